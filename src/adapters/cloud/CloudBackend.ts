@@ -1,0 +1,98 @@
+/**
+ * The app's one door to accounts, the JSON database and the photo store.
+ * Every adapter (Firebase, the embedded LocalBackend, test wrappers) implements this.
+ */
+
+export type JsonPrimitive = string | number | boolean | null;
+export type JsonValue = JsonPrimitive | JsonValue[] | { [key: string]: JsonValue };
+
+/** The signed-in account, as callers need it. */
+export interface CloudUser {
+  uid: string;
+  email: string | null;
+}
+
+/** A query over a collection, ordered by one child key (only "date" is used by the app). */
+export interface OrderedQuery {
+  readonly path: string;
+  readonly orderByChild: string;
+}
+
+export type WatchTarget = string | OrderedQuery;
+
+/** One child of a collection, in delivery order. */
+export interface ChildSnapshot {
+  key: string;
+  value: JsonValue;
+}
+
+/**
+ * A value delivered by `read` or `watch`. `value` is null while the location is absent.
+ * `children` lists the direct children in delivery order: ordered by the query's child
+ * for an `OrderedQuery` (children without it first, then by value, then by key),
+ * otherwise by key.
+ */
+export interface DataSnapshot {
+  key: string | null;
+  value: JsonValue | null;
+  exists: boolean;
+  children: ChildSnapshot[];
+}
+
+/** A picture on the device, as the pickers hand it over. */
+export interface LocalFile {
+  /** file://, content://, blob: or data: address of the bytes */
+  uri: string;
+  /** image content type, e.g. "image/jpeg", when known */
+  mimeType?: string | null;
+  name?: string | null;
+}
+
+export type Unsubscribe = () => void;
+
+/** An error whose `message` is a sentence fit to show the user unchanged. */
+export class CloudError extends Error {
+  constructor(
+    message: string,
+    readonly code: string = 'unknown',
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+export interface CloudBackend {
+  /** Connects to the services; called once at start-up before any screen shows. */
+  init(): Promise<void>;
+
+  signIn(email: string, password: string): Promise<void>;
+  createAccount(email: string, password: string): Promise<void>;
+  sendPasswordReset(email: string): Promise<void>;
+  reauthenticate(email: string, password: string): Promise<void>;
+  updatePassword(newPassword: string): Promise<void>;
+  reloadUser(): Promise<void>;
+  signOut(): Promise<void>;
+  currentUser(): CloudUser | null;
+
+  read(path: string): Promise<JsonValue | null>;
+  /** Delivers the current value, then every change at or below the target. */
+  watch(
+    target: WatchTarget,
+    onValue: (snapshot: DataSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  set(path: string, value: JsonValue): Promise<void>;
+  update(path: string, fields: { [key: string]: JsonValue | undefined }): Promise<void>;
+  /** A new unique, time-ordered child key under `path`; nothing is written. */
+  push(path: string): string;
+  remove(path: string): Promise<void>;
+  orderByChild(path: string, key: string): OrderedQuery;
+
+  upload(path: string, file: LocalFile): Promise<void>;
+  downloadUrl(path: string): Promise<string>;
+  /**
+   * Turns a stored download address into one an <Image> can show now. The cloud's
+   * addresses are already web addresses; the embedded store's point into the device.
+   */
+  resolveImageUrl(url: string): Promise<string>;
+}

@@ -1,0 +1,52 @@
+import type { LocalFile } from '../cloud/CloudBackend';
+
+export type { LocalFile };
+
+/** The background task's handler: gets the task name and its input, answers success. */
+export type TaskHandler = (
+  taskName: string,
+  inputData: Record<string, unknown> | null,
+) => Promise<boolean>;
+
+/**
+ * The phone's operating-system facilities the app uses. Native (Expo modules), web
+ * (browser APIs) and the test fake each implement this.
+ */
+export interface DeviceServices {
+  getIntPreference(key: string): Promise<number | null>;
+  setIntPreference(key: string, value: number): Promise<void>;
+
+  initNotifications(icon: string): Promise<void>;
+  /** One notification on channel "channelId"; a new one with the same id replaces the old. */
+  displayNotification(id: number, title: string, body: string): Promise<void>;
+
+  /** Registers the dispatcher the operating system may start later in a fresh context. */
+  initBackgroundTasks(dispatcher: () => void): Promise<void>;
+  /** Called inside the dispatcher: each task run calls the handler. */
+  executeTask(handler: TaskHandler): void;
+  /**
+   * Asks the operating system to run the registered task about every `minimumIntervalMinutes`.
+   * Resolves false where the platform has no background tasks (the browser).
+   */
+  registerPeriodicTask(minimumIntervalMinutes: number): Promise<boolean>;
+  /** Calls `listener` each time the app comes back to the foreground (or the page becomes visible). */
+  onForeground(listener: () => void): () => void;
+
+  pickGalleryImage(): Promise<LocalFile | null>;
+  takeCameraPhoto(): Promise<LocalFile | null>;
+  pickImageFile(): Promise<LocalFile | null>;
+
+  addCalendarEvent(
+    title: string,
+    description: string,
+    start: Date,
+    end: Date,
+    allDay: boolean,
+  ): Promise<void>;
+
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+
+  /** A short toast at the bottom of the screen; white on black unless colours are given. */
+  showToast(message: string, textColor?: string, backgroundColor?: string): void;
+}
