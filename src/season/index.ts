@@ -1,0 +1,23 @@
+export { InnerSeason, crossoverArgb, crossoverColor, type SeasonName } from './InnerSeason';
+export {
+  type CycleRecord,
+  cycleDay,
+  cycleLength,
+  dateOnly,
+  elapsedDays,
+  getday,
+  gridCycleDay,
+  hasUsableCycle,
+  maxSeasonLength,
+  rollForward,
+  seasonOfDay,
+  wheelTurn,
+} from './cycle';
+export {
+  type CrossoverCycle,
+  type SeasonDays,
+  buildCrossoverCycle,
+  buildSeasonDays,
+} from './window';
+export { crossoverDates } from './crossoverDates';
+export { addDays, addHours } from '../utils/helpers';

@@ -1,0 +1,19 @@
+/**
+ * Calendar-style date steps. Both work on the local date-time fields rather than on milliseconds,
+ * so a step across a daylight-saving change keeps the clock time (a day may then be 23 or 25 hours).
+ * An invalid date or a non-finite step gives an invalid date; neither throws.
+ */
+
+/** `t` with its local day moved by `n`, same clock time: 31 January + 1 is 1 February. */
+export function addDays(t: Date, n: number): Date {
+  const r = new Date(t.getTime());
+  r.setDate(r.getDate() + n);
+  return r;
+}
+
+/** `t` with its local hour moved by `n`, normalised like a calendar date: 20:00 + 12 is 08:00 next day. */
+export function addHours(t: Date, n: number): Date {
+  const r = new Date(t.getTime());
+  r.setHours(r.getHours() + n);
+  return r;
+}
