@@ -1,0 +1,48 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+/** One snack bar at a time, at the bottom of whatever screen is showing. */
+let current: { id: number; message: string } | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export function enqueueSnackBar(message: string): void {
+  current = { id: nextId++, message };
+  emit();
+}
+
+function dismiss(id: number): void {
+  if (current?.id !== id) return;
+  current = null;
+  emit();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const snapshot = () => current;
+
+export function SnackbarHost() {
+  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (!shown) return null;
+  return (
+    <Snackbar
+      key={shown.id}
+      visible
+      onDismiss={() => dismiss(shown.id)}
+      duration={4000}
+      wrapperStyle={styles.wrapper}
+      theme={{ colors: { onSurface: '#323232', inverseOnSurface: '#FFFFFF' } }}
+    >
+      <Text style={styles.text}>{shown.message}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+  text: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import {
+  ImageBackground,
+  StyleSheet,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors } from './CustomColors';
+
+export const AppDecoration = {
+  /** A full-area background picture, scaled to cover. */
+  gradientBoxDecoration(asset: ImageSourcePropType) {
+    return { source: asset, resizeMode: 'cover' as const };
+  },
+
+  /** Corner radius 10, no fill, one black shadow at 8 % offset 6 down, blur 1. */
+  blackShadowDecoration(): ViewStyle {
+    return {
+      borderRadius: 10,
+      backgroundColor: 'transparent',
+      boxShadow: '0px 6px 1px rgba(0, 0, 0, 0.08)',
+    };
+  },
+};
+
+/** The full-screen picture background of the splash, account and personalization screens. */
+export function GradientBackground({
+  asset,
+  style,
+  children,
+}: {
+  asset: ImageSourcePropType;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <ImageBackground
+      {...AppDecoration.gradientBoxDecoration(asset)}
+      style={[styles.fill, style]}
+      accessibilityIgnoresInvertColors
+    >
+      {children}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.background },
+});

@@ -1,0 +1,5 @@
+import { StandIn } from '../../navigation/StandIn';
+
+export function ChangePassword() {
+  return <StandIn name="ChangePassword" />;
+}

@@ -1,0 +1,5 @@
+import { StandIn } from '../../navigation/StandIn';
+
+export function Dashboard() {
+  return <StandIn name="Dashboard" />;
+}

@@ -1,0 +1,5 @@
+import { StandIn } from '../../../navigation/StandIn';
+
+export function HarmonalDate() {
+  return <StandIn name="HarmonalDate" />;
+}

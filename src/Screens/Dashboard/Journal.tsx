@@ -1,0 +1,5 @@
+import { StandIn } from '../../navigation/StandIn';
+
+export function JournalScreen() {
+  return <StandIn name="JournalScreen" />;
+}

@@ -1,0 +1,5 @@
+import { StandIn } from '../../navigation/StandIn';
+
+export function ProfileScreen() {
+  return <StandIn name="ProfileScreen" />;
+}

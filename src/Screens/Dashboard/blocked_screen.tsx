@@ -1,0 +1,5 @@
+import { StandIn } from '../../navigation/StandIn';
+
+export function BlockedScreen() {
+  return <StandIn name="BlockedScreen" />;
+}

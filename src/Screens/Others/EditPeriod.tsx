@@ -1,0 +1,5 @@
+import { StandIn } from '../../navigation/StandIn';
+
+export function EditPeriod() {
+  return <StandIn name="EditPeriod" />;
+}

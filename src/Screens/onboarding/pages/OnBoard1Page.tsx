@@ -1,0 +1,5 @@
+import { StandIn } from '../../../navigation/StandIn';
+
+export function OnBoard1Page() {
+  return <StandIn name="OnBoard1Page" />;
+}

@@ -1,0 +1,129 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+/**
+ * Dialogs and bottom sheets live in one stack above the screens. They are rendered by
+ * <OverlayHost/> at the root, so their content must not rely on a screen's context:
+ * pass what it needs through the render closure.
+ */
+export interface OverlayOptions {
+  /** A tap outside (or the system back action) closes it. */
+  dismissible?: boolean;
+  /** Called once when the overlay closes, however it closes. */
+  onClose?: () => void;
+}
+
+interface Overlay extends Required<Pick<OverlayOptions, 'dismissible'>> {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: () => ReactNode;
+  onClose?: () => void;
+}
+
+let overlays: Overlay[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function open(kind: Overlay['kind'], render: () => ReactNode, options: OverlayOptions): () => void {
+  const overlay: Overlay = {
+    id: nextId++,
+    kind,
+    render,
+    dismissible: options.dismissible ?? true,
+    onClose: options.onClose,
+  };
+  overlays = [...overlays, overlay];
+  emit();
+  return () => close(overlay.id);
+}
+
+function close(id: number): void {
+  const found = overlays.find((o) => o.id === id);
+  if (!found) return;
+  overlays = overlays.filter((o) => o.id !== id);
+  emit();
+  found.onClose?.();
+}
+
+/** Opens a centred modal dialog; returns a function that closes this very dialog. */
+export function showDialog(render: () => ReactNode, options: OverlayOptions = {}): () => void {
+  return open('dialog', render, options);
+}
+
+/** Opens a modal sheet rising from the bottom; returns its closer. */
+export function showSheet(render: () => ReactNode, options: OverlayOptions = {}): () => void {
+  return open('sheet', render, options);
+}
+
+export function hasOverlay(): boolean {
+  return overlays.length > 0;
+}
+
+export function closeTopOverlay(): void {
+  const top = overlays[overlays.length - 1];
+  if (top) close(top.id);
+}
+
+export function closeAllOverlays(): void {
+  const all = overlays;
+  if (all.length === 0) return;
+  overlays = [];
+  emit();
+  for (const o of all) o.onClose?.();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => overlays;
+
+/** Renders the open dialogs and sheets above everything else. */
+export function OverlayHost() {
+  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = overlays[overlays.length - 1];
+      if (!top) return false;
+      if (top.dismissible) close(top.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  if (open.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {open.map((o) => (
+        <View key={o.id} style={StyleSheet.absoluteFill} testID={`overlay-${o.kind}`}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={o.dismissible ? () => close(o.id) : undefined}
+            accessible={o.dismissible}
+            accessibilityRole={o.dismissible ? 'button' : undefined}
+            accessibilityLabel={o.dismissible ? 'Close' : undefined}
+          />
+          <View
+            style={o.kind === 'dialog' ? styles.dialogFrame : styles.sheetFrame}
+            pointerEvents="box-none"
+            accessibilityViewIsModal
+          >
+            {o.render()}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogFrame: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+});

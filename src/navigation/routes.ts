@@ -1,0 +1,39 @@
+import type { HarmonalBehavior } from '../Models/harmonal_behavior_model';
+import type { JournalModel } from '../Models/JournalModel';
+import type { PeriodModel } from '../Models/PeriodModel';
+import type { CategoryOption } from '../Models/category_option';
+
+/** Every screen of the app and what it is opened with. Dates travel as epoch milliseconds. */
+export type RootStackParamList = {
+  Splash: undefined;
+  LoginScreen: undefined;
+  SignUpScreen: undefined;
+  ForgotPassword: undefined;
+  ChangePassword: undefined;
+  CheckData: undefined;
+  BlockedScreen: undefined;
+  LastPeriodScreen: undefined;
+  PersonalizationWelcomeScreen: undefined;
+  Dashboard: undefined;
+  ProfileScreen: undefined;
+  /** The home screen's record instance; the editor changes it in place. */
+  EditPeriod: { model: PeriodModel };
+  Calendar: undefined;
+  OnBoard1Page: undefined;
+  OnBoard2Page: undefined;
+  OnBoard3Page: undefined;
+  OnBoard4Page: undefined;
+  AddHarmonal: { isEdit?: boolean; entry?: HarmonalBehavior } | undefined;
+  HarmonalDate: {
+    date: number;
+    entryKey: string;
+    note: string;
+    professional: CategoryOption[];
+    relationShip: CategoryOption[];
+    health: CategoryOption[];
+    selfCare: CategoryOption[];
+  };
+  AddJournal: { date: number; isEdit?: boolean; entry?: JournalModel };
+};
+
+export type RouteName = keyof RootStackParamList;
