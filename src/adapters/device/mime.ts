@@ -1,0 +1,35 @@
+const imageTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  avif: 'image/avif',
+};
+
+/**
+ * The picture's content type: the one the picker reported, else guessed from the file name,
+ * since uploads must declare an image type for the storage rules to accept them.
+ */
+export function imageMimeType(
+  reported: string | null | undefined,
+  name: string | null | undefined,
+) {
+  if (reported && reported.trim() !== '') return reported;
+  const ext = name?.split(/[?#]/)[0].split('.').pop()?.toLowerCase();
+  return (ext && imageTypes[ext]) || null;
+}
+
+/** The last path segment of an address, used as a file name when the picker gives none. */
+export function fileNameFromUri(uri: string): string | null {
+  const last = uri.split(/[?#]/)[0].split('/').pop();
+  if (!last) return null;
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
