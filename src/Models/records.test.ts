@@ -1,0 +1,221 @@
+import { CategoryOption } from './category_option';
+import { HarmonalBehavior } from './harmonal_behavior_model';
+import { JournalModel } from './JournalModel';
+import { PeriodModel } from './PeriodModel';
+import { UserModel } from './UserModel';
+
+describe('UserModel', () => {
+  const stored = {
+    id: 'u1',
+    email: 'ann@example.com',
+    name: 'Ann',
+    dateofbirth: '1990-04-07 00:00:00.000',
+    image: 'https://example.com/a.jpg',
+    affectedAreas: ['Health', 'Self Care'],
+    lastPeriodDay: '2024-05-01 00:00:00.000',
+  };
+
+  test('a freshly registered user reads back empty and not blocked', () => {
+    const written = new UserModel({ id: 'u1', email: 'ann@example.com' }).toMap();
+    expect(written).toEqual({ id: 'u1', email: 'ann@example.com', lastPeriodDay: 'null' });
+    const user = UserModel.fromMap(written);
+    expect(user).toMatchObject({
+      affectedAreas: [],
+      blocked: false,
+      name: null,
+      dateofbirth: null,
+      image: null,
+      lastPeriodDay: null,
+    });
+    expect(user.toMap().lastPeriodDay).toBe('null');
+  });
+
+  test('writes the keys in their fixed order and never writes blocked', () => {
+    const user = UserModel.fromMap({ ...stored, blocked: true });
+    expect(user.blocked).toBe(true);
+    const map = user.toMap();
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'name',
+      'email',
+      'dateofbirth',
+      'image',
+      'affectedAreas',
+      'lastPeriodDay',
+    ]);
+    expect(map).toEqual(stored);
+  });
+
+  test('ignores a stored password and the child collections', () => {
+    const user = UserModel.fromMap({
+      ...stored,
+      password: 'secret1',
+      harmonal: { k1: { profNote: 'x' } },
+      Journal: { k2: { key: 'k2' } },
+    });
+    expect(user.toMap()).toEqual(stored);
+  });
+
+  test('copies affectedAreas into a list of its own', () => {
+    const areas = ['Health'];
+    const user = UserModel.fromMap({ ...stored, affectedAreas: areas });
+    areas.push('Professional');
+    expect(user.affectedAreas).toEqual(['Health']);
+  });
+
+  test.each([
+    [{ email: 'a@b.c' }, /"id" is missing/],
+    [{ id: 'u1' }, /"email" is missing/],
+    [{ id: 'u1', email: null }, /"email" is missing/],
+    [{ id: 7, email: 'a@b.c' }, /"id" must be a text, got an integer/],
+    [{ id: 'u1', email: 'a@b.c', name: 12 }, /"name" must be a text/],
+    [{ id: 'u1', email: 'a@b.c', blocked: 'yes' }, /"blocked" must be a boolean, got a text/],
+    [{ id: 'u1', email: 'a@b.c', affectedAreas: 'Health' }, /"affectedAreas" must be a list/],
+    [
+      { id: 'u1', email: 'a@b.c', affectedAreas: { 0: 'Health' } },
+      /"affectedAreas" must be a list, got a map/,
+    ],
+    [{ id: 'u1', email: 'a@b.c', affectedAreas: ['Health', 3] }, /"affectedAreas" element 1/],
+  ])('fails to read %j with a type error naming the key', (map, message) => {
+    expect(() => UserModel.fromMap(map)).toThrow(TypeError);
+    expect(() => UserModel.fromMap(map)).toThrow(message);
+  });
+
+  test.each([null, undefined, 'text', 42, ['id', 'email']])(
+    'fails to read a non-map %j',
+    (value) => {
+      expect(() => UserModel.fromMap(value)).toThrow(/UserModel: expected a map/);
+    },
+  );
+});
+
+describe('PeriodModel', () => {
+  const stored = { date: 1714521600000, iwinter: 6, ispring: 8, isummer: 7, ifall: 9 };
+
+  test('gives back the same five integers in the fixed order', () => {
+    const map = PeriodModel.fromMap({
+      ifall: 9,
+      isummer: 7,
+      ispring: 8,
+      iwinter: 6,
+      date: 1714521600000,
+    }).toMap();
+    expect(map).toEqual(stored);
+    expect(Object.keys(map)).toEqual(['date', 'iwinter', 'ispring', 'isummer', 'ifall']);
+  });
+
+  test('a first cycle has four seasons of 7 days', () => {
+    expect(PeriodModel.initial(5).toMap()).toEqual({
+      date: 5,
+      iwinter: 7,
+      ispring: 7,
+      isummer: 7,
+      ifall: 7,
+    });
+  });
+
+  test.each([
+    ['date', undefined, /"date" is missing/],
+    ['date', '1714521600000', /"date" must be an integer, got a text/],
+    ['date', 1714521600000.5, /"date" must be an integer, got a number/],
+    ['iwinter', [7], /"iwinter" must be an integer, got a list/],
+    ['ifall', { days: 7 }, /"ifall" must be an integer, got a map/],
+    ['ispring', true, /"ispring" must be an integer, got a boolean/],
+  ])('fails when %s is %j', (key, value, message) => {
+    const map: Record<string, unknown> = { ...stored, [key]: value };
+    if (value === undefined) delete map[key];
+    expect(() => PeriodModel.fromMap(map)).toThrow(message);
+  });
+});
+
+describe('JournalModel', () => {
+  test('writes title, image, key, description, date in order and keeps an empty image text', () => {
+    const map = JournalModel.fromMap({
+      date: 3,
+      description: 'd',
+      key: 'k',
+      image: '',
+      title: 't',
+    }).toMap();
+    expect(Object.keys(map)).toEqual(['title', 'image', 'key', 'description', 'date']);
+    expect(map.image).toBe('');
+  });
+
+  test('leaves out none values', () => {
+    expect(new JournalModel({ key: 'k', date: 3 }).toMap()).toEqual({ key: 'k', date: 3 });
+  });
+
+  test.each([
+    [{ date: 3 }, /JournalModel: required key "key" is missing/],
+    [{ key: 'k' }, /"date" is missing/],
+    [{ key: 'k', date: 'today' }, /"date" must be an integer/],
+    [{ key: 'k', date: 3, title: ['a'] }, /"title" must be a text, got a list/],
+  ])('fails to read %j', (map, message) => {
+    expect(() => JournalModel.fromMap(map)).toThrow(message);
+  });
+});
+
+describe('HarmonalBehavior and CategoryOption', () => {
+  const option = { title: 'Focused', isSelected: true };
+
+  test('a map without health reads an empty health list and writes no health key', () => {
+    const entry = HarmonalBehavior.fromMap({
+      profNote: 'note',
+      professional: [option],
+      relationShip: [{ title: 'Calm', isSelected: false }],
+      selfCare: [option],
+      date: 10,
+      docId: 'd1',
+    });
+    expect(entry.health).toEqual([]);
+    expect(entry.professional[0]).toBeInstanceOf(CategoryOption);
+    const map = entry.toMap();
+    expect(Object.keys(map)).toEqual([
+      'profNote',
+      'professional',
+      'relationShip',
+      'selfCare',
+      'date',
+      'docId',
+    ]);
+    expect(map.relationShip).toEqual([{ title: 'Calm', isSelected: false }]);
+  });
+
+  test('a new entry writes no lists at all', () => {
+    expect(new HarmonalBehavior({ profNote: '', date: 1, docId: 'd' }).toMap()).toEqual({
+      profNote: '',
+      date: 1,
+      docId: 'd',
+    });
+  });
+
+  test('a new option starts unselected and writes title then isSelected', () => {
+    const map = new CategoryOption('Tired').toMap();
+    expect(map).toEqual({ title: 'Tired', isSelected: false });
+    expect(Object.keys(map)).toEqual(['title', 'isSelected']);
+  });
+
+  test.each([
+    [{ profNote: 'n', docId: 'd' }, /HarmonalBehavior: required key "date" is missing/],
+    [{ date: 1, docId: 'd' }, /"profNote" is missing/],
+    [{ date: 1, profNote: 'n' }, /"docId" is missing/],
+    [
+      { date: 1, profNote: 'n', docId: 'd', health: { title: 'x' } },
+      /"health" must be a list, got a map/,
+    ],
+    [
+      { date: 1, profNote: 'n', docId: 'd', health: ['Calm'] },
+      /"health" element 0: CategoryOption: expected a map/,
+    ],
+    [
+      { date: 1, profNote: 'n', docId: 'd', selfCare: [{ title: 'Calm', isSelected: 'no' }] },
+      /"selfCare" element 0: CategoryOption: key "isSelected" must be a boolean/,
+    ],
+    [
+      { date: 1, profNote: 'n', docId: 'd', professional: [{ isSelected: true }] },
+      /"title" is missing/,
+    ],
+  ])('fails to read %j', (map, message) => {
+    expect(() => HarmonalBehavior.fromMap(map)).toThrow(message);
+  });
+});
