@@ -55,7 +55,8 @@ function load() {
     Linking: require('expo-linking') as Mocked<typeof import('expo-linking')>,
     AsyncStorage: interop(require('@react-native-async-storage/async-storage')),
     RN: require('react-native') as typeof import('react-native'),
-    Toast: require('react-native-toast-message').default,
+    Toast: require('react-native-toast-message')
+      .default as typeof import('react-native-toast-message').default,
   };
 }
 
