@@ -58,6 +58,16 @@ export const defaultStartUpSteps: StartUpSteps = {
   },
 };
 
+/**
+ * Browser journeys are built with EXPO_PUBLIC_E2E_HOOKS=1: they may then seed records through
+ * the same backend the app uses. Shipping builds never set it.
+ */
+function exposeTestHooks(services: Services): void {
+  if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && Platform.OS === 'web') {
+    (globalThis as { __velluraTest?: Services }).__velluraTest = services;
+  }
+}
+
 type StartState =
   | { kind: 'starting' }
   | { kind: 'ready'; services: Services }
@@ -83,6 +93,7 @@ export function Root({ steps = defaultStartUpSteps, initialRouteName, initialPar
         const services = await steps.initServices();
         steps.setStatusBar();
         await steps.initBackgroundTasks(services);
+        exposeTestHooks(services);
         if (!cancelled) setState({ kind: 'ready', services });
       } catch (e) {
         console.warn('Start-up failed', e);

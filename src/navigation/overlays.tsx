@@ -101,7 +101,12 @@ export function OverlayHost() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open.map((o) => (
-        <View key={o.id} style={StyleSheet.absoluteFill} testID={`overlay-${o.kind}`}>
+        <View
+          key={o.id}
+          style={StyleSheet.absoluteFill}
+          testID={`overlay-${o.kind}`}
+          accessibilityViewIsModal
+        >
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={o.dismissible ? () => close(o.id) : undefined}
@@ -112,7 +117,6 @@ export function OverlayHost() {
           <View
             style={o.kind === 'dialog' ? styles.dialogFrame : styles.sheetFrame}
             pointerEvents="box-none"
-            accessibilityViewIsModal
           >
             {o.render()}
           </View>

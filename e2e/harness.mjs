@@ -1,0 +1,116 @@
+// Shared set-up of the browser journeys: Debian's Chromium driven by playwright-core,
+// the web export served on 127.0.0.1 by scripts/run-e2e.mjs, a controlled clock, and a
+// journey that fails on any console error.
+import { chromium } from 'playwright-core';
+import { existsSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+export const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8123';
+export const artifactsDir = join(process.cwd(), 'e2e', 'artifacts');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* try the next name */
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+let browserPromise = null;
+export function browser() {
+  browserPromise ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  return browserPromise;
+}
+
+export async function closeBrowser() {
+  if (browserPromise) await (await browserPromise).close();
+  browserPromise = null;
+}
+
+/**
+ * Opens the app in a fresh browser context (a new, empty device store).
+ * `now` fixes the clock; timers only advance through `app.advance(ms)`.
+ */
+export async function openApp({
+  now = new Date('2026-12-20T09:00:00'),
+  permissions = [],
+  viewport = { width: 390, height: 844 },
+  context: existing,
+} = {}) {
+  const context =
+    existing ?? (await (await browser()).newContext({ viewport, permissions, baseURL }));
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.clock.install({ time: now });
+  await page.goto('/');
+  const app = {
+    context,
+    page,
+    errors,
+    /** Moves the page's clock on, running every timer due on the way. */
+    async advance(ms) {
+      await page.clock.runFor(ms);
+    },
+    async screenshot(name) {
+      mkdirSync(artifactsDir, { recursive: true });
+      await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+    },
+    async close() {
+      if (!existing) await context.close();
+      else await page.close();
+    },
+    assertNoConsoleErrors() {
+      if (errors.length > 0) throw new Error(`Console errors:\n${errors.join('\n')}`);
+    },
+  };
+  return app;
+}
+
+/**
+ * Seeds records through the app's own backend (test builds only): `writes` maps paths,
+ * where "<uid>" stands for the signed-in account, to values.
+ */
+export async function seed(page, writes) {
+  await page.waitForFunction(() => globalThis.__velluraTest !== undefined);
+  await page.evaluate(async (w) => {
+    const { cloud } = globalThis.__velluraTest;
+    const uid = cloud.currentUser()?.uid ?? '';
+    for (const [path, value] of Object.entries(w))
+      await cloud.set(path.replace('<uid>', uid), value);
+  }, writes);
+}
+
+/** Creates and signs in an account through the app's backend (test builds only). */
+export async function createAccount(page, email, password = 'secret123') {
+  await page.waitForFunction(() => globalThis.__velluraTest !== undefined);
+  return page.evaluate(
+    async ([e, p]) => {
+      const { cloud } = globalThis.__velluraTest;
+      await cloud.createAccount(e, p);
+      return cloud.currentUser().uid;
+    },
+    [email, password],
+  );
+}

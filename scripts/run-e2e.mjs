@@ -1,0 +1,108 @@
+// Builds the web export, serves it on 127.0.0.1 and runs the browser journeys in e2e/.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const countsDir = join(root, '.test-counts');
+// Journeys run against their own export (with the test hooks), kept apart from a shipping build.
+const dist = process.env.E2E_DIST ?? join(root, 'dist-e2e');
+mkdirSync(countsDir, { recursive: true });
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+async function waitForServer(url, timeoutMs = 15000) {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+if (!process.env.E2E_SKIP_BUILD) {
+  console.log('=== web export ===');
+  const t0 = Date.now();
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_E2E_HOOKS: '1' },
+  });
+  if (build.status !== 0) {
+    writeFileSync(
+      join(countsDir, 'e2e.json'),
+      JSON.stringify({ passed: 0, failed: 1, skipped: 0 }),
+    );
+    console.error('web export failed');
+    process.exit(1);
+  }
+  console.log(`web export took ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+const port = await freePort();
+const server = spawn('node', [join(root, 'scripts/serve.mjs'), dist, String(port)], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+let exitCode = 1;
+const tapFile = join(countsDir, 'e2e.tap');
+try {
+  const baseURL = `http://127.0.0.1:${port}`;
+  await waitForServer(baseURL);
+  const only = process.argv.slice(2);
+  const files = only.length
+    ? only
+    : readdirSync(join(root, 'e2e'))
+        .filter((f) => f.endsWith('.e2e.mjs'))
+        .sort()
+        .map((f) => join('e2e', f));
+  const run = spawnSync(
+    'node',
+    [
+      '--test',
+      '--test-concurrency=4',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tapFile}`,
+      ...files,
+    ],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: baseURL } },
+  );
+  exitCode = run.status ?? 1;
+} finally {
+  server.kill('SIGTERM');
+}
+
+let counts = { passed: 0, failed: exitCode === 0 ? 0 : 1, skipped: 0 };
+if (existsSync(tapFile)) {
+  const tap = readFileSync(tapFile, 'utf8');
+  const num = (label) => Number((tap.match(new RegExp(`^# ${label} (\\d+)`, 'm')) ?? [])[1] ?? 0);
+  counts = {
+    passed: num('pass'),
+    failed: num('fail') + num('cancelled'),
+    skipped: num('skipped') + num('todo'),
+  };
+  if (exitCode !== 0 && counts.failed === 0) counts.failed = 1;
+}
+writeFileSync(join(countsDir, 'e2e.json'), JSON.stringify(counts));
+console.log(
+  `\njourneys: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`,
+);
+process.exit(exitCode);

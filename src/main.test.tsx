@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Services } from './adapters';
+import type { CloudBackend } from './adapters/cloud/CloudBackend';
+import { FakeDeviceServices } from './adapters/device/FakeDeviceServices';
+import { Root, type StartUpSteps } from './main';
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const services: Services = {
+  cloud: { currentUser: () => null } as unknown as CloudBackend,
+  device: new FakeDeviceServices(),
+};
+
+function steps(cloud: Promise<void>, tasks: Promise<void>, order: string[] = []): StartUpSteps {
+  return {
+    prepareToolkit: async () => void order.push('toolkit'),
+    initServices: async () => {
+      order.push('cloud');
+      await cloud;
+      return services;
+    },
+    setStatusBar: () => void order.push('status bar'),
+    initBackgroundTasks: async () => {
+      order.push('background tasks');
+      await tasks;
+    },
+  };
+}
+
+test('no screen shows before the cloud backend and the background tasks are initialised', async () => {
+  const cloud = deferred();
+  const tasks = deferred();
+  const order: string[] = [];
+  render(<Root steps={steps(cloud.promise, tasks.promise, order)} />);
+  expect(screen.getByTestId('starting')).toBeTruthy();
+
+  await act(async () => cloud.resolve());
+  expect(screen.getByTestId('starting')).toBeTruthy();
+  expect(order).toEqual(['toolkit', 'cloud', 'status bar', 'background tasks']);
+
+  await act(async () => tasks.resolve());
+  expect(screen.queryByTestId('starting')).toBeNull();
+});
+
+test('a failed initialisation shows its message and Retry starts again', async () => {
+  const failing = deferred();
+  let attempts = 0;
+  const flaky: StartUpSteps = {
+    ...steps(Promise.resolve(), Promise.resolve()),
+    initServices: async () => {
+      attempts++;
+      if (attempts === 1) {
+        await failing.promise;
+      }
+      return services;
+    },
+  };
+  render(<Root steps={flaky} />);
+  await act(async () => failing.reject(new Error('The device store could not be opened.')));
+  expect(screen.getByText('The device store could not be opened.')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(attempts).toBe(2);
+  expect(screen.queryByText('The device store could not be opened.')).toBeNull();
+});
