@@ -1,0 +1,228 @@
+import type { DeviceServices, LocalFile, TaskHandler } from './DeviceServices';
+import { buildIcsEvent, icsFileName } from './ics';
+import { imageMimeType } from './mime';
+import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
+import { showAppToast } from './toast';
+
+/** After the page regains focus, how long a pick may still report its file before it counts as cancelled. */
+export const PICK_FOCUS_GRACE_MS = 3000;
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Reading localStorage itself throws where the user blocks site data.
+    return null;
+  }
+}
+
+function notificationApi(): typeof Notification | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+/** The icon resource name of a phone means nothing to a browser; only an address is used. */
+function iconAddress(icon: string): string | undefined {
+  return /^(https?:|\/|\.{0,2}\/|data:)/.test(icon) || /\.(png|ico|svg|webp)$/i.test(icon)
+    ? icon
+    : undefined;
+}
+
+/**
+ * The browser's counterparts of the phone's facilities. A browser has no background tasks:
+ * the dispatcher is kept but never started by the platform, and callers run their checks
+ * on start and when the page becomes visible instead.
+ */
+export class WebDeviceServices implements DeviceServices {
+  private icon: string | undefined;
+  /** Kept so a caller can read them back; nothing in a browser starts them. */
+  dispatcher: (() => void) | null = null;
+  handler: TaskHandler | null = null;
+
+  async getIntPreference(key: string): Promise<number | null> {
+    try {
+      return parseIntPreference(storage()?.getItem(preferenceStorageKey(key)));
+    } catch (error) {
+      console.warn(`Preference "${key}" could not be read`, error);
+      return null;
+    }
+  }
+
+  async setIntPreference(key: string, value: number): Promise<void> {
+    const store = storage();
+    if (!store) throw new Error('This browser does not allow the site to store settings.');
+    store.setItem(preferenceStorageKey(key), formatIntPreference(key, value));
+  }
+
+  async initNotifications(icon: string): Promise<void> {
+    this.icon = iconAddress(icon);
+    await this.permission();
+  }
+
+  /** 'granted' or not; asks only while the user has not decided. */
+  private async permission(): Promise<boolean> {
+    const api = notificationApi();
+    if (!api) return false;
+    if (api.permission === 'default') {
+      try {
+        await api.requestPermission();
+      } catch (error) {
+        console.warn('Notification permission could not be asked', error);
+      }
+    }
+    return api.permission === 'granted';
+  }
+
+  async displayNotification(id: number, title: string, body: string): Promise<void> {
+    if (!(await this.permission())) return;
+    const Api = notificationApi();
+    if (!Api) return;
+    const options: NotificationOptions = { body, tag: `vellura-${id}`, icon: this.icon };
+    try {
+      new Api(title, options);
+    } catch (error) {
+      // Mobile browsers allow notifications only through a service worker.
+      const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+      const registration = await workers?.getRegistration?.().catch(() => undefined);
+      if (!registration) throw error;
+      await registration.showNotification(title, options);
+    }
+  }
+
+  async initBackgroundTasks(dispatcher: () => void): Promise<void> {
+    this.dispatcher = dispatcher;
+  }
+
+  executeTask(handler: TaskHandler): void {
+    this.handler = handler;
+  }
+
+  /** Browsers offer no scheduler that runs a closed page's code. */
+  async registerPeriodicTask(_minimumIntervalMinutes: number): Promise<boolean> {
+    return false;
+  }
+
+  onForeground(listener: () => void): () => void {
+    if (typeof document === 'undefined') return () => undefined;
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+
+  pickGalleryImage(): Promise<LocalFile | null> {
+    return pickWithInput(false);
+  }
+
+  takeCameraPhoto(): Promise<LocalFile | null> {
+    return pickWithInput(true);
+  }
+
+  pickImageFile(): Promise<LocalFile | null> {
+    return pickWithInput(false);
+  }
+
+  async addCalendarEvent(
+    title: string,
+    description: string,
+    start: Date,
+    end: Date,
+    allDay: boolean,
+  ): Promise<void> {
+    const uid = `${Date.now()}-${Math.random().toString(36).slice(2)}@vellura`;
+    const text = buildIcsEvent({ title, description, start, end, allDay, now: new Date(), uid });
+    downloadFile(new Blob([text], { type: 'text/calendar;charset=utf-8' }), icsFileName(title));
+  }
+
+  async canOpenUrl(url: string): Promise<boolean> {
+    try {
+      const { protocol, host } = new URL(url);
+      return (protocol === 'https:' || protocol === 'http:') && host !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  async openUrl(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener');
+  }
+
+  showToast(message: string, textColor?: string, backgroundColor?: string): void {
+    showAppToast(message, textColor, backgroundColor);
+  }
+}
+
+function downloadFile(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Revoking at once can cancel the download in some browsers.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+/**
+ * Opens the browser's file chooser. Resolves with the file as a blob: address, or null when the
+ * user cancels: the input's `cancel` event where supported, else the page regaining focus with
+ * no file chosen.
+ */
+export function pickWithInput(camera: boolean): Promise<LocalFile | null> {
+  if (typeof document === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    let graceTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const finish = (file: LocalFile | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(graceTimer);
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    const onChange = () => {
+      const file = input.files?.[0];
+      if (!file) return finish(null);
+      finish({
+        uri: URL.createObjectURL(file),
+        mimeType: imageMimeType(file.type, file.name),
+        name: file.name,
+      });
+    };
+    const onFocus = () => {
+      clearTimeout(graceTimer);
+      // `change` can arrive just after focus returns; give it a moment.
+      graceTimer = setTimeout(() => {
+        if (!input.files?.length) finish(null);
+      }, PICK_FOCUS_GRACE_MS);
+    };
+
+    input.addEventListener('change', onChange);
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    // Without a recent user gesture the browser silently refuses to open the chooser.
+    const activation =
+      typeof navigator === 'undefined'
+        ? undefined
+        : (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    if (activation && !activation.isActive) {
+      console.warn('File chooser not opened: no user gesture');
+      finish(null);
+      return;
+    }
+    // Registered after the click: focus is lost while the chooser is open and returns after.
+    setTimeout(() => {
+      if (!settled) window.addEventListener('focus', onFocus);
+    }, 0);
+    input.click();
+  });
+}
