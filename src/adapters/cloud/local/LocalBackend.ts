@@ -1,0 +1,677 @@
+import {
+  CloudError,
+  type CloudBackend,
+  type CloudUser,
+  type DataSnapshot,
+  type JsonValue,
+  type LocalFile,
+  type OrderedQuery,
+  type Unsubscribe,
+  type WatchTarget,
+} from '../CloudBackend';
+import { contentTypeFromName } from './dataUrl';
+import { displayUrlFor, releaseDisplayUrl } from './imageDisplay';
+import {
+  cloneNode,
+  compareKeys,
+  compareValues,
+  entriesToJson,
+  getNode,
+  joinPath,
+  leaves,
+  nodesEqual,
+  parsePath,
+  putNode,
+  toJson,
+  toNode,
+  type TreeNode,
+} from './jsonTree';
+import { readLocalFile } from './localFiles';
+import { authError, StoreMessages } from './messages';
+import {
+  DEFAULT_PASSWORD_ITERATIONS,
+  hashPassword,
+  isPasswordHash,
+  verifyPassword,
+  type PasswordHash,
+} from './passwords';
+import { createPushIdGenerator } from './pushId';
+import { randomBytes } from './randomBytes';
+import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
+import type { PersistentStore, StoreOp } from './store/PersistentStore';
+
+export interface LocalBackendOptions {
+  /** Where data is kept; in memory unless given. */
+  store?: PersistentStore;
+  /** PBKDF2 rounds for new password hashes (stored hashes keep their own count). */
+  passwordIterations?: number;
+  now?: () => number;
+  maxUploadBytes?: number;
+}
+
+interface Account {
+  uid: string;
+  email: string;
+  password: PasswordHash;
+  createdAt: number;
+}
+
+interface FileInfo {
+  contentType: string;
+  size: number;
+  updatedAt: number;
+}
+
+interface Watcher {
+  segments: string[];
+  orderBy: string[] | null;
+  onValue: (snapshot: DataSnapshot) => void;
+  onError?: (error: Error) => void;
+  active: boolean;
+  delivered: boolean;
+  last: TreeNode | null;
+}
+
+class WatchNode {
+  readonly watchers = new Set<Watcher>();
+  readonly children = new Map<string, WatchNode>();
+}
+
+interface Change {
+  segments: string[];
+  node: TreeNode | null;
+}
+
+const LOCAL_FILE = 'local-file://';
+const ACCOUNT = 'account:';
+const FILE = 'file:';
+const SESSION = 'session';
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const UID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function newUid(): string {
+  let uid = '';
+  while (uid.length < 28) {
+    for (const byte of randomBytes(32)) {
+      if (byte < 248 && uid.length < 28) uid += UID_CHARS[byte % 62];
+    }
+  }
+  return uid;
+}
+
+function storeFailure(message: string, code: string, cause: unknown): CloudError {
+  console.error(`LocalBackend: ${message}`, cause);
+  const error = new CloudError(message, code);
+  (error as Error & { cause?: unknown }).cause = cause;
+  return error;
+}
+
+function parseStoragePath(path: string): string {
+  const segments = typeof path === 'string' ? path.split('/').filter(Boolean) : [];
+  if (segments.length === 0) {
+    throw new CloudError(
+      `The file address "${String(path)}" is not valid.`,
+      'storage/invalid-path',
+    );
+  }
+  return segments.join('/');
+}
+
+/**
+ * The embedded backend: accounts, the JSON tree and photos kept on the device, behaving like
+ * the cloud services for every operation the app uses. Work is done one operation at a time,
+ * in call order; a write changes memory and tells watchers only after the store has it.
+ */
+export class LocalBackend implements CloudBackend {
+  readonly store: PersistentStore;
+  private readonly iterations: number;
+  private readonly now: () => number;
+  private readonly maxUploadBytes: number;
+  private readonly nextPushId: () => string;
+
+  private ready: Promise<void> | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private root: TreeNode | null = null;
+  private readonly watchRoot = new WatchNode();
+  private readonly accounts = new Map<string, Account>();
+  private readonly files = new Map<string, FileInfo>();
+  private readonly displayUrls = new Map<string, string>();
+  private user: CloudUser | null = null;
+
+  constructor(options: LocalBackendOptions = {}) {
+    this.store = options.store ?? new MemoryStore();
+    this.iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
+    this.now = options.now ?? Date.now;
+    this.maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
+    this.nextPushId = createPushIdGenerator(this.now);
+  }
+
+  /**
+   * A backend that lives in this process only, for tests. Hashing is cheap here because
+   * nothing it stores outlives the process. Pass `data` of an earlier one to simulate a restart.
+   */
+  static inMemory(
+    options: Omit<LocalBackendOptions, 'store'> & { data?: MemoryStoreData } = {},
+  ): LocalBackend {
+    const { data, ...rest } = options;
+    return new LocalBackend({ passwordIterations: 1_000, ...rest, store: new MemoryStore(data) });
+  }
+
+  /** Opens the store and reads it; a store that cannot be read is reported and left untouched. */
+  init(): Promise<void> {
+    if (!this.ready) {
+      this.ready = this.load().catch((error: unknown) => {
+        this.ready = null;
+        throw error;
+      });
+    }
+    return this.ready;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.store.open();
+      const treeRows = await this.store.readAll('tree');
+      const metaRows = await this.store.readAll('meta');
+      this.root = buildTree(treeRows);
+      this.readMeta(metaRows);
+    } catch (error) {
+      this.root = null;
+      this.accounts.clear();
+      this.files.clear();
+      this.user = null;
+      throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
+    }
+  }
+
+  private readMeta(rows: [string, string][]): void {
+    let session: unknown = null;
+    for (const [key, text] of rows) {
+      const value: unknown = JSON.parse(text);
+      if (key.startsWith(ACCOUNT)) {
+        const account = value as Account;
+        if (
+          typeof account?.uid !== 'string' ||
+          typeof account.email !== 'string' ||
+          !isPasswordHash(account.password)
+        ) {
+          throw new Error(`The account row "${key}" is damaged`);
+        }
+        this.accounts.set(key.slice(ACCOUNT.length), account);
+      } else if (key.startsWith(FILE)) {
+        const info = value as FileInfo;
+        if (typeof info?.contentType !== 'string')
+          throw new Error(`The photo row "${key}" is damaged`);
+        this.files.set(key.slice(FILE.length), info);
+      } else if (key === SESSION) {
+        session = value;
+      }
+    }
+    const s = session as CloudUser | null;
+    if (s && typeof s.uid === 'string') {
+      const account = [...this.accounts.values()].find((a) => a.uid === s.uid);
+      this.user = account ? { uid: account.uid, email: account.email } : null;
+    }
+  }
+
+  /** Runs `task` after every operation called before it. */
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      await this.init();
+      return task();
+    });
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async commit(ops: StoreOp[]): Promise<void> {
+    try {
+      await this.store.commit(ops);
+    } catch (error) {
+      throw storeFailure(StoreMessages.writeFailed, 'local/write-failed', error);
+    }
+  }
+
+  // Accounts
+
+  private accountFor(email: string): Account | undefined {
+    return this.accounts.get(email.trim().toLowerCase());
+  }
+
+  private checkEmail(email: string): string {
+    const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
+    if (!EMAIL.test(address)) throw authError('invalidEmail', 'auth/invalid-email');
+    return address;
+  }
+
+  private checkNewPassword(password: string): void {
+    if (typeof password !== 'string' || password.length < 6)
+      throw authError('weakPassword', 'auth/weak-password');
+  }
+
+  private sessionOp(user: CloudUser): StoreOp {
+    return { kind: 'put', space: 'meta', key: SESSION, value: JSON.stringify(user) };
+  }
+
+  private accountOp(account: Account): StoreOp {
+    return {
+      kind: 'put',
+      space: 'meta',
+      key: ACCOUNT + account.email,
+      value: JSON.stringify(account),
+    };
+  }
+
+  createAccount(email: string, password: string): Promise<void> {
+    return this.enqueue(async () => {
+      const address = this.checkEmail(email);
+      this.checkNewPassword(password);
+      if (this.accounts.has(address)) throw authError('emailInUse', 'auth/email-already-in-use');
+      const account: Account = {
+        uid: newUid(),
+        email: address,
+        password: await hashPassword(password, this.iterations),
+        createdAt: this.now(),
+      };
+      const user = { uid: account.uid, email: account.email };
+      await this.commit([this.accountOp(account), this.sessionOp(user)]);
+      this.accounts.set(address, account);
+      this.user = user;
+    });
+  }
+
+  private async checkPassword(email: string, password: string): Promise<Account> {
+    const address = this.checkEmail(email);
+    if (typeof password !== 'string' || password.length === 0) {
+      throw authError('missingPassword', 'auth/missing-password');
+    }
+    const account = this.accounts.get(address);
+    if (!account) throw authError('userNotFound', 'auth/user-not-found');
+    if (!(await verifyPassword(password, account.password)))
+      throw authError('wrongPassword', 'auth/wrong-password');
+    return account;
+  }
+
+  signIn(email: string, password: string): Promise<void> {
+    return this.enqueue(async () => {
+      const account = await this.checkPassword(email, password);
+      const user = { uid: account.uid, email: account.email };
+      await this.commit([this.sessionOp(user)]);
+      this.user = user;
+    });
+  }
+
+  sendPasswordReset(email: string): Promise<void> {
+    return this.enqueue(async () => {
+      this.checkEmail(email);
+      throw authError('resetUnavailable', 'local/reset-unavailable');
+    });
+  }
+
+  private signedInAccount(): Account {
+    const user = this.user;
+    const account = user ? this.accountFor(user.email ?? '') : undefined;
+    if (!user || !account || account.uid !== user.uid)
+      throw authError('noCurrentUser', 'auth/no-current-user');
+    return account;
+  }
+
+  reauthenticate(email: string, password: string): Promise<void> {
+    return this.enqueue(async () => {
+      const current = this.signedInAccount();
+      const account = await this.checkPassword(email, password);
+      if (account.uid !== current.uid) throw authError('userMismatch', 'auth/user-mismatch');
+    });
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return this.enqueue(async () => {
+      const account = this.signedInAccount();
+      this.checkNewPassword(newPassword);
+      const updated: Account = {
+        ...account,
+        password: await hashPassword(newPassword, this.iterations),
+      };
+      await this.commit([this.accountOp(updated)]);
+      this.accounts.set(updated.email, updated);
+    });
+  }
+
+  reloadUser(): Promise<void> {
+    return this.enqueue(async () => {
+      if (!this.user) return;
+      const account = [...this.accounts.values()].find((a) => a.uid === this.user?.uid);
+      if (account) {
+        this.user = { uid: account.uid, email: account.email };
+        return;
+      }
+      await this.commit([{ kind: 'delete', space: 'meta', key: SESSION }]);
+      this.user = null;
+      throw authError('userNotFound', 'auth/user-not-found');
+    });
+  }
+
+  signOut(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.commit([{ kind: 'delete', space: 'meta', key: SESSION }]);
+      this.user = null;
+    });
+  }
+
+  currentUser(): CloudUser | null {
+    return this.user ? { ...this.user } : null;
+  }
+
+  // Database
+
+  read(path: string): Promise<JsonValue | null> {
+    return this.enqueue(async () => toJson(getNode(this.root, parsePath(path))));
+  }
+
+  async set(path: string, value: JsonValue): Promise<void> {
+    const segments = parsePath(path);
+    return this.write([{ segments, node: toNode(value, joinPath(segments)) }]);
+  }
+
+  async update(path: string, fields: { [key: string]: JsonValue | undefined }): Promise<void> {
+    const base = parsePath(path);
+    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
+      throw new CloudError('An update needs a map of keys and values.', 'database/invalid-value');
+    }
+    const changes: Change[] = Object.entries(fields).map(([key, value]) => {
+      const relative = parsePath(key);
+      if (relative.length === 0)
+        throw new CloudError(`The key "${key}" cannot be updated.`, 'database/invalid-path');
+      const segments = [...base, ...relative];
+      return { segments, node: value === undefined ? null : toNode(value, joinPath(segments)) };
+    });
+    for (const a of changes) {
+      for (const b of changes) {
+        if (
+          a !== b &&
+          a.segments.length <= b.segments.length &&
+          a.segments.every((s, i) => s === b.segments[i])
+        ) {
+          throw new CloudError(
+            `An update cannot change both "${joinPath(a.segments)}" and "${joinPath(b.segments)}".`,
+            'database/invalid-update',
+          );
+        }
+      }
+    }
+    return this.write(changes);
+  }
+
+  remove(path: string): Promise<void> {
+    return this.set(path, null);
+  }
+
+  push(path: string): string {
+    parsePath(path);
+    return this.nextPushId();
+  }
+
+  orderByChild(path: string, key: string): OrderedQuery {
+    return Object.freeze({ path, orderByChild: key });
+  }
+
+  private write(changes: Change[]): Promise<void> {
+    const ops: StoreOp[] = [];
+    for (const { segments, node } of changes) {
+      const key = joinPath(segments);
+      // A value further up may be a plain leaf that this write turns into a map.
+      for (let i = 0; i < segments.length; i++) {
+        ops.push({ kind: 'delete', space: 'tree', key: joinPath(segments.slice(0, i)) });
+      }
+      ops.push({ kind: 'deleteTree', space: 'tree', key });
+      for (const [leafKey, leaf] of leaves(node, key)) {
+        ops.push({ kind: 'put', space: 'tree', key: leafKey, value: JSON.stringify(leaf) });
+      }
+    }
+    return this.enqueue(async () => {
+      if (changes.length === 0) return;
+      await this.commit(ops);
+      for (const { segments, node } of changes) this.root = putNode(this.root, segments, node);
+      this.notify(changes.map((c) => c.segments));
+    });
+  }
+
+  watch(
+    target: WatchTarget,
+    onValue: (snapshot: DataSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let watcher: Watcher;
+    try {
+      const query = typeof target === 'string' ? null : target;
+      const orderBy = query ? parsePath(query.orderByChild) : null;
+      if (orderBy && orderBy.length === 0) {
+        throw new CloudError('A query needs the key to order by.', 'database/invalid-query');
+      }
+      watcher = {
+        segments: parsePath(query ? query.path : (target as string)),
+        orderBy,
+        onValue,
+        onError,
+        active: true,
+        delivered: false,
+        last: null,
+      };
+    } catch (error) {
+      queueMicrotask(() => onError?.(error as Error));
+      return () => undefined;
+    }
+    this.addWatcher(watcher);
+    this.enqueue(async () => {
+      if (watcher.active) this.deliver(watcher, true);
+    }).catch((error: Error) => {
+      if (!watcher.active) return;
+      this.removeWatcher(watcher);
+      if (onError) onError(error);
+      else console.error('LocalBackend: a watch could not start', error);
+    });
+    return () => {
+      if (!watcher.active) return;
+      watcher.active = false;
+      this.removeWatcher(watcher);
+    };
+  }
+
+  private addWatcher(watcher: Watcher): void {
+    let node = this.watchRoot;
+    for (const segment of watcher.segments) {
+      let next = node.children.get(segment);
+      if (!next) {
+        next = new WatchNode();
+        node.children.set(segment, next);
+      }
+      node = next;
+    }
+    node.watchers.add(watcher);
+  }
+
+  private removeWatcher(watcher: Watcher): void {
+    const chain: WatchNode[] = [this.watchRoot];
+    for (const segment of watcher.segments) {
+      const next = chain[chain.length - 1].children.get(segment);
+      if (!next) return;
+      chain.push(next);
+    }
+    chain[chain.length - 1].watchers.delete(watcher);
+    for (let i = chain.length - 1; i > 0; i--) {
+      const node = chain[i];
+      if (node.watchers.size > 0 || node.children.size > 0) break;
+      chain[i - 1].children.delete(watcher.segments[i - 1]);
+    }
+  }
+
+  /** Tells the watchers at, above and below each changed location; nobody else is looked at. */
+  private notify(paths: string[][]): void {
+    const affected = new Set<Watcher>();
+    const collectBelow = (node: WatchNode) => {
+      node.watchers.forEach((w) => affected.add(w));
+      node.children.forEach(collectBelow);
+    };
+    for (const segments of paths) {
+      let node: WatchNode | undefined = this.watchRoot;
+      for (const segment of segments) {
+        node.watchers.forEach((w) => affected.add(w));
+        node = node.children.get(segment);
+        if (!node) break;
+      }
+      if (node) collectBelow(node);
+    }
+    for (const watcher of affected) {
+      if (watcher.active && watcher.delivered) this.deliver(watcher, false);
+    }
+  }
+
+  private deliver(watcher: Watcher, first: boolean): void {
+    const node = getNode(this.root, watcher.segments);
+    if (!first && nodesEqual(node, watcher.last)) return;
+    watcher.last = cloneNode(node);
+    watcher.delivered = true;
+    const snapshot = makeSnapshot(watcher.segments, node, watcher.orderBy);
+    try {
+      watcher.onValue(snapshot);
+    } catch (error) {
+      console.error('LocalBackend: a watcher failed on a new value', error);
+    }
+  }
+
+  // Photos
+
+  async upload(path: string, file: LocalFile): Promise<void> {
+    const key = parseStoragePath(path);
+    let read: Awaited<ReturnType<typeof readLocalFile>>;
+    try {
+      read = await readLocalFile(file.uri);
+    } catch (error) {
+      throw storeFailure(StoreMessages.fileUnreadable, 'storage/unreadable-file', error);
+    }
+    const contentType = (
+      file.mimeType ||
+      read.contentType ||
+      contentTypeFromName(file.name) ||
+      contentTypeFromName(file.uri) ||
+      ''
+    )
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (!contentType.startsWith('image/'))
+      throw new CloudError(StoreMessages.notAPicture, 'storage/invalid-content-type');
+    if (read.bytes.length > this.maxUploadBytes)
+      throw new CloudError(StoreMessages.tooLarge, 'storage/file-too-large');
+    const info: FileInfo = { contentType, size: read.bytes.length, updatedAt: this.now() };
+    return this.enqueue(async () => {
+      await this.commit([
+        { kind: 'putBlob', key, value: read.bytes },
+        { kind: 'put', space: 'meta', key: FILE + key, value: JSON.stringify(info) },
+      ]);
+      this.files.set(key, info);
+      const shown = this.displayUrls.get(key);
+      if (shown) {
+        this.displayUrls.delete(key);
+        releaseDisplayUrl(shown);
+      }
+    });
+  }
+
+  downloadUrl(path: string): Promise<string> {
+    return this.enqueue(async () => {
+      const key = parseStoragePath(path);
+      if (!this.files.has(key))
+        throw new CloudError(StoreMessages.fileNotFound, 'storage/object-not-found');
+      return LOCAL_FILE + key.split('/').map(encodeURIComponent).join('/');
+    });
+  }
+
+  async resolveImageUrl(url: string): Promise<string> {
+    if (typeof url !== 'string' || !url.startsWith(LOCAL_FILE)) return url;
+    await this.init();
+    let key: string;
+    try {
+      key = url.slice(LOCAL_FILE.length).split('/').map(decodeURIComponent).join('/');
+    } catch {
+      throw new CloudError(StoreMessages.photoGone, 'storage/object-not-found');
+    }
+    const cached = this.displayUrls.get(key);
+    if (cached) return cached;
+    const info = this.files.get(key);
+    let bytes: Uint8Array | null = null;
+    if (info) {
+      try {
+        bytes = await this.store.readBlob(key);
+      } catch (error) {
+        throw storeFailure(StoreMessages.photoGone, 'storage/unreadable-file', error);
+      }
+    }
+    if (!info || !bytes) throw new CloudError(StoreMessages.photoGone, 'storage/object-not-found');
+    const shown = displayUrlFor(bytes, info.contentType);
+    this.displayUrls.set(key, shown);
+    return shown;
+  }
+
+  /** Lets go of the store (tests reopen it to simulate a restart). */
+  async close(): Promise<void> {
+    await this.queue;
+    for (const shown of this.displayUrls.values()) releaseDisplayUrl(shown);
+    this.displayUrls.clear();
+    await this.store.close();
+  }
+}
+
+function buildTree(rows: [string, string][]): TreeNode | null {
+  let root: TreeNode | null = null;
+  for (const [key, text] of rows) {
+    const segments = parsePath(key);
+    if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
+    const value: unknown = JSON.parse(text);
+    if (value === null || !['string', 'number', 'boolean'].includes(typeof value)) {
+      throw new Error(`The row "${key}" holds no plain value`);
+    }
+    // Rows of one location and of a place inside it cannot both exist in a sound store.
+    let node: TreeNode | null = root;
+    for (const segment of segments) {
+      if (node !== null && !(node instanceof Map))
+        throw new Error(`The row "${key}" lies inside a plain value`);
+      node = node ? (node.get(segment) ?? null) : null;
+    }
+    if (node !== null) throw new Error(`The row "${key}" is stored twice`);
+    root = putNode(root, segments, value as TreeNode);
+  }
+  return root;
+}
+
+function makeSnapshot(
+  segments: string[],
+  node: TreeNode | null,
+  orderBy: string[] | null,
+): DataSnapshot {
+  const key = segments.length > 0 ? segments[segments.length - 1] : null;
+  if (!(node instanceof Map))
+    return { key, value: toJson(node), exists: node !== null, children: [] };
+  const entries = [...node.entries()];
+  if (orderBy) {
+    const sortValue = (child: TreeNode) => getNode(child, orderBy);
+    entries.sort(
+      ([ka, a], [kb, b]) => compareValues(sortValue(a), sortValue(b)) || compareKeys(ka, kb),
+    );
+  } else {
+    entries.sort(([ka], [kb]) => compareKeys(ka, kb));
+  }
+  const children = entries.map(([childKey, child]) => ({
+    key: childKey,
+    value: toJson(child) as JsonValue,
+  }));
+  return {
+    key,
+    value: entriesToJson(children.map((c) => [c.key, c.value])),
+    exists: true,
+    children,
+  };
+}

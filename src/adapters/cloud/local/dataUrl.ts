@@ -1,0 +1,41 @@
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+export interface FileBytes {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/** Reads a data: address ("data:image/png;base64,..." or percent-encoded text). */
+export function decodeDataUrl(url: string): FileBytes {
+  const comma = url.indexOf(',');
+  if (!url.startsWith('data:') || comma < 0) throw new Error('Not a data address');
+  const header = url.slice(5, comma);
+  const body = url.slice(comma + 1);
+  const parts = header.split(';');
+  const contentType = parts[0] ? parts[0].trim().toLowerCase() : null;
+  const bytes = parts.includes('base64')
+    ? base64ToBytes(decodeURIComponent(body))
+    : new TextEncoder().encode(decodeURIComponent(body));
+  return { bytes, contentType };
+}
+
+export function encodeDataUrl(bytes: Uint8Array, contentType: string): string {
+  return `data:${contentType};base64,${bytesToBase64(bytes)}`;
+}
+
+const EXTENSION_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+};
+
+/** A content type guessed from a file name or address, when the picker gave none. */
+export function contentTypeFromName(name: string | null | undefined): string | null {
+  const match = /\.([A-Za-z0-9]+)(?:[?#].*)?$/.exec(name ?? '');
+  return match ? (EXTENSION_TYPES[match[1].toLowerCase()] ?? null) : null;
+}
