@@ -22,6 +22,8 @@ const msPerDay = 86_400_000;
 
 /** Local 00:00 of year/month/day, normalised like a calendar date; also right for years 0..99. */
 function localMidnight(year: number, month: number, day: number): Date {
+  if (year >= 100) return new Date(year, month, day);
+  // The constructor reads years 0..99 as 1900..1999.
   const d = new Date(2000, 0, 1);
   d.setFullYear(year, month, day);
   return d;
