@@ -319,6 +319,19 @@ describe('damaged records and dates', () => {
     expect(buildCrossoverCycle(base, new Date(NaN)).iwinterdays).toEqual([]);
   });
 
+  it('keeps a two-digit year as it is instead of reading it as 19xx', () => {
+    const ancient = (month: number, day: number) => {
+      const d = new Date(2000, month, day);
+      d.setFullYear(50);
+      return d;
+    };
+    const days = buildSeasonDays({ ...base, date: ancient(4, 1).getTime() }, ancient(4, 13));
+    const all = [days.winterDays, days.springDays, days.summerDays, days.fallDays].flat();
+    expect(all).toHaveLength(123);
+    expect(days.winterDays[0].getTime()).toBe(ancient(4, 1).getTime());
+    expect(new Set(all.map((d) => d.getFullYear()))).toEqual(new Set([50]));
+  });
+
   it('a winter of the longest accepted length is completed backwards in full', () => {
     const c = buildCrossoverCycle(
       { ...base, date: at('2024-01-01').getTime(), iwinter: 1000 },
