@@ -1,5 +1,173 @@
-import { StandIn } from '../../navigation/StandIn';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function EditPeriod() {
-  return <StandIn name="EditPeriod" />;
+import { useServices } from '../../adapters';
+import { AppColors } from '../../Extras/CustomColors';
+import { Functions } from '../../Extras/functions';
+import { useScale } from '../../Extras/scale';
+import { pop, useParams } from '../../navigation/navigation';
+import { HorizontalNumberPicker } from '../../Widgets/horizontal_number_picker';
+
+type LengthKey = 'iwinter' | 'ispring' | 'isummer' | 'ifall';
+
+/** Picker colours: winter and spring wear each other's season colour here. */
+const cards: readonly { title: string; key: LengthKey; color: string }[] = [
+  { title: 'Inner Winter', key: 'iwinter', color: '#EAA2DA' },
+  { title: 'Inner Spring', key: 'ispring', color: '#54B0CC' },
+  { title: 'Inner Summer', key: 'isummer', color: '#F4BB19' },
+  { title: 'Inner Fall', key: 'ifall', color: '#D17928' },
+];
+
+export const minSeasonDays = 2;
+export const maxSeasonDays = 9;
+
+const functions = new Functions();
+
+/** What a picker shows for a stored length: the nearest value in range. */
+export function pickerValue(length: number): number {
+  if (!Number.isFinite(length)) return minSeasonDays;
+  return Math.min(maxSeasonDays, Math.max(minSeasonDays, Math.round(length)));
 }
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error) || 'Could not update the season days';
+}
+
+/**
+ * Sets the four season lengths. It edits the home screen's own record in place, so the home
+ * screen shows a change at its next rebuild; "Update" stores the whole record.
+ */
+export function EditPeriod() {
+  const { model } = useParams<'EditPeriod'>();
+  const { cloud } = useServices();
+  const { width, height } = useScale();
+  const [, redraw] = useState(0);
+  const saving = useRef(false);
+
+  const setLength = (key: LengthKey, value: number) => {
+    model[key] = value;
+    redraw((n) => n + 1);
+  };
+
+  const update = async () => {
+    if (saving.current) return;
+    const uid = cloud.currentUser()?.uid;
+    if (!uid) {
+      functions.showSnackBar('You are signed out. Please sign in again.');
+      return;
+    }
+    saving.current = true;
+    // A stored length outside the pickers' range is saved as the value its picker shows.
+    for (const { key } of cards) model[key] = pickerValue(model[key]);
+    const fields = model.toMap();
+    console.log('Updating season days', fields);
+    const closeLoader = functions.showLoaderDialog('Updating data');
+    try {
+      await cloud.update(`Period/${uid}`, fields);
+      closeLoader();
+      setTimeout(pop, 10);
+    } catch (error) {
+      console.warn('Season days not saved', error);
+      closeLoader();
+      functions.showSnackBar(messageOf(error));
+      saving.current = false;
+    }
+  };
+
+  const cardMargin = { marginHorizontal: 0.02 * width, marginVertical: 0.015 * height };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView
+        bounces
+        contentContainerStyle={{
+          paddingHorizontal: 0.04 * width,
+          paddingVertical: 0.015 * height,
+        }}
+      >
+        <View style={[styles.heading, cardMargin]}>
+          <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+            <Image source={require('../../../assets/icons/back.png')} style={styles.backIcon} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            Update Season Days
+          </Text>
+          <View style={styles.backIcon} />
+        </View>
+
+        {cards.map((card) => (
+          <View
+            key={card.key}
+            style={[
+              styles.card,
+              cardMargin,
+              { paddingHorizontal: 0.03 * width, paddingVertical: 0.015 * height },
+            ]}
+          >
+            <Text style={[styles.cardTitle, { color: card.color }]}>{card.title}</Text>
+            <View style={{ height: 0.015 * height }} />
+            <View style={{ paddingHorizontal: 0.1 * width }}>
+              <HorizontalNumberPicker
+                min={minSeasonDays}
+                max={maxSeasonDays}
+                value={model[card.key]}
+                onChange={(v) => setLength(card.key, v)}
+                itemSize={0.15 * width}
+                visibleCount={3}
+                colours={{ selected: card.color }}
+                accessibilityLabel={`${card.title} days`}
+                testID={`picker-${card.key}`}
+              />
+            </View>
+            <View style={{ height: 0.01 * height }} />
+            <Text style={styles.days}>Days</Text>
+          </View>
+        ))}
+
+        <Pressable
+          onPress={update}
+          accessibilityRole="button"
+          accessibilityLabel="Update"
+          style={({ pressed }) => [
+            styles.button,
+            cardMargin,
+            { paddingVertical: 0.015 * height, opacity: pressed ? 0.85 : 1 },
+          ]}
+        >
+          <Text style={styles.buttonLabel}>Update</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  backIcon: { width: 24, height: 24, tintColor: '#000000' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    fontFamily: 'fh',
+    color: AppColors.text,
+  },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    elevation: 5,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.18)',
+    alignItems: 'center',
+  },
+  cardTitle: { fontSize: 22, fontFamily: 'fh', textAlign: 'center' },
+  days: { color: '#000000', fontSize: 15, fontFamily: 'fb' },
+  button: {
+    borderRadius: 999,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: AppColors.white, fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,100 @@
+import { format } from 'date-fns/format';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Functions } from '../../../Extras/functions';
+import { useScale } from '../../../Extras/scale';
+import type { PeriodModel } from '../../../Models/PeriodModel';
+import { push } from '../../../navigation/navigation';
+import { buildSeasonDays, type CycleRecord, type SeasonDays } from '../../../season';
+import { CalendarWidget } from '../../../Widgets/calendar_widget';
+
+const functions = new Functions();
+const hint = 'rgba(34, 34, 34, 0.5)';
+const noCrossdays: readonly Date[] = [];
+const ignoreTap = () => {};
+/** Stands in for a record that could not be read: the grid keeps it but draws no colours. */
+const noCycle: CycleRecord = { date: 0, iwinter: 0, ispring: 0, isummer: 0, ifall: 0 };
+const noSeasons: SeasonDays = { winterDays: [], springDays: [], summerDays: [], fallDays: [] };
+
+/**
+ * The present month coloured by season. `period` is the last record received; `unreadable` asks
+ * for an uncoloured grid after a record that could not be read.
+ */
+export function MonthSection({
+  period,
+  unreadable,
+}: {
+  period: PeriodModel | null;
+  unreadable: boolean;
+}) {
+  const { width, height } = useScale();
+  const now = new Date();
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const firstDay = new Date(year, month, 1);
+  const lastDay = new Date(year, month + 1, 0);
+
+  // Built at every rebuild from the record as it is now, so lengths changed in place by the
+  // season editor show at once.
+  const seasons = period ? buildSeasonDays(period, now) : noSeasons;
+
+  const record: CycleRecord | null = period ?? (unreadable ? noCycle : null);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={functions.textStyle(18, '600', hint)}>Current Inner Season</Text>
+          <Text style={functions.textStyle(14, '400', hint)}>will stay for following days</Text>
+        </View>
+        <Pressable
+          onPress={() => push('Calendar')}
+          accessibilityRole="button"
+          accessibilityLabel="Populate"
+          style={[styles.populate, { width: 0.25 * width, minHeight: 0.035 * height }]}
+        >
+          <Text style={functions.textStyle(12, '500', '#FFFFFF')}>Populate</Text>
+        </Pressable>
+      </View>
+      <View style={styles.space} />
+      <Text style={[styles.monthName, functions.textStyle(15, '700')]}>{format(now, 'MMMM')}</Text>
+      {record ? (
+        <View style={styles.grid} testID="home-month-grid">
+          <CalendarWidget
+            isSingle
+            firstDay={firstDay}
+            lastDay={lastDay}
+            winterDays={seasons.winterDays}
+            springDays={seasons.springDays}
+            summerDays={seasons.summerDays}
+            fallDays={seasons.fallDays}
+            crossdays={noCrossdays}
+            period={record}
+            onDayTap={ignoreTap}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, margin: 5 },
+  header: {
+    padding: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  headerTexts: { flexShrink: 1, marginRight: 8 },
+  populate: {
+    backgroundColor: '#000000',
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 2,
+  },
+  space: { height: 10 },
+  monthName: { paddingHorizontal: 8 },
+  grid: { width: '100%', aspectRatio: 1.15 },
+});
