@@ -1,5 +1,120 @@
-import { StandIn } from '../../navigation/StandIn';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { useServices } from '../../adapters';
+import { AppStrings } from '../../Extras/app_strings';
+import { AppColors } from '../../Extras/CustomColors';
+import { Functions } from '../../Extras/functions';
+import { useScale } from '../../Extras/scale';
+import { pop } from '../../navigation/navigation';
+import { changePasswordProblem, errorText } from './accountChecks';
+import { BlackElevatedButton } from './black_elevated_button';
+import { useSingleFlight } from './useSingleFlight';
+import { PasswordEye, WhiteTextField } from './white_text_field';
+
+const functions = new Functions();
+
+export const PASSWORD_UPDATED = 'Password Successfully updated';
+
+/** Changes the signed-in account's password after confirming the current one. */
 export function ChangePassword() {
-  return <StandIn name="ChangePassword" />;
+  const { cloud, device } = useServices();
+  const { w, h } = useScale();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [currentHidden, setCurrentHidden] = useState(true);
+  const [newHidden, setNewHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const { run } = useSingleFlight();
+
+  const onChange = () =>
+    run(async () => {
+      const problem = changePasswordProblem(current, next, confirm);
+      if (problem) {
+        device.showToast(problem);
+        return;
+      }
+      const closeLoader = functions.showLoaderDialog();
+      const email = cloud.currentUser()?.email;
+      try {
+        if (!email) throw new Error('No account is signed in. Please sign in again.');
+        await cloud.reauthenticate(email, current);
+      } catch (e) {
+        closeLoader();
+        console.warn('Reauthentication refused', e);
+        functions.showSnackBar(errorText(e));
+        return;
+      }
+      try {
+        await cloud.updatePassword(next.trim());
+      } catch (e) {
+        closeLoader();
+        functions.showSnackBar(errorText(e));
+        return;
+      }
+      closeLoader();
+      functions.showSnackBar(PASSWORD_UPDATED);
+      pop();
+    });
+
+  const field = (
+    hint: string,
+    value: string,
+    setValue: (v: string) => void,
+    hidden: boolean,
+    setHidden: (f: (v: boolean) => boolean) => void,
+  ) => (
+    <WhiteTextField
+      hint={hint}
+      value={value}
+      onChangeText={setValue}
+      maxLines={1}
+      obscure={hidden}
+      suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden((v) => !v)} />}
+    />
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction onPress={pop} accessibilityLabel="Back" />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={{ paddingHorizontal: 24 * w }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={{ height: 81 * h }} />
+          <Text style={functions.textStyle(30, '600')} accessibilityRole="header">
+            Change Password
+          </Text>
+          <View style={{ height: 50 * h }} />
+          {field('Current Password', current, setCurrent, currentHidden, setCurrentHidden)}
+          <View style={{ height: 10 * h }} />
+          {field('New Password', next, setNext, newHidden, setNewHidden)}
+          <View style={{ height: 10 * h }} />
+          {field(
+            AppStrings.confirmNewPassword,
+            confirm,
+            setConfirm,
+            confirmHidden,
+            setConfirmHidden,
+          )}
+          <View style={{ height: 80 * h }} />
+          <BlackElevatedButton label="Change" radius={16} onPressed={onChange} />
+          <View style={{ height: 20 * h }} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppColors.background, elevation: 0, boxShadow: 'none' } as object,
+});

@@ -1,5 +1,88 @@
-import { StandIn } from '../../navigation/StandIn';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useServices } from '../../adapters';
+import { GradientBackground } from '../../Extras/app_decoration';
+import { AppStrings } from '../../Extras/app_strings';
+import { Functions } from '../../Extras/functions';
+import { useScale } from '../../Extras/scale';
+import { pop } from '../../navigation/navigation';
+import { AccountMessages, errorText } from './accountChecks';
+import { BackArrow } from './back_arrow';
+import { BlackElevatedButton } from './black_elevated_button';
+import { useSingleFlight } from './useSingleFlight';
+import { WhiteTextField } from './white_text_field';
+
+const functions = new Functions();
+
+export const RESET_SENT = 'Password reset has been sent. Please check your email.';
+
+/** Asks the account service to mail a password-reset link. */
 export function ForgotPassword() {
-  return <StandIn name="ForgotPassword" />;
+  const { cloud } = useServices();
+  const { w, h, sp } = useScale();
+  const [email, setEmail] = useState('');
+  const { run } = useSingleFlight();
+
+  const onContinue = () =>
+    run(async () => {
+      // Only a field with nothing typed is refused here; blanks go to the service as typed.
+      if (email.length === 0) {
+        functions.showSnackBar(AccountMessages.emailEmpty);
+        return;
+      }
+      try {
+        await cloud.sendPasswordReset(email);
+      } catch (e) {
+        functions.showSnackBar(errorText(e));
+        return;
+      }
+      functions.showSnackBar(RESET_SENT);
+      pop();
+    });
+
+  return (
+    <GradientBackground asset={require('../../../assets/images/gradient/register_gradient.png')}>
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <BackArrow />
+            <View style={{ height: 99 * h }} />
+            <View style={{ paddingHorizontal: 24 * w }}>
+              <Text style={functions.textStyle(35 * sp, '600')} accessibilityRole="header">
+                {AppStrings.resetPassword}
+              </Text>
+              <View style={{ height: 10 * h }} />
+              <Text style={[styles.explanation, { fontSize: 18 * sp }]}>
+                {AppStrings.resetExplanation}
+              </Text>
+              <View style={{ height: 50 * h }} />
+              <WhiteTextField
+                hint="Email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
+                onSubmitEditing={onContinue}
+              />
+              <View style={{ height: 50 * h }} />
+              <BlackElevatedButton label="Continue" onPressed={onContinue} />
+              <View style={{ height: 20 * h }} />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </GradientBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The theme's default face, not Poppins.
+  explanation: { fontWeight: '400', color: '#222222' },
+});

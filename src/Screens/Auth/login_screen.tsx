@@ -1,5 +1,133 @@
-import { StandIn } from '../../navigation/StandIn';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useServices } from '../../adapters';
+import { GradientBackground } from '../../Extras/app_decoration';
+import { AppStrings } from '../../Extras/app_strings';
+import { Functions } from '../../Extras/functions';
+import { useScale } from '../../Extras/scale';
+import { push, resetTo } from '../../navigation/navigation';
+import { errorText, loginProblem } from './accountChecks';
+import { BlackElevatedButton } from './black_elevated_button';
+import { useSingleFlight } from './useSingleFlight';
+import { PasswordEye, WhiteTextField } from './white_text_field';
+
+const functions = new Functions();
+
+/** Signs an existing account in, then hands over to the launch router. */
 export function LoginScreen() {
-  return <StandIn name="LoginScreen" />;
+  const { cloud, device } = useServices();
+  const { w, h, sp, width } = useScale();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { run } = useSingleFlight();
+
+  const validate = (): boolean => {
+    const problem = loginProblem(email, password);
+    if (problem) device.showToast(problem);
+    return problem === null;
+  };
+
+  const login = async () => {
+    const closeLoader = functions.showLoaderDialog('Logging in');
+    try {
+      await cloud.signIn(email.trim(), password.trim());
+    } catch (e) {
+      closeLoader();
+      device.showToast(errorText(e));
+      return;
+    }
+    // Removes the loader with every screen: the router becomes the only screen.
+    resetTo('CheckData');
+  };
+
+  const onSignIn = () =>
+    run(async () => {
+      if (validate()) await login();
+    });
+
+  const t = (size: number, weight: '400' | '600' | '700') => functions.textStyle(size * sp, weight);
+
+  return (
+    <GradientBackground asset={require('../../../assets/images/gradient/sign_in_gradient.png')}>
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={{ paddingHorizontal: 0.07 * width }}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={{ height: 181 * h }} />
+            <Text style={functions.textStyle(35 * sp, '600')} accessibilityRole="header">
+              Sign In
+            </Text>
+            <Text style={t(18, '400')}>
+              {AppStrings.welcomeBack}
+              <Text style={t(18, '600')}>{` ${AppStrings.appName}`}</Text>
+            </Text>
+            <View style={{ height: 50 * h }} />
+            <WhiteTextField
+              hint="Email"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+            <View style={{ height: 10 * h }} />
+            <WhiteTextField
+              hint={AppStrings.password}
+              value={password}
+              onChangeText={setPassword}
+              maxLines={1}
+              obscure={passwordHidden}
+              autoComplete="current-password"
+              textContentType="password"
+              suffix={
+                <PasswordEye
+                  hidden={passwordHidden}
+                  onToggle={() => setPasswordHidden((v) => !v)}
+                />
+              }
+              onSubmitEditing={onSignIn}
+            />
+            <View style={{ height: 20 * h }} />
+            <Text
+              style={[t(16, '700'), styles.forgot]}
+              onPress={() => push('ForgotPassword')}
+              accessibilityRole="link"
+              accessibilityLabel={`${AppStrings.forgot} ${AppStrings.password}?`}
+            >
+              {`${AppStrings.forgot} ${AppStrings.password}?`}
+            </Text>
+            <View style={{ height: 50 * h }} />
+            <BlackElevatedButton label="Sign In" onPressed={onSignIn} />
+            <View style={{ height: 20 * h }} />
+            <Text style={[t(16, '400'), styles.centred]}>
+              {`${AppStrings.dontHaveAn} ${AppStrings.account.toLowerCase()}?`}
+              <Text
+                style={t(16, '600')}
+                onPress={() => push('SignUpScreen')}
+                accessibilityRole="link"
+                accessibilityLabel={AppStrings.create}
+              >
+                {` ${AppStrings.create}`}
+              </Text>
+            </Text>
+            <View style={{ height: 20 * w }} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </GradientBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  forgot: { alignSelf: 'flex-end' },
+  centred: { textAlign: 'center' },
+});

@@ -1,5 +1,183 @@
-import { StandIn } from '../../navigation/StandIn';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useServices } from '../../adapters';
+import { GradientBackground } from '../../Extras/app_decoration';
+import { AppStrings } from '../../Extras/app_strings';
+import { Functions } from '../../Extras/functions';
+import { useScale } from '../../Extras/scale';
+import { UserModel } from '../../Models/UserModel';
+import { resetTo } from '../../navigation/navigation';
+import { AccountMessages, errorText, signUpProblem } from './accountChecks';
+import { BackArrow } from './back_arrow';
+import { BlackElevatedButton } from './black_elevated_button';
+import { TermsCheckbox } from './terms_checkbox';
+import { useSingleFlight } from './useSingleFlight';
+import { PasswordEye, WhiteTextField } from './white_text_field';
+
+const functions = new Functions();
+
+/** Creates an e-mail and password account with its first user record, then opens the router. */
 export function SignUpScreen() {
-  return <StandIn name="SignUpScreen" />;
+  const { cloud, device } = useServices();
+  const { w, h, sp } = useScale();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const { run } = useSingleFlight();
+
+  const validate = (): boolean => {
+    const problem = signUpProblem({
+      termsAccepted,
+      email,
+      password,
+      confirm,
+      signedIn: cloud.currentUser() !== null,
+    });
+    if (problem) device.showToast(problem);
+    return problem === null;
+  };
+
+  const addUser = async (closeLoader: () => void) => {
+    const account = cloud.currentUser();
+    try {
+      if (!account) throw new Error('No account is signed in after registration');
+      const userId = account.uid;
+      const record = new UserModel({
+        id: userId,
+        email: account.email ?? email.trim(),
+        blocked: false,
+        affectedAreas: [],
+      });
+      await cloud.set(`Users/${userId}`, record.toMap());
+    } catch (e) {
+      closeLoader();
+      console.warn('The new user record was not written', e);
+      device.showToast(AccountMessages.somethingWentWrong);
+      return;
+    }
+    resetTo('CheckData');
+  };
+
+  const signUp = async () => {
+    const closeLoader = functions.showLoaderDialog('Registering');
+    const trimmedEmail = email.trim();
+    const account = cloud.currentUser();
+    // An earlier attempt created this very account but could not write its record: write it
+    // now rather than asking the service to create the address a second time.
+    const alreadyCreated =
+      account !== null && account.email?.toLowerCase() === trimmedEmail.toLowerCase();
+    if (!alreadyCreated) {
+      try {
+        await cloud.createAccount(trimmedEmail, password.trim());
+      } catch (e) {
+        closeLoader();
+        device.showToast(errorText(e));
+        return;
+      }
+    }
+    await addUser(closeLoader);
+  };
+
+  const onCreate = () =>
+    run(async () => {
+      if (validate()) await signUp();
+    });
+
+  const t = (size: number, weight: '400' | '600' | '700') => functions.textStyle(size * sp, weight);
+
+  return (
+    <GradientBackground asset={require('../../../assets/images/gradient/register_gradient.png')}>
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <BackArrow />
+            <View style={{ height: 99 * h }} />
+            <View style={{ paddingHorizontal: 24 * w }}>
+              <Text style={t(35, '600')} accessibilityRole="header">
+                {`${AppStrings.create} ${AppStrings.account}`}
+              </Text>
+              <Text style={t(18, '400')}>
+                {AppStrings.welcomeTo}
+                <Text style={t(18, '600')}>{` ${AppStrings.appName}`}</Text>
+              </Text>
+              <Text style={t(18, '400')}>We&apos;re excited to have you join us.</Text>
+              <View style={{ height: 50 * h }} />
+              <WhiteTextField
+                hint="Email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
+              />
+              <View style={{ height: 10 * h }} />
+              <WhiteTextField
+                hint={AppStrings.password}
+                value={password}
+                onChangeText={setPassword}
+                maxLines={1}
+                obscure={passwordHidden}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                suffix={
+                  <PasswordEye
+                    hidden={passwordHidden}
+                    onToggle={() => setPasswordHidden((v) => !v)}
+                  />
+                }
+              />
+              <View style={{ height: 10 * h }} />
+              <WhiteTextField
+                hint={`${AppStrings.confirm} ${AppStrings.password}`}
+                value={confirm}
+                onChangeText={setConfirm}
+                maxLines={1}
+                obscure={confirmHidden}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                suffix={
+                  <PasswordEye
+                    hidden={confirmHidden}
+                    onToggle={() => setConfirmHidden((v) => !v)}
+                  />
+                }
+              />
+              <View style={{ height: 10 * h }} />
+              <View style={styles.termsRow}>
+                <TermsCheckbox
+                  checked={termsAccepted}
+                  onToggle={() => setTermsAccepted((v) => !v)}
+                  accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
+                />
+                <View style={{ width: 19 * w }} />
+                <Text style={[t(14, '400'), styles.terms]}>
+                  {`${AppStrings.iAgreeToThe} ${AppStrings.appName} `}
+                  <Text style={t(14, '700')}>Terms and Conditions</Text>
+                  {` ${AppStrings.and} `}
+                  <Text style={t(14, '700')}>{` ${AppStrings.privacyPolicy}`}</Text>
+                </Text>
+              </View>
+              <View style={{ height: 50 * h }} />
+              <BlackElevatedButton label={AppStrings.create} onPressed={onCreate} />
+              <View style={{ height: 20 * h }} />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </GradientBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  termsRow: { flexDirection: 'row', alignItems: 'center' },
+  terms: { flex: 1, textAlign: 'left' },
+});

@@ -1,0 +1,45 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppColors } from '../../Extras/CustomColors';
+import { useScale } from '../../Extras/scale';
+
+/** The 20 × 20 rounded check box of the registration terms line. */
+export function TermsCheckbox({
+  checked,
+  onToggle,
+  accessibilityLabel,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  accessibilityLabel: string;
+}) {
+  const { w, h } = useScale();
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked }}
+      hitSlop={10}
+      style={[
+        styles.box,
+        { width: 20 * w, height: 20 * h },
+        checked ? styles.checked : styles.unchecked,
+      ]}
+    >
+      {checked ? <MaterialCommunityIcons name="check" size={16 * w} color="#FFFFFF" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 5,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  unchecked: { backgroundColor: 'transparent', borderColor: AppColors.text },
+});
