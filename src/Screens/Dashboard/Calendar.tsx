@@ -1,5 +1,235 @@
-import { StandIn } from '../../navigation/StandIn';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useServices } from '../../adapters';
+import type { JsonValue } from '../../adapters/cloud/CloudBackend';
+import { AppColors } from '../../Extras/CustomColors';
+import { Functions } from '../../Extras/functions';
+import { useScale } from '../../Extras/scale';
+import { PeriodModel } from '../../Models/PeriodModel';
+import { showSheet } from '../../navigation/navigation';
+import {
+  buildCrossoverCycle,
+  buildSeasonDays,
+  type CrossoverCycle,
+  dateOnly,
+  hasUsableCycle,
+  type InnerSeason,
+} from '../../season';
+import { CalendarWidget } from '../../Widgets/calendar_widget';
+import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendar_actions';
+
+type LoadState = 0 | 1 | 2;
+
+const functions = new Functions();
+
+/** Three months of inner seasons; past days take period and crossover corrections. */
 export function Calendar() {
-  return <StandIn name="Calendar" />;
+  const { cloud, device } = useServices();
+  const { width, height } = useScale();
+  const [uid] = useState(() => cloud.currentUser()?.uid ?? null);
+  const [loadState, setLoadState] = useState<LoadState>(uid ? 0 : 2);
+  const [period, setPeriod] = useState<PeriodModel | null>(null);
+
+  useEffect(() => {
+    if (!uid) return;
+    return cloud.watch(
+      `Period/${uid}`,
+      (snapshot) => {
+        let next: PeriodModel | null = null;
+        if (snapshot.exists && snapshot.value != null) {
+          try {
+            next = PeriodModel.fromMap(snapshot.value);
+          } catch (e) {
+            console.warn('Cycle record not readable', e);
+          }
+        }
+        setPeriod(next);
+        setLoadState(1);
+      },
+      (error) => {
+        console.warn('Cycle record view failed', error);
+        setLoadState(2);
+      },
+    );
+  }, [cloud, uid]);
+
+  // The lists of the last rebuild serve the taps and populate requests that follow it.
+  const cycleRef = useRef<CrossoverCycle | null>(null);
+  const periodRef = useRef<PeriodModel | null>(null);
+  const populating = useRef(false);
+
+  const write = useCallback(
+    (fields: { [key: string]: JsonValue }) => {
+      if (!uid) return;
+      cloud.update(`Period/${uid}`, fields).catch((e) => console.warn('Cycle update failed', e));
+    },
+    [cloud, uid],
+  );
+
+  const onDayTap = useCallback(
+    (day: Date) => {
+      const record = periodRef.current;
+      const cycle = cycleRef.current;
+      if (!record || !cycle) return;
+      const t = dateOnly(day);
+      if (t.getTime() > dateOnly(new Date()).getTime()) return;
+      const entries = sheetEntries(record, t, tapKind(cycle, t));
+      let chosen = false;
+      const close = showSheet(() => (
+        <ActionSheet
+          entries={entries}
+          onChoose={(entry) => {
+            if (chosen) return;
+            chosen = true;
+            write(entry.fields);
+            close();
+          }}
+        />
+      ));
+    },
+    [write],
+  );
+
+  const populateFunction = useCallback(
+    (season: InnerSeason) => {
+      const cycle = cycleRef.current;
+      if (!cycle || populating.current) return;
+      const event = seasonEvent(cycle, season);
+      if (!event) {
+        functions.showSnackBar(`${season.displayName} has no days in view`);
+        return;
+      }
+      populating.current = true;
+      device
+        .addCalendarEvent(event.title, '', event.start, event.end, false)
+        .then(() => console.log('hello'))
+        .catch((e) => console.warn('Calendar event not added', e))
+        .finally(() => {
+          populating.current = false;
+        });
+    },
+    [device],
+  );
+
+  // Recomputed at every rebuild from the last record and the present time.
+  const usable = loadState === 1 && period !== null && hasUsableCycle(period);
+  const now = new Date();
+  const seasonDays = usable ? buildSeasonDays(period, now) : null;
+  const cycle = usable ? buildCrossoverCycle(period, now) : null;
+  useEffect(() => {
+    cycleRef.current = cycle;
+    periodRef.current = usable ? period : null;
+  });
+
+  let body;
+  if (loadState === 0) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.primary} />
+      </View>
+    );
+  } else if (loadState === 2) {
+    body = <Message text="Something went wrong" />;
+  } else if (!period || !seasonDays || !cycle) {
+    body = <Message text="No data found" />;
+  } else {
+    const { firstDay, lastDay } = gridRange(now);
+    body = (
+      <View style={styles.page}>
+        <Text accessibilityRole="header" style={[functions.textStyle(28, '700'), styles.centred]}>
+          Your Inner Season
+        </Text>
+        <Text style={[functions.textStyle(16, '300', '#222222'), styles.centred]}>
+          {'Populate your inner seasons on your personal \nor professional calendar.'}
+        </Text>
+        <View
+          style={[
+            styles.card,
+            {
+              marginHorizontal: 0.04 * width,
+              marginTop: 0.015 * height,
+              paddingTop: 0.025 * height,
+            },
+          ]}
+        >
+          <CalendarWidget
+            firstDay={firstDay}
+            lastDay={lastDay}
+            winterDays={seasonDays.winterDays}
+            springDays={seasonDays.springDays}
+            summerDays={seasonDays.summerDays}
+            fallDays={seasonDays.fallDays}
+            crossdays={cycle.crossdays}
+            period={period}
+            onDayTap={onDayTap}
+            callBack={populateFunction}
+            isSingle={false}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      {body}
+    </SafeAreaView>
+  );
 }
+
+function Message({ text }: { text: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={functions.textStyle(16, '500')}>{text}</Text>
+    </View>
+  );
+}
+
+function ActionSheet({
+  entries,
+  onChoose,
+}: {
+  entries: SheetEntry[];
+  onChoose: (entry: SheetEntry) => void;
+}) {
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet}>
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.label}
+          onPress={() => onChoose(entry)}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          style={({ pressed }) => [styles.sheetEntry, pressed ? styles.pressed : null]}
+        >
+          <Text style={functions.textStyle(16, '400', '#000000')}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: AppColors.background },
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.25)',
+    overflow: 'hidden',
+  },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingVertical: 8,
+  },
+  sheetEntry: { paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
+  pressed: { backgroundColor: '#F0F0F0' },
+});

@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Functions } from '../Extras/functions';
+
+export interface DayCellProps {
+  /** The day's instant; also what a tap reports. */
+  time: number;
+  /** Day of the month, two digits. */
+  label: string;
+  accessibilityLabel: string;
+  /** Circle colour, or null for none. */
+  circle: string | null;
+  white: boolean;
+  fontSize: number;
+  /** Must keep its identity across rebuilds, or every cell redraws. */
+  onTap: (time: number) => void;
+}
+
+const functions = new Functions();
+
+/** One day of a month grid: its number, on a season-coloured circle when it has one. */
+export function DayCellBody({
+  time,
+  label,
+  accessibilityLabel,
+  circle,
+  white,
+  fontSize,
+  onTap,
+}: DayCellProps) {
+  return (
+    <Pressable
+      onPress={() => onTap(time)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.cell, circle ? { backgroundColor: circle } : null]}
+    >
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[functions.textStyle(fontSize, '500', white ? '#FFFFFF' : '#000000'), styles.text]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** All props are primitives or the stable tap handler, so the default shallow compare is exact. */
+export const DayCell = memo(DayCellBody);
+
+/** A leading or trailing empty place of a week row. */
+export const BlankCell = memo(function BlankCell({ leading }: { leading: boolean }) {
+  return <View style={styles.blank} testID={leading ? 'leading-blank' : 'trailing-blank'} />;
+});
+
+const styles = StyleSheet.create({
+  cell: {
+    flex: 1,
+    aspectRatio: 1,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  blank: { flex: 1, aspectRatio: 1 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Functions } from '../Extras/functions';
+
+export interface SeasonCheckboxProps {
+  /** The season colour (CSS). */
+  color: string;
+  selected: boolean;
+  label: string;
+  onTap: () => void;
+}
+
+const functions = new Functions();
+
+/** One row of the season dialog: a round check box and a pill with the season's name. */
+export const SeasonCheckbox = memo(function SeasonCheckbox({
+  color,
+  selected,
+  label,
+  onTap,
+}: SeasonCheckboxProps) {
+  const fill = selected ? color : '#FFFFFF';
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      style={styles.row}
+    >
+      <View style={[styles.circle, { borderColor: color, backgroundColor: fill }]}>
+        {selected ? <MaterialIcons name="check" size={20} color="#FFFFFF" /> : null}
+      </View>
+      <View style={styles.gap} />
+      <View style={[styles.pill, { borderColor: color, backgroundColor: fill }]}>
+        <Text style={[functions.textStyle(10, '500', selected ? '#FFFFFF' : color), styles.label]}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  circle: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    padding: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap: { width: 10 },
+  pill: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  label: { textAlign: 'center' },
+});
