@@ -1,5 +1,129 @@
-import { StandIn } from '../../navigation/StandIn';
+import { Ionicons } from '@expo/vector-icons';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useServices } from '../../adapters';
+import { AppDecoration, GradientBackground } from '../../Extras/app_decoration';
+import { AppColors } from '../../Extras/CustomColors';
+import { useScale } from '../../Extras/scale';
+import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
+import { PersonalizationViewProvider } from '../../provider/personalization_view_controller';
+import { PersonalizationContext } from './pages/personalization_context';
+
+export const PAGE_COUNT = 4;
+
+/** The first-run flow: one state object for all four pages, shown one at a time. */
 export function PersonalizationWelcomeScreen() {
-  return <StandIn name="PersonalizationWelcomeScreen" />;
+  const services = useServices();
+  const flow = useNotifier(useCreateNotifier(() => new PersonalizationViewProvider(services)));
+  const { w, h } = useScale();
+  const index = flow.pageIndex;
+  const Page = flow.pages[index];
+
+  return (
+    <PersonalizationContext.Provider value={flow}>
+      <GradientBackground asset={flow.backgroundImages[index]}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView
+              contentContainerStyle={[styles.content, { paddingBottom: 24 * h }]}
+              keyboardShouldPersistTaps="handled"
+            >
+              <ProgressBar value={(index + 1) / PAGE_COUNT} margin={24 * w} />
+              <Page />
+              <View style={[styles.controls, { paddingHorizontal: 24 * w }]}>
+                {index > 0 ? (
+                  <Arrow name="arrow-back" label="Back" onPress={() => flow.decrementIndex()} />
+                ) : (
+                  <View />
+                )}
+                {index < PAGE_COUNT - 1 ? (
+                  <Arrow
+                    name="arrow-forward"
+                    label="Next"
+                    onPress={() => void flow.incrementIndex()}
+                  />
+                ) : null}
+              </View>
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </GradientBackground>
+    </PersonalizationContext.Provider>
+  );
 }
+
+/** How far through the flow: white track, near-black fill, rounded ends. */
+function ProgressBar({ value, margin }: { value: number; margin: number }) {
+  const percent = Math.round(value * 100);
+  return (
+    <View
+      style={[
+        styles.track,
+        AppDecoration.blackShadowDecoration(),
+        styles.trackFill,
+        { marginHorizontal: margin },
+      ]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Personalization progress"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      testID="personalization-progress"
+    >
+      <View style={[styles.bar, { width: `${percent}%` }]} testID="personalization-progress-fill" />
+    </View>
+  );
+}
+
+function Arrow({
+  name,
+  label,
+  onPress,
+}: {
+  name: 'arrow-back' | 'arrow-forward';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={({ pressed }) => [styles.arrow, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <Ionicons name={name} size={26} color={AppColors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingTop: 16 },
+  track: { height: 10, overflow: 'hidden' },
+  trackFill: { backgroundColor: AppColors.white },
+  bar: { height: '100%', borderRadius: 10, backgroundColor: AppColors.text },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 32,
+  },
+  arrow: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: AppColors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
