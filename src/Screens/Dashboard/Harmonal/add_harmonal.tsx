@@ -1,5 +1,151 @@
-import { StandIn } from '../../../navigation/StandIn';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useServices } from '../../../adapters';
+import { AppTextStyle } from '../../../Extras/app_text_style';
+import { AppColors } from '../../../Extras/CustomColors';
+import { Functions } from '../../../Extras/functions';
+import { useScale } from '../../../Extras/scale';
+import { pop, push, useParams } from '../../../navigation/navigation';
+import { BlackElevatedButton } from '../../Auth/black_elevated_button';
+import { WhiteTextField } from '../../Auth/white_text_field';
+import { CategoryCard } from './harmonal_category';
+import { NO_DATE } from './harmonal_dates';
+import {
+  categories,
+  checkSelected,
+  optionLists,
+  toggled,
+  type CategoryKey,
+  type OptionLists,
+} from './harmonal_options';
+
+export const question =
+  'How do you feel in these areas of your life throughout your monthly cycle? ';
+export const questionHint =
+  'You can choose more than one and/or enter an area not listed by typing in the \u2018personalized note\u2019 box.';
+
+/** First step of a behaviour entry: what she felt in four areas, and a note. */
 export function AddHarmonal() {
-  return <StandIn name="AddHarmonal" />;
+  const params = useParams<'AddHarmonal'>();
+  const isEdit = params?.isEdit ?? false;
+  const entry = params?.entry;
+  const { cloud } = useServices();
+  const { width, height } = useScale();
+
+  const [note, setNote] = useState(() => entry?.profNote ?? '');
+  const [lists, setLists] = useState<OptionLists>(() => optionLists(entry));
+  const deleting = useRef(false);
+
+  const toggle = (key: CategoryKey, index: number) =>
+    setLists((current) => ({ ...current, [key]: toggled(current[key], index) }));
+
+  const onContinue = () => {
+    const anySelected = categories.some(({ key }) => checkSelected(lists[key]).length > 0);
+    if (note.trim() === '' && !anySelected) {
+      new Functions().showSnackBar('Please select any option or add note');
+      return;
+    }
+    push('HarmonalDate', {
+      date: isEdit && entry ? entry.date : NO_DATE,
+      entryKey: isEdit && entry ? entry.docId : '',
+      note,
+      professional: checkSelected(lists.professional),
+      relationShip: checkSelected(lists.relationShip),
+      health: checkSelected(lists.health),
+      selfCare: checkSelected(lists.selfCare),
+    });
+  };
+
+  const onDelete = async () => {
+    const uid = cloud.currentUser()?.uid;
+    if (!entry || !uid || deleting.current) return;
+    deleting.current = true;
+    try {
+      await cloud.remove(`Users/${uid}/harmonal/${entry.docId}`);
+      pop();
+    } catch (error) {
+      // The entry is still there and so is the screen; the user may try again.
+      console.warn('Removing the behaviour entry failed', error);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.headerRow}>
+          <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+            <Image source={require('../../../../assets/icons/back.png')} style={styles.icon} />
+          </Pressable>
+          {isEdit ? (
+            <Pressable
+              onPress={onDelete}
+              accessibilityRole="button"
+              accessibilityLabel="Delete entry"
+              hitSlop={8}
+            >
+              <Image source={require('../../../../assets/icons/Delete.png')} style={styles.icon} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.question} accessibilityRole="header">
+          {question}
+        </Text>
+        <Text style={styles.questionHint}>{questionHint}</Text>
+        {categories.map(({ key, heading }) => (
+          <CategoryCard
+            key={key}
+            heading={heading}
+            options={lists[key]}
+            onToggle={(index) => toggle(key, index)}
+          />
+        ))}
+        <Text style={styles.noteLine}>You can also add a personalized note to yourself</Text>
+        <WhiteTextField
+          hint="type here..."
+          value={note}
+          onChangeText={setNote}
+          maxLines={6}
+          accessibilityLabel="Personal note"
+        />
+        <View style={styles.footer}>
+          <BlackElevatedButton
+            label="Continue"
+            onPressed={onContinue}
+            radius={12}
+            style={{ width: 0.95 * width, minHeight: 0.07 * height }}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  headerRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 12,
+  },
+  icon: { width: 24, height: 24 },
+  question: {
+    ...AppTextStyle.poppins({ fontSize: 22, fontWeight: '700' }),
+    marginBottom: 8,
+  },
+  questionHint: {
+    ...AppTextStyle.poppins({ fontSize: 14, fontWeight: '400', color: '#4F4F4F' }),
+    marginBottom: 16,
+  },
+  noteLine: {
+    ...AppTextStyle.poppins({ fontSize: 15, fontWeight: '500' }),
+    marginTop: 4,
+    marginBottom: 10,
+  },
+  footer: { alignItems: 'center', marginTop: 24 },
+});

@@ -1,5 +1,191 @@
-import { StandIn } from '../../../navigation/StandIn';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useServices } from '../../../adapters';
+import type { JsonValue } from '../../../adapters/cloud/CloudBackend';
+import { AppTextStyle } from '../../../Extras/app_text_style';
+import { AppColors } from '../../../Extras/CustomColors';
+import { useScale } from '../../../Extras/scale';
+import { CategoryOption } from '../../../Models/category_option';
+import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
+import { currentRouteName, pop, useParams } from '../../../navigation/navigation';
+import { DropDownClass } from '../../../Widgets/drop_down';
+import { BlackElevatedButton } from '../../Auth/black_elevated_button';
+import {
+  monthList,
+  NO_DATE,
+  tappedDay,
+  withMonth,
+  withYear,
+  yearAndMonth,
+  yearList,
+  type GridDay,
+} from './harmonal_dates';
+import { MonthGrid } from './harmonal_grid';
+
+const copyOptions = (list: readonly CategoryOption[] | undefined) =>
+  (list ?? []).map((option) => new CategoryOption(option.title, option.isSelected));
+
+/** Second step of a behaviour entry: the day it is for, then the save. */
 export function HarmonalDate() {
-  return <StandIn name="HarmonalDate" />;
+  const params = useParams<'HarmonalDate'>();
+  const { cloud, device } = useServices();
+  const { width, height } = useScale();
+  const isNewEntry = params.entryKey === '';
+
+  const [selected, setSelected] = useState(() =>
+    Number.isFinite(params.date) && params.date !== NO_DATE ? new Date(params.date) : new Date(),
+  );
+  const [year, setYear] = useState(() => yearAndMonth(selected).year);
+  const [month, setMonth] = useState(() => yearAndMonth(selected).month);
+
+  const saving = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const chooseMonth = (name: string) => {
+    setMonth(name);
+    setSelected((date) => withMonth(date, name));
+  };
+
+  const chooseYear = (text: string) => {
+    setYear(text);
+    setSelected((date) => withYear(date, parseInt(text, 10)));
+  };
+
+  const tapDay = (day: GridDay) => setSelected(tappedDay(day));
+
+  const setData = async () => {
+    const user = cloud.currentUser();
+    if (!user) {
+      device.showToast('You are signed out. Please sign in again.', AppColors.white, AppColors.red);
+      return;
+    }
+    const collection = `Users/${user.uid}/harmonal`;
+    const newKey = cloud.push(collection);
+    const key = isNewEntry ? newKey : params.entryKey;
+    const entry = new HarmonalBehavior({
+      profNote: params.note,
+      professional: copyOptions(params.professional),
+      relationShip: copyOptions(params.relationShip),
+      health: copyOptions(params.health),
+      selfCare: copyOptions(params.selfCare),
+      date: Math.floor(selected.getTime()),
+      docId: key,
+    });
+    try {
+      await cloud.set(`${collection}/${key}`, entry.toMap() as JsonValue);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      device.showToast(message, AppColors.white, AppColors.red);
+      return;
+    }
+    device.showToast('Saved', AppColors.white, AppColors.green);
+    // Left by its back icon while the write ran: the user has already moved on.
+    if (!mounted.current) return;
+    pop();
+    setTimeout(() => {
+      if (currentRouteName() === 'AddHarmonal') pop();
+    }, 10);
+  };
+
+  const onContinue = async () => {
+    // One save per tap sequence: the second tap of a double tap finds the first under way.
+    if (saving.current) return;
+    if (!isNewEntry && params.date === selected.getTime()) {
+      device.showToast('Please Change the Date');
+      return;
+    }
+    saving.current = true;
+    try {
+      await setData();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          onPress={pop}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Image source={require('../../../../assets/icons/back.png')} style={styles.backIcon} />
+        </Pressable>
+        <Text style={styles.heading} accessibilityRole="header">
+          Select a date
+        </Text>
+        <View style={styles.card}>
+          <View style={styles.dropDownRow}>
+            <View style={[styles.dropDownBox, { width: 0.25 * width }]}>
+              <DropDownClass
+                items={yearList}
+                hint="2022"
+                value={year}
+                onChanged={chooseYear}
+                accessibilityLabel="Year"
+              />
+            </View>
+            <View style={[styles.dropDownBox, styles.secondBox, { width: 0.25 * width }]}>
+              <DropDownClass
+                items={monthList}
+                hint="Jan"
+                value={month}
+                onChanged={chooseMonth}
+                accessibilityLabel="Month"
+              />
+            </View>
+          </View>
+          <MonthGrid selected={selected} onDayTap={tapDay} />
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <BlackElevatedButton
+          label="Continue"
+          onPressed={onContinue}
+          radius={16}
+          style={{ width: 0.91 * width, minHeight: 0.07 * height }}
+        />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  back: { alignSelf: 'flex-start', paddingVertical: 12, paddingRight: 12 },
+  backIcon: { width: 24, height: 24, tintColor: AppColors.black },
+  heading: {
+    ...AppTextStyle.poppins({ fontSize: 22, fontWeight: '600' }),
+    marginTop: 4,
+    marginBottom: 16,
+  },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    padding: 12,
+  },
+  dropDownRow: { flexDirection: 'row', marginBottom: 8 },
+  dropDownBox: {
+    borderWidth: 0.5,
+    borderColor: AppColors.black,
+    borderRadius: 8,
+    paddingLeft: 10,
+    paddingRight: 2,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
+  secondBox: { marginLeft: 5 },
+  footer: { alignItems: 'center', paddingVertical: 12 },
+});

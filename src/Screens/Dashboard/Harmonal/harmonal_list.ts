@@ -1,0 +1,61 @@
+import { format } from 'date-fns/format';
+
+import type { ChildSnapshot } from '../../../adapters/cloud/CloudBackend';
+import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
+
+/** Years offered by the history's year pill. */
+export const historyYears: readonly string[] = Array.from({ length: 10 }, (_, i) =>
+  String(2020 + i),
+);
+
+export const ALL_MONTHS = 'All';
+
+export const historyMonths: readonly string[] = [
+  ALL_MONTHS,
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+export interface ListedEntry {
+  key: string;
+  entry: HarmonalBehavior;
+}
+
+/**
+ * The entries of one delivery, newest first (the query delivers them by date, oldest first).
+ * An entry that cannot be read is left out and logged, so one bad node does not hide the rest.
+ */
+export function readEntries(children: readonly ChildSnapshot[]): ListedEntry[] {
+  const entries: ListedEntry[] = [];
+  for (const child of children) {
+    try {
+      entries.push({ key: child.key, entry: HarmonalBehavior.fromMap(child.value) });
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      console.warn(`Behaviour entry ${child.key} skipped: ${reason}`);
+    }
+  }
+  return entries.reverse();
+}
+
+/** Whether an entry's local date lies in `year` and, unless "All", in the month named. */
+export function passesFilter(entry: HarmonalBehavior, year: number, month: string): boolean {
+  const date = new Date(entry.date);
+  if (Number.isNaN(date.getTime()) || date.getFullYear() !== year) return false;
+  return month === ALL_MONTHS || format(date, 'MMM') === month;
+}
+
+/** The date on an entry's card, e.g. "March 05,2023". */
+export function cardDate(millis: number): string {
+  return format(new Date(millis), 'MMMM dd,yyyy');
+}
