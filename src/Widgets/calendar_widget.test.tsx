@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { SnackbarHost } from '../Extras/SnackbarHost';
 import { OverlayHost, closeAllOverlays } from '../navigation/overlays';
@@ -49,7 +49,7 @@ function Host(p: CalendarWidgetProps) {
   );
 }
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {};
 const cell = (label: string) => screen.getByLabelText(label);
 const circleOf = (label: string) => flat(cell(label).props.style).backgroundColor;
 const textColourOf = (label: string, dd: string) =>
