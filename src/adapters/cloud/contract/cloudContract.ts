@@ -31,7 +31,7 @@ export const ContractSentences = {
 } as const;
 
 const PASSWORD = 'secret-1';
-const WAIT_MS = 8000;
+const WAIT_MS = 4000;
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const PNG_DATA_URL = `data:image/png;base64,${PNG_BASE64}`;

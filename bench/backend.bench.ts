@@ -1,0 +1,108 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+
+import { LocalBackend } from '../src/adapters/cloud/local/LocalBackend';
+import { IndexedDbStore } from '../src/adapters/cloud/local/store/IndexedDbStore';
+import { MemoryStore } from '../src/adapters/cloud/local/store/MemoryStore';
+import { recordBench } from './report';
+
+const COLLECTION = 'Users/u1/Journal';
+
+function entry(key: string, date: number) {
+  return {
+    title: `Entry ${key}`,
+    image: '',
+    key,
+    description: 'A short note about the day.',
+    date,
+  };
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(fn: () => Promise<void>): Promise<number> {
+  const t0 = process.hrtime.bigint();
+  await fn();
+  return Number(process.hrtime.bigint() - t0) / 1000;
+}
+
+/** Median microseconds of one `set` of a new journal entry beside `siblings` others. */
+async function journalSetMicros(
+  backend: LocalBackend,
+  siblings: number,
+  runs = 60,
+): Promise<number> {
+  const existing: Record<string, ReturnType<typeof entry>> = {};
+  for (let i = 0; i < siblings; i++) {
+    const key = backend.push(COLLECTION);
+    existing[key] = entry(key, 1_700_000_000_000 + i);
+  }
+  await backend.set(COLLECTION, existing);
+  const samples: number[] = [];
+  for (let i = 0; i < runs + 5; i++) {
+    const key = backend.push(COLLECTION);
+    const micros = await timed(() => backend.set(`${COLLECTION}/${key}`, entry(key, i)));
+    if (i >= 5) samples.push(micros);
+    // Keep the sibling count constant; the removal is not measured.
+    await backend.remove(`${COLLECTION}/${key}`);
+  }
+  return median(samples);
+}
+
+function memoryBackend(): LocalBackend {
+  return new LocalBackend({ store: new MemoryStore() });
+}
+
+function indexedDbBackend(): LocalBackend {
+  return new LocalBackend({
+    store: new IndexedDbStore({ indexedDB: new IDBFactory(), keyRange: IDBKeyRange }),
+  });
+}
+
+/** Median microseconds of a write that one watcher hears, with `others` watchers elsewhere. */
+async function watchedWriteMicros(others: number, runs = 200): Promise<number> {
+  const backend = memoryBackend();
+  for (let i = 0; i < 20; i++) {
+    await backend.set(`Users/other${i}/Journal/k`, entry('k', i));
+  }
+  let heard = 0;
+  const stops = [backend.watch('Period/u1', () => heard++)];
+  for (let i = 0; i < others; i++) {
+    stops.push(backend.watch(`Users/other${i % 20}/Journal/k${i}`, () => undefined));
+  }
+  await backend.read('Period/u1');
+  const samples: number[] = [];
+  for (let i = 0; i < runs + 20; i++) {
+    const micros = await timed(() => backend.update('Period/u1', { date: i, iwinter: 7 }));
+    if (i >= 20) samples.push(micros);
+  }
+  stops.forEach((stop) => stop());
+  if (heard < runs) throw new Error(`the watcher heard ${heard} of ${runs} writes`);
+  return median(samples);
+}
+
+test('embedded backend: journal entry set and watch notification cost', async () => {
+  const mem50 = await journalSetMicros(memoryBackend(), 50);
+  const mem5000 = await journalSetMicros(memoryBackend(), 5000);
+  const idb50 = await journalSetMicros(indexedDbBackend(), 50);
+  const idb5000 = await journalSetMicros(indexedDbBackend(), 5000);
+  recordBench('backend.set', {
+    memory50us: mem50,
+    memory5000us: mem5000,
+    memoryRatio: mem5000 / mem50,
+    indexedDb50us: idb50,
+    indexedDb5000us: idb5000,
+    indexedDbRatio: idb5000 / idb50,
+    goal: 'ratio <= 2',
+  });
+
+  const watch1 = await watchedWriteMicros(1);
+  const watch100 = await watchedWriteMicros(100);
+  recordBench('backend.watch', {
+    otherWatchers1us: watch1,
+    otherWatchers100us: watch100,
+    ratio: watch100 / watch1,
+  });
+});
