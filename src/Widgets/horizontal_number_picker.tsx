@@ -126,7 +126,7 @@ export function HorizontalNumberPicker({
 
   return (
     <View
-      style={[styles.window, { width: itemSize * count, height: itemSize }]}
+      style={{ width: itemSize * count, height: itemSize, alignSelf: 'center' }}
       testID={testID}
       accessible
       accessibilityRole="adjustable"
@@ -134,47 +134,49 @@ export function HorizontalNumberPicker({
       accessibilityValue={{ min, max, now: shown, text: String(shown) }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
-      {...pan.panHandlers}
       {...(webKeys as object)}
     >
-      <View
-        style={[styles.strip, { transform: [{ translateX: offset }] }]}
-        pointerEvents="box-none"
-      >
-        {values.map((v) => {
-          const isSelected = v === shown;
-          return (
-            <Pressable
-              key={v}
-              onPress={() => select(v)}
-              disabled={isSelected}
-              accessible={false}
-              testID={testID ? `${testID}-${v}` : undefined}
-              style={[styles.cell, { width: itemSize, height: itemSize }]}
-            >
-              <Text style={isSelected ? selectedStyle : plainStyle}>{v}</Text>
-            </Pressable>
-          );
-        })}
+      {/* Drag handling sits on an inner view so the picker's own actions stay reachable. */}
+      <View style={styles.window} {...pan.panHandlers}>
+        <View
+          style={[styles.strip, { transform: [{ translateX: offset }] }]}
+          pointerEvents="box-none"
+        >
+          {values.map((v) => {
+            const isSelected = v === shown;
+            return (
+              <Pressable
+                key={v}
+                onPress={() => select(v)}
+                disabled={isSelected}
+                accessible={false}
+                testID={testID ? `${testID}-${v}` : undefined}
+                style={[styles.cell, { width: itemSize, height: itemSize }]}
+              >
+                <Text style={isSelected ? selectedStyle : plainStyle}>{v}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View
+          pointerEvents="none"
+          style={[
+            styles.frame,
+            {
+              left: half * itemSize,
+              width: itemSize,
+              height: itemSize,
+              borderColor: colours.selected,
+            },
+          ]}
+        />
       </View>
-      <View
-        pointerEvents="none"
-        style={[
-          styles.frame,
-          {
-            left: half * itemSize,
-            width: itemSize,
-            height: itemSize,
-            borderColor: colours.selected,
-          },
-        ]}
-      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { overflow: 'hidden', alignSelf: 'center' },
+  window: { flex: 1, overflow: 'hidden' },
   strip: { position: 'absolute', top: 0, left: 0, flexDirection: 'row' },
   cell: { alignItems: 'center', justifyContent: 'center' },
   frame: { position: 'absolute', top: 0, borderWidth: 1, borderRadius: 16 },
