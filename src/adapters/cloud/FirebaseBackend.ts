@@ -1,0 +1,323 @@
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut as authSignOut,
+  updatePassword as authUpdatePassword,
+  type Auth,
+} from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  onValue,
+  orderByChild as byChild,
+  push as pushRef,
+  query,
+  ref,
+  remove as removeRef,
+  set as setRef,
+  update as updateRef,
+  type Database,
+  type DataSnapshot as FirebaseSnapshot,
+  type Query,
+} from 'firebase/database';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref as storageRef,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
+
+import { DefaultFirebaseOptions, type FirebaseOptions } from '../../firebase_options';
+import {
+  CloudError,
+  type ChildSnapshot,
+  type CloudBackend,
+  type CloudUser,
+  type DataSnapshot,
+  type JsonValue,
+  type LocalFile,
+  type OrderedQuery,
+  type Unsubscribe,
+  type WatchTarget,
+} from './CloudBackend';
+import { createAuth } from './firebase/authSetup';
+import { NOT_SIGNED_IN, toCloudError, UNREADABLE_FILE, type ErrorContext } from './firebase/errors';
+import { imageContentType } from './firebase/imageContentType';
+
+export interface EmulatorHost {
+  host: string;
+  port: number;
+}
+
+/** For tests: an explicit project and local emulators. The app itself passes nothing. */
+export interface FirebaseBackendOptions {
+  config?: FirebaseOptions;
+  /** A separate app instance, so several backends can live in one process. */
+  appName?: string;
+  emulators?: {
+    /** e.g. "http://127.0.0.1:9099" */
+    auth?: string;
+    database?: EmulatorHost;
+    storage?: EmulatorHost;
+  };
+}
+
+interface Connection {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Database;
+  storage: FirebaseStorage;
+}
+
+/** CloudBackend on Firebase Authentication, Realtime Database and Cloud Storage. */
+export class FirebaseBackend implements CloudBackend {
+  private connection: Connection | null = null;
+
+  constructor(private readonly options: FirebaseBackendOptions = {}) {}
+
+  async init(): Promise<void> {
+    if (this.connection) return;
+    const config = this.options.config ?? DefaultFirebaseOptions.currentPlatform;
+    const name = this.options.appName;
+    const existing = getApps().find((a) => a.name === (name ?? '[DEFAULT]'));
+    const app = existing ?? (name ? initializeApp(config, name) : initializeApp(config));
+    const auth = createAuth(app);
+    const db = getDatabase(app);
+    const storage = getStorage(app);
+    const emulators = this.options.emulators;
+    if (emulators?.auth && !auth.emulatorConfig) {
+      connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
+    }
+    if (emulators?.database && !existing) {
+      connectDatabaseEmulator(db, emulators.database.host, emulators.database.port);
+    }
+    if (emulators?.storage && !existing) {
+      connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+    }
+    this.connection = { app, auth, db, storage };
+    // The stored session is restored asynchronously; currentUser() must be right from the start.
+    await auth.authStateReady();
+  }
+
+  /** Closes the connections (tests; the app keeps them for its lifetime). */
+  async dispose(): Promise<void> {
+    const c = this.connection;
+    this.connection = null;
+    if (c) await deleteApp(c.app);
+  }
+
+  private get c(): Connection {
+    if (!this.connection) {
+      throw new CloudError(
+        'The cloud service is not ready yet. Please try again.',
+        'not-initialised',
+      );
+    }
+    return this.connection;
+  }
+
+  private async guard<T>(work: () => Promise<T>, context: ErrorContext = 'other'): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      logFailure(error);
+      throw toCloudError(error, context);
+    }
+  }
+
+  // Accounts
+
+  signIn(email: string, password: string): Promise<void> {
+    return this.guard(async () => {
+      await signInWithEmailAndPassword(this.c.auth, email, password);
+    });
+  }
+
+  createAccount(email: string, password: string): Promise<void> {
+    return this.guard(async () => {
+      await createUserWithEmailAndPassword(this.c.auth, email, password);
+    });
+  }
+
+  sendPasswordReset(email: string): Promise<void> {
+    return this.guard(() => sendPasswordResetEmail(this.c.auth, email));
+  }
+
+  reauthenticate(email: string, password: string): Promise<void> {
+    return this.guard(async () => {
+      const user = this.c.auth.currentUser;
+      if (!user) throw new CloudError(NOT_SIGNED_IN, 'auth/no-current-user');
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
+    }, 'reauthenticate');
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return this.guard(async () => {
+      const user = this.c.auth.currentUser;
+      if (!user) throw new CloudError(NOT_SIGNED_IN, 'auth/no-current-user');
+      await authUpdatePassword(user, newPassword);
+    });
+  }
+
+  reloadUser(): Promise<void> {
+    return this.guard(async () => {
+      await this.c.auth.currentUser?.reload();
+    });
+  }
+
+  signOut(): Promise<void> {
+    return this.guard(() => authSignOut(this.c.auth));
+  }
+
+  currentUser(): CloudUser | null {
+    const user = this.connection?.auth.currentUser;
+    return user ? { uid: user.uid, email: user.email } : null;
+  }
+
+  // Database
+
+  read(path: string): Promise<JsonValue | null> {
+    return this.guard(
+      () =>
+        new Promise<JsonValue | null>((resolve, reject) => {
+          // get() asks the server once; a one-time listener answers from an active listener's
+          // data and on servers that do not answer get(). Whichever comes first wins; an
+          // offline get() still ends the wait with an error rather than a spinner.
+          let done = false;
+          const finish = (value: JsonValue | null) => {
+            if (done) return;
+            done = true;
+            resolve(value);
+          };
+          const fail = (error: unknown) => {
+            if (done) return;
+            done = true;
+            reject(error);
+          };
+          const location = this.location(path);
+          onValue(location, (snap) => finish(valueOf(snap)), fail, { onlyOnce: true });
+          get(location).then((snap) => finish(valueOf(snap)), fail);
+        }),
+    );
+  }
+
+  watch(
+    target: WatchTarget,
+    onData: (snapshot: DataSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let q: Query;
+    try {
+      q =
+        typeof target === 'string'
+          ? this.location(target)
+          : query(this.location(target.path), byChild(target.orderByChild));
+    } catch (error) {
+      logFailure(error);
+      const failure = toCloudError(error);
+      queueMicrotask(() => onError?.(failure));
+      return () => {};
+    }
+    return onValue(
+      q,
+      (snap) => onData(toSnapshot(snap)),
+      (error) => {
+        logFailure(error);
+        onError?.(toCloudError(error));
+      },
+    );
+  }
+
+  set(path: string, value: JsonValue): Promise<void> {
+    return this.guard(() => setRef(this.location(path), value));
+  }
+
+  update(path: string, fields: { [key: string]: JsonValue | undefined }): Promise<void> {
+    // A none value removes its key; Firebase wants that said with null.
+    const changes: { [key: string]: JsonValue } = {};
+    for (const [key, value] of Object.entries(fields)) changes[key] = value ?? null;
+    return this.guard(() => updateRef(this.location(path), changes));
+  }
+
+  push(path: string): string {
+    try {
+      // Without a value push() only makes the key on the device; nothing is sent.
+      const key = pushRef(this.location(path)).key;
+      if (!key) throw new Error('push returned no key');
+      return key;
+    } catch (error) {
+      logFailure(error);
+      throw toCloudError(error);
+    }
+  }
+
+  remove(path: string): Promise<void> {
+    return this.guard(() => removeRef(this.location(path)));
+  }
+
+  orderByChild(path: string, key: string): OrderedQuery {
+    return { path, orderByChild: key };
+  }
+
+  private location(path: string) {
+    return ref(this.c.db, path);
+  }
+
+  // Photos
+
+  upload(path: string, file: LocalFile): Promise<void> {
+    return this.guard(async () => {
+      const blob = await readLocalFile(file);
+      const contentType = imageContentType(file, blob.type);
+      await uploadBytes(storageRef(this.c.storage, path), blob, { contentType });
+    });
+  }
+
+  downloadUrl(path: string): Promise<string> {
+    return this.guard(() => getDownloadURL(storageRef(this.c.storage, path)));
+  }
+
+  resolveImageUrl(url: string): Promise<string> {
+    // Download addresses of the cloud store are web addresses already.
+    return Promise.resolve(url);
+  }
+}
+
+function valueOf(snap: FirebaseSnapshot): JsonValue | null {
+  return snap.exists() ? (snap.val() as JsonValue) : null;
+}
+
+function toSnapshot(snap: FirebaseSnapshot): DataSnapshot {
+  const children: ChildSnapshot[] = [];
+  // forEach walks the children in the query's order; val() alone would lose it.
+  snap.forEach((child) => {
+    if (child.key !== null) children.push({ key: child.key, value: child.val() as JsonValue });
+    return undefined;
+  });
+  return { key: snap.key, value: valueOf(snap), exists: snap.exists(), children };
+}
+
+async function readLocalFile(file: LocalFile): Promise<Blob> {
+  try {
+    const response = await fetch(file.uri);
+    if (!response.ok && response.status !== 0) throw new Error(`status ${response.status}`);
+    return await response.blob();
+  } catch (error) {
+    logFailure(error);
+    throw new CloudError(UNREADABLE_FILE, 'file/unreadable');
+  }
+}
+
+function logFailure(error: unknown): void {
+  if (error instanceof CloudError) return;
+  // Diagnostics go to the console only; the user sees the plain sentence.
+  console.debug('[cloud]', error);
+}

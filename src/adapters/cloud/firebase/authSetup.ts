@@ -1,0 +1,11 @@
+import { getAuth, type Auth } from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+
+/**
+ * Creates the app's Auth instance with the platform's lasting persistence. Phones use
+ * authSetup.native.ts, browsers authSetup.web.ts; this base only serves other hosts
+ * (and lets the type checker resolve the import).
+ */
+export function createAuth(app: FirebaseApp): Auth {
+  return getAuth(app);
+}

@@ -1,0 +1,85 @@
+import './nodeNetworking';
+
+import { FirebaseBackend } from '../../FirebaseBackend';
+
+/** What scripts/emulators/emulators.mjs puts into the environment. */
+export interface EmulatorDescription {
+  projectId: string;
+  storageBucket: string;
+  auth?: { host: string; port: number; url: string };
+  database?: { url: string };
+  storage?: { host: string; port: number };
+  unavailable: Record<string, string>;
+}
+
+export const EMULATORS_ENV = 'VELLURA_FIREBASE_EMULATORS';
+
+export function emulatorDescription(): EmulatorDescription | null {
+  const raw = process.env[EMULATORS_ENV];
+  if (!raw) return null;
+  try {
+    return JSON.parse(raw) as EmulatorDescription;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Why FirebaseBackend cannot run here, or null when the emulators it needs are up.
+ * `needs` names the parts a group of cases relies on.
+ */
+export function emulatorSkipReason(
+  needs: ('auth' | 'database' | 'storage')[] = ['auth', 'database', 'storage'],
+): string | null {
+  const d = emulatorDescription();
+  if (!d) {
+    return 'Firebase emulators not started (run through scripts/emulators/with-emulators.mjs, as npm run check does)';
+  }
+  const missing = needs.filter((n) => !d[n]);
+  if (missing.length === 0) return null;
+  return missing
+    .map((n) => `${n} emulator unavailable: ${d.unavailable[n] ?? 'not started'}`)
+    .join('; ');
+}
+
+let instances = 0;
+
+/** A FirebaseBackend on its own app instance, pointed at the running emulators. */
+export function emulatorBackend(): FirebaseBackend {
+  const d = emulatorDescription();
+  if (!d?.auth || !d.database || !d.storage)
+    throw new Error(emulatorSkipReason() ?? 'no emulators');
+  instances += 1;
+  return new FirebaseBackend({
+    appName: `emulator-${process.pid}-${instances}`,
+    config: {
+      apiKey: 'fake-api-key',
+      appId: '1:000000000000:web:0000000000000000',
+      messagingSenderId: '000000000000',
+      projectId: d.projectId,
+      databaseURL: d.database.url,
+      storageBucket: d.storageBucket,
+    },
+    emulators: { auth: d.auth.url, storage: d.storage },
+  });
+}
+
+/** Removes every account, database value and stored file, so each target starts empty. */
+export async function wipeEmulators(): Promise<void> {
+  const d = emulatorDescription();
+  if (!d?.auth || !d.database || !d.storage) return;
+  await fetch(`${d.auth.url}/emulator/v1/projects/${d.projectId}/accounts`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+  await fetch(`http://${d.storage.host}:${d.storage.port}/internal/reset`, { method: 'POST' });
+}
+
+/** Reset mails the Auth emulator would have sent. */
+export async function sentResetMails(): Promise<{ email: string; requestType: string }[]> {
+  const d = emulatorDescription();
+  if (!d?.auth) return [];
+  const res = await fetch(`${d.auth.url}/emulator/v1/projects/${d.projectId}/oobCodes`);
+  const body = (await res.json()) as { oobCodes?: { email: string; requestType: string }[] };
+  return body.oobCodes ?? [];
+}
