@@ -142,7 +142,7 @@ function tokenClaims(token) {
 
 /**
  * The same decision firebase/storage.rules makes: images/<uid>/** only for that signed-in
- * user; writes must be images of at most 10 MB.
+ * user; writes must be images of at most 10 MB; delete like read.
  */
 export function storageRuleAllows({ method, path, token, file }) {
   const match = /^b\/[^/]+\/o\/images\/([^/]+)\/.+$/.exec(path);
@@ -152,7 +152,7 @@ export function storageRuleAllows({ method, path, token, file }) {
     const after = file?.after;
     return (
       !!after &&
-      Number(after.size) < MAX_IMAGE_BYTES &&
+      Number(after.size) <= MAX_IMAGE_BYTES &&
       /^image\/.+$/.test(String(after.contentType ?? ''))
     );
   }
