@@ -12,15 +12,58 @@ export interface PasswordHash {
   hash: string;
 }
 
-/** Slow enough to make guessing costly, still well under a second in a phone's JS engine. */
+/**
+ * Rounds for new hashes. Browsers derive with Web Crypto (native code, tens of milliseconds);
+ * a phone's engine without it runs the audited pure-JS PBKDF2, hence the smaller count that
+ * createLocalBackend.native passes. Each hash keeps its own count, so raising it later is safe.
+ */
 export const DEFAULT_PASSWORD_ITERATIONS = 100_000;
 
-async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+/** PBKDF2-HMAC-SHA256 in pure JS; yields to the event loop so the screen stays responsive. */
+export function deriveInJs(
+  password: string,
+  salt: Uint8Array,
+  iterations: number,
+): Promise<Uint8Array> {
   return pbkdf2Async(sha256, utf8ToBytes(password), salt, {
     c: iterations,
     dkLen: 32,
     asyncTick: 20,
   });
+}
+
+/** The same function through Web Crypto, or null where the engine lacks it. */
+export async function deriveWithWebCrypto(
+  password: string,
+  salt: Uint8Array,
+  iterations: number,
+): Promise<Uint8Array | null> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle || typeof subtle.deriveBits !== 'function') return null;
+  try {
+    const key = await subtle.importKey(
+      'raw',
+      utf8ToBytes(password) as BufferSource,
+      'PBKDF2',
+      false,
+      ['deriveBits'],
+    );
+    const bits = await subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+      key,
+      256,
+    );
+    return new Uint8Array(bits);
+  } catch {
+    return null;
+  }
+}
+
+async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  return (
+    (await deriveWithWebCrypto(password, salt, iterations)) ??
+    deriveInJs(password, salt, iterations)
+  );
 }
 
 export async function hashPassword(password: string, iterations: number): Promise<PasswordHash> {

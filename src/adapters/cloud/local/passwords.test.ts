@@ -1,0 +1,31 @@
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
+import { deriveInJs, deriveWithWebCrypto, hashPassword, verifyPassword } from './passwords';
+
+// PBKDF2-HMAC-SHA256 reference values (P = "password", S = "salt", 32 bytes).
+const VECTORS: [number, string][] = [
+  [1, '120fb6cffcf8b32c43e7225256c4f837a86548c92ccc35480805987cb70be17b'],
+  [4096, 'c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a'],
+];
+
+describe('password hashing', () => {
+  test.each(VECTORS)(
+    'both ways of deriving agree with the reference for %i rounds',
+    async (rounds, hex) => {
+      const salt = utf8ToBytes('salt');
+      expect(bytesToHex(await deriveInJs('password', salt, rounds))).toBe(hex);
+      const web = await deriveWithWebCrypto('password', salt, rounds);
+      expect(web).not.toBeNull();
+      expect(bytesToHex(web as Uint8Array)).toBe(hex);
+    },
+  );
+
+  test('a hash verifies its own password only', async () => {
+    const stored = await hashPassword('correct horse', 1000);
+    expect(stored.hash).toHaveLength(64);
+    expect(stored.salt).toHaveLength(32);
+    await expect(verifyPassword('correct horse', stored)).resolves.toBe(true);
+    await expect(verifyPassword('correct horse ', stored)).resolves.toBe(false);
+    await expect(verifyPassword('', stored)).resolves.toBe(false);
+  });
+});
