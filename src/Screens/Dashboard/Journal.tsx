@@ -1,5 +1,200 @@
-import { StandIn } from '../../navigation/StandIn';
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-export function JournalScreen() {
-  return <StandIn name="JournalScreen" />;
+import { useServices } from '../../adapters';
+import type { DataSnapshot } from '../../adapters/cloud/CloudBackend';
+import { AppTextStyle } from '../../Extras/app_text_style';
+import { AppColors } from '../../Extras/CustomColors';
+import { useScale } from '../../Extras/scale';
+import { JournalModel } from '../../Models/JournalModel';
+import { push } from '../../navigation/navigation';
+import { JournalWidget } from '../../Widgets/journal_widget';
+
+export const JOURNAL_HEADING = 'Journal Keeping';
+export const JOURNAL_INVITATION =
+  'Share your day, thoughts, or plans. There\u2019s no limit to what you can write.';
+export const NO_DATA = 'No data found';
+
+type JournalState =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'shown'; entries: JournalModel[] };
+
+/**
+ * The entries in the order the query delivered them, reversed so the latest date comes first.
+ * An entry that cannot be read is left out, so one damaged node does not hide the journal.
+ */
+export function entriesOf(snapshot: DataSnapshot): JournalModel[] {
+  if (!snapshot.exists) return [];
+  const entries: JournalModel[] = [];
+  for (const child of snapshot.children) {
+    try {
+      entries.push(JournalModel.fromMap(child.value));
+    } catch (error) {
+      console.warn(`Journal entry ${child.key} skipped`, error);
+    }
+  }
+  return entries.reverse();
 }
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+/** The journal tab: the user's entries, newest first, as a two-column masonry grid. */
+export function JournalScreen() {
+  const { cloud } = useServices();
+  // Fixed to the account signed in when the tab was built.
+  const [uid] = useState(() => cloud.currentUser()?.uid ?? null);
+  const [state, setState] = useState<JournalState>({ kind: 'waiting' });
+
+  useEffect(() => {
+    if (!uid) {
+      setState({ kind: 'failed', message: 'You are signed out. Please sign in again.' });
+      return;
+    }
+    const query = cloud.orderByChild(`Users/${uid}/Journal`, 'date');
+    return cloud.watch(
+      query,
+      (snapshot) => setState({ kind: 'shown', entries: entriesOf(snapshot) }),
+      (error) => setState({ kind: 'failed', message: messageOf(error) }),
+    );
+  }, [cloud, uid]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.topGap} />
+      <JournalContent state={state} />
+      <AddButton />
+    </View>
+  );
+}
+
+function JournalContent({ state }: { state: JournalState }) {
+  if (state.kind === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{state.message}</Text>
+      </View>
+    );
+  }
+  if (state.kind === 'waiting') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (state.entries.length === 0) {
+    return (
+      <>
+        <Heading invite />
+        <View style={styles.centre}>
+          <Text style={styles.message}>{NO_DATA}</Text>
+        </View>
+      </>
+    );
+  }
+  return (
+    <>
+      <Heading invite={false} />
+      <JournalGrid entries={state.entries} />
+    </>
+  );
+}
+
+function Heading({ invite }: { invite: boolean }) {
+  const { w, sp } = useScale();
+  return (
+    <View style={{ paddingHorizontal: 20 * w }}>
+      <Text style={[styles.heading, { fontSize: 24 * sp }]} accessibilityRole="header">
+        {JOURNAL_HEADING}
+      </Text>
+      {invite ? (
+        <Text style={[styles.invitation, { fontSize: 14 * sp, marginTop: 6 * w }]}>
+          {JOURNAL_INVITATION}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function JournalGrid({ entries }: { entries: JournalModel[] }) {
+  return (
+    <View style={styles.grid}>
+      <FlashList
+        masonry
+        numColumns={2}
+        data={entries}
+        keyExtractor={(entry) => entry.key}
+        renderItem={({ item }) => <JournalTile entry={item} />}
+        contentContainerStyle={styles.gridContent}
+        accessibilityLabel="Journal entries"
+      />
+    </View>
+  );
+}
+
+function JournalTile({ entry }: { entry: JournalModel }) {
+  const label = entry.title ? `Open ${entry.title}` : 'Open journal entry';
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        style={styles.clip}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => push('AddJournal', { date: Date.now(), isEdit: true, entry })}
+      >
+        <JournalWidget entry={entry} />
+      </Pressable>
+    </View>
+  );
+}
+
+function AddButton() {
+  return (
+    <Pressable
+      style={styles.fab}
+      accessibilityRole="button"
+      accessibilityLabel="New journal entry"
+      onPress={() => push('AddJournal', { date: Date.now() })}
+    >
+      <MaterialIcons name="add" size={24} color={AppColors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topGap: { height: 20 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { fontFamily: 'fm', fontSize: 15, color: AppColors.text, textAlign: 'center' },
+  heading: AppTextStyle.poppins({ fontWeight: '700', textAlign: 'center' }),
+  invitation: AppTextStyle.poppins({
+    fontWeight: '300',
+    textAlign: 'center',
+    color: 'rgba(0, 0, 0, 0.6)',
+  }),
+  grid: { flex: 1, marginTop: 12 },
+  // Room below the last row so the plus button does not cover it.
+  gridContent: { paddingBottom: 88 },
+  // 1 on every side of each tile: neighbours stand 2 apart in both directions.
+  tile: { padding: 1 },
+  clip: { borderRadius: 15, overflow: 'hidden' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    backgroundColor: AppColors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+});

@@ -1,0 +1,61 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
+import { flush, renderScreen, type RenderedScreen } from '../../test/renderScreen';
+
+export const JOURNAL_NOW = new Date('2026-12-20T09:30:00');
+export const WHITE = '#FFFFFF';
+export const RED = '#F44336';
+export const GREEN = '#4CAF50';
+/** A 1x1 PNG as the file picker hands it over. */
+export const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+export type JournalView = RenderedScreen & { uid: string };
+
+/**
+ * The dashboard of a personalized user with a cycle record, switched to its fourth tab.
+ * `journal` maps entry keys to the values stored under `Users/<uid>/Journal`.
+ */
+export async function openJournal(
+  options: { journal?: Record<string, JsonValue>; cloud?: CloudBackend } = {},
+): Promise<JournalView> {
+  const tree: Record<string, JsonValue> = {
+    'Users/<uid>': { id: 'x', email: 'june@example.com', name: 'June', image: 'none' },
+    'Period/<uid>': {
+      date: new Date('2026-12-08T00:00:00').getTime(),
+      iwinter: 7,
+      ispring: 7,
+      isummer: 7,
+      ifall: 7,
+    },
+  };
+  for (const [key, value] of Object.entries(options.journal ?? {}))
+    tree[`Users/<uid>/Journal/${key}`] = value;
+  const view = await renderScreen('Dashboard', {
+    cloud: options.cloud,
+    signedInAs: { email: 'june@example.com' },
+    tree,
+    now: JOURNAL_NOW,
+  });
+  await flush();
+  await press('Profile', 'tab');
+  await flush();
+  return view as JournalView;
+}
+
+export async function press(label: string, role: 'button' | 'tab' = 'button'): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByRole(role, { name: label }));
+  });
+}
+
+/** What the database holds under the user's journal, by key. */
+export async function storedJournal(
+  view: RenderedScreen,
+): Promise<Record<string, Record<string, JsonValue>>> {
+  return ((await view.cloud.read(`Users/${view.uid}/Journal`)) ?? {}) as Record<
+    string,
+    Record<string, JsonValue>
+  >;
+}

@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ImageStyle,
+} from 'react-native';
+
+import { useServices } from '../adapters';
+
+export interface CloudImageProps {
+  /** A download address as stored in a record. */
+  url: string;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  /**
+   * Takes the picture's own proportions over the width it is given (the height follows once
+   * the picture is known), instead of a height set by the caller.
+   */
+  fitWidth?: boolean;
+  /** Shown when the address cannot be turned into a picture (a photo gone from the store). */
+  fallback?: ImageSourcePropType;
+  accessibilityLabel?: string;
+}
+
+type Shown = { kind: 'resolving' } | { kind: 'ready'; uri: string } | { kind: 'failed' };
+
+/**
+ * The loaded picture's own size: phones report it as the event's source, the browser hands
+ * over its load event, whose target is the decoded picture.
+ */
+function naturalSize(event: unknown): { width: number; height: number } | null {
+  const native = (event as { nativeEvent?: Record<string, unknown> } | null)?.nativeEvent;
+  const source = native?.source as { width?: number; height?: number } | undefined;
+  if (source?.width && source.height) return { width: source.width, height: source.height };
+  const target = native?.target as { naturalWidth?: number; naturalHeight?: number } | undefined;
+  if (target?.naturalWidth && target.naturalHeight)
+    return { width: target.naturalWidth, height: target.naturalHeight };
+  return null;
+}
+
+/** Proportions used while the picture's own are not known yet. */
+const GUESSED_RATIO = 4 / 3;
+
+/**
+ * A picture from the photo store. Stored addresses are resolved through the backend first:
+ * the cloud's are web addresses already, the embedded store's point into the device.
+ */
+export function CloudImage({
+  url,
+  style,
+  resizeMode = 'cover',
+  fitWidth = false,
+  fallback,
+  accessibilityLabel,
+}: CloudImageProps) {
+  const { cloud } = useServices();
+  const [shown, setShown] = useState<Shown>({ kind: 'resolving' });
+  const [ratio, setRatio] = useState<number | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    setShown({ kind: 'resolving' });
+    cloud.resolveImageUrl(url).then(
+      (uri) => {
+        if (live) setShown({ kind: 'ready', uri });
+      },
+      (error: unknown) => {
+        console.warn('A stored photo could not be shown', url, error);
+        if (live) setShown({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [cloud, url]);
+
+  const sized = fitWidth ? [styles.fullWidth, { aspectRatio: ratio ?? GUESSED_RATIO }] : null;
+  const a11y = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    : {};
+
+  if (shown.kind === 'ready') {
+    return (
+      <Image
+        source={{ uri: shown.uri }}
+        style={[sized, style]}
+        resizeMode={resizeMode}
+        onLoad={
+          fitWidth
+            ? (event: unknown) => {
+                const size = naturalSize(event);
+                if (size) setRatio(size.width / size.height);
+              }
+            : undefined
+        }
+        onError={() => {
+          console.warn('A stored photo could not be loaded', url);
+          setShown({ kind: 'failed' });
+        }}
+        {...a11y}
+      />
+    );
+  }
+  if (shown.kind === 'failed' && fallback) {
+    return <Image source={fallback} style={[sized, style]} resizeMode={resizeMode} {...a11y} />;
+  }
+  return <View style={[sized, style, styles.pending]} {...a11y} />;
+}
+
+const styles = StyleSheet.create({
+  fullWidth: { width: '100%' },
+  pending: { backgroundColor: '#E0DDDA' },
+});
