@@ -175,18 +175,21 @@ describe('load states', () => {
       record: { date: 'yesterday', iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
     },
     { label: 'a missing key', record: { date: midnight(1), iwinter: 7, ispring: 7, isummer: 7 } },
-  ])('$label: "No data found" and an uncoloured grid, no crash', async ({ record }) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const cloud = await createTestCloud();
-    const update = jest.spyOn(cloud, 'update');
-    const view = await openHome({ 'Period/<uid>': record }, cloud);
-    expect(view.getByText('No data found')).toBeTruthy();
-    const grid = within(view.getByTestId('home-month-grid'));
-    expect(grid.getByRole('button', { name: '10 March 2026' })).toBeTruthy();
-    expect(grid.queryByRole('button', { name: /Inner/ })).toBeNull();
-    expect(update).not.toHaveBeenCalled();
-    warn.mockRestore();
-  });
+  ] as { label: string; record: JsonValue }[])(
+    '$label: "No data found" and an uncoloured grid, no crash',
+    async ({ record }) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const cloud = await createTestCloud();
+      const update = jest.spyOn(cloud, 'update');
+      const view = await openHome({ 'Period/<uid>': record }, cloud);
+      expect(view.getByText('No data found')).toBeTruthy();
+      const grid = within(view.getByTestId('home-month-grid'));
+      expect(grid.getByRole('button', { name: '10 March 2026' })).toBeTruthy();
+      expect(grid.queryByRole('button', { name: /Inner/ })).toBeNull();
+      expect(update).not.toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
 
   test('a view error: "Something went wrong"; the grid keeps the last record', async () => {
     const cloud = await createTestCloud();

@@ -7,7 +7,13 @@ import { guide2 } from './OnBoard2Page';
 import { guide3 } from './OnBoard3Page';
 import { guide4 } from './OnBoard4Page';
 
-const period = { date: new Date(2026, 2, 1).getTime(), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+const period = {
+  date: new Date(2026, 2, 1).getTime(),
+  iwinter: 7,
+  ispring: 7,
+  isummer: 7,
+  ifall: 7,
+};
 
 // Which runs are emphasised, written out independently of the page data.
 const cases = [
@@ -78,6 +84,16 @@ const cases = [
   },
 ] as const;
 
+/** A drawn run as the test renderer shows it. */
+interface RunNode {
+  props: { children?: unknown; style?: unknown };
+}
+
+interface DrawnRun {
+  text: string;
+  color: string | undefined;
+}
+
 function colourOf(style: unknown): string | undefined {
   return (StyleSheet.flatten(style as TextStyle) ?? {}).color as string | undefined;
 }
@@ -101,10 +117,12 @@ describe('season guide pages', () => {
     expect(view.getByRole('header', { name: c.tab })).toBeTruthy();
 
     const text = view.getByTestId('guide-text');
-    const runs = text.children.filter((child) => typeof child !== 'string');
+    const runs = text.children.filter(
+      (child: string | RunNode): child is RunNode => typeof child !== 'string',
+    );
     expect(runs).toHaveLength(c.runCount);
-    const drawn = runs.map((run) => ({
-      text: (run.props.children as string) ?? '',
+    const drawn: DrawnRun[] = runs.map((run: RunNode) => ({
+      text: String(run.props.children ?? ''),
       color: colourOf(run.props.style),
     }));
     const full = drawn.map((r) => r.text).join('');
