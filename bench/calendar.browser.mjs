@@ -1,0 +1,186 @@
+// Calendar tab in headless Chromium: its three months mounted beside react-native-calendars
+// drawing the same three months (same run, alternating), and the time from a tap on
+// "Move Forward" to the recoloured grid. Builds its own page from bench/calendar-web.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { browser, closeBrowser } from '../e2e/harness.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const dist = process.env.CALENDAR_BENCH_DIST ?? join(tmpdir(), 'vellura-calendar-bench');
+const warmup = 5;
+const runs = 25;
+const moves = 12;
+
+// Wednesday 13 May 2026; start 28 April, 7-day seasons: spring's last day is 11 May.
+const now = new Date(2026, 4, 13, 10, 0);
+const start = new Date(2026, 3, 28).getTime();
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+async function waitForServer(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+function record(name, figures) {
+  const file = join(here, 'results.json');
+  let all = {};
+  try {
+    all = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  } catch {
+    all = {};
+  }
+  all[name] = { ...figures, measuredAt: new Date().toISOString() };
+  writeFileSync(file, JSON.stringify(all, null, 2) + '\n');
+  const line = Object.entries(figures)
+    .map(([k, v]) => `${k}=${typeof v === 'number' ? +v.toPrecision(4) : v}`)
+    .join('  ');
+  console.log(`[bench] ${name}: ${line}`);
+}
+
+async function mount(page, kind) {
+  return page.evaluate(
+    (k) =>
+      globalThis.__calendarBench.mount(k, () =>
+        k === 'screen'
+          ? document.querySelector('[aria-label^="30 June 2026"]') !== null
+          : k === 'library'
+            ? document.body.dataset.mounted === '1'
+            : true,
+      ),
+    kind,
+  );
+}
+
+/** Taps `date`, then `entry` in the sheet; resolves with ms from the entry's tap to `expect`. */
+async function move(page, date, entry, expectLabel) {
+  await page.getByRole('button', { name: new RegExp(`^${date},`) }).click();
+  const button = page.getByRole('button', { name: entry, exact: true });
+  await button.waitFor({ state: 'visible' });
+  await page.evaluate((label) => {
+    globalThis.__tapAt = null;
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest(`[aria-label="${label}"]`))
+          globalThis.__tapAt = performance.now();
+      },
+      { capture: true, once: true },
+    );
+  }, entry);
+  await button.click();
+  return page.evaluate(
+    (label) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const cell = document.querySelector(`[aria-label="${label}"]`);
+          if (cell && globalThis.__tapAt !== null) resolve(performance.now() - globalThis.__tapAt);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    expectLabel,
+  );
+}
+
+if (!process.env.CALENDAR_BENCH_SKIP_BUILD) {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: join(here, 'calendar-web'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (build.status !== 0) {
+    console.error('calendar bench: web export failed');
+    process.exit(1);
+  }
+}
+
+const port = await freePort();
+const server = spawn('node', [join(root, 'scripts/serve.mjs'), dist, String(port)], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+let exitCode = 0;
+try {
+  const baseURL = `http://127.0.0.1:${port}`;
+  await waitForServer(baseURL);
+  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  // A fixed date, real timers: the figures are wall time.
+  await page.clock.setFixedTime(now);
+  await page.goto(`${baseURL}/?start=${start}`);
+  await page.waitForFunction(() => globalThis.__calendarBench?.ready === true, null, {
+    timeout: 30000,
+  });
+
+  const times = { screen: [], library: [] };
+  for (let i = 0; i < warmup + runs; i++) {
+    // Alternate which goes first, so neither always finds a warmer engine.
+    const order = i % 2 === 0 ? ['screen', 'library'] : ['library', 'screen'];
+    for (const kind of order) {
+      const ms = await mount(page, kind);
+      await mount(page, 'none');
+      if (i >= warmup) times[kind].push(ms);
+    }
+  }
+  const screenMs = median(times.screen);
+  const libraryMs = median(times.library);
+  record('calendar-mount', {
+    calendarTabMs: screenMs,
+    reactNativeCalendarsMs: libraryMs,
+    ratio: screenMs / libraryMs,
+    runs,
+  });
+
+  await mount(page, 'screen');
+  const forward = [];
+  for (let i = 0; i < moves; i++) {
+    forward.push(
+      await move(page, '11 May 2026', 'Move Forward', '12 May 2026, Inner Spring, crossover day'),
+    );
+    await move(page, '12 May 2026', 'Move Backward', '11 May 2026, Inner Spring, crossover day');
+  }
+  record('calendar-move-forward', {
+    tapToRecolourMs: median(forward.slice(2)),
+    worstMs: Math.max(...forward.slice(2)),
+    runs: forward.length - 2,
+  });
+  if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
+  await context.close();
+} catch (e) {
+  console.error('calendar bench failed:', e);
+  exitCode = 1;
+} finally {
+  await closeBrowser();
+  server.kill();
+}
+process.exit(exitCode);
