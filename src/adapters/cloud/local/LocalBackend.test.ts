@@ -247,3 +247,27 @@ describe('photos', () => {
     );
   });
 });
+
+test('runs under fake timers, as screen tests use it', async () => {
+  jest.useFakeTimers();
+  try {
+    const backend = LocalBackend.inMemory();
+    await backend.createAccount('ann@example.com', 'secret-1');
+    const uid = backend.currentUser()?.uid;
+    const values: unknown[] = [];
+    const errors: Error[] = [];
+    backend.watch(`Period/${uid}`, (s) => values.push(s.value));
+    backend.watch(
+      'bad/$path',
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    await backend.set(`Period/${uid}`, { date: 1 });
+    await backend.upload(`images/${uid}/1`, { uri: PNG });
+    expect(await backend.downloadUrl(`images/${uid}/1`)).toMatch(/^local-file:/);
+    expect(values).toEqual([null, { date: 1 }]);
+    expect(errors).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

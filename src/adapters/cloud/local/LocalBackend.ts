@@ -461,7 +461,8 @@ export class LocalBackend implements CloudBackend {
         last: null,
       };
     } catch (error) {
-      queueMicrotask(() => onError?.(error as Error));
+      // A promise rather than queueMicrotask: fake timers in screen tests replace the latter.
+      void Promise.resolve().then(() => onError?.(error as Error));
       return () => undefined;
     }
     this.addWatcher(watcher);
