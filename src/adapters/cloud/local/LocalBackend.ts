@@ -100,7 +100,7 @@ function newUid(): string {
 }
 
 function storeFailure(message: string, code: string, cause: unknown): CloudError {
-  console.error(`LocalBackend: ${message}`, cause);
+  console.warn(`LocalBackend: ${message}`, cause);
   const error = new CloudError(message, code);
   (error as Error & { cause?: unknown }).cause = cause;
   return error;
@@ -472,7 +472,7 @@ export class LocalBackend implements CloudBackend {
       if (!watcher.active) return;
       this.removeWatcher(watcher);
       if (onError) onError(error);
-      else console.error('LocalBackend: a watch could not start', error);
+      else console.warn('LocalBackend: a watch could not start', error);
     });
     return () => {
       if (!watcher.active) return;
@@ -539,7 +539,7 @@ export class LocalBackend implements CloudBackend {
     try {
       watcher.onValue(snapshot);
     } catch (error) {
-      console.error('LocalBackend: a watcher failed on a new value', error);
+      console.warn('LocalBackend: a watcher failed on a new value', error);
     }
   }
 
