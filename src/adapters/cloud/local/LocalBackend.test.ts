@@ -176,7 +176,7 @@ describe('database tree', () => {
 
   test('a watcher that throws does not keep others from their value', async () => {
     const backend = LocalBackend.inMemory();
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     backend.watch('p', () => {
       throw new Error('broken screen');
     });
@@ -194,7 +194,7 @@ describe('database tree', () => {
     await backend.set('p', 1);
     const { values } = collect(backend, 'p');
     await settle();
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.simulateCrash({ afterOps: 1 });
     const error = await failure(backend.set('p', 2));
     log.mockRestore();
@@ -231,7 +231,7 @@ describe('photos', () => {
     [{ uri: 'data:image/png;base64,' + 'A'.repeat(40) }, StoreMessages.tooLarge],
     [{ uri: 'data:image/png;base64,%%%' }, StoreMessages.fileUnreadable],
   ])('refuses %j and stores nothing', async (file, message) => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const backend = LocalBackend.inMemory({ maxUploadBytes: 20 });
     expect((await failure(backend.upload('images/u/1', file))).message).toBe(message);
     expect((await failure(backend.downloadUrl('images/u/1'))).message).toBe(
