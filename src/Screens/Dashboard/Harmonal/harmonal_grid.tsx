@@ -80,6 +80,7 @@ export function MonthGrid({ selected, onDayTap }: MonthGridProps) {
       }}
       theme={{ calendarBackground: 'transparent' }}
       style={styles.calendar}
+      testID="harmonal-grid"
     />
   );
 }

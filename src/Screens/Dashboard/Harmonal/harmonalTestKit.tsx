@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { CloudBackend, JsonValue } from '../../../adapters/cloud/CloudBackend';
+import { navigationRef, push } from '../../../navigation/navigation';
+import { closeAllOverlays } from '../../../navigation/overlays';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { flush, renderScreen, type RenderedScreen } from '../../../test/renderScreen';
+
+/** Wednesday 13 May 2026, 09:41:07.250 local time. */
+export const now = new Date(2026, 4, 13, 9, 41, 7, 250);
+
+const cycle = {
+  date: new Date(2026, 4, 10).getTime(),
+  iwinter: 7,
+  ispring: 7,
+  isummer: 7,
+  ifall: 7,
+};
+
+/** A stored entry's map, as the date step writes it. */
+export function storedEntry(docId: string, date: number, over: Record<string, JsonValue> = {}) {
+  return {
+    profNote: 'Felt strong',
+    professional: [{ title: 'Get Stuff Done', isSelected: true }],
+    relationShip: [
+      { title: 'Annoyed', isSelected: true },
+      { title: 'Lots to Give', isSelected: true },
+    ],
+    date,
+    docId,
+    ...over,
+  };
+}
+
+/**
+ * The dashboard with one user's behaviour entries. The cycle record is set so that the home
+ * tab writes nothing of its own.
+ */
+export async function openDashboard(
+  entries?: Record<string, JsonValue>,
+  options: { cloud?: CloudBackend; at?: Date } = {},
+): Promise<RenderedScreen> {
+  const tree: Record<string, JsonValue> = {
+    'Users/<uid>': { id: 'x', email: 'hana@example.com', image: 'https://example.com/p.png' },
+    'Period/<uid>': cycle,
+  };
+  if (entries) tree['Users/<uid>/harmonal'] = entries;
+  const rendered = await renderScreen('Dashboard', {
+    signedInAs: { email: 'hana@example.com' },
+    tree,
+    now: options.at ?? now,
+    cloud: options.cloud,
+  });
+  await flush();
+  return rendered;
+}
+
+export async function openHistory(
+  entries?: Record<string, JsonValue>,
+  options: { cloud?: CloudBackend; at?: Date } = {},
+) {
+  const rendered = await openDashboard(entries, options);
+  await press(screen.getByRole('tab', { name: 'Hormonal' }));
+  return rendered;
+}
+
+/** The date step above an entry screen above the dashboard, as the history opens them. */
+export async function openDateStep(
+  params: Partial<RootStackParamList['HarmonalDate']> = {},
+  entries?: Record<string, JsonValue>,
+  cloud?: CloudBackend,
+) {
+  const rendered = await openDashboard(entries, { cloud });
+  await act(async () => push('AddHarmonal'));
+  await flush();
+  await act(async () =>
+    push('HarmonalDate', {
+      date: 1,
+      entryKey: '',
+      note: 'A note',
+      professional: [],
+      relationShip: [],
+      health: [],
+      selfCare: [],
+      ...params,
+    }),
+  );
+  await flush();
+  return rendered;
+}
+
+export async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => fireEvent.press(element));
+  await flush();
+}
+
+/** Opens a drop-down by its name and picks an item from its menu. */
+export async function choose(dropDown: string, item: string) {
+  await press(screen.getByRole('button', { name: dropDown }));
+  await press(screen.getByRole('menuitem', { name: item }));
+}
+
+export function currentParams(): unknown {
+  return navigationRef.getCurrentRoute()?.params;
+}
+
+export function tidyUp() {
+  act(() => closeAllOverlays());
+  jest.useRealTimers();
+}
