@@ -94,7 +94,12 @@ export function AnchoredMenu({
         accessibilityRole="button"
         accessibilityLabel="Close menu"
       />
-      <View style={[styles.menu, frame]} accessibilityRole="menu" accessibilityLabel={label}>
+      <View
+        style={[styles.menu, frame]}
+        accessibilityRole="menu"
+        accessibilityLabel={label}
+        testID={`menu-${label}`}
+      >
         <ScrollView
           contentOffset={{
             x: 0,

@@ -1,0 +1,322 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { preloadScreen } from '../../navigation/AppNavigator';
+import { flush } from '../../test/renderScreen';
+import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
+import {
+  chooseFromMenu,
+  fillWelcomePage,
+  openFlow,
+  press,
+  pressText,
+  walkToThankYou,
+} from './testSteps';
+
+beforeAll(async () => {
+  for (const name of ['CheckData', 'Dashboard', 'PersonalizationWelcomeScreen'] as const)
+    await preloadScreen(name);
+}, 60000);
+
+const NOW = new Date(2026, 4, 20, 9, 0);
+
+function progress(): number | undefined {
+  return screen.getByTestId('personalization-progress').props.accessibilityValue?.now;
+}
+
+const messages = (view: { device: { toasts: { message: string }[] } }) =>
+  view.device.toasts.map((t) => t.message);
+
+// The grid's month title sits in a part the library hides from assistive technology.
+const hidden = { includeHiddenElements: true };
+
+afterEach(() => jest.useRealTimers());
+
+describe('the container', () => {
+  test('page 0: a quarter of the bar, no back arrow, and the first check alone', async () => {
+    const view = await openFlow(NOW);
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Your account has been created successfully. Let's personalize it to make it truly yours!",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Enter your birthday:')).toBeTruthy();
+    expect(['Day', 'Mon', 'Year'].map((t) => screen.getByText(t))).toHaveLength(3);
+    expect(progress()).toBe(25);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+
+    await press('Next');
+    expect(messages(view)).toEqual(['Please Select your Profile Picture']);
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+  });
+
+  test('the checks in their order, each message once, then page by page to the end', async () => {
+    const view = await openFlow(NOW);
+    view.device.queuePick('file', {
+      uri: 'data:image/png;base64,iVBORw0KGgo=',
+      mimeType: 'image/png',
+    });
+    await press('Choose profile picture');
+    expect(screen.getByLabelText('Change profile picture')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Name'), '   '));
+    await press('Next');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Name'), 'Ada'));
+    await chooseFromMenu(/^Choose Day$/, '31');
+    await chooseFromMenu(/^Choose Mon$/, 'February');
+    await chooseFromMenu(/^Choose Year$/, '2024');
+    expect(['31', 'Feb', '2024'].map((t) => screen.getByText(t))).toHaveLength(3);
+    await press('Next');
+    expect(messages(view)).toEqual(['Please enter your name', 'Please enter a valid Date']);
+
+    await chooseFromMenu(/^Day:/, '29');
+    await press('Next');
+    expect(screen.getByText('When was the first day of your last period?')).toBeTruthy();
+    expect(progress()).toBe(50);
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    await press('Next');
+    expect(view.device.lastToast?.message).toBe('Please select a date');
+
+    await press('Saturday 16 May 2026');
+    await press('Next');
+    expect(screen.getByText(BehaviorTexts.title)).toBeTruthy();
+    expect(screen.getByText(BehaviorTexts.subtitle)).toBeTruthy();
+    expect(progress()).toBe(75);
+    await press('Next');
+    expect(view.device.lastToast?.message).toBe('Please select at least one area');
+    await press('Self-Care');
+    await press('Next');
+
+    expect(progress()).toBe(100);
+    expect(screen.getByText('Congratulations')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.queryByLabelText('Next')).toBeNull();
+    expect(screen.getByLabelText('Start')).toBeTruthy();
+    expect(view.device.toasts).toHaveLength(4);
+  });
+
+  test('going back keeps the answers: the chosen day is still marked', async () => {
+    const view = await openFlow(NOW);
+    await fillWelcomePage(view);
+    await press('Next');
+    await press('Friday 1 May 2026');
+    await press('Next');
+    await press('Back');
+    expect(screen.getByLabelText('Friday 1 May 2026').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await press('Back');
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('Ada');
+    expect(['12', 'May', '1990'].map((t) => screen.getByText(t))).toHaveLength(3);
+  });
+});
+
+describe('the birthday menus', () => {
+  test('the year menu lists 2026 down to 1927 and a tap beside it chooses nothing', async () => {
+    await openFlow(NOW);
+    await press('Choose Year');
+    const menu = screen.getByTestId('menu-Year');
+    const years = within(menu).getAllByRole('menuitem');
+    expect(years).toHaveLength(100);
+    expect(years[0].props.accessibilityLabel).toBe('2026');
+    expect(years[99].props.accessibilityLabel).toBe('1927');
+    await press('Close menu');
+    expect(screen.queryByTestId('menu-Year')).toBeNull();
+    expect(screen.getByText('Year')).toBeTruthy();
+  });
+
+  test('the day menu has 31 rows while February is chosen', async () => {
+    await openFlow(NOW);
+    await chooseFromMenu(/^Choose Mon$/, 'February');
+    await press('Choose Day');
+    const rows = within(screen.getByTestId('menu-Day')).getAllByRole('menuitem');
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(
+      Array.from({ length: 31 }, (_, i) => String(i + 1)),
+    );
+  });
+});
+
+describe('the last-period grid', () => {
+  async function toGrid(now: Date) {
+    const view = await openFlow(now);
+    await fillWelcomePage(view);
+    await press('Next');
+    return view;
+  }
+
+  const background = (label: string) =>
+    StyleSheet.flatten(screen.getByLabelText(label).props.style).backgroundColor;
+
+  test('today is drawn like any day; the chosen day sits on a black circle', async () => {
+    await toGrid(NOW);
+    expect(screen.getByText('May 2026', hidden)).toBeTruthy();
+    expect(background('Wednesday 20 May 2026')).toBeUndefined();
+    expect(background('Tuesday 19 May 2026')).toBeUndefined();
+    await press('Tuesday 19 May 2026');
+    expect(background('Tuesday 19 May 2026')).toBe('#000000');
+    expect(background('Wednesday 20 May 2026')).toBeUndefined();
+  });
+
+  test('weeks start on Monday', async () => {
+    await toGrid(NOW);
+    const names = screen.getAllByTestId(/^period-grid\.header\.dayName_/, hidden);
+    expect(names.map((n) => n.props.children)).toEqual([
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
+    ]);
+  });
+
+  test('a day after today can be chosen and passes', async () => {
+    const view = await toGrid(NOW);
+    await press('Sunday 31 May 2026');
+    await press('Next');
+    expect(screen.getByText(BehaviorTexts.title)).toBeTruthy();
+    expect(view.device.toasts).toEqual([]);
+  });
+
+  test('days before 1 January 2022 cannot be chosen', async () => {
+    const view = await toGrid(new Date(2022, 0, 10, 9, 0));
+    expect(screen.getByText('January 2022', hidden)).toBeTruthy();
+    await act(async () => {
+      fireEvent(screen.getByTestId('period-grid.header'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'decrement' },
+      });
+    });
+    expect(screen.getByText('December 2021', hidden)).toBeTruthy();
+    expect(screen.getByLabelText('Friday 31 December 2021').props.accessibilityState).toMatchObject(
+      { disabled: true },
+    );
+    await press('Friday 31 December 2021');
+    await press('Next');
+    expect(view.device.lastToast?.message).toBe('Please select a date');
+  });
+});
+
+describe('areas of life', () => {
+  async function toAreas() {
+    const view = await openFlow(NOW);
+    await fillWelcomePage(view);
+    await press('Next');
+    await press('Friday 1 May 2026');
+    await press('Next');
+    return view;
+  }
+
+  const checked = () =>
+    screen
+      .getAllByRole('checkbox')
+      .map((t) => `${t.props.accessibilityLabel}:${t.props.accessibilityState.checked}`);
+
+  test('"Other": blanks are refused and the dialog stays; a name becomes the last tile', async () => {
+    const view = await toAreas();
+    await pressText(BehaviorTexts.other);
+    expect(screen.getByText('Add Area')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Enter Name'), '   '));
+    await press('Confirm');
+    expect(view.device.lastToast?.message).toBe('Please Enter a name for the area');
+    expect(screen.getByText('Add Area')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Enter Name'), '  Sleep '));
+    await press('Confirm');
+    expect(screen.queryByText('Add Area')).toBeNull();
+    expect(checked()).toEqual([
+      'Professional:false',
+      'Relationships:false',
+      'Health:false',
+      'Self-Care:false',
+      'Sleep:false',
+    ]);
+  });
+
+  test('closing the dialog another way adds nothing', async () => {
+    await toAreas();
+    await pressText(BehaviorTexts.other);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Enter Name'), 'Sleep'));
+    await press('Close');
+    expect(screen.queryByText('Add Area')).toBeNull();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(4);
+  });
+
+  test('a duplicate added area selects both tiles and is stored once', async () => {
+    const view = await toAreas();
+    await pressText(BehaviorTexts.other);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Enter Name'), 'Health'));
+    await press('Confirm');
+    const tiles = screen.getAllByRole('checkbox');
+    await act(async () => fireEvent.press(tiles[4]));
+    expect(checked()).toEqual([
+      'Professional:false',
+      'Relationships:false',
+      'Health:true',
+      'Self-Care:false',
+      'Health:true',
+    ]);
+    await press('Next');
+    await press('Start');
+    await flush();
+    const user = (await view.cloud.read(`Users/${view.uid}`)) as { affectedAreas: string[] };
+    expect(user.affectedAreas).toEqual(['Health']);
+  });
+});
+
+describe('the finish', () => {
+  test('"Start" stores the records and leaves the router alone on the stack', async () => {
+    const view = await openFlow(NOW);
+    await walkToThankYou(view, 'Friday 1 May 2026');
+    expect(
+      screen.getByText(/^You will now embark on a journey of building cyclical awareness/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/<bold>/)).toBeNull();
+    await press('Start');
+    await flush(100);
+
+    const user = await view.cloud.read(`Users/${view.uid}`);
+    expect(user).toEqual({
+      id: view.uid,
+      email: 'new@example.com',
+      name: 'Ada',
+      dateofbirth: '1990-05-12 00:00:00.000',
+      image: expect.stringMatching(/.+/),
+      affectedAreas: ['Health', 'Professional'],
+      lastPeriodDay: '2026-05-01 00:00:00.000',
+    });
+    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual({
+      date: new Date(2026, 4, 1).getTime(),
+      iwinter: 7,
+      ispring: 7,
+      isummer: 7,
+      ifall: 7,
+    });
+    // The router finds the photo and the cycle and moves on to the dashboard, alone.
+    expect(view.stack()).toHaveLength(1);
+    expect(['CheckData', 'Dashboard']).toContain(view.currentRoute());
+  });
+
+  test('a failed upload keeps the page, says why and "Start" works again', async () => {
+    const view = await openFlow(NOW);
+    await walkToThankYou(view, 'Friday 1 May 2026');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const upload = jest
+      .spyOn(view.cloud, 'upload')
+      .mockRejectedValueOnce(new Error('The photo is too large.'));
+    await press('Start');
+    expect(view.device.lastToast?.message).toBe('The photo is too large.');
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(screen.getByText('Congratulations')).toBeTruthy();
+    expect(await view.cloud.read(`Period/${view.uid}`)).toBeNull();
+    expect(
+      ((await view.cloud.read(`Users/${view.uid}`)) as { name?: string }).name,
+    ).toBeUndefined();
+
+    await press('Start');
+    await flush(100);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(await view.cloud.read(`Period/${view.uid}`)).not.toBeNull();
+    warn.mockRestore();
+  });
+});
