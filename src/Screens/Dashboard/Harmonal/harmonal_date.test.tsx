@@ -14,7 +14,8 @@ const local = (m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(2026, m - 1, d, h, min, s, ms).getTime();
 const timeOfNow = [9, 41, 7, 250] as const;
 const day = (label: string) => screen.getByLabelText(label);
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): { backgroundColor?: unknown; color?: unknown } =>
+  StyleSheet.flatten(style as never) ?? {};
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const entriesOf = async (cloud: { read(p: string): Promise<unknown> }, uid: string | null) =>
   ((await cloud.read(`Users/${uid}/harmonal`)) ?? {}) as Record<string, Record<string, unknown>>;
