@@ -79,7 +79,9 @@ export function CloudImage({
   }, [cloud, url]);
 
   const sized = fitWidth ? [styles.fullWidth, { aspectRatio: ratio ?? GUESSED_RATIO }] : null;
-  const a11y = accessibilityLabel
+  // A picture is announced as an image by itself; the stand-ins say so explicitly.
+  const a11y = accessibilityLabel ? { accessibilityLabel } : {};
+  const standInA11y = accessibilityLabel
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
     : {};
 
@@ -108,7 +110,7 @@ export function CloudImage({
   if (shown.kind === 'failed' && fallback) {
     return <Image source={fallback} style={[sized, style]} resizeMode={resizeMode} {...a11y} />;
   }
-  return <View style={[sized, style, styles.pending]} {...a11y} />;
+  return <View style={[sized, style, styles.pending]} {...standInA11y} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,156 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
+
+after(closeBrowser);
+
+const now = new Date(2026, 11, 20, 9, 0);
+const photo = join(process.cwd(), 'e2e', 'fixtures', 'sunset.png');
+const pixel =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** A personalized user with a cycle record, on the dashboard's fourth tab. */
+async function openJournal(email) {
+  const app = await openApp({ now });
+  const { page } = app;
+  const uid = await createAccount(page, email);
+  await seed(page, {
+    'Users/<uid>': { id: uid, email, name: 'June', image: pixel },
+    'Period/<uid>': {
+      date: new Date(2026, 11, 8).getTime(),
+      iwinter: 7,
+      ispring: 7,
+      isummer: 7,
+      ifall: 7,
+    },
+  });
+  await app.advance(8000);
+  const tab = page.getByRole('tab', { name: 'Profile' });
+  await tab.waitFor({ state: 'visible', timeout: 20000 });
+  await tab.click();
+  await page.getByRole('heading', { name: 'Journal Keeping' }).waitFor({ state: 'visible' });
+  return { app, page, uid };
+}
+
+async function storedJournal(page) {
+  return page.evaluate(async () => {
+    const { cloud } = globalThis.__velluraTest;
+    return cloud.read(`Users/${cloud.currentUser().uid}/Journal`);
+  });
+}
+
+/** Waits until the picture under this element has really been decoded from its bytes. */
+async function pictureDrawn(app, locator) {
+  await locator.waitFor({ state: 'visible' });
+  for (let i = 0; i < 50; i++) {
+    const drawn = await locator.evaluate((el) => {
+      const img = el.tagName === 'IMG' ? el : el.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    if (drawn) return;
+    // Decoding finishes on the page's own timers, which run only when the clock moves.
+    await app.advance(100);
+  }
+  assert.fail('the picture was not drawn');
+}
+
+/** Saves in the editor and waits for the way back to the grid (10 ms after the toast). */
+async function saveAndReturn(app, page, saveName = 'Save') {
+  await page.getByRole('button', { name: saveName }).click();
+  await page.getByText('Saved to Journal').waitFor({ state: 'visible' });
+  await app.advance(50);
+  await page.getByRole('heading', { name: 'Journal Keeping' }).waitFor({ state: 'visible' });
+}
+
+test('keep a journal: an entry with a photo, one without, edit one, delete the other', async () => {
+  const { app, page } = await openJournal('journal@example.com');
+  try {
+    await page
+      .getByText('Share your day, thoughts, or plans. There\u2019s no limit to what you can write.')
+      .waitFor({ state: 'visible' });
+    await page.getByText('No data found').waitFor({ state: 'visible' });
+    await app.screenshot('journal-empty');
+
+    // First entry, with a photo from the file chooser.
+    await page.getByRole('button', { name: 'New journal entry' }).click();
+    await page.getByRole('textbox', { name: 'Title' }).waitFor({ state: 'visible' });
+    await pictureDrawn(app, page.getByRole('img', { name: 'No photo' }));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose a photo' }).click();
+    await (await chooser).setFiles(photo);
+    await pictureDrawn(app, page.getByRole('img', { name: 'Chosen photo' }));
+    await page.getByRole('textbox', { name: 'Title' }).fill('  Beach day ');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Sand, sun and a long swim.');
+    await app.screenshot('journal-editor-new');
+    await saveAndReturn(app, page);
+
+    // An hour later, a second entry without a photo.
+    await app.advance(60 * 60 * 1000);
+    await page.getByRole('button', { name: 'New journal entry' }).click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Quiet evening');
+    await saveAndReturn(app, page);
+
+    const beach = page.getByRole('button', { name: 'Open Beach day' });
+    const quiet = page.getByRole('button', { name: 'Open Quiet evening' });
+    await beach.waitFor({ state: 'visible' });
+    await quiet.waitFor({ state: 'visible' });
+    await pictureDrawn(app, beach.getByRole('img', { name: 'Photo of Beach day' }));
+    assert.equal(await quiet.getByRole('img').count(), 0);
+    // Newest first: the later entry takes the first column, the photo card is the taller one.
+    const [q, b] = [await quiet.boundingBox(), await beach.boundingBox()];
+    assert.ok(q.x < b.x, `newest entry in the first column (${q.x} < ${b.x})`);
+    assert.ok(Math.abs(q.y - b.y) < 1, 'both on the first row');
+    assert.ok(b.height > q.height, 'the card with a photo is taller');
+    await app.screenshot('journal-grid');
+
+    const stored = Object.values(await storedJournal(page));
+    assert.equal(stored.length, 2);
+    const beachRecord = stored.find((e) => e.title === 'Beach day');
+    assert.match(beachRecord.image, /.+/);
+    assert.equal(stored.find((e) => e.title === 'Quiet evening').image, '');
+
+    // Open the photo entry, rename it and save with the save icon.
+    await beach.click();
+    await pictureDrawn(app, page.getByRole('img', { name: 'Entry photo' }));
+    assert.equal(await page.getByRole('textbox', { name: 'Title' }).inputValue(), 'Beach day');
+    await page.getByRole('textbox', { name: 'Title' }).fill('Beach morning');
+    await app.screenshot('journal-editor-existing');
+    await saveAndReturn(app, page);
+    await page.getByRole('button', { name: 'Open Beach morning' }).waitFor({ state: 'visible' });
+    const renamed = Object.values(await storedJournal(page));
+    assert.equal(renamed.length, 2);
+    assert.equal(renamed.find((e) => e.key === beachRecord.key).title, 'Beach morning');
+    assert.equal(renamed.find((e) => e.key === beachRecord.key).image, beachRecord.image);
+
+    // Delete the other one: no question asked.
+    await page.getByRole('button', { name: 'Open Quiet evening' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('heading', { name: 'Journal Keeping' }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Open Quiet evening' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Open Beach morning' }).waitFor({ state: 'visible' });
+    assert.deepEqual(
+      Object.values(await storedJournal(page)).map((e) => e.title),
+      ['Beach morning'],
+    );
+    await app.screenshot('journal-after-delete');
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
+
+test('a blank title is refused with a message and nothing is stored', async () => {
+  const { app, page } = await openJournal('blank@example.com');
+  try {
+    await page.getByRole('button', { name: 'New journal entry' }).click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('    ');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Please enter a title').waitFor({ state: 'visible' });
+    assert.equal(await storedJournal(page), null);
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
