@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   View,
   type ImageResizeMode,
@@ -79,11 +80,11 @@ export function CloudImage({
   }, [cloud, url]);
 
   const sized = fitWidth ? [styles.fullWidth, { aspectRatio: ratio ?? GUESSED_RATIO }] : null;
-  // A picture is announced as an image by itself; the stand-ins say so explicitly.
-  const a11y = accessibilityLabel ? { accessibilityLabel } : {};
   const standInA11y = accessibilityLabel
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
     : {};
+  // In the browser the picture already carries its label as alt text, which names it an image.
+  const a11y = Platform.OS === 'web' ? { accessibilityLabel } : standInA11y;
 
   if (shown.kind === 'ready') {
     return (
