@@ -71,8 +71,10 @@ export function HorizontalNumberPicker({
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
+        // Capture: a drag that starts on a value cell still moves the strip.
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
           Math.abs(g.dx) > 6 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => {
           const { shown: s, min: lo, max: hi, itemSize: size } = latest.current;
           // Resist past the ends rather than showing empty cells.
@@ -132,6 +134,11 @@ export function HorizontalNumberPicker({
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min, max, now: shown, text: String(shown) }}
+      // The web renderer reads the value from the aria props only.
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={shown}
+      aria-valuetext={String(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       {...(webKeys as object)}
