@@ -80,14 +80,14 @@ export function Splash() {
         { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
       ]}
     >
-      <Image
-        source={LOGO}
-        style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Vellura"
-        accessible
-      />
+      {/* The label sits on a wrapper: on the web an Image repeats its label on an inner <img>. */}
+      <View accessible accessibilityRole="image" accessibilityLabel="Vellura">
+        <Image
+          source={LOGO}
+          style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
+          resizeMode="contain"
+        />
+      </View>
     </Animated.View>
   );
   const firstWidget = (

@@ -21,6 +21,8 @@ export function TermsCheckbox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked }}
+      // The web reads the checked state from the ARIA prop only.
+      aria-checked={checked}
       hitSlop={10}
       style={[
         styles.box,
