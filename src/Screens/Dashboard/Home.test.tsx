@@ -95,6 +95,38 @@ describe('season disc', () => {
   });
 });
 
+describe('greeting row', () => {
+  const pixel =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+  test('the avatar shows the stored photo through the backend', async () => {
+    const cloud = await createTestCloud();
+    const resolve = jest.spyOn(cloud, 'resolveImageUrl').mockResolvedValue('https://img/ada.png');
+    const view = await openHome(
+      {
+        'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 'Ada', image: pixel },
+        'Period/<uid>': periodOn(1),
+      },
+      cloud,
+    );
+    await flush();
+    expect(resolve).toHaveBeenCalledWith(pixel);
+    expect(view.getByTestId('avatar-photo').props.source).toEqual({ uri: 'https://img/ada.png' });
+  });
+
+  test('an unreadable user record: "Something went wrong" in place of the row; the disc still shows', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = await openHome({
+      'Users/<uid>': { email: 'ada@example.com', name: 'Ada' },
+      'Period/<uid>': periodOn(4),
+    });
+    expect(view.getByText('Something went wrong')).toBeTruthy();
+    expect(view.queryByRole('button', { name: 'Profile' })).toBeNull();
+    expect(within(view.getByTestId('season-disc')).getByText('Day 4')).toBeTruthy();
+    warn.mockRestore();
+  });
+});
+
 describe('roll-forward', () => {
   test('a whole cycle after the start: one update of date to today, none once it has arrived', async () => {
     const cloud = await createTestCloud();
