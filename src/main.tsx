@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from './adapters';
 import { createServices } from './adapters/createServices';
+import { createDeviceServices } from './adapters/device/platform';
 import { ToastHost } from './adapters/device/ToastHost';
 import { fontAssets } from './Extras/fonts';
 import { ScaleProvider } from './Extras/scale';
@@ -18,6 +19,7 @@ import { navigationRef } from './navigation/navigation';
 import { OverlayHost } from './navigation/overlays';
 import type { RouteName } from './navigation/routes';
 import { callbackDispatcher } from './reminder/callbackDispatcher';
+import { startCrossoverReminders } from './reminder/reminderSchedule';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
 import { buildTheme } from './theme';
 
@@ -55,6 +57,7 @@ export const defaultStartUpSteps: StartUpSteps = {
   },
   async initBackgroundTasks(services) {
     await services.device.initBackgroundTasks(callbackDispatcher);
+    startCrossoverReminders(services);
   },
 };
 
@@ -185,6 +188,11 @@ const navigationTheme = {
 
 /** Program entry: registers the root, which runs start-up before the first screen. */
 export function main(): void {
+  // A background run starts the bundle without showing the root, so start-up never runs there:
+  // the task facility gets its dispatcher as soon as the bundle loads.
+  void createDeviceServices()
+    .initBackgroundTasks(callbackDispatcher)
+    .catch((e: unknown) => console.warn('Background tasks not initialised', e));
   registerRootComponent(Root);
 }
 

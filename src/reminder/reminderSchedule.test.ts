@@ -1,0 +1,91 @@
+import { configureServices, type Services } from '../adapters';
+import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
+import { defaultStartUpSteps } from '../main';
+import { createTestCloud } from '../test/testCloud';
+import { REMINDER_INTERVAL_MINUTES, startCrossoverReminders } from './reminderSchedule';
+
+/** A signed-in user whose winter crossover day is two days after 10 March 2026. */
+async function setUp(): Promise<{ services: Services; device: FakeDeviceServices }> {
+  const cloud = await createTestCloud();
+  await cloud.createAccount('ada@example.com', 'secret123');
+  await cloud.set(`Period/${cloud.currentUser()!.uid}`, {
+    date: new Date(2026, 2, 6).getTime(),
+    iwinter: 7,
+    ispring: 7,
+    isummer: 7,
+    ifall: 7,
+  });
+  const device = new FakeDeviceServices();
+  return { services: { cloud, device }, device };
+}
+
+/** Lets the check's chain of promises (reads, preferences, notifications) finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+
+const bodies = (device: FakeDeviceServices) => device.notifications.map((n) => n.body);
+
+describe('startCrossoverReminders', () => {
+  test('asks for a run at least daily, checks now and on every return to the foreground', async () => {
+    const { services, device } = await setUp();
+    let now = new Date(2026, 2, 10, 9, 0);
+    const stop = startCrossoverReminders(services, () => now);
+    expect(device.periodicTaskRequests).toEqual([REMINDER_INTERVAL_MINUTES]);
+    expect(REMINDER_INTERVAL_MINUTES).toBeLessThanOrEqual(24 * 60);
+    await settle();
+    expect(bodies(device)).toEqual(['Your crossover day will start in 2 days']);
+
+    // Back in front later the same day: the reminder is already up.
+    now = new Date(2026, 2, 10, 18, 0);
+    device.bringToForeground();
+    await settle();
+    expect(device.notifications).toHaveLength(1);
+
+    // The next morning.
+    now = new Date(2026, 2, 11, 8, 0);
+    device.bringToForeground();
+    await settle();
+    expect(bodies(device)).toEqual([
+      'Your crossover day will start in 2 days',
+      'Your crossover day will start in 1 days',
+    ]);
+
+    stop();
+    expect(device.foregroundListenerCount).toBe(0);
+  });
+
+  test('started twice for one device: one set of checks', async () => {
+    const { services, device } = await setUp();
+    const stop = startCrossoverReminders(services);
+    expect(startCrossoverReminders(services)).toBe(stop);
+    expect(device.foregroundListenerCount).toBe(1);
+    expect(device.periodicTaskRequests).toHaveLength(1);
+    stop();
+    await settle();
+  });
+
+  test('a platform without background runs still checks in the foreground', async () => {
+    const { services, device } = await setUp();
+    jest.spyOn(device, 'registerPeriodicTask').mockResolvedValue(false);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const stop = startCrossoverReminders(services, () => new Date(2026, 2, 10, 9, 0));
+    await settle();
+    expect(bodies(device)).toEqual(['Your crossover day will start in 2 days']);
+    expect(log).toHaveBeenCalled();
+    stop();
+    log.mockRestore();
+  });
+});
+
+test('start-up hands over the dispatcher and starts the reminders', async () => {
+  const { services, device } = await setUp();
+  configureServices(services); // as the step before it does
+  await defaultStartUpSteps.initBackgroundTasks(services);
+  expect(device.dispatcher).not.toBeNull();
+  expect(device.periodicTaskRequests).toEqual([REMINDER_INTERVAL_MINUTES]);
+  expect(device.foregroundListenerCount).toBe(1);
+  await settle();
+  // The run the operating system would start later.
+  await expect(device.runTask()).resolves.toBe(true);
+});

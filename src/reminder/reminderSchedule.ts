@@ -1,0 +1,42 @@
+import type { Services } from '../adapters';
+import { checkCrossoversOnce } from './crossoverTask';
+
+/**
+ * How often the operating system is asked to run the check. The check looks from today
+ * forward only, so it has to run every day; twice a day leaves room for a run the system skips.
+ */
+export const REMINDER_INTERVAL_MINUTES = 720;
+
+const started = new WeakMap<object, () => void>();
+
+/**
+ * Makes the crossover check run: periodically in the background where the platform allows it,
+ * now, and each time the app comes back to the foreground (in the browser, which has no
+ * background tasks, when the page becomes visible). Returns a function that stops the
+ * foreground checks.
+ */
+export function startCrossoverReminders(
+  services: Services,
+  clock: () => Date = () => new Date(),
+): () => void {
+  // Start-up may run again (Retry); one set of checks per device is enough.
+  const running = started.get(services.device);
+  if (running) return running;
+  services.device.registerPeriodicTask(REMINDER_INTERVAL_MINUTES).then(
+    (scheduled) => {
+      if (!scheduled) console.log('No background runs here: reminders come while the app is open');
+    },
+    (error: unknown) => console.warn('Background reminders not scheduled', error),
+  );
+  const check = () => {
+    void checkCrossoversOnce(services, clock());
+  };
+  check();
+  const unsubscribe = services.device.onForeground(check);
+  const stop = () => {
+    unsubscribe();
+    started.delete(services.device);
+  };
+  started.set(services.device, stop);
+  return stop;
+}
