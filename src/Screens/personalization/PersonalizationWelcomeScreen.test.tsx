@@ -21,7 +21,7 @@ beforeAll(async () => {
 const NOW = new Date(2026, 4, 20, 9, 0);
 
 function progress(): number | undefined {
-  return screen.getByTestId('personalization-progress').props.accessibilityValue?.now;
+  return screen.getByTestId('personalization-progress').props['aria-valuenow'];
 }
 
 const messages = (view: { device: { toasts: { message: string }[] } }) =>
@@ -102,9 +102,7 @@ describe('the container', () => {
     await press('Friday 1 May 2026');
     await press('Next');
     await press('Back');
-    expect(screen.getByLabelText('Friday 1 May 2026').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByLabelText('Friday 1 May 2026')).toBeSelected();
     await press('Back');
     expect(screen.getByText('Welcome!')).toBeTruthy();
     expect(screen.getByLabelText('Name').props.value).toBe('Ada');
@@ -183,15 +181,14 @@ describe('the last-period grid', () => {
   test('days before 1 January 2022 cannot be chosen', async () => {
     const view = await toGrid(new Date(2022, 0, 10, 9, 0));
     expect(screen.getByText('January 2022', hidden)).toBeTruthy();
+    expect(screen.getByLabelText('Saturday 1 January 2022')).not.toBeDisabled();
     await act(async () => {
       fireEvent(screen.getByTestId('period-grid.header'), 'accessibilityAction', {
         nativeEvent: { actionName: 'decrement' },
       });
     });
     expect(screen.getByText('December 2021', hidden)).toBeTruthy();
-    expect(screen.getByLabelText('Friday 31 December 2021').props.accessibilityState).toMatchObject(
-      { disabled: true },
-    );
+    expect(screen.getByLabelText('Friday 31 December 2021')).toBeDisabled();
     await press('Friday 31 December 2021');
     await press('Next');
     expect(view.device.lastToast?.message).toBe('Please select a date');
@@ -211,7 +208,10 @@ describe('areas of life', () => {
   const checked = () =>
     screen
       .getAllByRole('checkbox')
-      .map((t) => `${t.props.accessibilityLabel}:${t.props.accessibilityState.checked}`);
+      .map(
+        (t) =>
+          `${t.props.accessibilityLabel}:${t.props.accessibilityState?.checked ?? t.props['aria-checked']}`,
+      );
 
   test('"Other": blanks are refused and the dialog stays; a name becomes the last tile', async () => {
     const view = await toAreas();

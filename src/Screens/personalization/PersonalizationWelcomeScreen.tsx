@@ -76,7 +76,9 @@ function ProgressBar({ value, margin }: { value: number; margin: number }) {
       ]}
       accessibilityRole="progressbar"
       accessibilityLabel="Personalization progress"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="personalization-progress"
     >
       <View style={[styles.bar, { width: `${percent}%` }]} testID="personalization-progress-fill" />

@@ -62,7 +62,7 @@ function SelectionTile({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={text}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.tile, selected ? styles.tileOn : styles.tileOff]}
     >
       <Text style={[styles.tileText, { fontSize }, selected && styles.tileTextOn]}>{text}</Text>

@@ -112,7 +112,7 @@ export function AnchoredMenu({
               onPress={() => onSelect(row.value)}
               accessibilityRole="menuitem"
               accessibilityLabel={row.label}
-              accessibilityState={{ selected: row.value === selected }}
+              aria-selected={row.value === selected}
               style={({ pressed }) => [
                 styles.row,
                 (pressed || row.value === selected) && styles.rowActive,

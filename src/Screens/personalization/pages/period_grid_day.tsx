@@ -31,7 +31,8 @@ function PeriodGridDayBody({ date, marking, onPress }: PeriodGridDayProps) {
       disabled={outside}
       accessibilityRole="button"
       accessibilityLabel={spoken}
-      accessibilityState={{ disabled: outside, selected: chosen }}
+      aria-disabled={outside}
+      aria-selected={chosen}
       style={[styles.cell, chosen && styles.chosen]}
     >
       <Text

@@ -1,0 +1,126 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import { openApp, closeBrowser } from './harness.mjs';
+import { field, passSplash, signUp, until } from './flows.mjs';
+
+after(closeBrowser);
+
+// Wednesday 20 May 2026, 09:00 in this process's zone (the browser runs in it too).
+const now = new Date(2026, 4, 20, 9, 0);
+const photo = join(process.cwd(), 'e2e', 'fixtures', 'profile.png');
+
+const readTree = (page, path) =>
+  page.evaluate(async (p) => {
+    const { cloud } = globalThis.__velluraTest;
+    return cloud.read(p.replace('<uid>', cloud.currentUser()?.uid ?? ''));
+  }, path);
+
+/** Presses "Next" and waits until `message` shows as a toast, exactly once. */
+async function nextRefusedWith(app, message) {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Next' }).click();
+  await until(app, page.getByText(message, { exact: true }));
+  assert.equal(await page.getByText(message, { exact: true }).count(), 1);
+  // Let the toast leave before the next check, so each message is seen on its own.
+  for (let i = 0; i < 40 && (await page.getByText(message, { exact: true }).count()) > 0; i++) {
+    await app.advance(250);
+  }
+}
+
+async function chooseFromMenu(app, box, row) {
+  const { page } = app;
+  await page.getByRole('button', { name: box }).click();
+  const item = page.getByRole('menuitem', { name: row, exact: true });
+  await until(app, item);
+  await item.click();
+  await app.advance(100);
+}
+
+test('a new user personalises her account and lands on the dashboard', async () => {
+  const app = await openApp({ now });
+  const { page } = app;
+  try {
+    await passSplash(app);
+    await signUp(app, 'ada@example.com', 'secret123');
+    await until(app, page.getByText('Welcome!'), 20000);
+    await app.screenshot('personalization-welcome');
+
+    await nextRefusedWith(app, 'Please Select your Profile Picture');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose profile picture' }).click();
+    await (await chooser).setFiles(photo);
+    await until(app, page.getByRole('button', { name: 'Change profile picture' }));
+
+    await nextRefusedWith(app, 'Please enter your name');
+    await field(app, 'Name').fill('Ada');
+    await nextRefusedWith(app, 'Please enter a valid Date');
+
+    await chooseFromMenu(app, 'Choose Day', '12');
+    await chooseFromMenu(app, 'Choose Mon', 'May');
+    await page.getByRole('button', { name: 'Choose Year' }).click();
+    await until(app, page.getByRole('menuitem', { name: '2026', exact: true }));
+    await app.screenshot('personalization-year-menu');
+    await page.getByRole('menuitem', { name: '1990', exact: true }).click();
+    await app.advance(100);
+    for (const shown of ['Day: 12', 'Month: May', 'Year: 1990']) {
+      await page.getByRole('button', { name: shown }).waitFor({ state: 'visible' });
+    }
+    await app.screenshot('personalization-welcome-filled');
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await until(app, page.getByText('When was the first day of your last period?'));
+    await page.getByRole('button', { name: 'Sunday 10 May 2026' }).click();
+    await app.advance(100);
+    await app.screenshot('personalization-last-period');
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await until(app, page.getByText(/^Which areas of your life fluctuate/));
+    await page.getByRole('checkbox', { name: 'Health' }).click();
+    await page.getByRole('checkbox', { name: 'Self-Care' }).click();
+    await page.getByRole('button', { name: 'Other' }).click();
+    await until(app, page.getByText('Add Area'));
+    await field(app, 'Enter Name').fill('Sleep');
+    await app.screenshot('personalization-other-area');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await until(app, page.getByRole('checkbox', { name: 'Sleep' }));
+    const sleep = page.getByRole('checkbox', { name: 'Sleep' });
+    assert.equal(await sleep.isChecked(), false);
+    assert.equal(await page.getByRole('checkbox', { name: 'Health' }).isChecked(), true);
+    await sleep.click();
+    await app.advance(100);
+    assert.equal(await sleep.isChecked(), true);
+    await app.screenshot('personalization-areas');
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await until(app, page.getByText('Congratulations'));
+    assert.equal(await page.getByRole('button', { name: 'Next' }).count(), 0);
+    await app.screenshot('personalization-thank-you');
+    await page.getByRole('button', { name: 'Start' }).click();
+
+    // 10 May is day 1, so 20 May is day 11 of the cycle.
+    const disc = page.getByTestId('season-disc');
+    await until(app, disc, 20000);
+    await until(app, disc.getByText('Day 11'));
+    await app.screenshot('personalization-dashboard');
+
+    const user = await readTree(page, 'Users/<uid>');
+    assert.equal(user.name, 'Ada');
+    assert.equal(user.dateofbirth, '1990-05-12 00:00:00.000');
+    assert.equal(user.lastPeriodDay, '2026-05-10 00:00:00.000');
+    assert.deepEqual(user.affectedAreas, ['Health', 'Self-Care', 'Sleep']);
+    assert.ok(typeof user.image === 'string' && user.image.length > 0);
+    const period = await readTree(page, 'Period/<uid>');
+    assert.deepEqual(period, {
+      date: new Date(2026, 4, 10).getTime(),
+      iwinter: 7,
+      ispring: 7,
+      isummer: 7,
+      ifall: 7,
+    });
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
