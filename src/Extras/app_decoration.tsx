@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import {
-  ImageBackground,
+  Image,
   StyleSheet,
+  View,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
@@ -35,17 +36,20 @@ export function GradientBackground({
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
+  // Explicit 100 % sizes: without them the web takes the picture's own pixel size.
   return (
-    <ImageBackground
-      {...AppDecoration.gradientBoxDecoration(asset)}
-      style={[styles.fill, style]}
-      accessibilityIgnoresInvertColors
-    >
+    <View style={[styles.fill, style]}>
+      <Image
+        {...AppDecoration.gradientBoxDecoration(asset)}
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+      />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppColors.background },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -1,0 +1,75 @@
+// Pieces shared by the browser benchmarks: building an export, serving it, timing, recording.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const benchDir = dirname(fileURLToPath(import.meta.url));
+export const root = join(benchDir, '..');
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+export async function waitForServer(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+/** Builds a web export of the Expo project in `projectDir` into `outDir`. */
+export function exportWeb(projectDir, outDir, env = {}) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
+  if (r.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+}
+
+/** Serves `dir` on 127.0.0.1; returns its address and a stop function. */
+export async function serve(dir) {
+  const port = await freePort();
+  const server = spawn('node', [join(root, 'scripts/serve.mjs'), dir, String(port)], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitForServer(url);
+  return { url, stop: () => server.kill('SIGTERM') };
+}
+
+/** Stores a figure set under `name` in bench/results.json and prints it. */
+export function record(name, figures) {
+  const file = join(benchDir, 'results.json');
+  let all = {};
+  try {
+    all = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  } catch {
+    all = {};
+  }
+  all[name] = { ...figures, measuredAt: new Date().toISOString() };
+  writeFileSync(file, JSON.stringify(all, null, 2) + '\n');
+  const line = Object.entries(figures)
+    .map(([k, v]) => `${k}=${typeof v === 'number' ? +v.toPrecision(4) : v}`)
+    .join('  ');
+  console.log(`[bench] ${name}: ${line}`);
+}
