@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
@@ -57,8 +57,8 @@ describe('ChangePassword', () => {
     expect(screen.getByRole('header', { name: 'Change Password' })).toBeTruthy();
     fill(OLD, '  new-secret ', 'new-secret');
     await pressChange();
-    await flush();
-    expect(screen.getByText(PASSWORD_UPDATED)).toBeTruthy();
+    // Password hashing runs off the JavaScript thread: wait for the answer, not for a tick.
+    await waitFor(() => expect(screen.getByText(PASSWORD_UPDATED)).toBeTruthy());
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(view.stack()).toEqual(['BlockedScreen']);
     await view.cloud.signOut();
@@ -71,10 +71,11 @@ describe('ChangePassword', () => {
     const update = jest.spyOn(view.cloud, 'updatePassword');
     fill('not-it', 'new-secret', 'new-secret');
     await pressChange();
-    await flush();
-    expect(
-      screen.getByText('The password is invalid or the user does not have a password.'),
-    ).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        screen.getByText('The password is invalid or the user does not have a password.'),
+      ).toBeTruthy(),
+    );
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(update).not.toHaveBeenCalled();
     expect(view.stack()).toEqual(['BlockedScreen', 'ChangePassword']);
@@ -87,8 +88,7 @@ describe('ChangePassword', () => {
     jest.spyOn(view.cloud, 'updatePassword').mockRejectedValueOnce(new Error('Too weak for us'));
     fill(OLD, 'new-secret', 'new-secret');
     await pressChange();
-    await flush();
-    expect(screen.getByText('Too weak for us')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Too weak for us')).toBeTruthy());
     expect(view.stack()).toEqual(['BlockedScreen', 'ChangePassword']);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { preloadScreen } from '../../navigation/AppNavigator';
 import { flush, renderScreen } from '../../test/renderScreen';
@@ -74,7 +74,8 @@ describe('LoginScreen', () => {
     const view = await renderScreen('LoginScreen', { cloud });
     await type(`  ${EMAIL}  `, '  secret ');
     await pressSignIn();
-    await flush();
+    // Password hashing runs off the JavaScript thread: wait for the answer, not for a tick.
+    await waitFor(() => expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']));
     expect(signIn).toHaveBeenCalledWith(EMAIL, 'secret');
     expect(cloud.currentUser()?.email).toBe(EMAIL);
     // Sign-in removed itself and every other screen; the router sent the new account on.
@@ -88,7 +89,7 @@ describe('LoginScreen', () => {
     const view = await renderScreen('LoginScreen', { cloud });
     await type(EMAIL, 'wrong-password');
     await pressSignIn();
-    await flush();
+    await waitFor(() => expect(view.device.toasts).toHaveLength(1));
     expect(view.device.toasts.map((t) => t.message)).toEqual([
       'The password is invalid or the user does not have a password.',
     ]);
@@ -102,7 +103,7 @@ describe('LoginScreen', () => {
     const view = await renderScreen('LoginScreen');
     await type('Анна@пример.рф', 'пароль-123');
     await pressSignIn();
-    await flush();
+    await waitFor(() => expect(view.device.toasts).toHaveLength(1));
     expect(view.device.toasts[0].message).toMatch(/no user record/i);
   });
 
