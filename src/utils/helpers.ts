@@ -17,3 +17,18 @@ export function addHours(t: Date, n: number): Date {
   r.setHours(r.getHours() + n);
   return r;
 }
+
+/** The two link operations of the device that `openWebUrl` needs. */
+export interface WebLinkOpener {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+}
+
+/**
+ * Opens a web address the device's default way. Fails with "Could not open  <address>" when
+ * the device says it cannot; callers decide whether that is worth showing.
+ */
+export async function openWebUrl(url: string, device: WebLinkOpener): Promise<void> {
+  if (!(await device.canOpenUrl(url))) throw new Error(`Could not open  ${url}`);
+  await device.openUrl(url);
+}

@@ -1,5 +1,403 @@
-import { StandIn } from '../../navigation/StandIn';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Divider } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ProfileScreen() {
-  return <StandIn name="ProfileScreen" />;
+import { useServices } from '../../adapters';
+import type { LocalFile } from '../../adapters/cloud/CloudBackend';
+import { BaseAlertDialog } from '../../Alert/BaseAlert';
+import { AppColors } from '../../Extras/CustomColors';
+import { Functions } from '../../Extras/functions';
+import { useScale } from '../../Extras/scale';
+import { privacyPolicyUrl } from '../../firebase_options';
+import { UserModel } from '../../Models/UserModel';
+import { pop, push, resetTo, showDialog, showSheet } from '../../navigation/navigation';
+import { useCreateNotifier } from '../../provider/ChangeNotifier';
+import { openWebUrl } from '../../utils/helpers';
+import { CloudImage } from '../../Widgets/CloudImage';
+import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './profile_sheets';
+import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './profile_state';
+
+type UserState =
+  | { kind: 'waiting' }
+  | { kind: 'error' }
+  | { kind: 'missing' }
+  | { kind: 'unreadable' }
+  | { kind: 'ready'; model: UserModel };
+
+const functions = new Functions();
+const placeholder = require('../../../assets/images/user_placeholder.png');
+const profileIcon = require('../../../assets/icons/Profile.png');
+const bookmarkIcon = require('../../../assets/icons/Bookmark.png');
+const backIcon = require('../../../assets/icons/back.png');
+
+function messageOf(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
 }
+
+/** The signed-in user's photo, name and e-mail, her reminder lead time, and sign-out. */
+export function ProfileScreen() {
+  const { cloud, device } = useServices();
+  const { width, w } = useScale();
+  // userRef: the record of the user signed in when the screen opened.
+  const [userId] = useState(() => cloud.currentUser()?.uid ?? null);
+  const [user, setUser] = useState<UserState>(() =>
+    userId ? { kind: 'waiting' } : { kind: 'missing' },
+  );
+  const edit = useCreateNotifier(() => new ProfileEditState());
+  const modelRef = useRef<UserModel | null>(null);
+  const signingOut = useRef(false);
+
+  useEffect(() => {
+    if (!userId) return;
+    return cloud.watch(
+      `Users/${userId}`,
+      (snapshot) => {
+        if (!snapshot.exists) {
+          modelRef.current = null;
+          setUser({ kind: 'missing' });
+          return;
+        }
+        try {
+          const model = UserModel.fromMap(snapshot.value);
+          modelRef.current = model;
+          setUser({ kind: 'ready', model });
+        } catch (error) {
+          console.warn('User record not readable', error);
+          modelRef.current = null;
+          setUser({ kind: 'unreadable' });
+        }
+      },
+      (error) => {
+        console.warn('User record not available', error);
+        setUser({ kind: 'error' });
+      },
+    );
+  }, [cloud, userId]);
+
+  useEffect(() => {
+    device.getIntPreference(LEAD_PREFERENCE).then(
+      (days) => edit.loadedCrossoverDays(days),
+      (error: unknown) => console.warn('Lead time not read', error),
+    );
+  }, [device, edit]);
+
+  /** Writes one field of the record; the live view brings it back. */
+  const addUser = useCallback(
+    (value: string, field: 'image' | 'name' = 'image') => {
+      if (!userId) return;
+      cloud.update(`Users/${userId}`, { [field]: value }).then(
+        () => console.log(`Profile ${field} updated`),
+        (error: unknown) => console.warn(`Profile ${field} not updated`, error),
+      );
+    },
+    [cloud, userId],
+  );
+
+  const uploadPic = useCallback(
+    async (file: LocalFile) => {
+      device.showToast('Updating image please wait');
+      const uid = cloud.currentUser()?.uid ?? userId;
+      if (!uid) return;
+      const path = `images/${uid}/${Date.now()}`;
+      try {
+        await cloud.upload(path, file);
+        addUser(await cloud.downloadUrl(path));
+      } catch (error) {
+        console.warn('Profile photo not uploaded', error);
+        // The old photo stays; say so rather than leave her waiting.
+        device.showToast(
+          messageOf(error, 'The photo could not be uploaded'),
+          AppColors.white,
+          AppColors.red,
+        );
+      }
+    },
+    [addUser, cloud, device, userId],
+  );
+
+  const showPicker = () => {
+    const pickWith = (pick: () => Promise<LocalFile | null>) => {
+      // Started inside the tap: a browser opens its file chooser only then.
+      pick().then(
+        (file) => {
+          if (file) void uploadPic(file);
+        },
+        (error: unknown) => console.warn('Picture not picked', error),
+      );
+      close();
+    };
+    const close = showSheet(() => (
+      <PictureSourceSheet
+        onGallery={() => pickWith(() => device.pickGalleryImage())}
+        onCamera={() => pickWith(() => device.takeCameraPhoto())}
+      />
+    ));
+  };
+
+  const editName = () => {
+    const close = functions.showedit(() => (
+      <NameDialog
+        state={edit}
+        onUpdate={(name) => {
+          close();
+          addUser(name, 'name');
+        }}
+      />
+    ));
+  };
+
+  const changeLead = () => {
+    edit.setNameText(modelRef.current?.name ?? '');
+    const close = showSheet(() => (
+      <CrossoverAlertsSheet
+        state={edit}
+        onUpdate={() => {
+          close();
+          const days = leadInRange(edit.crossoverDays);
+          device.setIntPreference(LEAD_PREFERENCE, days).catch((error: unknown) => {
+            console.warn('Lead time not stored', error);
+            functions.showSnackBar(messageOf(error, 'The reminder days could not be saved'));
+          });
+        }}
+      />
+    ));
+  };
+
+  const openPrivacyPolicy = () => {
+    openWebUrl(privacyPolicyUrl(), device).catch((error: unknown) => console.warn(error));
+  };
+
+  const confirmLogout = () => {
+    showDialog(() => (
+      <BaseAlertDialog
+        title="Logout"
+        content="Do you really want to logout?"
+        yes="Yes"
+        no="No"
+        noOnPressed={pop}
+        yesOnPressed={async () => {
+          if (signingOut.current) return;
+          signingOut.current = true;
+          try {
+            await cloud.signOut();
+            resetTo('LoginScreen');
+          } catch (error) {
+            console.warn('Sign-out failed', error);
+            signingOut.current = false;
+            pop();
+            functions.showSnackBar(messageOf(error, 'Could not sign out'));
+          }
+        }}
+      />
+    ));
+  };
+
+  const logout = <LogoutControl onPress={confirmLogout} />;
+
+  let content: ReactNode;
+  if (user.kind === 'waiting') {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.primary} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (user.kind === 'error') {
+    content = <Message text="Something went wrong" />;
+  } else if (user.kind === 'missing' || user.kind === 'unreadable') {
+    content = (
+      <View style={styles.centre}>
+        <Message text={user.kind === 'missing' ? 'No data found' : 'Something went wrong'} />
+        {logout}
+      </View>
+    );
+  } else {
+    const { model } = user;
+    const size = 0.3 * width;
+    content = (
+      <ScrollView contentContainerStyle={{ paddingHorizontal: 20 * w, paddingVertical: 16 }}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={showPicker}
+            accessibilityRole="button"
+            accessibilityLabel="Change profile photo"
+            style={[styles.photo, { width: size, height: size, borderRadius: size / 2 }]}
+          >
+            <ProfilePhoto url={model.image} size={size} />
+          </Pressable>
+          <View style={[styles.identity, { marginLeft: 16 * w }]}>
+            <View style={styles.nameRow}>
+              <Text style={[styles.name, functions.textStyle(20, '600', AppColors.text)]}>
+                {model.name ?? ''}
+              </Text>
+              <Pressable
+                onPress={editName}
+                accessibilityRole="button"
+                accessibilityLabel="Edit name"
+                hitSlop={10}
+                style={styles.pencil}
+              >
+                <MaterialIcons name="edit" size={20} color={AppColors.text} />
+              </Pressable>
+            </View>
+            <Text style={functions.textStyle(14, '400', '#666666')}>{model.email}</Text>
+          </View>
+        </View>
+
+        <View style={styles.tiles}>
+          <ListTile
+            title="Privacy Policy"
+            icon={<MaterialIcons name="info-outline" size={22} color={AppColors.text} />}
+            onPress={openPrivacyPolicy}
+          />
+          <Divider />
+          <ListTile
+            title="Edit Profile"
+            icon={<Image source={profileIcon} style={styles.tileImage} resizeMode="contain" />}
+            onPress={changeLead}
+          />
+          <ListTile
+            title="Change Password"
+            icon={<TileAsset source={bookmarkIcon} />}
+            onPress={() => push('ChangePassword')}
+          />
+          {logout}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {/* Phones go back with the system's back action; a browser tab has none of its own. */}
+      {Platform.OS === 'web' ? (
+        <Pressable
+          onPress={pop}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={[styles.back, { marginLeft: 20 * w }]}
+        >
+          <Image source={backIcon} style={styles.backIcon} />
+        </Pressable>
+      ) : null}
+      {content}
+    </SafeAreaView>
+  );
+}
+
+/** The stored photo, or the placeholder when the record has none or it cannot be shown. */
+function ProfilePhoto({ url, size }: { url: string | null; size: number }) {
+  const style = { width: size, height: size, borderRadius: size / 2 };
+  if (!url) {
+    return (
+      <Image
+        source={placeholder}
+        style={style}
+        resizeMode="cover"
+        accessibilityLabel="No profile photo"
+      />
+    );
+  }
+  return (
+    <CloudImage
+      url={url}
+      style={style}
+      resizeMode="cover"
+      fallback={placeholder}
+      accessibilityLabel="Profile photo"
+    />
+  );
+}
+
+function TileAsset({ source }: { source: ImageSourcePropType }) {
+  return <Image source={source} style={styles.tileAsset} resizeMode="contain" />;
+}
+
+function ListTile({
+  title,
+  icon,
+  onPress,
+}: {
+  title: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.tileLeading}>{icon}</View>
+      <Text style={[styles.tileTitle, functions.textStyle(16, '500', AppColors.text)]}>
+        {title}
+      </Text>
+      <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.text} />
+    </Pressable>
+  );
+}
+
+function LogoutControl({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Logout"
+      style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="logout" size={22} color={AppColors.red} />
+      <Text style={[styles.logoutLabel, functions.textStyle(16, '600', AppColors.red)]}>
+        Logout
+      </Text>
+    </Pressable>
+  );
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <Text style={[styles.message, functions.textStyle(16, '500', AppColors.text)]}>{text}</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', marginBottom: 12 },
+  back: { alignSelf: 'flex-start', marginTop: 12 },
+  backIcon: { width: 24, height: 24, tintColor: AppColors.black },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  photo: { overflow: 'hidden', backgroundColor: '#E0DDDA' },
+  identity: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  name: { flexShrink: 1, marginRight: 8 },
+  pencil: { padding: 2 },
+  tiles: { marginTop: 32 },
+  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
+  tileLeading: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
+  tileImage: { width: 20, height: 20 },
+  tileAsset: { width: 22, height: 22 },
+  tileTitle: { flex: 1, flexShrink: 1 },
+  pressed: { opacity: 0.7 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    paddingVertical: 8,
+  },
+  logoutLabel: { marginLeft: 16 },
+});
