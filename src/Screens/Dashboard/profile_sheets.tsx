@@ -137,6 +137,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: PROFILE_BLUE,
     borderRadius: 10,
+    // The blue border is the focus cue; the browser's own outline would hide it.
+    outlineWidth: 0,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontFamily: poppinsFamily('400'),
