@@ -38,6 +38,21 @@ async function chooseFromMenu(app, box, row) {
   await app.advance(100);
 }
 
+/** A quick horizontal drag across `locator`, as a finger swipe would be. */
+async function swipe(app, locator, dx) {
+  const box = await locator.boundingBox();
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  await app.page.mouse.move(x, y);
+  await app.page.mouse.down();
+  for (let i = 1; i <= 5; i++) {
+    await app.page.mouse.move(x + (dx * i) / 5, y);
+    await app.advance(10);
+  }
+  await app.page.mouse.up();
+  await app.advance(100);
+}
+
 test('a new user personalises her account and lands on the dashboard', async () => {
   const app = await openApp({ now });
   const { page } = app;
@@ -71,6 +86,11 @@ test('a new user personalises her account and lands on the dashboard', async () 
 
     await page.getByRole('button', { name: 'Next' }).click();
     await until(app, page.getByText('When was the first day of your last period?'));
+    // The month changes by a swipe across the grid; there are no arrows.
+    await swipe(app, page.getByTestId('calenderWidget'), -150);
+    await until(app, page.getByText('June 2026'));
+    await swipe(app, page.getByTestId('calenderWidget'), 150);
+    await until(app, page.getByText('May 2026'));
     await page.getByRole('button', { name: 'Sunday 10 May 2026' }).click();
     await app.advance(100);
     await app.screenshot('personalization-last-period');
