@@ -68,7 +68,10 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
   const { app, page, uid } = await openProfile('mia@example.com');
   const { context } = app;
   await context.route(`${policy}**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Privacy Policy</title><h1>Privacy</h1>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<title>Privacy Policy</title><h1>Privacy</h1>',
+    }),
   );
   try {
     for (const text of ['Mia', 'Privacy Policy', 'Edit Profile', 'Change Password', 'Logout']) {
@@ -170,10 +173,7 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
     await app.screenshot('profile-logout');
     await page.getByRole('button', { name: 'Yes' }).click();
     await until(app, page.getByRole('heading', { name: 'Sign In' }));
-    assert.equal(
-      await page.evaluate(() => globalThis.__velluraTest.cloud.currentUser()),
-      null,
-    );
+    assert.equal(await page.evaluate(() => globalThis.__velluraTest.cloud.currentUser()), null);
     await page.getByText('mia@example.com').waitFor({ state: 'detached' });
     app.assertNoConsoleErrors();
   } finally {
@@ -188,10 +188,7 @@ test('"No" in the logout question keeps her signed in on the profile', async () 
     await page.getByRole('button', { name: 'No' }).click();
     await page.getByText('Do you really want to logout?').waitFor({ state: 'detached' });
     await page.getByText('stay@example.com').waitFor({ state: 'visible' });
-    assert.notEqual(
-      await page.evaluate(() => globalThis.__velluraTest.cloud.currentUser()),
-      null,
-    );
+    assert.notEqual(await page.evaluate(() => globalThis.__velluraTest.cloud.currentUser()), null);
     // Back to Home with the back control.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('season-disc').waitFor({ state: 'visible' });

@@ -1,0 +1,137 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { browser, baseURL, openApp, closeBrowser, createAccount, seed } from './harness.mjs';
+
+after(closeBrowser);
+
+// Tuesday 10 March 2026, 09:00 in this process's time zone (the browser runs in it too).
+const now = new Date(2026, 2, 10, 9, 0);
+
+/**
+ * Headless Chromium draws no notifications; this records every one the page constructs,
+ * in front of the real constructor, so the page behaves as it would for the user.
+ */
+function recordNotifications() {
+  const Real = window.Notification;
+  const shown = [];
+  function Recorded(title, options) {
+    shown.push({ title, body: options?.body, tag: options?.tag });
+    return new Real(title, options);
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+  Recorded.prototype = Real.prototype;
+  window.Notification = Recorded;
+  window.__shownNotifications = shown;
+}
+
+const shown = (page) => page.evaluate(() => window.__shownNotifications);
+
+/** The app in a context where the user allowed notifications. */
+async function openAllowed() {
+  const context = await (
+    await browser()
+  ).newContext({ viewport: { width: 390, height: 844 }, permissions: ['notifications'], baseURL });
+  await context.addInitScript(recordNotifications);
+  const app = await openApp({ now, context });
+  return { app, context };
+}
+
+/** Lets the page's checks run: timers only move with the clock, promises need a moment. */
+async function settle(app) {
+  for (let i = 0; i < 10; i++) {
+    await app.advance(100);
+    await app.page.waitForTimeout(20);
+  }
+}
+
+async function becomeVisible(page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+test('a crossover day two days ahead: one reminder on opening, none again that day, the next one tomorrow', async () => {
+  const { app, context } = await openAllowed();
+  const { page } = app;
+  try {
+    const uid = await createAccount(page, 'remind@example.com');
+    // Start 6 March, 7-day seasons: the winter crossover day is 12 March, two days ahead.
+    await seed(page, {
+      'Users/<uid>': { id: uid, email: 'remind@example.com', name: 'Ana', image: 'none' },
+      'Period/<uid>': {
+        date: new Date(2026, 2, 6).getTime(),
+        iwinter: 7,
+        ispring: 7,
+        isummer: 7,
+        ifall: 7,
+      },
+    });
+    // The check at start ran before anyone was signed in: nothing yet.
+    await settle(app);
+    assert.deepEqual(await shown(page), []);
+
+    // Opening the app again: the check at start finds the coming crossover day.
+    await page.reload();
+    await page.waitForFunction(() => globalThis.__velluraTest !== undefined);
+    await settle(app);
+    assert.deepEqual(await shown(page), [
+      { title: 'Crossover Day', body: 'Your crossover day will start in 2 days', tag: 'vellura-1' },
+    ]);
+    await app.advance(8000);
+    await page.getByTestId('season-disc').waitFor({ state: 'visible', timeout: 20000 });
+    await app.screenshot('reminder-home');
+
+    // Back to the tab later that day: the same reminder is not shown again.
+    await page.clock.setSystemTime(new Date(2026, 2, 10, 18, 0));
+    await becomeVisible(page);
+    await settle(app);
+    assert.equal((await shown(page)).length, 1);
+
+    // The next morning, the tab comes back into view: one day left.
+    await page.clock.setSystemTime(new Date(2026, 2, 11, 8, 0));
+    await becomeVisible(page);
+    await settle(app);
+    assert.deepEqual(
+      (await shown(page)).map((n) => n.body),
+      ['Your crossover day will start in 2 days', 'Your crossover day will start in 1 days'],
+    );
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+    await context.close();
+  }
+});
+
+test('no reminder when the coming crossover day lies beyond the lead time', async () => {
+  const { app, context } = await openAllowed();
+  const { page } = app;
+  try {
+    const uid = await createAccount(page, 'later@example.com');
+    // Start 7 March: the winter crossover day is 13 March, three days ahead; lead 2.
+    await seed(page, {
+      'Users/<uid>': { id: uid, email: 'later@example.com', name: 'Bo', image: 'none' },
+      'Period/<uid>': {
+        date: new Date(2026, 2, 7).getTime(),
+        iwinter: 7,
+        ispring: 7,
+        isummer: 7,
+        ifall: 7,
+      },
+    });
+    await becomeVisible(page);
+    await settle(app);
+    assert.deepEqual(await shown(page), []);
+    // With a lead of 3 days it comes.
+    await page.evaluate(() => localStorage.setItem('vellura.pref.days', '3'));
+    await becomeVisible(page);
+    await settle(app);
+    assert.deepEqual(
+      (await shown(page)).map((n) => n.body),
+      ['Your crossover day will start in 3 days'],
+    );
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+    await context.close();
+  }
+});
