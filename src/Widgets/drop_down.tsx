@@ -152,6 +152,7 @@ function DropDown({
                 accessibilityRole="menuitem"
                 accessibilityLabel={item}
                 accessibilityState={{ selected: item === shown }}
+                aria-selected={item === shown}
                 style={({ pressed }) => [
                   styles.item,
                   (pressed || item === shown) && styles.itemActive,

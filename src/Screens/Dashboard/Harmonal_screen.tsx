@@ -86,6 +86,7 @@ function HarmonalHistory() {
                 accessibilityRole="button"
                 accessibilityLabel={name}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={styles.monthWord}
               >
                 <Text style={[styles.monthText, { color: selected ? AppColors.black : '#9E9E9E' }]}>

@@ -34,6 +34,8 @@ function OptionChip({ option, onPress }: { option: CategoryOption; onPress: () =
       accessibilityRole="checkbox"
       accessibilityLabel={option.title}
       accessibilityState={{ checked: selected }}
+      // The web reads the state from the ARIA prop only.
+      aria-checked={selected}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
     >
       <Text style={selected ? styles.chipTextSelected : styles.chipText}>{option.title}</Text>

@@ -1,0 +1,144 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
+import { until } from './flows.mjs';
+
+after(closeBrowser);
+
+// Wednesday 13 May 2026, 09:00 in this process's time zone (the browser runs in it too).
+const now = new Date(2026, 4, 13, 9, 0);
+const at = (m, d, h = 0) => new Date(2026, m - 1, d, h).getTime();
+const pixel =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+async function storedEntries(page) {
+  return page.evaluate(async () => {
+    const { cloud } = globalThis.__velluraTest;
+    return (await cloud.read(`Users/${cloud.currentUser().uid}/harmonal`)) ?? {};
+  });
+}
+
+/** The one on the screen on top: screens below stay in the page on the web. */
+const visible = (locator) => locator.filter({ visible: true });
+
+async function cardDates(page) {
+  const texts = await visible(page.getByText(/^[A-Z][a-z]+ \d\d,\d{4}$/)).allTextContents();
+  return texts;
+}
+
+test('log a behaviour, find it in the history, change its date and delete it', async () => {
+  const app = await openApp({ now });
+  const { page } = app;
+  try {
+    const uid = await createAccount(page, 'log@example.com');
+    await seed(page, {
+      'Users/<uid>': { id: uid, email: 'log@example.com', name: 'Lea', image: pixel },
+      'Period/<uid>': { date: at(5, 10), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+      'Users/<uid>/harmonal/older': {
+        profNote: 'An earlier day',
+        relationShip: [{ title: 'Neutral', isSelected: true }],
+        date: at(5, 2, 18),
+        docId: 'older',
+      },
+    });
+    await app.advance(8000);
+    const tab = page.getByRole('tab', { name: 'Hormonal' });
+    await until(app, tab, 20000);
+    await tab.click();
+    await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
+    await until(app, page.getByText('May 02,2026'));
+    await app.screenshot('harmonal-history');
+
+    // A new entry: options in two areas and a note.
+    await page.getByRole('button', { name: 'Add entry' }).click();
+    await until(app, visible(page.getByRole('checkbox', { name: 'Super Motivated' })));
+    await visible(page.getByRole('checkbox', { name: 'Super Motivated' })).click();
+    await visible(page.getByRole('checkbox', { name: 'Needed to Rest' })).click();
+    await visible(page.getByLabel('Personal note', { exact: true })).fill('Calm and focused');
+    assert.equal(
+      await visible(page.getByRole('checkbox', { name: 'Needed to Rest' })).getAttribute(
+        'aria-checked',
+      ),
+      'true',
+    );
+    await app.screenshot('harmonal-entry');
+    await visible(page.getByRole('button', { name: 'Continue' })).click();
+
+    // The date step: a day picked in the grid.
+    await until(app, visible(page.getByText('Select a date')));
+    assert.equal(
+      await visible(page.getByRole('button', { name: 'Sunday, April 26, 2026' })).count(),
+      0,
+    );
+    await visible(page.getByRole('button', { name: 'Month' })).click();
+    await until(app, page.getByRole('menuitem', { name: 'Dec' }));
+    await app.screenshot('harmonal-month-menu');
+    await page.getByRole('menuitem', { name: 'May' }).click();
+    await app.advance(50);
+    assert.equal(await page.getByRole('menuitem').count(), 0);
+    await visible(page.getByRole('button', { name: 'Wednesday, May 20, 2026' })).click();
+    await app.screenshot('harmonal-date');
+    await visible(page.getByRole('button', { name: 'Continue' })).click();
+    await app.advance(50);
+    await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
+    await until(app, page.getByText('May 20,2026'));
+
+    const afterSave = Object.entries(await storedEntries(page));
+    assert.equal(afterSave.length, 2);
+    const [key, saved] = afterSave.find(([k]) => k !== 'older');
+    assert.equal(saved.docId, key);
+    assert.equal(saved.date, at(5, 20));
+    assert.equal(saved.profNote, 'Calm and focused');
+    assert.deepEqual(saved.professional, [{ title: 'Super Motivated', isSelected: true }]);
+    assert.deepEqual(saved.health, [{ title: 'Needed to Rest', isSelected: true }]);
+
+    // First in the list, under its month.
+    await page.getByRole('button', { name: 'May', exact: true }).click();
+    await app.advance(50);
+    assert.deepEqual(await cardDates(page), ['May 20,2026', 'May 02,2026']);
+    await page.getByRole('button', { name: 'Apr', exact: true }).click();
+    await app.advance(50);
+    assert.deepEqual(await cardDates(page), []);
+    await page.getByRole('button', { name: 'May', exact: true }).click();
+    await app.advance(50);
+    await app.screenshot('harmonal-history-may');
+
+    // Open it and change its date.
+    await page.getByRole('button', { name: 'View Details of May 20,2026' }).click();
+    await until(app, visible(page.getByRole('button', { name: 'Delete entry' })));
+    assert.equal(
+      await visible(page.getByLabel('Personal note', { exact: true })).inputValue(),
+      'Calm and focused',
+    );
+    assert.equal(
+      await visible(page.getByRole('checkbox', { name: 'Super Motivated' })).getAttribute(
+        'aria-checked',
+      ),
+      'true',
+    );
+    await visible(page.getByRole('button', { name: 'Continue' })).click();
+    await until(app, visible(page.getByText('Select a date')));
+    await visible(page.getByRole('button', { name: 'Friday, May 22, 2026' })).click();
+    await visible(page.getByRole('button', { name: 'Continue' })).click();
+    await app.advance(50);
+    await until(app, page.getByText('May 22,2026'));
+    assert.deepEqual(await cardDates(page), ['May 22,2026', 'May 02,2026']);
+    const afterChange = await storedEntries(page);
+    assert.deepEqual(Object.keys(afterChange).sort(), [key, 'older'].sort());
+    assert.equal(afterChange[key].date, at(5, 22));
+
+    // Delete it.
+    await page.getByRole('button', { name: 'View Details of May 22,2026' }).click();
+    await until(app, visible(page.getByRole('button', { name: 'Delete entry' })));
+    await visible(page.getByRole('button', { name: 'Delete entry' })).click();
+    await app.advance(50);
+    await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
+    await app.advance(300);
+    assert.deepEqual(await cardDates(page), ['May 02,2026']);
+    assert.deepEqual(Object.keys(await storedEntries(page)), ['older']);
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
