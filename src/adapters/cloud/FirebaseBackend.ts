@@ -2,6 +2,7 @@ import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/ap
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
   EmailAuthProvider,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
@@ -28,7 +29,10 @@ import {
 } from 'firebase/database';
 import {
   connectStorageEmulator,
+  deleteObject,
+  getBytes,
   getDownloadURL,
+  getMetadata,
   getStorage,
   ref as storageRef,
   uploadBytes,
@@ -45,11 +49,19 @@ import {
   type JsonValue,
   type LocalFile,
   type OrderedQuery,
+  type StoredFile,
   type Unsubscribe,
   type WatchTarget,
 } from './CloudBackend';
 import { createAuth } from './firebase/authSetup';
-import { NOT_SIGNED_IN, toCloudError, UNREADABLE_FILE, type ErrorContext } from './firebase/errors';
+import {
+  firebaseErrorCode,
+  INVALID_EMAIL,
+  NOT_SIGNED_IN,
+  toCloudError,
+  UNREADABLE_FILE,
+  type ErrorContext,
+} from './firebase/errors';
 import { imageContentType } from './firebase/imageContentType';
 
 export interface EmulatorHost {
@@ -107,11 +119,19 @@ export class FirebaseBackend implements CloudBackend {
     await auth.authStateReady();
   }
 
+  get appName(): string {
+    return this.options.appName ?? '[DEFAULT]';
+  }
+
   /** Closes the connections (tests; the app keeps them for its lifetime). */
   async dispose(): Promise<void> {
     const c = this.connection;
     this.connection = null;
-    if (c) await deleteApp(c.app);
+    if (!c) return;
+    await deleteApp(c.app);
+    // Deleting the app leaves the database's token listener behind, which keeps Auth
+    // refreshing the signed-in user's token on a timer; stop it so nothing outlives us.
+    (c.auth as unknown as { _stopProactiveRefresh?: () => void })._stopProactiveRefresh?.();
   }
 
   private get c(): Connection {
@@ -148,7 +168,14 @@ export class FirebaseBackend implements CloudBackend {
   }
 
   sendPasswordReset(email: string): Promise<void> {
-    return this.guard(() => sendPasswordResetEmail(this.c.auth, email));
+    return this.guard(async () => {
+      // The service refuses such a text too; some servers (the local Auth emulator) look for
+      // an account first and would answer "no user record" instead.
+      if (!/^[^\s@]+@[^\s@]+$/.test(email)) {
+        throw new CloudError(INVALID_EMAIL, 'auth/invalid-email');
+      }
+      await sendPasswordResetEmail(this.c.auth, email);
+    });
   }
 
   reauthenticate(email: string, password: string): Promise<void> {
@@ -288,6 +315,43 @@ export class FirebaseBackend implements CloudBackend {
   resolveImageUrl(url: string): Promise<string> {
     // Download addresses of the cloud store are web addresses already.
     return Promise.resolve(url);
+  }
+
+  readFile(url: string): Promise<StoredFile> {
+    return this.guard(async () => {
+      const location = storageRef(this.c.storage, url);
+      const [bytes, metadata] = await Promise.all([getBytes(location), getMetadata(location)]);
+      return {
+        bytes: new Uint8Array(bytes),
+        contentType: metadata.contentType ?? 'application/octet-stream',
+      };
+    });
+  }
+
+  deleteFile(pathOrUrl: string): Promise<void> {
+    return this.guard(async () => {
+      const storage = this.c.storage;
+      let location;
+      try {
+        location = storageRef(storage, pathOrUrl);
+      } catch {
+        return; // not an address of this store: nothing of ours to remove
+      }
+      try {
+        await deleteObject(location);
+      } catch (error) {
+        if (firebaseErrorCode(error) !== 'storage/object-not-found') throw error;
+      }
+    });
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.guard(async () => {
+      const user = this.c.auth.currentUser;
+      if (!user) throw new CloudError(NOT_SIGNED_IN, 'auth/no-current-user');
+      // Rejects with auth/requires-recent-login when the last sign-in is too old.
+      await deleteUser(user);
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 import { CloudError } from '../CloudBackend';
 
 /** Where an error came from; some codes mean something more precise in one place. */
-export type ErrorContext = 'signIn' | 'reauthenticate' | 'other';
+export type ErrorContext = 'reauthenticate' | 'other';
 
 export const WRONG_PASSWORD = 'The password is invalid or the user does not have a password.';
 export const USER_NOT_FOUND =

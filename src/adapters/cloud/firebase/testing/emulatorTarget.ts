@@ -44,14 +44,17 @@ export function emulatorSkipReason(
 
 let instances = 0;
 
-/** A FirebaseBackend on its own app instance, pointed at the running emulators. */
-export function emulatorBackend(): FirebaseBackend {
+/**
+ * A FirebaseBackend pointed at the running emulators, on its own app instance unless
+ * `appName` names an earlier one to open again.
+ */
+export function emulatorBackend(appName?: string): FirebaseBackend {
   const d = emulatorDescription();
   if (!d?.auth || !d.database || !d.storage)
     throw new Error(emulatorSkipReason() ?? 'no emulators');
   instances += 1;
   return new FirebaseBackend({
-    appName: `emulator-${process.pid}-${instances}`,
+    appName: appName ?? `emulator-${process.pid}-${instances}`,
     config: {
       apiKey: 'fake-api-key',
       appId: '1:000000000000:web:0000000000000000',
