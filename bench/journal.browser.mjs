@@ -2,7 +2,8 @@
 // from tapping the journal tab until the grid shows, their ratio, and the peak JS heap of each.
 // Uses a web export with the test hooks (built here unless JOURNAL_BENCH_DIST names one).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,12 +43,15 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Whether the export carries the test hooks (a shared transform cache can hand back a build without). */
+/** Whether the export carries the test hooks. */
 function hasTestHooks() {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   if (!existsSync(dir)) return false;
   return readdirSync(dir).some((f) => readFileSync(join(dir, f), 'utf8').includes('__velluraTest'));
 }
+
+const metroTmp = join(tmpdir(), 'journal-bench-metro');
+mkdirSync(metroTmp, { recursive: true });
 
 function exportWeb(extra = []) {
   const build = spawnSync(
@@ -56,7 +60,14 @@ function exportWeb(extra = []) {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_E2E_HOOKS: '1' },
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_E2E_HOOKS: '1',
+        // A transform cache of its own: builds without the hooks elsewhere cannot leak in.
+        TMPDIR: metroTmp,
+      },
     },
   );
   if (build.status !== 0) {

@@ -244,7 +244,8 @@ const styles = StyleSheet.create({
   },
   saveLabel: AppTextStyle.poppins({ fontWeight: '700', color: AppColors.white }),
   photo: { width: '100%', height: '100%' },
-  field: { borderWidth: 0, paddingVertical: 8, outlineWidth: 0 },
+  // The caret shows which field is active; the browser's focus ring would draw a border.
+  field: { borderWidth: 0, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   title: AppTextStyle.poppins({ fontWeight: '700' }),
   description: AppTextStyle.poppins({ fontWeight: '600' }),
 });
