@@ -76,9 +76,21 @@ async function startAuth() {
   child.stderr.on('data', (d) => (log += d));
   let exited = null;
   child.once('exit', (code, signal) => (exited = { code, signal }));
+  child.once('error', (error) => (exited = { code: error.message, signal: null }));
+
+  // Should this process end without calling stop(), the emulator must not stay behind.
+  const killNow = () => {
+    try {
+      if (exited === null && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', killNow);
 
   const stop = async () => {
-    if (exited === null) {
+    process.off('exit', killNow);
+    if (exited === null && child.pid !== undefined) {
       try {
         process.kill(-child.pid, 'SIGTERM');
       } catch {

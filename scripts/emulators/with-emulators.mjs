@@ -15,6 +15,10 @@ const status = await withEmulators(
   () =>
     new Promise((resolve) => {
       const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+      // Ctrl-C reaches the command too; wait for it to end so the emulators stop after it.
+      for (const signal of ['SIGINT', 'SIGTERM']) {
+        process.on(signal, () => child.kill(signal));
+      }
       child.once('error', (error) => {
         console.error(`with-emulators: ${error.message}`);
         resolve(127);
