@@ -1,6 +1,6 @@
 import { configureServices, type Services } from '../adapters';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
-import { defaultStartUpSteps } from '../main';
+import { callbackDispatcher, defaultStartUpSteps } from '../main';
 import { createTestCloud } from '../test/testCloud';
 import { REMINDER_INTERVAL_MINUTES, startCrossoverReminders } from './reminderSchedule';
 
@@ -78,14 +78,25 @@ describe('startCrossoverReminders', () => {
   });
 });
 
-test('start-up hands over the dispatcher and starts the reminders', async () => {
-  const { services, device } = await setUp();
-  configureServices(services); // as the step before it does
-  await defaultStartUpSteps.initBackgroundTasks(services);
-  expect(device.dispatcher).not.toBeNull();
-  expect(device.periodicTaskRequests).toEqual([REMINDER_INTERVAL_MINUTES]);
-  expect(device.foregroundListenerCount).toBe(1);
-  await settle();
-  // The run the operating system would start later.
-  await expect(device.runTask()).resolves.toBe(true);
+describe('start-up', () => {
+  test('hands over the dispatcher and starts the reminders', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0), doNotFake: ['setImmediate'] });
+    const { services, device } = await setUp();
+    configureServices(services); // as the step before it does
+    await defaultStartUpSteps.initBackgroundTasks(services);
+    expect(device.dispatcher).toBe(callbackDispatcher);
+    await settle();
+    expect(device.periodicTaskRequests).toEqual([REMINDER_INTERVAL_MINUTES]);
+    expect(device.foregroundListenerCount).toBe(1);
+    expect(bodies(device)).toEqual(['Your crossover day will start in 2 days']);
+    jest.useRealTimers();
+  });
+
+  test('the dispatcher registers the check at once: the system runs it right after', async () => {
+    const { services, device } = await setUp();
+    configureServices(services);
+    callbackDispatcher();
+    expect(device.handler).not.toBeNull();
+    await expect(device.handler!('crossover-reminder', null)).resolves.toBe(true);
+  });
 });
