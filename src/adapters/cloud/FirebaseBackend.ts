@@ -95,8 +95,18 @@ export class FirebaseBackend implements CloudBackend {
 
   constructor(private readonly options: FirebaseBackendOptions = {}) {}
 
-  async init(): Promise<void> {
-    if (this.connection) return;
+  private starting: Promise<void> | null = null;
+
+  init(): Promise<void> {
+    // Start-up and the background task may both ask; they share one connection.
+    this.starting ??= this.guard(() => this.connect()).catch((error: unknown) => {
+      this.starting = null;
+      throw error;
+    });
+    return this.starting;
+  }
+
+  private async connect(): Promise<void> {
     const config = this.options.config ?? DefaultFirebaseOptions.currentPlatform;
     const name = this.options.appName;
     const existing = getApps().find((a) => a.name === (name ?? '[DEFAULT]'));
@@ -125,8 +135,10 @@ export class FirebaseBackend implements CloudBackend {
 
   /** Closes the connections (tests; the app keeps them for its lifetime). */
   async dispose(): Promise<void> {
+    await this.starting?.catch(() => undefined);
     const c = this.connection;
     this.connection = null;
+    this.starting = null;
     if (!c) return;
     await deleteApp(c.app);
     // Deleting the app leaves the database's token listener behind, which keeps Auth
@@ -302,9 +314,10 @@ export class FirebaseBackend implements CloudBackend {
 
   upload(path: string, file: LocalFile): Promise<void> {
     return this.guard(async () => {
+      const target = storageRef(this.c.storage, path);
       const blob = await readLocalFile(file);
       const contentType = imageContentType(file, blob.type);
-      await uploadBytes(storageRef(this.c.storage, path), blob, { contentType });
+      await uploadBytes(target, blob, { contentType });
     });
   }
 
