@@ -26,7 +26,10 @@ export type CloudOperation =
   | 'remove'
   | 'upload'
   | 'downloadUrl'
-  | 'resolveImageUrl';
+  | 'resolveImageUrl'
+  | 'readFile'
+  | 'deleteFile'
+  | 'deleteAccount';
 
 type Fault = { kind: 'fail'; message: string; path?: string } | { kind: 'hang'; path?: string };
 
@@ -146,5 +149,14 @@ export class FaultyCloud implements CloudBackend {
   }
   resolveImageUrl(url: string) {
     return this.run('resolveImageUrl', url, () => this.inner.resolveImageUrl(url));
+  }
+  readFile(url: string) {
+    return this.run('readFile', url, () => this.inner.readFile(url));
+  }
+  deleteFile(pathOrUrl: string) {
+    return this.run('deleteFile', pathOrUrl, () => this.inner.deleteFile(pathOrUrl));
+  }
+  deleteAccount() {
+    return this.run('deleteAccount', undefined, () => this.inner.deleteAccount());
   }
 }

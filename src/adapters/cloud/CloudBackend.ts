@@ -50,6 +50,16 @@ export interface LocalFile {
 
 export type Unsubscribe = () => void;
 
+/** A stored photo's bytes, as read back from the file store. */
+export interface StoredFile {
+  bytes: Uint8Array;
+  /** e.g. "image/jpeg" */
+  contentType: string;
+}
+
+/** The code of a refusal that a fresh `reauthenticate` cures (deleting the account). */
+export const REQUIRES_RECENT_LOGIN = 'auth/requires-recent-login';
+
 /** An error whose `message` is a sentence fit to show the user unchanged. */
 export class CloudError extends Error {
   constructor(
@@ -95,4 +105,16 @@ export interface CloudBackend {
    * addresses are already web addresses; the embedded store's point into the device.
    */
   resolveImageUrl(url: string): Promise<string>;
+  /** The bytes and content type of a stored photo, given the download address a record holds. */
+  readFile(url: string): Promise<StoredFile>;
+  /**
+   * Removes a stored photo, given its file-store path or its download address. A photo that
+   * is already gone, or an address this store never gave out, is nothing to remove.
+   */
+  deleteFile(pathOrUrl: string): Promise<void>;
+  /**
+   * Deletes the signed-in account; afterwards no account is signed in. May reject with the
+   * code REQUIRES_RECENT_LOGIN: then `reauthenticate` and call it again.
+   */
+  deleteAccount(): Promise<void>;
 }

@@ -2,6 +2,12 @@ import type { LocalFile } from '../cloud/CloudBackend';
 
 export type { LocalFile };
 
+/** A text file the user chose. */
+export interface PickedTextFile {
+  name: string;
+  text: string;
+}
+
 /** The background task's handler: gets the task name and its input, answers success. */
 export type TaskHandler = (
   taskName: string,
@@ -35,6 +41,16 @@ export interface DeviceServices {
   pickGalleryImage(): Promise<LocalFile | null>;
   takeCameraPhoto(): Promise<LocalFile | null>;
   pickImageFile(): Promise<LocalFile | null>;
+  /**
+   * One data file (JSON) from the system file chooser, as its name and text; none when the user
+   * cancels. Rejects with a readable message when the chosen file cannot be read.
+   */
+  pickDataFile(): Promise<PickedTextFile | null>;
+  /**
+   * Hands a text file to the user: the browser downloads it, a phone offers it through the
+   * system share sheet (save to files, mail, ...).
+   */
+  saveFile(name: string, mimeType: string, text: string): Promise<void>;
 
   addCalendarEvent(
     title: string,

@@ -1,4 +1,4 @@
-import type { DeviceServices, LocalFile, TaskHandler } from './DeviceServices';
+import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
 
 export type PickKind = 'gallery' | 'camera' | 'file';
 
@@ -20,6 +20,12 @@ export interface RecordedCalendarEvent {
   start: Date;
   end: Date;
   allDay: boolean;
+}
+
+export interface SavedFile {
+  name: string;
+  mimeType: string;
+  text: string;
 }
 
 export interface FakeDeviceOptions {
@@ -46,6 +52,10 @@ export class FakeDeviceServices implements DeviceServices {
   readonly calendarEvents: RecordedCalendarEvent[] = [];
   readonly openedUrls: string[] = [];
   readonly periodicTaskRequests: number[] = [];
+  /** Every file handed to the user (download or share sheet), in order. */
+  readonly savedFiles: SavedFile[] = [];
+  /** Makes `saveFile` reject with this message, as a refused share would. */
+  failSaveFile: string | null = null;
   dispatcher: (() => void) | null = null;
   handler: TaskHandler | null = null;
 
@@ -59,6 +69,7 @@ export class FakeDeviceServices implements DeviceServices {
     camera: [],
     file: [],
   };
+  private readonly dataFiles: (PickedTextFile | Error | null)[] = [];
   private readonly foregroundListeners = new Set<() => void>();
   private readonly canOpen: (url: string) => boolean;
 
@@ -164,6 +175,22 @@ export class FakeDeviceServices implements DeviceServices {
 
   pickImageFile(): Promise<LocalFile | null> {
     return this.answerPick('file');
+  }
+
+  /** The next answer of `pickDataFile`: a file, null (cancelled) or an error (unreadable). */
+  queueDataFile(file: PickedTextFile | Error | null): void {
+    this.dataFiles.push(file);
+  }
+
+  async pickDataFile(): Promise<PickedTextFile | null> {
+    const next = this.dataFiles.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  async saveFile(name: string, mimeType: string, text: string): Promise<void> {
+    if (this.failSaveFile !== null) throw new Error(this.failSaveFile);
+    this.savedFiles.push({ name, mimeType, text });
   }
 
   async addCalendarEvent(

@@ -2,13 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as BackgroundTask from 'expo-background-task';
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 import * as DocumentPicker from 'expo-document-picker';
+import { File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
+import * as Sharing from 'expo-sharing';
 import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import type { DeviceServices, LocalFile, TaskHandler } from './DeviceServices';
+import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
 import { fileNameFromUri, imageMimeType } from './mime';
 import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
 import { showAppToast } from './toast';
@@ -237,6 +239,47 @@ export class NativeDeviceServices implements DeviceServices {
         copyToCacheDirectory: true,
       }),
     );
+  }
+
+  async pickDataFile(): Promise<PickedTextFile | null> {
+    let asset: { uri: string; name?: string } | undefined;
+    try {
+      const result = await DocumentPicker.getDocumentAsync({
+        // Phones often label a .json file as plain text or bytes.
+        type: ['application/json', 'text/plain', 'application/octet-stream'],
+        multiple: false,
+        copyToCacheDirectory: true,
+      });
+      if (result.canceled) return null;
+      asset = result.assets?.[0];
+    } catch (error) {
+      console.warn('File chooser failed', error);
+      return null;
+    }
+    if (!asset?.uri) return null;
+    try {
+      const text = await new File(asset.uri).text();
+      return { name: asset.name ?? fileNameFromUri(asset.uri) ?? 'data.json', text };
+    } catch (error) {
+      console.warn('Data file not read', error);
+      throw new Error('The chosen file could not be read. Please choose it again.');
+    }
+  }
+
+  /** Written to the cache folder, then offered through the share sheet. */
+  async saveFile(name: string, mimeType: string, text: string): Promise<void> {
+    if (!(await Sharing.isAvailableAsync())) {
+      throw new Error('This device cannot share files.');
+    }
+    const file = new File(Paths.cache, name);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(text);
+    await Sharing.shareAsync(file.uri, {
+      mimeType,
+      UTI: mimeType === 'application/json' ? 'public.json' : undefined,
+      dialogTitle: name,
+    });
   }
 
   async addCalendarEvent(

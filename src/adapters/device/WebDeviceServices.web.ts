@@ -1,4 +1,4 @@
-import type { DeviceServices, LocalFile, TaskHandler } from './DeviceServices';
+import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
 import { buildIcsEvent, icsFileName } from './ics';
 import { imageMimeType } from './mime';
 import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
@@ -122,6 +122,21 @@ export class WebDeviceServices implements DeviceServices {
     return pickWithInput(false);
   }
 
+  async pickDataFile(): Promise<PickedTextFile | null> {
+    const file = await chooseWithInput('application/json,.json', false);
+    if (!file) return null;
+    try {
+      return { name: file.name, text: await file.text() };
+    } catch (error) {
+      console.warn('Data file not read', error);
+      throw new Error('The chosen file could not be read. Please choose it again.');
+    }
+  }
+
+  async saveFile(name: string, mimeType: string, text: string): Promise<void> {
+    downloadFile(new Blob([text], { type: mimeType }), name);
+  }
+
   async addCalendarEvent(
     title: string,
     description: string,
@@ -170,18 +185,29 @@ function downloadFile(blob: Blob, name: string): void {
  * user cancels: the input's `cancel` event where supported, else the page regaining focus with
  * no file chosen.
  */
-export function pickWithInput(camera: boolean): Promise<LocalFile | null> {
+export async function pickWithInput(camera: boolean): Promise<LocalFile | null> {
+  const file = await chooseWithInput('image/*', camera);
+  if (!file) return null;
+  return {
+    uri: URL.createObjectURL(file),
+    mimeType: imageMimeType(file.type, file.name),
+    name: file.name,
+  };
+}
+
+/** The chooser behind every pick: one file of the accepted kinds, or null when cancelled. */
+function chooseWithInput(accept: string, camera: boolean): Promise<File | null> {
   if (typeof document === 'undefined') return Promise.resolve(null);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
     let graceTimer: ReturnType<typeof setTimeout> | undefined;
 
-    const finish = (file: LocalFile | null) => {
+    const finish = (file: File | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(graceTimer);
@@ -190,13 +216,7 @@ export function pickWithInput(camera: boolean): Promise<LocalFile | null> {
       resolve(file);
     };
     const onChange = () => {
-      const file = input.files?.[0];
-      if (!file) return finish(null);
-      finish({
-        uri: URL.createObjectURL(file),
-        mimeType: imageMimeType(file.type, file.name),
-        name: file.name,
-      });
+      finish(input.files?.[0] ?? null);
     };
     const onFocus = () => {
       clearTimeout(graceTimer);

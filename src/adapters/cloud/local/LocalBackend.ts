@@ -6,6 +6,7 @@ import {
   type JsonValue,
   type LocalFile,
   type OrderedQuery,
+  type StoredFile,
   type Unsubscribe,
   type WatchTarget,
 } from '../CloudBackend';
@@ -615,6 +616,102 @@ export class LocalBackend implements CloudBackend {
     const shown = displayUrlFor(bytes, info.contentType);
     this.displayUrls.set(key, shown);
     return shown;
+  }
+
+  /** The store key of a photo from its local-file:// address or its path; null when not ours. */
+  private fileKeyOf(pathOrUrl: string): string | null {
+    if (typeof pathOrUrl !== 'string') return null;
+    if (pathOrUrl.startsWith(LOCAL_FILE)) {
+      try {
+        return parseStoragePath(
+          pathOrUrl.slice(LOCAL_FILE.length).split('/').map(decodeURIComponent).join('/'),
+        );
+      } catch {
+        return null;
+      }
+    }
+    // Any other address (https:, data:, blob:) was never handed out by this store.
+    if (/^[a-z][a-z0-9+.-]*:/i.test(pathOrUrl)) return null;
+    return parseStoragePath(pathOrUrl);
+  }
+
+  readFile(url: string): Promise<StoredFile> {
+    return this.enqueue(async () => {
+      const key = this.fileKeyOf(url);
+      const info = key ? this.files.get(key) : undefined;
+      if (!key || !info) throw new CloudError(StoreMessages.photoGone, 'storage/object-not-found');
+      let bytes: Uint8Array | null;
+      try {
+        bytes = await this.store.readBlob(key);
+      } catch (error) {
+        throw storeFailure(StoreMessages.photoGone, 'storage/unreadable-file', error);
+      }
+      if (!bytes) throw new CloudError(StoreMessages.photoGone, 'storage/object-not-found');
+      return { bytes, contentType: info.contentType };
+    });
+  }
+
+  deleteFile(pathOrUrl: string): Promise<void> {
+    let key: string | null;
+    try {
+      key = this.fileKeyOf(pathOrUrl);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(async () => {
+      if (!key || !this.files.has(key)) return;
+      await this.commit(this.fileDeleteOps(key));
+      this.forgetFile(key);
+    });
+  }
+
+  private fileDeleteOps(key: string): StoreOp[] {
+    return [
+      { kind: 'delete', space: 'blobs', key },
+      { kind: 'delete', space: 'meta', key: FILE + key },
+    ];
+  }
+
+  private forgetFile(key: string): void {
+    this.files.delete(key);
+    const shown = this.displayUrls.get(key);
+    if (shown) {
+      this.displayUrls.delete(key);
+      releaseDisplayUrl(shown);
+    }
+  }
+
+  /**
+   * Deletes the signed-in account together with everything kept for it: its user node, its
+   * cycle record and every photo in its folder. On this device nobody else (no administrator,
+   * no cloud console) could ever remove what an erased account left behind.
+   */
+  deleteAccount(): Promise<void> {
+    return this.enqueue(async () => {
+      const account = this.signedInAccount();
+      const uid = account.uid;
+      const folder = `images/${uid}/`;
+      const fileKeys = [...this.files.keys()].filter((key) => key.startsWith(folder));
+      const places = [
+        ['Users', uid],
+        ['Period', uid],
+      ];
+      await this.commit([
+        { kind: 'delete', space: 'meta', key: ACCOUNT + account.email },
+        { kind: 'delete', space: 'meta', key: SESSION },
+        ...places.map((segments): StoreOp => ({
+          kind: 'deleteTree',
+          space: 'tree',
+          key: joinPath(segments),
+        })),
+        ...fileKeys.flatMap((key) => this.fileDeleteOps(key)),
+      ]);
+      this.accounts.delete(account.email);
+      this.user = null;
+      for (const key of fileKeys) this.forgetFile(key);
+      for (const segments of places) this.root = putNode(this.root, segments, null);
+      this.notify(places);
+    });
   }
 
   /** Lets go of the store (tests reopen it to simulate a restart). */

@@ -1,0 +1,104 @@
+import { format } from 'date-fns/format';
+
+import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
+import { bytesToBase64 } from './base64';
+import { reportProblem } from './diagnostics';
+import {
+  EXPORT_FORMAT,
+  EXPORT_VERSION,
+  isJsonMap,
+  photoAddresses,
+  type EmbeddedPhoto,
+  type ExportFile,
+  type JsonMap,
+} from './exportFormat';
+
+export interface ExportProgress {
+  /** Photos gathered so far, and how many there are. */
+  done: number;
+  total: number;
+}
+
+export interface BuiltExport {
+  file: ExportFile;
+  /** Addresses of photos that could not be read; the records still hold them. */
+  missingPhotos: string[];
+}
+
+export interface BuildExportOptions {
+  now?: () => Date;
+  onProgress?: (progress: ExportProgress) => void;
+}
+
+/** Old registrations kept the password in the record; it never leaves the device in a file. */
+const NEVER_EXPORTED = new Set(['harmonal', 'Journal', 'password']);
+
+function collection(value: JsonValue | undefined): { [key: string]: JsonValue } {
+  return isJsonMap(value) ? { ...value } : {};
+}
+
+/**
+ * Gathers everything stored for `uid` into one export: the user record, the cycle record,
+ * every behaviour and journal entry as stored, and the photos the records point to.
+ */
+export async function buildExport(
+  cloud: CloudBackend,
+  uid: string,
+  options: BuildExportOptions = {},
+): Promise<BuiltExport> {
+  const now = options.now ?? (() => new Date());
+  const [userNode, periodNode] = await Promise.all([
+    cloud.read(`Users/${uid}`),
+    cloud.read(`Period/${uid}`),
+  ]);
+  let user: JsonMap | null = null;
+  let harmonal: { [key: string]: JsonValue } = {};
+  let journal: { [key: string]: JsonValue } = {};
+  if (isJsonMap(userNode)) {
+    harmonal = collection(userNode.harmonal);
+    journal = collection(userNode.Journal);
+    const own = Object.entries(userNode).filter(([key]) => !NEVER_EXPORTED.has(key));
+    user = own.length > 0 ? Object.fromEntries(own) : null;
+  }
+  const period = isJsonMap(periodNode) ? periodNode : null;
+
+  const addresses = photoAddresses(user, journal);
+  const photos: { [address: string]: EmbeddedPhoto } = {};
+  const missingPhotos: string[] = [];
+  options.onProgress?.({ done: 0, total: addresses.length });
+  // One at a time: photos can be large, and the progress then counts honestly.
+  for (const [index, address] of addresses.entries()) {
+    try {
+      const stored = await cloud.readFile(address);
+      photos[address] = { contentType: stored.contentType, base64: bytesToBase64(stored.bytes) };
+    } catch (error) {
+      reportProblem('A photo could not be read for the export', error);
+      missingPhotos.push(address);
+    }
+    options.onProgress?.({ done: index + 1, total: addresses.length });
+  }
+
+  return {
+    file: {
+      format: EXPORT_FORMAT,
+      version: EXPORT_VERSION,
+      exportedAt: now().toISOString(),
+      user,
+      period,
+      harmonal,
+      Journal: journal,
+      photos,
+    },
+    missingPhotos,
+  };
+}
+
+/** The file's text: indented, so it can be read by a person too. */
+export function exportText(file: ExportFile): string {
+  return JSON.stringify(file, null, 1);
+}
+
+/** "vellura-data-2026-12-20.json", from the local date of the export. */
+export function exportFileName(at: Date): string {
+  return `vellura-data-${format(at, 'yyyy-MM-dd')}.json`;
+}

@@ -1,0 +1,110 @@
+import type { CloudBackend } from '../adapters/cloud/CloudBackend';
+import { reportProblem } from './diagnostics';
+import { isJsonMap, photoAddresses } from './exportFormat';
+
+/** What "Delete my data" will erase, counted before she is asked. */
+export interface ErasePlan {
+  hasCycle: boolean;
+  behaviour: number;
+  journal: number;
+  photos: number;
+}
+
+interface Stored {
+  hasCycle: boolean;
+  behaviour: number;
+  journal: number;
+  photos: string[];
+}
+
+async function readStored(cloud: CloudBackend, uid: string): Promise<Stored> {
+  const [user, period] = await Promise.all([
+    cloud.read(`Users/${uid}`),
+    cloud.read(`Period/${uid}`),
+  ]);
+  const harmonal = isJsonMap(user) && isJsonMap(user.harmonal) ? user.harmonal : {};
+  const journal = isJsonMap(user) && isJsonMap(user.Journal) ? user.Journal : {};
+  return {
+    hasCycle: period !== null,
+    behaviour: Object.keys(harmonal).length,
+    journal: Object.keys(journal).length,
+    photos: photoAddresses(user, journal),
+  };
+}
+
+export async function planErase(cloud: CloudBackend, uid: string): Promise<ErasePlan> {
+  const stored = await readStored(cloud, uid);
+  return { ...stored, photos: stored.photos.length };
+}
+
+function count(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/** The one question before erasing, naming everything that goes. */
+export function eraseQuestion(plan: ErasePlan): string {
+  const parts = [
+    'your account',
+    ...(plan.hasCycle ? ['your cycle'] : []),
+    count(plan.behaviour, 'behaviour entry', 'behaviour entries'),
+    count(plan.journal, 'journal entry', 'journal entries'),
+    count(plan.photos, 'photo', 'photos'),
+  ];
+  const list = `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+  return `This erases ${list}. It cannot be undone.`;
+}
+
+/** Erasing stopped part way; what is left is named in the message. */
+export class EraseFailed extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EraseFailed';
+  }
+}
+
+function messageOf(error: unknown): string {
+  const text = error instanceof Error && error.message ? error.message : 'Something went wrong.';
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/**
+ * Removes her photos from the file store, then her behaviour and journal entries, her cycle
+ * record and her user record, in that order: the user record goes last, so an erase that stops
+ * part way leaves her able to sign in and try again. The account itself is deleted by the caller
+ * (it may need her password first).
+ */
+export async function eraseData(
+  cloud: CloudBackend,
+  uid: string,
+  onProgress?: (progress: { done: number; total: number }) => void,
+): Promise<void> {
+  // Read again: entries may have changed since she was asked.
+  const stored = await readStored(cloud, uid);
+  const steps = stored.photos.length + 4;
+  let done = 0;
+  const step = () => onProgress?.({ done: ++done, total: steps });
+  onProgress?.({ done, total: steps });
+  for (const address of stored.photos) {
+    try {
+      await cloud.deleteFile(address);
+    } catch (error) {
+      reportProblem('A photo could not be deleted', error);
+      throw new EraseFailed(
+        `A photo could not be deleted: ${messageOf(error)} Your entries and your account are kept.`,
+      );
+    }
+    step();
+  }
+  const places = [`Users/${uid}/harmonal`, `Users/${uid}/Journal`, `Period/${uid}`, `Users/${uid}`];
+  for (const path of places) {
+    try {
+      await cloud.remove(path);
+    } catch (error) {
+      reportProblem('Stored data could not be deleted', error);
+      throw new EraseFailed(
+        `Your data could not be deleted completely: ${messageOf(error)} Please try again.`,
+      );
+    }
+    step();
+  }
+}

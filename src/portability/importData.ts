@@ -1,0 +1,215 @@
+import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
+import { JournalModel } from '../Models/JournalModel';
+import { bytesToBase64 } from './base64';
+import { reportProblem } from './diagnostics';
+import { isJsonMap, photoAddresses } from './exportFormat';
+import type { ReadExport, SkippedRecord } from './readExport';
+
+/** What the account holds now, as far as an import needs to know. */
+export interface CurrentData {
+  hasCycle: boolean;
+  harmonalKeys: Set<string>;
+  journalKeys: Set<string>;
+}
+
+export async function readCurrentData(cloud: CloudBackend, uid: string): Promise<CurrentData> {
+  const [user, period] = await Promise.all([
+    cloud.read(`Users/${uid}`),
+    cloud.read(`Period/${uid}`),
+  ]);
+  const keys = (value: JsonValue | undefined) =>
+    new Set(isJsonMap(value) ? Object.keys(value) : []);
+  return {
+    hasCycle: period !== null,
+    harmonalKeys: keys(isJsonMap(user) ? user.harmonal : undefined),
+    journalKeys: keys(isJsonMap(user) ? user.Journal : undefined),
+  };
+}
+
+/** What an import would do, shown to her before anything is written. */
+export interface ImportSummary {
+  profile: boolean;
+  cycle: boolean;
+  /** The file's cycle would replace the one she has: ask first. */
+  cycleReplaces: boolean;
+  behaviour: number;
+  behaviourReplacing: number;
+  journal: number;
+  journalReplacing: number;
+  photos: number;
+  missingPhotos: number;
+  skipped: SkippedRecord[];
+}
+
+export function summarizeImport(read: ReadExport, current: CurrentData): ImportSummary {
+  const replacing = (keys: string[], existing: Set<string>) =>
+    keys.filter((key) => existing.has(key)).length;
+  return {
+    profile: read.user !== null,
+    cycle: read.period !== null,
+    cycleReplaces: read.period !== null && current.hasCycle,
+    behaviour: read.harmonal.length,
+    behaviourReplacing: replacing(
+      read.harmonal.map((h) => h.docId),
+      current.harmonalKeys,
+    ),
+    journal: read.journal.length,
+    journalReplacing: replacing(
+      read.journal.map((j) => j.key),
+      current.journalKeys,
+    ),
+    photos: photosToUpload(read).length,
+    missingPhotos: read.missingPhotos.length,
+    skipped: read.skipped,
+  };
+}
+
+/** True when the file holds nothing that could be written. */
+export function nothingToImport(summary: ImportSummary): boolean {
+  return !summary.profile && !summary.cycle && summary.behaviour === 0 && summary.journal === 0;
+}
+
+function photosToUpload(read: ReadExport): string[] {
+  const pointedTo = photoAddresses(
+    read.user ? { image: read.user.image } : null,
+    Object.fromEntries(read.journal.map((j) => [j.key, { image: j.image }])),
+  );
+  return pointedTo.filter((address) => read.photos.has(address));
+}
+
+export interface ImportOptions {
+  /** Write the file's cycle record (asked when it replaces one). */
+  writeCycle: boolean;
+  now?: () => number;
+  onProgress?: (progress: { done: number; total: number }) => void;
+}
+
+export interface ImportResult {
+  profile: boolean;
+  cycle: boolean;
+  behaviour: number;
+  journal: number;
+  photos: number;
+}
+
+/** An import that stopped; `partial` says whether some of it was written all the same. */
+export class ImportFailed extends Error {
+  constructor(
+    message: string,
+    readonly partial: boolean,
+  ) {
+    super(message);
+    this.name = 'ImportFailed';
+  }
+}
+
+function messageOf(error: unknown): string {
+  const text = error instanceof Error && error.message ? error.message : 'Something went wrong.';
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/**
+ * Writes what `read` holds into the account of `uid`: first the photos (each to a new
+ * `images/<uid>/<millis>`), then profile fields and entries in one update of `Users/<uid>`
+ * (entries under their own keys: the same key is replaced, others are kept; `id`, `email` and
+ * `blocked` are never touched), then the cycle record when `writeCycle`. Until the update has
+ * gone through nothing of hers has changed, and uploaded photos are taken back on failure.
+ */
+export async function executeImport(
+  cloud: CloudBackend,
+  uid: string,
+  read: ReadExport,
+  options: ImportOptions,
+): Promise<ImportResult> {
+  const now = options.now ?? Date.now;
+  const addresses = photosToUpload(read);
+  const moved = new Map<string, string>();
+  const uploadedPaths: string[] = [];
+  const takeBack = async () => {
+    for (const path of uploadedPaths) {
+      await cloud.deleteFile(path).catch((e: unknown) => reportProblem('Photo not removed', e));
+    }
+  };
+
+  let last = 0;
+  options.onProgress?.({ done: 0, total: addresses.length });
+  for (const [index, address] of addresses.entries()) {
+    const photo = read.photos.get(address);
+    if (!photo) continue;
+    // Distinct names even when two uploads start in the same millisecond.
+    last = Math.max(now(), last + 1);
+    const path = `images/${uid}/${last}`;
+    try {
+      await cloud.upload(path, {
+        uri: `data:${photo.contentType};base64,${bytesToBase64(photo.bytes)}`,
+        mimeType: photo.contentType,
+        name: null,
+      });
+      uploadedPaths.push(path);
+      moved.set(address, await cloud.downloadUrl(path));
+    } catch (error) {
+      reportProblem('A photo could not be uploaded during the import', error);
+      await takeBack();
+      throw new ImportFailed(
+        `A photo could not be uploaded: ${messageOf(error)} Nothing was imported.`,
+        false,
+      );
+    }
+    options.onProgress?.({ done: index + 1, total: addresses.length });
+  }
+
+  const newAddress = (address: string | null) =>
+    address !== null && moved.has(address) ? (moved.get(address) as string) : address;
+  const fields: { [key: string]: JsonValue } = {};
+  const user = read.user;
+  if (user) {
+    const profile: { [key: string]: JsonValue | null } = {
+      name: user.name,
+      dateofbirth: user.dateofbirth,
+      image: newAddress(user.image),
+      affectedAreas: user.affectedAreas.length > 0 ? [...user.affectedAreas] : null,
+      lastPeriodDay: user.lastPeriodDay,
+    };
+    // Only what the file holds: a field it lacks keeps her present value.
+    for (const [key, value] of Object.entries(profile)) if (value !== null) fields[key] = value;
+  }
+  for (const entry of read.harmonal) fields[`harmonal/${entry.docId}`] = entry.toMap();
+  for (const entry of read.journal) {
+    const relinked = new JournalModel({ ...entry, image: newAddress(entry.image) });
+    fields[`Journal/${entry.key}`] = relinked.toMap();
+  }
+
+  if (Object.keys(fields).length > 0) {
+    try {
+      await cloud.update(`Users/${uid}`, fields);
+    } catch (error) {
+      reportProblem('Imported records could not be written', error);
+      await takeBack();
+      throw new ImportFailed(
+        `Your data could not be saved: ${messageOf(error)} Nothing was imported.`,
+        false,
+      );
+    }
+  }
+
+  let cycle = false;
+  if (read.period && options.writeCycle) {
+    try {
+      await cloud.set(`Period/${uid}`, read.period.toMap());
+      cycle = true;
+    } catch (error) {
+      reportProblem('Imported cycle could not be written', error);
+      throw new ImportFailed(
+        `Your entries were imported, but the cycle could not be saved: ${messageOf(error)}`,
+        true,
+      );
+    }
+  }
+  return {
+    profile: user !== null,
+    cycle,
+    behaviour: read.harmonal.length,
+    journal: read.journal.length,
+    photos: moved.size,
+  };
+}

@@ -1,0 +1,19 @@
+export { buildExport, exportFileName, exportText, type ExportProgress } from './buildExport';
+export { EXPORT_FORMAT, EXPORT_MIME_TYPE, EXPORT_VERSION, type ExportFile } from './exportFormat';
+export {
+  ImportRefused,
+  readExport,
+  type ReadExport,
+  type RecordKind,
+  type SkippedRecord,
+} from './readExport';
+export {
+  executeImport,
+  ImportFailed,
+  nothingToImport,
+  readCurrentData,
+  summarizeImport,
+  type ImportSummary,
+} from './importData';
+export { EraseFailed, eraseData, eraseQuestion, planErase, type ErasePlan } from './eraseData';
+export { reportProblem } from './diagnostics';

@@ -1,0 +1,205 @@
+import type { JsonValue } from '../adapters/cloud/CloudBackend';
+import { HarmonalBehavior } from '../Models/harmonal_behavior_model';
+import { JournalModel } from '../Models/JournalModel';
+import { PeriodModel } from '../Models/PeriodModel';
+import { UserModel } from '../Models/UserModel';
+import { base64ToBytes } from './base64';
+import {
+  EXPORT_FORMAT,
+  EXPORT_VERSION,
+  isJsonMap,
+  keyProblem,
+  photoAddresses,
+} from './exportFormat';
+
+export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged';
+
+/** A file that is not ours, or not one this version understands: nothing is written. */
+export class ImportRefused extends Error {
+  constructor(
+    message: string,
+    readonly reason: RefusalReason,
+  ) {
+    super(message);
+    this.name = 'ImportRefused';
+  }
+}
+
+export const RefusalMessages = {
+  foreign: 'This file is not a data export of this app, so nothing was imported.',
+  newer: (version: number) =>
+    `This file was exported by a newer version of the app (format ${version}). ` +
+    'Please update the app, then import it again. Nothing was imported.',
+  damaged: (what: string) => `This export file is damaged (${what}), so nothing was imported.`,
+} as const;
+
+export type RecordKind = 'profile' | 'cycle' | 'behaviour entry' | 'journal entry' | 'photo';
+
+/** A part of the file that could not be read, and why. */
+export interface SkippedRecord {
+  kind: RecordKind;
+  /** The entry's key, or the photo's address. */
+  key?: string;
+  reason: string;
+}
+
+export interface DecodedPhoto {
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+/** Everything readable in an export file, each record read through its `fromMap`. */
+export interface ReadExport {
+  exportedAt: Date | null;
+  user: UserModel | null;
+  period: PeriodModel | null;
+  harmonal: HarmonalBehavior[];
+  journal: JournalModel[];
+  /** Readable photos by the address the records hold. */
+  photos: Map<string, DecodedPhoto>;
+  skipped: SkippedRecord[];
+  /** Addresses the readable records point to for which the file holds no readable photo. */
+  missingPhotos: string[];
+}
+
+function reasonOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  // "HarmonalBehavior: required key ..." reads better without the class name.
+  return text.replace(/^[A-Za-z]+: /, '');
+}
+
+function readCollection<T>(
+  value: JsonValue | undefined,
+  kind: RecordKind,
+  label: string,
+  read: (map: unknown) => T,
+  ownKey: (record: T) => string,
+  ownKeyName: string,
+  skipped: SkippedRecord[],
+): T[] {
+  if (value === undefined || value === null) return [];
+  if (!isJsonMap(value)) throw new ImportRefused(RefusalMessages.damaged(label), 'damaged');
+  const records: T[] = [];
+  for (const [key, map] of Object.entries(value)) {
+    const bad = keyProblem(key);
+    if (bad) {
+      skipped.push({ kind, key, reason: bad });
+      continue;
+    }
+    try {
+      const record = read(map);
+      if (ownKey(record) !== key) {
+        skipped.push({
+          kind,
+          key,
+          reason: `its ${ownKeyName} "${ownKey(record)}" differs from its key`,
+        });
+        continue;
+      }
+      records.push(record);
+    } catch (error) {
+      skipped.push({ kind, key, reason: reasonOf(error) });
+    }
+  }
+  return records;
+}
+
+function readPhotos(value: JsonValue | undefined, skipped: SkippedRecord[]) {
+  const photos = new Map<string, DecodedPhoto>();
+  if (value === undefined || value === null) return photos;
+  if (!isJsonMap(value)) throw new ImportRefused(RefusalMessages.damaged('its photos'), 'damaged');
+  for (const [address, photo] of Object.entries(value)) {
+    const contentType = isJsonMap(photo) ? photo.contentType : undefined;
+    const base64 = isJsonMap(photo) ? photo.base64 : undefined;
+    if (typeof contentType !== 'string' || !/^image\/[\w.+-]+$/i.test(contentType.trim())) {
+      skipped.push({ kind: 'photo', key: address, reason: 'it is not marked as a picture' });
+      continue;
+    }
+    try {
+      if (typeof base64 !== 'string') throw new Error('no picture data');
+      const bytes = base64ToBytes(base64);
+      if (bytes.length === 0) throw new Error('no picture data');
+      photos.set(address, { contentType: contentType.trim().toLowerCase(), bytes });
+    } catch {
+      skipped.push({ kind: 'photo', key: address, reason: 'its picture data is damaged' });
+    }
+  }
+  return photos;
+}
+
+/**
+ * Reads an export file's text. Refuses (ImportRefused) a file that is not JSON, not an export
+ * of this app, of a newer version, or damaged as a whole; a single unreadable record is only
+ * skipped and named, so the rest can still come back.
+ */
+export function readExport(text: string): ReadExport {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ImportRefused(RefusalMessages.foreign, 'not-json');
+  }
+  if (!isJsonMap(parsed) || parsed.format !== EXPORT_FORMAT) {
+    throw new ImportRefused(RefusalMessages.foreign, 'foreign');
+  }
+  const version = parsed.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    throw new ImportRefused(RefusalMessages.damaged('its version is missing'), 'damaged');
+  }
+  if (version > EXPORT_VERSION) {
+    throw new ImportRefused(RefusalMessages.newer(version), 'newer');
+  }
+
+  const skipped: SkippedRecord[] = [];
+  let user: UserModel | null = null;
+  if (parsed.user !== undefined && parsed.user !== null) {
+    try {
+      user = UserModel.fromMap(parsed.user);
+    } catch (error) {
+      skipped.push({ kind: 'profile', reason: reasonOf(error) });
+    }
+  }
+  let period: PeriodModel | null = null;
+  if (parsed.period !== undefined && parsed.period !== null) {
+    try {
+      period = PeriodModel.fromMap(parsed.period);
+    } catch (error) {
+      skipped.push({ kind: 'cycle', reason: reasonOf(error) });
+    }
+  }
+  const harmonal = readCollection(
+    parsed.harmonal,
+    'behaviour entry',
+    'its behaviour entries',
+    HarmonalBehavior.fromMap,
+    (r) => r.docId,
+    'docId',
+    skipped,
+  );
+  const journal = readCollection(
+    parsed.Journal,
+    'journal entry',
+    'its journal entries',
+    JournalModel.fromMap,
+    (r) => r.key,
+    'key',
+    skipped,
+  );
+  const photos = readPhotos(parsed.photos, skipped);
+
+  const pointedTo = photoAddresses(
+    user ? { image: user.image } : null,
+    Object.fromEntries(journal.map((j) => [j.key, { image: j.image }])),
+  );
+  const exportedAt = typeof parsed.exportedAt === 'string' ? new Date(parsed.exportedAt) : null;
+  return {
+    exportedAt: exportedAt && !Number.isNaN(exportedAt.getTime()) ? exportedAt : null,
+    user,
+    period,
+    harmonal,
+    journal,
+    photos,
+    skipped,
+    missingPhotos: pointedTo.filter((address) => !photos.has(address)),
+  };
+}

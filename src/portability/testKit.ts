@@ -1,0 +1,112 @@
+import type { JsonValue } from '../adapters/cloud/CloudBackend';
+import { LocalBackend } from '../adapters/cloud/local/LocalBackend';
+import { MemoryStoreData } from '../adapters/cloud/local/store/MemoryStore';
+import { bytesToBase64 } from './base64';
+
+/** Two different one-pixel pictures, so a photo that comes back can be told from another. */
+export const RED_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+export const BLUE_JPEG_BYTES = [
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+];
+
+export const EMAIL = 'june@example.com';
+export const PASSWORD = 'secret123';
+
+/** An embedded backend kept in memory, with its rows open to inspection. */
+export function openBackend(now?: () => number) {
+  const data = new MemoryStoreData();
+  const cloud = LocalBackend.inMemory({ data, passwordIterations: 1, now });
+  return { cloud, data };
+}
+
+/** Every row of the store that mentions `needle` (in its key or its value). */
+export function rowsMentioning(data: MemoryStoreData, needle: string): string[] {
+  const found: string[] = [];
+  for (const [key, value] of data.tree.entries()) {
+    if (key.includes(needle) || value.includes(needle)) found.push(`tree:${key}`);
+  }
+  for (const [key, value] of data.meta.entries()) {
+    if (key.includes(needle) || value.includes(needle)) found.push(`meta:${key}`);
+  }
+  for (const [key] of data.blobs.entries()) if (key.includes(needle)) found.push(`blob:${key}`);
+  return found;
+}
+
+/** Registers `email` with its first user record, as the registration screen does. */
+export async function register(cloud: LocalBackend, email = EMAIL): Promise<string> {
+  await cloud.createAccount(email, PASSWORD);
+  const uid = cloud.currentUser()?.uid as string;
+  await cloud.set(`Users/${uid}`, { id: uid, email, lastPeriodDay: 'null' });
+  return uid;
+}
+
+async function uploadPhoto(cloud: LocalBackend, uid: string, millis: number, photo: LocalPhoto) {
+  const path = `images/${uid}/${millis}`;
+  await cloud.upload(path, photo);
+  return cloud.downloadUrl(path);
+}
+
+type LocalPhoto = { uri: string; mimeType: string };
+
+export const bluePhoto: LocalPhoto = {
+  uri: `data:image/jpeg;base64,${bytesToBase64(new Uint8Array(BLUE_JPEG_BYTES))}`,
+  mimeType: 'image/jpeg',
+};
+export const redPhoto: LocalPhoto = { uri: RED_PNG, mimeType: 'image/png' };
+
+/**
+ * A personalized account with everything the app stores: profile with photo, cycle, two
+ * behaviour entries (one without a health list) and two journal entries (one with a photo).
+ */
+export async function seedEverything(cloud: LocalBackend, uid: string) {
+  const profilePhoto = await uploadPhoto(cloud, uid, 1_700_000_000_000, redPhoto);
+  const journalPhoto = await uploadPhoto(cloud, uid, 1_700_000_000_500, bluePhoto);
+  const user = {
+    id: uid,
+    email: EMAIL,
+    name: 'June ',
+    dateofbirth: '1990-04-07 00:00:00.000',
+    image: profilePhoto,
+    affectedAreas: ['Health', 'Self Care'],
+    lastPeriodDay: '2026-12-08 00:00:00.000',
+  };
+  const period = { date: 1_796_688_000_000, iwinter: 6, ispring: 8, isummer: 7, ifall: 9 };
+  const harmonal: Record<string, JsonValue> = {
+    '-Nh1': {
+      profNote: 'Tired after the long meeting',
+      professional: [
+        { title: 'Focused', isSelected: true },
+        { title: 'Distracted', isSelected: false },
+      ],
+      relationShip: [{ title: 'Social', isSelected: true }],
+      health: [{ title: 'Cramps', isSelected: true }],
+      selfCare: [{ title: 'Bath', isSelected: false }],
+      date: 1_796_601_600_000,
+      docId: '-Nh1',
+    },
+    '-Nh2': {
+      profNote: '',
+      professional: [{ title: 'Creative', isSelected: true }],
+      date: 1_796_688_000_000,
+      docId: '-Nh2',
+    },
+  };
+  const journal: Record<string, JsonValue> = {
+    '-Nj1': {
+      title: 'Beach day',
+      image: journalPhoto,
+      key: '-Nj1',
+      description: 'Sand, sun and a long swim.',
+      date: 1_796_600_000_000,
+    },
+    '-Nj2': { title: 'Quiet evening', image: '', key: '-Nj2', date: 1_796_700_000_000 },
+  };
+  await cloud.set(`Users/${uid}`, user);
+  await cloud.set(`Period/${uid}`, period);
+  for (const [key, value] of Object.entries(harmonal))
+    await cloud.set(`Users/${uid}/harmonal/${key}`, value);
+  for (const [key, value] of Object.entries(journal))
+    await cloud.set(`Users/${uid}/Journal/${key}`, value);
+  return { user, period, harmonal, journal, profilePhoto, journalPhoto };
+}
