@@ -102,6 +102,12 @@ describe('an existing entry', () => {
     expect(flat(day('Friday, May 8, 2026').props.style).backgroundColor).toBe('#000000');
   });
 
+  test('a stored date beyond any calendar opens on today instead of failing', async () => {
+    await openDateStep({ ...params, date: 9e15 }, entries);
+    expect(within(screen.getByRole('button', { name: 'Month' })).getByText('May')).toBeTruthy();
+    expect(flat(day('Wednesday, May 13, 2026').props.style).backgroundColor).toBe('#000000');
+  });
+
   test('an unchanged date is refused and nothing is written', async () => {
     const view = await openDateStep(params, entries);
     await press(continueButton());

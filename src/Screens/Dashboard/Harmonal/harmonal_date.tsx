@@ -34,9 +34,11 @@ export function HarmonalDate() {
   const { width, height } = useScale();
   const isNewEntry = params.entryKey === '';
 
-  const [selected, setSelected] = useState(() =>
-    Number.isFinite(params.date) && params.date !== NO_DATE ? new Date(params.date) : new Date(),
-  );
+  const [selected, setSelected] = useState(() => {
+    const given = params.date !== NO_DATE ? new Date(params.date) : null;
+    // A stored date no calendar can show (edited by hand) starts from today instead.
+    return given && !Number.isNaN(given.getTime()) ? given : new Date();
+  });
   const [year, setYear] = useState(() => yearAndMonth(selected).year);
   const [month, setMonth] = useState(() => yearAndMonth(selected).month);
 
