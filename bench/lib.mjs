@@ -38,11 +38,16 @@ export const median = (xs) => {
 
 /** Builds a web export of the Expo project in `projectDir` into `outDir`. */
 export function exportWeb(projectDir, outDir, env = {}) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-  });
+  // --clear: a build with test hooks elsewhere on this machine must not leave them in this one.
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    },
+  );
   if (r.status !== 0) throw new Error(`web export of ${projectDir} failed`);
 }
 

@@ -42,7 +42,8 @@ const jobs = [
   ...gradients.map((name) => ({
     src: `gradient/${name}.svg`,
     out: `images/gradient/${name}.png`,
-    width: 750,
+    // Soft blends show no detail to lose when scaled up, and a small file paints sooner.
+    width: 300,
   })),
   ...icons.map((name) => ({ src: `icons/${name}.svg`, out: `icons/${name}.png`, width: 96 })),
   { src: 'images/logn.svg', out: 'images/logn.png', width: 600 },

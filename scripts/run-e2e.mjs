@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,13 +37,24 @@ async function waitForServer(url, timeoutMs = 15000) {
   throw new Error(`server at ${url} did not start`);
 }
 
+const e2eTmp = join(tmpdir(), 'vellura-e2e-build');
+mkdirSync(e2eTmp, { recursive: true });
+
 if (!process.env.E2E_SKIP_BUILD) {
   console.log('=== web export ===');
   const t0 = Date.now();
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_E2E_HOOKS: '1' },
+    // The bundler's transform cache does not key on EXPO_PUBLIC_* values: the test build keeps a
+    // cache of its own, so the hooks never leak into a shipping build nor go missing here.
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_E2E_HOOKS: '1',
+      TMPDIR: e2eTmp,
+    },
   });
   if (build.status !== 0) {
     writeFileSync(

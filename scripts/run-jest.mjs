@@ -5,6 +5,8 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withEmulators } from './emulators/emulators.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const countsDir = join(root, '.test-counts');
 mkdirSync(countsDir, { recursive: true });
@@ -49,7 +51,8 @@ const add = (c) => {
   totals.skipped += c.skipped;
 };
 
-add(runJest('all', extra, {}));
+// The Firebase adapter's cases need local emulators; they are reported as skipped when those cannot start.
+add(await withEmulators(async () => runJest('all', extra, {})));
 for (const zone of ZONES) {
   add(runJest(`tz ${zone}`, ['--testRegex', '\\.tz\\.test\\.tsx?$', ...extra], { TZ: zone }));
 }

@@ -1,31 +1,29 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from './adapters';
 import { createServices } from './adapters/createServices';
 import { createDeviceServices } from './adapters/device/platform';
-import { ToastHost } from './adapters/device/ToastHost';
 import { fontAssets } from './Extras/fonts';
 import { ScaleProvider } from './Extras/scale';
-import { SnackbarHost } from './Extras/SnackbarHost';
-import { AppNavigator } from './navigation/AppNavigator';
-import { navigationRef } from './navigation/navigation';
-import { OverlayHost } from './navigation/overlays';
+import { setShellScreen } from './navigation/launch';
+import { callbackDispatcher } from './reminder/dispatcherEntry';
 import type { RouteName } from './navigation/routes';
-import { callbackDispatcher } from './reminder/callbackDispatcher';
-import { startCrossoverReminders } from './reminder/reminderSchedule';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
-import { buildTheme } from './theme';
+import { PRELOAD_AFTER_MS, Splash } from './splash';
 
 export { callbackDispatcher };
 
-const theme = buildTheme();
+/** Starts the crossover checks; their code loads on demand, after the first paint. */
+function startReminders(services: Services): void {
+  import('./reminder/reminderSchedule')
+    .then((m) => m.startCrossoverReminders(services))
+    .catch((e: unknown) => console.warn('Crossover reminders did not start', e));
+}
 
 /** The steps before the first screen, each awaited in turn. */
 export interface StartUpSteps {
@@ -39,9 +37,12 @@ export interface StartUpSteps {
 
 export const defaultStartUpSteps: StartUpSteps = {
   async prepareToolkit() {
-    // The browser swaps fonts in when they arrive; phones draw nothing right until they are there.
-    const loading = Font.loadAsync(fontAssets).catch((e) => console.warn('Fonts not loaded', e));
-    if (Platform.OS !== 'web') await loading;
+    const load = () => Font.loadAsync(fontAssets).catch((e) => console.warn('Fonts not loaded', e));
+    // Phones draw nothing right until the fonts are there. The browser swaps them in when they
+    // arrive; the splash shows no text for its first seconds, so they wait until its pictures
+    // have been fetched rather than compete with them.
+    if (Platform.OS !== 'web') await load();
+    else setTimeout(load, PRELOAD_AFTER_MS / 2);
   },
   async initServices() {
     const services = await createServices();
@@ -57,7 +58,7 @@ export const defaultStartUpSteps: StartUpSteps = {
   },
   async initBackgroundTasks(services) {
     await services.device.initBackgroundTasks(callbackDispatcher);
-    startCrossoverReminders(services);
+    startReminders(services);
   },
 };
 
@@ -143,48 +144,54 @@ export interface MyAppProps {
   initialParams?: object;
 }
 
-/** The application root: title, theme, scaling frame, services and the screen stack. */
+const AppFrame = lazy(() => import('./AppFrame').then((m) => ({ default: m.AppFrame })));
+
+/** Loads the screen stack's code ahead of its first use (the splash and tests warm up this way). */
+export function preloadAppFrame(): Promise<unknown> {
+  return import('./AppFrame');
+}
+
+/**
+ * The application root: title, scaling frame and services around the first screen. The splash
+ * paints on its own while the rest of the app's code arrives; leaving it opens the screen stack
+ * on the next screen, so the stack then holds only that screen.
+ */
 export function MyApp({ services, initialRouteName = 'Splash', initialParams }: MyAppProps) {
+  const [first, setFirst] = useState<{ name: RouteName; params?: object }>({
+    name: initialRouteName,
+    params: initialParams,
+  });
+  const onSplash = first.name === 'Splash';
+
+  useEffect(() => {
+    if (!onSplash) return;
+    setShellScreen('Splash', (name, params) => setFirst({ name, params }));
+    const preload = setTimeout(() => {
+      void preloadAppFrame().catch((e: unknown) => console.warn('App code did not preload', e));
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(preload);
+      setShellScreen(null);
+    };
+  }, [onSplash]);
+
   return (
     <SafeAreaProvider>
       <ScaleProvider>
-        <PaperProvider theme={theme}>
-          <ServicesProvider value={services}>
-            <StatusBar style="dark" />
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Period Tracking' }}
-            >
-              <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} />
-            </NavigationContainer>
-            <OverlayHost />
-            <SnackbarHost />
-            <ToastHost />
-          </ServicesProvider>
-        </PaperProvider>
+        <ServicesProvider value={services}>
+          <StatusBar style="dark" />
+          {onSplash ? (
+            <Splash />
+          ) : (
+            <Suspense fallback={<View style={styles.blank} />}>
+              <AppFrame initialRouteName={first.name} initialParams={first.params} />
+            </Suspense>
+          )}
+        </ServicesProvider>
       </ScaleProvider>
     </SafeAreaProvider>
   );
 }
-
-const navigationTheme = {
-  dark: false,
-  colors: {
-    primary: theme.colors.primary,
-    background: '#ECE9E7',
-    card: '#FFFFFF',
-    text: '#222222',
-    border: '#D0D0D0',
-    notification: theme.colors.primary,
-  },
-  fonts: {
-    regular: { fontFamily: 'Poppins_400Regular', fontWeight: '400' as const },
-    medium: { fontFamily: 'Poppins_500Medium', fontWeight: '500' as const },
-    bold: { fontFamily: 'Poppins_700Bold', fontWeight: '700' as const },
-    heavy: { fontFamily: 'Poppins_800ExtraBold', fontWeight: '800' as const },
-  },
-};
 
 /** Program entry: registers the root, which runs start-up before the first screen. */
 export function main(): void {

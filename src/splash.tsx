@@ -5,13 +5,14 @@ import { useServices } from './adapters';
 import { GradientBackground } from './Extras/app_decoration';
 import { AppTextStyle } from './Extras/app_text_style';
 import { useScale } from './Extras/scale';
-import { preloadScreen } from './navigation/AppNavigator';
-import { replace } from './navigation/navigation';
+import { leaveSplash } from './navigation/launch';
 
 /** How long the logo shows, then how long the tagline shows before routing. */
 export const LOGO_MS = 4000;
 export const TAGLINE_MS = 4000;
 export const CROSS_FADE_MS = 2000;
+/** When the rest of the app's code starts loading: after the logo has painted. */
+export const PRELOAD_AFTER_MS = 1000;
 
 export const TAGLINE = 'Your Cycle is More Than Your Period';
 
@@ -31,15 +32,11 @@ export function Splash() {
   const [fading, setFading] = useState(false);
 
   useEffect(() => {
-    // Fetch the next screens' code while the logo shows, so routing does not wait for it.
-    void preloadScreen('LoginScreen').catch((e) => console.warn('Sign-in did not preload', e));
-    void preloadScreen('CheckData').catch((e) => console.warn('Router did not preload', e));
-
     const timers: ReturnType<typeof setTimeout>[] = [];
     const navigate = () => {
       timers.push(
         setTimeout(() => {
-          replace(cloud.currentUser() ? 'CheckData' : 'LoginScreen');
+          leaveSplash(cloud.currentUser() ? 'CheckData' : 'LoginScreen');
         }, TAGLINE_MS),
       );
     };

@@ -6,6 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 
+import { openFromShell, registerStackReplace, shellScreen } from './launch';
 import { closeAllOverlays, closeTopOverlay, hasOverlay } from './overlays';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -33,6 +34,7 @@ export function push<R extends RouteName>(name: R, ...args: Args<R>): void {
 /** Replaces the topmost screen (and closes any dialog above it). */
 export function replace<R extends RouteName>(name: R, ...args: Args<R>): void {
   closeAllOverlays();
+  if (!navigationRef.isReady() && openFromShell(name, args[0] as object | undefined)) return;
   whenReady(() =>
     navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined)),
   );
@@ -41,6 +43,7 @@ export function replace<R extends RouteName>(name: R, ...args: Args<R>): void {
 /** Removes every screen and dialog, then opens `name` as the only screen. */
 export function resetTo<R extends RouteName>(name: R, ...args: Args<R>): void {
   closeAllOverlays();
+  if (!navigationRef.isReady() && openFromShell(name, args[0] as object | undefined)) return;
   whenReady(() =>
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] })),
   );
@@ -57,6 +60,7 @@ export function pop(): void {
 
 /** Name of the screen on top of the stack (for routing decisions and tests). */
 export function currentRouteName(): RouteName | undefined {
+  if (!navigationRef.isReady()) return shellScreen() ?? undefined;
   return navigationRef.isReady()
     ? (navigationRef.getCurrentRoute()?.name as RouteName | undefined)
     : undefined;
@@ -64,12 +68,19 @@ export function currentRouteName(): RouteName | undefined {
 
 /** Names of the screens on the stack, bottom first. */
 export function stackRouteNames(): RouteName[] {
-  if (!navigationRef.isReady()) return [];
+  if (!navigationRef.isReady()) {
+    const shown = shellScreen();
+    return shown ? [shown] : [];
+  }
   const state = navigationRef.getRootState();
   return (state?.routes ?? []).map((r) => r.name as RouteName);
 }
 
 export { showDialog, showSheet } from './overlays';
+
+registerStackReplace((name, params) =>
+  whenReady(() => navigationRef.dispatch(StackActions.replace(name, params))),
+);
 
 /** The params the current screen was opened with. */
 export function useParams<R extends RouteName>(): RootStackParamList[R] {

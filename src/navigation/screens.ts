@@ -1,48 +1,51 @@
 import type { ComponentType } from 'react';
 
+import { ChangePassword } from '../Screens/Auth/change_password';
+import { CheckData } from '../Screens/Auth/Checkdata';
+import { ForgotPassword } from '../Screens/Auth/forgot_password';
+import { LastPeriodScreen } from '../Screens/Auth/LastPeriodDate';
+import { LoginScreen } from '../Screens/Auth/login_screen';
+import { SignUpScreen } from '../Screens/Auth/sign_up_screen';
+import { BlockedScreen } from '../Screens/Dashboard/blocked_screen';
+import { Calendar } from '../Screens/Dashboard/Calendar';
+import { Dashboard } from '../Screens/Dashboard/DashboardScreen';
+import { AddHarmonal } from '../Screens/Dashboard/Harmonal/add_harmonal';
+import { HarmonalDate } from '../Screens/Dashboard/Harmonal/harmonal_date';
+import { ProfileScreen } from '../Screens/Dashboard/ProfileScreen';
+import { AddJournal } from '../Screens/Journal/AddJournal';
+import { OnBoard1Page } from '../Screens/onboarding/pages/OnBoard1Page';
+import { OnBoard2Page } from '../Screens/onboarding/pages/OnBoard2Page';
+import { OnBoard3Page } from '../Screens/onboarding/pages/OnBoard3Page';
+import { OnBoard4Page } from '../Screens/onboarding/pages/OnBoard4Page';
+import { EditPeriod } from '../Screens/Others/EditPeriod';
+import { PersonalizationWelcomeScreen } from '../Screens/personalization/PersonalizationWelcomeScreen';
+import { Splash } from '../splash';
 import type { RouteName } from './routes';
 
-type Loader = () => Promise<ComponentType<object>>;
-
 /**
- * Where each screen lives. Screens load on first use, so the web bundle splits them off
- * and the first paint does not wait for code the user has not asked for yet.
+ * Every screen of the stack. They all arrive in one piece of code, loaded while the splash
+ * shows (see AppFrame): one piece rather than one per screen, because code shared by several
+ * pieces would otherwise be fetched before the first paint.
  */
-export const screenLoaders: Record<RouteName, Loader> = {
-  Splash: () => import('../splash').then((m) => m.Splash),
-  LoginScreen: () => import('../Screens/Auth/login_screen').then((m) => m.LoginScreen),
-  SignUpScreen: () => import('../Screens/Auth/sign_up_screen').then((m) => m.SignUpScreen),
-  ForgotPassword: () => import('../Screens/Auth/forgot_password').then((m) => m.ForgotPassword),
-  ChangePassword: () => import('../Screens/Auth/change_password').then((m) => m.ChangePassword),
-  CheckData: () => import('../Screens/Auth/Checkdata').then((m) => m.CheckData),
-  BlockedScreen: () => import('../Screens/Dashboard/blocked_screen').then((m) => m.BlockedScreen),
-  LastPeriodScreen: () => import('../Screens/Auth/LastPeriodDate').then((m) => m.LastPeriodScreen),
-  PersonalizationWelcomeScreen: () =>
-    import('../Screens/personalization/PersonalizationWelcomeScreen').then(
-      (m) => m.PersonalizationWelcomeScreen,
-    ),
-  Dashboard: () => import('../Screens/Dashboard/DashboardScreen').then((m) => m.Dashboard),
-  ProfileScreen: () => import('../Screens/Dashboard/ProfileScreen').then((m) => m.ProfileScreen),
-  EditPeriod: () =>
-    import('../Screens/Others/EditPeriod').then((m) => m.EditPeriod as ComponentType<object>),
-  Calendar: () =>
-    import('../Screens/Dashboard/Calendar').then((m) => m.Calendar as ComponentType<object>),
-  OnBoard1Page: () =>
-    import('../Screens/onboarding/pages/OnBoard1Page').then((m) => m.OnBoard1Page),
-  OnBoard2Page: () =>
-    import('../Screens/onboarding/pages/OnBoard2Page').then((m) => m.OnBoard2Page),
-  OnBoard3Page: () =>
-    import('../Screens/onboarding/pages/OnBoard3Page').then((m) => m.OnBoard3Page),
-  OnBoard4Page: () =>
-    import('../Screens/onboarding/pages/OnBoard4Page').then((m) => m.OnBoard4Page),
-  AddHarmonal: () =>
-    import('../Screens/Dashboard/Harmonal/add_harmonal').then(
-      (m) => m.AddHarmonal as ComponentType<object>,
-    ),
-  HarmonalDate: () =>
-    import('../Screens/Dashboard/Harmonal/harmonal_date').then(
-      (m) => m.HarmonalDate as ComponentType<object>,
-    ),
-  AddJournal: () =>
-    import('../Screens/Journal/AddJournal').then((m) => m.AddJournal as ComponentType<object>),
+export const screens: Record<RouteName, ComponentType<object>> = {
+  Splash,
+  LoginScreen,
+  SignUpScreen,
+  ForgotPassword,
+  ChangePassword,
+  CheckData,
+  BlockedScreen,
+  LastPeriodScreen,
+  PersonalizationWelcomeScreen,
+  Dashboard,
+  ProfileScreen,
+  EditPeriod: EditPeriod as ComponentType<object>,
+  Calendar: Calendar as ComponentType<object>,
+  OnBoard1Page,
+  OnBoard2Page,
+  OnBoard3Page,
+  OnBoard4Page,
+  AddHarmonal: AddHarmonal as ComponentType<object>,
+  HarmonalDate: HarmonalDate as ComponentType<object>,
+  AddJournal: AddJournal as ComponentType<object>,
 };

@@ -4,7 +4,7 @@ import type { Services } from '../adapters';
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { configureServices } from '../adapters';
-import { MyApp } from '../main';
+import { MyApp, preloadAppFrame } from '../main';
 import { preloadScreen } from '../navigation/AppNavigator';
 import { currentRouteName, stackRouteNames } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';
@@ -61,6 +61,7 @@ export async function renderScreen<R extends RouteName>(
   }
   const services: Services = configureServices({ cloud, device });
   await preloadScreen(name);
+  await preloadAppFrame();
   closeAllOverlays();
   const result = render(
     <MyApp services={services} initialRouteName={name} initialParams={options.params as object} />,

@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ToastHost } from './adapters/device/ToastHost';
+import { SnackbarHost } from './Extras/SnackbarHost';
+import { AppNavigator } from './navigation/AppNavigator';
+import { navigationRef } from './navigation/navigation';
+import { OverlayHost } from './navigation/overlays';
+import type { RouteName } from './navigation/routes';
+import { buildTheme } from './theme';
+
+const theme = buildTheme();
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: theme.colors.primary,
+    background: '#ECE9E7',
+    card: '#FFFFFF',
+    text: '#222222',
+    border: '#D0D0D0',
+    notification: theme.colors.primary,
+  },
+  fonts: {
+    regular: { fontFamily: 'Poppins_400Regular', fontWeight: '400' as const },
+    medium: { fontFamily: 'Poppins_500Medium', fontWeight: '500' as const },
+    bold: { fontFamily: 'Poppins_700Bold', fontWeight: '700' as const },
+    heavy: { fontFamily: 'Poppins_800ExtraBold', fontWeight: '800' as const },
+  },
+};
+
+/** The material theme, the screen stack and the hosts of dialogs, snack bars and toasts. */
+export function AppFrame({
+  initialRouteName,
+  initialParams,
+}: {
+  initialRouteName: RouteName;
+  initialParams?: object;
+}) {
+  return (
+    <PaperProvider theme={theme}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Period Tracking' }}
+      >
+        <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} />
+      </NavigationContainer>
+      <OverlayHost />
+      <SnackbarHost />
+      <ToastHost />
+    </PaperProvider>
+  );
+}
