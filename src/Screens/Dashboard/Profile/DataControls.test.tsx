@@ -1,0 +1,330 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  CloudError,
+  type CloudBackend,
+  type JsonValue,
+} from '../../../adapters/cloud/CloudBackend';
+import { AuthMessages } from '../../../adapters/cloud/local/messages';
+import { FakeDeviceServices } from '../../../adapters/device/FakeDeviceServices';
+import { REQUIRES_RECENT_LOGIN } from '../../../portability';
+import { flush, renderScreen } from '../../../test/renderScreen';
+import { createTestCloud } from '../../../test/testCloud';
+
+// The profile screen is another file's work; here the tiles are shown on their own, inside the
+// whole app (dialogs, snack bars and navigation are real).
+jest.mock('../ProfileScreen', () => {
+  const { DataControls } = jest.requireActual('./DataControls');
+  return { ProfileScreen: DataControls };
+});
+
+const now = new Date(2026, 2, 10, 9, 0);
+const EMAIL = 'ada@example.com';
+const PASSWORD = 'secret123';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const cycle = {
+  date: new Date(2026, 2, 1).getTime(),
+  iwinter: 7,
+  ispring: 6,
+  isummer: 8,
+  ifall: 7,
+};
+const entry = (docId: string, profNote: string, date: number) => ({
+  profNote,
+  professional: [{ title: 'Focused', isSelected: true }],
+  date,
+  docId,
+});
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  warn.mockRestore();
+  jest.useRealTimers();
+});
+
+/** A cloud whose account already holds a photo; the records are written by `open`. */
+async function cloudWithPhoto(): Promise<{ cloud: CloudBackend; photo: string }> {
+  const cloud = await createTestCloud();
+  await cloud.createAccount(EMAIL, PASSWORD);
+  const path = `images/${cloud.currentUser()?.uid}/1700000000000`;
+  await cloud.upload(path, { uri: PNG, mimeType: 'image/png' });
+  return { cloud, photo: await cloud.downloadUrl(path) };
+}
+
+async function open(
+  options: {
+    cloud?: CloudBackend;
+    device?: FakeDeviceServices;
+    tree?: Record<string, JsonValue>;
+  } = {},
+) {
+  const view = await renderScreen('ProfileScreen', {
+    cloud: options.cloud,
+    device: options.device,
+    signedInAs: { email: EMAIL, password: PASSWORD },
+    tree: options.tree,
+    now,
+  });
+  await flush();
+  return view;
+}
+
+async function press(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await flush(50);
+}
+
+/** Everything an account keeps, with the profile photo and one journal photo. */
+function fullTree(photo: string): Record<string, JsonValue> {
+  return {
+    'Users/<uid>': {
+      id: 'set-below',
+      email: EMAIL,
+      name: 'Ada',
+      image: photo,
+      affectedAreas: ['Health'],
+      lastPeriodDay: '2026-03-01 00:00:00.000',
+      harmonal: { '-Nh1': entry('-Nh1', 'Calm day', 1), '-Nh2': entry('-Nh2', 'Busy', 2) },
+      Journal: {
+        '-Nj1': { title: 'Walk', image: photo, key: '-Nj1', description: 'Park', date: 3 },
+      },
+    },
+    'Period/<uid>': cycle,
+  };
+}
+
+describe('Export my data', () => {
+  test('shows progress while photos are gathered, then hands one JSON file over', async () => {
+    const { cloud, photo } = await cloudWithPhoto();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const readFile = cloud.readFile.bind(cloud);
+    jest.spyOn(cloud, 'readFile').mockImplementation(async (url: string) => {
+      await gate;
+      return readFile(url);
+    });
+    const view = await open({ cloud, tree: fullTree(photo) });
+    await press('Export my data');
+    // A second tap while the export runs starts nothing.
+    await press('Export my data');
+    expect(screen.getByRole('progressbar', { name: 'Gathering your photos' })).toBeTruthy();
+    expect(screen.getByText('0 of 1 photos')).toBeTruthy();
+    release();
+    await flush(50);
+
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(view.device.savedFiles).toHaveLength(1);
+    const [saved] = view.device.savedFiles;
+    expect(saved).toMatchObject({
+      name: 'vellura-data-2026-03-10.json',
+      mimeType: 'application/json',
+    });
+    const file = JSON.parse(saved.text);
+    expect(file).toMatchObject({ format: 'vellura-data-export', version: 1, period: cycle });
+    expect(Object.keys(file.harmonal)).toEqual(['-Nh1', '-Nh2']);
+    expect(Object.keys(file.photos)).toEqual([photo]);
+    expect(view.device.lastToast).toEqual({
+      message: 'Your data was exported',
+      textColor: '#FFFFFF',
+      backgroundColor: '#4CAF50',
+    });
+  });
+
+  test('a refused save closes the progress and says why', async () => {
+    const device = new FakeDeviceServices();
+    device.failSaveFile = 'This device cannot share files.';
+    await open({ device });
+    await press('Export my data');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('The export failed: This device cannot share files.')).toBeTruthy();
+  });
+});
+
+describe('Import data', () => {
+  /** An export of a full account, made on another device. */
+  async function exportFile(edit?: (file: Record<string, Record<string, JsonValue>>) => void) {
+    const { cloud, photo } = await cloudWithPhoto();
+    const uid = cloud.currentUser()?.uid as string;
+    for (const [path, value] of Object.entries(fullTree(photo))) {
+      await cloud.set(path.replace('<uid>', uid), value);
+    }
+    const device = new FakeDeviceServices();
+    const { buildExport, exportText } = jest.requireActual('../../../portability');
+    const file = JSON.parse(exportText((await buildExport(cloud, uid)).file));
+    edit?.(file);
+    return { text: JSON.stringify(file), device };
+  }
+
+  test('shows a summary naming the skipped entry, asks before replacing the cycle, then writes', async () => {
+    const { text } = await exportFile((file) => {
+      (file.harmonal['-Nh2'] as Record<string, JsonValue>).date = 'soon';
+    });
+    const device = new FakeDeviceServices();
+    device.queueDataFile({ name: 'vellura-data.json', text });
+    const mine = { date: 5, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+    const view = await open({
+      device,
+      tree: {
+        'Users/<uid>': { id: 'x', email: EMAIL, lastPeriodDay: 'null' },
+        'Users/<uid>/Journal/-Mine': { title: 'Mine', image: '', key: '-Mine', date: 9 },
+        'Period/<uid>': mine,
+      },
+    });
+    await press('Import data');
+    expect(screen.getByRole('header', { name: 'Import data' })).toBeTruthy();
+    for (const line of [
+      '\u2022 Your cycle (you will be asked before yours is replaced)',
+      '\u2022 1 behaviour entry',
+      '\u2022 1 journal entry',
+      '\u2022 1 photo',
+      '1 part could not be read and will be skipped:',
+      '\u2022 Behaviour entry -Nh2: key "date" must be an integer, got a text',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    // Nothing is written before she confirms.
+    expect(await view.cloud.read(`Users/${view.uid}/harmonal`)).toBeNull();
+
+    await press('Import');
+    expect(screen.getByText('Replace your cycle?')).toBeTruthy();
+    await press('Keep mine');
+    await flush(50);
+    const user = (await view.cloud.read(`Users/${view.uid}`)) as {
+      [key: string]: JsonValue;
+      harmonal: Record<string, JsonValue>;
+      Journal: Record<string, { image: string }>;
+      image: string;
+    };
+    expect(Object.keys(user.harmonal)).toEqual(['-Nh1']);
+    expect(Object.keys(user.Journal).sort()).toEqual(['-Mine', '-Nj1']);
+    expect(user).toMatchObject({ id: 'x', email: EMAIL, name: 'Ada', affectedAreas: ['Health'] });
+    expect(user.image).toMatch(new RegExp(`^local-file://images/${view.uid}/`));
+    expect(user.Journal['-Nj1'].image).toBe(user.image);
+    expect((await view.cloud.readFile(user.image)).contentType).toBe('image/png');
+    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(mine);
+    expect(view.device.toasts.map((t) => t.message)).toContain('Your data was imported');
+    expect(
+      screen.getByText('Imported 2 entries; 1 could not be read and were skipped.'),
+    ).toBeTruthy();
+  });
+
+  test('"Replace" writes the cycle from the file', async () => {
+    const { text } = await exportFile();
+    const device = new FakeDeviceServices();
+    device.queueDataFile({ name: 'data.json', text });
+    const view = await open({
+      device,
+      tree: { 'Users/<uid>': { id: 'x', email: EMAIL }, 'Period/<uid>': { ...cycle, date: 1 } },
+    });
+    await press('Import data');
+    await press('Import');
+    await press('Replace');
+    await flush(50);
+    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(cycle);
+  });
+
+  test.each([
+    [
+      'a foreign JSON file',
+      '{"name": "my shopping list", "items": ["milk"]}',
+      'This file is not a data export of this app, so nothing was imported.',
+    ],
+    [
+      'a newer export',
+      '{"format": "vellura-data-export", "version": 7}',
+      'This file was exported by a newer version of the app (format 7). Please update the app, then import it again. Nothing was imported.',
+    ],
+  ])('refuses %s with a clear message and changes nothing', async (_name, text, message) => {
+    const device = new FakeDeviceServices();
+    device.queueDataFile({ name: 'list.json', text });
+    const view = await open({ device, tree: fullTree('') });
+    const before = [
+      await view.cloud.read(`Users/${view.uid}`),
+      await view.cloud.read(`Period/${view.uid}`),
+    ];
+    await press('Import data');
+    expect(screen.getByText(message)).toBeTruthy();
+    await press('OK');
+    expect(screen.queryByText(message)).toBeNull();
+    expect([
+      await view.cloud.read(`Users/${view.uid}`),
+      await view.cloud.read(`Period/${view.uid}`),
+    ]).toEqual(before);
+  });
+
+  test('a cancelled pick does nothing; an unreadable file says so', async () => {
+    const device = new FakeDeviceServices();
+    device.queueDataFile(null);
+    device.queueDataFile(new Error('The chosen file could not be read. Please choose it again.'));
+    await open({ device });
+    await press('Import data');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await press('Import data');
+    expect(
+      screen.getByText('The chosen file could not be read. Please choose it again.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('Delete my data', () => {
+  test('asks once naming everything; then she is on the sign-in screen and nothing of hers is left', async () => {
+    const { cloud, photo } = await cloudWithPhoto();
+    const view = await open({ cloud, tree: fullTree(photo) });
+    const uid = view.uid as string;
+    await press('Delete my data');
+    expect(
+      screen.getByText(
+        'This erases your account, your cycle, 2 behaviour entries, 1 journal entry and 1 photo. It cannot be undone.',
+      ),
+    ).toBeTruthy();
+    await press('Delete');
+    await flush(100);
+    expect(view.stack()).toEqual(['LoginScreen']);
+    expect(view.device.lastToast?.message).toBe('Your data and your account were deleted');
+    expect(cloud.currentUser()).toBeNull();
+    await expect(cloud.signIn(EMAIL, PASSWORD)).rejects.toThrow(AuthMessages.userNotFound);
+    await cloud.createAccount('someone@example.com', PASSWORD);
+    expect(await cloud.read(`Users/${uid}`)).toBeNull();
+    expect(await cloud.read(`Period/${uid}`)).toBeNull();
+    await expect(cloud.readFile(photo)).rejects.toBeInstanceOf(CloudError);
+  });
+
+  test('"Cancel" erases nothing', async () => {
+    const view = await open({ tree: fullTree('') });
+    await press('Delete my data');
+    await press('Cancel');
+    expect(view.stack()).toEqual(['ProfileScreen']);
+    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(cycle);
+    expect(view.cloud.currentUser()?.email).toBe(EMAIL);
+  });
+
+  test('asks for the password when the service wants a fresh sign-in, and tells a wrong one', async () => {
+    const cloud = await createTestCloud();
+    const inner = cloud;
+    jest
+      .spyOn(cloud, 'deleteAccount')
+      .mockRejectedValueOnce(
+        new CloudError('Log in again before retrying this request.', REQUIRES_RECENT_LOGIN),
+      );
+    const view = await open({ cloud, tree: fullTree('') });
+    await press('Delete my data');
+    await press('Delete');
+    expect(screen.getByText('Confirm with your password')).toBeTruthy();
+    expect(await inner.read(`Users/${view.uid}`)).toBeNull();
+
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Password'), 'wrong-one'));
+    await press('Delete account');
+    expect(screen.getByText(AuthMessages.wrongPassword)).toBeTruthy();
+    expect(inner.currentUser()).not.toBeNull();
+
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD));
+    await press('Delete account');
+    await flush(100);
+    expect(view.stack()).toEqual(['LoginScreen']);
+    await expect(inner.signIn(EMAIL, PASSWORD)).rejects.toThrow(AuthMessages.userNotFound);
+  });
+});

@@ -1,0 +1,301 @@
+import type { Services } from '../../../adapters';
+import { BaseAlertDialog } from '../../../Alert/BaseAlert';
+import { AppColors } from '../../../Extras/CustomColors';
+import { Functions } from '../../../Extras/functions';
+import { pop, resetTo, showDialog } from '../../../navigation/navigation';
+import {
+  buildExport,
+  eraseData,
+  eraseQuestion,
+  executeImport,
+  EXPORT_MIME_TYPE,
+  exportFileName,
+  exportText,
+  ImportFailed,
+  ImportRefused,
+  nothingToImport,
+  planErase,
+  readCurrentData,
+  readExport,
+  reportProblem,
+  REQUIRES_RECENT_LOGIN,
+  summarizeImport,
+  type ReadExport,
+} from '../../../portability';
+import {
+  ImportSummaryDialog,
+  NoticeDialog,
+  PasswordDialog,
+  ProgressDialog,
+  skippedLine,
+  TransferProgress,
+} from './DataDialogs';
+
+const functions = new Functions();
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+function showNotice(title: string, message: string): void {
+  const close = showDialog(() => (
+    <NoticeDialog title={title} message={message} onClose={() => close()} />
+  ));
+}
+
+function showProgress(state: TransferProgress): () => void {
+  return showDialog(() => <ProgressDialog state={state} />, { dismissible: false });
+}
+
+/** A yes/no question; resolves true for yes, false for no or a tap outside. */
+function ask(title: string, content: string, yes: string, no: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (value: boolean) => {
+      if (answered) return;
+      answered = true;
+      close();
+      resolve(value);
+    };
+    const close = showDialog(
+      () => (
+        <BaseAlertDialog
+          title={title}
+          content={content}
+          yes={yes}
+          no={no}
+          yesOnPressed={() => answer(true)}
+          noOnPressed={() => answer(false)}
+        />
+      ),
+      { onClose: () => answer(false) },
+    );
+  });
+}
+
+function signedInUid({ cloud }: Services): string | null {
+  const uid = cloud.currentUser()?.uid ?? null;
+  if (!uid) functions.showSnackBar('No account is signed in. Please sign in again.');
+  return uid;
+}
+
+/** Export my data: one JSON file with every record and the photos they point to. */
+export async function exportMyData(services: Services): Promise<void> {
+  const { cloud, device } = services;
+  const uid = signedInUid(services);
+  if (!uid) return;
+  const progress = new TransferProgress('Gathering your photos', 'photos');
+  const close = showProgress(progress);
+  try {
+    const built = await buildExport(cloud, uid, { onProgress: (p) => progress.update(p) });
+    const text = exportText(built.file);
+    close();
+    await device.saveFile(exportFileName(new Date()), EXPORT_MIME_TYPE, text);
+    const missing = built.missingPhotos.length;
+    if (missing > 0) {
+      functions.showSnackBar(
+        `Your data was exported, but ${missing === 1 ? '1 photo' : `${missing} photos`} ` +
+          'could not be read and are not in the file.',
+      );
+    } else {
+      device.showToast('Your data was exported', AppColors.white, AppColors.green);
+    }
+  } catch (error) {
+    close();
+    reportProblem('Export failed', error);
+    functions.showSnackBar(`The export failed: ${messageOf(error, 'please try again.')}`);
+  } finally {
+    progress.dispose();
+  }
+}
+
+/**
+ * Import data: pick a file, check it, show what it holds, and write it only when she
+ * confirms (asking again before her cycle is replaced).
+ */
+export async function importData(services: Services): Promise<void> {
+  const { cloud, device } = services;
+  const uid = signedInUid(services);
+  if (!uid) return;
+  let picked;
+  try {
+    // Called at once: a browser opens its file chooser only during the tap.
+    picked = await device.pickDataFile();
+  } catch (error) {
+    functions.showSnackBar(messageOf(error, 'The file could not be read.'));
+    return;
+  }
+  if (!picked) return;
+
+  let read: ReadExport;
+  try {
+    read = readExport(picked.text);
+  } catch (error) {
+    if (!(error instanceof ImportRefused)) reportProblem('Import file not read', error);
+    showNotice(
+      'Import data',
+      messageOf(error, 'This file could not be read. Nothing was imported.'),
+    );
+    return;
+  }
+
+  const closeLoader = functions.showLoaderDialog('Reading');
+  let current;
+  try {
+    current = await readCurrentData(cloud, uid);
+  } catch (error) {
+    closeLoader();
+    functions.showSnackBar(messageOf(error, 'Your present data could not be read.'));
+    return;
+  }
+  closeLoader();
+  const summary = summarizeImport(read, current);
+  if (nothingToImport(summary)) {
+    const skipped = summary.skipped.map(skippedLine).join('\n');
+    showNotice(
+      'Import data',
+      'This file holds nothing that could be imported.' + (skipped ? `\n\n${skipped}` : ''),
+    );
+    return;
+  }
+
+  const confirmed = await new Promise<boolean>((resolve) => {
+    let answered = false;
+    const answer = (value: boolean) => {
+      if (answered) return;
+      answered = true;
+      close();
+      resolve(value);
+    };
+    const close = showDialog(
+      () => (
+        <ImportSummaryDialog
+          summary={summary}
+          exportedAt={read.exportedAt}
+          onImport={() => answer(true)}
+          onCancel={() => answer(false)}
+        />
+      ),
+      { onClose: () => answer(false) },
+    );
+  });
+  if (!confirmed) return;
+
+  let writeCycle = summary.cycle;
+  if (summary.cycleReplaces) {
+    writeCycle = await ask(
+      'Replace your cycle?',
+      'The file holds a cycle record. Replace your present cycle (period start and season ' +
+        'lengths) with the one from the file?',
+      'Replace',
+      'Keep mine',
+    );
+  }
+
+  const progress = new TransferProgress('Importing your photos', 'photos');
+  const close = showProgress(progress);
+  try {
+    const result = await executeImport(cloud, uid, read, {
+      writeCycle,
+      onProgress: (p) => progress.update(p),
+    });
+    close();
+    device.showToast('Your data was imported', AppColors.white, AppColors.green);
+    if (summary.skipped.length > 0) {
+      functions.showSnackBar(
+        `Imported ${result.behaviour + result.journal} entries; ` +
+          `${summary.skipped.length} could not be read and were skipped.`,
+      );
+    }
+  } catch (error) {
+    close();
+    if (!(error instanceof ImportFailed)) reportProblem('Import failed', error);
+    showNotice('Import data', messageOf(error, 'The import failed. Nothing was imported.'));
+  } finally {
+    progress.dispose();
+  }
+}
+
+/**
+ * Delete my data: one question naming everything, then photos, entries, cycle and user record
+ * go, then the account (after her password when the service wants a fresh sign-in).
+ */
+export async function deleteMyData(services: Services): Promise<void> {
+  const { cloud, device } = services;
+  const user = cloud.currentUser();
+  const uid = signedInUid(services);
+  if (!uid || !user) return;
+  const closeLoader = functions.showLoaderDialog('Loading');
+  let question: string;
+  try {
+    question = eraseQuestion(await planErase(cloud, uid));
+  } catch (error) {
+    closeLoader();
+    functions.showSnackBar(messageOf(error, 'Your data could not be read.'));
+    return;
+  }
+  closeLoader();
+  if (!(await ask('Delete my data', question, 'Delete', 'Cancel'))) return;
+
+  const progress = new TransferProgress('Deleting your data', 'steps');
+  const close = showProgress(progress);
+  try {
+    await eraseData(cloud, uid, (p) => progress.update(p));
+  } catch (error) {
+    close();
+    progress.dispose();
+    showNotice('Delete my data', messageOf(error, 'Your data could not be deleted.'));
+    return;
+  }
+  progress.update({ done: progress.total, total: progress.total }, 'Deleting your account');
+
+  const finished = () => {
+    resetTo('LoginScreen');
+    device.showToast('Your data and your account were deleted', AppColors.white, AppColors.green);
+  };
+  try {
+    await cloud.deleteAccount();
+    progress.dispose();
+    finished();
+    return;
+  } catch (error) {
+    close();
+    progress.dispose();
+    if ((error as { code?: string }).code !== REQUIRES_RECENT_LOGIN) {
+      showNotice(
+        'Delete my data',
+        `Your data was erased, but your account could not be deleted: ${messageOf(error, 'please try again.')}`,
+      );
+      return;
+    }
+  }
+
+  // The service wants a fresh sign-in before the account goes.
+  showDialog(
+    () => (
+      <PasswordDialog
+        onSubmit={async (password) => {
+          try {
+            await cloud.reauthenticate(user.email ?? '', password);
+            await cloud.deleteAccount();
+          } catch (error) {
+            return messageOf(error, 'Your account could not be deleted.');
+          }
+          finished();
+          return null;
+        }}
+        onCancel={() => {
+          pop();
+          cloud.signOut().then(
+            () => {
+              resetTo('LoginScreen');
+              functions.showSnackBar('Your data was erased. Your account itself was not deleted.');
+            },
+            (error: unknown) => functions.showSnackBar(messageOf(error, 'Could not sign out.')),
+          );
+        }}
+      />
+    ),
+    { dismissible: false },
+  );
+}
