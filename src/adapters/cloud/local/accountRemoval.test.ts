@@ -1,0 +1,98 @@
+import { CloudError } from '../CloudBackend';
+import { LocalBackend } from './LocalBackend';
+import { AuthMessages, StoreMessages } from './messages';
+import { MemoryStoreData } from './store/MemoryStore';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+async function account(backend: LocalBackend, email: string) {
+  await backend.createAccount(email, 'secret-1');
+  const uid = backend.currentUser()?.uid as string;
+  await backend.set(`Users/${uid}`, { id: uid, email, harmonal: { k: { docId: 'k' } } });
+  await backend.set(`Period/${uid}`, { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await backend.upload(`images/${uid}/1`, { uri: PNG, mimeType: 'image/png' });
+  // A photo no record points to any more (a replaced profile photo).
+  await backend.upload(`images/${uid}/2`, { uri: PNG, mimeType: 'image/png' });
+  return uid;
+}
+
+describe('stored photos', () => {
+  test('read back by their address with their content type; deleted by address or path', async () => {
+    const data = new MemoryStoreData();
+    const backend = LocalBackend.inMemory({ data });
+    const uid = await account(backend, 'ann@example.com');
+    const url = await backend.downloadUrl(`images/${uid}/1`);
+    const stored = await backend.readFile(url);
+    expect(stored.contentType).toBe('image/png');
+    expect(stored.bytes.length).toBe(70);
+
+    await backend.deleteFile(url);
+    await backend.deleteFile(`images/${uid}/2`);
+    expect(data.blobs.entries()).toEqual([]);
+    await expect(backend.readFile(url)).rejects.toThrow(StoreMessages.photoGone);
+    await expect(backend.downloadUrl(`images/${uid}/1`)).rejects.toBeInstanceOf(CloudError);
+  });
+
+  test.each([
+    ['a photo already gone', 'local-file://images/u/404'],
+    ['a web address', 'https://example.org/photo.png'],
+    ['a data address', PNG],
+  ])('deleting %s is no failure and removes nothing', async (_name, address) => {
+    const data = new MemoryStoreData();
+    const backend = LocalBackend.inMemory({ data });
+    await account(backend, 'ann@example.com');
+    await backend.deleteFile(address);
+    expect(data.blobs.entries()).toHaveLength(2);
+  });
+
+  test('reading an address this store never gave out fails with a readable message', async () => {
+    const backend = LocalBackend.inMemory();
+    await expect(backend.readFile('https://example.org/x.png')).rejects.toThrow(
+      StoreMessages.photoGone,
+    );
+  });
+});
+
+describe('deleteAccount', () => {
+  test('removes the account, its data and its photos, tells watchers, and leaves others alone', async () => {
+    const data = new MemoryStoreData();
+    const backend = LocalBackend.inMemory({ data });
+    const other = await account(backend, 'bea@example.com');
+    const uid = await account(backend, 'ann@example.com');
+    const seen: (unknown | null)[] = [];
+    backend.watch(`Period/${uid}`, (s) => seen.push(s.value));
+    await backend.deleteAccount();
+
+    expect(backend.currentUser()).toBeNull();
+    expect(seen[seen.length - 1]).toBeNull();
+    const rows = [
+      ...data.tree.entries().map(([k]) => k),
+      ...data.meta.entries().map(([k]) => k),
+      ...data.blobs.entries().map(([k]) => k),
+    ];
+    expect(rows.filter((k) => k.includes(uid) || k.includes('ann@'))).toEqual([]);
+    expect(rows.filter((k) => k.includes(other)).length).toBeGreaterThan(0);
+    await expect(backend.signIn('ann@example.com', 'secret-1')).rejects.toThrow(
+      AuthMessages.userNotFound,
+    );
+
+    // After a restart the account is still gone and the address is free again.
+    const restarted = LocalBackend.inMemory({ data });
+    await expect(restarted.signIn('ann@example.com', 'secret-1')).rejects.toThrow(
+      AuthMessages.userNotFound,
+    );
+    await restarted.createAccount('ann@example.com', 'secret-2');
+    expect(restarted.currentUser()?.uid).not.toBe(uid);
+  });
+
+  test('without a signed-in account it fails and removes nothing', async () => {
+    const data = new MemoryStoreData();
+    const backend = LocalBackend.inMemory({ data });
+    await account(backend, 'ann@example.com');
+    await backend.signOut();
+    const before = data.tree.entries().length;
+    await expect(backend.deleteAccount()).rejects.toThrow(AuthMessages.noCurrentUser);
+    expect(data.tree.entries()).toHaveLength(before);
+  });
+});
