@@ -13,6 +13,16 @@ export async function until(app, locator, maxMs = 15000) {
   return locator;
 }
 
+/** Moves the clock on in small steps until `locator` is no longer shown (a toast, a dialog). */
+export async function untilHidden(app, locator, maxMs = 15000) {
+  for (let spent = 0; spent <= maxMs; spent += 250) {
+    if (!(await locator.isVisible().catch(() => false))) return;
+    await app.advance(250);
+    await app.page.waitForTimeout(20);
+  }
+  await locator.waitFor({ state: 'hidden', timeout: 2000 });
+}
+
 /** Waits for the logo, then lets the splash run its 8 seconds and route. */
 export async function passSplash(app) {
   await app.page
@@ -63,4 +73,65 @@ export async function signIn(app, email, password) {
   await fill(app, 'Password', password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await app.advance(300);
+}
+
+/** Opens the drop-down labelled `box` and picks the row `row`. */
+export async function chooseFromMenu(app, box, row) {
+  const { page } = app;
+  await page.getByRole('button', { name: box }).click();
+  const item = page.getByRole('menuitem', { name: row, exact: true });
+  await until(app, item);
+  await item.click();
+  await app.advance(100);
+}
+
+/**
+ * From the first personalization page to the home disc: photo from the file chooser, name,
+ * date of birth from the three menus, the last period's first day in the month shown (a day
+ * button's name, e.g. 'Sunday 10 May 2026'), the areas ticked, "Start".
+ */
+export async function personalise(app, { photo, name, birth, lastPeriod, areas = [] }) {
+  const { page } = app;
+  await until(app, page.getByText('Welcome!'), 20000);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose profile picture' }).click();
+  await (await chooser).setFiles(photo);
+  await until(app, page.getByRole('button', { name: 'Change profile picture' }));
+  await field(app, 'Name').fill(name);
+  const [day, month, year] = birth;
+  await chooseFromMenu(app, 'Choose Day', day);
+  await chooseFromMenu(app, 'Choose Mon', month);
+  await chooseFromMenu(app, 'Choose Year', year);
+  await page.getByRole('button', { name: `Year: ${year}` }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await until(app, page.getByText('When was the first day of your last period?'));
+  await page.getByRole('button', { name: lastPeriod }).click();
+  await app.advance(100);
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await until(app, page.getByText(/^Which areas of your life fluctuate/));
+  for (const area of areas) await page.getByRole('checkbox', { name: area }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await until(app, page.getByText('Congratulations'));
+  await page.getByRole('button', { name: 'Start' }).click();
+  await until(app, page.getByTestId('season-disc'), 20000);
+}
+
+/** From Home: a tap on her avatar, then waits for the profile's entries. */
+export async function openProfile(app) {
+  const { page } = app;
+  const avatar = page.getByRole('button', { name: 'Profile', exact: true });
+  await until(app, avatar, 20000);
+  await avatar.click();
+  await until(app, page.getByRole('button', { name: 'Edit Profile' }));
+}
+
+/** On the profile: "Logout", "Yes", and waits for the sign-in screen. */
+export async function signOut(app) {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await until(app, page.getByText('Do you really want to logout?'));
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await until(app, page.getByRole('heading', { name: 'Sign In' }));
 }

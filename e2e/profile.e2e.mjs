@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
-import { until } from './flows.mjs';
+import { field, signIn, signOut, until, untilHidden } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -192,6 +192,60 @@ test('"No" in the logout question keeps her signed in on the profile', async () 
     // Back to Home with the back control.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('season-disc').waitFor({ state: 'visible' });
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
+
+test('password change from the profile: refused checks, a wrong current one, then the new one signs her in', async () => {
+  const { app, page } = await openProfile('pat@example.com');
+  const snack = (text) => page.getByText(text, { exact: true });
+  const refused = snack('The password is invalid or the user does not have a password.');
+  try {
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    const heading = page.getByRole('heading', { name: 'Change Password' });
+    await until(app, heading);
+    const current = field(app, 'Current Password');
+    const fresh = field(app, 'New Password');
+    const confirm = field(app, 'Confirm New Password');
+    assert.equal(await current.getAttribute('type'), 'password');
+    await app.screenshot('change-password');
+
+    // Five characters between blanks are too short, whatever the blanks.
+    await current.fill('secret123');
+    await fresh.fill('  abcde  ');
+    await confirm.fill('  abcde  ');
+    await page.getByRole('button', { name: 'Change' }).click();
+    await until(app, page.getByText('Password should contain 6 characters'));
+
+    // A wrong current password: the service's words, the screen and what she typed stay.
+    await current.fill('not-mine');
+    await fresh.fill(' newpass1 ');
+    await confirm.fill('newpass1');
+    await page.getByRole('button', { name: 'Change' }).click();
+    await until(app, refused);
+    await app.screenshot('change-password-refused');
+    assert.ok(await heading.isVisible());
+    assert.equal(await fresh.inputValue(), ' newpass1 ');
+    assert.equal(await confirm.inputValue(), 'newpass1');
+
+    // The right one: changed, back on the profile.
+    await current.fill('secret123');
+    await page.getByRole('button', { name: 'Change' }).click();
+    await until(app, snack('Password Successfully updated'));
+    await until(app, page.getByRole('button', { name: 'Edit Profile' }));
+    await heading.waitFor({ state: 'detached' });
+    await app.screenshot('change-password-done');
+
+    await untilHidden(app, refused);
+    await signOut(app);
+    await signIn(app, 'pat@example.com', 'secret123');
+    await until(app, refused);
+    assert.equal(await page.evaluate(() => globalThis.__velluraTest.cloud.currentUser()), null);
+    // Sign-in removes the blanks at the ends, as the change did.
+    await signIn(app, 'pat@example.com', 'newpass1');
+    await until(app, page.getByTestId('season-disc'), 20000);
     app.assertNoConsoleErrors();
   } finally {
     await app.close();
