@@ -153,8 +153,10 @@ test('a personalized account without a cycle record picks its last period and re
         lastPeriodDay: 'null',
       },
     });
+    // The page clock also runs on by itself, so the screen may open while the splash is passed:
+    // the earliest it can open is 8 s after this instant, when the splash routes.
+    const opened = (await page.evaluate(() => Date.now())) + 8000;
     await passSplash(app);
-    const opened = await page.evaluate(() => Date.now());
     await until(app, page.getByText('When did your last period start?'));
     const shown = await page.evaluate(() => Date.now());
     // The wheels open on today (the journey's clock says 20 December 2026).

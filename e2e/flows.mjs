@@ -1,6 +1,7 @@
 // Journey steps shared by the browser journeys: each walks the real screens as a user would.
-// The page clock only moves through app.advance(), so waits for the next screen move it on
-// in small steps (React reveals lazily loaded screens on a timer).
+// The page clock runs at real speed from the journey's start time and app.advance() jumps it
+// on; waits for the next screen move it on in small steps, so the app's timers (the splash,
+// React revealing lazily loaded screens, toasts) fire without waiting for them in real time.
 
 /** Moves the clock on in small steps until `locator` shows, failing after `maxMs` of app time. */
 export async function until(app, locator, maxMs = 15000) {

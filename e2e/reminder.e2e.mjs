@@ -28,6 +28,19 @@ function recordNotifications() {
 
 const shown = (page) => page.evaluate(() => window.__shownNotifications);
 
+/**
+ * Moves the clock on until `count` reminders have been shown, then lets the check finish, so
+ * a reminder too many would show as well. A check reads the store, which takes real time.
+ */
+async function shownAtLeast(app, count) {
+  for (let i = 0; i < 100 && (await shown(app.page)).length < count; i++) {
+    await app.advance(100);
+    await app.page.waitForTimeout(20);
+  }
+  await settle(app);
+  return shown(app.page);
+}
+
 /** The app in a context where the user allowed notifications. */
 async function openAllowed() {
   const context = await (
@@ -73,8 +86,7 @@ test('a crossover day two days ahead: one reminder on opening, none again that d
     // Opening the app again: the check at start finds the coming crossover day.
     await page.reload();
     await page.waitForFunction(() => globalThis.__velluraTest !== undefined);
-    await settle(app);
-    assert.deepEqual(await shown(page), [
+    assert.deepEqual(await shownAtLeast(app, 1), [
       { title: 'Crossover Day', body: 'Your crossover day will start in 2 days', tag: 'vellura-1' },
     ]);
     await app.advance(8000);
@@ -90,9 +102,8 @@ test('a crossover day two days ahead: one reminder on opening, none again that d
     // The next morning, the tab comes back into view: one day left.
     await page.clock.setSystemTime(new Date(2026, 2, 11, 8, 0));
     await becomeVisible(page);
-    await settle(app);
     assert.deepEqual(
-      (await shown(page)).map((n) => n.body),
+      (await shownAtLeast(app, 2)).map((n) => n.body),
       ['Your crossover day will start in 2 days', 'Your crossover day will start in 1 days'],
     );
     app.assertNoConsoleErrors();
@@ -124,9 +135,8 @@ test('no reminder when the coming crossover day lies beyond the lead time', asyn
     // With a lead of 3 days it comes.
     await page.evaluate(() => localStorage.setItem('vellura.pref.days', '3'));
     await becomeVisible(page);
-    await settle(app);
     assert.deepEqual(
-      (await shown(page)).map((n) => n.body),
+      (await shownAtLeast(app, 1)).map((n) => n.body),
       ['Your crossover day will start in 3 days'],
     );
     app.assertNoConsoleErrors();
