@@ -28,6 +28,7 @@ import { openWebUrl } from '../../utils/helpers';
 import { CloudImage } from '../../Widgets/CloudImage';
 import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './profile_sheets';
 import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './profile_state';
+import { DataControls } from './Profile/DataControls';
 
 type UserState =
   | { kind: 'waiting' }
@@ -273,6 +274,7 @@ export function ProfileScreen() {
             icon={<TileAsset source={bookmarkIcon} />}
             onPress={() => push('ChangePassword')}
           />
+          <DataControls />
           {logout}
         </View>
       </ScrollView>
