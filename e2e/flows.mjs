@@ -14,6 +14,20 @@ export async function until(app, locator, maxMs = 15000) {
   return locator;
 }
 
+/**
+ * Moves the clock on in small steps until `check()` (run here, in the test) answers something
+ * truthy, and returns it; fails with `what` after `maxMs` of app time.
+ */
+export async function untilTrue(app, check, what, maxMs = 15000) {
+  for (let spent = 0; spent <= maxMs; spent += 250) {
+    const answer = await check();
+    if (answer) return answer;
+    await app.advance(250);
+    await app.page.waitForTimeout(20);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
 /** Moves the clock on in small steps until `locator` is no longer shown (a toast, a dialog). */
 export async function untilHidden(app, locator, maxMs = 15000) {
   for (let spent = 0; spent <= maxMs; spent += 250) {

@@ -2,6 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
+import { untilTrue } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -145,10 +146,14 @@ test('each guide page opens from Home and closes back to it; the card scrolls on
       assert.equal(await bar.evaluate((el) => getComputedStyle(el).backgroundColor), colour);
       const run = page.getByText(emphasised, { exact: false }).last();
       assert.equal(await run.evaluate((el) => getComputedStyle(el).color), colour);
-      // The card is taller than this screen: its end is reached by scrolling.
+      // The card is taller than this screen: its end is reached by scrolling. Its height is
+      // known once the text is laid out in its own typeface, which may arrive after the page.
       const scroller = page.getByTestId('guide-scroll');
-      const fits = await scroller.evaluate((el) => el.scrollHeight <= el.clientHeight);
-      assert.equal(fits, false);
+      await untilTrue(
+        app,
+        () => scroller.evaluate((el) => el.scrollHeight > el.clientHeight),
+        `the ${season} card taller than the screen`,
+      );
       const scrolled = await scroller.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
         return el.scrollTop;

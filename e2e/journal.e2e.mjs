@@ -50,8 +50,9 @@ async function pictureDrawn(app, locator) {
       return img !== null && img.complete && img.naturalWidth > 0;
     });
     if (drawn) return;
-    // Decoding finishes on the page's own timers, which run only when the clock moves.
+    // Decoding takes real time, and its callbacks run on the page's own timers.
     await app.advance(100);
+    await app.page.waitForTimeout(20);
   }
   assert.fail('the picture was not drawn');
 }

@@ -53,6 +53,8 @@ async function eventually(app, fn, arg, what) {
     const answer = await app.page.evaluate(fn, arg);
     if (answer) return answer;
     await app.advance(100);
+    // Decoding and the store's answers also take real time.
+    await app.page.waitForTimeout(20);
   }
   assert.fail(`never happened: ${what}`);
 }
