@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ToastHost } from './adapters/device/ToastHost';
+import { paperSettings } from './Extras/paper_icon';
 import { SnackbarHost } from './Extras/SnackbarHost';
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationRef } from './navigation/navigation';
@@ -38,7 +39,7 @@ export function AppFrame({
   initialParams?: object;
 }) {
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}

@@ -157,6 +157,8 @@ export function HorizontalNumberPicker({
                 onPress={() => select(v)}
                 disabled={isSelected}
                 accessible={false}
+                // The picker itself takes the keys; its cells are for the pointer only.
+                {...((Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object)}
                 testID={testID ? `${testID}-${v}` : undefined}
                 style={[styles.cell, { width: itemSize, height: itemSize }]}
               >

@@ -28,6 +28,8 @@ export const SeasonCheckbox = memo(function SeasonCheckbox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // The web renderer reads the state from the aria prop only.
+      aria-checked={selected}
       style={styles.row}
     >
       <View style={[styles.circle, { borderColor: color, backgroundColor: fill }]}>

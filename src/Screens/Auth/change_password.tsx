@@ -79,7 +79,8 @@ export function ChangePassword() {
   return (
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={pop} accessibilityLabel="Back" />
+        {/* Paper's own back action draws an unnamed picture on the web; this glyph is hidden. */}
+        <Appbar.Action icon="arrow-left" onPress={pop} accessibilityLabel="Back" />
       </Appbar.Header>
       <KeyboardAvoidingView
         style={styles.fill}

@@ -27,9 +27,13 @@ const config: ToastConfig = {
   [APP_TOAST_TYPE]: (params) => <AppToast {...params} />,
 };
 
-/** Mount once at the app root, above the navigator, so toasts float over every screen. */
+/**
+ * Mount once at the app root, above the navigator, so toasts float over every screen. The
+ * default type is ours too: the library keeps its idle toast mounted off screen, and its own
+ * stock toast is a focusable touchable without a role or a name.
+ */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={48} />;
+  return <Toast config={config} type={APP_TOAST_TYPE} position="bottom" bottomOffset={48} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -87,7 +88,14 @@ export function AnchoredMenu({
   const selectedIndex = rows.findIndex((r) => r.value === selected);
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onDismiss}
+      // The web renders the modal as a dialog, which needs a name of its own.
+      {...({ 'aria-label': label } as object)}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
@@ -112,7 +120,11 @@ export function AnchoredMenu({
               onPress={() => onSelect(row.value)}
               accessibilityRole="menuitem"
               accessibilityLabel={row.label}
-              aria-selected={row.value === selected}
+              accessibilityState={{ selected: row.value === selected }}
+              // A menu item takes no selected state on the web; "current" says it there.
+              {...((Platform.OS === 'web'
+                ? { 'aria-current': row.value === selected }
+                : {}) as object)}
               style={({ pressed }) => [
                 styles.row,
                 (pressed || row.value === selected) && styles.rowActive,

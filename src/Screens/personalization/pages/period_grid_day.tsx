@@ -1,7 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 import { format } from 'date-fns/format';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 
 import { AppTextStyle } from '../../../Extras/app_text_style';
@@ -32,7 +32,9 @@ function PeriodGridDayBody({ date, marking, onPress }: PeriodGridDayProps) {
       accessibilityRole="button"
       accessibilityLabel={spoken}
       aria-disabled={outside}
-      aria-selected={chosen}
+      accessibilityState={{ selected: chosen }}
+      // A button takes no selected state on the web; a pressed toggle says the same there.
+      {...((Platform.OS === 'web' ? { 'aria-pressed': chosen } : {}) as object)}
       style={[styles.cell, chosen && styles.chosen]}
     >
       <Text

@@ -1,0 +1,149 @@
+// Accessibility checks of the screen on show: axe-core's rules, and our own rule that every
+// control a finger can reach has a role and a name a screen reader can speak.
+import assert from 'node:assert/strict';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { artifactsDir } from './harness.mjs';
+
+const SEVERE = new Set(['serious', 'critical']);
+
+/**
+ * Rules left out of the gate, each for a stated reason. The season colours, the white text on
+ * them and the grey hints are the product's fixed palette; their contrast findings are still
+ * collected (see `contrastFindings`) and written beside the screenshots, not hidden.
+ */
+export const EXCLUDED_RULES = { 'color-contrast': 'fixed palette; reported separately' };
+
+/** Roles whose elements are pressed, toggled or moved. */
+export const CONTROL_ROLES = [
+  'button',
+  'link',
+  'tab',
+  'checkbox',
+  'radio',
+  'switch',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'slider',
+  'option',
+];
+
+/** One line per offending element, so a failure says where to look. */
+function describe(violations) {
+  return violations
+    .map((v) => {
+      const nodes = v.nodes
+        .slice(0, 8)
+        .map(
+          (n) =>
+            `    ${n.target.join(' ')}\n      ${n.html.slice(0, 160)}\n      ${n.failureSummary?.split('\n').join(' | ')}`,
+        )
+        .join('\n');
+      const more = v.nodes.length > 8 ? `\n    … and ${v.nodes.length - 8} more` : '';
+      return `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length})\n${nodes}${more}`;
+    })
+    .join('\n');
+}
+
+/**
+ * Runs axe on the page and fails on any serious or critical violation, listing each rule and
+ * the elements that break it. Milder findings are returned for the caller to log.
+ */
+export async function assertNoSevereViolations(page, screen) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const severe = violations.filter(
+    (v) => SEVERE.has(v.impact ?? '') && !Object.hasOwn(EXCLUDED_RULES, v.id),
+  );
+  assert.equal(
+    severe.length,
+    0,
+    `axe found serious or critical violations on ${screen}:\n${describe(severe)}`,
+  );
+  return violations;
+}
+
+/**
+ * Every rendered control must have a role from CONTROL_ROLES (or a native one) and a non-empty
+ * accessible name; anything focusable without a role is a tappable element a screen reader
+ * cannot announce. Elements hidden from assistive technology (display: none, aria-hidden) are
+ * left out, as a screen reader leaves them out.
+ */
+export async function assertControlsNamed(page, screen) {
+  const problems = await page.evaluate((roles) => {
+    const hidden = (el) =>
+      !el.checkVisibility({ checkVisibilityCSS: true }) || el.closest('[aria-hidden="true"]');
+    const textOf = (el) => {
+      // What a screen reader would read from the content: text and the names of pictures.
+      let out = '';
+      for (const node of el.childNodes) {
+        if (node.nodeType === Node.TEXT_NODE) out += node.textContent;
+        else if (node.nodeType === Node.ELEMENT_NODE) {
+          if (node.getAttribute('aria-hidden') === 'true') continue;
+          const label = node.getAttribute('aria-label') ?? node.getAttribute('alt');
+          out += label ? ` ${label} ` : ` ${textOf(node)} `;
+        }
+      }
+      return out;
+    };
+    const nameOf = (el) => {
+      const label = el.getAttribute('aria-label');
+      if (label && label.trim()) return label.trim();
+      const by = el.getAttribute('aria-labelledby');
+      if (by) {
+        const text = by
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim();
+        if (text) return text;
+      }
+      const content = textOf(el).replace(/\s+/g, ' ').trim();
+      if (content) return content;
+      return (el.getAttribute('title') ?? '').trim();
+    };
+    const where = (el) => {
+      const id = el.getAttribute('data-testid');
+      const html = el.outerHTML.replace(/\s+/g, ' ');
+      return id ? `[data-testid="${id}"] ${html.slice(0, 160)}` : html.slice(0, 200);
+    };
+    const found = [];
+    const roleSelector = roles.map((r) => `[role="${r}"]`).join(',');
+    const controls = document.querySelectorAll(
+      `${roleSelector},button,a[href],input[type="checkbox"],input[type="radio"],input[type="range"]`,
+    );
+    for (const el of controls) {
+      if (hidden(el)) continue;
+      if (!nameOf(el))
+        found.push(`no name: role=${el.getAttribute('role') ?? el.tagName} ${where(el)}`);
+    }
+    // Reachable by keyboard or pointer but with no role: a tap target nobody can announce.
+    const native = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A']);
+    for (const el of document.querySelectorAll('[tabindex]')) {
+      if (hidden(el) || native.has(el.tagName)) continue;
+      if (Number(el.getAttribute('tabindex')) < 0) continue;
+      const role = el.getAttribute('role');
+      if (!role) found.push(`focusable without a role: ${where(el)}`);
+    }
+    return found;
+  }, CONTROL_ROLES);
+  assert.deepEqual(problems, [], `controls without a role or a name on ${screen}`);
+  return problems;
+}
+
+/**
+ * A screenshot kept with the test artefacts, then both checks. The findings of the rules left
+ * out of the gate go to e2e/artifacts/a11y-<screen>.excluded.txt, one line per element.
+ */
+export async function checkScreen(app, screen) {
+  await app.screenshot(`a11y-${screen}`);
+  await assertControlsNamed(app.page, screen);
+  const violations = await assertNoSevereViolations(app.page, screen);
+  const excluded = violations.filter((v) => Object.hasOwn(EXCLUDED_RULES, v.id));
+  const file = join(artifactsDir, `a11y-${screen}.excluded.txt`);
+  if (excluded.length > 0) writeFileSync(file, `${describe(excluded)}\n`);
+  else rmSync(file, { force: true });
+  return violations;
+}
