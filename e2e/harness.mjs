@@ -47,7 +47,8 @@ export async function closeBrowser() {
 
 /**
  * Opens the app in a fresh browser context (a new, empty device store).
- * `now` fixes the clock; timers only advance through `app.advance(ms)`.
+ * `now` sets the page clock; it then runs on at real speed, and `app.advance(ms)` jumps it
+ * forward, running every timer due on the way (so the splash's 8 seconds pass at once).
  */
 export async function openApp({
   now = new Date('2026-12-20T09:00:00'),

@@ -9,7 +9,10 @@ test('the app opens on the logo, then shows the tagline', async () => {
   const app = await openApp();
   const { page } = app;
   try {
-    await page.getByRole('img', { name: 'Vellura' }).first().waitFor({ state: 'visible', timeout: 20000 });
+    await page
+      .getByRole('img', { name: 'Vellura' })
+      .first()
+      .waitFor({ state: 'visible', timeout: 20000 });
     assert.equal(await page.title(), 'Period Tracking');
     await app.screenshot('splash-logo');
     await app.advance(4000);
