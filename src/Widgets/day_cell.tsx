@@ -38,7 +38,6 @@ export function DayCellBody({
     >
       <Text
         numberOfLines={1}
-        adjustsFontSizeToFit
         style={[functions.textStyle(fontSize, '500', white ? '#FFFFFF' : '#000000'), styles.text]}
       >
         {label}
