@@ -236,58 +236,46 @@ test('the calendar action sheet and the season dialog', () =>
     await checkScreen(app, 'season-dialog');
   }));
 
-// Open defects outside this journey's reach: the month chips of the history
-// (src/Screens/Dashboard/Harmonal_screen.tsx) and the day buttons of the date step
-// (src/Screens/Dashboard/Harmonal/harmonal_grid.tsx) carry aria-selected, which a button may not
-// have; the drop-down menu (src/Widgets/drop_down.tsx) is a dialog without a name whose menu items
-// carry aria-selected too. Until those files change, this journey is reported as to do.
-const BEHAVIOUR_TODO =
-  'aria-selected on buttons and menu items, unnamed menu dialog (Harmonal_screen, harmonal_grid, drop_down)';
+test('the behaviour history, the entry, its date step and an existing entry', () =>
+  journey(async (app) => {
+    const { page } = app;
+    await dashboard(app, 'log@example.com', {
+      'Users/<uid>/harmonal/older': {
+        profNote: 'An earlier day',
+        relationShip: [{ title: 'Neutral', isSelected: true }],
+        date: at(5, 2, 18),
+        docId: 'older',
+      },
+    });
+    await page.getByRole('tab', { name: 'Hormonal' }).click();
+    await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
+    await until(app, page.getByText('May 02,2026'));
+    await settle(app);
+    await checkScreen(app, 'tab-hormonal');
+    await page.getByRole('button', { name: 'Add entry' }).click();
+    await until(app, visible(page.getByRole('checkbox', { name: 'Super Motivated' })));
+    await visible(page.getByRole('checkbox', { name: 'Super Motivated' })).click();
+    await settle(app);
+    await checkScreen(app, 'behaviour-entry');
+    await visible(page.getByRole('button', { name: 'Continue' })).click();
+    await until(app, visible(page.getByText('Select a date')));
+    await settle(app);
+    await checkScreen(app, 'behaviour-date');
+    await visible(page.getByRole('button', { name: 'Month' })).click();
+    await until(app, page.getByRole('menuitem', { name: 'Dec' }));
+    await checkScreen(app, 'behaviour-date-month-menu');
+    await page.getByRole('menuitem', { name: 'May' }).click();
+    await app.advance(100);
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await settle(app);
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
 
-test(
-  'the behaviour history, the entry, its date step and an existing entry',
-  { todo: BEHAVIOUR_TODO },
-  () =>
-    journey(async (app) => {
-      const { page } = app;
-      await dashboard(app, 'log@example.com', {
-        'Users/<uid>/harmonal/older': {
-          profNote: 'An earlier day',
-          relationShip: [{ title: 'Neutral', isSelected: true }],
-          date: at(5, 2, 18),
-          docId: 'older',
-        },
-      });
-      await page.getByRole('tab', { name: 'Hormonal' }).click();
-      await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
-      await until(app, page.getByText('May 02,2026'));
-      await settle(app);
-      await checkScreen(app, 'tab-hormonal');
-      await page.getByRole('button', { name: 'Add entry' }).click();
-      await until(app, visible(page.getByRole('checkbox', { name: 'Super Motivated' })));
-      await visible(page.getByRole('checkbox', { name: 'Super Motivated' })).click();
-      await settle(app);
-      await checkScreen(app, 'behaviour-entry');
-      await visible(page.getByRole('button', { name: 'Continue' })).click();
-      await until(app, visible(page.getByText('Select a date')));
-      await settle(app);
-      await checkScreen(app, 'behaviour-date');
-      await visible(page.getByRole('button', { name: 'Month' })).click();
-      await until(app, page.getByRole('menuitem', { name: 'Dec' }));
-      await checkScreen(app, 'behaviour-date-month-menu');
-      await page.getByRole('menuitem', { name: 'May' }).click();
-      await app.advance(100);
-      await visible(page.getByRole('button', { name: 'Back' })).click();
-      await settle(app);
-      await visible(page.getByRole('button', { name: 'Back' })).click();
-      await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
-
-      await page.getByRole('button', { name: 'View Details of May 02,2026' }).click();
-      await until(app, visible(page.getByRole('button', { name: 'Delete entry' })));
-      await settle(app);
-      await checkScreen(app, 'behaviour-existing');
-    }),
-);
+    await page.getByRole('button', { name: 'View Details of May 02,2026' }).click();
+    await until(app, visible(page.getByRole('button', { name: 'Delete entry' })));
+    await settle(app);
+    await checkScreen(app, 'behaviour-existing');
+  }));
 
 test('the journal editor, new and existing', () =>
   journey(async (app) => {

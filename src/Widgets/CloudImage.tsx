@@ -70,7 +70,8 @@ export function CloudImage({
         if (live) setShown({ kind: 'ready', uri });
       },
       (error: unknown) => {
-        console.warn('A stored photo could not be shown', url, error);
+        // The address is left out: a cloud address carries the photo's access token.
+        console.warn('A stored photo could not be shown', error);
         if (live) setShown({ kind: 'failed' });
       },
     );
@@ -101,7 +102,7 @@ export function CloudImage({
             : undefined
         }
         onError={() => {
-          console.warn('A stored photo could not be loaded', url);
+          console.warn('A stored photo could not be loaded');
           setShown({ kind: 'failed' });
         }}
         {...a11y}

@@ -52,7 +52,7 @@ export function CalendarWidget(props: CalendarWidgetProps) {
   useEffect(() => () => closeDialog.current?.(), []);
   const openDialog = useCallback(
     (lastOfMonth: Date) => {
-      console.log(`-----MONTH ${format(lastOfMonth, 'yyyy-MM-dd HH:mm:ss.SSS')}`);
+      if (__DEV__) console.log(`-----MONTH ${format(lastOfMonth, 'yyyy-MM-dd HH:mm:ss.SSS')}`);
       closeDialog.current?.();
       closeDialog.current = showDialog(
         () => (

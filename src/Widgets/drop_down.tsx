@@ -129,14 +129,25 @@ function DropDown({
         </Text>
         {trailing}
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        // The web renders the modal as a dialog, which needs a name of its own.
+        {...({ 'aria-label': hint } as object)}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}
           accessibilityRole="button"
           accessibilityLabel="Close menu"
         />
-        <View style={[styles.menu, menuPlace, { maxHeight: menuHeight }]} accessibilityRole="menu">
+        <View
+          style={[styles.menu, menuPlace, { maxHeight: menuHeight }]}
+          accessibilityRole="menu"
+          accessibilityLabel={hint}
+        >
           <ScrollView
             ref={listRef}
             onLayout={() => {
@@ -152,7 +163,8 @@ function DropDown({
                 accessibilityRole="menuitem"
                 accessibilityLabel={item}
                 accessibilityState={{ selected: item === shown }}
-                aria-selected={item === shown}
+                // A menu item takes no selected state on the web; "current" says it there.
+                aria-current={item === shown}
                 style={({ pressed }) => [
                   styles.item,
                   (pressed || item === shown) && styles.itemActive,

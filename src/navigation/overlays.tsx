@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 /**
  * Dialogs and bottom sheets live in one stack above the screens. They are rendered by
@@ -94,7 +94,17 @@ export function OverlayHost() {
       if (top.dismissible) close(top.id);
       return true;
     });
-    return () => sub.remove();
+    // Keyboards close the top dialog with Escape, as the system back action does on a phone.
+    const onKey = (event: KeyboardEvent) => {
+      const top = overlays[overlays.length - 1];
+      if (event.key === 'Escape' && top?.dismissible) close(top.id);
+    };
+    const doc = Platform.OS === 'web' && typeof document !== 'undefined' ? document : null;
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      doc?.removeEventListener('keydown', onKey);
+    };
   }, []);
 
   if (open.length === 0) return null;

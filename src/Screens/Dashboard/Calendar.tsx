@@ -104,7 +104,7 @@ export function Calendar() {
       populating.current = true;
       device
         .addCalendarEvent(event.title, '', event.start, event.end, false)
-        .then(() => console.log('hello'))
+        .then(() => __DEV__ && console.log('hello'))
         .catch((e) => console.warn('Calendar event not added', e))
         .finally(() => {
           populating.current = false;

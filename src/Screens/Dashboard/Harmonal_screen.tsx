@@ -86,7 +86,8 @@ function HarmonalHistory() {
                 accessibilityRole="button"
                 accessibilityLabel={name}
                 accessibilityState={{ selected }}
-                aria-selected={selected}
+                // A button takes no selected state on the web; "pressed" says it there.
+                aria-pressed={selected}
                 style={styles.monthWord}
               >
                 <Text style={[styles.monthText, { color: selected ? AppColors.black : '#9E9E9E' }]}>

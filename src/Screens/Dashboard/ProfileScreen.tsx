@@ -100,7 +100,7 @@ export function ProfileScreen() {
     (value: string, field: 'image' | 'name' = 'image') => {
       if (!userId) return;
       cloud.update(`Users/${userId}`, { [field]: value }).then(
-        () => console.log(`Profile ${field} updated`),
+        () => __DEV__ && console.log(`Profile ${field} updated`),
         (error: unknown) => console.warn(`Profile ${field} not updated`, error),
       );
     },

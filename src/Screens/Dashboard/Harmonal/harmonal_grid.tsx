@@ -53,7 +53,7 @@ export function MonthGrid({ selected, onDayTap }: MonthGridProps) {
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
+            aria-pressed={isSelected}
             style={[styles.cell, isSelected && styles.selectedCell]}
           >
             <Text style={isSelected ? styles.selectedText : styles.dayText}>{date.day}</Text>
