@@ -12,6 +12,7 @@ import { push, replace, resetTo } from '../../navigation/navigation';
 import { BLOCKED_TEXT } from '../Dashboard/blocked_screen';
 import { errorText } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
+import { withTimeout } from './withTimeout';
 
 const functions = new Functions();
 
@@ -124,7 +125,7 @@ async function getUserDataP(
     return;
   }
   try {
-    await cloud.reloadUser();
+    await withTimeout(cloud.reloadUser());
   } catch (e) {
     live();
     console.warn('Account refresh failed', e);
@@ -141,7 +142,7 @@ async function getUserDataP(
 
   let value;
   try {
-    value = await cloud.read(`Users/${uid}`);
+    value = await withTimeout(cloud.read(`Users/${uid}`));
   } catch (e) {
     live();
     console.warn('User record read failed', e);
@@ -187,7 +188,7 @@ async function getUserPData(
 ): Promise<void> {
   let value;
   try {
-    value = await cloud.read(`Period/${uid}`);
+    value = await withTimeout(cloud.read(`Period/${uid}`));
   } catch (e) {
     live();
     console.warn('Cycle record read failed', e);

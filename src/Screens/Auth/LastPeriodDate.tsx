@@ -10,6 +10,7 @@ import { resetTo } from '../../navigation/navigation';
 import { WheelDatePicker } from '../../Widgets/wheel_date_picker';
 import { AccountMessages } from './accountChecks';
 import { useSingleFlight } from './useSingleFlight';
+import { withTimeout } from './withTimeout';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The earliest start the picker offers: 30 × 24 hours before the screen opened. */
@@ -31,7 +32,7 @@ export function LastPeriodScreen() {
   const addData = async () => {
     const uid = cloud.currentUser()?.uid;
     if (!uid) throw new Error('No account is signed in');
-    await cloud.set(`Period/${uid}`, PeriodModel.initial(selected.getTime()).toMap());
+    await withTimeout(cloud.set(`Period/${uid}`, PeriodModel.initial(selected.getTime()).toMap()));
   };
 
   const onNext = () =>

@@ -11,6 +11,7 @@ import { pop } from '../../navigation/navigation';
 import { changePasswordProblem, errorText } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
+import { withTimeout } from './withTimeout';
 import { PasswordEye, WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
@@ -40,7 +41,7 @@ export function ChangePassword() {
       const email = cloud.currentUser()?.email;
       try {
         if (!email) throw new Error('No account is signed in. Please sign in again.');
-        await cloud.reauthenticate(email, current);
+        await withTimeout(cloud.reauthenticate(email, current));
       } catch (e) {
         closeLoader();
         console.warn('Reauthentication refused', e);
@@ -48,7 +49,7 @@ export function ChangePassword() {
         return;
       }
       try {
-        await cloud.updatePassword(next.trim());
+        await withTimeout(cloud.updatePassword(next.trim()));
       } catch (e) {
         closeLoader();
         functions.showSnackBar(errorText(e));

@@ -11,6 +11,7 @@ import { push, resetTo } from '../../navigation/navigation';
 import { errorText, loginProblem } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
+import { withTimeout } from './withTimeout';
 import { PasswordEye, WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
@@ -33,7 +34,7 @@ export function LoginScreen() {
   const login = async () => {
     const closeLoader = functions.showLoaderDialog('Logging in');
     try {
-      await cloud.signIn(email.trim(), password.trim());
+      await withTimeout(cloud.signIn(email.trim(), password.trim()));
     } catch (e) {
       closeLoader();
       device.showToast(errorText(e));

@@ -14,6 +14,7 @@ import { BackArrow } from './back_arrow';
 import { BlackElevatedButton } from './black_elevated_button';
 import { TermsCheckbox } from './terms_checkbox';
 import { useSingleFlight } from './useSingleFlight';
+import { withTimeout } from './withTimeout';
 import { PasswordEye, WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
@@ -53,7 +54,7 @@ export function SignUpScreen() {
         blocked: false,
         affectedAreas: [],
       });
-      await cloud.set(`Users/${userId}`, record.toMap());
+      await withTimeout(cloud.set(`Users/${userId}`, record.toMap()));
     } catch (e) {
       closeLoader();
       console.warn('The new user record was not written', e);
@@ -73,7 +74,7 @@ export function SignUpScreen() {
       account !== null && account.email?.toLowerCase() === trimmedEmail.toLowerCase();
     if (!alreadyCreated) {
       try {
-        await cloud.createAccount(trimmedEmail, password.trim());
+        await withTimeout(cloud.createAccount(trimmedEmail, password.trim()));
       } catch (e) {
         closeLoader();
         device.showToast(errorText(e));

@@ -12,6 +12,7 @@ import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
 import { pop, useParams } from '../../navigation/navigation';
 import { CloudImage } from '../../Widgets/CloudImage';
+import { withTimeout } from '../Auth/withTimeout';
 
 const functions = new Functions();
 
@@ -42,6 +43,8 @@ export function AddJournal() {
   // Refs answer at once, so a second tap in the same frame is already refused.
   const saving = useRef(false);
   const deleting = useRef(false);
+  // A new entry keeps one key across attempts: a write that answered late is not doubled.
+  const newKey = useRef<string | null>(null);
   const uid = cloud.currentUser()?.uid ?? null;
 
   const fail = (message: string, closeLoader: () => void) => {
@@ -53,7 +56,7 @@ export function AddJournal() {
   const setData = async (closeLoader: () => void, docId?: string, url = '') => {
     const journal = `Users/${uid}/Journal`;
     try {
-      const key = docId ?? cloud.push(journal);
+      const key = docId ?? (newKey.current ??= cloud.push(journal));
       const record = new JournalModel({
         title: title.trim(),
         image: url,
@@ -61,7 +64,7 @@ export function AddJournal() {
         description: description.trim(),
         date: Number.isFinite(date) ? Math.trunc(date) : Date.now(),
       });
-      await cloud.set(`${journal}/${key}`, record.toMap());
+      await withTimeout(cloud.set(`${journal}/${key}`, record.toMap()));
     } catch (error) {
       // The editor stays usable with everything typed, so the save can be tried again.
       fail(messageOf(error), closeLoader);

@@ -8,6 +8,7 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { pop, useParams } from '../../navigation/navigation';
 import { HorizontalNumberPicker } from '../../Widgets/horizontal_number_picker';
+import { withTimeout } from '../Auth/withTimeout';
 
 type LengthKey = 'iwinter' | 'ispring' | 'isummer' | 'ifall';
 
@@ -62,10 +63,11 @@ export function EditPeriod() {
     // A stored length outside the pickers' range is saved as the value its picker shows.
     for (const { key } of cards) model[key] = pickerValue(model[key]);
     const fields = model.toMap();
-    console.log('Updating season days', fields);
+    // Her cycle stays out of the logs of a shipped app.
+    if (__DEV__) console.log('Updating season days', fields);
     const closeLoader = functions.showLoaderDialog('Updating data');
     try {
-      await cloud.update(`Period/${uid}`, fields);
+      await withTimeout(cloud.update(`Period/${uid}`, fields));
       closeLoader();
       setTimeout(pop, 10);
     } catch (error) {
