@@ -3,12 +3,12 @@
 // "Move Forward" to the recoloured grid. Builds its own page from bench/calendar-web.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { browser, closeBrowser } from '../e2e/harness.mjs';
+import { freePort, waitForServer, median } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -20,34 +20,6 @@ const moves = 12;
 // Wednesday 13 May 2026; start 28 April, 7-day seasons: spring's last day is 11 May.
 const now = new Date(2026, 4, 13, 10, 0);
 const start = new Date(2026, 3, 28).getTime();
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-async function waitForServer(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 function record(name, figures) {
   const file = join(here, 'results.json');
