@@ -1,0 +1,191 @@
+import type { CloudBackend, DataSnapshot } from '../../adapters/cloud/CloudBackend';
+import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
+import { JournalModel } from '../../Models/JournalModel';
+import { PeriodModel } from '../../Models/PeriodModel';
+import { UserModel } from '../../Models/UserModel';
+import { entriesOf } from '../../Screens/Dashboard/Journal';
+import {
+  cardDate,
+  passesFilter,
+  readEntries,
+} from '../../Screens/Dashboard/Harmonal/harmonal_list';
+import { discPosition } from '../../Screens/Dashboard/Home/seasonDisc';
+import {
+  buildCrossoverCycle,
+  buildSeasonDays,
+  crossoverDates,
+  hasUsableCycle,
+  rollForward,
+} from '../../season';
+import { createTestCloud } from '../testCloud';
+import { SEED, brokenVariants, mulberry32, periodKeys, randomTrees } from './generators';
+
+const NOW = new Date(2026, 4, 13, 9, 41);
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+/** A record reader either reads or refuses with a TypeError; nothing else may escape it. */
+function readOrRefuse<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    expect(error).toBeInstanceOf(TypeError);
+    return null;
+  }
+}
+
+/** Everything the home and calendar screens compute from a cycle record they could read. */
+function cycleScreensCompute(period: PeriodModel): void {
+  discPosition(period, NOW);
+  buildSeasonDays(period, NOW);
+  rollForward(period, NOW);
+  if (hasUsableCycle(period)) {
+    buildCrossoverCycle(period, NOW);
+    crossoverDates(period);
+  }
+}
+
+/** The history's list as the screen shows it: readable entries, filtered, with card dates. */
+function historyCompute(children: DataSnapshot['children']): number {
+  const listed = readEntries(children);
+  for (const { entry } of listed) {
+    if (passesFilter(entry, 2026, 'All')) cardDate(entry.date);
+  }
+  return listed.length;
+}
+
+/** The value a live view of `path` delivers first, as the screens receive it. */
+function firstDelivery(cloud: CloudBackend, path: string, ordered: boolean): Promise<DataSnapshot> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    stop = cloud.watch(
+      ordered ? cloud.orderByChild(path, 'date') : path,
+      (snapshot) => {
+        done = true;
+        stop?.();
+        resolve(snapshot);
+      },
+      reject,
+    );
+    if (done) stop();
+  });
+}
+
+describe('generators', () => {
+  test('the same seed gives the same trees; another seed gives others', () => {
+    expect(JSON.stringify(randomTrees(SEED, 20))).toBe(JSON.stringify(randomTrees(SEED, 20)));
+    expect(JSON.stringify(randomTrees(SEED + 1, 20))).not.toBe(
+      JSON.stringify(randomTrees(SEED, 20)),
+    );
+    const r = mulberry32(1);
+    const draws = Array.from({ length: 1000 }, r);
+    expect(Math.min(...draws)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...draws)).toBeLessThan(1);
+  });
+
+  test('the trees hold every kind of trouble they are meant to', () => {
+    const text = JSON.stringify(randomTrees(SEED, 1000));
+    for (const needle of ['"NaN"', '1e+21', '1.7976931348623157e+308', '{}', '"next":', '[']) {
+      expect(text).toContain(needle);
+    }
+  });
+});
+
+describe('required keys missing or of the wrong kind, location by location', () => {
+  const user = { id: 'u1', email: 'a@b.c', name: 'Ann', image: 'x', affectedAreas: ['Health'] };
+  const period = { date: 1765000000000, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+  const journal = { title: 'T', image: '', key: 'j1', description: 'D', date: 1765000000000 };
+  const behaviour = { profNote: 'n', date: 1765000000000, docId: 'b1', health: [] };
+  const cases = [
+    ...brokenVariants(user, 'id', 'text').map((v) => ['Users/<uid>', v] as const),
+    ...brokenVariants(user, 'email', 'text').map((v) => ['Users/<uid>', v] as const),
+    ...brokenVariants(user, 'affectedAreas', 'list')
+      .slice(1)
+      .map((v) => ['Users/<uid>', v] as const),
+    ...brokenVariants(user, 'blocked', 'boolean')
+      .slice(1)
+      .map((v) => ['Users/<uid>', v] as const),
+    ...periodKeys.flatMap((k) =>
+      brokenVariants(period, k, 'integer').map((v) => ['Period/<uid>', v] as const),
+    ),
+    ...(['key'] as const).flatMap((k) =>
+      brokenVariants(journal, k, 'text').map((v) => ['Journal/<k>', v] as const),
+    ),
+    ...brokenVariants(journal, 'date', 'integer').map((v) => ['Journal/<k>', v] as const),
+    ...(['profNote', 'docId'] as const).flatMap((k) =>
+      brokenVariants(behaviour, k, 'text').map((v) => ['harmonal/<k>', v] as const),
+    ),
+    ...brokenVariants(behaviour, 'date', 'integer').map((v) => ['harmonal/<k>', v] as const),
+    ...brokenVariants(behaviour, 'health', 'list')
+      .slice(1)
+      .map((v) => ['harmonal/<k>', v] as const),
+  ];
+
+  test.each(cases.map(([where, v]) => [where, v.label, v.value]))(
+    '%s with %s is refused by its reader with a TypeError naming the key',
+    (where, label, value) => {
+      const key = label.split(' ')[0];
+      const read = {
+        'Users/<uid>': () => UserModel.fromMap(value),
+        'Period/<uid>': () => PeriodModel.fromMap(value),
+        'Journal/<k>': () => JournalModel.fromMap(value),
+        'harmonal/<k>': () => HarmonalBehavior.fromMap(value),
+      }[where as string]!;
+      expect(read).toThrow(TypeError);
+      expect(read).toThrow(key);
+    },
+  );
+
+  test('the readers keep the optional keys optional', () => {
+    expect(UserModel.fromMap({ id: 'u', email: 'e' }).blocked).toBe(false);
+    expect(HarmonalBehavior.fromMap({ profNote: '', date: 1, docId: 'd' }).health).toEqual([]);
+    expect(JournalModel.fromMap({ key: 'k', date: 1 }).title ?? null).toBeNull();
+  });
+});
+
+describe('1,000 random trees through the screens’ reading functions', () => {
+  const trees = randomTrees(SEED, 1000);
+
+  test('records read or are refused with a TypeError; what reads, the cycle screens can compute', () => {
+    const readable = { user: 0, period: 0 };
+    trees.forEach((tree, index) => {
+      try {
+        if (readOrRefuse(() => UserModel.fromMap(tree.user))) readable.user++;
+        const period = readOrRefuse(() => PeriodModel.fromMap(tree.period));
+        if (period) {
+          readable.period++;
+          cycleScreensCompute(period);
+        }
+      } catch (error) {
+        throw new Error(`tree ${index} of seed ${SEED}: ${String(error)}\n${JSON.stringify(tree)}`);
+      }
+    });
+    // The run reaches the computing code, not only the refusals.
+    expect(readable.user).toBeGreaterThan(0);
+    expect(readable.period).toBeGreaterThan(0);
+  });
+
+  test('the journal and history lists read each tree as stored, skipping what they cannot read', async () => {
+    const cloud = await createTestCloud();
+    await cloud.createAccount('bad@example.com', 'secret123');
+    const uid = cloud.currentUser()!.uid;
+    let shown = 0;
+    for (let index = 0; index < trees.length; index++) {
+      const tree = trees[index];
+      try {
+        await cloud.set(`Users/${uid}/Journal`, tree.journal);
+        await cloud.set(`Users/${uid}/harmonal`, tree.harmonal);
+        const journal = await firstDelivery(cloud, `Users/${uid}/Journal`, true);
+        const history = await firstDelivery(cloud, `Users/${uid}/harmonal`, true);
+        const entries = entriesOf(journal);
+        for (const entry of entries) expect(entry).toBeInstanceOf(JournalModel);
+        shown += entries.length + historyCompute(history.children);
+      } catch (error) {
+        throw new Error(`tree ${index} of seed ${SEED}: ${String(error)}\n${JSON.stringify(tree)}`);
+      }
+    }
+    expect(shown).toBeGreaterThan(0);
+  });
+});
