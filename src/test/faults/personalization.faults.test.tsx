@@ -1,0 +1,79 @@
+import { screen } from '@testing-library/react-native';
+
+import { SERVICE_TIMEOUT_MS } from '../../Screens/Auth/withTimeout';
+import { EMAIL, walkToThankYou } from '../../Screens/personalization/testSteps';
+import { preloadScreen } from '../../navigation/AppNavigator';
+import { flush } from '../renderScreen';
+import {
+  fail,
+  hang,
+  inject,
+  loader,
+  openWithFaults,
+  pressLabel,
+  quietWarnings,
+  toastTexts,
+} from './faultKit';
+
+const NOW = new Date(2026, 4, 20, 9, 0);
+
+beforeAll(async () => {
+  for (const name of ['PersonalizationWelcomeScreen', 'CheckData', 'Dashboard'] as const)
+    await preloadScreen(name);
+}, 60000);
+
+quietWarnings();
+
+async function atThankYou() {
+  const view = await openWithFaults('PersonalizationWelcomeScreen', {
+    email: EMAIL,
+    tree: { 'Users/<uid>': { id: '<uid>', email: EMAIL, lastPeriodDay: 'null' } },
+    now: NOW,
+  });
+  await walkToThankYou(view, 'Friday 1 May 2026');
+  expect(screen.getByLabelText('Start')).toBeTruthy();
+  return view;
+}
+
+describe('the personalization finish under faults', () => {
+  test.each([
+    ['the photo upload', fail('upload', 'The photo store is full.')],
+    ['the photo address', fail('downloadUrl', 'Object not found.')],
+    ['the profile write', fail('update', 'Permission denied', 'Users/')],
+    ['the cycle write', fail('set', 'Permission denied', 'Period/')],
+  ])(
+    'a failure of %s: its message, no loader, the page kept, Start again works',
+    async (_n, fault) => {
+      const view = await atThankYou();
+      inject(view.faulty, fault);
+      await pressLabel('Start');
+      expect(toastTexts(view)).toEqual([fault.message]);
+      expect(loader()).toBeNull();
+      expect(screen.getByText('Congratulations')).toBeTruthy();
+
+      view.faulty.heal();
+      await pressLabel('Start');
+      await flush(100);
+      expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ iwinter: 7 });
+      expect(await view.cloud.read(`Users/${view.uid}`)).toMatchObject({
+        name: 'Ada',
+        affectedAreas: ['Health', 'Professional'],
+      });
+      expect(view.stack()).toHaveLength(1);
+    },
+  );
+
+  // The finish has no limit of its own on these steps: its loader stays while they hang.
+  test.each([
+    ['the photo upload', hang('upload')],
+    ['the profile write', hang('update', 'Users/')],
+    ['the cycle write', hang('set', 'Period/')],
+  ])('%s never answering: the loader stays up and nothing crashes', async (_n, fault) => {
+    const view = await atThankYou();
+    inject(view.faulty, fault);
+    await pressLabel('Start');
+    await flush(SERVICE_TIMEOUT_MS);
+    expect(loader()).toBeTruthy();
+    expect(view.currentRoute()).toBe('PersonalizationWelcomeScreen');
+  });
+});
