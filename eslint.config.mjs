@@ -26,6 +26,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-e2e/**',
       '.expo/**',
       'coverage/**',
       'e2e/artifacts/**',

@@ -1,6 +1,6 @@
 // Runs the Jest suites: everything once, then the *.tz.test.ts files again under each zone
 // that the date arithmetic must hold in. Counts land in .test-counts/ for the final summary.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,14 +19,20 @@ const ZONES = [
   'Pacific/Auckland',
 ];
 
-function runJest(label, args, env) {
+// Asynchronous on purpose: the database and storage stand-ins run inside this process and must
+// keep answering while Jest runs.
+async function runJest(label, args, env) {
   const out = join(countsDir, `jest-${label.replace(/[^A-Za-z0-9]+/g, '_')}.json`);
   if (existsSync(out)) rmSync(out);
   console.log(`\n=== jest: ${label} ===`);
-  const r = spawnSync('npx', ['jest', '--json', `--outputFile=${out}`, ...args], {
+  const child = spawn('npx', ['jest', '--json', `--outputFile=${out}`, ...args], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
+  });
+  const r = await new Promise((resolve) => {
+    child.on('close', (status) => resolve({ status }));
+    child.on('error', () => resolve({ status: 1 }));
   });
   let passed = 0;
   let failed = 0;
@@ -51,10 +57,11 @@ const add = (c) => {
   totals.skipped += c.skipped;
 };
 
-// The Firebase adapter's cases need local emulators; they are reported as skipped when those cannot start.
-add(await withEmulators(async () => runJest('all', extra, {})));
+// The Firebase adapter's cases run against local emulators started around the run; they are
+// reported as skipped when those cannot start.
+add(await withEmulators(() => runJest('all', extra, {})));
 for (const zone of ZONES) {
-  add(runJest(`tz ${zone}`, ['--testRegex', '\\.tz\\.test\\.tsx?$', ...extra], { TZ: zone }));
+  add(await runJest(`tz ${zone}`, ['--testRegex', '\\.tz\\.test\\.tsx?$', ...extra], { TZ: zone }));
 }
 
 writeFileSync(join(countsDir, 'jest.json'), JSON.stringify(totals));

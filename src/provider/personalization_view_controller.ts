@@ -22,6 +22,7 @@ import { PersonalizationBehaviorScreen } from '../Screens/personalization/pages/
 import { PersonalizationImagePage } from '../Screens/personalization/pages/PersonalizationImagePage';
 import { ThankYouScreen } from '../Screens/personalization/pages/ThankYouScreen';
 import { ChangeNotifier } from './ChangeNotifier';
+import { withTimeout } from '../utils/withTimeout';
 
 export const PersonalizationMessages = {
   noPicture: 'Please Select your Profile Picture',
@@ -347,15 +348,19 @@ export class PersonalizationViewProvider extends ChangeNotifier {
       const uid = this.currentUid();
       if (!uid) throw new Error(PersonalizationMessages.notSignedIn);
       const image = await this.uploadPic(this.pickedImage);
-      await this.cloud.update(`Users/${uid}`, {
-        dateofbirth: this.dateOfBirth ? formatDateTimeText(this.dateOfBirth) : 'null',
-        name: this.nameController.text.trim(),
-        image,
-        affectedAreas: [...this.selectedAreas],
-        lastPeriodDay: this.lastPeriodDate ? formatDateTimeText(this.lastPeriodDate) : 'null',
-      });
+      // Both writes may be sent again, so a service that never answers ends in a message and
+      // "Start" can be pressed again (the photo upload is not limited: a large photo may be slow).
+      await withTimeout(
+        this.cloud.update(`Users/${uid}`, {
+          dateofbirth: this.dateOfBirth ? formatDateTimeText(this.dateOfBirth) : 'null',
+          name: this.nameController.text.trim(),
+          image,
+          affectedAreas: [...this.selectedAreas],
+          lastPeriodDay: this.lastPeriodDate ? formatDateTimeText(this.lastPeriodDate) : 'null',
+        }),
+      );
       const start = (this.lastPeriodDate ?? this.now()).getTime();
-      await this.cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap());
+      await withTimeout(this.cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap()));
       closeLoader();
       this.openRouter();
     } catch (e) {

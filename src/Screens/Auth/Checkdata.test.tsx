@@ -87,7 +87,8 @@ describe('CheckData routing', () => {
 
   test('without a signed-in account it opens sign-in', async () => {
     const view = await renderScreen('CheckData');
-    await flush();
+    // Navigation may still be getting ready on the first tick; it acts on the next frame.
+    await flush(50);
     expect(view.stack()).toEqual(['LoginScreen']);
   });
 

@@ -12,7 +12,7 @@ import { push, replace, resetTo } from '../../navigation/navigation';
 import { BLOCKED_TEXT } from '../Dashboard/blocked_screen';
 import { errorText } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
-import { withTimeout } from './withTimeout';
+import { withTimeout } from '../../utils/withTimeout';
 
 const functions = new Functions();
 

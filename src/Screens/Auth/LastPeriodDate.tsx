@@ -10,7 +10,7 @@ import { resetTo } from '../../navigation/navigation';
 import { WheelDatePicker } from '../../Widgets/wheel_date_picker';
 import { AccountMessages } from './accountChecks';
 import { useSingleFlight } from './useSingleFlight';
-import { withTimeout } from './withTimeout';
+import { withTimeout } from '../../utils/withTimeout';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The earliest start the picker offers: 30 × 24 hours before the screen opened. */

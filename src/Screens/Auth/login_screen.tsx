@@ -11,7 +11,7 @@ import { push, resetTo } from '../../navigation/navigation';
 import { errorText, loginProblem } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
-import { withTimeout } from './withTimeout';
+import { withTimeout } from '../../utils/withTimeout';
 import { PasswordEye, WhiteTextField } from './white_text_field';
 
 const functions = new Functions();

@@ -14,7 +14,7 @@ import { BackArrow } from './back_arrow';
 import { BlackElevatedButton } from './black_elevated_button';
 import { TermsCheckbox } from './terms_checkbox';
 import { useSingleFlight } from './useSingleFlight';
-import { withTimeout } from './withTimeout';
+import { withTimeout } from '../../utils/withTimeout';
 import { PasswordEye, WhiteTextField } from './white_text_field';
 
 const functions = new Functions();

@@ -12,7 +12,7 @@ import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
 import { pop, useParams } from '../../navigation/navigation';
 import { CloudImage } from '../../Widgets/CloudImage';
-import { withTimeout } from '../Auth/withTimeout';
+import { withTimeout } from '../../utils/withTimeout';
 
 const functions = new Functions();
 

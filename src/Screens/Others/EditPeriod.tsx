@@ -8,7 +8,7 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { pop, useParams } from '../../navigation/navigation';
 import { HorizontalNumberPicker } from '../../Widgets/horizontal_number_picker';
-import { withTimeout } from '../Auth/withTimeout';
+import { withTimeout } from '../../utils/withTimeout';
 
 type LengthKey = 'iwinter' | 'ispring' | 'isummer' | 'ifall';
 

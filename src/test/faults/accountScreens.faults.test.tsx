@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../Screens/Auth/withTimeout';
+import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { preloadScreen } from '../../navigation/AppNavigator';
 import { push } from '../../navigation/navigation';
 import { flush } from '../renderScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../Screens/Auth/withTimeout';
+import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { preloadScreen } from '../../navigation/AppNavigator';
 import { crossoverColor } from '../../season';
 import { flush } from '../renderScreen';

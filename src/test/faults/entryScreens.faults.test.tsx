@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../Screens/Auth/withTimeout';
+import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
 import { preloadScreen } from '../../navigation/AppNavigator';
@@ -127,10 +127,11 @@ describe('behaviour entry and date step under faults', () => {
     expect(Object.keys(stored)).toHaveLength(2);
   });
 
-  test('a save that never answers leaves both screens open and does not crash', async () => {
+  test('a save that never answers ends in a message with both screens open', async () => {
     const view = await openDateStep(hang('set', 'Users/'));
     await pressRole('button', 'Continue');
     await flush(SERVICE_TIMEOUT_MS);
+    expect(view.device.toasts.map((t) => t.message)).toContain(NO_ANSWER);
     expect(view.stack()).toEqual(['Dashboard', 'AddHarmonal', 'HarmonalDate']);
     await pressRole('button', 'Back');
     expect(view.currentRoute()).toBe('AddHarmonal');

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { SERVICE_TIMEOUT_MS } from '../../Screens/Auth/withTimeout';
+import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { EMAIL, walkToThankYou } from '../../Screens/personalization/testSteps';
 import { preloadScreen } from '../../navigation/AppNavigator';
 import { flush } from '../renderScreen';
@@ -63,17 +63,29 @@ describe('the personalization finish under faults', () => {
     },
   );
 
-  // The finish has no limit of its own on these steps: its loader stays while they hang.
-  test.each([
-    ['the photo upload', hang('upload')],
-    ['the profile write', hang('update', 'Users/')],
-    ['the cycle write', hang('set', 'Period/')],
-  ])('%s never answering: the loader stays up and nothing crashes', async (_n, fault) => {
+  // The photo upload has no limit (a large photo may honestly be slow): its loader stays.
+  test('the photo upload never answering: the loader stays up and nothing crashes', async () => {
     const view = await atThankYou();
-    inject(view.faulty, fault);
+    inject(view.faulty, hang('upload'));
     await pressLabel('Start');
     await flush(SERVICE_TIMEOUT_MS);
     expect(loader()).toBeTruthy();
+    expect(view.currentRoute()).toBe('PersonalizationWelcomeScreen');
+  });
+
+  // The two writes may be sent again: after the limit the loader closes with a message.
+  test.each([
+    ['the profile write', hang('update', 'Users/')],
+    ['the cycle write', hang('set', 'Period/')],
+  ])('%s never answering: the loader closes with a message after the limit', async (_n, fault) => {
+    const view = await atThankYou();
+    inject(view.faulty, fault);
+    await pressLabel('Start');
+    await flush(SERVICE_TIMEOUT_MS - 100);
+    expect(loader()).toBeTruthy();
+    await flush(200);
+    expect(loader()).toBeNull();
+    expect(view.device.toasts.map((t) => t.message)).toContain(NO_ANSWER);
     expect(view.currentRoute()).toBe('PersonalizationWelcomeScreen');
   });
 });

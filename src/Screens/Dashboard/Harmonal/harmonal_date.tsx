@@ -23,6 +23,7 @@ import {
   type GridDay,
 } from './harmonal_dates';
 import { MonthGrid } from './harmonal_grid';
+import { withTimeout } from '../../../utils/withTimeout';
 
 const copyOptions = (list: readonly CategoryOption[] | undefined) =>
   (list ?? []).map((option) => new CategoryOption(option.title, option.isSelected));
@@ -43,6 +44,7 @@ export function HarmonalDate() {
   const [month, setMonth] = useState(() => yearAndMonth(selected).month);
 
   const saving = useRef(false);
+  const newKey = useRef<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -70,8 +72,10 @@ export function HarmonalDate() {
       return;
     }
     const collection = `Users/${user.uid}/harmonal`;
-    const newKey = cloud.push(collection);
-    const key = isNewEntry ? newKey : params.entryKey;
+    // One key for the whole life of the screen: a write that lands late after a timed-out
+    // attempt is the same entry, not a second one.
+    newKey.current ??= cloud.push(collection);
+    const key = isNewEntry ? newKey.current : params.entryKey;
     const entry = new HarmonalBehavior({
       profNote: params.note,
       professional: copyOptions(params.professional),
@@ -82,7 +86,7 @@ export function HarmonalDate() {
       docId: key,
     });
     try {
-      await cloud.set(`${collection}/${key}`, entry.toMap() as JsonValue);
+      await withTimeout(cloud.set(`${collection}/${key}`, entry.toMap() as JsonValue));
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       device.showToast(message, AppColors.white, AppColors.red);
