@@ -85,7 +85,7 @@ export function dateOnly(t: Date): Date {
   return parse(format(t, 'dd-MM-yyyy'), 'dd-MM-yyyy', t);
 }
 
-/** Home-screen cycle position with the Part-3.2 wrap-around; `g` is 1 on the start's first 24 hours. */
+/** Home-screen cycle position, wrapping into later cycles; `g` is 1 on the start's first 24 hours. */
 function homePosition(c: Cycle, now: Date): { g: number; h: number } | null {
   const e = elapsedDays(c.start, now);
   if (!Number.isFinite(e)) return null;
