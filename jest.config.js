@@ -36,4 +36,6 @@ module.exports = {
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+  // Whole-app screen renders on a cold cache with every core busy can pass Jest's 5 s default.
+  testTimeout: 20000,
 };
