@@ -8,11 +8,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const names = Object.keys(screens) as RouteName[];
 
-/** Kept for tests written against lazily loaded screens: every screen is loaded with the stack. */
-export async function preloadScreen(name: RouteName): Promise<void> {
-  if (!screens[name]) throw new Error(`No screen named ${name}`);
-}
-
 export function AppNavigator({
   initialRouteName = 'Splash',
   initialParams,

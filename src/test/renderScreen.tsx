@@ -5,7 +5,6 @@ import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { configureServices } from '../adapters';
 import { MyApp, preloadAppFrame } from '../main';
-import { preloadScreen } from '../navigation/AppNavigator';
 import { currentRouteName, stackRouteNames } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
@@ -60,7 +59,6 @@ export async function renderScreen<R extends RouteName>(
     await cloud.set(path.replace('<uid>', uid ?? ''), value);
   }
   const services: Services = configureServices({ cloud, device });
-  await preloadScreen(name);
   await preloadAppFrame();
   closeAllOverlays();
   const result = render(

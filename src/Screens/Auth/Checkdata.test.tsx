@@ -3,20 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { pop } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { createTestCloud } from '../../test/testCloud';
 import { UNREADABLE_RECORD } from './Checkdata';
-
-// Load the destinations' code once, so no case pays for it.
-beforeAll(async () => {
-  for (const name of [
-    'PersonalizationWelcomeScreen',
-    'LastPeriodScreen',
-    'Dashboard',
-    'LoginScreen',
-  ] as const)
-    await preloadScreen(name);
-}, 60000);
 
 const EMAIL = 'ann@example.com';
 const user = (extra: Record<string, JsonValue> = {}) => ({

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { LOOK_BACK_MS } from './LastPeriodDate';
 
 const NOW = new Date(2026, 11, 20, 9, 41, 7);
 const personalized = { id: 'x', email: 'dee@example.com', image: 'photo', lastPeriodDay: 'null' };
 
-beforeAll(async () => {
-  for (const name of ['LastPeriodScreen', 'CheckData', 'Dashboard'] as const)
-    await preloadScreen(name);
-}, 60000);
 afterEach(() => jest.useRealTimers());
 
 async function open() {

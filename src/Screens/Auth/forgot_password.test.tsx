@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppStrings } from '../../Extras/app_strings';
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { RESET_SENT } from './forgot_password';
-
-beforeAll(() => preloadScreen('ForgotPassword'), 60000);
 
 async function openFromSignIn() {
   const view = await renderScreen('LoginScreen');

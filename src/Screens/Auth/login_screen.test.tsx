@@ -1,20 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 
 const EMAIL = 'ann@example.com';
-
-beforeAll(async () => {
-  for (const name of [
-    'CheckData',
-    'PersonalizationWelcomeScreen',
-    'ForgotPassword',
-    'SignUpScreen',
-  ] as const)
-    await preloadScreen(name);
-}, 60000);
 
 /** A signed-out backend that knows Ann, with her user record. */
 async function backendWithAnn(password = 'secret123') {

@@ -1,16 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 
 const EMAIL = 'bea@example.com';
 const TERMS = 'Please agree to the privacy policy and terms and conditions.';
-
-beforeAll(async () => {
-  for (const name of ['CheckData', 'PersonalizationWelcomeScreen', 'LoginScreen'] as const)
-    await preloadScreen(name);
-}, 60000);
 
 function fill(email: string, password: string, confirm: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Email'), email);

@@ -1,11 +1,5 @@
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { flush } from '../../test/renderScreen';
 import { openFlow, press, walkToThankYou } from './testSteps';
-
-beforeAll(async () => {
-  for (const name of ['CheckData', 'Dashboard', 'PersonalizationWelcomeScreen'] as const)
-    await preloadScreen(name);
-}, 60000);
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
 import {
@@ -12,11 +11,6 @@ import {
   pressText,
   walkToThankYou,
 } from './testSteps';
-
-beforeAll(async () => {
-  for (const name of ['CheckData', 'Dashboard', 'PersonalizationWelcomeScreen'] as const)
-    await preloadScreen(name);
-}, 60000);
 
 const NOW = new Date(2026, 4, 20, 9, 0);
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { pop, push } from '../../navigation/navigation';
 import { closeAllOverlays } from '../../navigation/overlays';
 import { flush, renderScreen, type RenderedScreen } from '../renderScreen';
@@ -18,21 +17,6 @@ const good = {
   journal: { ...templates.journal, title: 'Good entry', key: 'good', date: NOW.getTime() },
   behaviour: { ...templates.behaviour, profNote: 'Good note', docId: 'good', date: NOW.getTime() },
 };
-
-beforeAll(async () => {
-  for (const name of [
-    'CheckData',
-    'Dashboard',
-    'ProfileScreen',
-    'AddJournal',
-    'AddHarmonal',
-    'LoginScreen',
-    'PersonalizationWelcomeScreen',
-    'LastPeriodScreen',
-    'BlockedScreen',
-  ] as const)
-    await preloadScreen(name);
-}, 60000);
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});

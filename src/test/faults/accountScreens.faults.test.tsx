@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { push } from '../../navigation/navigation';
 import { flush } from '../renderScreen';
 import {
@@ -30,17 +29,6 @@ const cycle = {
   isummer: 7,
   ifall: 7,
 };
-
-beforeAll(async () => {
-  for (const name of [
-    'CheckData',
-    'Dashboard',
-    'LoginScreen',
-    'LastPeriodScreen',
-    'PersonalizationWelcomeScreen',
-  ] as const)
-    await preloadScreen(name);
-}, 60000);
 
 quietWarnings();
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { crossoverColor } from '../../season';
 import { flush } from '../renderScreen';
 import {
@@ -31,10 +30,6 @@ const tree = {
   'Users/<uid>': { id: '<uid>', email: EMAIL, name: 'Cy', image: 'none' },
   'Period/<uid>': cycle,
 };
-
-beforeAll(async () => {
-  for (const name of ['Dashboard', 'Calendar', 'EditPeriod'] as const) await preloadScreen(name);
-}, 60000);
 
 quietWarnings();
 

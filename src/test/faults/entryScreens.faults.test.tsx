@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { push } from '../../navigation/navigation';
 import { flush } from '../renderScreen';
 import {
@@ -53,11 +52,6 @@ const tree = {
   'Users/<uid>/harmonal/b1': behaviour,
   'Users/<uid>/Journal/j1': journalEntry,
 };
-
-beforeAll(async () => {
-  for (const name of ['Dashboard', 'AddHarmonal', 'HarmonalDate', 'AddJournal'] as const)
-    await preloadScreen(name);
-}, 60000);
 
 quietWarnings();
 

@@ -2,7 +2,6 @@ import { screen } from '@testing-library/react-native';
 
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { EMAIL, walkToThankYou } from '../../Screens/personalization/testSteps';
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { flush } from '../renderScreen';
 import {
   fail,
@@ -16,11 +15,6 @@ import {
 } from './faultKit';
 
 const NOW = new Date(2026, 4, 20, 9, 0);
-
-beforeAll(async () => {
-  for (const name of ['PersonalizationWelcomeScreen', 'CheckData', 'Dashboard'] as const)
-    await preloadScreen(name);
-}, 60000);
 
 quietWarnings();
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
-import { preloadScreen } from '../../navigation/AppNavigator';
 import { pop } from '../../navigation/navigation';
 import { flush } from '../renderScreen';
 import {
@@ -30,11 +29,6 @@ const tree = {
     ifall: 7,
   },
 };
-
-beforeAll(async () => {
-  for (const name of ['Dashboard', 'ProfileScreen', 'LoginScreen'] as const)
-    await preloadScreen(name);
-}, 60000);
 
 quietWarnings();
 
