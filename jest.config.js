@@ -36,6 +36,7 @@ module.exports = {
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
-  // Whole-app screen renders on a cold cache with every core busy can pass Jest's 5 s default.
-  testTimeout: 20000,
+  // Whole-app screen renders on a cold cache with every core busy can pass Jest's 5 s default;
+  // on a loaded CI machine the first walk through a flow has been seen to take over 20 s.
+  testTimeout: 60000,
 };
