@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from './adapters/device/ToastHost';
 import { paperSettings } from './Extras/paper_icon';
@@ -30,7 +31,10 @@ const navigationTheme = {
   },
 };
 
-/** The material theme, the screen stack and the hosts of dialogs, snack bars and toasts. */
+/**
+ * Safe-area insets, the material theme, the screen stack and the hosts of dialogs, snack bars
+ * and toasts.
+ */
 export function AppFrame({
   initialRouteName,
   initialParams,
@@ -39,17 +43,19 @@ export function AppFrame({
   initialParams?: object;
 }) {
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'Period Tracking' }}
-      >
-        <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} />
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackbarHost />
-      <ToastHost />
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Period Tracking' }}
+        >
+          <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} />
+        </NavigationContainer>
+        <OverlayHost />
+        <SnackbarHost />
+        <ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Services } from './adapters';
 import type { CloudBackend } from './adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from './adapters/device/FakeDeviceServices';
-import { Root, type StartUpSteps } from './main';
+import { beginStartUp, Root, type StartUpSteps } from './main';
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
@@ -71,4 +71,38 @@ test('a failed initialisation shows its message and Retry starts again', async (
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(attempts).toBe(2);
   expect(screen.queryByText('The device store could not be opened.')).toBeNull();
+});
+
+describe('a start begun before the root mounts', () => {
+  test('once finished, the first frame shows the app and the steps do not run again', async () => {
+    const order: string[] = [];
+    const started = beginStartUp(steps(Promise.resolve(), Promise.resolve(), order));
+    await started.run;
+    render(<Root steps={steps(Promise.resolve(), Promise.resolve(), order)} started={started} />);
+    expect(screen.queryByTestId('starting')).toBeNull();
+    await act(async () => undefined);
+    expect(order).toEqual(['toolkit', 'cloud', 'status bar', 'background tasks']);
+  });
+
+  test('still running, the root waits for it; its failure offers Retry, which runs anew', async () => {
+    const cloud = deferred();
+    const order: string[] = [];
+    const started = beginStartUp(steps(cloud.promise, Promise.resolve(), order));
+    render(<Root steps={steps(Promise.resolve(), Promise.resolve(), order)} started={started} />);
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    await act(async () => cloud.reject(new Error('The device store could not be opened.')));
+    expect(screen.getByText('The device store could not be opened.')).toBeTruthy();
+    expect(order).toEqual(['toolkit', 'cloud']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(order).toEqual([
+      'toolkit',
+      'cloud',
+      'toolkit',
+      'cloud',
+      'status bar',
+      'background tasks',
+    ]);
+    expect(screen.queryByTestId('starting')).toBeNull();
+  });
 });

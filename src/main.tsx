@@ -3,7 +3,6 @@ import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from './adapters';
 import { createServices } from './adapters/createServices';
@@ -15,6 +14,7 @@ import { callbackDispatcher } from './reminder/dispatcherEntry';
 import type { RouteName } from './navigation/routes';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
 import { PRELOAD_AFTER_MS, Splash } from './splash';
+import { prefetchSplashArt } from './splashArt';
 
 export { callbackDispatcher };
 
@@ -72,43 +72,73 @@ function exposeTestHooks(services: Services): void {
   }
 }
 
-type StartState =
+export type StartState =
   | { kind: 'starting' }
   | { kind: 'ready'; services: Services }
   | { kind: 'failed'; message: string };
 
+/** One run of the start-up steps; `done` holds its outcome once it has finished. */
+export interface StartAttempt {
+  run: Promise<StartState>;
+  done: StartState | null;
+}
+
+/** Runs the steps in turn; the outcome is ready or failed, never a rejection. */
+async function runStartUp(steps: StartUpSteps): Promise<StartState> {
+  try {
+    await steps.prepareToolkit();
+    const services = await steps.initServices();
+    steps.setStatusBar();
+    await steps.initBackgroundTasks(services);
+    exposeTestHooks(services);
+    return { kind: 'ready', services };
+  } catch (e) {
+    console.warn('Start-up failed', e);
+    return { kind: 'failed', message: e instanceof Error && e.message ? e.message : String(e) };
+  }
+}
+
+export function beginStartUp(steps: StartUpSteps): StartAttempt {
+  const attempt: StartAttempt = { run: runStartUp(steps), done: null };
+  void attempt.run.then((outcome) => {
+    attempt.done = outcome;
+  });
+  return attempt;
+}
+
 export interface RootProps {
   steps?: StartUpSteps;
+  /**
+   * A first attempt begun before the root mounted. When it has finished by the first render,
+   * the first frame already shows the app.
+   */
+  started?: StartAttempt;
   /** For tests: the first screen and its params. */
   initialRouteName?: RouteName;
   initialParams?: object;
 }
 
 /** Runs start-up, then the app; shows the failure with "Retry" when start-up fails. */
-export function Root({ steps = defaultStartUpSteps, initialRouteName, initialParams }: RootProps) {
-  const [state, setState] = useState<StartState>({ kind: 'starting' });
+export function Root({
+  steps = defaultStartUpSteps,
+  started,
+  initialRouteName,
+  initialParams,
+}: RootProps) {
+  const [state, setState] = useState<StartState>(() => started?.done ?? { kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    const first = attempt === 0 ? started : undefined;
+    if (first?.done) return;
     let cancelled = false;
-    (async () => {
-      try {
-        await steps.prepareToolkit();
-        const services = await steps.initServices();
-        steps.setStatusBar();
-        await steps.initBackgroundTasks(services);
-        exposeTestHooks(services);
-        if (!cancelled) setState({ kind: 'ready', services });
-      } catch (e) {
-        console.warn('Start-up failed', e);
-        const message = e instanceof Error && e.message ? e.message : String(e);
-        if (!cancelled) setState({ kind: 'failed', message });
-      }
-    })();
+    void (first ?? beginStartUp(steps)).run.then((outcome) => {
+      if (!cancelled) setState(outcome);
+    });
     return () => {
       cancelled = true;
     };
-  }, [steps, attempt]);
+  }, [steps, started, attempt]);
 
   const retry = useCallback(() => {
     setState({ kind: 'starting' });
@@ -153,7 +183,8 @@ export function preloadAppFrame(): Promise<unknown> {
 
 /**
  * The application root: title, scaling frame and services around the first screen. The splash
- * paints on its own while the rest of the app's code arrives; leaving it opens the screen stack
+ * paints on its own while the rest of the app's code arrives (it needs no safe-area insets,
+ * which the browser only measures after a first empty frame); leaving it opens the screen stack
  * on the next screen, so the stack then holds only that screen.
  */
 export function MyApp({ services, initialRouteName = 'Splash', initialParams }: MyAppProps) {
@@ -176,31 +207,39 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
   }, [onSplash]);
 
   return (
-    <SafeAreaProvider>
-      <ScaleProvider>
-        <ServicesProvider value={services}>
-          <StatusBar style="dark" />
-          {onSplash ? (
-            <Splash />
-          ) : (
-            <Suspense fallback={<View style={styles.blank} />}>
-              <AppFrame initialRouteName={first.name} initialParams={first.params} />
-            </Suspense>
-          )}
-        </ServicesProvider>
-      </ScaleProvider>
-    </SafeAreaProvider>
+    <ScaleProvider>
+      <ServicesProvider value={services}>
+        <StatusBar style="dark" />
+        {onSplash ? (
+          <Splash />
+        ) : (
+          <Suspense fallback={<View style={styles.blank} />}>
+            <AppFrame initialRouteName={first.name} initialParams={first.params} />
+          </Suspense>
+        )}
+      </ServicesProvider>
+    </ScaleProvider>
   );
 }
 
 /** Program entry: registers the root, which runs start-up before the first screen. */
 export function main(): void {
+  prefetchSplashArt();
   // A background run starts the bundle without showing the root, so start-up never runs there:
   // the task facility gets its dispatcher as soon as the bundle loads.
   void createDeviceServices()
     .initBackgroundTasks(callbackDispatcher)
     .catch((e: unknown) => console.warn('Background tasks not initialised', e));
-  registerRootComponent(Root);
+  if (Platform.OS !== 'web') {
+    registerRootComponent(Root);
+    return;
+  }
+  // A page always shows: start-up begins with the code, before React's first render, and
+  // the splash can be the first frame drawn.
+  const started = beginStartUp(defaultStartUpSteps);
+  registerRootComponent(function WebRoot() {
+    return <Root started={started} />;
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from './adapters';
 import { GradientBackground } from './Extras/app_decoration';
 import { AppTextStyle } from './Extras/app_text_style';
 import { useScale } from './Extras/scale';
 import { leaveSplash } from './navigation/launch';
+import { SPLASH_GRADIENT, SPLASH_LOGO } from './splashArt';
+import { CrossFade } from './Widgets/cross_fade';
 
 /** How long the logo shows, then how long the tagline shows before routing. */
 export const LOGO_MS = 4000;
@@ -16,7 +18,6 @@ export const PRELOAD_AFTER_MS = 1000;
 
 export const TAGLINE = 'Your Cycle is More Than Your Period';
 
-const LOGO = require('../assets/images/logn.png');
 const LOGO_ASPECT = 600 / 300;
 
 /**
@@ -27,9 +28,6 @@ export function Splash() {
   const { cloud } = useServices();
   const { w, sp, width } = useScale();
   const [showLogo, setShowLogo] = useState(true);
-  // 0 shows the logo, 1 the tagline; both are drawn only while the fade runs.
-  const fade = useRef(new Animated.Value(0)).current;
-  const [fading, setFading] = useState(false);
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -52,52 +50,31 @@ export function Splash() {
     return () => timers.forEach(clearTimeout);
   }, [cloud]);
 
-  useEffect(() => {
-    if (showLogo) return;
-    setFading(true);
-    const animation = Animated.timing(fade, {
-      toValue: 1,
-      duration: CROSS_FADE_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    });
-    animation.start(() => setFading(false));
-    return () => animation.stop();
-  }, [showLogo, fade]);
-
   const inset = { paddingHorizontal: 34 * w };
   const logoWidth = width - 68 * w;
 
+  // The label sits on a wrapper: on the web an Image repeats its label on an inner <img>.
   const secondWidget = (
-    <Animated.View
-      key="logo"
-      style={[
-        styles.layer,
-        inset,
-        { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-      ]}
-    >
-      {/* The label sits on a wrapper: on the web an Image repeats its label on an inner <img>. */}
-      <View accessible accessibilityRole="image" accessibilityLabel="Vellura">
-        <Image
-          source={LOGO}
-          style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
-          resizeMode="contain"
-        />
-      </View>
-    </Animated.View>
+    <View accessible accessibilityRole="image" accessibilityLabel="Vellura">
+      <Image
+        source={SPLASH_LOGO}
+        style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
+        resizeMode="contain"
+      />
+    </View>
   );
-  const firstWidget = (
-    <Animated.View key="tagline" style={[styles.layer, inset, { opacity: fade }]}>
-      <Animated.Text style={[styles.tagline, { fontSize: 25 * sp }]}>{TAGLINE}</Animated.Text>
-    </Animated.View>
-  );
+  const firstWidget = <Text style={[styles.tagline, { fontSize: 25 * sp }]}>{TAGLINE}</Text>;
 
   return (
-    <GradientBackground asset={require('../assets/images/gradient/splash.png')}>
+    <GradientBackground asset={SPLASH_GRADIENT}>
       <View style={styles.centre}>
-        {showLogo || fading ? secondWidget : null}
-        {!showLogo ? firstWidget : null}
+        <CrossFade
+          showSecond={!showLogo}
+          durationMs={CROSS_FADE_MS}
+          first={secondWidget}
+          second={firstWidget}
+          layerStyle={[styles.layer, inset]}
+        />
       </View>
     </GradientBackground>
   );

@@ -55,8 +55,7 @@ function load() {
     Linking: require('expo-linking') as Mocked<typeof import('expo-linking')>,
     AsyncStorage: interop(require('@react-native-async-storage/async-storage')),
     RN: require('react-native') as typeof import('react-native'),
-    Toast: require('react-native-toast-message')
-      .default as typeof import('react-native-toast-message').default,
+    toast: require('./toast') as typeof import('./toast'),
   };
 }
 
@@ -348,14 +347,15 @@ describe('calendar, links and toasts', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('https://x.org/privacy-policy/');
   });
 
-  it('shows toasts at the bottom, white on black unless colours are given', () => {
-    const { device, Toast } = load();
-    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  it('shows toasts white on black unless colours are given', () => {
+    const { device, toast } = load();
+    const show = jest.fn();
+    toast.attachToastHost(show);
     device.showToast('Something went wrong');
     device.showToast('Saved', '#FFFFFF', '#4CAF50');
-    expect(show.mock.calls.map(([p]) => [p.text1, p.position, p.props])).toEqual([
-      ['Something went wrong', 'bottom', { textColor: '#FFFFFF', backgroundColor: '#000000' }],
-      ['Saved', 'bottom', { textColor: '#FFFFFF', backgroundColor: '#4CAF50' }],
+    expect(show.mock.calls).toEqual([
+      ['Something went wrong', { textColor: '#FFFFFF', backgroundColor: '#000000' }],
+      ['Saved', { textColor: '#FFFFFF', backgroundColor: '#4CAF50' }],
     ]);
   });
 });

@@ -22,3 +22,12 @@ describe('ToastHost', () => {
     expect(colours()).toEqual(expected);
   });
 });
+
+test('a toast asked for before the host is there shows once it mounts, the latest only', async () => {
+  showAppToast('first');
+  showAppToast('second');
+  render(<ToastHost />);
+  await act(async () => undefined);
+  expect(screen.getByText('second')).toBeTruthy();
+  expect(screen.queryByText('first')).toBeNull();
+});

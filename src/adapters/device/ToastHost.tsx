@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
@@ -5,6 +6,8 @@ import {
   APP_TOAST_TYPE,
   DEFAULT_TOAST_BACKGROUND_COLOR,
   DEFAULT_TOAST_TEXT_COLOR,
+  SHORT_TOAST_MS,
+  attachToastHost,
   type AppToastProps,
 } from './toast';
 
@@ -33,6 +36,19 @@ const config: ToastConfig = {
  * stock toast is a focusable touchable without a role or a name.
  */
 export function ToastHost() {
+  useEffect(
+    () =>
+      attachToastHost((message, props) =>
+        Toast.show({
+          type: APP_TOAST_TYPE,
+          text1: message,
+          position: 'bottom',
+          visibilityTime: SHORT_TOAST_MS,
+          props,
+        }),
+      ),
+    [],
+  );
   return <Toast config={config} type={APP_TOAST_TYPE} position="bottom" bottomOffset={48} />;
 }
 

@@ -2,8 +2,8 @@
  * The browser variant under Node: the few browser objects it touches (localStorage, Notification,
  * document, window, navigator) are small stand-ins installed on globalThis for each test.
  */
-import Toast from 'react-native-toast-message';
 
+import { attachToastHost } from './toast';
 import { PICK_FOCUS_GRACE_MS, WebDeviceServices } from './WebDeviceServices.web';
 
 const installed: { name: string; had: boolean; value: unknown }[] = [];
@@ -296,14 +296,13 @@ describe('web calendar, links and toasts', () => {
   });
 
   it('shows the same toasts as the phone', () => {
-    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const show = jest.fn();
+    const detach = attachToastHost(show);
     new WebDeviceServices().showToast('Saved', '#FFFFFF', '#4CAF50');
-    expect(show).toHaveBeenCalledWith(
-      expect.objectContaining({
-        text1: 'Saved',
-        position: 'bottom',
-        props: { textColor: '#FFFFFF', backgroundColor: '#4CAF50' },
-      }),
-    );
+    detach();
+    expect(show).toHaveBeenCalledWith('Saved', {
+      textColor: '#FFFFFF',
+      backgroundColor: '#4CAF50',
+    });
   });
 });

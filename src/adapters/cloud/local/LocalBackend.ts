@@ -172,8 +172,11 @@ export class LocalBackend implements CloudBackend {
   private async load(): Promise<void> {
     try {
       await this.store.open();
-      const treeRows = await this.store.readAll('tree');
-      const metaRows = await this.store.readAll('meta');
+      // Both tables at once: each read is a round trip to the browser's or the phone's store.
+      const [treeRows, metaRows] = await Promise.all([
+        this.store.readAll('tree'),
+        this.store.readAll('meta'),
+      ]);
       this.root = buildTree(treeRows);
       this.readMeta(metaRows);
     } catch (error) {

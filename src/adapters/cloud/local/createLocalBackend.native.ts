@@ -12,3 +12,6 @@ const PHONE_PASSWORD_ITERATIONS = 50_000;
 export async function createLocalBackend(): Promise<CloudBackend> {
   return openLocalBackend(new SqliteStore(), { passwordIterations: PHONE_PASSWORD_ITERATIONS });
 }
+
+/** A phone opens its database in the start-up step, which waits for the fonts anyway. */
+export function openLocalBackendEarly(): void {}

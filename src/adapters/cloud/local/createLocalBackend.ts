@@ -15,3 +15,6 @@ export async function createLocalBackend(): Promise<CloudBackend> {
   }
   return openLocalBackend(new IndexedDbStore());
 }
+
+/** Only the browser gains from opening its database ahead of start-up. */
+export function openLocalBackendEarly(): void {}

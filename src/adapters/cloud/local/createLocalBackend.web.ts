@@ -2,6 +2,19 @@ import { CloudError, type CloudBackend } from '../CloudBackend';
 import { openLocalBackend } from './openLocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
 
+let early: Promise<CloudBackend> | null = null;
+
+/**
+ * Starts opening and reading the browser database while the rest of the page's code is still
+ * being run, instead of after it. The start-up step takes over what it began.
+ */
+export function openLocalBackendEarly(): void {
+  if (early || typeof globalThis.indexedDB === 'undefined') return;
+  early = openLocalBackend(new IndexedDbStore());
+  // The start-up step that takes it over reports a failure.
+  early.catch(() => undefined);
+}
+
 /** The embedded backend in a browser: data, accounts and photos in IndexedDB. */
 export async function createLocalBackend(): Promise<CloudBackend> {
   if (typeof globalThis.indexedDB === 'undefined') {
@@ -12,5 +25,8 @@ export async function createLocalBackend(): Promise<CloudBackend> {
       'local/no-storage',
     );
   }
-  return openLocalBackend(new IndexedDbStore());
+  // Taken once: after a failure, "Retry" opens the database afresh.
+  const opened = early;
+  early = null;
+  return opened ?? openLocalBackend(new IndexedDbStore());
 }

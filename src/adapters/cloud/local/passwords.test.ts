@@ -28,4 +28,22 @@ describe('password hashing', () => {
     await expect(verifyPassword('correct horse ', stored)).resolves.toBe(false);
     await expect(verifyPassword('', stored)).resolves.toBe(false);
   });
+
+  test('both ways encode a password beyond ASCII alike', async () => {
+    const salt = utf8ToBytes('salt');
+    const js = await deriveInJs('pässwörd 🙂', salt, 10);
+    expect(bytesToHex(js)).toBe(bytesToHex((await deriveWithWebCrypto('pässwörd 🙂', salt, 10))!));
+    expect(bytesToHex(js)).not.toBe(bytesToHex(await deriveInJs('passwrd ', salt, 10)));
+  });
+
+  test.each([
+    ['odd length', 'abc'],
+    ['not hex', 'zz'.repeat(16)],
+  ])(
+    'a stored hash that is damaged (%s) is refused, not read as another value',
+    async (_name, salt) => {
+      const stored = await hashPassword('secret', 10);
+      await expect(verifyPassword('secret', { ...stored, salt })).rejects.toThrow(/damaged/);
+    },
+  );
 });

@@ -1,7 +1,3 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2';
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
-
 import { randomBytes } from './randomBytes';
 
 /** A password as it is kept: never the text, only a salted PBKDF2 hash and its parameters. */
@@ -19,17 +15,34 @@ export interface PasswordHash {
  */
 export const DEFAULT_PASSWORD_ITERATIONS = 100_000;
 
-/** PBKDF2-HMAC-SHA256 in pure JS; yields to the event loop so the screen stays responsive. */
-export function deriveInJs(
+function utf8ToBytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+function bytesToHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function hexToBytes(hex: string): Uint8Array {
+  if (hex.length % 2 !== 0 || /[^0-9a-f]/i.test(hex)) {
+    throw new Error('The stored password hash is damaged');
+  }
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return bytes;
+}
+
+/**
+ * PBKDF2-HMAC-SHA256 in pure JS, for engines without Web Crypto. Its code loads on first use:
+ * browsers never need it, so it stays out of the page's first download.
+ */
+export async function deriveInJs(
   password: string,
   salt: Uint8Array,
   iterations: number,
 ): Promise<Uint8Array> {
-  return pbkdf2Async(sha256, utf8ToBytes(password), salt, {
-    c: iterations,
-    dkLen: 32,
-    asyncTick: 20,
-  });
+  const { pbkdf2Sha256 } = await import('./pbkdf2Js');
+  return pbkdf2Sha256(utf8ToBytes(password), salt, iterations);
 }
 
 /** The same function through Web Crypto, or null where the engine lacks it. */

@@ -1,7 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { CloudError } from '../CloudBackend';
-import { createLocalBackend } from './createLocalBackend.web';
+import { createLocalBackend, openLocalBackendEarly } from './createLocalBackend.web';
 import { LocalBackend } from './LocalBackend';
 import { StoreMessages } from './messages';
 import { IndexedDbStore } from './store/IndexedDbStore';
@@ -184,6 +184,29 @@ describe('createLocalBackend in a browser', () => {
     const second = (await createLocalBackend()) as LocalBackend;
     expect(await second.read('a')).toBe(1);
     await second.close();
+  });
+
+  test('opened early, start-up takes over that backend once; the next one opens afresh', async () => {
+    globals.indexedDB = new IDBFactory();
+    globals.IDBKeyRange = IDBKeyRange;
+    const seed = (await createLocalBackend()) as LocalBackend;
+    await seed.set('a', 1);
+    await seed.close();
+
+    const open = jest.spyOn(IndexedDbStore.prototype, 'open');
+    openLocalBackendEarly();
+    openLocalBackendEarly();
+    expect(open).toHaveBeenCalledTimes(1);
+    const taken = (await createLocalBackend()) as LocalBackend;
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await taken.read('a')).toBe(1);
+    await taken.close();
+
+    const fresh = (await createLocalBackend()) as LocalBackend;
+    expect(fresh).not.toBe(taken);
+    expect(await fresh.read('a')).toBe(1);
+    await fresh.close();
+    open.mockRestore();
   });
 
   test('without IndexedDB it refuses to start instead of running without saving', async () => {
