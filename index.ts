@@ -1,4 +1,7 @@
-import './src/earlyStart';
-import { main } from './src/main';
+import { afterEarlyStart } from './src/earlyStart';
 
-void main();
+// Required inside the callback, so that the app's code is evaluated only then.
+afterEarlyStart(() => {
+  const { main } = require('./src/main') as typeof import('./src/main');
+  void main();
+});

@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { browser, closeBrowser } from '../e2e/harness.mjs';
 import { benchDir, exportWeb, median, record, root, serve } from './lib.mjs';
 
-const runs = Number(process.env.STARTUP_RUNS ?? 9);
+// Loads alternate between the two apps, so that a busy spell of the machine hits both alike.
+const runs = Number(process.env.STARTUP_RUNS ?? 21);
 const appDist = join(tmpdir(), 'vellura-startup-app');
 const blankDist = join(tmpdir(), 'vellura-startup-blank');
 

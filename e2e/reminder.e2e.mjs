@@ -47,8 +47,21 @@ async function openAllowed() {
     await browser()
   ).newContext({ viewport: { width: 390, height: 844 }, permissions: ['notifications'], baseURL });
   await context.addInitScript(recordNotifications);
+  const logs = [];
+  context.on('console', (message) => logs.push(message.text()));
   const app = await openApp({ now, context });
-  return { app, context };
+  return { app, context, logs };
+}
+
+/** The check at start runs once the screens' code is in, a second after start. */
+async function startCheckRan(app, logs) {
+  const started = () => logs.some((text) => text.includes('reminders come while the app is open'));
+  for (let i = 0; i < 100 && !started(); i++) {
+    await app.advance(100);
+    await app.page.waitForTimeout(20);
+  }
+  assert.ok(started(), 'the reminders did not start');
+  await settle(app);
 }
 
 /** Lets the page's checks run: timers only move with the clock, promises need a moment. */
@@ -64,9 +77,10 @@ async function becomeVisible(page) {
 }
 
 test('a crossover day two days ahead: one reminder on opening, none again that day, the next one tomorrow', async () => {
-  const { app, context } = await openAllowed();
+  const { app, context, logs } = await openAllowed();
   const { page } = app;
   try {
+    await startCheckRan(app, logs);
     const uid = await createAccount(page, 'remind@example.com');
     // Start 6 March, 7-day seasons: the winter crossover day is 12 March, two days ahead.
     await seed(page, {
@@ -80,7 +94,6 @@ test('a crossover day two days ahead: one reminder on opening, none again that d
       },
     });
     // The check at start ran before anyone was signed in: nothing yet.
-    await settle(app);
     assert.deepEqual(await shown(page), []);
 
     // Opening the app again: the check at start finds the coming crossover day.

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +6,7 @@ import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from '
 import { ServicesProvider, type Services } from './adapters';
 import { createServices } from './adapters/createServices';
 import { createDeviceServices } from './adapters/device/platform';
-import { fontAssets } from './Extras/fonts';
+import { prepareFonts } from './Extras/prepareFonts';
 import { ScaleProvider } from './Extras/scale';
 import { setShellScreen } from './navigation/launch';
 import { callbackDispatcher } from './reminder/dispatcherEntry';
@@ -18,11 +17,17 @@ import { prefetchSplashArt } from './splashArt';
 
 export { callbackDispatcher };
 
-/** Starts the crossover checks; their code loads on demand, after the first paint. */
+/**
+ * Starts the crossover checks. Their code comes with the screens'; the browser fetches that a
+ * second after start, when the splash has been drawn.
+ */
 function startReminders(services: Services): void {
-  import('./reminder/reminderSchedule')
-    .then((m) => m.startCrossoverReminders(services))
-    .catch((e: unknown) => console.warn('Crossover reminders did not start', e));
+  const start = () =>
+    import('./later')
+      .then((m) => m.startCrossoverReminders(services))
+      .catch((e: unknown) => console.warn('Crossover reminders did not start', e));
+  if (Platform.OS === 'web') setTimeout(start, PRELOAD_AFTER_MS);
+  else void start();
 }
 
 /** The steps before the first screen, each awaited in turn. */
@@ -36,13 +41,8 @@ export interface StartUpSteps {
 }
 
 export const defaultStartUpSteps: StartUpSteps = {
-  async prepareToolkit() {
-    const load = () => Font.loadAsync(fontAssets).catch((e) => console.warn('Fonts not loaded', e));
-    // Phones draw nothing right until the fonts are there. The browser swaps them in when they
-    // arrive; the splash shows no text for its first seconds, so they wait until its pictures
-    // have been fetched rather than compete with them.
-    if (Platform.OS !== 'web') await load();
-    else setTimeout(load, PRELOAD_AFTER_MS / 2);
+  prepareToolkit() {
+    return prepareFonts();
   },
   async initServices() {
     const services = await createServices();
@@ -174,11 +174,11 @@ export interface MyAppProps {
   initialParams?: object;
 }
 
-const AppFrame = lazy(() => import('./AppFrame').then((m) => ({ default: m.AppFrame })));
+const AppFrame = lazy(() => import('./later').then((m) => ({ default: m.AppFrame })));
 
 /** Loads the screen stack's code ahead of its first use (the splash and tests warm up this way). */
 export function preloadAppFrame(): Promise<unknown> {
-  return import('./AppFrame');
+  return import('./later');
 }
 
 /**
@@ -222,6 +222,9 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
   );
 }
 
+/** How long the browser's first render waits for start-up before showing the starting screen. */
+const FIRST_RENDER_WAIT_MS = 500;
+
 /** Program entry: registers the root, which runs start-up before the first screen. */
 export function main(): void {
   prefetchSplashArt();
@@ -234,12 +237,20 @@ export function main(): void {
     registerRootComponent(Root);
     return;
   }
-  // A page always shows: start-up begins with the code, before React's first render, and
-  // the splash can be the first frame drawn.
+  // A page always shows its root: start-up begins with the code, and the first render waits
+  // for it (the blank starting screen would only hold the thread its last steps need), so the
+  // splash is the first frame drawn. A start that takes long still shows the starting screen.
   const started = beginStartUp(defaultStartUpSteps);
-  registerRootComponent(function WebRoot() {
-    return <Root started={started} />;
-  });
+  let registered = false;
+  const register = () => {
+    if (registered) return;
+    registered = true;
+    registerRootComponent(function WebRoot() {
+      return <Root started={started} />;
+    });
+  };
+  void started.run.then(register);
+  setTimeout(register, FIRST_RENDER_WAIT_MS);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { firebaseConfigured } from '../firebase_options';
 import type { CloudBackend } from './cloud/CloudBackend';
-import { createLocalBackend, openLocalBackendEarly } from './cloud/local/createLocalBackend';
+import { createLocalBackend } from './cloud/local/createLocalBackend';
 import { createDeviceServices } from './device/platform';
 import { configureServices, type Services } from './index';
 
@@ -18,9 +18,4 @@ export async function createServices(): Promise<Services> {
     cloud = await createLocalBackend();
   }
   return configureServices({ cloud, device: createDeviceServices() });
-}
-
-/** Lets the embedded backend start reading its data before start-up asks for it. */
-export function prepareServicesEarly(): void {
-  if (!firebaseConfigured()) openLocalBackendEarly();
 }

@@ -1,10 +1,10 @@
 /**
  * The browser has no background runs: the check only ever runs in the open page, so its code
- * (with the season arithmetic and date formatting) loads on demand instead of before the first
- * paint.
+ * (with the season arithmetic and date formatting) loads on demand, with the screens, instead
+ * of before the first paint.
  */
 export function callbackDispatcher(): void {
-  import('./callbackDispatcher')
+  import('../later')
     .then((m) => m.callbackDispatcher())
     .catch((e: unknown) => console.warn('Crossover check did not load', e));
 }

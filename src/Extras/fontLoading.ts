@@ -1,0 +1,8 @@
+import * as Font from 'expo-font';
+
+import { fontAssets } from './fonts';
+
+/** Registers every family the app draws with; a font that fails to load leaves the system face. */
+export function loadAppFonts(): Promise<void> {
+  return Font.loadAsync(fontAssets).catch((e: unknown) => console.warn('Fonts not loaded', e));
+}

@@ -1,0 +1,6 @@
+import { loadAppFonts } from './fontLoading';
+
+/** Phones draw nothing right until the fonts are there, so start-up waits for them. */
+export function prepareFonts(): Promise<void> {
+  return loadAppFonts();
+}
