@@ -10,11 +10,42 @@ import { artifactsDir } from './harness.mjs';
 const SEVERE = new Set(['serious', 'critical']);
 
 /**
- * Rules left out of the gate, each for a stated reason. The season colours, the white text on
- * them and the grey hints are the product's fixed palette; their contrast findings are still
- * collected (see `contrastFindings`) and written beside the screenshots, not hidden.
+ * Colours the design fixes, in the form axe reports them: the season colours, the guide's winter
+ * blue, the crossover blue grey, and the two texts drawn at half opacity (0xFF222222 on white,
+ * black on the page background). Text in or on these can fall short of the contrast rule; such
+ * findings are written beside the screenshots. Any other contrast finding fails the check.
  */
-export const EXCLUDED_RULES = { 'color-contrast': 'fixed palette; reported separately' };
+export const FIXED_COLOURS = new Set([
+  '#54b0cc',
+  '#eaa2da',
+  '#f4bb19',
+  '#d17928',
+  '#4aa9c6',
+  '#607d8b',
+  '#919191',
+  '#767574',
+]);
+
+function fixedPalette(node) {
+  const data = node.any?.find((check) => check.id === 'color-contrast')?.data;
+  const fg = data?.fgColor?.toLowerCase();
+  const bg = data?.bgColor?.toLowerCase();
+  return FIXED_COLOURS.has(fg) || FIXED_COLOURS.has(bg);
+}
+
+/** The part of a finding the gate accepts; null when nothing of it is accepted. */
+function accepted(violation) {
+  if (violation.id !== 'color-contrast') return null;
+  const nodes = violation.nodes.filter(fixedPalette);
+  return nodes.length > 0 ? { ...violation, nodes } : null;
+}
+
+/** The part of a finding the gate fails on; null when all of it is accepted. */
+function refused(violation) {
+  if (violation.id !== 'color-contrast') return violation;
+  const nodes = violation.nodes.filter((n) => !fixedPalette(n));
+  return nodes.length > 0 ? { ...violation, nodes } : null;
+}
 
 /** Roles whose elements are pressed, toggled or moved. */
 export const CONTROL_ROLES = [
@@ -54,9 +85,10 @@ function describe(violations) {
  */
 export async function assertNoSevereViolations(page, screen) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations.filter(
-    (v) => SEVERE.has(v.impact ?? '') && !Object.hasOwn(EXCLUDED_RULES, v.id),
-  );
+  const severe = violations
+    .filter((v) => SEVERE.has(v.impact ?? ''))
+    .map(refused)
+    .filter((v) => v !== null);
   assert.equal(
     severe.length,
     0,
@@ -134,14 +166,14 @@ export async function assertControlsNamed(page, screen) {
 }
 
 /**
- * A screenshot kept with the test artefacts, then both checks. The findings of the rules left
- * out of the gate go to e2e/artifacts/a11y-<screen>.excluded.txt, one line per element.
+ * A screenshot kept with the test artefacts, then both checks. The contrast findings in the
+ * fixed colours go to e2e/artifacts/a11y-<screen>.excluded.txt, one line per element.
  */
 export async function checkScreen(app, screen) {
   await app.screenshot(`a11y-${screen}`);
   await assertControlsNamed(app.page, screen);
   const violations = await assertNoSevereViolations(app.page, screen);
-  const excluded = violations.filter((v) => Object.hasOwn(EXCLUDED_RULES, v.id));
+  const excluded = violations.map(accepted).filter((v) => v !== null);
   const file = join(artifactsDir, `a11y-${screen}.excluded.txt`);
   if (excluded.length > 0) writeFileSync(file, `${describe(excluded)}\n`);
   else rmSync(file, { force: true });

@@ -17,8 +17,13 @@ export const AppColors = {
   tabUnselected: '#808080',
   white: '#FFFFFF',
   black: '#000000',
-  red: '#F44336',
-  green: '#4CAF50',
+  // Dark enough for white text on them and for red text on the page (WCAG AA, 4.5:1).
+  red: '#C62828',
+  green: '#2E7D32',
+  /** Secondary text: hints and words not chosen, on white and on the page background. */
+  mutedText: '#666666',
+  /** Days of neighbouring months in a month grid, shown but not tappable. */
+  otherMonthText: '#767676',
 } as const;
 
 export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

@@ -90,7 +90,7 @@ function HarmonalHistory() {
                 aria-pressed={selected}
                 style={styles.monthWord}
               >
-                <Text style={[styles.monthText, { color: selected ? AppColors.black : '#9E9E9E' }]}>
+                <Text style={[styles.monthText, { color: selected ? AppColors.black : AppColors.mutedText }]}>
                   {name}
                 </Text>
               </Pressable>

@@ -192,7 +192,7 @@ describe('photo', () => {
     ]);
     expect(view.device.lastToast).toMatchObject({
       textColor: '#FFFFFF',
-      backgroundColor: '#F44336',
+      backgroundColor: '#C62828',
     });
     expect(((await userRecord(view)) as Record<string, JsonValue>).image).toBe(PNG);
     warn.mockRestore();

@@ -205,7 +205,7 @@ export function AddJournal() {
             onChangeText={setTitle}
             placeholder="Title"
             accessibilityLabel="Title"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={AppColors.mutedText}
             style={[styles.field, styles.title, { fontSize: 22 * sp }]}
             numberOfLines={1}
           />
@@ -214,7 +214,7 @@ export function AddJournal() {
             onChangeText={setDescription}
             placeholder="Description"
             accessibilityLabel="Description"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={AppColors.mutedText}
             multiline
             scrollEnabled={false}
             // The field grows with its text rather than scrolling inside itself.

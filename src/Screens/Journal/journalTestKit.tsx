@@ -5,8 +5,8 @@ import { flush, renderScreen, type RenderedScreen } from '../../test/renderScree
 
 export const JOURNAL_NOW = new Date('2026-12-20T09:30:00');
 export const WHITE = '#FFFFFF';
-export const RED = '#F44336';
-export const GREEN = '#4CAF50';
+export const RED = '#C62828';
+export const GREEN = '#2E7D32';
 /** A 1x1 PNG as the file picker hands it over. */
 export const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -21,7 +21,7 @@ import {
 const NOW = new Date(2026, 4, 13, 9, 41);
 const EMAIL = 'hana@example.com';
 const WHITE = '#FFFFFF';
-const RED = '#F44336';
+const RED = '#C62828';
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const base = {

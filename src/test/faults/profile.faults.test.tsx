@@ -81,7 +81,7 @@ describe('profile writes under faults', () => {
     expect(toastTexts(view)).toEqual(['Updating image please wait', fault.message]);
     expect(view.device.lastToast).toMatchObject({
       textColor: '#FFFFFF',
-      backgroundColor: '#F44336',
+      backgroundColor: '#C62828',
     });
     expect(await stored(view)).toMatchObject({ image: PNG });
     expect(screen.getByLabelText('Profile photo')).toBeTruthy();

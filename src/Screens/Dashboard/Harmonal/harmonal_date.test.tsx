@@ -45,7 +45,7 @@ describe('a new entry', () => {
       docId: keys[0],
     });
     expect(view.device.toasts).toEqual([
-      { message: 'Saved', textColor: '#FFFFFF', backgroundColor: '#4CAF50' },
+      { message: 'Saved', textColor: '#FFFFFF', backgroundColor: '#2E7D32' },
     ]);
     expect(view.stack()).toEqual(['Dashboard', 'AddHarmonal']);
     await flush(10);
@@ -75,7 +75,7 @@ describe('a new entry', () => {
     expect(view.device.lastToast).toEqual({
       message: 'Permission denied. Please try again.',
       textColor: '#FFFFFF',
-      backgroundColor: '#F44336',
+      backgroundColor: '#C62828',
     });
     await flush(20);
     expect(view.stack()).toEqual(['Dashboard', 'AddHarmonal', 'HarmonalDate']);

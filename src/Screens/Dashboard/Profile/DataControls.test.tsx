@@ -130,7 +130,7 @@ describe('Export my data', () => {
     expect(view.device.lastToast).toEqual({
       message: 'Your data was exported',
       textColor: '#FFFFFF',
-      backgroundColor: '#4CAF50',
+      backgroundColor: '#2E7D32',
     });
   });
 

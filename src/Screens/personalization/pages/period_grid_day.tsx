@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: AppColors.black },
   text: AppTextStyle.poppins({ fontSize: 15, fontWeight: '400' }),
   chosenText: { color: AppColors.white },
-  outsideText: { color: '#BDBDBD' },
+  outsideText: { color: AppColors.otherMonthText },
 });
