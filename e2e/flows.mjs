@@ -3,6 +3,13 @@
 // on; waits for the next screen move it on in small steps, so the app's timers (the splash,
 // React revealing lazily loaded screens, toasts) fire without waiting for them in real time.
 
+/**
+ * A last wait in real time once the app-time steps are spent (the page clock still runs at real
+ * speed): code arriving over the network and the browser's database answer in real time, which
+ * a busy machine stretches.
+ */
+const REAL_TIME_GRACE_MS = 15000;
+
 /** Moves the clock on in small steps until `locator` shows, failing after `maxMs` of app time. */
 export async function until(app, locator, maxMs = 15000) {
   for (let spent = 0; spent <= maxMs; spent += 250) {
@@ -10,7 +17,7 @@ export async function until(app, locator, maxMs = 15000) {
     await app.advance(250);
     await app.page.waitForTimeout(20);
   }
-  await locator.waitFor({ state: 'visible', timeout: 2000 });
+  await locator.waitFor({ state: 'visible', timeout: REAL_TIME_GRACE_MS });
   return locator;
 }
 
@@ -35,7 +42,7 @@ export async function untilHidden(app, locator, maxMs = 15000) {
     await app.advance(250);
     await app.page.waitForTimeout(20);
   }
-  await locator.waitFor({ state: 'hidden', timeout: 2000 });
+  await locator.waitFor({ state: 'hidden', timeout: REAL_TIME_GRACE_MS });
 }
 
 /** Waits for the logo, then lets the splash run its 8 seconds and route. */
