@@ -1,17 +1,15 @@
 // Calendar tab in headless Chromium: its three months mounted beside react-native-calendars
 // drawing the same three months (same run, alternating), and the time from a tap on
 // "Move Forward" to the recoloured grid. Builds its own page from bench/calendar-web.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { browser, closeBrowser } from '../e2e/harness.mjs';
-import { freePort, waitForServer, median } from './lib.mjs';
+import { median, record, serve } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
 const dist = process.env.CALENDAR_BENCH_DIST ?? join(tmpdir(), 'vellura-calendar-bench');
 const warmup = 5;
 const runs = 25;
@@ -20,22 +18,6 @@ const moves = 12;
 // Wednesday 13 May 2026; start 28 April, 7-day seasons: spring's last day is 11 May.
 const now = new Date(2026, 4, 13, 10, 0);
 const start = new Date(2026, 3, 28).getTime();
-
-function record(name, figures) {
-  const file = join(here, 'results.json');
-  let all = {};
-  try {
-    all = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-  } catch {
-    all = {};
-  }
-  all[name] = { ...figures, measuredAt: new Date().toISOString() };
-  writeFileSync(file, JSON.stringify(all, null, 2) + '\n');
-  const line = Object.entries(figures)
-    .map(([k, v]) => `${k}=${typeof v === 'number' ? +v.toPrecision(4) : v}`)
-    .join('  ');
-  console.log(`[bench] ${name}: ${line}`);
-}
 
 async function mount(page, kind) {
   return page.evaluate(
@@ -94,15 +76,10 @@ if (!process.env.CALENDAR_BENCH_SKIP_BUILD) {
   }
 }
 
-const port = await freePort();
-const server = spawn('node', [join(root, 'scripts/serve.mjs'), dist, String(port)], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const server = await serve(dist);
 let exitCode = 0;
 try {
-  const baseURL = `http://127.0.0.1:${port}`;
-  await waitForServer(baseURL);
+  const baseURL = server.url;
   const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors = [];
@@ -153,6 +130,6 @@ try {
   exitCode = 1;
 } finally {
   await closeBrowser();
-  server.kill();
+  server.stop();
 }
 process.exit(exitCode);

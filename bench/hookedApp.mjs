@@ -1,12 +1,12 @@
 // The app as the data-heavy browser benchmarks use it: a web export with the test hooks (so a
 // run can seed records through the app's own backend), served on 127.0.0.1, and a way to time
 // a tab from the tap to the frame that first draws its content.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort, median, root, waitForServer } from './lib.mjs';
+import { median, root, serve } from './lib.mjs';
 
 /** Whether the export in `dist` carries the test hooks. */
 function hasTestHooks(dist) {
@@ -48,19 +48,15 @@ export async function startHookedApp(label, dist, reuse) {
     }
     if (!hasTestHooks(dist)) throw new Error(`${label} bench: the web export has no test hooks`);
   }
-  const port = await freePort();
-  const server = spawn('node', [join(root, 'scripts', 'serve.mjs'), dist, String(port)], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
-  await waitForServer(process.env.E2E_BASE_URL);
+  const server = await serve(dist);
+  // The harness reads its address when it loads.
+  process.env.E2E_BASE_URL = server.url;
   const harness = await import('../e2e/harness.mjs');
   return {
     harness,
     async stop() {
       await harness.closeBrowser();
-      server.kill('SIGTERM');
+      server.stop();
     },
   };
 }

@@ -228,8 +228,8 @@ const FIRST_RENDER_WAIT_MS = 500;
 /** Program entry: registers the root, which runs start-up before the first screen. */
 export function main(): void {
   prefetchSplashArt();
-  // A background run starts the bundle without showing the root, so start-up never runs there:
-  // the task facility gets its dispatcher as soon as the bundle loads.
+  // A phone's background run starts the bundle without showing the root, so start-up does not
+  // run there: the task facility gets its dispatcher as soon as the bundle loads.
   void createDeviceServices()
     .initBackgroundTasks(callbackDispatcher)
     .catch((e: unknown) => console.warn('Background tasks not initialised', e));
