@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { ChildSnapshot } from '../../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
+import { monthList } from './harmonal_dates';
 
 /** Years offered by the history's year pill. */
 export const historyYears: readonly string[] = Array.from({ length: 10 }, (_, i) =>
@@ -10,21 +11,8 @@ export const historyYears: readonly string[] = Array.from({ length: 10 }, (_, i)
 
 export const ALL_MONTHS = 'All';
 
-export const historyMonths: readonly string[] = [
-  ALL_MONTHS,
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+/** The month row of the history: every month, then each one by its short name. */
+export const historyMonths: readonly string[] = [ALL_MONTHS, ...monthList];
 
 export interface ListedEntry {
   key: string;
