@@ -140,8 +140,9 @@ export class NativeDeviceServices implements DeviceServices {
   }
 
   /**
-   * The small icon comes from the notifications config plugin at build time (the launcher
-   * icon); Android has no way to set it at run time, so `icon` is not used here.
+   * The small icon comes from the notifications config plugin at build time (the petals in
+   * white, as Android draws status-bar icons from their alpha alone); Android has no way to
+   * set it at run time, so `icon` is not used here.
    */
   async initNotifications(_icon: string): Promise<void> {
     Notifications.setNotificationHandler({
