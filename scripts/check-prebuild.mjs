@@ -212,6 +212,12 @@ function checkAndroid(dir) {
   // The app's theme stays light whatever the system setting.
   const appTheme = styles.match(/<style name="AppTheme" parent="([^"]+)"/)?.[1] ?? '';
   expect(appTheme !== '' && !/DayNight/.test(appTheme), `AppTheme's parent is "${appTheme}"`);
+  expect(
+    new RegExp(`name="activityBackground">${BACKGROUND}<`, 'i').test(colors) &&
+      /name="android:windowBackground">@color\/activityBackground</.test(styles),
+    `the window behind the screens is not ${BACKGROUND}`,
+  );
+  expect(/name="colorPrimary">#54B0CC</i.test(colors), 'colorPrimary is not the app primary');
   const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
   expect(
     /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
