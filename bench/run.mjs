@@ -1,4 +1,5 @@
-// Runs every benchmark: Jest-hosted ones (bench/*.bench.ts[x]) and browser ones (bench/*.browser.mjs).
+// Runs every benchmark: Jest-hosted ones (bench/*.bench.ts[x]), browser ones (bench/*.browser.mjs)
+// and build sizes (bench/*.size.mjs).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -23,7 +24,7 @@ const jestRun = spawnSync(
 if (jestRun.status !== 0) failed = true;
 
 for (const file of readdirSync(here)
-  .filter((f) => f.endsWith('.browser.mjs'))
+  .filter((f) => f.endsWith('.browser.mjs') || f.endsWith('.size.mjs'))
   .sort()) {
   const r = spawnSync('node', [join(here, file)], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) failed = true;

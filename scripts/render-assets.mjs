@@ -52,6 +52,8 @@ const jobs = [
   { src: 'images/iplaceholder.svg', out: 'images/iplaceholder.jpg', width: 800 },
   { src: 'images/icon.svg', out: 'images/icon.png', width: 1024 },
   { src: 'images/icon.svg', out: 'images/favicon.png', width: 48 },
+  { src: 'images/adaptive_icon.svg', out: 'images/adaptive_icon.png', width: 1024 },
+  { src: 'images/notification_icon.svg', out: 'images/notification_icon.png', width: 96 },
 ];
 
 // Backdrop for JPG output, which has no alpha channel.

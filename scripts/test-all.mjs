@@ -42,6 +42,7 @@ function check(name, cmd, args, env) {
 
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('type check', 'npx', ['tsc', '--noEmit']);
+check('native projects', 'node', ['scripts/check-prebuild.mjs']);
 readCounts('jest.json', step('jest', 'node', ['scripts/run-jest.mjs']));
 for (const platform of ['android', 'ios']) {
   check(

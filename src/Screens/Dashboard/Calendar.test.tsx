@@ -211,6 +211,21 @@ describe('populate', () => {
     expect(device.calendarEvents.map((e) => e.title)).toEqual(['Inner Spring']);
   });
 
+  test('refused calendar access says so and adds nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { device } = await open(sevens);
+    device.refuseCalendarAccess = true;
+    await populate('Inner Spring');
+    expect(
+      screen.getByText(
+        'Inner Spring was not added: Vellura may not use your calendar. You can allow it in Settings.',
+      ),
+    ).toBeTruthy();
+    expect(device.calendarEvents).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   test('a season without days in view says so and adds nothing', async () => {
     // A start late in the window: spring runs past its end, summer and fall are not in view.
     const { device } = await open({ ...sevens, date: day(8, 20).getTime() });

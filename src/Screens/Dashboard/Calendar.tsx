@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../adapters';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
+import { isCalendarAccessRefused } from '../../adapters/device/calendarAccess';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
@@ -105,7 +106,10 @@ export function Calendar() {
       device
         .addCalendarEvent(event.title, '', event.start, event.end, false)
         .then(() => __DEV__ && console.log('hello'))
-        .catch((e) => console.warn('Calendar event not added', e))
+        .catch((e: unknown) => {
+          if (isCalendarAccessRefused(e)) functions.showSnackBar(e.message);
+          else console.warn('Calendar event not added', e);
+        })
         .finally(() => {
           populating.current = false;
         });

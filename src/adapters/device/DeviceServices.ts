@@ -52,6 +52,10 @@ export interface DeviceServices {
    */
   saveFile(name: string, mimeType: string, text: string): Promise<void>;
 
+  /**
+   * Opens the system's insert screen with the event. Where that screen needs calendar access
+   * (iOS before 17) it is asked for first; a refusal rejects with `CalendarAccessRefused`.
+   */
   addCalendarEvent(
     title: string,
     description: string,

@@ -1,3 +1,4 @@
+import { CalendarAccessRefused } from './calendarAccess';
 import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
 
 export type PickKind = 'gallery' | 'camera' | 'file';
@@ -63,6 +64,8 @@ export class FakeDeviceServices implements DeviceServices {
   failPreferenceReads = false;
   /** Makes `displayNotification` reject. */
   failNotifications = false;
+  /** Plays a phone whose user refused calendar access where the insert screen needs it. */
+  refuseCalendarAccess = false;
 
   private readonly picks: Record<PickKind, (LocalFile | null)[]> = {
     gallery: [],
@@ -200,6 +203,7 @@ export class FakeDeviceServices implements DeviceServices {
     end: Date,
     allDay: boolean,
   ): Promise<void> {
+    if (this.refuseCalendarAccess) throw new CalendarAccessRefused(title);
     this.calendarEvents.push({ title, description, start, end, allDay });
   }
 

@@ -1,6 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as BackgroundTask from 'expo-background-task';
-import { createEventInCalendarAsync } from 'expo-calendar/legacy';
+import {
+  createEventInCalendarAsync,
+  getCalendarPermissionsAsync,
+  requestCalendarPermissionsAsync,
+} from 'expo-calendar/legacy';
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
@@ -10,6 +14,7 @@ import * as Sharing from 'expo-sharing';
 import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
+import { CalendarAccessRefused, insertScreenNeedsPermission } from './calendarAccess';
 import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
 import { fileNameFromUri, imageMimeType } from './mime';
 import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
@@ -135,8 +140,9 @@ export class NativeDeviceServices implements DeviceServices {
   }
 
   /**
-   * The small icon comes from the notifications config plugin at build time (the launcher
-   * icon); Android has no way to set it at run time, so `icon` is not used here.
+   * The small icon comes from the notifications config plugin at build time (the petals in
+   * white, as Android draws status-bar icons from their alpha alone); Android has no way to
+   * set it at run time, so `icon` is not used here.
    */
   async initNotifications(_icon: string): Promise<void> {
     Notifications.setNotificationHandler({
@@ -289,6 +295,12 @@ export class NativeDeviceServices implements DeviceServices {
     end: Date,
     allDay: boolean,
   ): Promise<void> {
+    if (
+      insertScreenNeedsPermission(Platform.OS, Platform.Version) &&
+      !(await this.calendarAccess())
+    ) {
+      throw new CalendarAccessRefused(title);
+    }
     await createEventInCalendarAsync({
       title,
       notes: description,
@@ -296,6 +308,14 @@ export class NativeDeviceServices implements DeviceServices {
       endDate: end,
       allDay,
     });
+  }
+
+  /** Asks while the answer is still open; after a refusal only Settings can change it. */
+  private async calendarAccess(): Promise<boolean> {
+    const current = await getCalendarPermissionsAsync();
+    if (current.granted) return true;
+    if (!current.canAskAgain) return false;
+    return (await requestCalendarPermissionsAsync()).granted;
   }
 
   canOpenUrl(url: string): Promise<boolean> {
