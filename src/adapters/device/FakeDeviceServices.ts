@@ -1,4 +1,10 @@
-import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
+import type {
+  DeviceServices,
+  LocalFile,
+  NotificationPermissionState,
+  PickedTextFile,
+  TaskHandler,
+} from './DeviceServices';
 
 export type PickKind = 'gallery' | 'camera' | 'file';
 
@@ -63,6 +69,9 @@ export class FakeDeviceServices implements DeviceServices {
   failPreferenceReads = false;
   /** Makes `displayNotification` reject. */
   failNotifications = false;
+  /** What `requestNotificationPermission` answers; how often it was asked. */
+  notificationPermission: NotificationPermissionState = 'granted';
+  permissionRequests = 0;
 
   private readonly picks: Record<PickKind, (LocalFile | null)[]> = {
     gallery: [],
@@ -92,6 +101,11 @@ export class FakeDeviceServices implements DeviceServices {
 
   async initNotifications(icon: string): Promise<void> {
     this.notificationInits.push(icon);
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermissionState> {
+    this.permissionRequests += 1;
+    return this.notificationPermission;
   }
 
   async displayNotification(id: number, title: string, body: string): Promise<void> {

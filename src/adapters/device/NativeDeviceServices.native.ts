@@ -10,7 +10,13 @@ import * as Sharing from 'expo-sharing';
 import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
+import type {
+  DeviceServices,
+  LocalFile,
+  NotificationPermissionState,
+  PickedTextFile,
+  TaskHandler,
+} from './DeviceServices';
 import { fileNameFromUri, imageMimeType } from './mime';
 import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
 import { showAppToast } from './toast';
@@ -156,6 +162,10 @@ export class NativeDeviceServices implements DeviceServices {
       });
     }
     await this.ensurePermission();
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermissionState> {
+    return (await this.ensurePermission()) ? 'granted' : 'denied';
   }
 
   /** Asks once while the answer is still open; never asks again after a refusal. */
