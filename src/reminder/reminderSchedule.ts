@@ -47,6 +47,8 @@ export function startCrossoverReminders(
       // A timer fired a moment early arms again for the little that is left.
       Number.isFinite(wait) ? Math.max(wait, 1000) : 3_600_000,
     );
+    // Under Node (tests, tools) a waiting midnight must not keep the process alive.
+    (midnight as unknown as { unref?: () => void }).unref?.();
   };
   armMidnight();
   const stop = () => {
