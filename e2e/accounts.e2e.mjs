@@ -168,8 +168,10 @@ test('a personalized account without a cycle record picks its last period and re
     await until(app, page.getByRole('tab', { name: 'Home' }));
     await app.screenshot('accounts-dashboard');
     const period = await readTree(page, 'Period/<uid>');
-    // "Next" untouched: the moment the screen opened, with its time of day.
+    // "Next" untouched: the local midnight starting the day the screen opened.
     const { date, ...seasons } = period;
-    assert.ok(date >= opened && date <= shown, `${date} not within ${opened}..${shown}`);
+    const midnightOf = (t) => page.evaluate((x) => new Date(x).setHours(0, 0, 0, 0), t);
+    assert.equal(date, await midnightOf(opened));
+    assert.equal(date, await midnightOf(shown));
     assert.deepEqual(seasons, { iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   }));

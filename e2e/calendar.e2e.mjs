@@ -86,7 +86,8 @@ test('"Period start Date" on a past day moves the cycle; a future day offers not
     // Winter now runs 6..12 May: its last day becomes the first crossover day.
     await day(page, '12 May 2026, Inner Winter, crossover day').waitFor({ state: 'visible' });
     assert.equal(await circle(page, '6 May 2026'), winter);
-    assert.equal(await circle(page, '4 May 2026'), 'rgba(0, 0, 0, 0)');
+    // The days before the new start are the fall of the cycle before it.
+    assert.equal(await circle(page, '4 May 2026'), 'rgb(209, 121, 40)');
     assert.deepEqual(await storedPeriod(page), { ...period, date: at(5, 6) });
     await app.screenshot('calendar-new-start');
 

@@ -274,6 +274,8 @@ test('a new user builds her record, signs out, reloads, signs back in and finds 
     await page.getByText('Lena', { exact: true }).waitFor({ state: 'visible' });
     await eventually(app, drawnWidths, 'Profile photo', 'the profile photo drawn');
     assert.deepEqual(await page.evaluate(drawnWidths, 'Profile photo'), [8]);
+    // No check has run for her since the reload; opening Crossover Alerts runs one.
+    assert.deepEqual(await page.evaluate(() => window.__shownNotifications), []);
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     const leadAgain = page.getByRole('slider', { name: 'Crossover alert days' });
     await until(app, leadAgain);
@@ -283,8 +285,7 @@ test('a new user builds her record, signs out, reloads, signs back in and finds 
     await leadAgain.waitFor({ state: 'detached' });
 
     // Her lead reaches the reminders: summer now ends on 24 May, four days ahead, beyond the
-    // default of 2 but within her 4. No check has run for her until the tab comes back.
-    assert.deepEqual(await page.evaluate(() => window.__shownNotifications), []);
+    // default of 2 but within her 4. The tab coming back shows it no second time.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const shown = await eventually(
       app,

@@ -16,7 +16,7 @@ export type RootStackParamList = {
   PersonalizationWelcomeScreen: undefined;
   Dashboard: undefined;
   ProfileScreen: undefined;
-  /** The home screen's record instance; the editor changes it in place. */
+  /** The home screen's record; the editor works on a copy and writes it on "Update". */
   EditPeriod: { model: PeriodModel };
   Calendar: undefined;
   OnBoard1Page: undefined;

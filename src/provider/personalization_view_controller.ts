@@ -16,6 +16,7 @@ import {
 import { Functions } from '../Extras/functions';
 import { formatDateTimeText } from '../Models/dateText';
 import { PeriodModel } from '../Models/PeriodModel';
+import { dateOnly } from '../season';
 import { resetTo } from '../navigation/navigation';
 import { LastPeriodPersonalizationScreen } from '../Screens/personalization/pages/LastPeriodPersonalizationScreen';
 import { PersonalizationBehaviorScreen } from '../Screens/personalization/pages/PersonalizationBehaviorScreen';
@@ -359,7 +360,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
           lastPeriodDay: this.lastPeriodDate ? formatDateTimeText(this.lastPeriodDate) : 'null',
         }),
       );
-      const start = (this.lastPeriodDate ?? this.now()).getTime();
+      const start = dateOnly(this.lastPeriodDate ?? this.now()).getTime();
       await withTimeout(this.cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap()));
       closeLoader();
       this.openRouter();

@@ -27,11 +27,13 @@ function shownStamp(today: Date, daysLeft: number): number {
   return Number(format(today, 'yyyyMMdd')) * 1000 + daysLeft;
 }
 
-/** The days left until each crossover day within the lead, in season order. */
+/**
+ * The days left until each crossover day within the lead, in date order: those of the cycle
+ * containing today and of the next one, whether or not the stored start was rolled forward.
+ */
 export function dueReminders(period: PeriodModel, lead: number, now: Date): number[] {
-  const today = dateOnly(now);
-  return crossoverDates(period)
-    .map((c) => elapsedDays(today, c))
+  return crossoverDates(period, now)
+    .map((c) => elapsedDays(now, c))
     .filter((d) => d > 0 && d <= lead);
 }
 
@@ -45,7 +47,7 @@ async function lastShown(services: Services): Promise<number | null> {
 }
 
 /**
- * One crossover check: a reminder for each crossover day of the stored cycle that lies within
+ * One crossover check: a reminder for each coming crossover day that lies within
  * the lead time. Every reminder has the same id, so the latest one stays on display. Always
  * answers true: a failure here is no reason for the scheduler to retry sooner or give up on us.
  */

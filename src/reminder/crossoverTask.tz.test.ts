@@ -48,7 +48,31 @@ describe('which reminders a run gives', () => {
     { label: 'lead 1, crossover tomorrow', lead: 1, start: daysAgo(5), shown: [1] },
     { label: 'lead never set, 2 days ahead', lead: undefined, start: daysAgo(4), shown: [2] },
     { label: 'lead never set, 3 days ahead', lead: undefined, start: daysAgo(3), shown: [] },
-    { label: 'start 40 days ago: every date past', lead: 5, start: daysAgo(40), shown: [] },
+    {
+      label: 'start 40 days ago: the cycle running now, its winter ends tomorrow',
+      lead: 5,
+      start: daysAgo(40),
+      shown: [1],
+    },
+    {
+      label: '13 cycles and 4 days back: as on the first cycle',
+      lead: 2,
+      start: daysAgo(13 * 28 + 4),
+      shown: [2],
+    },
+    {
+      label: 'last day of a cycle: the winter crossover of the next one',
+      lead: 5,
+      start: daysAgo(23),
+      lengths: [3, 7, 7, 7],
+      shown: [3],
+    },
+    {
+      label: 'a start 3 days ahead: the cycle before it, fall ends in 2 days',
+      lead: 2,
+      start: daysAgo(-3),
+      shown: [2],
+    },
     { label: 'lead 5, start 2 days ago: winter only', lead: 5, start: daysAgo(2), shown: [4] },
     {
       label: 'start at 15:00: the clock time of the start does not shift the day count',

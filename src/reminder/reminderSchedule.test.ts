@@ -78,6 +78,40 @@ describe('startCrossoverReminders', () => {
   });
 });
 
+describe('a page left open', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('checks again at each local midnight, and no more until the next', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 10, 23, 0), doNotFake: ['setImmediate'] });
+    // Winter ends on 12 March, spring on 19 March.
+    const { services, device } = await setUp();
+    const stop = startCrossoverReminders(services);
+    await settle();
+    expect(bodies(device)).toEqual(['Your crossover day will start in 2 days']);
+
+    const reads = jest.spyOn(services.cloud, 'read');
+    await jest.advanceTimersByTimeAsync(59 * 60_000);
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(bodies(device)).toEqual([
+      'Your crossover day will start in 2 days',
+      'Your crossover day will start in 1 days',
+    ]);
+    // The next midnight (crossover day itself) and the one after bring nothing new.
+    await jest.advanceTimersByTimeAsync(2 * 24 * 3_600_000);
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect(device.notifications).toHaveLength(2);
+
+    stop();
+    reads.mockClear();
+    await jest.advanceTimersByTimeAsync(24 * 3_600_000);
+    expect(reads).not.toHaveBeenCalled();
+  });
+});
+
 describe('start-up', () => {
   test('hands over the dispatcher and starts the reminders', async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0), doNotFake: ['setImmediate'] });

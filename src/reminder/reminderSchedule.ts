@@ -1,4 +1,5 @@
 import type { Services } from '../adapters';
+import { addDays, dateOnly } from '../season';
 import { checkCrossoversOnce } from './crossoverTask';
 
 /**
@@ -11,9 +12,9 @@ const started = new WeakMap<object, () => void>();
 
 /**
  * Makes the crossover check run: periodically in the background where the platform allows it,
- * now, and each time the app comes back to the foreground (in the browser, which has no
- * background tasks, when the page becomes visible). Returns a function that stops the
- * foreground checks.
+ * now, at each local midnight while the app stays open, and each time the app comes back to the
+ * foreground (in the browser, which has no background tasks, when the page becomes visible).
+ * Returns a function that stops the foreground and midnight checks.
  */
 export function startCrossoverReminders(
   services: Services,
@@ -33,8 +34,26 @@ export function startCrossoverReminders(
   };
   check();
   const unsubscribe = services.device.onForeground(check);
+  // A new day can bring a reminder into the lead time; a page left open sees it at midnight.
+  let midnight: ReturnType<typeof setTimeout> | null = null;
+  const armMidnight = () => {
+    const now = clock();
+    const wait = addDays(dateOnly(now), 1).getTime() - now.getTime();
+    midnight = setTimeout(
+      () => {
+        check();
+        armMidnight();
+      },
+      // A timer fired a moment early arms again for the little that is left.
+      Number.isFinite(wait) ? Math.max(wait, 1000) : 3_600_000,
+    );
+    // Under Node (tests, tools) a waiting midnight must not keep the process alive.
+    (midnight as unknown as { unref?: () => void }).unref?.();
+  };
+  armMidnight();
   const stop = () => {
     unsubscribe();
+    if (midnight !== null) clearTimeout(midnight);
     started.delete(services.device);
   };
   started.set(services.device, stop);

@@ -1,14 +1,19 @@
 import { addDays } from '../utils/helpers';
-import { type CycleRecord, readCycle } from './cycle';
+import { type CycleRecord, cycleStartOf, positionOf, readCycle } from './cycle';
 
 /**
- * The four crossover days (last days of winter, spring, summer, fall) of the cycle that begins at
- * the stored start, at the start's clock time. No wrap-around: once that cycle is over they lie in
- * the past. Empty for a record without a usable cycle.
+ * The crossover days (last days of winter, spring, summer, fall) of the cycle containing `now`
+ * and of the one after it, eight local midnights in order. Taking the next cycle as well keeps a
+ * crossover early in it within reach of a lead time near the end of this one, and needs no
+ * roll-forward of the stored start. Empty for a record without a usable cycle or an invalid `now`.
  */
-export function crossoverDates(period: CycleRecord): Date[] {
+export function crossoverDates(period: CycleRecord, now: Date): Date[] {
   const c = readCycle(period);
   if (!c) return [];
-  const { start, W, S, U, L } = c;
-  return [W - 1, W + S - 1, W + S + U - 1, L - 1].map((n) => addDays(start, n));
+  const pos = positionOf(c, now);
+  if (!pos) return [];
+  const start = cycleStartOf(c, pos.k);
+  const { W, S, U, L } = c;
+  const ends = [W, W + S, W + S + U, L];
+  return [...ends, ...ends.map((e) => e + L)].map((e) => addDays(start, e - 1));
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 
+import { addDays } from '../utils/helpers';
 import { InnerSeason } from './InnerSeason';
 
 /**
@@ -66,15 +67,22 @@ export function cycleLength(period: CycleRecord): number {
   return parts[0] + parts[1] + parts[2] + parts[3];
 }
 
+/** Days since 1970-01-01 of the local calendar date of `t`; an exact count, free of clock changes. */
+function localDayNumber(t: Date): number {
+  const u = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, keeps the years 0..99 as they are.
+  u.setUTCFullYear(t.getFullYear(), t.getMonth(), t.getDate());
+  return Math.round(u.getTime() / msPerDay);
+}
+
 /**
- * Whole 24-hour periods from `a` to `b`, truncated toward zero: −23 hours is 0, and two local
- * midnights around a spring-forward change are one period short of their calendar distance.
+ * Local calendar days from `a`'s date to `b`'s date. Clock times do not count: 23:59 to 00:01 of
+ * the next day is 1, and a night with 23 or 25 hours is one day like any other.
  * NaN when either date is invalid.
  */
 export function elapsedDays(a: Date, b: Date): number {
-  const diff = b.getTime() - a.getTime();
-  // Remainder first keeps the division exact even for instants far apart.
-  const days = (diff - (diff % msPerDay)) / msPerDay;
+  if (Number.isNaN(a.getTime()) || Number.isNaN(b.getTime())) return NaN;
+  const days = localDayNumber(b) - localDayNumber(a);
   return days === 0 ? 0 : days; // no -0
 }
 
@@ -85,26 +93,37 @@ export function dateOnly(t: Date): Date {
   return parse(format(t, 'dd-MM-yyyy'), 'dd-MM-yyyy', t);
 }
 
-/** Home-screen cycle position, wrapping into later cycles; `g` is 1 on the start's first 24 hours. */
-function homePosition(c: Cycle, now: Date): { g: number; h: number } | null {
-  const e = elapsedDays(c.start, now);
-  if (!Number.isFinite(e)) return null;
-  const g = e + 1;
-  let h = g % c.L;
-  if (h < 0) h += c.L;
-  if (h === 0) h = c.L;
-  return { g, h };
+/** `x` modulo `m` in 0..m − 1, also for negative `x`. */
+function mod(x: number, m: number): number {
+  const r = x % m;
+  return r < 0 ? r + m : r;
 }
 
 /**
- * The home screen's day of the cycle, 1..L, counted in 24-hour periods from the start instant and
- * wrapped also for a start in the future (72 hours ahead with L = 28 gives 26).
- * Null when the record has no usable cycle or `now` is invalid.
+ * Where `day` stands: `k` the cycle it lies in (0 the one beginning on the start's local date,
+ * negative before it) and `n` its day in that cycle, 1..L. Null for an invalid day.
+ */
+export function positionOf(c: Cycle, day: Date): { k: number; n: number } | null {
+  const e = elapsedDays(c.start, day);
+  if (!Number.isFinite(e)) return null;
+  return { k: Math.floor(e / c.L), n: mod(e, c.L) + 1 };
+}
+
+/** Local 00:00 of the first day of cycle `k` (0 the stored one). */
+export function cycleStartOf(c: Cycle, k: number): Date {
+  return addDays(dateOnly(c.start), k * c.L);
+}
+
+/**
+ * The day of the cycle, 1..L: local calendar days from the start's local date to `now`'s, modulo
+ * L, plus one. A start with a clock time counts from its date; a start in the future wraps the
+ * same way (3 days ahead with L = 28 gives 26). Null when the record has no usable cycle or `now`
+ * is invalid.
  */
 export function cycleDay(period: CycleRecord, now: Date): number | null {
   const c = readCycle(period);
   if (!c) return null;
-  return homePosition(c, now)?.h ?? null;
+  return positionOf(c, now)?.n ?? null;
 }
 
 /**
@@ -120,18 +139,13 @@ export function getday(n: number, length: number): number | null {
 
 /** `gridCycleDay` for an already checked cycle; used per window day by the builders. */
 export function gridDayOf(c: Cycle, day: Date): number {
-  const e = elapsedDays(c.start, day);
-  if (!Number.isFinite(e)) return 0;
-  const n = e + 1;
-  if (n < 0) return 0;
-  if (n > c.L) return getday(n - c.L, c.L) ?? 0;
-  return n;
+  return positionOf(c, day)?.n ?? 0;
 }
 
 /**
- * The month grids' day of the cycle for a window day, 0..L. 0 means before the start (the day
- * belongs to no season); a start that is not a local midnight makes two grid days count as day 1.
- * Also 0 when the record has no usable cycle or `day` is invalid.
+ * The month grids' day of the cycle for a day, 1..L: the same count as `cycleDay`, so every day
+ * shown belongs to a season, before the stored start as well as after it.
+ * 0 only when the record has no usable cycle or `day` is invalid.
  */
 export function gridCycleDay(period: CycleRecord, day: Date): number {
   const c = readCycle(period);
@@ -169,17 +183,16 @@ export function wheelTurn(period: CycleRecord, n: number): number | null {
 }
 
 /**
- * The new stored start (local midnight of `now`, in milliseconds) once at least one whole cycle
- * has passed and today is day 1 of a later cycle; null otherwise. A whole cycle means at least L
- * periods of 24 hours, so a one-day cycle does not fire again right after its own roll-forward,
- * and an answer equal to the stored start is never given (it would only repeat the write).
+ * The new stored start once today lies in a later cycle than the stored one, on any of its days:
+ * the local midnight beginning the cycle that contains `now`, in milliseconds. Null while today is
+ * in the stored cycle or before it, and never a value equal to the stored start.
  */
 export function rollForward(period: CycleRecord, now: Date): number | null {
   const c = readCycle(period);
   if (!c) return null;
-  const pos = homePosition(c, now);
-  if (!pos || pos.h !== 1 || pos.g <= c.L) return null;
-  const next = dateOnly(now).getTime();
-  if (!Number.isFinite(next) || next === c.start.getTime()) return null;
+  const pos = positionOf(c, now);
+  if (!pos || pos.k < 1) return null;
+  const next = cycleStartOf(c, pos.k).getTime();
+  if (!Number.isFinite(next) || next <= c.start.getTime()) return null;
   return next;
 }

@@ -15,7 +15,7 @@ import {
   seasonOfDay,
   wheelTurn,
 } from './index';
-import { DAY, HOUR, at, dayAfter, describeInZone, inZone, show, zone } from './__fixtures__/zones';
+import { DAY, HOUR, at, dayAfter, describeInZone, show, zone } from './__fixtures__/zones';
 
 const sevens = (date: Date) => ({
   date: date.getTime(),
@@ -59,26 +59,27 @@ describe('cycleLength', () => {
   });
 });
 
-describe('elapsedDays counts whole 24-hour periods, truncated toward zero', () => {
+describe('elapsedDays counts local calendar days, whatever the clock times', () => {
   const a = at('2026-05-13 15:00');
   it.each([
-    [0, 0],
-    [23 * HOUR, 0],
-    [DAY - 1, 0],
-    [DAY, 1],
-    [2 * DAY - 1, 1],
-    [-23 * HOUR, 0],
-    [-(DAY - 1), 0],
-    [-DAY, -1],
-    [-25 * HOUR, -1],
-    [-2 * DAY, -2],
-    [1000 * DAY + 5 * HOUR, 1000],
-  ])('%p ms later gives %p', (ms, days) => {
-    expect(elapsedDays(a, new Date(a.getTime() + ms))).toBe(days);
+    ['2026-05-13 15:00', 0],
+    ['2026-05-13 00:00', 0],
+    ['2026-05-13 23:59', 0],
+    ['2026-05-14 00:00', 1],
+    ['2026-05-14 14:59', 1],
+    ['2026-05-15 23:59', 2],
+    ['2026-05-12 23:59', -1],
+    ['2026-05-12 15:00', -1],
+    ['2026-05-11 16:00', -2],
+    ['2029-02-06 20:00', 1000],
+  ])('to %s gives %p', (b, days) => {
+    expect(elapsedDays(a, at(b))).toBe(days);
+    expect(elapsedDays(at(b), a)).toBe(days === 0 ? 0 : -days);
   });
 
   it('gives NaN for an invalid date', () => {
     expect(elapsedDays(new Date(NaN), a)).toBeNaN();
+    expect(elapsedDays(a, new Date(NaN))).toBeNaN();
   });
 });
 
@@ -139,40 +140,38 @@ describe('addDays and addHours step the local fields', () => {
 
 describe('cycleDay (home screen)', () => {
   const now = at('2026-05-13 18:00');
-  const startAt = (offsetMs: number) => new Date(now.getTime() + offsetMs);
 
   it.each([
-    ['earlier today', -10 * HOUR, 1],
-    ['exactly now', 0, 1],
-    ['27 days and 5 hours ago', -(27 * DAY + 5 * HOUR), 28],
-    ['1 ms short of 28 days ago', -(28 * DAY - 1), 28],
-    ['exactly 28 days ago', -28 * DAY, 1],
-    ['55 days ago', -55 * DAY, 28],
-    ['56 days ago', -56 * DAY, 1],
-    ['365 days ago', -365 * DAY, 2],
-    ['23 hours ahead', 23 * HOUR, 1],
-    ['exactly 24 hours ahead', DAY, 28],
-    ['1 ms short of 48 hours ahead', 2 * DAY - 1, 28],
-    ['exactly 48 hours ahead', 2 * DAY, 27],
-    ['exactly 72 hours ahead', 3 * DAY, 26],
-    ['365 days ahead', 365 * DAY, 28],
-  ])('7-day seasons, start %s: day %p', (_label, offset, expected) => {
-    expect(cycleDay(sevens(startAt(offset)), now)).toBe(expected);
+    ['earlier today', 0, '08:00', 1],
+    ['at this moment', 0, '18:00', 1],
+    ['later today', 0, '23:00', 1],
+    ['27 days ago', -27, '13:00', 28],
+    ['28 days ago, late in the day', -28, '23:00', 1],
+    ['55 days ago', -55, '00:00', 28],
+    ['56 days ago', -56, '00:00', 1],
+    ['365 days ago', -365, '15:00', 2],
+    ['tomorrow', 1, '00:00', 28],
+    ['in 2 days', 2, '15:00', 27],
+    ['in 3 days', 3, '00:00', 26],
+    ['in 365 days', 365, '00:00', 28],
+  ])('7-day seasons, start %s: day %p', (_label, k, time, expected) => {
+    expect(cycleDay(sevens(dayAfter('2026-05-13', k, time)), now)).toBe(expected);
   });
 
   it.each([
-    [-18 * DAY, 19],
-    [-19 * DAY, 1],
-    [-40 * DAY, 3],
-    [DAY, 19],
-  ])('lengths 2/9/3/5, start %p ms from now: day %p', (offset, expected) => {
-    expect(cycleDay(lengths(2, 9, 3, 5, startAt(offset)), now)).toBe(expected);
+    [-18, 19],
+    [-19, 1],
+    [-40, 3],
+    [1, 19],
+  ])('lengths 2/9/3/5, start %p days from today: day %p', (k, expected) => {
+    expect(cycleDay(lengths(2, 9, 3, 5, dayAfter('2026-05-13', k, '15:00')), now)).toBe(expected);
   });
 
-  it('counts a 15:00 start as day 1 until 15:00 of the next day', () => {
+  it('counts a 15:00 start as day 1 for the whole of its date, day 2 from midnight', () => {
     const period = sevens(at('2026-05-10 15:00'));
-    expect(cycleDay(period, at('2026-05-11 14:59'))).toBe(1);
-    expect(cycleDay(period, at('2026-05-11 15:00'))).toBe(2);
+    expect(cycleDay(period, at('2026-05-10 00:00'))).toBe(1);
+    expect(cycleDay(period, at('2026-05-10 23:59'))).toBe(1);
+    expect(cycleDay(period, at('2026-05-11 00:00'))).toBe(2);
   });
 });
 
@@ -199,8 +198,9 @@ describe('getday reduces a day number by whole cycles', () => {
 
 describe('gridCycleDay (month grids)', () => {
   it.each([
-    ['2026-05-10 00:00', '2026-05-08', 0],
-    ['2026-05-10 00:00', '2026-05-09', 0],
+    ['2026-05-10 00:00', '2026-04-12', 1],
+    ['2026-05-10 00:00', '2026-05-08', 27],
+    ['2026-05-10 00:00', '2026-05-09', 28],
     ['2026-05-10 00:00', '2026-05-10', 1],
     ['2026-05-10 00:00', '2026-05-16', 7],
     ['2026-05-10 00:00', '2026-05-17', 8],
@@ -208,17 +208,22 @@ describe('gridCycleDay (month grids)', () => {
     ['2026-05-10 00:00', '2026-06-07', 1],
     ['2026-05-10 00:00', '2026-07-04', 28],
     ['2026-05-10 00:00', '2026-07-05', 1],
-    ['2026-05-10 15:00', '2026-05-09', 0],
+    ['2026-05-10 15:00', '2026-05-09', 28],
     ['2026-05-10 15:00', '2026-05-10', 1],
-    ['2026-05-10 15:00', '2026-05-11', 1],
-    ['2026-05-10 15:00', '2026-05-12', 2],
-    ['2026-05-10 15:00', '2026-06-07', 28],
-    ['2026-05-10 15:00', '2026-06-08', 1],
-    ['2026-05-10 23:59', '2026-05-09', 0],
+    ['2026-05-10 15:00', '2026-05-11', 2],
+    ['2026-05-10 15:00', '2026-05-12', 3],
+    ['2026-05-10 15:00', '2026-06-07', 1],
+    ['2026-05-10 15:00', '2026-06-08', 2],
+    ['2026-05-10 23:59', '2026-05-09', 28],
     ['2026-05-10 23:59', '2026-05-10', 1],
-    ['2026-05-10 23:59', '2026-05-11', 1],
+    ['2026-05-10 23:59', '2026-05-11', 2],
   ])('7-day seasons, start %s: %s is day %p', (start, day, expected) => {
     expect(gridCycleDay(sevens(at(start)), at(day))).toBe(expected);
+  });
+
+  it('is 0 only for a record without a cycle or an invalid day', () => {
+    expect(gridCycleDay(lengths(0, 0, 0, 0), at('2026-05-10'))).toBe(0);
+    expect(gridCycleDay(sevens(at('2026-05-10')), new Date(NaN))).toBe(0);
   });
 });
 
@@ -280,61 +285,79 @@ describe('seasonOfDay and wheelTurn', () => {
 
 describe('rollForward', () => {
   const now = at('2026-05-13 10:00');
-  const today = at('2026-05-13').getTime();
+  const day = (k: number) => dayAfter('2026-05-13', k).getTime();
   it.each([
-    ['started earlier today', [7, 7, 7, 7], -5 * HOUR, null],
-    ['one cycle exactly', [7, 7, 7, 7], -28 * DAY, today],
-    ['one cycle and 10 hours', [7, 7, 7, 7], -(28 * DAY + 10 * HOUR), today],
-    ['1 ms short of one cycle', [7, 7, 7, 7], -(28 * DAY - 1), null],
-    ['one cycle and a day', [7, 7, 7, 7], -29 * DAY, null],
-    ['two cycles', [7, 7, 7, 7], -56 * DAY, today],
-    ['day 1 of a cycle wrapped from a future start', [7, 7, 7, 7], 28 * DAY, null],
-    ['lengths 2/9/3/5, one cycle', [2, 9, 3, 5], -19 * DAY, today],
-    ['one-day cycle started today', [1, 0, 0, 0], -5 * HOUR, null],
-    ['one-day cycle started yesterday', [1, 0, 0, 0], -(DAY + 5 * HOUR), today],
-  ])('%s: %p', (_label, [W, S, U, F], offset, expected) => {
-    const period = lengths(W, S, U, F, new Date(now.getTime() + offset));
+    ['started earlier today', [7, 7, 7, 7], 0, '05:00', null],
+    ['started yesterday', [7, 7, 7, 7], -1, '00:00', null],
+    ['one cycle ago', [7, 7, 7, 7], -28, '00:00', day(0)],
+    ['one cycle ago, late in the day', [7, 7, 7, 7], -28, '23:00', day(0)],
+    ['one cycle and a day ago', [7, 7, 7, 7], -29, '00:00', day(-1)],
+    ['one cycle and 27 days ago', [7, 7, 7, 7], -55, '15:00', day(-27)],
+    ['two cycles ago', [7, 7, 7, 7], -56, '00:00', day(0)],
+    ['13 cycles and 5 days ago', [7, 7, 7, 7], -(13 * 28 + 5), '00:00', day(-5)],
+    ['a future start', [7, 7, 7, 7], 28, '00:00', null],
+    ['lengths 2/9/3/5, one cycle and 3 days ago', [2, 9, 3, 5], -22, '00:00', day(-3)],
+    ['one-day cycle started today', [1, 0, 0, 0], 0, '05:00', null],
+    ['one-day cycle started yesterday', [1, 0, 0, 0], -1, '05:00', day(0)],
+  ])('%s: %p', (_label, [W, S, U, F], k, time, expected) => {
+    const period = lengths(W, S, U, F, dayAfter('2026-05-13', k, time));
     expect(rollForward(period, now)).toBe(expected);
   });
 
-  it('stops firing once the new start is stored', () => {
-    const period = sevens(new Date(now.getTime() - 28 * DAY));
+  it('fires once: after the new start is stored it stays quiet and the day is unchanged', () => {
+    const period = sevens(dayAfter('2026-05-13', -31, '15:00'));
     const next = rollForward(period, now);
-    expect(next).toBe(today);
-    expect(rollForward({ ...period, date: next as number }, now)).toBeNull();
-    expect(cycleDay({ ...period, date: next as number }, now)).toBe(1);
+    expect(next).toBe(day(-3));
+    const rolled = { ...period, date: next as number };
+    expect(rollForward(rolled, now)).toBeNull();
+    expect(cycleDay(rolled, now)).toBe(cycleDay(period, now));
+    expect(cycleDay(rolled, now)).toBe(4);
   });
 });
 
-describe('crossoverDates (reminders)', () => {
+describe('crossoverDates (reminders): this cycle and the next, at midnight', () => {
   it.each([
     [
       [7, 7, 7, 7],
       '2026-05-10 15:00',
-      ['2026-05-16 15:00', '2026-05-23 15:00', '2026-05-30 15:00', '2026-06-06 15:00'],
+      '2026-05-10 18:00',
+      ['05-16', '05-23', '05-30', '06-06', '06-13', '06-20', '06-27', '07-04'],
     ],
     [
       [2, 3, 4, 5],
       '2026-05-10 00:00',
-      ['2026-05-11 00:00', '2026-05-14 00:00', '2026-05-18 00:00', '2026-05-23 00:00'],
+      '2026-05-23 23:00',
+      ['05-11', '05-14', '05-18', '05-23', '05-25', '05-28', '06-01', '06-06'],
     ],
     [
       [9, 9, 9, 9],
       '2026-12-20 08:30',
-      ['2026-12-28 08:30', '2027-01-06 08:30', '2027-01-15 08:30', '2027-01-24 08:30'],
+      '2027-01-24 08:00',
+      ['12-28', '01-06', '01-15', '01-24', '02-02', '02-11', '02-20', '03-01'],
     ],
-  ])('lengths %p from %s', ([W, S, U, F], start, expected) => {
-    expect(crossoverDates(lengths(W, S, U, F, at(start))).map(show)).toEqual(expected);
+    // 40 days on: the cycle that began on 1 May.
+    [
+      [7, 7, 7, 7],
+      '2026-04-03 00:00',
+      '2026-05-13 09:00',
+      ['05-07', '05-14', '05-21', '05-28', '06-04', '06-11', '06-18', '06-25'],
+    ],
+    // A start a week ahead: today lies in the cycle before it.
+    [
+      [7, 7, 7, 7],
+      '2026-05-20 00:00',
+      '2026-05-13 09:00',
+      ['04-28', '05-05', '05-12', '05-19', '05-26', '06-02', '06-09', '06-16'],
+    ],
+  ])('lengths %p from %s, on %s', ([W, S, U, F], start, now, expected) => {
+    const dates = crossoverDates(lengths(W, S, U, F, at(start)), at(now));
+    expect(dates.map((d) => show(d).slice(5, 10))).toEqual(expected);
+    expect(dates.every((d) => show(d).endsWith('00:00'))).toBe(true);
   });
 
-  it('does not wrap: a start 40 days back gives four past dates', () => {
-    const dates = crossoverDates(sevens(at('2026-04-03 00:00')));
-    expect(dates.map(show)).toEqual([
-      '2026-04-09 00:00',
-      '2026-04-16 00:00',
-      '2026-04-23 00:00',
-      '2026-04-30 00:00',
-    ]);
+  it('gives nothing for a record without a cycle or an invalid day', () => {
+    expect(crossoverDates(lengths(0, 0, 0, 0), at('2026-05-10'))).toEqual([]);
+    expect(crossoverDates(sevens(at('2026-05-10')), new Date(NaN))).toEqual([]);
   });
 });
 
@@ -347,10 +370,11 @@ describeInZone(`across daylight-saving changes (${zone?.name})`, () => {
     expect(dayAfter(long, 1).getTime() - at(long).getTime()).toBe(DAY + shift);
   });
 
-  it('elapsedDays counts 24-hour periods, not calendar dates', () => {
-    expect(elapsedDays(at(short), dayAfter(short, 1))).toBe(inZone(0, 1));
-    expect(elapsedDays(dayAfter(short, -1), dayAfter(short, 2))).toBe(inZone(2, 3));
+  it('elapsedDays counts calendar dates across both changes', () => {
+    expect(elapsedDays(at(short), dayAfter(short, 1))).toBe(1);
+    expect(elapsedDays(dayAfter(short, -1), dayAfter(short, 2))).toBe(3);
     expect(elapsedDays(at(long), dayAfter(long, 1))).toBe(1);
+    expect(elapsedDays(dayAfter(long, 0, '23:30'), dayAfter(long, 1, '00:15'))).toBe(1);
   });
 
   it('dateOnly keeps the calendar date on both change days', () => {
@@ -370,51 +394,41 @@ describeInZone(`across daylight-saving changes (${zone?.name})`, () => {
     expect(addHours(lateEvening, 12).getTime() - lateEvening.getTime()).toBe(12 * HOUR + shift);
   });
 
-  it('cycleDay follows the 24-hour boundary of the start, not the calendar', () => {
-    expect(cycleDay(sevens(at(short)), dayAfter(short, 1, '00:15'))).toBe(inZone(1, 2));
-    expect(cycleDay(sevens(at(long)), dayAfter(long, 0, '23:30'))).toBe(inZone(2, 1));
+  it('cycleDay moves on at local midnight after either change', () => {
+    expect(cycleDay(sevens(at(short)), dayAfter(short, 1, '00:15'))).toBe(2);
+    expect(cycleDay(sevens(at(long)), dayAfter(long, 0, '23:30'))).toBe(1);
     expect(cycleDay(sevens(at(long)), dayAfter(long, 1, '00:15'))).toBe(2);
   });
 
-  it('gridCycleDay repeats a day after a spring-forward change from a midnight start', () => {
+  it('gridCycleDay counts one day per date across a spring-forward change', () => {
     const period = sevens(dayAfter(short, -2));
     const days = [-2, -1, 0, 1, 2].map((k) => gridCycleDay(period, dayAfter(short, k)));
-    expect(days).toEqual(inZone([1, 2, 3, 3, 4], [1, 2, 3, 4, 5]));
+    expect(days).toEqual([1, 2, 3, 4, 5]);
   });
 
-  it('gridCycleDay skips a day after a fall-back change from a 00:30 start', () => {
+  it('gridCycleDay counts one day per date across a fall-back change from a 00:30 start', () => {
     const period = sevens(dayAfter(long, -1, '00:30'));
     const days = [-1, 0, 1, 2].map((k) => gridCycleDay(period, dayAfter(long, k)));
-    expect(days).toEqual(inZone([1, 1, 3, 4], [1, 1, 2, 3]));
+    expect(days).toEqual([1, 2, 3, 4]);
   });
 
-  it('rollForward waits for the 24-hour boundary after a spring-forward change', () => {
+  it('rollForward fires from the first minutes of the new cycle after a spring-forward change', () => {
     const period = sevens(dayAfter(short, -27));
-    expect(rollForward(period, dayAfter(short, 1, '00:15'))).toBe(
-      inZone(null, dayAfter(short, 1).getTime()),
-    );
-    expect(rollForward(period, dayAfter(short, 1, '01:15'))).toBe(dayAfter(short, 1).getTime());
+    expect(rollForward(period, dayAfter(short, 1, '00:15'))).toBe(dayAfter(short, 1).getTime());
+    expect(rollForward(period, dayAfter(short, 0, '23:45'))).toBeNull();
   });
 
-  it('crossoverDates keeps the start clock time across the change', () => {
+  it('crossoverDates lands on the local midnight after the change', () => {
     const start = dayAfter(short, -3, '10:00');
-    const [winterEnd] = crossoverDates(lengths(5, 7, 7, 7, start));
-    expect(show(winterEnd)).toBe(show(dayAfter(short, 1, '10:00')));
-    expect(winterEnd.getTime() - start.getTime()).toBe(4 * DAY - shift);
+    const [winterEnd] = crossoverDates(lengths(5, 7, 7, 7, start), start);
+    expect(show(winterEnd)).toBe(show(dayAfter(short, 1)));
   });
 });
 
-describe('a start long before the day counts the changes in between', () => {
-  // 15 January to 20 May 2026 is 125 calendar days; the zones differ in the changes on the way.
-  const expected: Record<string, number> = {
-    UTC: 14, // 125 periods: n = 126 -> 126 - 28*4 = 14
-    'America/New_York': 13, // spring forward in March: 124 periods, n = 125 -> 13
-    'Europe/Berlin': 13,
-    'Australia/Lord_Howe': 14, // fall back in April: still 125 periods
-    'Pacific/Auckland': 14,
-  };
-  const run = zone ? it : it.skip;
-  run('gridCycleDay of 20 May for a 15 January midnight start', () => {
-    expect(gridCycleDay(sevens(at('2026-01-15')), at('2026-05-20'))).toBe(expected[zone!.name]);
+describe('a start long before the day counts calendar days in every zone', () => {
+  // 15 January to 20 May 2026 is 125 calendar days: 4 cycles and 13 days, day 14.
+  it('gridCycleDay and cycleDay of 20 May for a 15 January start', () => {
+    expect(gridCycleDay(sevens(at('2026-01-15')), at('2026-05-20'))).toBe(14);
+    expect(cycleDay(sevens(at('2026-01-15 23:00')), at('2026-05-20 01:00'))).toBe(14);
   });
 });

@@ -1,4 +1,12 @@
-import { type Cycle, type CycleRecord, elapsedDays, gridDayOf, readCycle } from './cycle';
+import { addDays } from '../utils/helpers';
+import {
+  type Cycle,
+  type CycleRecord,
+  cycleStartOf,
+  elapsedDays,
+  positionOf,
+  readCycle,
+} from './cycle';
 
 /** Days to colour on the month grids, one list per season, each day a local 00:00. */
 export interface SeasonDays {
@@ -18,8 +26,6 @@ export interface CrossoverCycle {
   crossdays: Date[];
 }
 
-const msPerDay = 86_400_000;
-
 /** Local 00:00 of year/month/day, normalised like a calendar date; also right for years 0..99. */
 function localMidnight(year: number, month: number, day: number): Date {
   if (year >= 100) return new Date(year, month, day);
@@ -31,52 +37,54 @@ function localMidnight(year: number, month: number, day: number): Date {
 
 interface WindowDay {
   day: Date;
+  /** Cycle the day lies in (0 the stored one) and its day in that cycle, 1..L. */
+  k: number;
   n: number;
 }
 
 /**
- * The season window: day i = 1..N of now's month, normalised into the following months, where N
- * counts the 24-hour periods from the first of this month to the first of the month four months
- * on (120 to 123, one fewer when a spring-forward change lies between). Each with its grid day.
+ * The season window: every local day from the first of now's month up to (not including) the
+ * first of the month four months on, 120 to 123 days, each with its place in the cycles.
  */
 function seasonWindow(c: Cycle, now: Date): WindowDay[] {
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const count = elapsedDays(localMidnight(year, month, 1), localMidnight(year, month + 4, 1));
+  const first = localMidnight(now.getFullYear(), now.getMonth(), 1);
+  const end = localMidnight(now.getFullYear(), now.getMonth() + 4, 1);
+  const count = elapsedDays(first, end);
   const days: WindowDay[] = [];
-  for (let i = 1; i <= count; i++) {
-    const day = localMidnight(year, month, i);
-    days.push({ day, n: gridDayOf(c, day) });
+  for (let i = 0; i < count; i++) {
+    const day = addDays(first, i);
+    const pos = positionOf(c, day);
+    if (pos) days.push({ day, ...pos });
   }
   return days;
 }
 
+function seasonIndex(c: Cycle, n: number): number {
+  if (n <= c.W) return 0;
+  if (n <= c.W + c.S) return 1;
+  if (n <= c.W + c.S + c.U) return 2;
+  return 3;
+}
+
 /**
- * The window's days sorted into season lists. Colouring starts with the first winter day of the
- * window: earlier days stay uncoloured even when they lie inside a cycle. Empty lists for a record
- * without a usable cycle (see `readCycle`) or an invalid `now`.
+ * The window's days sorted into season lists, each by its own cycle day: cycles repeat forwards
+ * and backwards from the stored start, so every day of the window has a season. Empty lists for
+ * a record without a usable cycle (see `readCycle`) or an invalid `now`.
  */
 export function buildSeasonDays(period: CycleRecord, now: Date): SeasonDays {
   const out: SeasonDays = { winterDays: [], springDays: [], summerDays: [], fallDays: [] };
   const c = readCycle(period);
   if (!c) return out;
-  const { W, S, U } = c;
-  for (const { day, n } of seasonWindow(c, now)) {
-    if (n === 0) continue;
-    if (n <= W) out.winterDays.push(day);
-    else if (out.winterDays.length === 0) continue;
-    else if (n <= W + S) out.springDays.push(day);
-    else if (n <= W + S + U) out.summerDays.push(day);
-    else out.fallDays.push(day);
-  }
+  const lists = [out.winterDays, out.springDays, out.summerDays, out.fallDays];
+  for (const { day, n } of seasonWindow(c, now)) lists[seasonIndex(c, n)].push(day);
   return out;
 }
 
 /**
- * The first cycle whose winter lies in the window (possibly begun before it), up to the day its
- * fall is complete or the window ends. A winter cut off by the window's start is completed
- * backwards in 24-hour steps, so it may begin in the previous month. All lists stay empty for a
- * record without fall days, without a usable cycle, or for an invalid `now`.
+ * The first cycle whose winter lies in the window, whole: a winter begun before the window is
+ * taken from its first day, so it may start in the previous month. Later seasons end with the
+ * window at the latest. All lists stay empty for a record without fall days, without a usable
+ * cycle, or for an invalid `now`.
  */
 export function buildCrossoverCycle(period: CycleRecord, now: Date): CrossoverCycle {
   const out: CrossoverCycle = {
@@ -87,27 +95,18 @@ export function buildCrossoverCycle(period: CycleRecord, now: Date): CrossoverCy
     crossdays: [],
   };
   const c = readCycle(period);
-  if (!c) return out;
-  const { W, S, U, F } = c;
-  for (const { day, n } of seasonWindow(c, now)) {
-    if (out.ifalldays.length >= F) break;
-    if (n === 0) continue;
-    if (n <= W) out.iwinterdays.push(day);
-    else if (out.iwinterdays.length === 0) continue;
-    else if (n <= W + S) out.ispringdays.push(day);
-    else if (n <= W + S + U) out.isummerdays.push(day);
-    else out.ifalldays.push(day);
+  if (!c || c.F === 0) return out;
+  const window = seasonWindow(c, now);
+  const firstWinter = window.find((d) => d.n <= c.W);
+  if (!firstWinter) return out;
+  const lastInWindow = window[window.length - 1].day.getTime();
+  const start = cycleStartOf(c, firstWinter.k);
+  const lists = [out.iwinterdays, out.ispringdays, out.isummerdays, out.ifalldays];
+  for (let i = 0; i < c.L; i++) {
+    const day = addDays(start, i);
+    if (i >= c.W && day.getTime() > lastInWindow) break;
+    lists[seasonIndex(c, i + 1)].push(day);
   }
-
-  const winter = out.iwinterdays;
-  if (winter.length > 0 && winter.length < W) {
-    const first = winter[0].getTime();
-    const missing = W - winter.length;
-    const before: Date[] = [];
-    for (let k = missing; k >= 1; k--) before.push(new Date(first - k * msPerDay));
-    out.iwinterdays = before.concat(winter);
-  }
-
   for (const list of [out.iwinterdays, out.isummerdays, out.ispringdays, out.ifalldays]) {
     if (list.length > 0) out.crossdays.push(new Date(list[list.length - 1].getTime()));
   }

@@ -1,5 +1,5 @@
 import { buildCrossoverCycle, buildSeasonDays, cycleDay } from './index';
-import { at, dayAfter, describeInZone, inZone, show, spans, zone } from './__fixtures__/zones';
+import { at, dayAfter, describeInZone, show, spans, zone } from './__fixtures__/zones';
 
 const record = (start: string, W = 7, S = 7, U = 7, F = 7) => ({
   date: at(start).getTime(),
@@ -29,25 +29,25 @@ describe('buildSeasonDays over a May window', () => {
       ],
     ],
     [
-      'start 22 days before the first: days 23..28 stay uncoloured',
+      'start 22 days before the first: the month opens in fall',
       '2026-04-09 00:00',
       [7, 7, 7, 7],
       [
         ['05-07..05-13', '06-04..06-10', '07-02..07-08', '07-30..08-05', '08-27..08-31'],
         ['05-14..05-20', '06-11..06-17', '07-09..07-15', '08-06..08-12'],
         ['05-21..05-27', '06-18..06-24', '07-16..07-22', '08-13..08-19'],
-        ['05-28..06-03', '06-25..07-01', '07-23..07-29', '08-20..08-26'],
+        ['05-01..05-06', '05-28..06-03', '06-25..07-01', '07-23..07-29', '08-20..08-26'],
       ],
     ],
     [
-      'start at 15:00: the start day and the next are both day 1',
+      'start at 15:00: its date is day 1, the days before wrap back',
       '2026-05-10 15:00',
       [7, 7, 7, 7],
       [
-        ['05-10..05-17', '06-08..06-14', '07-06..07-12', '08-03..08-09', '08-31'],
-        ['05-18..05-24', '06-15..06-21', '07-13..07-19', '08-10..08-16'],
-        ['05-25..05-31', '06-22..06-28', '07-20..07-26', '08-17..08-23'],
-        ['06-01..06-07', '06-29..07-05', '07-27..08-02', '08-24..08-30'],
+        ['05-10..05-16', '06-07..06-13', '07-05..07-11', '08-02..08-08', '08-30..08-31'],
+        ['05-17..05-23', '06-14..06-20', '07-12..07-18', '08-09..08-15'],
+        ['05-01..05-02', '05-24..05-30', '06-21..06-27', '07-19..07-25', '08-16..08-22'],
+        ['05-03..05-09', '05-31..06-06', '06-28..07-04', '07-26..08-01', '08-23..08-29'],
       ],
     ],
     [
@@ -106,16 +106,18 @@ describe('buildSeasonDays over a May window', () => {
     for (const d of lists.flat()) expect(show(d)).toMatch(/ 00:00$/);
   });
 
-  it('leaves every day before a future start uncoloured (start 72 hours ahead)', () => {
-    const start = new Date(mayNow.getTime() + 72 * 3_600_000);
-    const period = { date: start.getTime(), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+  it('colours the days before a future start by wrapping back (start 3 days ahead)', () => {
+    const period = record('2026-05-16 10:00');
     expect(cycleDay(period, mayNow)).toBe(26);
     const days = buildSeasonDays(period, mayNow);
-    expect(spans(days.winterDays)[0]).toBe('05-16..05-23');
-    const earliest = Math.min(
-      ...[days.winterDays, days.springDays, days.summerDays, days.fallDays].flat().map(Number),
-    );
-    expect(show(new Date(earliest))).toBe('2026-05-16 00:00');
+    expect([days.winterDays, days.springDays, days.summerDays, days.fallDays].map(spans)).toEqual([
+      ['05-16..05-22', '06-13..06-19', '07-11..07-17', '08-08..08-14'],
+      ['05-01', '05-23..05-29', '06-20..06-26', '07-18..07-24', '08-15..08-21'],
+      ['05-02..05-08', '05-30..06-05', '06-27..07-03', '07-25..07-31', '08-22..08-28'],
+      ['05-09..05-15', '06-06..06-12', '07-04..07-10', '08-01..08-07', '08-29..08-31'],
+    ]);
+    // Today, 13 May, is day 26: fall, as on the disc.
+    expect(days.fallDays.map(show)).toContain('2026-05-13 00:00');
   });
 });
 
@@ -143,18 +145,18 @@ describe('buildCrossoverCycle over a May window', () => {
       ['05-04', '05-18', '05-11', '05-25'],
     ],
     [
-      'start at 15:00: an eight-day winter',
+      'start at 15:00: a seven-day winter from its date',
       '2026-05-10 15:00',
       [7, 7, 7, 7],
-      [['05-10..05-17'], ['05-18..05-24'], ['05-25..05-31'], ['06-01..06-07']],
-      ['05-17', '05-31', '05-24', '06-07'],
+      [['05-10..05-16'], ['05-17..05-23'], ['05-24..05-30'], ['05-31..06-06']],
+      ['05-16', '05-30', '05-23', '06-06'],
     ],
     [
-      'start 72 hours ahead',
+      'start 3 days ahead: its own cycle, the first winter in view',
       '2026-05-16 10:00',
       [7, 7, 7, 7],
-      [['05-16..05-23'], ['05-24..05-30'], ['05-31..06-06'], ['06-07..06-13']],
-      ['05-23', '06-06', '05-30', '06-13'],
+      [['05-16..05-22'], ['05-23..05-29'], ['05-30..06-05'], ['06-06..06-12']],
+      ['05-22', '06-05', '05-29', '06-12'],
     ],
     [
       'uneven lengths, nine-day winter completed backwards',
@@ -193,7 +195,7 @@ describe('buildCrossoverCycle over a May window', () => {
     }
   });
 
-  it('a winter begun before the window is exactly W days long, prepended in 24-hour steps', () => {
+  it('a winter begun before the window is exactly W days long, one per calendar day', () => {
     const c = buildCrossoverCycle(record('2026-04-28 00:00'), mayNow);
     const gaps = c.iwinterdays.slice(1).map((d, i) => d.getTime() - c.iwinterdays[i].getTime());
     expect(c.iwinterdays).toHaveLength(7);
@@ -201,86 +203,44 @@ describe('buildCrossoverCycle over a May window', () => {
   });
 });
 
-describeInZone(`season window across daylight-saving changes (${zone?.name})`, () => {
-  // The window length is the number of 24-hour periods from the first of the month to the first
-  // of the month four months on; a spring-forward change inside makes it one day shorter.
-  const lengthsByZone: Record<string, Record<string, number>> = {
-    UTC: {
-      '2026-02': 120,
-      '2026-03': 122,
-      '2026-05': 123,
-      '2026-06': 122,
-      '2026-09': 122,
-      '2026-11': 120,
-      '2026-12': 121,
-    },
-    'America/New_York': {
-      '2026-02': 119,
-      '2026-03': 121,
-      '2026-05': 123,
-      '2026-06': 122,
-      '2026-09': 122,
-      '2026-11': 120,
-      '2026-12': 120,
-    },
-    'Europe/Berlin': {
-      '2026-02': 119,
-      '2026-03': 121,
-      '2026-05': 123,
-      '2026-06': 122,
-      '2026-09': 122,
-      '2026-11': 120,
-      '2026-12': 120,
-    },
-    'Australia/Lord_Howe': {
-      '2026-02': 120,
-      '2026-03': 122,
-      '2026-05': 123,
-      '2026-06': 122,
-      '2026-09': 121,
-      '2026-11': 120,
-      '2026-12': 121,
-    },
-    'Pacific/Auckland': {
-      '2026-02': 120,
-      '2026-03': 122,
-      '2026-05': 123,
-      '2026-06': 121,
-      '2026-09': 121,
-      '2026-11': 120,
-      '2026-12': 121,
-    },
-  };
-  const months = Object.entries(lengthsByZone[zone?.name ?? 'UTC']);
-
-  it.each(months)('a window from %s has %p days, all local midnights', (month, expected) => {
+describe(`season window in every zone (${zone?.name ?? 'unknown zone'})`, () => {
+  // The window holds every calendar day from the first of the month to the end of the third
+  // month after it, clock changes or not.
+  it.each([
+    ['2026-02', 120],
+    ['2026-03', 122],
+    ['2026-05', 123],
+    ['2026-06', 122],
+    ['2026-09', 122],
+    ['2026-11', 120],
+    ['2026-12', 121],
+  ])('a window from %s has %p days, all local midnights', (month, expected) => {
     const first = `${month}-01`;
     const days = buildSeasonDays(record(`${first} 00:00`), at(`${month}-20 09:00`));
     const all = [days.winterDays, days.springDays, days.summerDays, days.fallDays]
       .flat()
       .sort((a, b) => a.getTime() - b.getTime());
     expect(all).toHaveLength(expected);
-    // Consecutive calendar days from the first, the last one being day `expected` of the month.
     expect(all.map(show)).toEqual(
       Array.from({ length: expected }, (_, i) => show(dayAfter(first, i))),
     );
   });
+});
 
-  it('a spring-forward change inside the cycle lengthens the season it falls in by a day', () => {
-    const short = zone!.short;
-    const start = dayAfter(short, -7);
+describeInZone(`season window across daylight-saving changes (${zone?.name})`, () => {
+  it.each([
+    ['spring-forward', zone?.short ?? ''],
+    ['fall-back', zone?.long ?? ''],
+  ])('a %s change inside the cycle leaves every season its length', (_label, change) => {
+    const start = dayAfter(change, -7);
     const period = { date: start.getTime(), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
-    const c = buildCrossoverCycle(period, at(short));
-    const md = (k: number) => show(dayAfter(short, k)).slice(5, 10);
-    const run = (a: number, b: number) => `${md(a)}..${md(b)}`;
-    expect([c.iwinterdays, c.ispringdays, c.isummerdays, c.ifalldays].map(spans)).toEqual(
-      inZone(
-        [[run(-7, -1)], [run(0, 7)], [run(8, 14)], [run(15, 21)]],
-        [[run(-7, -1)], [run(0, 6)], [run(7, 13)], [run(14, 20)]],
-      ),
-    );
-    expect(c.crossdays.map((d) => show(d).slice(5, 10))).toEqual(
-      inZone([md(-1), md(14), md(7), md(21)], [md(-1), md(13), md(6), md(20)]),
+    const days = buildSeasonDays(period, start);
+    const lists = [days.winterDays, days.springDays, days.summerDays, days.fallDays];
+    const seasonOf = (d: Date) =>
+      lists.findIndex((l) => l.some((x) => x.getTime() === d.getTime()));
+    const ks = Array.from({ length: 28 }, (_, i) => i - 7);
+    expect(ks.map((k) => seasonOf(dayAfter(change, k)))).toEqual(
+      ks.map((k) => Math.floor((k + 7) / 7)),
     );
   });
 });

@@ -4,6 +4,7 @@ import { flush, renderScreen } from '../../test/renderScreen';
 import { LOOK_BACK_MS } from './LastPeriodDate';
 
 const NOW = new Date(2026, 11, 20, 9, 41, 7);
+const TODAY = new Date(2026, 11, 20);
 const personalized = { id: 'x', email: 'dee@example.com', image: 'photo', lastPeriodDay: 'null' };
 
 afterEach(() => jest.useRealTimers());
@@ -42,12 +43,12 @@ describe('LastPeriodScreen', () => {
     expect(picker.props.mode).toBe('date');
   });
 
-  test('"Next" untouched writes four 7-day seasons from the moment the screen opened', async () => {
+  test('"Next" untouched writes four 7-day seasons from the midnight starting today', async () => {
     const view = await open();
     await pressNext();
     await flush();
     expect(await view.cloud.read(`Period/${view.uid}`)).toEqual({
-      date: NOW.getTime(),
+      date: TODAY.getTime(),
       iwinter: 7,
       ispring: 7,
       isummer: 7,
@@ -78,7 +79,7 @@ describe('LastPeriodScreen', () => {
     await pressNext();
     await flush();
     expect(set).toHaveBeenCalledTimes(2);
-    expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ date: NOW.getTime() });
+    expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ date: TODAY.getTime() });
     warn.mockRestore();
   });
 

@@ -6,6 +6,7 @@ import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
+import { dateOnly } from '../../season';
 import { resetTo } from '../../navigation/navigation';
 import { WheelDatePicker } from '../../Widgets/wheel_date_picker';
 import { AccountMessages } from './accountChecks';
@@ -32,7 +33,9 @@ export function LastPeriodScreen() {
   const addData = async () => {
     const uid = cloud.currentUser()?.uid;
     if (!uid) throw new Error('No account is signed in');
-    await withTimeout(cloud.set(`Period/${uid}`, PeriodModel.initial(selected.getTime()).toMap()));
+    // The chosen day counts from its local midnight, whatever the clock said when it was picked.
+    const start = dateOnly(selected).getTime();
+    await withTimeout(cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap()));
   };
 
   const onNext = () =>

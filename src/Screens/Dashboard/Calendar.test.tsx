@@ -12,7 +12,6 @@ import { flush, renderScreen } from '../../test/renderScreen';
 // (from 1 May) begins inside winter: winter 28 Apr..4 May, spring 5..11, summer 12..18, fall 19..25.
 const now = new Date(2026, 4, 13, 10, 0);
 const day = (m: number, d: number) => new Date(2026, m - 1, d);
-const msPerDay = 86_400_000;
 const sevens = { date: day(4, 28).getTime(), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
 
 const allEntries = ['Period start Date', 'Period end Date', 'Move Forward', 'Move Backward'];
@@ -151,7 +150,7 @@ describe('day taps', () => {
 
   test.each([
     ['Period start Date', day(5, 6).getTime()],
-    ['Period end Date', day(5, 6).getTime() - 6 * msPerDay],
+    ['Period end Date', day(4, 30).getTime()],
   ])('%s on 6 May writes date and moves the cycle', async (entry, date) => {
     const { cloud, uid } = await open(sevens);
     await tap('6 May 2026');
@@ -227,8 +226,8 @@ describe('populate', () => {
   });
 
   test('a season without days in view says so and adds nothing', async () => {
-    // A start late in the window: spring runs past its end, summer and fall are not in view.
-    const { device } = await open({ ...sevens, date: day(8, 20).getTime() });
+    // Without fall days there is no crossover cycle to copy from.
+    const { device } = await open({ ...sevens, ifall: 0 });
     await populate('Inner Summer');
     expect(screen.getByText('Inner Summer has no days in view')).toBeTruthy();
     expect(device.calendarEvents).toEqual([]);

@@ -245,12 +245,14 @@ describe('load states', () => {
 
 describe('month section', () => {
   test('one month coloured from the record, no heading of its own; "Populate" opens the calendar', async () => {
-    // Start on 8 March, 7-day seasons: 8..14 winter, 15..21 spring, 22..28 summer, 29.. fall.
+    // Start on 8 March, 7-day seasons: 8..14 winter, 15..21 spring, 22..28 summer, 29.. fall;
+    // 1..7 March are the fall of the cycle before.
     const view = await openHome({
       'Period/<uid>': { date: midnight(8), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
     });
     const grid = within(view.getByTestId('home-month-grid'));
-    expect(grid.getByRole('button', { name: '7 March 2026' })).toBeTruthy();
+    expect(grid.getByRole('button', { name: '1 March 2026, Inner Fall' })).toBeTruthy();
+    expect(grid.getByRole('button', { name: '7 March 2026, Inner Fall' })).toBeTruthy();
     expect(grid.getByRole('button', { name: '8 March 2026, Inner Winter' })).toBeTruthy();
     expect(grid.getByRole('button', { name: '15 March 2026, Inner Spring' })).toBeTruthy();
     expect(grid.getByRole('button', { name: '31 March 2026, Inner Fall' })).toBeTruthy();

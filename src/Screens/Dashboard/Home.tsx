@@ -85,8 +85,9 @@ export function HomeScreen() {
 }
 
 /**
- * Moves the stored start to today when today is day 1 of a later cycle. One write per record
- * received: the new record brings the rule to rest. A failed write is retried by the next
+ * Moves the stored start on to the midnight beginning today's cycle once today lies in a later
+ * cycle, on whichever of its days she opens the app. One write per record received: the new
+ * record brings the rule to rest. A failed write is retried by the next
  * rebuild that finds the rule still holding.
  */
 function useRollForward(uid: string | null, period: PeriodModel | null) {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../../adapters/device/FakeDeviceServices';
 import { privacyPolicyUrl } from '../../firebase_options';
+import { REMINDERS_BLOCKED, REMINDERS_UNSUPPORTED } from '../../reminder/allowReminders';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 
@@ -236,6 +237,32 @@ describe('name', () => {
 });
 
 describe('crossover alerts', () => {
+  test('opening them asks to allow notifications; once allowed, a due reminder shows', async () => {
+    // Day 10 of the cycle: spring ends on 14 March, 4 days ahead, within a lead of 5.
+    const device = new FakeDeviceServices({ preferences: { days: 5 } });
+    await openProfile({ device });
+    expect(device.permissionRequests).toBe(0);
+    await press('Edit Profile');
+    expect(device.permissionRequests).toBe(1);
+    expect(device.notifications.map((n) => n.body)).toEqual([
+      'Your crossover day will start in 4 days',
+    ]);
+    expect(device.toasts).toEqual([]);
+  });
+
+  test.each([
+    ['denied', REMINDERS_BLOCKED],
+    ['unsupported', REMINDERS_UNSUPPORTED],
+  ] as const)('notifications %s: she is told, nothing is shown', async (state, message) => {
+    const device = new FakeDeviceServices({ preferences: { days: 5 } });
+    device.notificationPermission = state;
+    await openProfile({ device });
+    await press('Edit Profile');
+    expect(device.toasts.map((t) => t.message)).toEqual([message]);
+    expect(device.notifications).toEqual([]);
+    expect(screen.getByText('Crossover Alerts')).toBeTruthy();
+  });
+
   test('starts at 2 when never set; turned to 4 and "Update" stores 4', async () => {
     const view = await openProfile();
     await press('Edit Profile');

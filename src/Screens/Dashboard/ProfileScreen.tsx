@@ -24,6 +24,7 @@ import { privacyPolicyUrl } from '../../firebase_options';
 import { UserModel } from '../../Models/UserModel';
 import { pop, push, resetTo, showDialog, showSheet } from '../../navigation/navigation';
 import { useCreateNotifier } from '../../provider/ChangeNotifier';
+import { askForReminders } from '../../reminder/allowReminders';
 import { openWebUrl } from '../../utils/helpers';
 import { CloudImage } from '../../Widgets/CloudImage';
 import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './profile_sheets';
@@ -161,6 +162,8 @@ export function ProfileScreen() {
   };
 
   const changeLead = () => {
+    // Her tap on Crossover Alerts is when the browser may ask to allow the reminders.
+    void askForReminders({ cloud, device });
     edit.setNameText(modelRef.current?.name ?? '');
     const close = showSheet(() => (
       <CrossoverAlertsSheet

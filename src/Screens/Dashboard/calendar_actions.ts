@@ -8,8 +8,6 @@ import {
   type SeasonName,
 } from '../../season';
 
-const msPerDay = 86_400_000;
-
 /** Stored key of each season's length. */
 export const lengthKey: Record<SeasonName, 'iwinter' | 'ispring' | 'isummer' | 'ifall'> = {
   winter: 'iwinter',
@@ -65,7 +63,8 @@ export interface SheetEntry {
 export function sheetEntries(period: CycleRecord, t: Date, kind: SeasonName | null): SheetEntry[] {
   const entries: SheetEntry[] = [
     { label: 'Period start Date', fields: { date: t.getTime() } },
-    { label: 'Period end Date', fields: { date: t.getTime() - (period.iwinter - 1) * msPerDay } },
+    // Calendar days back, so the start is a local midnight even across a clock change.
+    { label: 'Period end Date', fields: { date: addDays(t, -(period.iwinter - 1)).getTime() } },
   ];
   if (kind) {
     const key = lengthKey[kind];

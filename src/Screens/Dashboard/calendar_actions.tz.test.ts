@@ -1,5 +1,6 @@
 import { gridDays } from '../../Widgets/calendar_days';
-import { gridRange } from './calendar_actions';
+import { dayAfter, zone } from '../../season/__fixtures__/zones';
+import { gridRange, sheetEntries } from './calendar_actions';
 
 describe('the three months of the calendar', () => {
   test.each([
@@ -31,4 +32,20 @@ describe('the three months of the calendar', () => {
       expect(new Set(days.map((d) => d.toDateString())).size).toBe(days.length);
     },
   );
+});
+
+describe('"Period end Date" steps back by calendar days', () => {
+  test.each([
+    ['a spring-forward night', zone?.short],
+    ['a fall-back night', zone?.long],
+  ])('across %s the new start is a local midnight', (_label, change) => {
+    const t = dayAfter(change ?? '2026-05-10', 3);
+    const entries = sheetEntries(
+      { date: 0, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+      t,
+      null,
+    );
+    const end = entries.find((e) => e.label === 'Period end Date');
+    expect(end?.fields.date).toBe(dayAfter(change ?? '2026-05-10', -3).getTime());
+  });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { PeriodModel } from '../../Models/PeriodModel';
+import { navigationRef } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 
@@ -120,15 +122,27 @@ describe('season length editor', () => {
     expect(view.stack()).toEqual(['Dashboard']);
   });
 
-  test('the back icon leaves without writing; the changed lengths stay on the shared record', async () => {
+  test('the back icon leaves without writing and leaves the shared record as it was', async () => {
     const cloud = await createTestCloud();
     const update = jest.spyOn(cloud, 'update');
     const view = await openEditorFromHome(cloud);
-    await step(view, 'Inner Winter', 'decrement', 2);
+    const shared = (navigationRef.getCurrentRoute()?.params as { model: PeriodModel }).model;
+    // Day 3: a two-day winter would make it spring.
+    await step(view, 'Inner Winter', 'decrement', 5);
+    expect(valueOf(view, 'Inner Winter')).toBe(2);
     await act(async () => fireEvent.press(view.getByRole('button', { name: 'Back' })));
     await flush();
     expect(view.stack()).toEqual(['Dashboard']);
     expect(update).not.toHaveBeenCalled();
+    expect(shared.toMap()).toEqual(stored);
+    expect(within(view.getByTestId('season-disc')).getByText('Inner Winter')).toBeTruthy();
+
+    // Opened again: the stored lengths, and "Update" saves those, not the abandoned ones.
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'Tap to change' })));
+    await flush();
+    expect(valueOf(view, 'Inner Winter')).toBe(7);
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'Update' })));
+    await flush(10);
     expect(await cloud.read(`Period/${view.uid}`)).toEqual(stored);
   });
 

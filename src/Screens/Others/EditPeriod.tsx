@@ -6,6 +6,7 @@ import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
+import { PeriodModel } from '../../Models/PeriodModel';
 import { pop, useParams } from '../../navigation/navigation';
 import { HorizontalNumberPicker } from '../../Widgets/horizontal_number_picker';
 import { withTimeout } from '../../utils/withTimeout';
@@ -37,13 +38,14 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * Sets the four season lengths. It edits the home screen's own record in place, so the home
- * screen shows a change at its next rebuild; "Update" stores the whole record.
+ * Sets the four season lengths on a copy of the record it was opened with: leaving by Back
+ * keeps the record the home screen shares as it was; "Update" stores the copy.
  */
 export function EditPeriod() {
-  const { model } = useParams<'EditPeriod'>();
+  const { model: shared } = useParams<'EditPeriod'>();
   const { cloud } = useServices();
   const { width, height } = useScale();
+  const [model] = useState(() => new PeriodModel(shared));
   const [, redraw] = useState(0);
   const saving = useRef(false);
 

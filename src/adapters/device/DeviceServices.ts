@@ -8,6 +8,9 @@ export interface PickedTextFile {
   text: string;
 }
 
+/** Whether notifications may be shown: allowed, refused (by her or the platform), or not offered. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'unsupported';
+
 /** The background task's handler: gets the task name and its input, answers success. */
 export type TaskHandler = (
   taskName: string,
@@ -23,6 +26,11 @@ export interface DeviceServices {
   setIntPreference(key: string, value: number): Promise<void>;
 
   initNotifications(icon: string): Promise<void>;
+  /**
+   * Asks the user to allow notifications, where she has not decided yet; call it from her tap
+   * (browsers ignore or refuse the question otherwise). Answers what holds afterwards.
+   */
+  requestNotificationPermission(): Promise<NotificationPermissionState>;
   /** One notification on channel "channelId"; a new one with the same id replaces the old. */
   displayNotification(id: number, title: string, body: string): Promise<void>;
 

@@ -1,5 +1,11 @@
 import { CalendarAccessRefused } from './calendarAccess';
-import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
+import type {
+  DeviceServices,
+  LocalFile,
+  NotificationPermissionState,
+  PickedTextFile,
+  TaskHandler,
+} from './DeviceServices';
 
 export type PickKind = 'gallery' | 'camera' | 'file';
 
@@ -66,6 +72,9 @@ export class FakeDeviceServices implements DeviceServices {
   failNotifications = false;
   /** Plays a phone whose user refused calendar access where the insert screen needs it. */
   refuseCalendarAccess = false;
+  /** What `requestNotificationPermission` answers; how often it was asked. */
+  notificationPermission: NotificationPermissionState = 'granted';
+  permissionRequests = 0;
 
   private readonly picks: Record<PickKind, (LocalFile | null)[]> = {
     gallery: [],
@@ -95,6 +104,11 @@ export class FakeDeviceServices implements DeviceServices {
 
   async initNotifications(icon: string): Promise<void> {
     this.notificationInits.push(icon);
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermissionState> {
+    this.permissionRequests += 1;
+    return this.notificationPermission;
   }
 
   async displayNotification(id: number, title: string, body: string): Promise<void> {

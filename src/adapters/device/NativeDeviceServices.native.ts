@@ -15,7 +15,13 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { CalendarAccessRefused, insertScreenNeedsPermission } from './calendarAccess';
-import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
+import type {
+  DeviceServices,
+  LocalFile,
+  NotificationPermissionState,
+  PickedTextFile,
+  TaskHandler,
+} from './DeviceServices';
 import { fileNameFromUri, imageMimeType } from './mime';
 import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
 import { showAppToast } from './toast';
@@ -162,6 +168,10 @@ export class NativeDeviceServices implements DeviceServices {
       });
     }
     await this.ensurePermission();
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermissionState> {
+    return (await this.ensurePermission()) ? 'granted' : 'denied';
   }
 
   /** Asks once while the answer is still open; never asks again after a refusal. */

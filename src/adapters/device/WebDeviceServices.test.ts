@@ -121,13 +121,19 @@ describe('web preferences', () => {
 });
 
 describe('web notifications', () => {
-  it('asks while undecided, then shows with one tag per id so id 1 replaces', async () => {
+  it('asks only when told to (from her tap), then shows with one tag per id so id 1 replaces', async () => {
     const { shown, api } = stubNotifications('default', 'granted');
     const device = new WebDeviceServices();
     await device.initNotifications('/icon.png');
+    expect(api.requestPermission).not.toHaveBeenCalled();
+    await expect(device.displayNotification(1, 'Crossover Day', 'early')).rejects.toThrow(
+      'not allowed',
+    );
+    expect(await device.requestNotificationPermission()).toBe('granted');
     await device.displayNotification(1, 'Crossover Day', 'in 1 days');
     await device.displayNotification(1, 'Crossover Day', 'in 3 days');
     await device.displayNotification(2, 'Other', 'b');
+    expect(await device.requestNotificationPermission()).toBe('granted');
     expect(api.requestPermission).toHaveBeenCalledTimes(1);
     expect(shown.map((s) => [s.title, s.options.body, s.options.icon])).toEqual([
       ['Crossover Day', 'in 1 days', '/icon.png'],
@@ -138,11 +144,13 @@ describe('web notifications', () => {
     expect(shown[2].options.tag).not.toBe(shown[0].options.tag);
   });
 
-  it('shows nothing and asks no more once denied; ignores a phone icon name', async () => {
+  it('once refused: says so, asks no more, shows nothing; ignores a phone icon name', async () => {
     const { shown, api } = stubNotifications('default', 'denied');
     const device = new WebDeviceServices();
     await device.initNotifications('ic_launcher');
-    await device.displayNotification(1, 'Crossover Day', 'x');
+    expect(await device.requestNotificationPermission()).toBe('denied');
+    expect(await device.requestNotificationPermission()).toBe('denied');
+    await expect(device.displayNotification(1, 'Crossover Day', 'x')).rejects.toThrow();
     expect(api.requestPermission).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);
 
@@ -151,10 +159,11 @@ describe('web notifications', () => {
     expect(shown[0].options.icon).toBeUndefined();
   });
 
-  it('does nothing where the browser has no Notification API', async () => {
+  it('where the browser has no Notification API: unsupported, and showing fails plainly', async () => {
     const device = new WebDeviceServices();
     await expect(device.initNotifications('ic_launcher')).resolves.toBeUndefined();
-    await expect(device.displayNotification(1, 't', 'b')).resolves.toBeUndefined();
+    expect(await device.requestNotificationPermission()).toBe('unsupported');
+    await expect(device.displayNotification(1, 't', 'b')).rejects.toThrow('cannot show');
   });
 });
 

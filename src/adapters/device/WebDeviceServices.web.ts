@@ -1,4 +1,10 @@
-import type { DeviceServices, LocalFile, PickedTextFile, TaskHandler } from './DeviceServices';
+import type {
+  DeviceServices,
+  LocalFile,
+  NotificationPermissionState,
+  PickedTextFile,
+  TaskHandler,
+} from './DeviceServices';
 import { buildIcsEvent, icsFileName } from './ics';
 import { imageMimeType } from './mime';
 import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
@@ -53,15 +59,14 @@ export class WebDeviceServices implements DeviceServices {
     store.setItem(preferenceStorageKey(key), formatIntPreference(key, value));
   }
 
+  /** Never asks: a browser takes the question only from a tap (`requestNotificationPermission`). */
   async initNotifications(icon: string): Promise<void> {
     this.icon = iconAddress(icon);
-    await this.permission();
   }
 
-  /** 'granted' or not; asks only while the user has not decided. */
-  private async permission(): Promise<boolean> {
+  async requestNotificationPermission(): Promise<NotificationPermissionState> {
     const api = notificationApi();
-    if (!api) return false;
+    if (!api) return 'unsupported';
     if (api.permission === 'default') {
       try {
         await api.requestPermission();
@@ -69,13 +74,14 @@ export class WebDeviceServices implements DeviceServices {
         console.warn('Notification permission could not be asked', error);
       }
     }
-    return api.permission === 'granted';
+    return api.permission === 'granted' ? 'granted' : 'denied';
   }
 
+  /** Rejects while notifications are not allowed, so the reminder counts as not shown. */
   async displayNotification(id: number, title: string, body: string): Promise<void> {
-    if (!(await this.permission())) return;
     const Api = notificationApi();
-    if (!Api) return;
+    if (!Api) throw new Error('This browser cannot show notifications.');
+    if (Api.permission !== 'granted') throw new Error('Notifications are not allowed here.');
     const options: NotificationOptions = { body, tag: `vellura-${id}`, icon: this.icon };
     try {
       new Api(title, options);

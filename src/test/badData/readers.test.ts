@@ -42,7 +42,7 @@ function cycleScreensCompute(period: PeriodModel): void {
   rollForward(period, NOW);
   if (hasUsableCycle(period)) {
     buildCrossoverCycle(period, NOW);
-    crossoverDates(period);
+    crossoverDates(period, NOW);
   }
 }
 

@@ -34,8 +34,7 @@ export function MonthSection({
   const firstDay = new Date(year, month, 1);
   const lastDay = new Date(year, month + 1, 0);
 
-  // Built at every rebuild from the record as it is now, so lengths changed in place by the
-  // season editor show at once.
+  // Built at every rebuild from the last record received and the present day.
   const seasons = period ? buildSeasonDays(period, now) : noSeasons;
 
   const record: CycleRecord | null = period ?? (unreadable ? noCycle : null);

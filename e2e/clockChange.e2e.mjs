@@ -1,0 +1,181 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { browser, baseURL, openApp, closeBrowser, createAccount, seed } from './harness.mjs';
+import { untilTrue } from './flows.mjs';
+
+after(closeBrowser);
+
+/*
+ * New York, where the clocks went forward at 02:00 on Sunday 8 March 2026. Her last period
+ * started on Tuesday 3 March, 7-day seasons. The browser runs in New York whatever zone this
+ * process is in, so every instant here is written in UTC: 05:00Z is midnight before the change,
+ * 04:00Z after it.
+ */
+const zone = 'America/New_York';
+const start = Date.parse('2026-03-03T05:00:00Z');
+const beforeChange = new Date('2026-03-07T14:00:00Z'); // Sat 7 March, 09:00 EST: day 5
+const afterChange = new Date('2026-03-10T13:00:00Z'); // Tue 10 March, 09:00 EDT: day 8
+const secondCycle = new Date('2026-04-11T13:00:00Z'); // Sat 11 April, 09:00 EDT: day 12
+const secondCycleStart = Date.parse('2026-03-31T04:00:00Z'); // Tue 31 March, 00:00 EDT
+
+/** Headless Chromium draws no notifications; this records each one the page makes. */
+function recordNotifications() {
+  const Real = window.Notification;
+  const shown = [];
+  function Recorded(title, options) {
+    shown.push({ title, body: options?.body });
+    return new Real(title, options);
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+  Recorded.prototype = Real.prototype;
+  window.Notification = Recorded;
+  window.__shownNotifications = shown;
+}
+
+const shown = (page) => page.evaluate(() => window.__shownNotifications.map((n) => n.body));
+
+/** Lets the page's checks run: timers move with the clock, the store needs real moments. */
+async function settle(app, rounds = 10) {
+  for (let i = 0; i < rounds; i++) {
+    await app.advance(100);
+    await app.page.waitForTimeout(20);
+  }
+}
+
+async function shownAtLeast(app, count) {
+  for (let i = 0; i < 150 && (await shown(app.page)).length < count; i++) await settle(app, 1);
+  await settle(app);
+  return shown(app.page);
+}
+
+/** The app opened at `now` in this context (signed in already after the first time). */
+async function openAt(context, now) {
+  const app = await openApp({ now, context });
+  await app.page.waitForFunction(() => globalThis.__velluraTest !== undefined);
+  return app;
+}
+
+async function toHome(app) {
+  await app.advance(8000);
+  await app.page.getByTestId('season-disc').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function expectDisc(page, day, season) {
+  const disc = page.getByTestId('season-disc');
+  await disc.getByText(`Day ${day}`, { exact: true }).waitFor({ state: 'visible' });
+  await disc.getByText(season, { exact: true }).waitFor({ state: 'visible' });
+}
+
+/** The accessible names of the grid's day cells, as "9 March 2026, Inner Winter, crossover day". */
+const cell = (scope, name) => scope.getByRole('button', { name, exact: true });
+
+async function crossoverCells(page) {
+  return page
+    .getByRole('button', { name: /, crossover day$/ })
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+}
+
+async function openCalendarTab(app) {
+  await app.page.getByRole('tab', { name: 'Calendar' }).click();
+  await app.page
+    .getByRole('heading', { name: 'Your Inner Season' })
+    .waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function storedStart(page) {
+  return page.evaluate(async () => {
+    const { cloud } = globalThis.__velluraTest;
+    return (await cloud.read(`Period/${cloud.currentUser().uid}`)).date;
+  });
+}
+
+test('across the spring-forward night and into the second cycle every view counts the same day', async () => {
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['notifications'],
+    timezoneId: zone,
+    baseURL,
+  });
+  await context.addInitScript(recordNotifications);
+  let app;
+  try {
+    // Saturday 7 March, before the change: day 5 of winter, whose last day is Monday 9 March.
+    app = await openAt(context, beforeChange);
+    const uid = await createAccount(app.page, 'ny@example.com');
+    await seed(app.page, {
+      'Users/<uid>': { id: uid, email: 'ny@example.com', name: 'Nia', image: 'none' },
+      'Period/<uid>': { date: start, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+    });
+    await app.page.reload();
+    await app.page.waitForFunction(() => globalThis.__velluraTest !== undefined);
+    assert.deepEqual(await shownAtLeast(app, 1), ['Your crossover day will start in 2 days']);
+    await toHome(app);
+    await expectDisc(app.page, 5, 'Inner Winter');
+    const home = app.page.getByTestId('home-month-grid');
+    await cell(home, '7 March 2026, Inner Winter').waitFor({ state: 'visible' });
+    await cell(home, '9 March 2026, Inner Winter').waitFor({ state: 'visible' });
+    await cell(home, '10 March 2026, Inner Spring').waitFor({ state: 'visible' });
+    await openCalendarTab(app);
+    const marksOfMarch = [
+      '9 March 2026, Inner Winter, crossover day',
+      '23 March 2026, Inner Summer, crossover day',
+      '16 March 2026, Inner Spring, crossover day',
+      '30 March 2026, Inner Fall, crossover day',
+    ];
+    assert.deepEqual((await crossoverCells(app.page)).sort(), [...marksOfMarch].sort());
+    await app.screenshot('clock-change-before');
+    app.assertNoConsoleErrors();
+    await app.close();
+
+    // Tuesday 10 March, two days after the change: day 8, spring, on the disc and the grids.
+    app = await openAt(context, afterChange);
+    await toHome(app);
+    await expectDisc(app.page, 8, 'Inner Spring');
+    await cell(app.page.getByTestId('home-month-grid'), '10 March 2026, Inner Spring').waitFor({
+      state: 'visible',
+    });
+    await openCalendarTab(app);
+    assert.deepEqual((await crossoverCells(app.page)).sort(), [...marksOfMarch].sort());
+    await cell(app.page, '10 March 2026, Inner Spring').waitFor({ state: 'visible' });
+    await cell(app.page, '31 March 2026, Inner Winter').waitFor({ state: 'visible' });
+    // The spring crossover is six days ahead: beyond the lead of two, no reminder.
+    await settle(app, 30);
+    assert.deepEqual(await shown(app.page), []);
+    assert.equal(await storedStart(app.page), start);
+    await app.screenshot('clock-change-after');
+    app.assertNoConsoleErrors();
+    await app.close();
+
+    // Saturday 11 April, not opened since: day 12 of the second cycle, spring ends on 13 April.
+    app = await openAt(context, secondCycle);
+    assert.deepEqual(await shownAtLeast(app, 1), ['Your crossover day will start in 2 days']);
+    await toHome(app);
+    await expectDisc(app.page, 12, 'Inner Spring');
+    await cell(app.page.getByTestId('home-month-grid'), '11 April 2026, Inner Spring').waitFor({
+      state: 'visible',
+    });
+    // The stored start moved on to the midnight beginning this cycle, once.
+    await untilTrue(app, async () => (await storedStart(app.page)) === secondCycleStart);
+    await expectDisc(app.page, 12, 'Inner Spring');
+    await openCalendarTab(app);
+    assert.deepEqual(
+      (await crossoverCells(app.page)).sort(),
+      [
+        '6 April 2026, Inner Winter, crossover day',
+        '13 April 2026, Inner Spring, crossover day',
+        '20 April 2026, Inner Summer, crossover day',
+        '27 April 2026, Inner Fall, crossover day',
+      ].sort(),
+    );
+    await cell(app.page, '11 April 2026, Inner Spring').waitFor({ state: 'visible' });
+    await app.screenshot('clock-change-second-cycle');
+    app.assertNoConsoleErrors();
+  } finally {
+    await app?.close();
+    await context.close();
+  }
+});
