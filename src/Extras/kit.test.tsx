@@ -7,7 +7,7 @@ import { WhiteTextField } from '../Screens/Auth/white_text_field';
 import { AppStrings } from './app_strings';
 import { AppTextStyle } from './app_text_style';
 import { Functions } from './functions';
-import { computeScale } from './scale';
+import { computeScale, layoutWidth } from './scale';
 
 afterEach(() => act(() => closeAllOverlays()));
 
@@ -18,6 +18,16 @@ describe('design-unit scaling', () => {
     [750, 812, 2, 1, 2],
   ])('%i x %i gives w %d, h %d, sp %d', (width, height, w, h, sp) => {
     expect(computeScale(width, height)).toMatchObject({ w, h, sp });
+  });
+
+  test.each([
+    [390, true, 390],
+    [360, true, 360],
+    [1280, true, 430],
+    [1920, true, 430],
+    [1280, false, 1280],
+  ])('a window %i wide (browser %p) is laid out %i wide', (windowWidth, web, expected) => {
+    expect(layoutWidth(windowWidth, web)).toBe(expected);
   });
 });
 

@@ -76,6 +76,22 @@ export function closeAllOverlays(): void {
   for (const o of all) o.onClose?.();
 }
 
+let escapeFallback: (() => void) | null = null;
+
+/** What Escape does when no dialog is open (the navigation module closes the screen). */
+export function setEscapeFallback(fallback: (() => void) | null): void {
+  escapeFallback = fallback;
+}
+
+/** A key pressed in a text field belongs to the field (Escape there must not drop her text). */
+function typingInField(): boolean {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  const tag = el?.tagName;
+  return (
+    tag === 'INPUT' || tag === 'TEXTAREA' || (el as HTMLElement | null)?.isContentEditable === true
+  );
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -96,8 +112,13 @@ export function OverlayHost() {
     });
     // Keyboards close the top dialog with Escape, as the system back action does on a phone.
     const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
       const top = overlays[overlays.length - 1];
-      if (event.key === 'Escape' && top?.dismissible) close(top.id);
+      if (top) {
+        if (top.dismissible) close(top.id);
+      } else if (!typingInField()) {
+        escapeFallback?.();
+      }
     };
     const doc = Platform.OS === 'web' && typeof document !== 'undefined' ? document : null;
     doc?.addEventListener('keydown', onKey);

@@ -14,7 +14,8 @@ export type RootStackParamList = {
   BlockedScreen: undefined;
   LastPeriodScreen: undefined;
   PersonalizationWelcomeScreen: undefined;
-  Dashboard: undefined;
+  /** The tab shown: 0 Home, 1 Hormonal, 2 Calendar, 3 the journal. */
+  Dashboard: { tab?: number } | undefined;
   ProfileScreen: undefined;
   /** The home screen's record instance; the editor changes it in place. */
   EditPeriod: { model: PeriodModel };
