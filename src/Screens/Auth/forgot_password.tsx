@@ -65,6 +65,7 @@ export function ForgotPassword() {
                 hint="Email"
                 value={email}
                 onChangeText={setEmail}
+                maxLines={1}
                 keyboardType="email-address"
                 autoComplete="email"
                 textContentType="emailAddress"

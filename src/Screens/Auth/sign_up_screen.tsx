@@ -115,9 +115,11 @@ export function SignUpScreen() {
                 hint="Email"
                 value={email}
                 onChangeText={setEmail}
+                maxLines={1}
                 keyboardType="email-address"
                 autoComplete="email"
                 textContentType="emailAddress"
+                onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
               <WhiteTextField
@@ -134,6 +136,7 @@ export function SignUpScreen() {
                     onToggle={() => setPasswordHidden((v) => !v)}
                   />
                 }
+                onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
               <WhiteTextField
@@ -150,6 +153,7 @@ export function SignUpScreen() {
                     onToggle={() => setConfirmHidden((v) => !v)}
                   />
                 }
+                onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
               <View style={styles.termsRow}>
