@@ -33,6 +33,8 @@ export type RootStackParamList = {
     relationShip: CategoryOption[];
     health: CategoryOption[];
     selfCare: CategoryOption[];
+    /** An edit whose note and options are as stored (absent: not known, taken as unchanged). */
+    unchanged?: boolean;
   };
   AddJournal: { date: number; isEdit?: boolean; entry?: JournalModel };
 };
