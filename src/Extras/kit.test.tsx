@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { BaseAlertDialog } from '../Alert/BaseAlert';
 
 import { showDialog } from '../navigation/overlays';
 import { OverlayHost, closeAllOverlays } from '../navigation/overlays';
@@ -125,5 +127,27 @@ describe('WhiteTextField', () => {
     const input = screen.getByPlaceholderText('Note');
     expect(input.props.multiline).toBe(multiline);
     expect(input.props.numberOfLines).toBe(lines);
+  });
+});
+
+describe('BaseAlertDialog', () => {
+  test.each([
+    [true, '#C62828'],
+    [false, '#54B0CC'],
+  ])('destructive %p draws its yes action in %s, the way out stays blue', (destructive, colour) => {
+    render(
+      <BaseAlertDialog
+        title="Delete my data"
+        content="Sure?"
+        yes="Delete"
+        no="Cancel"
+        yesOnPressed={() => {}}
+        noOnPressed={() => {}}
+        destructive={destructive}
+      />,
+    );
+    const colourOf = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
+    expect(colourOf('Delete')).toBe(colour);
+    expect(colourOf('Cancel')).toBe('#54B0CC');
   });
 });

@@ -48,7 +48,13 @@ function showProgress(state: TransferProgress): () => void {
 }
 
 /** A yes/no question; resolves true for yes, false for no or a tap outside. */
-function ask(title: string, content: string, yes: string, no: string): Promise<boolean> {
+function ask(
+  title: string,
+  content: string,
+  yes: string,
+  no: string,
+  destructive = false,
+): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
     const answer = (value: boolean) => {
@@ -66,6 +72,7 @@ function ask(title: string, content: string, yes: string, no: string): Promise<b
           no={no}
           yesOnPressed={() => answer(true)}
           noOnPressed={() => answer(false)}
+          destructive={destructive}
         />
       ),
       { onClose: () => answer(false) },
@@ -235,7 +242,7 @@ export async function deleteMyData(services: Services): Promise<void> {
     return;
   }
   closeLoader();
-  if (!(await ask('Delete my data', question, 'Delete', 'Cancel'))) return;
+  if (!(await ask('Delete my data', question, 'Delete', 'Cancel', true))) return;
 
   const progress = new TransferProgress('Deleting your data', 'steps');
   const close = showProgress(progress);
