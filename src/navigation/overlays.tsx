@@ -121,10 +121,12 @@ export function OverlayHost() {
       }
     };
     const doc = Platform.OS === 'web' && typeof document !== 'undefined' ? document : null;
-    doc?.addEventListener('keydown', onKey);
+    // Listened for while the key goes down the page: a text field stops its keys from rising,
+    // and Escape must close a dialog whose field has the focus.
+    doc?.addEventListener('keydown', onKey, true);
     return () => {
       sub.remove();
-      doc?.removeEventListener('keydown', onKey);
+      doc?.removeEventListener('keydown', onKey, true);
     };
   }, []);
 
