@@ -120,19 +120,19 @@ export async function exportMyData(services: Services): Promise<void> {
  * Import data: pick a file, check it, show what it holds, and write it only when she
  * confirms (asking again before her cycle is replaced).
  */
-export async function importData(services: Services): Promise<void> {
+export async function importData(services: Services): Promise<boolean> {
   const { cloud, device } = services;
   const uid = signedInUid(services);
-  if (!uid) return;
+  if (!uid) return false;
   let picked;
   try {
     // Called at once: a browser opens its file chooser only during the tap.
     picked = await device.pickDataFile();
   } catch (error) {
     functions.showSnackBar(messageOf(error, 'The file could not be read.'));
-    return;
+    return false;
   }
-  if (!picked) return;
+  if (!picked) return false;
 
   let read: ReadExport;
   try {
@@ -143,7 +143,7 @@ export async function importData(services: Services): Promise<void> {
       'Import data',
       messageOf(error, 'This file could not be read. Nothing was imported.'),
     );
-    return;
+    return false;
   }
 
   const closeLoader = functions.showLoaderDialog('Reading');
@@ -153,7 +153,7 @@ export async function importData(services: Services): Promise<void> {
   } catch (error) {
     closeLoader();
     functions.showSnackBar(messageOf(error, 'Your present data could not be read.'));
-    return;
+    return false;
   }
   closeLoader();
   const summary = summarizeImport(read, current);
@@ -163,7 +163,7 @@ export async function importData(services: Services): Promise<void> {
       'Import data',
       'This file holds nothing that could be imported.' + (skipped ? `\n\n${skipped}` : ''),
     );
-    return;
+    return false;
   }
 
   const confirmed = await new Promise<boolean>((resolve) => {
@@ -186,7 +186,7 @@ export async function importData(services: Services): Promise<void> {
       { onClose: () => answer(false) },
     );
   });
-  if (!confirmed) return;
+  if (!confirmed) return false;
 
   let writeCycle = summary.cycle;
   if (summary.cycleReplaces) {
@@ -214,10 +214,12 @@ export async function importData(services: Services): Promise<void> {
           `${summary.skipped.length} could not be read and were skipped.`,
       );
     }
+    return true;
   } catch (error) {
     close();
     if (!(error instanceof ImportFailed)) reportProblem('Import failed', error);
     showNotice('Import data', messageOf(error, 'The import failed. Nothing was imported.'));
+    return false;
   } finally {
     progress.dispose();
   }
