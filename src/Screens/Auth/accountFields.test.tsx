@@ -11,7 +11,7 @@ describe('account fields', () => {
   test.each<[RouteName, string[]]>([
     ['LoginScreen', ['Email', 'Password']],
     ['SignUpScreen', ['Email', 'Password', 'Confirm Password']],
-    ['ForgotPassword', ['Email']],
+    ['ForgotPassword', ['Email', 'Recovery Code', 'New Password']],
     ['ChangePassword', ['Current Password', 'New Password', 'Confirm New Password']],
   ])('%s: every field holds one line and Enter submits', async (name, hints) => {
     await renderScreen(name);

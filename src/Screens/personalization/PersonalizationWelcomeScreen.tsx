@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -18,6 +18,7 @@ import { useScale } from '../../Extras/scale';
 import { resetTo } from '../../navigation/navigation';
 import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
 import { PersonalizationViewProvider } from '../../provider/personalization_view_controller';
+import { showPendingRecoveryCode } from '../Auth/recovery_code';
 import { importData } from '../Dashboard/Profile/dataFlows';
 import { PersonalizationContext } from './pages/personalization_context';
 
@@ -32,6 +33,7 @@ export function PersonalizationWelcomeScreen() {
   const index = flow.pageIndex;
   const Page = flow.pages[index];
   const restoring = useRef(false);
+  useEffect(() => showPendingRecoveryCode(), []);
 
   // On a new device (or after erasing her data) she may bring a backup back at once; launch
   // routing then skips what the file already holds (her profile with its photo, her cycle).
