@@ -144,6 +144,8 @@ export function OverlayHost() {
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={o.dismissible ? () => close(o.id) : undefined}
             accessible={o.dismissible}
+            // A shade that cannot be tapped away is no control: it takes no focus either.
+            focusable={o.dismissible}
             accessibilityRole={o.dismissible ? 'button' : undefined}
             accessibilityLabel={o.dismissible ? 'Close' : undefined}
           />

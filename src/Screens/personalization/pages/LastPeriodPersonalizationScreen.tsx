@@ -1,7 +1,7 @@
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
-import { useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { AppTextStyle } from '../../../Extras/app_text_style';
@@ -65,9 +65,21 @@ export function LastPeriodPersonalizationScreen() {
   // The month shown is ours: each swipe or key turns it from the month on screen, whichever
   // pointer made it (the grid's own swipe handling loses track after the first one).
   const [month, setMonth] = useState(() => `${opening.slice(0, 8)}01`);
-  const turn = (step: number) => {
-    if (step !== 0) setMonth((current) => shiftedMonth(current, step));
-  };
+  // The web's keyboard: the arrow keys turn the month while this page shows (it has no text
+  // field, and a day under the focus is redrawn with the month, so the page listens).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const step = monthStepOfKey(event.key);
+      if (step === 0 || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) {
+        return;
+      }
+      event.preventDefault();
+      setMonth((current) => shiftedMonth(current, step));
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
   const swipe = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
@@ -100,15 +112,6 @@ export function LastPeriodPersonalizationScreen() {
         style={styles.card}
         testID="calenderWidget"
         {...swipe.panHandlers}
-        // The web's keyboard: the arrow keys turn the month while the grid has the focus.
-        {...({
-          onKeyDown: (event: { key: string; preventDefault?: () => void }) => {
-            const step = monthStepOfKey(event.key);
-            if (step === 0) return;
-            event.preventDefault?.();
-            turn(step);
-          },
-        } as object)}
       >
         <Calendar
           initialDate={month}
