@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { browser, closeBrowser, openApp } from './harness.mjs';
-import { passSplash, signUp, until } from './flows.mjs';
+import { passSplash, signUp, until, welcomed } from './flows.mjs';
 import { prepareExport } from '../scripts/web-offline.mjs';
 
 after(closeBrowser);
@@ -86,7 +86,8 @@ test('after one visit the app opens and registers with the server stopped; a new
     const manifest = await page.evaluate(() =>
       fetch(document.querySelector('link[rel="manifest"]').href).then((r) => r.json()),
     );
-    assert.equal(manifest.name, 'Vellura');
+    assert.equal(manifest.name, 'Period Tracking');
+    assert.equal(manifest.short_name, 'Vellura');
     assert.equal(manifest.theme_color, '#54B0CC');
     assert.ok(manifest.icons.some((i) => i.sizes === '1024x1024'));
 
@@ -96,7 +97,7 @@ test('after one visit the app opens and registers with the server stopped; a new
     await passSplash(app);
     await until(app, page.getByRole('heading', { name: 'Sign In' }));
     await signUp(app, 'offline@example.com', 'secret123');
-    await until(app, page.getByText('Welcome!'), 20000);
+    await welcomed(app);
     await app.screenshot('offline-registered');
 
     // A new build on the server: the next open shows it, and it is what is kept from then on.

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import { baseURL, browser, openApp, closeBrowser } from './harness.mjs';
-import { field, passSplash, signUp, until } from './flows.mjs';
+import { field, passSplash, signUp, until, welcomed } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -59,7 +59,7 @@ test('a new user personalises her account and lands on the dashboard', async () 
   try {
     await passSplash(app);
     await signUp(app, 'ada@example.com', 'secret123');
-    await until(app, page.getByText('Welcome!'), 20000);
+    await welcomed(app);
     await app.screenshot('personalization-welcome');
 
     await nextRefusedWith(app, 'Please Select your Profile Picture');
@@ -96,6 +96,7 @@ test('a new user personalises her account and lands on the dashboard', async () 
       await swipe(app, page.getByTestId('calenderWidget'), 150);
       await until(app, page.getByText(shown));
     }
+    // The arrow keys work wherever the focus is on this page, a day of the grid included.
     await page.getByRole('button', { name: 'Sunday 1 February 2026' }).focus();
     for (const shown of ['March 2026', 'April 2026', 'May 2026']) {
       await page.keyboard.press('ArrowRight');
@@ -185,7 +186,7 @@ test('on a touch screen every swipe turns the month the way it goes', async () =
   try {
     await passSplash(app);
     await signUp(app, 'touch@example.com', 'secret123');
-    await until(app, page.getByText('Welcome!'), 20000);
+    await welcomed(app);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose profile picture' }).click();
     await (await chooser).setFiles(photo);

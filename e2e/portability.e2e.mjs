@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
-import { signIn, signOut, signUp, until } from './flows.mjs';
+import { signIn, signOut, signUp, until, welcomed } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -305,7 +305,7 @@ test('a backup restored right after registering skips the first-run flow', async
 
     // A new account on this device: the welcome page offers the backup at once.
     await signUp(app, 'nora.new@example.com', PASSWORD);
-    await until(app, page.getByText('Welcome!'), 20000);
+    await welcomed(app);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Restore from a backup file' }).click();
     await (await chooser).setFiles(exportPath);

@@ -161,6 +161,7 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
     // at the stored number.
     await page.reload();
     await app.advance(8000);
+    await app.screenshot('profile-reloaded');
     await until(app, page.getByRole('button', { name: 'Edit Profile' }), 20000);
     assert.equal(new URL(page.url()).pathname, '/profile');
     await page.getByRole('button', { name: 'Edit Profile' }).click();

@@ -1,4 +1,5 @@
 import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import { openApp, closeBrowser } from './harness.mjs';
@@ -101,3 +102,32 @@ test('an address typed while signed out goes through sign-in first', async () =>
     await app.close();
   }
 });
+
+for (const viewport of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the sign-in screen fits the window`, async () => {
+    const app = await openApp({ now, viewport });
+    const { page } = app;
+    try {
+      await passSplash(app);
+      await until(app, page.getByRole('heading', { name: 'Sign In' }));
+      await app.screenshot(`webshell-sign-in-${viewport.width}x${viewport.height}`);
+      const box = await page.getByRole('button', { name: 'Sign In', exact: true }).boundingBox();
+      assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `Sign In at ${box.y}`);
+      assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `Sign In at x ${box.x}`);
+      // Never wider than a large phone, centred in a wide window.
+      const title = await page.getByRole('heading', { name: 'Sign In' }).boundingBox();
+      assert.ok(title.height < 80, `the title is ${title.height} px tall`);
+      assert.ok(box.width <= 430, `Sign In is ${box.width} px wide`);
+      const centre = box.x + box.width / 2;
+      assert.ok(Math.abs(centre - viewport.width / 2) < 2, `Sign In centred (at ${centre})`);
+      app.assertNoConsoleErrors();
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -140,15 +140,17 @@ export function OverlayHost() {
           testID={`overlay-${o.kind}`}
           accessibilityViewIsModal
         >
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={o.dismissible ? () => close(o.id) : undefined}
-            accessible={o.dismissible}
-            // A shade that cannot be tapped away is no control: it takes no focus either.
-            focusable={o.dismissible}
-            accessibilityRole={o.dismissible ? 'button' : undefined}
-            accessibilityLabel={o.dismissible ? 'Close' : undefined}
-          />
+          {o.dismissible ? (
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.scrim]}
+              onPress={() => close(o.id)}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            />
+          ) : (
+            // A shade that cannot be tapped away is no control, and takes no focus.
+            <View style={[StyleSheet.absoluteFill, styles.scrim]} />
+          )}
           <View
             style={o.kind === 'dialog' ? styles.dialogFrame : styles.sheetFrame}
             pointerEvents="box-none"

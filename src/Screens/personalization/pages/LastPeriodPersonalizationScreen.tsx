@@ -115,8 +115,6 @@ export function LastPeriodPersonalizationScreen() {
       >
         <Calendar
           initialDate={month}
-          // The header's own month actions (assistive technology) are followed too.
-          onMonthChange={(shown: DateData) => setMonth(`${shown.dateString.slice(0, 8)}01`)}
           minDate={FIRST_SELECTABLE_DAY}
           maxDate={LAST_SELECTABLE_DAY}
           firstDay={1}
