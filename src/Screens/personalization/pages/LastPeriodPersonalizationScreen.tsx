@@ -108,11 +108,7 @@ export function LastPeriodPersonalizationScreen() {
       <Text style={[styles.title, { fontSize: 35 * sp }]} accessibilityRole="header">
         When was the first day of your last period?
       </Text>
-      <View
-        style={styles.card}
-        testID="calenderWidget"
-        {...swipe.panHandlers}
-      >
+      <View style={styles.card} testID="calenderWidget" {...swipe.panHandlers}>
         <Calendar
           initialDate={month}
           minDate={FIRST_SELECTABLE_DAY}
