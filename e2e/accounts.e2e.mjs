@@ -2,7 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
-import { field, passSplash, signIn, signUp, until } from './flows.mjs';
+import { field, passSplash, signIn, signUp, until, welcomed } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -71,25 +71,44 @@ test('a new user registers, signs out, fails with a wrong password, then signs i
     await until(app, page.getByText(PERSONALIZATION));
   }));
 
-test('a forgotten password with an empty field, then the device has no mail to send', () =>
+test('the recovery code shown at registration resets a forgotten password', () =>
   journey(async (app) => {
     const { page } = app;
     await passSplash(app);
+    await signUp(app, 'eve@example.com', 'secret1');
+    const code = await welcomed(app);
+    assert.match(code, /^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/);
+    await page.evaluate(() => globalThis.__velluraTest.cloud.signOut());
+    await page.reload();
+    await passSplash(app);
+
     await until(app, page.getByRole('link', { name: 'Forgot Password?' }));
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     await until(app, page.getByRole('heading', { name: 'Reset Password' }));
-    await page.getByRole('button', { name: 'Continue' }).click();
+    // Before she types: this device sends no mail, and the code is the way back.
+    await page.getByText(/^This device cannot send mail/).waitFor({ state: 'visible' });
+    assert.equal(await page.getByRole('button', { name: 'Continue' }).count(), 0);
+    await page.getByRole('button', { name: 'Set New Password' }).click();
     await until(app, page.getByText("Email can't be empty."));
-    await app.screenshot('accounts-reset-empty');
+    await app.screenshot('accounts-reset-by-code');
 
     await field(app, 'Email').fill('eve@example.com');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await until(app, page.getByText(/cannot be sent from this device/));
-    await app.screenshot('accounts-reset-refused');
-    assert.ok(await page.getByRole('heading', { name: 'Reset Password' }).isVisible());
+    await field(app, 'Recovery Code').fill('AAAA-BBBB-CCCC-DDDD');
+    await field(app, 'New Password').fill('better1');
+    await page.getByRole('button', { name: 'Set New Password' }).click();
+    await until(app, page.getByText(/does not match this account/));
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await field(app, 'Recovery Code').fill(code.toLowerCase());
+    await page.getByRole('button', { name: 'Set New Password' }).click();
+    await until(app, page.getByText('Your password was changed. Please sign in.'));
     await until(app, page.getByRole('heading', { name: 'Sign In' }));
+    await signIn(app, 'eve@example.com', 'secret1');
+    await until(
+      app,
+      page.getByText('The password is invalid or the user does not have a password.'),
+    );
+    await signIn(app, 'eve@example.com', 'better1');
+    await until(app, page.getByText(PERSONALIZATION));
   }));
 
 test('an account blocked in the store is told so', () =>

@@ -101,6 +101,10 @@ test('"Period start Date" on a past day moves the cycle; a future day offers not
     await page.getByRole('button', { name: 'Populate', exact: true }).click();
     const file = await download;
     assert.match(file.suggestedFilename(), /\.ics$/);
+    // Nothing else on screen shows a download: a snack bar says it.
+    await page
+      .getByText('Inner Spring downloaded as a calendar file')
+      .waitFor({ state: 'visible' });
     app.assertNoConsoleErrors();
   } finally {
     await app.close();

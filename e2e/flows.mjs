@@ -87,6 +87,21 @@ export async function signUp(app, email, password, { confirm = password, agree =
   await app.advance(300);
 }
 
+/**
+ * After registering on this device: waits for the welcome page and closes the dialog that
+ * shows her recovery code there (the code is returned).
+ */
+export async function welcomed(app) {
+  const { page } = app;
+  await until(app, page.getByText('Welcome!'), 20000);
+  const done = page.getByRole('button', { name: 'I have written it down' });
+  await until(app, done);
+  const code = await page.getByTestId('recovery-code').textContent();
+  await done.click();
+  await untilHidden(app, done);
+  return code;
+}
+
 /** On the sign-in screen: types the address and password and presses "Sign In". */
 export async function signIn(app, email, password) {
   const { page } = app;
@@ -115,6 +130,8 @@ export async function chooseFromMenu(app, box, row) {
 export async function personalise(app, { photo, name, birth, lastPeriod, areas = [] }) {
   const { page } = app;
   await until(app, page.getByText('Welcome!'), 20000);
+  const codeShown = page.getByRole('button', { name: 'I have written it down' });
+  if (await codeShown.isVisible()) await welcomed(app);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose profile picture' }).click();
   await (await chooser).setFiles(photo);

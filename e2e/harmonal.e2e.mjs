@@ -142,3 +142,52 @@ test('log a behaviour, find it in the history, change its date and delete it', a
     await app.close();
   }
 });
+
+test('an edited note saves on its own date; an untouched entry asks for a change', async () => {
+  const app = await openApp({ now });
+  const { page } = app;
+  try {
+    const uid = await createAccount(page, 'edit@example.com');
+    await seed(page, {
+      'Users/<uid>': { id: uid, email: 'edit@example.com', name: 'Ida', image: pixel },
+      'Period/<uid>': { date: at(5, 10), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+      'Users/<uid>/harmonal/k1': {
+        profNote: 'Tired',
+        relationShip: [{ title: 'Neutral', isSelected: true }],
+        date: at(5, 2, 18),
+        docId: 'k1',
+      },
+    });
+    await app.advance(8000);
+    const tab = page.getByRole('tab', { name: 'Hormonal' });
+    await until(app, tab, 20000);
+    await tab.click();
+    await until(app, page.getByText('May 02,2026'));
+
+    // Untouched: the date step still refuses to save the same entry again.
+    await page.getByRole('button', { name: 'View Details of May 02,2026' }).click();
+    await until(app, visible(page.getByRole('button', { name: 'Delete entry' })));
+    await visible(page.getByRole('button', { name: 'Continue' })).click();
+    await until(app, visible(page.getByText('Select a date')));
+    await visible(page.getByRole('button', { name: 'Continue' })).click();
+    await until(app, page.getByText('Please Change the Date'));
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+
+    // The note changed, the date kept: saved.
+    const note = visible(page.getByLabel('Personal note', { exact: true }));
+    await until(app, note);
+    await note.fill('Tired, then a long walk');
+    await visible(page.getByRole('button', { name: 'Continue' })).click();
+    await until(app, visible(page.getByText('Select a date')));
+    await visible(page.getByRole('button', { name: 'Continue' })).click();
+    await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
+    await until(app, page.getByText('Tired, then a long walk'));
+    const stored = await storedEntries(page);
+    assert.deepEqual(Object.keys(stored), ['k1']);
+    assert.equal(stored.k1.profNote, 'Tired, then a long walk');
+    assert.equal(stored.k1.date, at(5, 2, 18));
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});

@@ -1,6 +1,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
 
@@ -150,6 +151,74 @@ test('a blank title is refused with a message and nothing is stored', async () =
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Please enter a title').waitFor({ state: 'visible' });
     assert.equal(await storedJournal(page), null);
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
+
+/** A PNG of `width` x `height` plain pixels, as a data address. */
+function pngOfSize(width, height) {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+test('a portrait photo keeps its proportions in the journal grid', async () => {
+  const { app, page } = await openJournal('portrait@example.com');
+  try {
+    await seed(page, {
+      'Users/<uid>/Journal/p1': {
+        title: 'Tall',
+        image: pngOfSize(30, 60),
+        key: 'p1',
+        description: 'A portrait',
+        date: new Date(2026, 11, 19).getTime(),
+      },
+    });
+    const photo = page.getByRole('img', { name: 'Photo of Tall' });
+    await pictureDrawn(app, photo);
+    let box = null;
+    for (let i = 0; i < 50; i++) {
+      box = await photo.boundingBox();
+      if (box && Math.abs(box.width / box.height - 0.5) < 0.02) break;
+      await app.advance(100);
+      await page.waitForTimeout(20);
+    }
+    await app.screenshot('journal-portrait');
+    assert.ok(box, 'the photo has a box');
+    assert.ok(
+      Math.abs(box.width / box.height - 0.5) < 0.02,
+      `a 1:2 photo is drawn ${box.width} x ${box.height}`,
+    );
     app.assertNoConsoleErrors();
   } finally {
     await app.close();

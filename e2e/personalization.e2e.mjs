@@ -2,8 +2,8 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import { openApp, closeBrowser } from './harness.mjs';
-import { field, passSplash, signUp, until } from './flows.mjs';
+import { baseURL, browser, openApp, closeBrowser } from './harness.mjs';
+import { field, passSplash, signUp, until, welcomed } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -59,7 +59,7 @@ test('a new user personalises her account and lands on the dashboard', async () 
   try {
     await passSplash(app);
     await signUp(app, 'ada@example.com', 'secret123');
-    await until(app, page.getByText('Welcome!'), 20000);
+    await welcomed(app);
     await app.screenshot('personalization-welcome');
 
     await nextRefusedWith(app, 'Please Select your Profile Picture');
@@ -90,6 +90,21 @@ test('a new user personalises her account and lands on the dashboard', async () 
     await swipe(app, page.getByTestId('calenderWidget'), -150);
     await until(app, page.getByText('June 2026'));
     await swipe(app, page.getByTestId('calenderWidget'), 150);
+    await until(app, page.getByText('May 2026'));
+    // Every swipe turns the month, three back reach February; the arrow keys come forward again.
+    for (const shown of ['April 2026', 'March 2026', 'February 2026']) {
+      await swipe(app, page.getByTestId('calenderWidget'), 150);
+      await until(app, page.getByText(shown));
+    }
+    // The arrow keys work wherever the focus is on this page, a day of the grid included.
+    await page.getByRole('button', { name: 'Sunday 1 February 2026' }).focus();
+    for (const shown of ['March 2026', 'April 2026', 'May 2026']) {
+      await page.keyboard.press('ArrowRight');
+      await until(app, page.getByText(shown));
+    }
+    await page.keyboard.press('ArrowLeft');
+    await until(app, page.getByText('April 2026'));
+    await page.keyboard.press('ArrowRight');
     await until(app, page.getByText('May 2026'));
     await page.getByRole('button', { name: 'Sunday 10 May 2026' }).click();
     await app.advance(100);
@@ -142,5 +157,60 @@ test('a new user personalises her account and lands on the dashboard', async () 
     app.assertNoConsoleErrors();
   } finally {
     await app.close();
+  }
+});
+
+/** A finger drag across `locator` (touch events, as a phone's browser sends them). */
+async function touchSwipe(app, locator, dx) {
+  const box = await locator.boundingBox();
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 5; i++) {
+    const point = { x: x + (dx * i) / 5, y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await app.advance(10);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await app.advance(100);
+}
+
+test('on a touch screen every swipe turns the month the way it goes', async () => {
+  const context = await (
+    await browser()
+  ).newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL });
+  const app = await openApp({ now, context });
+  const { page } = app;
+  try {
+    await passSplash(app);
+    await signUp(app, 'touch@example.com', 'secret123');
+    await welcomed(app);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose profile picture' }).click();
+    await (await chooser).setFiles(photo);
+    await until(app, page.getByRole('button', { name: 'Change profile picture' }));
+    await field(app, 'Name').fill('Tess');
+    await chooseFromMenu(app, 'Choose Day', '12');
+    await chooseFromMenu(app, 'Choose Mon', 'May');
+    await chooseFromMenu(app, 'Choose Year', '1990');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await until(app, page.getByText('When was the first day of your last period?'));
+    const grid = page.getByTestId('calenderWidget');
+    for (const [dx, shown] of [
+      [150, 'April 2026'],
+      [150, 'March 2026'],
+      [150, 'February 2026'],
+      [-150, 'March 2026'],
+      [-150, 'April 2026'],
+    ]) {
+      await touchSwipe(app, grid, dx);
+      await until(app, page.getByText(shown));
+    }
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+    await context.close();
   }
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
-import { signIn, until } from './flows.mjs';
+import { signIn, signOut, signUp, until, welcomed } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -281,6 +281,48 @@ test('a foreign JSON file is refused and nothing changes; one unreadable entry i
     await shows(app, page.getByText('Your data was imported'));
     const entries = await inApp(page, (cloud, id) => cloud.read(`Users/${id}/harmonal`));
     assert.deepEqual(entries, { '-Nh1': harmonal['-Nh1'] });
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
+
+test('a backup restored right after registering skips the first-run flow', async () => {
+  const app = await openApp({ now });
+  const { page } = app;
+  const dir = mkdtempSync(join(tmpdir(), 'vellura-restore-'));
+  try {
+    const oldUid = await createAccount(page, EMAIL, PASSWORD);
+    await seedEverything(page, oldUid);
+    await app.advance(8000);
+    await openProfileFromHome(app);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export my data' }).click();
+    const exportPath = join(dir, 'export.json');
+    await (await download).saveAs(exportPath);
+    await shows(app, page.getByText('Your data was exported'));
+    await signOut(app);
+
+    // A new account on this device: the welcome page offers the backup at once.
+    await signUp(app, 'nora.new@example.com', PASSWORD);
+    await welcomed(app);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restore from a backup file' }).click();
+    await (await chooser).setFiles(exportPath);
+    await shows(app, page.getByRole('heading', { name: 'Import data' }));
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await shows(app, page.getByText('Your data was imported'));
+    // Profile and cycle came back, so launch routing goes straight to her dashboard.
+    await until(app, page.getByTestId('season-disc'), 20000);
+    await app.screenshot('portability-restored-on-registration');
+    const back = await inApp(page, async (cloud, id) => ({
+      user: await cloud.read(`Users/${id}`),
+      period: await cloud.read(`Period/${id}`),
+    }));
+    assert.equal(back.user.name, 'Nora');
+    assert.equal(back.user.email, 'nora.new@example.com');
+    assert.deepEqual(back.period, cycle);
+    assert.equal(Object.keys(back.user.harmonal).length, 2);
     app.assertNoConsoleErrors();
   } finally {
     await app.close();

@@ -126,6 +126,14 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
     );
     await app.screenshot('profile-new-photo');
 
+    // Escape in the dialog's field closes it and keeps the name.
+    await page.getByRole('button', { name: 'Edit name' }).click();
+    await page.getByText('Edit Your Name').waitFor({ state: 'visible' });
+    await page.getByRole('textbox', { name: 'Name' }).fill('Not kept');
+    await page.getByRole('textbox', { name: 'Name' }).press('Escape');
+    await page.getByText('Edit Your Name').waitFor({ state: 'detached' });
+    assert.equal((await storedUser(page)).name, 'Mia');
+
     // Name: typed with a trailing blank, stored as typed.
     await page.getByRole('button', { name: 'Edit name' }).click();
     await page.getByText('Edit Your Name').waitFor({ state: 'visible' });
@@ -149,13 +157,13 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
     await page.getByRole('button', { name: 'Update' }).click();
     await picker.waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => localStorage.getItem('vellura.pref.days')), '4');
-    // Reopened after a reload, the sheet starts at the stored number.
+    // Reopened after a reload (which comes back to the profile's own address), the sheet starts
+    // at the stored number.
     await page.reload();
     await app.advance(8000);
-    const avatar = page.getByRole('button', { name: 'Profile', exact: true });
-    await until(app, avatar, 20000);
-    await avatar.click();
-    await until(app, page.getByRole('button', { name: 'Edit Profile' }));
+    await app.screenshot('profile-reloaded');
+    await until(app, page.getByRole('button', { name: 'Edit Profile' }), 20000);
+    assert.equal(new URL(page.url()).pathname, '/profile');
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     assert.equal(await picker.getAttribute('aria-valuenow'), '4');
     await page.getByRole('button', { name: 'Close' }).click();

@@ -65,6 +65,15 @@ if (!process.env.E2E_SKIP_BUILD) {
     process.exit(1);
   }
   console.log(`web export took ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  // The shipping step after every web export: manifest, icons and the offline worker.
+  const offline = spawnSync('node', [join(root, 'scripts/web-offline.mjs'), dist], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (offline.status !== 0) {
+    console.error('the offline step after the web export failed');
+    process.exit(1);
+  }
 }
 
 const port = await freePort();

@@ -1,4 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -6,9 +8,10 @@ import { ToastHost } from './adapters/device/ToastHost';
 import { paperSettings } from './Extras/paper_icon';
 import { SnackbarHost } from './Extras/SnackbarHost';
 import { AppNavigator } from './navigation/AppNavigator';
-import { navigationRef } from './navigation/navigation';
+import { pathFromState, rememberOpeningAddress, stateFromPath } from './navigation/linking';
+import { addressedStack, navigationRef } from './navigation/navigation';
 import { OverlayHost } from './navigation/overlays';
-import type { RouteName } from './navigation/routes';
+import type { RootStackParamList, RouteName } from './navigation/routes';
 import { buildTheme } from './theme';
 
 const theme = buildTheme();
@@ -32,6 +35,23 @@ const navigationTheme = {
 };
 
 /**
+ * In a browser every screen has an address and Back/Forward walk the stack. An address the
+ * app holds no record of (typed, or from before a reload) goes through launch routing, which
+ * then opens it if she may see it. Phones keep their system back and no addresses.
+ */
+const linking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getStateFromPath: (path) => {
+          rememberOpeningAddress(path);
+          return stateFromPath() as never;
+        },
+        getPathFromState: (state) => pathFromState(state),
+      }
+    : undefined;
+
+/**
  * Safe-area insets, the material theme, the screen stack and the hosts of dialogs, snack bars
  * and toasts.
  */
@@ -42,11 +62,22 @@ export function AppFrame({
   initialRouteName: RouteName;
   initialParams?: object;
 }) {
+  // The first screens come from launch routing, never from the address itself.
+  const [initialState] = useState(() => {
+    if (!linking) return undefined;
+    if (typeof window !== 'undefined') rememberOpeningAddress(window.location.pathname);
+    const routes = addressedStack(initialRouteName) ?? [
+      { name: initialRouteName, params: initialParams },
+    ];
+    return { index: routes.length - 1, routes } as never;
+  });
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
+          initialState={initialState}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Period Tracking' }}
         >

@@ -11,6 +11,8 @@ export interface BaseAlertDialogProps {
   no: string;
   yesOnPressed: () => void;
   noOnPressed: () => void;
+  /** The "yes" action destroys something: it is drawn in red, apart from the way out. */
+  destructive?: boolean;
 }
 
 /** A yes/no alert. It does not close itself: the actions do what they need. */
@@ -21,13 +23,18 @@ export function BaseAlertDialog({
   no,
   yesOnPressed,
   noOnPressed,
+  destructive = false,
 }: BaseAlertDialogProps) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.content}>{content}</Text>
       <View style={styles.actions}>
-        <Button onPress={yesOnPressed} textColor={AppColors.primary} accessibilityLabel={yes}>
+        <Button
+          onPress={yesOnPressed}
+          textColor={destructive ? AppColors.red : AppColors.primary}
+          accessibilityLabel={yes}
+        >
           {yes}
         </Button>
         <Button onPress={noOnPressed} textColor={AppColors.primary} accessibilityLabel={no}>

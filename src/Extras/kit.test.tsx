@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { BaseAlertDialog } from '../Alert/BaseAlert';
 
 import { showDialog } from '../navigation/overlays';
 import { OverlayHost, closeAllOverlays } from '../navigation/overlays';
@@ -7,7 +9,7 @@ import { WhiteTextField } from '../Screens/Auth/white_text_field';
 import { AppStrings } from './app_strings';
 import { AppTextStyle } from './app_text_style';
 import { Functions } from './functions';
-import { computeScale } from './scale';
+import { computeScale, layoutWidth } from './scale';
 
 afterEach(() => act(() => closeAllOverlays()));
 
@@ -18,6 +20,16 @@ describe('design-unit scaling', () => {
     [750, 812, 2, 1, 2],
   ])('%i x %i gives w %d, h %d, sp %d', (width, height, w, h, sp) => {
     expect(computeScale(width, height)).toMatchObject({ w, h, sp });
+  });
+
+  test.each([
+    [390, true, 390],
+    [360, true, 360],
+    [1280, true, 430],
+    [1920, true, 430],
+    [1280, false, 1280],
+  ])('a window %i wide (browser %p) is laid out %i wide', (windowWidth, web, expected) => {
+    expect(layoutWidth(windowWidth, web)).toBe(expected);
   });
 });
 
@@ -115,5 +127,27 @@ describe('WhiteTextField', () => {
     const input = screen.getByPlaceholderText('Note');
     expect(input.props.multiline).toBe(multiline);
     expect(input.props.numberOfLines).toBe(lines);
+  });
+});
+
+describe('BaseAlertDialog', () => {
+  test.each([
+    [true, '#C62828'],
+    [false, '#54B0CC'],
+  ])('destructive %p draws its yes action in %s, the way out stays blue', (destructive, colour) => {
+    render(
+      <BaseAlertDialog
+        title="Delete my data"
+        content="Sure?"
+        yes="Delete"
+        no="Cancel"
+        yesOnPressed={() => {}}
+        noOnPressed={() => {}}
+        destructive={destructive}
+      />,
+    );
+    const colourOf = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
+    expect(colourOf('Delete')).toBe(colour);
+    expect(colourOf('Cancel')).toBe('#54B0CC');
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
@@ -23,18 +23,45 @@ export function computeScale(width: number, height: number): Scale {
   };
 }
 
+/** The widest the app is laid out in a browser: a phone-width column, centred in the window. */
+export const WEB_COLUMN_WIDTH = 430;
+
+/**
+ * The width the app is laid out at. A browser window wider than a phone gets the column, so
+ * design units never grow past a large phone's; phones and tablets use their whole width.
+ */
+export function layoutWidth(windowWidth: number, web: boolean): number {
+  return web ? Math.min(windowWidth, WEB_COLUMN_WIDTH) : windowWidth;
+}
+
 const ScaleContext = createContext<Scale | null>(null);
 
 /** The scaling frame: follows every change of the window size. */
 export function ScaleProvider({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  const width = layoutWidth(windowWidth, Platform.OS === 'web');
   const scale = useMemo(() => computeScale(width, height), [width, height]);
-  return <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
+  const provided = <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
+  if (width >= windowWidth) return provided;
+  // The page around the column keeps the app's background, so the window is filled.
+  return (
+    <View style={styles.page}>
+      <View style={[styles.column, { width }]} testID="app-column">
+        {provided}
+      </View>
+    </View>
+  );
 }
 
 /** Design-unit multipliers of the current screen (falls back to the window outside the frame). */
 export function useScale(): Scale {
   const fromFrame = useContext(ScaleContext);
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  const width = layoutWidth(windowWidth, Platform.OS === 'web');
   return useMemo(() => fromFrame ?? computeScale(width, height), [fromFrame, width, height]);
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#ECE9E7' },
+  column: { flex: 1, overflow: 'hidden', boxShadow: '0px 0px 24px rgba(0, 0, 0, 0.12)' },
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -30,10 +30,11 @@ export interface CloudImageProps {
 type Shown = { kind: 'resolving' } | { kind: 'ready'; uri: string } | { kind: 'failed' };
 
 /**
- * The loaded picture's own size: phones report it as the event's source, the browser hands
- * over its load event, whose target is the decoded picture.
+ * The loaded picture's own size when the load event carries it: phones report it as the
+ * event's source. The browser's event is handed over after decoding, when its target may be
+ * gone, so the caller then asks for the size (Image.getSize) instead.
  */
-function naturalSize(event: unknown): { width: number; height: number } | null {
+export function naturalSize(event: unknown): { width: number; height: number } | null {
   const native = (event as { nativeEvent?: Record<string, unknown> } | null)?.nativeEvent;
   const source = native?.source as { width?: number; height?: number } | undefined;
   if (source?.width && source.height) return { width: source.width, height: source.height };
@@ -61,6 +62,28 @@ export function CloudImage({
   const { cloud } = useServices();
   const [shown, setShown] = useState<Shown>({ kind: 'resolving' });
   const [ratio, setRatio] = useState<number | null>(null);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const measure = (event: unknown, uri: string) => {
+    const size = naturalSize(event);
+    if (size) {
+      setRatio(size.width / size.height);
+      return;
+    }
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (live.current && width > 0 && height > 0) setRatio(width / height);
+      },
+      () => console.warn('A stored photo reported no size'),
+    );
+  };
 
   useEffect(() => {
     let live = true;
@@ -93,14 +116,7 @@ export function CloudImage({
         source={{ uri: shown.uri }}
         style={[sized, style]}
         resizeMode={resizeMode}
-        onLoad={
-          fitWidth
-            ? (event: unknown) => {
-                const size = naturalSize(event);
-                if (size) setRatio(size.width / size.height);
-              }
-            : undefined
-        }
+        onLoad={fitWidth ? (event: unknown) => measure(event, shown.uri) : undefined}
         onError={() => {
           console.warn('A stored photo could not be loaded');
           setShown({ kind: 'failed' });

@@ -9,6 +9,9 @@ import { CloudImage } from './CloudImage';
 const present = (text: string | null | undefined): text is string =>
   text !== null && text !== undefined && text !== '';
 
+/** How many lines of the description a card shows. */
+export const DESCRIPTION_LINES = 4;
+
 /** One journal card: the photo when there is one, then the title and the description. */
 export function JournalWidget({ entry }: { entry: JournalModel }) {
   const { w, width, height } = useScale();
@@ -38,7 +41,10 @@ export function JournalWidget({ entry }: { entry: JournalModel }) {
           <Text style={styles.title}>{entry.title}</Text>
           <View style={{ height: 0.005 * height }} />
           {present(entry.description) ? (
-            <Text style={styles.description}>{entry.description}</Text>
+            // A long text would make one card fill the grid; the editor shows all of it.
+            <Text style={styles.description} numberOfLines={DESCRIPTION_LINES}>
+              {entry.description}
+            </Text>
           ) : null}
         </View>
       ) : null}

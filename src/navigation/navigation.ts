@@ -7,7 +7,8 @@ import {
 } from '@react-navigation/native';
 
 import { openFromShell, registerStackReplace, shellScreen } from './launch';
-import { closeAllOverlays, closeTopOverlay, hasOverlay } from './overlays';
+import { takeAddressedStack } from './linking';
+import { closeAllOverlays, closeTopOverlay, hasOverlay, setEscapeFallback } from './overlays';
 import type { RootStackParamList, RouteName } from './routes';
 
 /**
@@ -26,6 +27,19 @@ function whenReady(action: () => void): void {
   else setTimeout(() => whenReady(action), 16);
 }
 
+/**
+ * The screens the page's opening address asks for in place of `name`, the first screen launch
+ * routing settles on (the router itself and the splash do not count); null when none.
+ */
+export function addressedStack(name: RouteName): { name: RouteName; params?: object }[] | null {
+  if (name === 'CheckData' || name === 'Splash') return null;
+  return takeAddressedStack(name);
+}
+
+function resetToStack(routes: { name: RouteName; params?: object }[]): void {
+  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
 /** Opens a screen on top; back returns. */
 export function push<R extends RouteName>(name: R, ...args: Args<R>): void {
   whenReady(() => navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined)));
@@ -35,9 +49,11 @@ export function push<R extends RouteName>(name: R, ...args: Args<R>): void {
 export function replace<R extends RouteName>(name: R, ...args: Args<R>): void {
   closeAllOverlays();
   if (!navigationRef.isReady() && openFromShell(name, args[0] as object | undefined)) return;
-  whenReady(() =>
-    navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined)),
-  );
+  whenReady(() => {
+    const addressed = addressedStack(name);
+    if (addressed) resetToStack(addressed);
+    else navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
+  });
 }
 
 /** Removes every screen and dialog, then opens `name` as the only screen. */
@@ -45,7 +61,7 @@ export function resetTo<R extends RouteName>(name: R, ...args: Args<R>): void {
   closeAllOverlays();
   if (!navigationRef.isReady() && openFromShell(name, args[0] as object | undefined)) return;
   whenReady(() =>
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] })),
+    resetToStack(addressedStack(name) ?? [{ name, params: args[0] as object | undefined }]),
   );
 }
 
@@ -79,8 +95,17 @@ export function stackRouteNames(): RouteName[] {
 export { showDialog, showSheet } from './overlays';
 
 registerStackReplace((name, params) =>
-  whenReady(() => navigationRef.dispatch(StackActions.replace(name, params))),
+  whenReady(() => {
+    const addressed = addressedStack(name);
+    if (addressed) resetToStack(addressed);
+    else navigationRef.dispatch(StackActions.replace(name, params));
+  }),
 );
+
+// Escape closes the screen on top, as the system back action does on a phone.
+setEscapeFallback(() => {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+});
 
 /** The params the current screen was opened with. */
 export function useParams<R extends RouteName>(): RootStackParamList[R] {

@@ -76,6 +76,22 @@ export function closeAllOverlays(): void {
   for (const o of all) o.onClose?.();
 }
 
+let escapeFallback: (() => void) | null = null;
+
+/** What Escape does when no dialog is open (the navigation module closes the screen). */
+export function setEscapeFallback(fallback: (() => void) | null): void {
+  escapeFallback = fallback;
+}
+
+/** A key pressed in a text field belongs to the field (Escape there must not drop her text). */
+function typingInField(): boolean {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  const tag = el?.tagName;
+  return (
+    tag === 'INPUT' || tag === 'TEXTAREA' || (el as HTMLElement | null)?.isContentEditable === true
+  );
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -96,14 +112,21 @@ export function OverlayHost() {
     });
     // Keyboards close the top dialog with Escape, as the system back action does on a phone.
     const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
       const top = overlays[overlays.length - 1];
-      if (event.key === 'Escape' && top?.dismissible) close(top.id);
+      if (top) {
+        if (top.dismissible) close(top.id);
+      } else if (!typingInField()) {
+        escapeFallback?.();
+      }
     };
     const doc = Platform.OS === 'web' && typeof document !== 'undefined' ? document : null;
-    doc?.addEventListener('keydown', onKey);
+    // Listened for while the key goes down the page: a text field stops its keys from rising,
+    // and Escape must close a dialog whose field has the focus.
+    doc?.addEventListener('keydown', onKey, true);
     return () => {
       sub.remove();
-      doc?.removeEventListener('keydown', onKey);
+      doc?.removeEventListener('keydown', onKey, true);
     };
   }, []);
 
@@ -117,13 +140,17 @@ export function OverlayHost() {
           testID={`overlay-${o.kind}`}
           accessibilityViewIsModal
         >
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={o.dismissible ? () => close(o.id) : undefined}
-            accessible={o.dismissible}
-            accessibilityRole={o.dismissible ? 'button' : undefined}
-            accessibilityLabel={o.dismissible ? 'Close' : undefined}
-          />
+          {o.dismissible ? (
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.scrim]}
+              onPress={() => close(o.id)}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            />
+          ) : (
+            // A shade that cannot be tapped away is no control, and takes no focus.
+            <View style={[StyleSheet.absoluteFill, styles.scrim]} />
+          )}
           <View
             style={o.kind === 'dialog' ? styles.dialogFrame : styles.sheetFrame}
             pointerEvents="box-none"

@@ -14,7 +14,8 @@ export type RootStackParamList = {
   BlockedScreen: undefined;
   LastPeriodScreen: undefined;
   PersonalizationWelcomeScreen: undefined;
-  Dashboard: undefined;
+  /** The tab shown: 0 Home, 1 Hormonal, 2 Calendar, 3 the journal. */
+  Dashboard: { tab?: number } | undefined;
   ProfileScreen: undefined;
   /** The home screen's record; the editor works on a copy and writes it on "Update". */
   EditPeriod: { model: PeriodModel };
@@ -32,6 +33,8 @@ export type RootStackParamList = {
     relationShip: CategoryOption[];
     health: CategoryOption[];
     selfCare: CategoryOption[];
+    /** An edit whose note and options are as stored (absent: not known, taken as unchanged). */
+    unchanged?: boolean;
   };
   AddJournal: { date: number; isEdit?: boolean; entry?: JournalModel };
 };

@@ -219,11 +219,12 @@ describe('reading an import file', () => {
   });
 
   test.each([
+    ['text that is not JSON', 'Dear diary,', 'not-json', /not a data export/],
     [
-      'text that is not JSON',
-      '{"format": "vellura-data-export", ',
-      'not-json',
-      /not a data export/,
+      'an export cut short',
+      '{"format": "vellura-data-export", "version": 1, "Journal": {"a": {"ti',
+      'damaged',
+      /This export file is damaged \(it ends early or is corrupted\)/,
     ],
     ['a JSON list', '[1, 2, 3]', 'foreign', /not a data export of this app/],
     [

@@ -31,6 +31,7 @@ export const RefusalMessages = {
     `This file was exported by a newer version of the app (format ${version}). ` +
     'Please update the app, then import it again. Nothing was imported.',
   damaged: (what: string) => `This export file is damaged (${what}), so nothing was imported.`,
+  cutShort: 'it ends early or is corrupted',
 } as const;
 
 export type RecordKind = 'profile' | 'cycle' | 'behaviour entry' | 'journal entry' | 'photo';
@@ -137,6 +138,10 @@ export function readExport(text: string): ReadExport {
   try {
     parsed = JSON.parse(text);
   } catch {
+    // A file that names our format but does not parse is ours, cut short or corrupted.
+    if (text.includes(`"${EXPORT_FORMAT}"`)) {
+      throw new ImportRefused(RefusalMessages.damaged(RefusalMessages.cutShort), 'damaged');
+    }
     throw new ImportRefused(RefusalMessages.foreign, 'not-json');
   }
   if (!isJsonMap(parsed) || parsed.format !== EXPORT_FORMAT) {

@@ -74,6 +74,7 @@ export function ChangePassword() {
       maxLines={1}
       obscure={hidden}
       suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden((v) => !v)} />}
+      onSubmitEditing={onChange}
     />
   );
 

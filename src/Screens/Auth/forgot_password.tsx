@@ -12,18 +12,42 @@ import { AccountMessages, errorText } from './accountChecks';
 import { BackArrow } from './back_arrow';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
-import { WhiteTextField } from './white_text_field';
+import { RecoveryTexts } from './recovery_code';
+import { PasswordEye, WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
 
 export const RESET_SENT = 'Password reset has been sent. Please check your email.';
 
-/** Asks the account service to mail a password-reset link. */
+/**
+ * Asks the account service to mail a password-reset link. A backend that cannot send mail
+ * (the embedded one) says so at once and takes her recovery code and a new password instead.
+ */
 export function ForgotPassword() {
   const { cloud } = useServices();
   const { w, h, sp } = useScale();
   const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
   const { run } = useSingleFlight();
+  const byCode = cloud.resetPasswordWithRecoveryCode !== undefined;
+
+  const onSetPassword = () =>
+    run(async () => {
+      if (email.trim().length === 0) {
+        functions.showSnackBar(AccountMessages.emailEmpty);
+        return;
+      }
+      try {
+        await cloud.resetPasswordWithRecoveryCode?.(email, code, password);
+      } catch (e) {
+        functions.showSnackBar(errorText(e));
+        return;
+      }
+      functions.showSnackBar(RecoveryTexts.changed);
+      pop();
+    });
 
   const onContinue = () =>
     run(async () => {
@@ -57,21 +81,56 @@ export function ForgotPassword() {
                 {AppStrings.resetPassword}
               </Text>
               <View style={{ height: 10 * h }} />
-              <Text style={[styles.explanation, { fontSize: 18 * sp }]}>
-                {AppStrings.resetExplanation}
+              <Text style={[styles.explanation, { fontSize: (byCode ? 16 : 18) * sp }]}>
+                {byCode ? RecoveryTexts.resetExplanation : AppStrings.resetExplanation}
               </Text>
               <View style={{ height: 50 * h }} />
               <WhiteTextField
                 hint="Email"
                 value={email}
                 onChangeText={setEmail}
+                maxLines={1}
                 keyboardType="email-address"
                 autoComplete="email"
                 textContentType="emailAddress"
-                onSubmitEditing={onContinue}
+                onSubmitEditing={byCode ? onSetPassword : onContinue}
               />
+              {byCode ? (
+                <>
+                  <View style={{ height: 10 * h }} />
+                  <WhiteTextField
+                    hint="Recovery Code"
+                    value={code}
+                    onChangeText={setCode}
+                    maxLines={1}
+                    autoComplete="off"
+                    onSubmitEditing={onSetPassword}
+                  />
+                  <View style={{ height: 10 * h }} />
+                  <WhiteTextField
+                    hint="New Password"
+                    value={password}
+                    onChangeText={setPassword}
+                    maxLines={1}
+                    obscure={passwordHidden}
+                    autoComplete="new-password"
+                    textContentType="newPassword"
+                    suffix={
+                      <PasswordEye
+                        hidden={passwordHidden}
+                        onToggle={() => setPasswordHidden((v) => !v)}
+                      />
+                    }
+                    onSubmitEditing={onSetPassword}
+                  />
+                </>
+              ) : null}
               <View style={{ height: 50 * h }} />
-              <BlackElevatedButton label="Continue" onPressed={onContinue} />
+              {byCode ? (
+                <BlackElevatedButton label="Set New Password" onPressed={onSetPassword} />
+              ) : (
+                <BlackElevatedButton label="Continue" onPressed={onContinue} />
+              )}
               <View style={{ height: 20 * h }} />
             </View>
           </ScrollView>

@@ -75,9 +75,11 @@ export function LoginScreen() {
               hint="Email"
               value={email}
               onChangeText={setEmail}
+              maxLines={1}
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
+              onSubmitEditing={onSignIn}
             />
             <View style={{ height: 10 * h }} />
             <WhiteTextField

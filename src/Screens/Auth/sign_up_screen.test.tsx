@@ -40,6 +40,21 @@ describe('SignUpScreen checks', () => {
 });
 
 describe('SignUpScreen registration', () => {
+  test('on a device without mail, the welcome page shows her recovery code once', async () => {
+    const view = await renderScreen('SignUpScreen');
+    fill(EMAIL, 'secret', 'secret');
+    await tick();
+    await pressCreate();
+    await waitFor(() => expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']));
+    const code = String(screen.getByTestId('recovery-code').props.children);
+    await act(async () => fireEvent.press(screen.getByLabelText('I have written it down')));
+    expect(screen.queryByTestId('recovery-code')).toBeNull();
+    await view.cloud.signOut();
+    await view.cloud.resetPasswordWithRecoveryCode!(EMAIL, code, 'new-secret');
+    await view.cloud.signIn(EMAIL, 'new-secret');
+    expect(view.cloud.currentUser()?.email).toBe(EMAIL);
+  });
+
   test('creates the trimmed account, writes its first record and lands in personalization', async () => {
     const view = await renderScreen('LoginScreen');
     await act(async () => fireEvent.press(screen.getByLabelText('Create')));

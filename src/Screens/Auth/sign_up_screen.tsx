@@ -11,6 +11,7 @@ import { UserModel } from '../../Models/UserModel';
 import { resetTo } from '../../navigation/navigation';
 import { AccountMessages, errorText, signUpProblem } from './accountChecks';
 import { BackArrow } from './back_arrow';
+import { issueRecoveryCodeForWelcome } from './recovery_code';
 import { BlackElevatedButton } from './black_elevated_button';
 import { TermsCheckbox } from './terms_checkbox';
 import { useSingleFlight } from './useSingleFlight';
@@ -61,6 +62,8 @@ export function SignUpScreen() {
       device.showToast(AccountMessages.somethingWentWrong);
       return;
     }
+    // Without mail, the code shown next is her only way back to a forgotten password.
+    await issueRecoveryCodeForWelcome(cloud);
     resetTo('CheckData');
   };
 
@@ -115,9 +118,11 @@ export function SignUpScreen() {
                 hint="Email"
                 value={email}
                 onChangeText={setEmail}
+                maxLines={1}
                 keyboardType="email-address"
                 autoComplete="email"
                 textContentType="emailAddress"
+                onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
               <WhiteTextField
@@ -134,6 +139,7 @@ export function SignUpScreen() {
                     onToggle={() => setPasswordHidden((v) => !v)}
                   />
                 }
+                onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
               <WhiteTextField
@@ -150,6 +156,7 @@ export function SignUpScreen() {
                     onToggle={() => setConfirmHidden((v) => !v)}
                   />
                 }
+                onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
               <View style={styles.termsRow}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../adapters';
@@ -19,6 +19,7 @@ import {
   type InnerSeason,
 } from '../../season';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
+import { ScreenBack } from '../../Widgets/screen_back';
 import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendar_actions';
 
 type LoadState = 0 | 1 | 2;
@@ -105,7 +106,12 @@ export function Calendar() {
       populating.current = true;
       device
         .addCalendarEvent(event.title, '', event.start, event.end, false)
-        .then(() => __DEV__ && console.log('hello'))
+        .then(() => {
+          // A browser only downloads a file: say so, or nothing on screen shows it happened.
+          if (Platform.OS === 'web') {
+            functions.showSnackBar(`${event.title} downloaded as a calendar file`);
+          }
+        })
         .catch((e: unknown) => {
           if (isCalendarAccessRefused(e)) functions.showSnackBar(e.message);
           else console.warn('Calendar event not added', e);
@@ -178,6 +184,7 @@ export function Calendar() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <ScreenBack name="Calendar" />
       {body}
     </SafeAreaView>
   );

@@ -1,8 +1,10 @@
-import type { ComponentType } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../Extras/CustomColors';
+import { useParams } from '../../navigation/navigation';
 import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
 import { NavigationContext, NavigationProvider } from '../../provider/navigation_provider';
 import { Calendar } from './Calendar';
@@ -47,9 +49,28 @@ const tabPages: readonly TabPage[] = [
 
 /** The signed-in user's main screen: one tab's content above our own four-item tab bar. */
 export function Dashboard() {
-  const navigationProvider = useCreateNotifier(() => new NavigationProvider());
+  const params = useParams<'Dashboard'>();
+  const navigation = useNavigation();
+  const navigationProvider = useCreateNotifier(() => {
+    const provider = new NavigationProvider();
+    if (params?.tab !== undefined) provider.changeIndex(params.tab);
+    return provider;
+  });
   useNotifier(navigationProvider);
   const index = navigationProvider.selectedIndex;
+
+  // The tab is part of the screen's params, so a browser address names it and a reload keeps it.
+  useEffect(() => {
+    if (params?.tab !== index) navigation.setParams({ tab: index } as never);
+    // Only a tab change writes; a params change is followed below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
+  const wantedTab = params?.tab;
+  useEffect(() => {
+    if (wantedTab !== undefined && wantedTab !== navigationProvider.selectedIndex) {
+      navigationProvider.changeIndex(wantedTab);
+    }
+  }, [wantedTab, navigationProvider]);
   const Content = tabPages[index]?.content;
 
   return (

@@ -54,7 +54,8 @@ describe('the list', () => {
     expect(screen.queryByText('No data found')).toBeNull();
     await press(screen.getByRole('button', { name: 'Year' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(
-      Array.from({ length: 10 }, (_, i) => String(2020 + i)),
+      // Every year the date step offers.
+      Array.from({ length: 20 }, (_, i) => String(2019 + i)),
     );
     await press(screen.getByRole('menuitem', { name: '2023' }));
     expect(cardDates()).toEqual(['March 05,2023']);

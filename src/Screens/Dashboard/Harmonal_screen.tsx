@@ -18,6 +18,7 @@ import {
   historyYears,
   passesFilter,
   readEntries,
+  type ListedEntry,
 } from './Harmonal/harmonal_list';
 
 type Feed =
@@ -60,6 +61,13 @@ function HarmonalHistory() {
     );
   }, [cloud, query]);
 
+  const entries = useMemo(
+    () =>
+      feed.kind === 'value' && feed.snapshot.exists ? readEntries(feed.snapshot.children) : [],
+    [feed],
+  );
+  const years = useMemo(() => historyYears(entries, new Date()), [entries]);
+
   const chooseYear = (text: string) => {
     setChosenYear(text);
     setSelectedYear(parseInt(text, 10));
@@ -90,7 +98,12 @@ function HarmonalHistory() {
                 aria-pressed={selected}
                 style={styles.monthWord}
               >
-                <Text style={[styles.monthText, { color: selected ? AppColors.black : AppColors.mutedText }]}>
+                <Text
+                  style={[
+                    styles.monthText,
+                    { color: selected ? AppColors.black : AppColors.mutedText },
+                  ]}
+                >
                   {name}
                 </Text>
               </Pressable>
@@ -99,7 +112,7 @@ function HarmonalHistory() {
         </ScrollView>
         <View style={styles.yearPill}>
           <DropDownClass2
-            items={historyYears}
+            items={years}
             hint={String(selectedYear)}
             value={chosenYear}
             onChanged={chooseYear}
@@ -107,7 +120,7 @@ function HarmonalHistory() {
           />
         </View>
       </View>
-      <EntryList feed={feed} year={selectedYear} month={selectedMonth} />
+      <EntryList feed={feed} entries={entries} year={selectedYear} month={selectedMonth} />
       <Pressable
         onPress={() => push('AddHarmonal')}
         accessibilityRole="button"
@@ -120,12 +133,17 @@ function HarmonalHistory() {
   );
 }
 
-function EntryList({ feed, year, month }: { feed: Feed; year: number; month: string }) {
-  const entries = useMemo(
-    () =>
-      feed.kind === 'value' && feed.snapshot.exists ? readEntries(feed.snapshot.children) : [],
-    [feed],
-  );
+function EntryList({
+  feed,
+  entries,
+  year,
+  month,
+}: {
+  feed: Feed;
+  entries: readonly ListedEntry[];
+  year: number;
+  month: string;
+}) {
   if (feed.kind === 'error') {
     return (
       <View style={styles.centre}>

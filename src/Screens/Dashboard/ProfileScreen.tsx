@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../adapters';
 import type { LocalFile } from '../../adapters/cloud/CloudBackend';
+import { issueRecoveryCode, RecoveryTexts, showRecoveryCode } from '../Auth/recovery_code';
 import { BaseAlertDialog } from '../../Alert/BaseAlert';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
@@ -180,6 +181,14 @@ export function ProfileScreen() {
     ));
   };
 
+  // A new code ends the old one; it is shown once, as at registration.
+  const newRecoveryCode = () => {
+    void issueRecoveryCode(cloud).then((code) => {
+      if (code) void showRecoveryCode(code);
+      else functions.showSnackBar('No new recovery code could be made. Please try again.');
+    });
+  };
+
   const openPrivacyPolicy = () => {
     openWebUrl(privacyPolicyUrl(), device).catch((error: unknown) => console.warn(error));
   };
@@ -277,6 +286,13 @@ export function ProfileScreen() {
             icon={<TileAsset source={bookmarkIcon} />}
             onPress={() => push('ChangePassword')}
           />
+          {cloud.issueRecoveryCode ? (
+            <ListTile
+              title={RecoveryTexts.newCode}
+              icon={<MaterialIcons name="vpn-key" size={22} color={AppColors.text} />}
+              onPress={newRecoveryCode}
+            />
+          ) : null}
           <DataControls />
           {logout}
         </View>

@@ -1,16 +1,52 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { useServices } from '../../adapters';
+import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
+import { resetTo } from '../../navigation/navigation';
 
 export const BLOCKED_TEXT = 'This account is blocked by Admin.';
 
-/** Shown above the launch router for an account that an administrator has blocked. */
+const functions = new Functions();
+
+/**
+ * Shown above the launch router for an account that an administrator has blocked. Signing out
+ * is the one way on: another account may use this device.
+ */
 export function BlockedScreen() {
+  const { cloud } = useServices();
+  const [failed, setFailed] = useState(false);
+  const signOut = async () => {
+    try {
+      await cloud.signOut();
+    } catch (e) {
+      console.warn('Sign-out failed', e);
+      setFailed(true);
+      return;
+    }
+    resetTo('LoginScreen');
+  };
   return (
     <View style={styles.fill}>
-      <Text style={[new Functions().textStyle(16, '400'), styles.text]} accessibilityRole="text">
+      <Text style={[functions.textStyle(16, '400'), styles.text]} accessibilityRole="text">
         {BLOCKED_TEXT}
       </Text>
+      {failed ? (
+        <Text style={[functions.textStyle(14, '400'), styles.text]} accessibilityRole="alert">
+          Could not sign out. Please try again.
+        </Text>
+      ) : null}
+      <Button
+        mode="text"
+        onPress={signOut}
+        textColor={AppColors.text}
+        accessibilityLabel="Sign out"
+        style={styles.action}
+      >
+        Sign out
+      </Button>
     </View>
   );
 }
@@ -24,4 +60,5 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   text: { textAlign: 'center' },
+  action: { marginTop: 24 },
 });

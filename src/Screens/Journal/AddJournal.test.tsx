@@ -164,24 +164,31 @@ describe('a new entry', () => {
     expect(view.device.toasts.filter((t) => t.message === 'Saved to Journal')).toHaveLength(1);
   });
 
-  test('a failed upload says so, writes nothing and leaves the editor usable', async () => {
-    const view = await openNew();
-    // Not a picture: the photo store refuses it.
-    view.device.queuePick('file', { uri: 'data:text/plain;base64,aGk=', mimeType: 'text/plain' });
-    await press('Choose a photo');
-    fireEvent.changeText(screen.getByLabelText('Title'), 'Kept');
-    await press('Save');
-    await flush(20);
-    expect(view.device.lastToast).toEqual({
-      message: 'Something went wrong',
-      textColor: WHITE,
-      backgroundColor: RED,
-    });
-    expect(screen.queryByText('Loading...')).toBeNull();
-    expect(await journalOf(view)).toEqual({});
-    expect(view.currentRoute()).toBe('AddJournal');
-    expect(screen.getByLabelText('Title').props.value).toBe('Kept');
-  });
+  test.each([
+    ['the store refuses it', undefined, 'Only pictures can be uploaded.'],
+    ['an unexpected failure', new Error('socket closed'), 'Something went wrong'],
+  ])(
+    'a failed upload (%s) says why, writes nothing and leaves the editor usable',
+    async (_name, thrown, message) => {
+      const view = await openNew();
+      if (thrown) jest.spyOn(view.cloud, 'upload').mockRejectedValueOnce(thrown);
+      // Not a picture: the photo store refuses it.
+      view.device.queuePick('file', { uri: 'data:text/plain;base64,aGk=', mimeType: 'text/plain' });
+      await press('Choose a photo');
+      fireEvent.changeText(screen.getByLabelText('Title'), 'Kept');
+      await press('Save');
+      await flush(20);
+      expect(view.device.lastToast).toEqual({
+        message,
+        textColor: WHITE,
+        backgroundColor: RED,
+      });
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(await journalOf(view)).toEqual({});
+      expect(view.currentRoute()).toBe('AddJournal');
+      expect(screen.getByLabelText('Title').props.value).toBe('Kept');
+    },
+  );
 
   test('a failed write shows its message, closes the loader, keeps the text and can be retried', async () => {
     const cloud = await createTestCloud();

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../adapters';
-import type { LocalFile } from '../../adapters/cloud/CloudBackend';
+import { CloudError, type LocalFile } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
@@ -83,7 +83,11 @@ export function AddJournal() {
       url = await cloud.downloadUrl(path);
     } catch (error) {
       console.warn('Journal photo upload failed', error);
-      fail(JournalMessages.uploadFailed, closeLoader);
+      // The backend's own refusals (not a picture, too large) tell her what to do.
+      fail(
+        error instanceof CloudError ? messageOf(error) : JournalMessages.uploadFailed,
+        closeLoader,
+      );
       return;
     }
     await setData(closeLoader, docId, url);

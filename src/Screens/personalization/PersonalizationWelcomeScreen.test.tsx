@@ -5,6 +5,7 @@ import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
 import {
   chooseFromMenu,
+  EMAIL,
   fillWelcomePage,
   openFlow,
   press,
@@ -312,5 +313,72 @@ describe('the finish', () => {
     expect(upload).toHaveBeenCalledTimes(2);
     expect(await view.cloud.read(`Period/${view.uid}`)).not.toBeNull();
     warn.mockRestore();
+  });
+});
+
+describe('restore from a backup file', () => {
+  const PIXEL =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const OLD_PHOTO = 'images/old-device/1773130000000';
+  const cycle = {
+    date: new Date(2026, 4, 10).getTime(),
+    iwinter: 7,
+    ispring: 7,
+    isummer: 7,
+    ifall: 7,
+  };
+  const backup = (over: object) =>
+    JSON.stringify({
+      format: 'vellura-data-export',
+      version: 1,
+      exportedAt: '2026-05-19T08:00:00.000Z',
+      user: null,
+      period: null,
+      harmonal: {},
+      Journal: {},
+      photos: {},
+      ...over,
+    });
+
+  test.each([
+    [
+      'profile with its photo and cycle: straight to her dashboard',
+      backup({
+        user: {
+          id: 'old-uid',
+          email: 'nora@example.com',
+          name: 'Nora',
+          image: OLD_PHOTO,
+          affectedAreas: ['Health'],
+        },
+        period: cycle,
+        photos: { [OLD_PHOTO]: { contentType: 'image/png', base64: PIXEL } },
+      }),
+      ['Dashboard'],
+    ],
+    [
+      'entries only: the first-run flow still asks for the rest',
+      backup({ harmonal: { k1: { profNote: 'Old note', date: 5, docId: 'k1' } } }),
+      ['PersonalizationWelcomeScreen'],
+    ],
+  ])('%s', async (_name, text, stack) => {
+    const view = await openFlow(NOW);
+    view.device.queueDataFile({ name: 'backup.json', text });
+    await press('Restore from a backup file');
+    await press('Import');
+    await flush(100);
+    expect(view.stack()).toEqual(stack);
+    const user = (await view.cloud.read(`Users/${view.uid}`)) as Record<string, unknown>;
+    // Her new account keeps its own address; what the file held came back.
+    expect(user.email).toBe(EMAIL);
+    expect(view.device.toasts.map((t) => t.message)).toContain('Your data was imported');
+  });
+
+  test('a cancelled choice changes nothing', async () => {
+    const view = await openFlow(NOW);
+    view.device.queueDataFile(null);
+    await press('Restore from a backup file');
+    expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']);
+    expect(screen.getByText('Welcome!')).toBeTruthy();
   });
 });

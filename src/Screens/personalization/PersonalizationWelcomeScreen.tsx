@@ -1,10 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,11 +15,15 @@ import { useServices } from '../../adapters';
 import { AppDecoration, GradientBackground } from '../../Extras/app_decoration';
 import { AppColors } from '../../Extras/CustomColors';
 import { useScale } from '../../Extras/scale';
+import { resetTo } from '../../navigation/navigation';
 import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
 import { PersonalizationViewProvider } from '../../provider/personalization_view_controller';
+import { showPendingRecoveryCode } from '../Auth/recovery_code';
+import { importData } from '../Dashboard/Profile/dataFlows';
 import { PersonalizationContext } from './pages/personalization_context';
 
 export const PAGE_COUNT = 4;
+export const RESTORE_LABEL = 'Restore from a backup file';
 
 /** The first-run flow: one state object for all four pages, shown one at a time. */
 export function PersonalizationWelcomeScreen() {
@@ -26,6 +32,23 @@ export function PersonalizationWelcomeScreen() {
   const { w, h } = useScale();
   const index = flow.pageIndex;
   const Page = flow.pages[index];
+  const restoring = useRef(false);
+  useEffect(() => showPendingRecoveryCode(), []);
+
+  // On a new device (or after erasing her data) she may bring a backup back at once; launch
+  // routing then skips what the file already holds (her profile with its photo, her cycle).
+  const restore = () => {
+    if (restoring.current) return;
+    restoring.current = true;
+    importData(services)
+      .then((imported) => {
+        if (imported) resetTo('CheckData');
+      })
+      .catch((error: unknown) => console.warn('Restore failed', error))
+      .finally(() => {
+        restoring.current = false;
+      });
+  };
 
   return (
     <PersonalizationContext.Provider value={flow}>
@@ -55,6 +78,17 @@ export function PersonalizationWelcomeScreen() {
                   />
                 ) : null}
               </View>
+              {index === 0 ? (
+                <Pressable
+                  onPress={restore}
+                  accessibilityRole="button"
+                  accessibilityLabel={RESTORE_LABEL}
+                  hitSlop={8}
+                  style={styles.restore}
+                >
+                  <Text style={styles.restoreText}>{RESTORE_LABEL}</Text>
+                </Pressable>
+              ) : null}
             </ScrollView>
           </KeyboardAvoidingView>
         </SafeAreaView>
@@ -119,6 +153,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 32,
+  },
+  restore: { alignSelf: 'center', marginTop: 24, paddingVertical: 8, paddingHorizontal: 12 },
+  restoreText: {
+    fontFamily: 'Poppins_500Medium',
+    fontSize: 15,
+    color: AppColors.text,
+    textDecorationLine: 'underline',
   },
   arrow: {
     width: 52,

@@ -78,6 +78,12 @@ export interface CloudBackend {
   signIn(email: string, password: string): Promise<void>;
   createAccount(email: string, password: string): Promise<void>;
   sendPasswordReset(email: string): Promise<void>;
+  /**
+   * Only where the backend cannot send mail (the embedded one): a recovery code, shown to her
+   * once, sets a new password instead of a reset link. Issuing a new code ends the old one.
+   */
+  issueRecoveryCode?(): Promise<string>;
+  resetPasswordWithRecoveryCode?(email: string, code: string, newPassword: string): Promise<void>;
   reauthenticate(email: string, password: string): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
   reloadUser(): Promise<void>;

@@ -195,8 +195,9 @@ describe('journal editor under faults', () => {
   ];
 
   test.each([
-    ['a failed upload', false, true, fail('upload', 'Quota exceeded'), 'Something went wrong'],
-    ['a failed address', false, true, fail('downloadUrl', 'Not found'), 'Something went wrong'],
+    // The photo store's own reason is shown, as for the record's write.
+    ['a failed upload', false, true, fail('upload', 'Quota exceeded'), 'Quota exceeded'],
+    ['a failed address', false, true, fail('downloadUrl', 'Not found'), 'Not found'],
     [
       'a failed new write',
       false,

@@ -134,6 +134,18 @@ describe('an existing entry', () => {
     expect(currentParams()).toMatchObject({ date: stored, entryKey: 'k1', note: 'Felt strong' });
   });
 
+  test.each<[string, () => Promise<void>, boolean]>([
+    ['untouched', async () => {}, true],
+    ['note edited', () => act(async () => fireEvent.changeText(noteField(), 'Felt calm')), false],
+    ['an option added', () => press(chip('Meditated')), false],
+    ['an option removed', () => press(chip('Annoyed')), false],
+  ])('%s: the date step knows whether anything changed', async (_name, change, unchanged) => {
+    await openEntry({ isEdit: true, entry: HarmonalBehavior.fromMap(withUnknownTitle) });
+    await change();
+    await press(continueButton());
+    expect(currentParams()).toMatchObject({ entryKey: 'k1', unchanged });
+  });
+
   test('the delete icon removes its node without asking and closes the screen', async () => {
     const view = await openDashboard({
       k1: withUnknownTitle,

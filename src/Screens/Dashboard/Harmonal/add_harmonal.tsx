@@ -16,6 +16,7 @@ import {
   categories,
   checkSelected,
   optionLists,
+  sameChoices,
   toggled,
   type CategoryKey,
   type OptionLists,
@@ -55,6 +56,8 @@ export function AddHarmonal() {
       relationShip: checkSelected(lists.relationShip),
       health: checkSelected(lists.health),
       selfCare: checkSelected(lists.selfCare),
+      // An edit whose note or options changed may keep its date.
+      unchanged: !entry || (note === entry.profNote && sameChoices(lists, entry)),
     });
   };
 

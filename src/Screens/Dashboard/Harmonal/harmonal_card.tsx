@@ -5,6 +5,9 @@ import { AppColors } from '../../../Extras/CustomColors';
 import type { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
 import { cardDate } from './harmonal_list';
 
+/** How many lines of the note a card shows. */
+export const NOTE_LINES = 3;
+
 /** One entry of the history: its date and note, and the way into its details. */
 export function HarmonalCard({
   entry,
@@ -18,7 +21,10 @@ export function HarmonalCard({
     <View style={styles.card}>
       <View style={styles.texts}>
         <Text style={styles.date}>{date}</Text>
-        <Text style={styles.note}>{entry.profNote}</Text>
+        {/* A long note would fill the screen; the editor shows all of it. */}
+        <Text style={styles.note} numberOfLines={NOTE_LINES}>
+          {entry.profNote}
+        </Text>
       </View>
       <Pressable
         onPress={onViewDetails}

@@ -117,6 +117,18 @@ describe('an existing entry', () => {
     expect(view.stack()).toEqual(['Dashboard', 'AddHarmonal', 'HarmonalDate']);
   });
 
+  test.each([
+    ['note or options changed', false, 'Saved'],
+    ['nothing changed', true, 'Please Change the Date'],
+  ])('the same date, %s: %s', async (_name, unchanged, message) => {
+    const view = await openDateStep({ ...params, note: 'Felt calm', unchanged }, entries);
+    await press(continueButton());
+    expect(view.device.toasts[0]?.message).toBe(message);
+    const saved = (await entriesOf(view.cloud, view.uid)).k1;
+    expect(saved?.date).toBe(stored);
+    expect(saved?.profNote).toBe(unchanged ? entries.k1.profNote : 'Felt calm');
+  });
+
   test('after another day is picked, the same node is overwritten and no node is added', async () => {
     const view = await openDateStep(params, entries);
     await press(day('Wednesday, May 20, 2026'));

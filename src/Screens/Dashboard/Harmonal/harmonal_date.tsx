@@ -104,7 +104,8 @@ export function HarmonalDate() {
   const onContinue = async () => {
     // One save per tap sequence: the second tap of a double tap finds the first under way.
     if (saving.current) return;
-    if (!isNewEntry && params.date === selected.getTime()) {
+    // Only an edit that changes nothing at all is refused.
+    if (!isNewEntry && params.unchanged !== false && params.date === selected.getTime()) {
       device.showToast('Please Change the Date');
       return;
     }

@@ -2,12 +2,21 @@ import { format } from 'date-fns/format';
 
 import type { ChildSnapshot } from '../../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
-import { monthList } from './harmonal_dates';
+import { monthList, yearList } from './harmonal_dates';
 
-/** Years offered by the history's year pill. */
-export const historyYears: readonly string[] = Array.from({ length: 10 }, (_, i) =>
-  String(2020 + i),
-);
+/**
+ * Years offered by the history's year pill: every year the date step offers, the present year
+ * and every year that holds an entry, so no saved entry is out of reach.
+ */
+export function historyYears(entries: readonly ListedEntry[], now: Date): string[] {
+  const years = new Set(yearList.map(Number));
+  years.add(now.getFullYear());
+  for (const { entry } of entries) {
+    const year = new Date(entry.date).getFullYear();
+    if (Number.isInteger(year)) years.add(year);
+  }
+  return [...years].sort((a, b) => a - b).map(String);
+}
 
 export const ALL_MONTHS = 'All';
 

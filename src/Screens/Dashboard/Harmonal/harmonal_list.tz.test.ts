@@ -6,8 +6,24 @@ const entry = (date: number, profNote = '') =>
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime();
 
-test('the year pill offers 2020 to 2029 and the month row All then Jan to Dec', () => {
-  expect(historyYears).toEqual(Array.from({ length: 10 }, (_, i) => String(2020 + i)));
+test.each<[string, number[], string[]]>([
+  ['no entries', [], []],
+  ['entries inside the range', [local(2019, 1, 1), local(2026, 5, 3)], []],
+  [
+    'an entry of 2012 and one of 2041',
+    [local(2012, 6, 1, 9), local(2041, 1, 1, 9)],
+    ['2012', '2041'],
+  ],
+])('the year pill: 2019 to 2038 with %s', (_name, dates, extra) => {
+  const years = historyYears(
+    dates.map((d) => ({ key: String(d), entry: entry(d) })),
+    new Date(2026, 4, 20),
+  );
+  const range = Array.from({ length: 20 }, (_, i) => String(2019 + i));
+  expect(years).toEqual([...range, ...extra].sort());
+});
+
+test('the month row is All then Jan to Dec', () => {
   expect(historyMonths).toHaveLength(13);
   expect([historyMonths[0], historyMonths[1], historyMonths[12]]).toEqual(['All', 'Jan', 'Dec']);
 });

@@ -1,5 +1,5 @@
 import { CategoryOption } from '../../../Models/category_option';
-import { categories, checkSelected, optionLists, toggled } from './harmonal_options';
+import { categories, checkSelected, optionLists, sameChoices, toggled } from './harmonal_options';
 
 test('four areas in order, five options each', () => {
   expect(categories.map((c) => [c.key, c.heading])).toEqual([
@@ -49,4 +49,26 @@ test('tapping an option twice leaves it unselected, and only it changes', () => 
   expect(list[2]?.isSelected).toBe(false);
   expect(once[0]).toBe(list[0]);
   expect(toggled(once, 2)[2]?.isSelected).toBe(false);
+});
+
+describe('sameChoices', () => {
+  const stored = {
+    health: [new CategoryOption('Meditated', true), new CategoryOption('Needed to Rest', true)],
+  };
+  test.each([
+    ['the stored selection', optionLists(stored), true],
+    [
+      'one more option',
+      { ...optionLists(stored), professional: toggled(optionLists().professional, 0) },
+      false,
+    ],
+    [
+      'one option fewer',
+      { ...optionLists(stored), health: toggled(optionLists(stored).health, 4) },
+      false,
+    ],
+    ['nothing selected', optionLists(), false],
+  ])('%s: %p', (_name, lists, expected) => {
+    expect(sameChoices(lists, stored)).toBe(expected);
+  });
 });

@@ -66,6 +66,17 @@ export function optionLists(stored?: Partial<Record<CategoryKey, readonly Catego
   return lists;
 }
 
+/** Whether `lists` select exactly the options `stored` holds, area by area. */
+export function sameChoices(
+  lists: OptionLists,
+  stored: Partial<Record<CategoryKey, readonly CategoryOption[]>>,
+): boolean {
+  const before = optionLists(stored);
+  return categories.every(({ key }) =>
+    lists[key].every((option, i) => option.isSelected === before[key][i]?.isSelected),
+  );
+}
+
 /** The selected options of one list, in list order (the same objects). */
 export function checkSelected(list: readonly CategoryOption[]): CategoryOption[] {
   return list.filter((option) => option.isSelected);

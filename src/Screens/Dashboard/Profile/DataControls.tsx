@@ -12,7 +12,7 @@ const functions = new Functions();
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const TILES: { title: string; icon: IconName; run: (services: Services) => Promise<void> }[] = [
+const TILES: { title: string; icon: IconName; run: (services: Services) => Promise<unknown> }[] = [
   { title: 'Export my data', icon: 'file-download', run: exportMyData },
   { title: 'Import data', icon: 'file-upload', run: importData },
   { title: 'Delete my data', icon: 'delete-outline', run: deleteMyData },
@@ -25,7 +25,7 @@ const TILES: { title: string; icon: IconName; run: (services: Services) => Promi
 export function DataControls() {
   const services = useServices();
   const running = useRef(false);
-  const start = (run: (services: Services) => Promise<void>) => {
+  const start = (run: (services: Services) => Promise<unknown>) => {
     if (running.current) return;
     running.current = true;
     // Started inside the tap: a browser opens its file chooser only then.

@@ -48,7 +48,13 @@ function showProgress(state: TransferProgress): () => void {
 }
 
 /** A yes/no question; resolves true for yes, false for no or a tap outside. */
-function ask(title: string, content: string, yes: string, no: string): Promise<boolean> {
+function ask(
+  title: string,
+  content: string,
+  yes: string,
+  no: string,
+  destructive = false,
+): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
     const answer = (value: boolean) => {
@@ -66,6 +72,7 @@ function ask(title: string, content: string, yes: string, no: string): Promise<b
           no={no}
           yesOnPressed={() => answer(true)}
           noOnPressed={() => answer(false)}
+          destructive={destructive}
         />
       ),
       { onClose: () => answer(false) },
@@ -113,19 +120,19 @@ export async function exportMyData(services: Services): Promise<void> {
  * Import data: pick a file, check it, show what it holds, and write it only when she
  * confirms (asking again before her cycle is replaced).
  */
-export async function importData(services: Services): Promise<void> {
+export async function importData(services: Services): Promise<boolean> {
   const { cloud, device } = services;
   const uid = signedInUid(services);
-  if (!uid) return;
+  if (!uid) return false;
   let picked;
   try {
     // Called at once: a browser opens its file chooser only during the tap.
     picked = await device.pickDataFile();
   } catch (error) {
     functions.showSnackBar(messageOf(error, 'The file could not be read.'));
-    return;
+    return false;
   }
-  if (!picked) return;
+  if (!picked) return false;
 
   let read: ReadExport;
   try {
@@ -136,7 +143,7 @@ export async function importData(services: Services): Promise<void> {
       'Import data',
       messageOf(error, 'This file could not be read. Nothing was imported.'),
     );
-    return;
+    return false;
   }
 
   const closeLoader = functions.showLoaderDialog('Reading');
@@ -146,7 +153,7 @@ export async function importData(services: Services): Promise<void> {
   } catch (error) {
     closeLoader();
     functions.showSnackBar(messageOf(error, 'Your present data could not be read.'));
-    return;
+    return false;
   }
   closeLoader();
   const summary = summarizeImport(read, current);
@@ -156,7 +163,7 @@ export async function importData(services: Services): Promise<void> {
       'Import data',
       'This file holds nothing that could be imported.' + (skipped ? `\n\n${skipped}` : ''),
     );
-    return;
+    return false;
   }
 
   const confirmed = await new Promise<boolean>((resolve) => {
@@ -179,7 +186,7 @@ export async function importData(services: Services): Promise<void> {
       { onClose: () => answer(false) },
     );
   });
-  if (!confirmed) return;
+  if (!confirmed) return false;
 
   let writeCycle = summary.cycle;
   if (summary.cycleReplaces) {
@@ -207,10 +214,12 @@ export async function importData(services: Services): Promise<void> {
           `${summary.skipped.length} could not be read and were skipped.`,
       );
     }
+    return true;
   } catch (error) {
     close();
     if (!(error instanceof ImportFailed)) reportProblem('Import failed', error);
     showNotice('Import data', messageOf(error, 'The import failed. Nothing was imported.'));
+    return false;
   } finally {
     progress.dispose();
   }
@@ -235,7 +244,7 @@ export async function deleteMyData(services: Services): Promise<void> {
     return;
   }
   closeLoader();
-  if (!(await ask('Delete my data', question, 'Delete', 'Cancel'))) return;
+  if (!(await ask('Delete my data', question, 'Delete', 'Cancel', true))) return;
 
   const progress = new TransferProgress('Deleting your data', 'steps');
   const close = showProgress(progress);

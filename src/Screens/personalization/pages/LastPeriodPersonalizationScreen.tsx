@@ -1,6 +1,7 @@
+import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
-import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { AppTextStyle } from '../../../Extras/app_text_style';
@@ -33,6 +34,27 @@ const gridTheme = {
   },
 };
 
+/** How far a drag must go sideways, and more sideways than up or down, to turn the month. */
+const SWIPE_DISTANCE = 30;
+
+/** The first of the month `shift` months from the month of `monthStart` (yyyy-MM-dd). */
+export function shiftedMonth(monthStart: string, shift: number): string {
+  const [y, m] = monthStart.split('-').map(Number);
+  const next = addMonths(new Date(y ?? 1970, (m ?? 1) - 1, 1), shift);
+  const text = format(next, 'yyyy-MM-01');
+  // The grid offers no month outside the days that may be chosen.
+  if (text < FIRST_SELECTABLE_DAY.slice(0, 8) + '01') return monthStart;
+  if (text > LAST_SELECTABLE_DAY) return monthStart;
+  return text;
+}
+
+/** The month step of a key on the grid: arrows and page keys turn it; other keys do not. */
+export function monthStepOfKey(key: string): number {
+  if (key === 'ArrowLeft' || key === 'PageUp') return -1;
+  if (key === 'ArrowRight' || key === 'PageDown') return 1;
+  return 0;
+}
+
 /** Page 1: the first day of the last period, tapped on a month grid. */
 export function LastPeriodPersonalizationScreen() {
   const flow = usePersonalization();
@@ -40,6 +62,36 @@ export function LastPeriodPersonalizationScreen() {
   const chosen = flow.lastPeriodDate ? format(flow.lastPeriodDate, 'yyyy-MM-dd') : null;
   // Opens on the chosen day, else today; fixed for this visit so a tap does not jump the month.
   const [opening] = useState(() => chosen ?? format(new Date(), 'yyyy-MM-dd'));
+  // The month shown is ours: each swipe or key turns it from the month on screen, whichever
+  // pointer made it (the grid's own swipe handling loses track after the first one).
+  const [month, setMonth] = useState(() => `${opening.slice(0, 8)}01`);
+  // The web's keyboard: the arrow keys turn the month while this page shows (it has no text
+  // field, and a day under the focus is redrawn with the month, so the page listens).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const step = monthStepOfKey(event.key);
+      if (step === 0 || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) {
+        return;
+      }
+      event.preventDefault();
+      setMonth((current) => shiftedMonth(current, step));
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  const swipe = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        Math.abs(g.dx) > SWIPE_DISTANCE / 2 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dx) < SWIPE_DISTANCE || Math.abs(g.dx) <= Math.abs(g.dy)) return;
+        // A drag to the left shows the next month, to the right the one before.
+        setMonth((current) => shiftedMonth(current, g.dx < 0 ? 1 : -1));
+      },
+    }),
+  ).current;
 
   const marked = useMemo(
     () => (chosen ? { [chosen]: { selected: true, selectedColor: AppColors.black } } : {}),
@@ -56,16 +108,15 @@ export function LastPeriodPersonalizationScreen() {
       <Text style={[styles.title, { fontSize: 35 * sp }]} accessibilityRole="header">
         When was the first day of your last period?
       </Text>
-      <View style={styles.card} testID="calenderWidget">
+      <View style={styles.card} testID="calenderWidget" {...swipe.panHandlers}>
         <Calendar
-          current={opening}
+          initialDate={month}
           minDate={FIRST_SELECTABLE_DAY}
           maxDate={LAST_SELECTABLE_DAY}
           firstDay={1}
           hideArrows
           hideExtraDays
           disableMonthChange
-          enableSwipeMonths
           markedDates={marked}
           onDayPress={onDayPress}
           dayComponent={PeriodGridDay}

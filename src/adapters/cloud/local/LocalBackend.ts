@@ -38,6 +38,7 @@ import {
 } from './passwords';
 import { createPushIdGenerator } from './pushId';
 import { randomBytes } from './randomBytes';
+import { checkRecoveryCode, hashRecoveryCode, newRecoveryCode } from './recoveryCode';
 import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
 import type { PersistentStore, StoreOp } from './store/PersistentStore';
 
@@ -55,6 +56,8 @@ interface Account {
   email: string;
   password: PasswordHash;
   createdAt: number;
+  /** The salted hash of her recovery code; never the code itself. */
+  recovery?: PasswordHash;
 }
 
 interface FileInfo {
@@ -335,12 +338,42 @@ export class LocalBackend implements CloudBackend {
     return this.enqueue(async () => {
       const account = this.signedInAccount();
       this.checkNewPassword(newPassword);
+      await this.setPassword(account, newPassword);
+    });
+  }
+
+  private async setPassword(account: Account, newPassword: string): Promise<void> {
+    const updated: Account = {
+      ...account,
+      password: await hashPassword(newPassword, this.iterations),
+    };
+    await this.commit([this.accountOp(updated)]);
+    this.accounts.set(updated.email, updated);
+  }
+
+  /** A new recovery code for the signed-in account, shown to her once; the old one stops working. */
+  issueRecoveryCode(): Promise<string> {
+    return this.enqueue(async () => {
+      const account = this.signedInAccount();
+      const code = newRecoveryCode();
       const updated: Account = {
         ...account,
-        password: await hashPassword(newPassword, this.iterations),
+        recovery: await hashRecoveryCode(code, this.iterations),
       };
       await this.commit([this.accountOp(updated)]);
       this.accounts.set(updated.email, updated);
+      return code;
+    });
+  }
+
+  /** Sets a new password with her recovery code (this device has no mail for a reset link). */
+  resetPasswordWithRecoveryCode(email: string, code: string, newPassword: string): Promise<void> {
+    return this.enqueue(async () => {
+      const account = this.accounts.get(this.checkEmail(email));
+      if (!account) throw authError('userNotFound', 'auth/user-not-found');
+      await checkRecoveryCode(code, account.recovery);
+      this.checkNewPassword(newPassword);
+      await this.setPassword(account, newPassword);
     });
   }
 
