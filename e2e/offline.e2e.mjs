@@ -89,7 +89,13 @@ test('after one visit the app opens and registers with the server stopped; a new
     assert.equal(manifest.name, 'Period Tracking');
     assert.equal(manifest.short_name, 'Vellura');
     assert.equal(manifest.theme_color, '#54B0CC');
-    assert.ok(manifest.icons.some((i) => i.sizes === '1024x1024'));
+    // Browsers look for 192 and 512 px icons before they offer to install.
+    for (const size of ['192x192', '512x512', '1024x1024']) {
+      assert.ok(
+        manifest.icons.some((i) => i.sizes === size),
+        `an icon of ${size}`,
+      );
+    }
 
     // No server: the page, its code, fonts and pictures come from the worker.
     await server.stop();

@@ -52,6 +52,9 @@ const jobs = [
   { src: 'images/iplaceholder.svg', out: 'images/iplaceholder.jpg', width: 800 },
   { src: 'images/icon.svg', out: 'images/icon.png', width: 1024 },
   { src: 'images/icon.svg', out: 'images/favicon.png', width: 48 },
+  // The sizes a browser asks of an installable web app.
+  { src: 'images/icon.svg', out: 'images/icon-192.png', width: 192 },
+  { src: 'images/icon.svg', out: 'images/icon-512.png', width: 512 },
   { src: 'images/adaptive_icon.svg', out: 'images/adaptive_icon.png', width: 1024 },
   { src: 'images/notification_icon.svg', out: 'images/notification_icon.png', width: 96 },
 ];

@@ -130,6 +130,8 @@ export function prepareExport(dist) {
   mkdirSync(join(dist, 'icons'), { recursive: true });
   const iconSources = [
     ['icon-1024.png', join(root, 'assets/images/icon.png')],
+    ['icon-512.png', join(root, 'assets/images/icon-512.png')],
+    ['icon-192.png', join(root, 'assets/images/icon-192.png')],
     ['icon-48.png', join(root, 'assets/images/favicon.png')],
   ];
   const icons = iconSources.map(([name, source]) => {
