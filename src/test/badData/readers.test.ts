@@ -17,6 +17,7 @@ import {
   hasUsableCycle,
   rollForward,
 } from '../../season';
+import { asAdministrator } from '../renderScreen';
 import { createTestCloud } from '../testCloud';
 import { SEED, brokenVariants, mulberry32, periodKeys, randomTrees } from './generators';
 
@@ -175,8 +176,9 @@ describe('1,000 random trees through the screens’ reading functions', () => {
     for (let index = 0; index < trees.length; index++) {
       const tree = trees[index];
       try {
-        await cloud.set(`Users/${uid}/Journal`, tree.journal);
-        await cloud.set(`Users/${uid}/harmonal`, tree.harmonal);
+        // Odd data as a hand edit in the console leaves it.
+        await asAdministrator(cloud).set(`Users/${uid}/Journal`, tree.journal);
+        await asAdministrator(cloud).set(`Users/${uid}/harmonal`, tree.harmonal);
         const journal = await firstDelivery(cloud, `Users/${uid}/Journal`, true);
         const history = await firstDelivery(cloud, `Users/${uid}/harmonal`, true);
         const entries = entriesOf(journal);

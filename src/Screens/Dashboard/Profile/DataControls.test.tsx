@@ -8,7 +8,7 @@ import {
 import { AuthMessages } from '../../../adapters/cloud/local/messages';
 import { FakeDeviceServices } from '../../../adapters/device/FakeDeviceServices';
 import { REQUIRES_RECENT_LOGIN } from '../../../portability';
-import { flush, renderScreen } from '../../../test/renderScreen';
+import { asAdministrator, flush, renderScreen } from '../../../test/renderScreen';
 import { createTestCloud } from '../../../test/testCloud';
 
 // The profile screen is another file's work; here the tiles are shown on their own, inside the
@@ -288,8 +288,8 @@ describe('Delete my data', () => {
     expect(cloud.currentUser()).toBeNull();
     await expect(cloud.signIn(EMAIL, PASSWORD)).rejects.toThrow(AuthMessages.userNotFound);
     await cloud.createAccount('someone@example.com', PASSWORD);
-    expect(await cloud.read(`Users/${uid}`)).toBeNull();
-    expect(await cloud.read(`Period/${uid}`)).toBeNull();
+    expect(await asAdministrator(cloud).read(`Users/${uid}`)).toBeNull();
+    expect(await asAdministrator(cloud).read(`Period/${uid}`)).toBeNull();
     await expect(cloud.readFile(photo)).rejects.toBeInstanceOf(CloudError);
   });
 
