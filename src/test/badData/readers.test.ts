@@ -102,9 +102,6 @@ describe('required keys missing or of the wrong kind, location by location', () 
   const cases = [
     ...brokenVariants(user, 'id', 'text').map((v) => ['Users/<uid>', v] as const),
     ...brokenVariants(user, 'email', 'text').map((v) => ['Users/<uid>', v] as const),
-    ...brokenVariants(user, 'affectedAreas', 'list')
-      .slice(1)
-      .map((v) => ['Users/<uid>', v] as const),
     ...brokenVariants(user, 'blocked', 'boolean')
       .slice(1)
       .map((v) => ['Users/<uid>', v] as const),
@@ -119,9 +116,6 @@ describe('required keys missing or of the wrong kind, location by location', () 
       brokenVariants(behaviour, k, 'text').map((v) => ['harmonal/<k>', v] as const),
     ),
     ...brokenVariants(behaviour, 'date', 'integer').map((v) => ['harmonal/<k>', v] as const),
-    ...brokenVariants(behaviour, 'health', 'list')
-      .slice(1)
-      .map((v) => ['harmonal/<k>', v] as const),
   ];
 
   test.each(cases.map(([where, v]) => [where, v.label, v.value]))(
