@@ -328,7 +328,13 @@ export class LocalBackend implements CloudBackend {
       await this.refreshAccounts();
       const account = await this.checkPassword(email, password);
       const user = { uid: account.uid, email: account.email };
-      await this.commit([this.sessionOp(user)]);
+      // A hash made with fewer rounds than today's is made again while the password is known.
+      const rehashed: Account | null =
+        account.password.iterations < this.iterations
+          ? { ...account, password: await hashPassword(password, this.iterations) }
+          : null;
+      await this.commit([this.sessionOp(user), ...(rehashed ? [this.accountOp(rehashed)] : [])]);
+      if (rehashed) this.accounts.set(rehashed.email, rehashed);
       this.user = user;
     });
   }
