@@ -1,4 +1,5 @@
 import { CloudError, type DataSnapshot } from '../CloudBackend';
+import { PictureMessages } from '../pictures';
 import { LocalBackend } from './LocalBackend';
 import { AuthMessages, StoreMessages } from './messages';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
@@ -243,6 +244,9 @@ describe('photos', () => {
     [{ uri: 'data:;base64,AAEC', name: 'notes.txt' }, StoreMessages.notAPicture],
     [{ uri: 'data:image/png;base64,' + 'A'.repeat(40) }, StoreMessages.tooLarge],
     [{ uri: 'data:image/png;base64,%%%' }, StoreMessages.fileUnreadable],
+    [{ uri: 'data:image/svg+xml,%3Csvg%3E%3C/svg%3E' }, PictureMessages.svg],
+    [{ uri: 'data:;base64,PHN2Zz4=', name: 'drawing.svg' }, PictureMessages.svg],
+    [{ uri: 'data:image/png,%20%3Csvg%3E', mimeType: 'image/png' }, PictureMessages.svg],
   ])('refuses %j and stores nothing', async (file, message) => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { backend, uid } = await signedIn({ maxUploadBytes: 20 });

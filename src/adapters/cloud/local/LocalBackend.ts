@@ -11,6 +11,7 @@ import {
   type WatchTarget,
 } from '../CloudBackend';
 import { canRead, checkPhotoKey, checkRead, checkWrite, LOCAL_FILE, photoKeyOf } from './access';
+import { pictureProblem } from '../pictures';
 import { contentTypeFromName } from './dataUrl';
 import { displayUrlFor, releaseDisplayUrl } from './imageDisplay';
 import {
@@ -604,8 +605,8 @@ export class LocalBackend implements CloudBackend {
       .split(';')[0]
       .trim()
       .toLowerCase();
-    if (!contentType.startsWith('image/'))
-      throw new CloudError(StoreMessages.notAPicture, 'storage/invalid-content-type');
+    const problem = pictureProblem(contentType, read.bytes);
+    if (problem) throw new CloudError(problem, 'storage/invalid-content-type');
     if (read.bytes.length > this.maxUploadBytes)
       throw new CloudError(StoreMessages.tooLarge, 'storage/file-too-large');
     const info: FileInfo = { contentType, size: read.bytes.length, updatedAt: this.now() };
