@@ -34,6 +34,7 @@ import {
   getDownloadURL,
   getMetadata,
   getStorage,
+  listAll,
   ref as storageRef,
   uploadBytes,
   type FirebaseStorage,
@@ -389,6 +390,20 @@ export class FirebaseBackend implements CloudBackend {
       } catch (error) {
         if (firebaseErrorCode(error) !== 'storage/object-not-found') throw error;
       }
+    });
+  }
+
+  listFiles(folder: string): Promise<string[]> {
+    return this.guard(async () => {
+      const paths: string[] = [];
+      // A folder's listing names its files and its sub-folders; each sub-folder is listed too.
+      const pending = [storageRef(this.c.storage, folder)];
+      for (let place = pending.pop(); place; place = pending.pop()) {
+        const listed = await listAll(place);
+        for (const item of listed.items) paths.push(item.fullPath);
+        pending.push(...listed.prefixes);
+      }
+      return paths.sort();
     });
   }
 

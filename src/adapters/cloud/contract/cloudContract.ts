@@ -625,6 +625,28 @@ export function describeCloudContract(
         expect(await fetchBytes(shown)).toEqual(base64Bytes(OTHER_PNG_DATA_URL.split(',')[1]));
       });
 
+      test('listFiles names every file of her folder, whether records point to it or not', async () => {
+        const { uid } = await signUp();
+        const photo = { uri: PNG_DATA_URL, mimeType: 'image/png' };
+        await backend.upload(`images/${uid}/1`, photo);
+        await backend.upload(`images/${uid}/2`, photo);
+        expect(backend.listFiles).toBeDefined();
+        expect(await backend.listFiles?.(`images/${uid}`)).toEqual([
+          `images/${uid}/1`,
+          `images/${uid}/2`,
+        ]);
+      });
+
+      test('an SVG drawing is refused as a photo with a readable error', async () => {
+        const { uid } = await signUp();
+        const svg = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E';
+        const path = `images/${uid}/${Date.now()}`;
+        expectReadable(
+          await errorOf(backend.upload(path, { uri: svg, mimeType: 'image/svg+xml' })),
+        );
+        expectReadable(await errorOf(backend.downloadUrl(path)));
+      });
+
       test('downloadUrl of a path never uploaded fails with a readable error', async () => {
         const { uid } = await signUp();
         expectReadable(await errorOf(backend.downloadUrl(`images/${uid}/1`)));

@@ -706,6 +706,14 @@ export class LocalBackend implements CloudBackend {
     });
   }
 
+  listFiles(folder: string): Promise<string[]> {
+    return this.enqueue(async () => {
+      const prefix = `${parseStoragePath(folder)}/`;
+      checkPhotoKey(`${prefix}x`, this.uid());
+      return [...this.files.keys()].filter((key) => key.startsWith(prefix)).sort();
+    });
+  }
+
   private fileDeleteOps(key: string): StoreOp[] {
     return [
       { kind: 'delete', space: 'blobs', key },
