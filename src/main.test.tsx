@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Services } from './adapters';
-import type { CloudBackend } from './adapters/cloud/CloudBackend';
+import { CloudError, type CloudBackend } from './adapters/cloud/CloudBackend';
+import { OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud/local/tabLockTexts';
 import { FakeDeviceServices } from './adapters/device/FakeDeviceServices';
 import { beginStartUp, Root, type StartUpSteps } from './main';
 
@@ -71,6 +72,26 @@ test('a failed initialisation shows its message and Retry starts again', async (
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(attempts).toBe(2);
   expect(screen.queryByText('The device store could not be opened.')).toBeNull();
+});
+
+test('a second browser tab says the app is open elsewhere and "Use it here" starts again', async () => {
+  let attempts = 0;
+  const secondTab: StartUpSteps = {
+    ...steps(Promise.resolve(), Promise.resolve()),
+    initServices: async () => {
+      attempts++;
+      if (attempts === 1) throw new CloudError(OtherTabTexts.message, OTHER_TAB_CODE);
+      return services;
+    },
+  };
+  render(<Root steps={secondTab} />);
+  await act(async () => undefined);
+  expect(screen.getByRole('header', { name: OtherTabTexts.title })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use it here' })));
+  expect(attempts).toBe(2);
+  expect(screen.queryByText(OtherTabTexts.title)).toBeNull();
 });
 
 describe('a start begun before the root mounts', () => {

@@ -5,6 +5,7 @@ import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from '
 
 import { ServicesProvider, type Services } from './adapters';
 import { createServices } from './adapters/createServices';
+import { chooseStoreHere, OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud/local/tabLock';
 import { createDeviceServices } from './adapters/device/platform';
 import { prepareFonts } from './Extras/prepareFonts';
 import { ScaleProvider } from './Extras/scale';
@@ -75,7 +76,7 @@ function exposeTestHooks(services: Services): void {
 export type StartState =
   | { kind: 'starting' }
   | { kind: 'ready'; services: Services }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string; code?: string };
 
 /** One run of the start-up steps; `done` holds its outcome once it has finished. */
 export interface StartAttempt {
@@ -94,7 +95,12 @@ async function runStartUp(steps: StartUpSteps): Promise<StartState> {
     return { kind: 'ready', services };
   } catch (e) {
     console.warn('Start-up failed', e);
-    return { kind: 'failed', message: e instanceof Error && e.message ? e.message : String(e) };
+    const code = (e as { code?: unknown } | null)?.code;
+    return {
+      kind: 'failed',
+      message: e instanceof Error && e.message ? e.message : String(e),
+      code: typeof code === 'string' ? code : undefined,
+    };
   }
 }
 
@@ -146,6 +152,16 @@ export function Root({
   }, []);
 
   if (state.kind === 'starting') return <View style={styles.blank} testID="starting" />;
+  if (state.kind === 'failed' && state.code === OTHER_TAB_CODE) {
+    return (
+      <OpenElsewhere
+        onUseHere={() => {
+          chooseStoreHere();
+          retry();
+        }}
+      />
+    );
+  }
   if (state.kind === 'failed') return <StartFailure message={state.message} onRetry={retry} />;
   return (
     <MyApp
@@ -164,6 +180,23 @@ function StartFailure({ message, onRetry }: { message: string; onRetry: () => vo
       </Text>
       <Text style={styles.failureText}>{message}</Text>
       <BlackElevatedButton label="Retry" onPressed={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+/** A second tab of the app in the browser: the store is in another tab's hands. */
+function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
+  return (
+    <View style={[styles.blank, styles.failure]}>
+      <Text style={styles.failureTitle} accessibilityRole="header">
+        {OtherTabTexts.title}
+      </Text>
+      <Text style={styles.failureText}>{OtherTabTexts.message}</Text>
+      <BlackElevatedButton
+        label={OtherTabTexts.useHere}
+        onPressed={onUseHere}
+        style={styles.retry}
+      />
     </View>
   );
 }

@@ -1,8 +1,24 @@
 import { CloudError, type CloudBackend } from '../CloudBackend';
+import type { LocalBackend } from './LocalBackend';
 import { openLocalBackend } from './openLocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
+import { claimStore, holdStore, otherTabError, takeTakeOverRequest } from './tabLock.web';
 
 let early: Promise<CloudBackend> | null = null;
+
+/** This tab's backend, once it owns the store; another tab owning it is refused. */
+async function openForThisTab(takeOver: boolean): Promise<CloudBackend> {
+  const lease = await claimStore(takeOver);
+  if (!lease) throw otherTabError();
+  try {
+    const backend = await openLocalBackend(new IndexedDbStore());
+    holdStore(lease, () => (backend as LocalBackend).close());
+    return backend;
+  } catch (error) {
+    lease.release();
+    throw error;
+  }
+}
 
 /**
  * Starts opening and reading the browser database while the rest of the page's code is still
@@ -10,7 +26,7 @@ let early: Promise<CloudBackend> | null = null;
  */
 export function openLocalBackendEarly(): void {
   if (early || typeof globalThis.indexedDB === 'undefined') return;
-  early = openLocalBackend(new IndexedDbStore());
+  early = openForThisTab(false);
   // The start-up step that takes it over reports a failure.
   early.catch(() => undefined);
 }
@@ -28,5 +44,10 @@ export async function createLocalBackend(): Promise<CloudBackend> {
   // Taken once: after a failure, "Retry" opens the database afresh.
   const opened = early;
   early = null;
-  return opened ?? openLocalBackend(new IndexedDbStore());
+  const takeOver = takeTakeOverRequest();
+  if (takeOver) {
+    opened?.catch(() => undefined);
+    return openForThisTab(true);
+  }
+  return opened ?? openForThisTab(false);
 }
