@@ -2,22 +2,31 @@ import { CloudError, type CloudBackend } from '../CloudBackend';
 import type { LocalBackend } from './LocalBackend';
 import { openLocalBackend } from './openLocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
-import { claimStore, holdStore, otherTabError, takeTakeOverRequest } from './tabLock.web';
+import {
+  claimStore,
+  holdStore,
+  otherTabError,
+  takeTakeOverRequest,
+  type StoreLease,
+} from './tabLock.web';
 
 let early: Promise<CloudBackend> | null = null;
 
 /** This tab's backend, once it owns the store; another tab owning it is refused. */
-async function openForThisTab(takeOver: boolean): Promise<CloudBackend> {
-  const lease = await claimStore(takeOver);
-  if (!lease) throw otherTabError();
-  try {
-    const backend = await openLocalBackend(new IndexedDbStore());
-    holdStore(lease, () => (backend as LocalBackend).close());
-    return backend;
-  } catch (error) {
-    lease.release();
-    throw error;
-  }
+function openForThisTab(takeOver: boolean): Promise<CloudBackend> {
+  const claimed = claimStore(takeOver);
+  const open = async (lease: StoreLease | null) => {
+    if (!lease) throw otherTabError();
+    try {
+      const backend = await openLocalBackend(new IndexedDbStore());
+      holdStore(lease, () => (backend as LocalBackend).close());
+      return backend;
+    } catch (error) {
+      lease.release();
+      throw error;
+    }
+  };
+  return claimed instanceof Promise ? claimed.then(open) : open(claimed);
 }
 
 /**

@@ -71,10 +71,14 @@ function request(
  * owner to save and let go (taken from it when it does not answer). Null when another tab owns
  * it. Browsers without Web Locks let every tab in, as before.
  */
-export async function claimStore(takeOver: boolean): Promise<StoreLease | null> {
+export function claimStore(takeOver: boolean): StoreLease | Promise<StoreLease | null> {
   const locks = lockManager();
+  // At once, so the database starts opening in the same task.
   if (!locks) return everyTab;
-  if (!takeOver) return request(locks, { ifAvailable: true }).lease;
+  return takeOver ? takeOverFrom(locks) : request(locks, { ifAvailable: true }).lease;
+}
+
+async function takeOverFrom(locks: LockManager): Promise<StoreLease | null> {
   if (typeof BroadcastChannel === 'function') {
     const channel = new BroadcastChannel(CHANNEL);
     channel.postMessage({ type: 'release' });
