@@ -5,6 +5,13 @@ import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from '
 
 import { ServicesProvider, type Services } from './adapters';
 import { createServices } from './adapters/createServices';
+import {
+  chooseAfterLoss,
+  LossTexts,
+  STORE_LOST_CODE,
+  STORE_LOST_NO_BACKUP_CODE,
+  type LossChoice,
+} from './adapters/cloud/local/lossDecision';
 import { chooseStoreHere, OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud/local/tabLock';
 import { createDeviceServices } from './adapters/device/platform';
 import { prepareFonts } from './Extras/prepareFonts';
@@ -162,6 +169,21 @@ export function Root({
       />
     );
   }
+  if (
+    state.kind === 'failed' &&
+    (state.code === STORE_LOST_CODE || state.code === STORE_LOST_NO_BACKUP_CODE)
+  ) {
+    return (
+      <DataMissing
+        message={state.message}
+        hasBackup={state.code === STORE_LOST_CODE}
+        onChoose={(choice) => {
+          chooseAfterLoss(choice);
+          retry();
+        }}
+      />
+    );
+  }
   if (state.kind === 'failed') return <StartFailure message={state.message} onRetry={retry} />;
   return (
     <MyApp
@@ -197,6 +219,40 @@ function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
         onPressed={onUseHere}
         style={styles.retry}
       />
+    </View>
+  );
+}
+
+/** The device lost the store: said plainly, with the backup offered when there is one. */
+function DataMissing({
+  message,
+  hasBackup,
+  onChoose,
+}: {
+  message: string;
+  hasBackup: boolean;
+  onChoose: (choice: LossChoice) => void;
+}) {
+  return (
+    <View style={[styles.blank, styles.failure]}>
+      <Text style={styles.failureTitle} accessibilityRole="header">
+        {LossTexts.title}
+      </Text>
+      <Text style={styles.failureText}>{message}</Text>
+      <View style={styles.choices}>
+        {hasBackup ? (
+          <BlackElevatedButton
+            label={LossTexts.restore}
+            onPressed={() => onChoose('restore')}
+            style={styles.retry}
+          />
+        ) : null}
+        <BlackElevatedButton
+          label={LossTexts.goOn}
+          onPressed={() => onChoose('continue')}
+          style={styles.retry}
+        />
+      </View>
     </View>
   );
 }
@@ -292,4 +348,5 @@ const styles = StyleSheet.create({
   failureTitle: { fontSize: 20, fontWeight: '600', color: '#222222', marginBottom: 12 },
   failureText: { fontSize: 16, color: '#222222', textAlign: 'center', marginBottom: 24 },
   retry: { alignSelf: 'stretch' },
+  choices: { alignSelf: 'stretch', gap: 12 },
 });

@@ -12,6 +12,7 @@ import {
 } from '../CloudBackend';
 import { canRead, checkPhotoKey, checkRead, checkWrite, LOCAL_FILE, photoKeyOf } from './access';
 import { pictureProblem } from '../pictures';
+import { buildBackup, restorePlan, type DeviceBackup, type StoredPhoto } from './backup';
 import { contentTypeFromName } from './dataUrl';
 import { displayUrlFor, releaseDisplayUrl } from './imageDisplay';
 import {
@@ -762,6 +763,72 @@ export class LocalBackend implements CloudBackend {
       this.notify(places);
       this.user = null;
     });
+  }
+
+  /** Set where the platform can tell (the browser's answer to the persistent-storage request). */
+  persistence: Promise<'kept' | 'may-be-cleared' | 'unknown'> | null = null;
+
+  storagePersistence(): Promise<'kept' | 'may-be-cleared' | 'unknown'> {
+    return this.persistence ?? Promise.resolve('unknown');
+  }
+
+  /** Everything the store holds, as the rolling backup keeps it. */
+  makeBackup(commits: number, now: Date = new Date(this.now())): Promise<DeviceBackup> {
+    return this.enqueue(async () => {
+      const photos: StoredPhoto[] = [];
+      for (const [key, info] of this.files) {
+        const bytes = await this.store.readBlob(key);
+        if (bytes) photos.push({ key, contentType: info.contentType, bytes });
+      }
+      const accounts = [...this.accounts.values()].map(
+        (account) => JSON.parse(JSON.stringify(account)) as { [key: string]: JsonValue },
+      );
+      return buildBackup(accounts, toJson(this.root), photos, commits, now);
+    });
+  }
+
+  /**
+   * Puts a backup back into this store: its accounts (their passwords work again), their
+   * records and their photos. Nobody is signed in afterwards.
+   */
+  async restoreBackup(backup: DeviceBackup): Promise<void> {
+    const { places, photos } = restorePlan(backup);
+    const accounts = backup.accounts.filter(
+      (row): row is { [key: string]: JsonValue } & Account =>
+        typeof row.uid === 'string' &&
+        typeof row.email === 'string' &&
+        isPasswordHash(row.password),
+    );
+    await this.enqueue(async () => {
+      const now = this.now();
+      await this.commit([
+        ...accounts.map((account) => this.accountOp(account)),
+        ...photos.flatMap((photo): StoreOp[] => [
+          { kind: 'putBlob', key: photo.key, value: photo.bytes },
+          {
+            kind: 'put',
+            space: 'meta',
+            key: FILE + photo.key,
+            value: JSON.stringify({
+              contentType: photo.contentType,
+              size: photo.bytes.length,
+              updatedAt: now,
+            }),
+          },
+        ]),
+        { kind: 'delete', space: 'meta', key: SESSION },
+      ]);
+      for (const account of accounts) this.accounts.set(account.email, account);
+      for (const photo of photos) {
+        this.files.set(photo.key, {
+          contentType: photo.contentType,
+          size: photo.bytes.length,
+          updatedAt: now,
+        });
+      }
+      this.user = null;
+    });
+    for (const [path, value] of places) await this.administrator.set(path, value);
   }
 
   /** Lets go of the store (tests reopen it to simulate a restart). */

@@ -1,5 +1,8 @@
 import { CloudError, type CloudBackend } from '../CloudBackend';
+import { askPersistentStorage, keepBackup, readBackupFile } from './deviceGuard.web';
 import type { LocalBackend } from './LocalBackend';
+import { storeLostError, takeLossChoice } from './lossDecision';
+import { CountedStore, localStorageShelf } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
 import {
@@ -12,16 +15,39 @@ import {
 
 let early: Promise<CloudBackend> | null = null;
 
+/**
+ * A store that opened behind its marker is not used as it is: start-up says so first, then
+ * restores the backup or goes on, as she chose.
+ */
+async function dealWithLoss(backend: LocalBackend, store: CountedStore): Promise<void> {
+  if (!store.loss()) return;
+  const choice = takeLossChoice();
+  const backup = await readBackupFile();
+  if (!choice) throw storeLostError(backup ? new Date(backup.savedAt) : null);
+  if (choice === 'restore' && backup) await backend.restoreBackup(backup);
+  store.acceptLoss();
+}
+
 /** This tab's backend, once it owns the store; another tab owning it is refused. */
 function openForThisTab(takeOver: boolean): Promise<CloudBackend> {
   const claimed = claimStore(takeOver);
   const open = async (lease: StoreLease | null) => {
     if (!lease) throw otherTabError();
+    let backend: LocalBackend | null = null;
     try {
-      const backend = await openLocalBackend(new IndexedDbStore());
-      holdStore(lease, () => (backend as LocalBackend).close());
-      return backend;
+      const shelf = localStorageShelf();
+      const store = shelf ? new CountedStore(new IndexedDbStore(), shelf) : null;
+      backend = (await openLocalBackend(store ?? new IndexedDbStore())) as LocalBackend;
+      if (store) {
+        await dealWithLoss(backend, store);
+        keepBackup(backend, store);
+      }
+      backend.persistence = askPersistentStorage();
+      const opened = backend;
+      holdStore(lease, () => opened.close());
+      return opened;
     } catch (error) {
+      await backend?.close().catch(() => undefined);
       lease.release();
       throw error;
     }
