@@ -9,7 +9,7 @@ import { join } from 'node:path';
 export const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8123';
 export const artifactsDir = join(process.cwd(), 'e2e', 'artifacts');
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -98,8 +98,10 @@ export async function seed(page, writes) {
   await page.evaluate(async (w) => {
     const { cloud } = globalThis.__velluraTest;
     const uid = cloud.currentUser()?.uid ?? '';
+    // As an administrator would: a journey may need a blocked account.
+    const writer = cloud.administrator ?? cloud;
     for (const [path, value] of Object.entries(w))
-      await cloud.set(path.replace('<uid>', uid), value);
+      await writer.set(path.replace('<uid>', uid), value);
   }, writes);
 }
 
