@@ -10,6 +10,7 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
+import { recordCalendarChoice } from '../../records/cycleHistory';
 import {
   buildCrossoverCycle,
   buildSeasonDays,
@@ -19,6 +20,7 @@ import {
   type InnerSeason,
 } from '../../season';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
+import { HistoryLink } from './History/HistoryLink';
 import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendar_actions';
 
 type LoadState = 0 | 1 | 2;
@@ -85,12 +87,13 @@ export function Calendar() {
             if (chosen) return;
             chosen = true;
             write(entry.fields);
+            void recordCalendarChoice(cloud, uid, entry);
             close();
           }}
         />
       ));
     },
-    [write],
+    [cloud, uid, write],
   );
 
   const populateFunction = useCallback(
@@ -148,6 +151,7 @@ export function Calendar() {
         <Text style={[functions.textStyle(16, '300', '#222222'), styles.centred]}>
           {'Populate your inner seasons on your personal \nor professional calendar.'}
         </Text>
+        <HistoryLink look="link" />
         <View
           style={[
             styles.card,

@@ -29,6 +29,7 @@ import { openWebUrl } from '../../utils/helpers';
 import { CloudImage } from '../../Widgets/CloudImage';
 import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './profile_sheets';
 import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './profile_state';
+import { HistoryLink } from './History/HistoryLink';
 import { DataControls } from './Profile/DataControls';
 
 type UserState =
@@ -277,6 +278,7 @@ export function ProfileScreen() {
             icon={<TileAsset source={bookmarkIcon} />}
             onPress={() => push('ChangePassword')}
           />
+          <HistoryLink look="tile" />
           <DataControls />
           {logout}
         </View>
