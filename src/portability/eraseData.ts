@@ -1,4 +1,5 @@
 import type { CloudBackend } from '../adapters/cloud/CloudBackend';
+import { paths } from '../records/paths';
 import { reportProblem } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 
@@ -80,7 +81,7 @@ export async function eraseData(
 ): Promise<void> {
   // Read again: entries may have changed since she was asked.
   const stored = await readStored(cloud, uid);
-  const steps = stored.photos.length + 4;
+  const steps = stored.photos.length + 5;
   let done = 0;
   const step = () => onProgress?.({ done: ++done, total: steps });
   onProgress?.({ done, total: steps });
@@ -95,7 +96,13 @@ export async function eraseData(
     }
     step();
   }
-  const places = [`Users/${uid}/harmonal`, `Users/${uid}/Journal`, `Period/${uid}`, `Users/${uid}`];
+  const places = [
+    `Users/${uid}/harmonal`,
+    `Users/${uid}/Journal`,
+    paths.cycles(uid),
+    `Period/${uid}`,
+    `Users/${uid}`,
+  ];
   for (const path of places) {
     try {
       await cloud.remove(path);

@@ -1,6 +1,7 @@
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { JournalModel } from '../Models/JournalModel';
 import { bytesToBase64 } from './base64';
+import { importCycleHistory } from './cycleHistory';
 import { reportProblem } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 import type { ReadExport, SkippedRecord } from './readExport';
@@ -204,6 +205,20 @@ export async function executeImport(
         true,
       );
     }
+  }
+  try {
+    await importCycleHistory(
+      cloud,
+      uid,
+      read.cycles,
+      cycle && read.period ? read.period.date : null,
+    );
+  } catch (error) {
+    reportProblem('Imported cycle history could not be written', error);
+    throw new ImportFailed(
+      `Your data was imported, but the cycle history could not be saved: ${messageOf(error)}`,
+      true,
+    );
   }
   return {
     profile: user !== null,

@@ -391,7 +391,7 @@ describe('delete my data', () => {
 
     const steps: string[] = [];
     await eraseData(cloud, uid, (p) => steps.push(`${p.done}/${p.total}`));
-    expect(steps).toEqual(['0/6', '1/6', '2/6', '3/6', '4/6', '5/6', '6/6']);
+    expect(steps).toEqual(['0/7', '1/7', '2/7', '3/7', '4/7', '5/7', '6/7', '7/7']);
     expect(await cloud.read(`Users/${uid}`)).toBeNull();
     expect(await cloud.read(`Period/${uid}`)).toBeNull();
     await cloud.deleteAccount();

@@ -3,7 +3,9 @@ import { HarmonalBehavior } from '../Models/harmonal_behavior_model';
 import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
+import type { CycleStartModel } from '../Models/CycleStartModel';
 import { base64ToBytes } from './base64';
+import { readExportedCycles } from './cycleHistory';
 import {
   EXPORT_FORMAT,
   EXPORT_VERSION,
@@ -33,7 +35,8 @@ export const RefusalMessages = {
   damaged: (what: string) => `This export file is damaged (${what}), so nothing was imported.`,
 } as const;
 
-export type RecordKind = 'profile' | 'cycle' | 'behaviour entry' | 'journal entry' | 'photo';
+export type RecordKind =
+  'profile' | 'cycle' | 'cycle start' | 'behaviour entry' | 'journal entry' | 'photo';
 
 /** A part of the file that could not be read, and why. */
 export interface SkippedRecord {
@@ -55,6 +58,8 @@ export interface ReadExport {
   period: PeriodModel | null;
   harmonal: HarmonalBehavior[];
   journal: JournalModel[];
+  /** Her recorded period starts; none in files from before the history. */
+  cycles: CycleStartModel[];
   /** Readable photos by the address the records hold. */
   photos: Map<string, DecodedPhoto>;
   skipped: SkippedRecord[];
@@ -198,6 +203,7 @@ export function readExport(text: string): ReadExport {
     period,
     harmonal,
     journal,
+    cycles: readExportedCycles(parsed.Cycles, skipped),
     photos,
     skipped,
     missingPhotos: pointedTo.filter((address) => !photos.has(address)),

@@ -81,6 +81,7 @@ export function NoticeDialog({
 const KIND_NAMES: Record<SkippedRecord['kind'], string> = {
   profile: 'Profile',
   cycle: 'Cycle',
+  'cycle start': 'Period start',
   'behaviour entry': 'Behaviour entry',
   'journal entry': 'Journal entry',
   photo: 'Photo',
