@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { AppColors } from '../../../Extras/CustomColors';
+import { poppinsFamily } from '../../../Extras/fonts';
 import { Functions } from '../../../Extras/functions';
 import { InnerSeason } from '../../../season';
 
@@ -61,6 +62,7 @@ export function CycleChart({
               x={x + bar / 2}
               y={HEIGHT - BOTTOM - h - 4}
               fontSize={11}
+              fontFamily={poppinsFamily('500')}
               fill={AppColors.text}
               textAnchor="middle"
             >
