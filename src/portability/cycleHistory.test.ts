@@ -4,6 +4,7 @@ import { buildExport, exportText } from './buildExport';
 import { eraseData } from './eraseData';
 import { executeImport, ImportFailed } from './importData';
 import { readExport } from './readExport';
+import { storedStarts as startsOf } from '../records/historyTestKit';
 import { openBackend, register } from './testKit';
 
 const period = (date: number) => ({ date, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
@@ -12,17 +13,6 @@ const history: Record<string, JsonValue> = {
   '-Nc1': { day: '2026-03-31', source: 'last-period' },
   '-Nc2': { day: '2026-04-28', source: 'calendar-start' },
 };
-
-/** Stored starts as "day source", oldest first. */
-async function startsOf(cloud: ReturnType<typeof openBackend>['cloud'], uid: string) {
-  const node = (await cloud.read(`Cycles/${uid}`)) as Record<
-    string,
-    { day: string; source: string }
-  > | null;
-  return Object.values(node ?? {})
-    .map((s) => `${s.day} ${s.source}`)
-    .sort();
-}
 
 async function withHistory() {
   const { cloud } = openBackend();

@@ -5,16 +5,10 @@ import { push } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';
 import { openFlow, walkToThankYou } from '../Screens/personalization/testSteps';
 import { flush, renderScreen, type RenderedScreen } from '../test/renderScreen';
+import { may13 as now, sevensFrom28April as sevens, storedStarts } from './historyTestKit';
 
-// Wednesday 13 May 2026, mid-morning; the cycle record starts on 28 April with 7-day seasons.
-const now = new Date(2026, 4, 13, 10, 0);
-const sevens = {
-  date: new Date(2026, 3, 28).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const stored = (view: RenderedScreen) => storedStarts(view.cloud, view.uid!);
+
 const personalized = {
   id: 'x',
   email: 'rec@example.com',
@@ -22,17 +16,6 @@ const personalized = {
   image: 'photo',
   lastPeriodDay: 'null',
 };
-
-/** The stored history as "day source", oldest first. */
-async function stored(view: RenderedScreen): Promise<string[]> {
-  const node = (await view.cloud.read(`Cycles/${view.uid}`)) as Record<
-    string,
-    { day: string; source: string }
-  > | null;
-  return Object.values(node ?? {})
-    .map((s) => `${s.day} ${s.source}`)
-    .sort();
-}
 
 /** The history screen's rows, newest first, opened on top of whatever shows. */
 async function historyRows(): Promise<string[]> {

@@ -2,18 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '../../navigation/overlays';
+import { may13 as now, sevensFrom28April as sevens } from '../../records/historyTestKit';
 import { flush, renderScreen } from '../../test/renderScreen';
 
-// Wednesday 13 May 2026, mid-morning; her cycle record starts on 28 April with 7-day seasons:
-// crossover days 4, 11, 18 and 25 May, the next cycle from 26 May (1, 8 June ...).
-const now = new Date(2026, 4, 13, 10, 0);
-const sevens = {
-  date: new Date(2026, 3, 28).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+// Her cycle record starts on 28 April with 7-day seasons: crossover days 4, 11, 18 and 25 May,
+// the next cycle from 26 May.
 
 /** A history under push-like keys in the order given. */
 const history = (...days: string[]): JsonValue =>
