@@ -59,7 +59,8 @@ export function recordPeriodStart(
     const known = readCycleHistory(await cloud.read(paths.cycles(uid)));
     if (known.some((s) => s.day === day)) return;
     const key = cloud.push(paths.cycles(uid));
-    await cloud.set(paths.cycleStart(uid, key), new CycleStartModel(day, source).toMap());
+    // An update of the collection, like the import's: the same rule checks each new start.
+    await cloud.update(paths.cycles(uid), { [key]: new CycleStartModel(day, source).toMap() });
   };
   const done = queue
     .then(run)
