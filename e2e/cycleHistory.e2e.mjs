@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkScreen } from './a11y.mjs';
 import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
 import { openProfile, passSplash, signIn, until } from './flows.mjs';
 
@@ -87,6 +88,8 @@ test('three starts on the calendar, the history, then export, erase and import b
 
     await page.getByRole('button', { name: 'Cycle history' }).click();
     await seeHistory(app, 'history-three-cycles');
+    // Screen readers hear every control by name; axe finds nothing serious.
+    await checkScreen(app, 'cycle-history');
 
     // Export from the profile, then erase everything.
     await page.getByRole('button', { name: 'Back' }).click();
