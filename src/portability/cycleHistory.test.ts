@@ -2,7 +2,13 @@ import type { JsonValue } from '../adapters/cloud/CloudBackend';
 import { dayText } from '../season/history';
 import { buildExport, exportText } from './buildExport';
 import { eraseData } from './eraseData';
-import { executeImport, ImportFailed } from './importData';
+import {
+  executeImport,
+  ImportFailed,
+  nothingToImport,
+  readCurrentData,
+  summarizeImport,
+} from './importData';
 import { readExport } from './readExport';
 import { storedStarts as startsOf } from '../records/historyTestKit';
 import { openBackend, register } from './testKit';
@@ -90,6 +96,9 @@ describe('cycle history in the data file', () => {
       'cycle start -Nb3',
       'cycle start a/b',
     ]);
+    // A file holding nothing but her history still has something to import.
+    const summary = summarizeImport(read, await readCurrentData(cloud, uid));
+    expect([summary.starts, nothingToImport(summary)]).toEqual([1, false]);
     await executeImport(cloud, uid, read, { writeCycle: false });
     expect(await startsOf(cloud, uid)).toEqual(['2026-02-03 calendar-start']);
   });

@@ -39,6 +39,8 @@ export interface ImportSummary {
   journalReplacing: number;
   photos: number;
   missingPhotos: number;
+  /** Period starts of her cycle history in the file (days she has are not added twice). */
+  starts: number;
   skipped: SkippedRecord[];
 }
 
@@ -61,13 +63,20 @@ export function summarizeImport(read: ReadExport, current: CurrentData): ImportS
     ),
     photos: photosToUpload(read).length,
     missingPhotos: read.missingPhotos.length,
+    starts: read.cycles.length,
     skipped: read.skipped,
   };
 }
 
 /** True when the file holds nothing that could be written. */
 export function nothingToImport(summary: ImportSummary): boolean {
-  return !summary.profile && !summary.cycle && summary.behaviour === 0 && summary.journal === 0;
+  return (
+    !summary.profile &&
+    !summary.cycle &&
+    summary.behaviour === 0 &&
+    summary.journal === 0 &&
+    summary.starts === 0
+  );
 }
 
 function photosToUpload(read: ReadExport): string[] {

@@ -115,6 +115,7 @@ describe('round trip: export, delete everything, register again, import', () => 
       journalReplacing: 0,
       photos: 2,
       missingPhotos: 0,
+      starts: 0,
       skipped: [],
     });
     let millis = 1_800_000_000_000;

@@ -113,7 +113,25 @@ describe('starts are recorded once each', () => {
     ]);
   });
 
-  test('an import, twice', async () => {
+  test.each([
+    [
+      'an older file without a history',
+      undefined,
+      null,
+      ['2026-04-28 import'],
+      ['Tue, 28 Apr 2026'],
+    ],
+    [
+      'a file with her history',
+      {
+        '-Nf1': { day: '2026-03-31', source: 'calendar-end' },
+        '-Nf2': { day: '2026-04-28', source: 'calendar-start' },
+      },
+      '\u2022 2 period starts',
+      ['2026-03-31 calendar-end', '2026-04-28 calendar-start'],
+      ['Tue, 28 Apr 2026', 'Tue, 31 Mar 2026'],
+    ],
+  ])('an import of %s, twice', async (_name, cycles, line, expected, rows) => {
     const file = {
       format: 'vellura-data-export',
       version: 1,
@@ -123,6 +141,7 @@ describe('starts are recorded once each', () => {
       harmonal: {},
       Journal: {},
       photos: {},
+      ...(cycles ? { Cycles: cycles } : {}),
     };
     const view = await renderScreen('ProfileScreen', {
       signedInAs: { email: 'rec@example.com' },
@@ -133,16 +152,16 @@ describe('starts are recorded once each', () => {
     for (let i = 0; i < 2; i++) {
       view.device.queueDataFile({ name: 'vellura-data.json', text: JSON.stringify(file) });
       await press('Import data');
+      if (line) expect(screen.getByText(line)).toBeTruthy();
+      else expect(screen.queryByText(/period start/)).toBeNull();
       await press('Import');
       if (screen.queryByText('Replace your cycle?')) await press('Replace');
       await flush(50);
       act(() => closeAllOverlays());
     }
-    expect(await stored(view)).toEqual(['2026-04-28 import']);
+    expect(await stored(view)).toEqual(expected);
     await press('Cycle history');
-    expect(screen.getAllByTestId('cycle-start').map((t) => t.props.children)).toEqual([
-      'Tue, 28 Apr 2026',
-    ]);
+    expect(screen.getAllByTestId('cycle-start').map((t) => t.props.children)).toEqual(rows);
   });
 });
 
