@@ -135,3 +135,64 @@ test('three starts on the calendar, the history, then export, erase and import b
     await app.close();
   }
 });
+
+test('an empty history, then long cycles: the suggestion, "Update", and a deleted start undone', async () => {
+  const app = await openApp({ now: new Date(2026, 4, 13, 10, 0) });
+  const { page } = app;
+  try {
+    const uid = await createAccount(page, 'dora@example.com', PASSWORD);
+    await seed(page, {
+      'Users/<uid>': { id: uid, email: 'dora@example.com', name: 'Dora', image: pixel },
+      'Period/<uid>': sevens(new Date(2026, 4, 1).getTime()),
+    });
+    await passSplash(app);
+    await openProfile(app);
+    await page.getByRole('button', { name: 'Cycle history' }).click();
+    await until(app, page.getByText('No period starts recorded yet'));
+    await app.screenshot('history-empty');
+
+    // Three cycles of 32 days against seasons that add up to 28.
+    await seed(page, {
+      'Cycles/<uid>': {
+        '-Nd1': { day: '2026-01-05', source: 'import' },
+        '-Nd2': { day: '2026-02-06', source: 'calendar-start' },
+        '-Nd3': { day: '2026-03-10', source: 'calendar-start' },
+        '-Nd4': { day: '2026-04-11', source: 'calendar-end' },
+      },
+    });
+    const offer = page.getByRole('button', { name: 'Show new season lengths' });
+    await until(app, offer);
+    await app.screenshot('history-suggestion');
+    await offer.click();
+    await until(app, page.getByRole('heading', { name: 'Update Season Days' }));
+    for (const season of ['Inner Winter', 'Inner Spring', 'Inner Summer', 'Inner Fall']) {
+      const picker = page.getByRole('slider', { name: `${season} days` });
+      assert.equal(await picker.getAttribute('aria-valuenow'), '8');
+    }
+    await page.getByRole('button', { name: 'Update' }).click();
+    await until(app, page.getByRole('heading', { name: 'Your Cycles' }));
+    const stored = await page.evaluate(() => {
+      const { cloud } = globalThis.__velluraTest;
+      return cloud.read(`Period/${cloud.currentUser().uid}`);
+    });
+    assert.deepEqual(stored, {
+      ...sevens(new Date(2026, 4, 1).getTime()),
+      iwinter: 8,
+      ispring: 8,
+      isummer: 8,
+      ifall: 8,
+    });
+    assert.equal(await offer.count(), 0);
+
+    // A wrong start goes, and comes back with "Undo".
+    await page.getByRole('button', { name: 'Delete the start of Tue, 10 Mar 2026' }).click();
+    await until(app, page.getByText('The start of Tue, 10 Mar 2026 was deleted'));
+    await page.getByText('64 days', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await until(app, page.getByText('Tue, 10 Mar 2026', { exact: true }));
+    assert.equal(await page.getByTestId('cycle-row').count(), 4);
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});

@@ -61,24 +61,6 @@ export function HistoryHeader({
         )}
       </Card>
 
-      {prediction ? (
-        <Card title="What comes next">
-          <Line>Next period: {prediction.nextStart}</Line>
-          <Line muted>Next crossover days:</Line>
-          {prediction.crossovers.map((c) => (
-            <Line key={c.label}>
-              {c.label}, last day of {c.season}
-            </Line>
-          ))}
-        </Card>
-      ) : null}
-
-      {view.chart.length > 0 ? (
-        <Card title="Cycle lengths">
-          <CycleChart lengths={view.chart} current={current} width={width - 64} />
-        </Card>
-      ) : null}
-
       {suggestion && period && summary && current !== null ? (
         <Card title="Your seasons could fit your cycles better">
           <Line>
@@ -97,6 +79,24 @@ export function HistoryHeader({
               Show new season lengths
             </Text>
           </Pressable>
+        </Card>
+      ) : null}
+
+      {prediction ? (
+        <Card title="What comes next">
+          <Line>Next period: {prediction.nextStart}</Line>
+          <Line muted>Next crossover days:</Line>
+          {prediction.crossovers.map((c) => (
+            <Line key={c.label}>
+              {c.label}, last day of {c.season}
+            </Line>
+          ))}
+        </Card>
+      ) : null}
+
+      {view.chart.length > 0 ? (
+        <Card title="Cycle lengths">
+          <CycleChart lengths={view.chart} current={current} width={width - 64} />
         </Card>
       ) : null}
 
