@@ -195,3 +195,18 @@ describe('what adds nothing', () => {
     expect(await stored(view)).toEqual([]);
   });
 });
+
+test('a calendar start the cycle record refused is not kept in the history', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const view = await renderScreen('Calendar', {
+    signedInAs: { email: 'rec@example.com' },
+    tree: { 'Period/<uid>': sevens },
+    now,
+  });
+  await flush();
+  jest.spyOn(view.cloud, 'update').mockRejectedValueOnce(new Error('offline'));
+  await choose('10 May 2026', 'Period start Date');
+  expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(sevens);
+  expect(await stored(view)).toEqual([]);
+  warn.mockRestore();
+});

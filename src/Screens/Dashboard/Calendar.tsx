@@ -65,8 +65,14 @@ export function Calendar() {
 
   const write = useCallback(
     (fields: { [key: string]: JsonValue }) => {
-      if (!uid) return;
-      cloud.update(`Period/${uid}`, fields).catch((e) => console.warn('Cycle update failed', e));
+      if (!uid) return Promise.resolve(false);
+      return cloud.update(`Period/${uid}`, fields).then(
+        () => true,
+        (e: unknown) => {
+          console.warn('Cycle update failed', e);
+          return false;
+        },
+      );
     },
     [cloud, uid],
   );
@@ -86,8 +92,10 @@ export function Calendar() {
           onChoose={(entry) => {
             if (chosen) return;
             chosen = true;
-            write(entry.fields);
-            void recordCalendarChoice(cloud, uid, entry);
+            // A new start joins her history once the cycle record holds it.
+            void write(entry.fields).then((ok) => {
+              if (ok) void recordCalendarChoice(cloud, uid, entry);
+            });
             close();
           }}
         />
