@@ -2,7 +2,7 @@ import { CloudError, type CloudBackend } from '../CloudBackend';
 import { askPersistentStorage, keepBackup, readBackupFile } from './deviceGuard.web';
 import type { LocalBackend } from './LocalBackend';
 import { storeLostError, takeLossChoice } from './lossDecision';
-import { CountedStore, localStorageShelf } from './lossMarker';
+import { CountedStore, browserShelf } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
 import {
@@ -25,7 +25,7 @@ async function dealWithLoss(backend: LocalBackend, store: CountedStore): Promise
   const backup = await readBackupFile();
   if (!choice) throw storeLostError(backup ? new Date(backup.savedAt) : null);
   if (choice === 'restore' && backup) await backend.restoreBackup(backup);
-  store.acceptLoss();
+  await store.acceptLoss();
 }
 
 /** This tab's backend, once it owns the store; another tab owning it is refused. */
@@ -35,7 +35,7 @@ function openForThisTab(takeOver: boolean): Promise<CloudBackend> {
     if (!lease) throw otherTabError();
     let backend: LocalBackend | null = null;
     try {
-      const shelf = localStorageShelf();
+      const shelf = browserShelf();
       const store = shelf ? new CountedStore(new IndexedDbStore(), shelf) : null;
       backend = (await openLocalBackend(store ?? new IndexedDbStore())) as LocalBackend;
       if (store) {

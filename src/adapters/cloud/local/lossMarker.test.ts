@@ -55,7 +55,7 @@ describe('the loss marker', () => {
     lose(data);
     const { store } = await open(data, marker);
     expect(store.loss()).toEqual({ expected: 5, found });
-    store.acceptLoss();
+    await store.acceptLoss();
     expect(store.loss()).toBeNull();
   });
 

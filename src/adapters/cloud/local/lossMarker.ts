@@ -7,10 +7,10 @@
  */
 import type { PersistentStore, StoreOp, TextSpace } from './store/PersistentStore';
 
-/** Where the marker lives, outside the store. */
+/** Where the marker lives, outside the store; a shelf may answer later. */
 export interface MarkerShelf {
-  read(): string | null;
-  write(text: string): void;
+  read(): string | null | Promise<string | null>;
+  write(text: string): void | Promise<void>;
 }
 
 /** The store's own count of commits: a meta row that account and photo readers pass over. */
@@ -40,6 +40,7 @@ function markerCount(text: string | null): number | null {
 export class CountedStore implements PersistentStore {
   private commits = 0;
   private atOpen = 0;
+  private marked: number | null = null;
   private firstMeta: [string, string][] | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -61,6 +62,11 @@ export class CountedStore implements PersistentStore {
     const count = row ? Number(JSON.parse(row[1])) : 0;
     this.commits = Number.isInteger(count) && count > 0 ? count : 0;
     this.atOpen = this.commits;
+    try {
+      this.marked = markerCount(await this.shelf.read());
+    } catch {
+      this.marked = null;
+    }
   }
 
   readAll(space: TextSpace): Promise<[string, string][]> {
@@ -84,7 +90,8 @@ export class CountedStore implements PersistentStore {
       { kind: 'put', space: 'meta', key: COMMITS_ROW, value: String(next) },
     ]);
     this.commits = next;
-    this.writeMarker();
+    // Acknowledged only once the marker names it too, so a loss of this write is noticed.
+    await this.writeMarker();
     this.listeners.forEach((listener) => listener());
   }
 
@@ -108,19 +115,20 @@ export class CountedStore implements PersistentStore {
 
   /** What was lost, when the store opened behind the marker; else null. */
   loss(): StoreLoss | null {
-    const expected = markerCount(this.shelf.read());
+    const expected = this.marked;
     return expected !== null && expected > this.atOpen ? { expected, found: this.atOpen } : null;
   }
 
   /** She chose to go on with what the store holds: the marker follows the store from here. */
-  acceptLoss(): void {
+  async acceptLoss(): Promise<void> {
     this.atOpen = this.commits;
-    this.writeMarker();
+    this.marked = this.commits;
+    await this.writeMarker();
   }
 
-  private writeMarker(): void {
+  private async writeMarker(): Promise<void> {
     try {
-      this.shelf.write(JSON.stringify({ commits: this.commits, at: Date.now() }));
+      await this.shelf.write(JSON.stringify({ commits: this.commits, at: Date.now() }));
     } catch (error) {
       // A full or blocked shelf only costs the check, never the write.
       console.warn('The store marker could not be written', error);
@@ -128,12 +136,43 @@ export class CountedStore implements PersistentStore {
   }
 }
 
-/** The browser's localStorage as the shelf; null where there is none. */
-export function localStorageShelf(key = 'vellura-store-marker'): MarkerShelf | null {
+const MARKER = 'vellura-store-marker';
+
+/** The higher of two markers' counts, as marker text. */
+function higher(a: string | null, b: string | null): string | null {
+  return (markerCount(a) ?? -1) >= (markerCount(b) ?? -1) ? a : b;
+}
+
+/**
+ * The browser's shelf: localStorage, and a small file in the origin private file system.
+ * Chromium writes localStorage to disk seconds later, so a browser killed at once loses it;
+ * a written file is with the system at once and outlives a killed browser.
+ */
+export function browserShelf(): MarkerShelf | null {
   const storage = (globalThis as { localStorage?: Storage }).localStorage;
   if (!storage) return null;
+  const folder = async () => {
+    const files = (globalThis.navigator as Navigator | undefined)?.storage;
+    return typeof files?.getDirectory === 'function' ? files.getDirectory() : null;
+  };
   return {
-    read: () => storage.getItem(key),
-    write: (text) => storage.setItem(key, text),
+    async read() {
+      let file: string | null = null;
+      try {
+        const dir = await folder();
+        file = dir ? await (await (await dir.getFileHandle(MARKER)).getFile()).text() : null;
+      } catch {
+        file = null;
+      }
+      return higher(storage.getItem(MARKER), file);
+    },
+    async write(text) {
+      storage.setItem(MARKER, text);
+      const dir = await folder();
+      if (!dir) return;
+      const writable = await (await dir.getFileHandle(MARKER, { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
   };
 }
