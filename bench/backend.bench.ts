@@ -5,7 +5,8 @@ import { IndexedDbStore } from '../src/adapters/cloud/local/store/IndexedDbStore
 import { MemoryStore } from '../src/adapters/cloud/local/store/MemoryStore';
 import { recordBench } from './report';
 
-const COLLECTION = 'Users/u1/Journal';
+// The store lets only the signed-in account at its own nodes; the benchmark signs one in.
+const collectionOf = (backend: LocalBackend) => `Users/${backend.currentUser()?.uid}/Journal`;
 
 function entry(key: string, date: number) {
   return {
@@ -34,6 +35,7 @@ async function journalSetMicros(
   siblings: number,
   runs = 60,
 ): Promise<number> {
+  const COLLECTION = collectionOf(backend);
   const existing: Record<string, ReturnType<typeof entry>> = {};
   for (let i = 0; i < siblings; i++) {
     const key = backend.push(COLLECTION);
@@ -51,31 +53,41 @@ async function journalSetMicros(
   return median(samples);
 }
 
-function memoryBackend(): LocalBackend {
-  return new LocalBackend({ store: new MemoryStore() });
+async function signedIn(backend: LocalBackend): Promise<LocalBackend> {
+  await backend.createAccount('bench@example.com', 'bench-password');
+  return backend;
 }
 
-function indexedDbBackend(): LocalBackend {
-  return new LocalBackend({
-    store: new IndexedDbStore({ indexedDB: new IDBFactory(), keyRange: IDBKeyRange }),
-  });
+function memoryBackend(): Promise<LocalBackend> {
+  return signedIn(new LocalBackend({ store: new MemoryStore(), passwordIterations: 1 }));
+}
+
+function indexedDbBackend(): Promise<LocalBackend> {
+  return signedIn(
+    new LocalBackend({
+      store: new IndexedDbStore({ indexedDB: new IDBFactory(), keyRange: IDBKeyRange }),
+      passwordIterations: 1,
+    }),
+  );
 }
 
 /** Median microseconds of a write that one watcher hears, with `others` watchers elsewhere. */
 async function watchedWriteMicros(others: number, runs = 200): Promise<number> {
-  const backend = memoryBackend();
+  const backend = await memoryBackend();
+  const uid = backend.currentUser()?.uid;
+  const PERIOD = `Period/${uid}`;
   for (let i = 0; i < 20; i++) {
-    await backend.set(`Users/other${i}/Journal/k`, entry('k', i));
+    await backend.set(`Users/${uid}/Journal/other${i}`, entry(`other${i}`, i));
   }
   let heard = 0;
-  const stops = [backend.watch('Period/u1', () => heard++)];
+  const stops = [backend.watch(PERIOD, () => heard++)];
   for (let i = 0; i < others; i++) {
-    stops.push(backend.watch(`Users/other${i % 20}/Journal/k${i}`, () => undefined));
+    stops.push(backend.watch(`Users/${uid}/Journal/other${i % 20}/k${i}`, () => undefined));
   }
-  await backend.read('Period/u1');
+  await backend.read(PERIOD);
   const samples: number[] = [];
   for (let i = 0; i < runs + 20; i++) {
-    const micros = await timed(() => backend.update('Period/u1', { date: i, iwinter: 7 }));
+    const micros = await timed(() => backend.update(PERIOD, { date: i, iwinter: 7 }));
     if (i >= 20) samples.push(micros);
   }
   stops.forEach((stop) => stop());
@@ -84,10 +96,10 @@ async function watchedWriteMicros(others: number, runs = 200): Promise<number> {
 }
 
 test('embedded backend: journal entry set and watch notification cost', async () => {
-  const mem50 = await journalSetMicros(memoryBackend(), 50);
-  const mem5000 = await journalSetMicros(memoryBackend(), 5000);
-  const idb50 = await journalSetMicros(indexedDbBackend(), 50);
-  const idb5000 = await journalSetMicros(indexedDbBackend(), 5000);
+  const mem50 = await journalSetMicros(await memoryBackend(), 50);
+  const mem5000 = await journalSetMicros(await memoryBackend(), 5000);
+  const idb50 = await journalSetMicros(await indexedDbBackend(), 50);
+  const idb5000 = await journalSetMicros(await indexedDbBackend(), 5000);
   recordBench('backend.set', {
     memory50us: mem50,
     memory5000us: mem5000,

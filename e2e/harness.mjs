@@ -98,8 +98,10 @@ export async function seed(page, writes) {
   await page.evaluate(async (w) => {
     const { cloud } = globalThis.__velluraTest;
     const uid = cloud.currentUser()?.uid ?? '';
+    // As an administrator would: a journey may need a blocked account.
+    const writer = cloud.administrator ?? cloud;
     for (const [path, value] of Object.entries(w))
-      await cloud.set(path.replace('<uid>', uid), value);
+      await writer.set(path.replace('<uid>', uid), value);
   }, writes);
 }
 

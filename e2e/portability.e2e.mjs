@@ -155,7 +155,9 @@ test('round trip: export, delete everything, sign-in refused, new account, impor
       await inApp(
         page,
         async (cloud, _uid, id) => {
-          const gone = [await cloud.read(`Users/${id}`), await cloud.read(`Period/${id}`)];
+          // Signed out, only the store's administrator door may look.
+          const look = cloud.administrator;
+          const gone = [await look.read(`Users/${id}`), await look.read(`Period/${id}`)];
           return gone.every((v) => v === null) && cloud.currentUser() === null;
         },
         oldUid,

@@ -20,6 +20,9 @@ const rules = JSON.parse(readFileSync(join(__dirname, 'database.rules.json'), 'u
 
 const ALICE = 'alice-uid';
 const BOB = 'bob-uid';
+/** A download address of the project's Storage, in her own photo folder. */
+const photoOf = (uid: string, millis = 1) =>
+  `https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/images%2F${uid}%2F${millis}?alt=media&token=t`;
 
 const registered = (uid: string) => ({
   id: uid,
@@ -49,7 +52,7 @@ function seed(extra: { aliceBlocked?: boolean } = {}) {
       [ALICE]: {
         ...registered(ALICE),
         name: 'Alice',
-        image: 'https://example.com/a',
+        image: photoOf(ALICE),
         ...(extra.aliceBlocked === undefined ? {} : { blocked: extra.aliceBlocked }),
         harmonal: { h1: harmonalEntry('h1') },
         Journal: { j1: journalEntry('j1') },
@@ -82,13 +85,13 @@ describe('database rules: own data', () => {
 
   test.each([
     ['name alone', { name: 'Alicia' }],
-    ['image alone', { image: 'https://example.com/new' }],
+    ['image alone', { image: photoOf(ALICE, 2) }],
     [
       'the five personalization fields',
       {
         dateofbirth: '1990-04-07 00:00:00.000',
         name: 'Alice',
-        image: 'https://example.com/a',
+        image: photoOf(ALICE),
         affectedAreas: ['Professional', 'Health'],
         lastPeriodDay: '2026-12-01 00:00:00.000',
       },
@@ -248,5 +251,111 @@ describe('database rules: indexes', () => {
     ).rules.Users.$uid;
     expect(user.harmonal['.indexOn']).toEqual(['date']);
     expect(user.Journal['.indexOn']).toEqual(['date']);
+  });
+});
+
+describe('database rules: what keeps her data readable', () => {
+  const long = (n: number) => 'x'.repeat(n);
+  test.each([
+    ['an unknown key under her node', { hobby: 'x' }],
+    ['a large unknown key under her node', { padding: long(100_000) }],
+    ['a number as affectedAreas', { affectedAreas: 5 }],
+    ['a text as affectedAreas', { affectedAreas: 'Health' }],
+    ['a map as affectedAreas', { affectedAreas: { first: 'Health' } }],
+    ['a number inside affectedAreas', { affectedAreas: ['Health', 3] }],
+    ['a text as Journal', { Journal: 'notes' }],
+    ['a text as harmonal', { harmonal: 'notes' }],
+    ['a name of 201 characters', { name: long(201) }],
+    ['a photo from another site', { image: 'https://tracker.example/pixel.png' }],
+    ['a photo of another account', { image: photoOf(BOB) }],
+    ['a photo address that is not text', { image: 7 }],
+  ])('an update with %s is refused', (_name, patch) => {
+    expect(as(ALICE).update(`Users/${ALICE}`, patch).allowed).toBe(false);
+  });
+
+  test.each([
+    ['an unknown key', { ...period, extra: 1 }],
+    ['a length of 7.5 days', { ...period, iwinter: 7.5 }],
+    ['a length of 1,000,000 days', { ...period, ispring: 1_000_000 }],
+    ['a length of 1 day', { ...period, isummer: 1 }],
+    ['a length of 10 days', { ...period, ifall: 10 }],
+    ['a negative length', { ...period, ifall: -7 }],
+    ['a date that is not whole', { ...period, date: 1.5 }],
+  ])('a period with %s is refused', (_name, value) => {
+    expect(as(ALICE).write(`Period/${ALICE}`, value).allowed).toBe(false);
+  });
+
+  test.each([
+    ['the shortest lengths', { ...period, iwinter: 2, ispring: 2, isummer: 2, ifall: 2 }],
+    ['the longest lengths', { ...period, iwinter: 9, ispring: 9, isummer: 9, ifall: 9 }],
+  ])('a period with %s is allowed', (_name, value) => {
+    expect(as(ALICE).write(`Period/${ALICE}`, value).allowed).toBe(true);
+  });
+
+  const entry = harmonalEntry('h7');
+  test.each([
+    ['an unknown key', `Users/${ALICE}/harmonal/h7`, { ...entry, mood: 'calm' }],
+    ['a text as a list', `Users/${ALICE}/harmonal/h7`, { ...entry, health: 'tired' }],
+    [
+      'a list with a named key',
+      `Users/${ALICE}/harmonal/h7`,
+      { ...entry, health: { first: { title: 'Tired', isSelected: true } } },
+    ],
+    [
+      'an option with an extra key',
+      `Users/${ALICE}/harmonal/h7`,
+      { ...entry, health: [{ title: 'Tired', isSelected: true, note: 'x' }] },
+    ],
+    [
+      'an option title of 201 characters',
+      `Users/${ALICE}/harmonal/h7`,
+      { ...entry, health: [{ title: long(201), isSelected: true }] },
+    ],
+    [
+      'a note of 20,001 characters',
+      `Users/${ALICE}/harmonal/h7`,
+      { ...entry, profNote: long(20_001) },
+    ],
+    ['a date that is not whole', `Users/${ALICE}/harmonal/h7`, { ...entry, date: 0.5 }],
+    [
+      'a journal text of 20,001 characters',
+      `Users/${ALICE}/Journal/j7`,
+      { ...journalEntry('j7'), description: long(20_001) },
+    ],
+    [
+      'a journal title of 501 characters',
+      `Users/${ALICE}/Journal/j7`,
+      { ...journalEntry('j7'), title: long(501) },
+    ],
+    [
+      'a journal photo from another site',
+      `Users/${ALICE}/Journal/j7`,
+      { ...journalEntry('j7'), image: 'https://tracker.example/p.gif' },
+    ],
+  ])('an entry with %s is refused', (_name, path, value) => {
+    expect(as(ALICE).write(path, value).allowed).toBe(false);
+  });
+
+  test.each([
+    [
+      'notes at their longest',
+      `Users/${ALICE}/harmonal/h8`,
+      { ...harmonalEntry('h8'), profNote: long(20_000) },
+    ],
+    [
+      'a journal entry with her own photo',
+      `Users/${ALICE}/Journal/j8`,
+      { ...journalEntry('j8'), image: photoOf(ALICE, 8) },
+    ],
+  ])('an entry with %s is allowed', (_name, path, value) => {
+    expect(as(ALICE).write(path, value).allowed).toBe(true);
+  });
+
+  test('a photo address stored before these rules may be kept as it is', () => {
+    const old = 'https://example.com/old.jpg';
+    const data = seed();
+    data.Users[ALICE].Journal.j1.image = old;
+    const edited = { ...journalEntry('j1'), image: old, title: 'Edited' };
+    expect(as(ALICE, data).write(`Users/${ALICE}/Journal/j1`, edited).allowed).toBe(true);
   });
 });

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Services } from './adapters';
-import type { CloudBackend } from './adapters/cloud/CloudBackend';
+import { CloudError, type CloudBackend } from './adapters/cloud/CloudBackend';
+import {
+  LossTexts,
+  STORE_LOST_CODE,
+  STORE_LOST_NO_BACKUP_CODE,
+} from './adapters/cloud/local/lossDecision';
+import { OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud/local/tabLockTexts';
 import { FakeDeviceServices } from './adapters/device/FakeDeviceServices';
 import { beginStartUp, Root, type StartUpSteps } from './main';
 
@@ -71,6 +77,49 @@ test('a failed initialisation shows its message and Retry starts again', async (
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(attempts).toBe(2);
   expect(screen.queryByText('The device store could not be opened.')).toBeNull();
+});
+
+test('a second browser tab says the app is open elsewhere and "Use it here" starts again', async () => {
+  let attempts = 0;
+  const secondTab: StartUpSteps = {
+    ...steps(Promise.resolve(), Promise.resolve()),
+    initServices: async () => {
+      attempts++;
+      if (attempts === 1) throw new CloudError(OtherTabTexts.message, OTHER_TAB_CODE);
+      return services;
+    },
+  };
+  render(<Root steps={secondTab} />);
+  await act(async () => undefined);
+  expect(screen.getByRole('header', { name: OtherTabTexts.title })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use it here' })));
+  expect(attempts).toBe(2);
+  expect(screen.queryByText(OtherTabTexts.title)).toBeNull();
+});
+
+test.each([
+  ['with a backup: both choices', STORE_LOST_CODE, [LossTexts.restore, LossTexts.goOn]],
+  ['without one: going on only', STORE_LOST_NO_BACKUP_CODE, [LossTexts.goOn]],
+])('a lost store is said plainly, %s; a choice starts again', async (_name, code, buttons) => {
+  let attempts = 0;
+  const lost: StartUpSteps = {
+    ...steps(Promise.resolve(), Promise.resolve()),
+    initServices: async () => {
+      attempts++;
+      if (attempts === 1) throw new CloudError('The data this browser kept is gone.', code);
+      return services;
+    },
+  };
+  render(<Root steps={lost} />);
+  await act(async () => undefined);
+  expect(screen.getByRole('header', { name: LossTexts.title })).toBeTruthy();
+  expect(screen.getByText('The data this browser kept is gone.')).toBeTruthy();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: buttons[0] })));
+  expect(attempts).toBe(2);
+  expect(screen.queryByText(LossTexts.title)).toBeNull();
 });
 
 describe('a start begun before the root mounts', () => {

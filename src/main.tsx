@@ -5,6 +5,14 @@ import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from '
 
 import { ServicesProvider, type Services } from './adapters';
 import { createServices } from './adapters/createServices';
+import {
+  chooseAfterLoss,
+  LossTexts,
+  STORE_LOST_CODE,
+  STORE_LOST_NO_BACKUP_CODE,
+  type LossChoice,
+} from './adapters/cloud/local/lossDecision';
+import { chooseStoreHere, OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud/local/tabLock';
 import { createDeviceServices } from './adapters/device/platform';
 import { prepareFonts } from './Extras/prepareFonts';
 import { ScaleProvider } from './Extras/scale';
@@ -75,7 +83,7 @@ function exposeTestHooks(services: Services): void {
 export type StartState =
   | { kind: 'starting' }
   | { kind: 'ready'; services: Services }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string; code?: string };
 
 /** One run of the start-up steps; `done` holds its outcome once it has finished. */
 export interface StartAttempt {
@@ -94,7 +102,12 @@ async function runStartUp(steps: StartUpSteps): Promise<StartState> {
     return { kind: 'ready', services };
   } catch (e) {
     console.warn('Start-up failed', e);
-    return { kind: 'failed', message: e instanceof Error && e.message ? e.message : String(e) };
+    const code = (e as { code?: unknown } | null)?.code;
+    return {
+      kind: 'failed',
+      message: e instanceof Error && e.message ? e.message : String(e),
+      code: typeof code === 'string' ? code : undefined,
+    };
   }
 }
 
@@ -146,6 +159,31 @@ export function Root({
   }, []);
 
   if (state.kind === 'starting') return <View style={styles.blank} testID="starting" />;
+  if (state.kind === 'failed' && state.code === OTHER_TAB_CODE) {
+    return (
+      <OpenElsewhere
+        onUseHere={() => {
+          chooseStoreHere();
+          retry();
+        }}
+      />
+    );
+  }
+  if (
+    state.kind === 'failed' &&
+    (state.code === STORE_LOST_CODE || state.code === STORE_LOST_NO_BACKUP_CODE)
+  ) {
+    return (
+      <DataMissing
+        message={state.message}
+        hasBackup={state.code === STORE_LOST_CODE}
+        onChoose={(choice) => {
+          chooseAfterLoss(choice);
+          retry();
+        }}
+      />
+    );
+  }
   if (state.kind === 'failed') return <StartFailure message={state.message} onRetry={retry} />;
   return (
     <MyApp
@@ -164,6 +202,57 @@ function StartFailure({ message, onRetry }: { message: string; onRetry: () => vo
       </Text>
       <Text style={styles.failureText}>{message}</Text>
       <BlackElevatedButton label="Retry" onPressed={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+/** A second tab of the app in the browser: the store is in another tab's hands. */
+function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
+  return (
+    <View style={[styles.blank, styles.failure]}>
+      <Text style={styles.failureTitle} accessibilityRole="header">
+        {OtherTabTexts.title}
+      </Text>
+      <Text style={styles.failureText}>{OtherTabTexts.message}</Text>
+      <BlackElevatedButton
+        label={OtherTabTexts.useHere}
+        onPressed={onUseHere}
+        style={styles.retry}
+      />
+    </View>
+  );
+}
+
+/** The device lost the store: said plainly, with the backup offered when there is one. */
+function DataMissing({
+  message,
+  hasBackup,
+  onChoose,
+}: {
+  message: string;
+  hasBackup: boolean;
+  onChoose: (choice: LossChoice) => void;
+}) {
+  return (
+    <View style={[styles.blank, styles.failure]}>
+      <Text style={styles.failureTitle} accessibilityRole="header">
+        {LossTexts.title}
+      </Text>
+      <Text style={styles.failureText}>{message}</Text>
+      <View style={styles.choices}>
+        {hasBackup ? (
+          <BlackElevatedButton
+            label={LossTexts.restore}
+            onPressed={() => onChoose('restore')}
+            style={styles.retry}
+          />
+        ) : null}
+        <BlackElevatedButton
+          label={LossTexts.goOn}
+          onPressed={() => onChoose('continue')}
+          style={styles.retry}
+        />
+      </View>
     </View>
   );
 }
@@ -259,4 +348,5 @@ const styles = StyleSheet.create({
   failureTitle: { fontSize: 20, fontWeight: '600', color: '#222222', marginBottom: 12 },
   failureText: { fontSize: 16, color: '#222222', textAlign: 'center', marginBottom: 24 },
   retry: { alignSelf: 'stretch' },
+  choices: { alignSelf: 'stretch', gap: 12 },
 });

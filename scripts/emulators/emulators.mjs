@@ -154,10 +154,14 @@ function tokenClaims(token) {
 
 /**
  * The same decision firebase/storage.rules makes: images/<uid>/** only for that signed-in
- * user; writes must be images of at most 10 MB; delete like read.
+ * user; writes must be pictures (never SVG) of at most 10 MB; delete like read.
  */
 export function storageRuleAllows({ method, path, token, file }) {
-  const match = /^b\/[^/]+\/o\/images\/([^/]+)\/.+$/.exec(path);
+  // A listing asks for the folder itself (images/<uid>, with or without a trailing slash).
+  const match =
+    method === 'list'
+      ? /^b\/[^/]+\/o\/images\/([^/]+)\/?(?:.*)$/.exec(path)
+      : /^b\/[^/]+\/o\/images\/([^/]+)\/.+$/.exec(path);
   const uid = tokenClaims(token)?.user_id ?? tokenClaims(token)?.sub;
   if (!match || !uid || match[1] !== uid) return false;
   if (method === 'create' || method === 'update') {
@@ -165,7 +169,7 @@ export function storageRuleAllows({ method, path, token, file }) {
     return (
       !!after &&
       Number(after.size) <= MAX_IMAGE_BYTES &&
-      /^image\/.+$/.test(String(after.contentType ?? ''))
+      /^image\/(jpeg|png|gif|webp|heic|heif|bmp)$/.test(String(after.contentType ?? ''))
     );
   }
   return true;

@@ -1,6 +1,7 @@
 /**
- * Checked reading of one database location's map. Every failure is a TypeError that names
- * the record and the key, so a bad value written by hand in the console is easy to find.
+ * Checked reading of one database location's map. A required key that is missing or of the
+ * wrong kind is a TypeError that names the record and the key, so a bad value written by hand
+ * in the console is easy to find; an optional one of the wrong kind reads as absent.
  */
 
 export type MapValue = string | number | boolean | null | MapValue[] | { [key: string]: MapValue };
@@ -46,11 +47,10 @@ export class RecordReader {
     return value;
   }
 
+  /** A text that may be absent; a value of another kind reads as absent too. */
   optionalText(key: string): string | null {
     const value = this.present(key);
-    if (value === undefined) return null;
-    if (typeof value !== 'string') this.fail(key, 'a text', value);
-    return value;
+    return typeof value === 'string' ? value : null;
   }
 
   integer(key: string): number {
@@ -72,19 +72,23 @@ export class RecordReader {
     return value;
   }
 
-  /** A list that may be absent (absent reads as empty); each element goes through `read`. */
+  /**
+   * A list that may be absent; each element goes through `read`. Something other than a list
+   * reads as empty and an element `read` refuses is left out: one odd value written by hand
+   * must not make the whole record unreadable, and with it the screens that need it.
+   */
   optionalList<T>(key: string, read: (element: unknown, index: number) => T): T[] {
     const value = this.present(key);
-    if (value === undefined) return [];
-    if (!Array.isArray(value)) this.fail(key, 'a list', value);
-    return value.map((element, index) => {
+    if (!Array.isArray(value)) return [];
+    const list: T[] = [];
+    value.forEach((element, index) => {
       try {
-        return read(element, index);
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        throw new TypeError(`${this.record}: key "${key}" element ${index}: ${reason}`);
+        list.push(read(element, index));
+      } catch {
+        // Left out, see above.
       }
     });
+    return list;
   }
 }
 

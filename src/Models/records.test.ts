@@ -68,14 +68,7 @@ describe('UserModel', () => {
     [{ id: 'u1' }, /"email" is missing/],
     [{ id: 'u1', email: null }, /"email" is missing/],
     [{ id: 7, email: 'a@b.c' }, /"id" must be a text, got an integer/],
-    [{ id: 'u1', email: 'a@b.c', name: 12 }, /"name" must be a text/],
     [{ id: 'u1', email: 'a@b.c', blocked: 'yes' }, /"blocked" must be a boolean, got a text/],
-    [{ id: 'u1', email: 'a@b.c', affectedAreas: 'Health' }, /"affectedAreas" must be a list/],
-    [
-      { id: 'u1', email: 'a@b.c', affectedAreas: { 0: 'Health' } },
-      /"affectedAreas" must be a list, got a map/,
-    ],
-    [{ id: 'u1', email: 'a@b.c', affectedAreas: ['Health', 3] }, /"affectedAreas" element 1/],
   ])('fails to read %j with a type error naming the key', (map, message) => {
     expect(() => UserModel.fromMap(map)).toThrow(TypeError);
     expect(() => UserModel.fromMap(map)).toThrow(message);
@@ -149,7 +142,6 @@ describe('JournalModel', () => {
     [{ date: 3 }, /JournalModel: required key "key" is missing/],
     [{ key: 'k' }, /"date" is missing/],
     [{ key: 'k', date: 'today' }, /"date" must be an integer/],
-    [{ key: 'k', date: 3, title: ['a'] }, /"title" must be a text, got a list/],
   ])('fails to read %j', (map, message) => {
     expect(() => JournalModel.fromMap(map)).toThrow(message);
   });
@@ -199,23 +191,55 @@ describe('HarmonalBehavior and CategoryOption', () => {
     [{ profNote: 'n', docId: 'd' }, /HarmonalBehavior: required key "date" is missing/],
     [{ date: 1, docId: 'd' }, /"profNote" is missing/],
     [{ date: 1, profNote: 'n' }, /"docId" is missing/],
-    [
-      { date: 1, profNote: 'n', docId: 'd', health: { title: 'x' } },
-      /"health" must be a list, got a map/,
-    ],
-    [
-      { date: 1, profNote: 'n', docId: 'd', health: ['Calm'] },
-      /"health" element 0: CategoryOption: expected a map/,
-    ],
-    [
-      { date: 1, profNote: 'n', docId: 'd', selfCare: [{ title: 'Calm', isSelected: 'no' }] },
-      /"selfCare" element 0: CategoryOption: key "isSelected" must be a boolean/,
-    ],
-    [
-      { date: 1, profNote: 'n', docId: 'd', professional: [{ isSelected: true }] },
-      /"title" is missing/,
-    ],
   ])('fails to read %j', (map, message) => {
     expect(() => HarmonalBehavior.fromMap(map)).toThrow(message);
+  });
+});
+
+describe('an optional value of the wrong kind reads as absent, the rest of the record as stored', () => {
+  const user = { id: 'u1', email: 'a@b.c', name: 'Ann' };
+  test.each([
+    ['affectedAreas a number', { affectedAreas: 5 }, { affectedAreas: [] }],
+    ['affectedAreas a text', { affectedAreas: 'Health' }, { affectedAreas: [] }],
+    ['affectedAreas a map', { affectedAreas: { 0: 'Health' } }, { affectedAreas: [] }],
+    [
+      'a number inside affectedAreas',
+      { affectedAreas: ['Health', 3] },
+      { affectedAreas: ['Health'] },
+    ],
+    ['image a number', { image: 42 }, { image: null }],
+    ['dateofbirth a list', { dateofbirth: ['1990'] }, { dateofbirth: null }],
+  ])('a user record with %s', (_name, odd, expected) => {
+    const read = UserModel.fromMap({ ...user, ...odd });
+    expect(read).toMatchObject({ ...expected, id: 'u1', email: 'a@b.c', name: 'Ann' });
+  });
+
+  test('a journal entry with a list as title keeps its other keys', () => {
+    expect(
+      JournalModel.fromMap({ key: 'k', date: 3, title: ['a'], description: 'D' }),
+    ).toMatchObject({
+      title: null,
+      description: 'D',
+      key: 'k',
+    });
+  });
+
+  const entry = { date: 1, profNote: 'n', docId: 'd' };
+  const calm = { title: 'Calm', isSelected: true };
+  test.each([
+    ['health a map', { health: { title: 'x' } }, 'health', []],
+    ['a text inside health', { health: ['Calm', calm] }, 'health', ['Calm']],
+    [
+      'an option without a boolean',
+      { selfCare: [{ title: 'Calm', isSelected: 'no' }, calm] },
+      'selfCare',
+      ['Calm'],
+    ],
+    ['an option without a title', { professional: [{ isSelected: true }] }, 'professional', []],
+  ])('a behaviour entry with %s keeps the good options', (_name, odd, key, titles) => {
+    const read = HarmonalBehavior.fromMap({ ...entry, ...odd });
+    const list = read[key as 'health' | 'selfCare' | 'professional'];
+    expect(list.map((o) => o.title)).toEqual(titles);
+    expect(read).toMatchObject({ profNote: 'n', docId: 'd', date: 1 });
   });
 });

@@ -18,18 +18,42 @@ interface Stored {
   photos: string[];
 }
 
+/**
+ * The file-store path a photo address names: the embedded store's local-file:// form, or a
+ * cloud download address (…/o/images%2F<uid>%2F<name>?…). Null for any other address.
+ */
+export function photoPathOf(address: string): string | null {
+  try {
+    if (address.startsWith('local-file://')) {
+      return address.slice('local-file://'.length).split('/').map(decodeURIComponent).join('/');
+    }
+    const match = /\/o\/([^?#]+)/.exec(address);
+    if (match) return decodeURIComponent(match[1]);
+  } catch {
+    // Not an address of either store.
+  }
+  return /^images\//.test(address) ? address : null;
+}
+
 async function readStored(cloud: CloudBackend, uid: string): Promise<Stored> {
-  const [user, period] = await Promise.all([
+  const folder = `images/${uid}`;
+  const [user, period, listed] = await Promise.all([
     cloud.read(`Users/${uid}`),
     cloud.read(`Period/${uid}`),
+    // Every file of her folder: also the photos of replaced and deleted entries.
+    cloud.listFiles ? cloud.listFiles(folder) : Promise.resolve([]),
   ]);
   const harmonal = isJsonMap(user) && isJsonMap(user.harmonal) ? user.harmonal : {};
   const journal = isJsonMap(user) && isJsonMap(user.Journal) ? user.Journal : {};
+  // Records may point elsewhere (another account, a web page): nothing of hers to delete there.
+  const pointedTo = photoAddresses(user, journal)
+    .map(photoPathOf)
+    .filter((path): path is string => path !== null && path.startsWith(`${folder}/`));
   return {
     hasCycle: period !== null,
     behaviour: Object.keys(harmonal).length,
     journal: Object.keys(journal).length,
-    photos: photoAddresses(user, journal),
+    photos: [...new Set([...listed, ...pointedTo])].sort(),
   };
 }
 
@@ -85,9 +109,9 @@ export async function eraseData(
   let done = 0;
   const step = () => onProgress?.({ done: ++done, total: steps });
   onProgress?.({ done, total: steps });
-  for (const address of stored.photos) {
+  for (const path of stored.photos) {
     try {
-      await cloud.deleteFile(address);
+      await cloud.deleteFile(path);
     } catch (error) {
       reportProblem('A photo could not be deleted', error);
       throw new EraseFailed(

@@ -168,8 +168,10 @@ export async function executeImport(
     options.onProgress?.({ done: index + 1, total: addresses.length });
   }
 
+  // Only photos carried in the file and stored anew are pointed to: an address from elsewhere
+  // (a web page, another account, another device) would be fetched or show nothing.
   const newAddress = (address: string | null) =>
-    address !== null && moved.has(address) ? (moved.get(address) as string) : address;
+    address !== null && moved.has(address) ? (moved.get(address) as string) : null;
   const fields: { [key: string]: JsonValue } = {};
   const user = read.user;
   if (user) {
@@ -185,7 +187,8 @@ export async function executeImport(
   }
   for (const entry of read.harmonal) fields[`harmonal/${entry.docId}`] = entry.toMap();
   for (const entry of read.journal) {
-    const relinked = new JournalModel({ ...entry, image: newAddress(entry.image) });
+    const image = entry.image === null ? null : (newAddress(entry.image) ?? '');
+    const relinked = new JournalModel({ ...entry, image });
     fields[`Journal/${entry.key}`] = relinked.toMap();
   }
 

@@ -75,7 +75,8 @@ describe('export', () => {
   test('names a photo it could not read, keeps its address, and never writes a stored password', async () => {
     const { cloud } = openBackend();
     const uid = await register(cloud);
-    await cloud.update(`Users/${uid}`, {
+    // As an older version or a hand edit may have left it.
+    await cloud.administrator.update(`Users/${uid}`, {
       password: 'old-clear-text',
       image: 'local-file://images/x/1',
     });
@@ -277,7 +278,7 @@ describe('writing an import', () => {
       profNote: 'changed since',
     });
     await cloud.set(`Users/${uid}/harmonal/-Mine`, { profNote: 'kept', date: 5, docId: '-Mine' });
-    await cloud.update(`Users/${uid}`, { name: 'New name', blocked: false });
+    await cloud.administrator.update(`Users/${uid}`, { name: 'New name', blocked: false });
     file.user.email = 'someone-else@example.com';
     file.user.id = 'another-uid';
     file.user.blocked = true;

@@ -4,6 +4,8 @@ import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
 import type { CycleStartModel } from '../Models/CycleStartModel';
+import { pictureProblem } from '../adapters/cloud/pictures';
+import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from '../adapters/device/DeviceServices';
 import { base64ToBytes } from './base64';
 import { readExportedCycles } from './cycleHistory';
 import {
@@ -14,7 +16,11 @@ import {
   photoAddresses,
 } from './exportFormat';
 
-export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged';
+export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-large';
+
+export { MAX_DATA_FILE_BYTES as MAX_IMPORT_BYTES } from '../adapters/device/DeviceServices';
+/** A photo larger than an upload may be is left out. */
+export const MAX_IMPORT_PHOTO_BYTES = 10 * 1024 * 1024;
 
 /** A file that is not ours, or not one this version understands: nothing is written. */
 export class ImportRefused extends Error {
@@ -33,6 +39,7 @@ export const RefusalMessages = {
     `This file was exported by a newer version of the app (format ${version}). ` +
     'Please update the app, then import it again. Nothing was imported.',
   damaged: (what: string) => `This export file is damaged (${what}), so nothing was imported.`,
+  tooLarge: DATA_FILE_TOO_LARGE,
 } as const;
 
 export type RecordKind =
@@ -120,14 +127,25 @@ function readPhotos(value: JsonValue | undefined, skipped: SkippedRecord[]) {
       skipped.push({ kind: 'photo', key: address, reason: 'it is not marked as a picture' });
       continue;
     }
+    if (typeof base64 === 'string' && base64.length > (MAX_IMPORT_PHOTO_BYTES / 3) * 4 + 4) {
+      skipped.push({ kind: 'photo', key: address, reason: 'it is larger than 10 MB' });
+      continue;
+    }
+    let bytes: Uint8Array;
     try {
       if (typeof base64 !== 'string') throw new Error('no picture data');
-      const bytes = base64ToBytes(base64);
+      bytes = base64ToBytes(base64);
       if (bytes.length === 0) throw new Error('no picture data');
-      photos.set(address, { contentType: contentType.trim().toLowerCase(), bytes });
     } catch {
       skipped.push({ kind: 'photo', key: address, reason: 'its picture data is damaged' });
+      continue;
     }
+    const type = contentType.trim().toLowerCase();
+    if (pictureProblem(type, bytes.subarray(0, 1024))) {
+      skipped.push({ kind: 'photo', key: address, reason: 'it is an SVG drawing, not a photo' });
+      continue;
+    }
+    photos.set(address, { contentType: type, bytes });
   }
   return photos;
 }
@@ -137,7 +155,11 @@ function readPhotos(value: JsonValue | undefined, skipped: SkippedRecord[]) {
  * of this app, of a newer version, or damaged as a whole; a single unreadable record is only
  * skipped and named, so the rest can still come back.
  */
-export function readExport(text: string): ReadExport {
+export function readExport(text: string, options: { maxBytes?: number } = {}): ReadExport {
+  // Each character is at least one byte of the file.
+  if (text.length > (options.maxBytes ?? MAX_DATA_FILE_BYTES)) {
+    throw new ImportRefused(RefusalMessages.tooLarge, 'too-large');
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -55,8 +55,10 @@ export async function renderScreen<R extends RouteName>(
     }
     uid = cloud.currentUser()?.uid ?? null;
   }
+  // Seeded as an administrator would: a test may need a blocked account or odd data.
+  const seeder = asAdministrator(cloud);
   for (const [path, value] of Object.entries(options.tree ?? {})) {
-    await cloud.set(path.replace('<uid>', uid ?? ''), value);
+    await seeder.set(path.replace('<uid>', uid ?? ''), value);
   }
   const services: Services = configureServices({ cloud, device });
   await preloadAppFrame();
@@ -72,6 +74,13 @@ export async function renderScreen<R extends RouteName>(
     currentRoute: () => currentRouteName(),
     stack: () => stackRouteNames(),
   });
+}
+
+type AdminDoor = Pick<CloudBackend, 'set' | 'update' | 'read'>;
+
+/** The embedded backend's administrator door where there is one, else the backend itself. */
+export function asAdministrator(cloud: CloudBackend): AdminDoor {
+  return (cloud as { administrator?: AdminDoor }).administrator ?? cloud;
 }
 
 /** Lets pending promises run; with fake timers also moves the clock on by `ms`. */

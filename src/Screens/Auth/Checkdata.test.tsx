@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { pop } from '../../navigation/navigation';
-import { flush, renderScreen } from '../../test/renderScreen';
+import { asAdministrator, flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 import { UNREADABLE_RECORD } from './Checkdata';
 
@@ -84,7 +84,7 @@ describe('CheckData routing', () => {
     const cloud = await createTestCloud();
     await cloud.createAccount(EMAIL, 'secret123');
     const uid = cloud.currentUser()!.uid;
-    await cloud.set(`Users/${uid}`, user({ image: 'x' }));
+    await asAdministrator(cloud).set(`Users/${uid}`, user({ image: 'x' }));
     await cloud.set(`Period/${uid}`, period);
     const read = jest.spyOn(cloud, 'read');
     const view = await renderScreen('CheckData', { cloud });
@@ -158,7 +158,7 @@ describe('CheckData when something fails', () => {
     expect(view.getByText('This account is blocked by Admin.')).toBeTruthy();
     expect(view.getByLabelText('Sign out')).toBeTruthy();
 
-    await view.cloud.update(`Users/${view.uid}`, { blocked: false });
+    await asAdministrator(view.cloud).update(`Users/${view.uid}`, { blocked: false });
     await act(async () => fireEvent.press(view.getByLabelText('Retry')));
     await flush();
     expect(view.stack()).toEqual(['LastPeriodScreen']);

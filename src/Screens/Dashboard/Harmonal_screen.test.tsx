@@ -72,7 +72,7 @@ describe('the list', () => {
     expect(cardDates()).toEqual([]);
   });
 
-  test('an entry that cannot be read is skipped and logged; the rest are listed', async () => {
+  test('an entry that cannot be read is skipped and logged; one with an odd list is listed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       await openHistory({
@@ -80,10 +80,15 @@ describe('the list', () => {
         broken: { profNote: 'no date', docId: 'broken' },
         odd: { profNote: 'x', date: at(2026, 5, 3), docId: 'odd', health: 'not a list' },
       });
-      expect(cardDates()).toEqual(['May 11,2026', 'May 02,2026', 'January 09,2026']);
+      expect(cardDates()).toEqual([
+        'May 11,2026',
+        'May 03,2026',
+        'May 02,2026',
+        'January 09,2026',
+      ]);
       const logged = warn.mock.calls.map((c) => String(c[0]));
       expect(logged.some((l) => l.includes('broken'))).toBe(true);
-      expect(logged.some((l) => l.includes('odd'))).toBe(true);
+      expect(logged.some((l) => l.includes('odd'))).toBe(false);
     } finally {
       warn.mockRestore();
     }

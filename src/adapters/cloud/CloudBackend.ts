@@ -113,6 +113,17 @@ export interface CloudBackend {
    */
   deleteFile(pathOrUrl: string): Promise<void>;
   /**
+   * Whether the device keeps the stored data until she deletes it ("kept") or may clear it
+   * when space runs low ("may-be-cleared"); only where the data lives on the device.
+   */
+  storagePersistence?(): Promise<'kept' | 'may-be-cleared' | 'unknown'>;
+  /**
+   * The file-store paths of every file in `folder` and below it (the signed-in account's own
+   * photo folder), photos no record points to any more included. Optional: a backend without it
+   * is erased through the addresses its records hold.
+   */
+  listFiles?(folder: string): Promise<string[]>;
+  /**
    * Deletes the signed-in account; afterwards no account is signed in. May reject with the
    * code REQUIRES_RECENT_LOGIN: then `reauthenticate` and call it again.
    */

@@ -44,7 +44,7 @@ async function openTarget() {
   };
 }
 
-describeCloudContract(TARGET, openTarget, { skipReason, restartable: true });
+describeCloudContract(TARGET, openTarget, { skipReason, restartable: true, ownPhotosOnly: true });
 
 (skipReason ? describe.skip : describe)('FirebaseBackend specifics on the emulators', () => {
   let opened: Awaited<ReturnType<typeof openTarget>>;

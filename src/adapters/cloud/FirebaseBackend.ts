@@ -34,6 +34,7 @@ import {
   getDownloadURL,
   getMetadata,
   getStorage,
+  listAll,
   ref as storageRef,
   uploadBytes,
   type FirebaseStorage,
@@ -63,6 +64,9 @@ import {
   type ErrorContext,
 } from './firebase/errors';
 import { imageContentType } from './firebase/imageContentType';
+import { pictureProblem } from './pictures';
+
+const PHOTO_ELSEWHERE = 'This photo is not stored in the app and is not shown.';
 
 export interface EmulatorHost {
   host: string;
@@ -317,6 +321,14 @@ export class FirebaseBackend implements CloudBackend {
       const target = storageRef(this.c.storage, path);
       const blob = await readLocalFile(file);
       const contentType = imageContentType(file, blob.type);
+      // Phones' Blob may lack arrayBuffer(); there the declared type alone decides.
+      const start = blob.slice(0, 1024);
+      const head =
+        typeof start.arrayBuffer === 'function'
+          ? new Uint8Array(await start.arrayBuffer())
+          : undefined;
+      const problem = pictureProblem(contentType, head);
+      if (problem) throw new CloudError(problem, 'storage/invalid-content-type');
       await uploadBytes(target, blob, { contentType });
     });
   }
@@ -326,8 +338,31 @@ export class FirebaseBackend implements CloudBackend {
   }
 
   resolveImageUrl(url: string): Promise<string> {
-    // Download addresses of the cloud store are web addresses already.
-    return Promise.resolve(url);
+    // Download addresses of the project's own bucket are web addresses already; any other
+    // address (another site, another project) would make the picture loader fetch from it.
+    return this.guard(async () => {
+      if (!this.isOwnDownloadUrl(url))
+        throw new CloudError(PHOTO_ELSEWHERE, 'storage/unauthorized');
+      return url;
+    });
+  }
+
+  private isOwnDownloadUrl(url: string): boolean {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    const bucket = this.c.app.options.storageBucket;
+    const emulator = this.options.emulators?.storage;
+    const hosts = ['firebasestorage.googleapis.com'];
+    if (emulator) hosts.push(`${emulator.host}:${emulator.port}`);
+    return (
+      !!bucket &&
+      hosts.includes(parsed.host) &&
+      parsed.pathname.startsWith(`/v0/b/${encodeURIComponent(bucket)}/o/`)
+    );
   }
 
   readFile(url: string): Promise<StoredFile> {
@@ -355,6 +390,20 @@ export class FirebaseBackend implements CloudBackend {
       } catch (error) {
         if (firebaseErrorCode(error) !== 'storage/object-not-found') throw error;
       }
+    });
+  }
+
+  listFiles(folder: string): Promise<string[]> {
+    return this.guard(async () => {
+      const paths: string[] = [];
+      // A folder's listing names its files and its sub-folders; each sub-folder is listed too.
+      const pending = [storageRef(this.c.storage, folder)];
+      for (let place = pending.pop(); place; place = pending.pop()) {
+        const listed = await listAll(place);
+        for (const item of listed.items) paths.push(item.fullPath);
+        pending.push(...listed.prefixes);
+      }
+      return paths.sort();
     });
   }
 

@@ -51,7 +51,8 @@ export interface DeviceServices {
   pickImageFile(): Promise<LocalFile | null>;
   /**
    * One data file (JSON) from the system file chooser, as its name and text; none when the user
-   * cancels. Rejects with a readable message when the chosen file cannot be read.
+   * cancels. Rejects with a readable message when the chosen file cannot be read, or is larger
+   * than MAX_DATA_FILE_BYTES (then it is not read at all).
    */
   pickDataFile(): Promise<PickedTextFile | null>;
   /**
@@ -78,3 +79,12 @@ export interface DeviceServices {
   /** A short toast at the bottom of the screen; white on black unless colours are given. */
   showToast(message: string, textColor?: string, backgroundColor?: string): void;
 }
+
+/**
+ * The largest data file the app reads: far above any export of this app with its photos, and
+ * small enough that reading it cannot exhaust the browser's or the phone's memory.
+ */
+export const MAX_DATA_FILE_BYTES = 200 * 1024 * 1024;
+export const DATA_FILE_TOO_LARGE =
+  'This file is larger than 200 MB, more than an export of this app holds, so nothing was ' +
+  'imported.';

@@ -15,12 +15,14 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { CalendarAccessRefused, insertScreenNeedsPermission } from './calendarAccess';
-import type {
-  DeviceServices,
-  LocalFile,
-  NotificationPermissionState,
-  PickedTextFile,
-  TaskHandler,
+import {
+  DATA_FILE_TOO_LARGE,
+  MAX_DATA_FILE_BYTES,
+  type DeviceServices,
+  type LocalFile,
+  type NotificationPermissionState,
+  type PickedTextFile,
+  type TaskHandler,
 } from './DeviceServices';
 import { fileNameFromUri, imageMimeType } from './mime';
 import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
@@ -273,13 +275,18 @@ export class NativeDeviceServices implements DeviceServices {
       return null;
     }
     if (!asset?.uri) return null;
+    let tooLarge = false;
+    let text = '';
     try {
-      const text = await new File(asset.uri).text();
-      return { name: asset.name ?? fileNameFromUri(asset.uri) ?? 'data.json', text };
+      const chosen = new File(asset.uri);
+      if (chosen.size > MAX_DATA_FILE_BYTES) tooLarge = true;
+      else text = await chosen.text();
     } catch (error) {
       console.warn('Data file not read', error);
       throw new Error('The chosen file could not be read. Please choose it again.');
     }
+    if (tooLarge) throw new Error(DATA_FILE_TOO_LARGE);
+    return { name: asset.name ?? fileNameFromUri(asset.uri) ?? 'data.json', text };
   }
 
   /** Written to the cache folder, then offered through the share sheet. */

@@ -1,9 +1,11 @@
-import type {
-  DeviceServices,
-  LocalFile,
-  NotificationPermissionState,
-  PickedTextFile,
-  TaskHandler,
+import {
+  DATA_FILE_TOO_LARGE,
+  MAX_DATA_FILE_BYTES,
+  type DeviceServices,
+  type LocalFile,
+  type NotificationPermissionState,
+  type PickedTextFile,
+  type TaskHandler,
 } from './DeviceServices';
 import { buildIcsEvent, icsFileName } from './ics';
 import { imageMimeType } from './mime';
@@ -131,6 +133,7 @@ export class WebDeviceServices implements DeviceServices {
   async pickDataFile(): Promise<PickedTextFile | null> {
     const file = await chooseWithInput('application/json,.json', false);
     if (!file) return null;
+    if (file.size > MAX_DATA_FILE_BYTES) throw new Error(DATA_FILE_TOO_LARGE);
     try {
       return { name: file.name, text: await file.text() };
     } catch (error) {

@@ -1,5 +1,6 @@
 /* Saving and choosing data files: the browser variant with small page stand-ins, the phone
  * variant with its Expo modules replaced by jest.fn()s, and the test fake. */
+import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from './DeviceServices';
 import { FakeDeviceServices } from './FakeDeviceServices';
 import { WebDeviceServices } from './WebDeviceServices.web';
 
@@ -133,6 +134,16 @@ describe('in the browser', () => {
       'The chosen file could not be read. Please choose it again.',
     );
   });
+});
+
+test('pickDataFile in the browser refuses a file over the cap without reading it', async () => {
+  const page = stubPage();
+  const text = jest.fn(async () => '{}');
+  const picked = new WebDeviceServices().pickDataFile();
+  page.created[0].files = [{ name: 'big.json', size: MAX_DATA_FILE_BYTES + 1, text }];
+  page.created[0].dispatchEvent(new Event('change'));
+  await expect(picked).rejects.toThrow(DATA_FILE_TOO_LARGE);
+  expect(text).not.toHaveBeenCalled();
 });
 
 describe('on a phone', () => {

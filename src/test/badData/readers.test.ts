@@ -17,6 +17,7 @@ import {
   hasUsableCycle,
   rollForward,
 } from '../../season';
+import { asAdministrator } from '../renderScreen';
 import { createTestCloud } from '../testCloud';
 import { SEED, brokenVariants, mulberry32, periodKeys, randomTrees } from './generators';
 
@@ -101,9 +102,6 @@ describe('required keys missing or of the wrong kind, location by location', () 
   const cases = [
     ...brokenVariants(user, 'id', 'text').map((v) => ['Users/<uid>', v] as const),
     ...brokenVariants(user, 'email', 'text').map((v) => ['Users/<uid>', v] as const),
-    ...brokenVariants(user, 'affectedAreas', 'list')
-      .slice(1)
-      .map((v) => ['Users/<uid>', v] as const),
     ...brokenVariants(user, 'blocked', 'boolean')
       .slice(1)
       .map((v) => ['Users/<uid>', v] as const),
@@ -118,9 +116,6 @@ describe('required keys missing or of the wrong kind, location by location', () 
       brokenVariants(behaviour, k, 'text').map((v) => ['harmonal/<k>', v] as const),
     ),
     ...brokenVariants(behaviour, 'date', 'integer').map((v) => ['harmonal/<k>', v] as const),
-    ...brokenVariants(behaviour, 'health', 'list')
-      .slice(1)
-      .map((v) => ['harmonal/<k>', v] as const),
   ];
 
   test.each(cases.map(([where, v]) => [where, v.label, v.value]))(
@@ -175,8 +170,9 @@ describe('1,000 random trees through the screens’ reading functions', () => {
     for (let index = 0; index < trees.length; index++) {
       const tree = trees[index];
       try {
-        await cloud.set(`Users/${uid}/Journal`, tree.journal);
-        await cloud.set(`Users/${uid}/harmonal`, tree.harmonal);
+        // Odd data as a hand edit in the console leaves it.
+        await asAdministrator(cloud).set(`Users/${uid}/Journal`, tree.journal);
+        await asAdministrator(cloud).set(`Users/${uid}/harmonal`, tree.harmonal);
         const journal = await firstDelivery(cloud, `Users/${uid}/Journal`, true);
         const history = await firstDelivery(cloud, `Users/${uid}/harmonal`, true);
         const entries = entriesOf(journal);

@@ -92,7 +92,6 @@ describe('the launch router and an unreadable user record', () => {
     ...brokenVariants(good.user, 'id', 'text'),
     ...brokenVariants(good.user, 'email', 'text'),
     ...brokenVariants(good.user, 'blocked', 'boolean').slice(1).filter(stored),
-    ...brokenVariants(good.user, 'affectedAreas', 'list').slice(1).filter(stored),
     { label: 'a list in place of the record', value: [good.user] as unknown as object },
     { label: 'a text in place of the record', value: 'Ann' as unknown as object },
   ];
@@ -110,6 +109,54 @@ describe('the launch router and an unreadable user record', () => {
       expect(screen.getByLabelText('Sign out')).toBeTruthy();
     },
   );
+});
+
+describe('an optional value of the wrong kind', () => {
+  test.each(
+    brokenVariants(good.user, 'affectedAreas', 'list')
+      .slice(1)
+      .map((v) => [v.label, v.value]),
+  )('user record with %s: the router goes on to the dashboard', async (_label, user) => {
+    const view = await open('CheckData', treeFor({ user, period: good.period }));
+    await flush(10);
+    expect(view.stack()).toEqual(['Dashboard']);
+    expect(screen.queryByText('Your account details could not be read.')).toBeNull();
+  });
+
+  test.each(
+    brokenVariants(good.journal, 'title', 'text')
+      .slice(1)
+      .map((v) => [v.label, v.value]),
+  )('journal entry with %s: shown beside the good one', async (_label, odd) => {
+    await open(
+      'Dashboard',
+      treeFor({
+        user: good.user,
+        period: good.period,
+        journal: { good: good.journal, odd: { ...(odd as object), key: 'odd' } },
+      }),
+    );
+    await tab('Profile');
+    expect(screen.getByText('Good entry')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Open /)).toHaveLength(2);
+  });
+
+  test.each(
+    brokenVariants(good.behaviour, 'health', 'list')
+      .slice(1)
+      .map((v) => [v.label, v.value]),
+  )('behaviour entry with %s: shown with its note', async (_label, odd) => {
+    await open(
+      'Dashboard',
+      treeFor({
+        user: good.user,
+        period: good.period,
+        harmonal: { good: good.behaviour, odd: { ...(odd as object), docId: 'odd' } },
+      }),
+    );
+    await tab('Hormonal');
+    expect(screen.getAllByText('Good note')).toHaveLength(2);
+  });
 });
 
 describe('screens that read a broken record', () => {
@@ -143,7 +190,6 @@ describe('lists skip what they cannot read and show the rest', () => {
   const journalBad = [
     ...brokenVariants(good.journal, 'key', 'text'),
     ...brokenVariants(good.journal, 'date', 'integer'),
-    ...brokenVariants(good.journal, 'title', 'text').slice(1),
     { label: 'a text in place of the entry', value: 'entry' as unknown as object },
     { label: 'an empty list in place of the entry', value: [] as unknown as object },
   ];
@@ -168,11 +214,6 @@ describe('lists skip what they cannot read and show the rest', () => {
     ...brokenVariants(good.behaviour, 'profNote', 'text'),
     ...brokenVariants(good.behaviour, 'docId', 'text'),
     ...brokenVariants(good.behaviour, 'date', 'integer'),
-    ...brokenVariants(good.behaviour, 'health', 'list').slice(1),
-    {
-      label: 'an option without its flag',
-      value: { ...good.behaviour, health: [{ title: 'Tired' }] },
-    },
   ];
   test.each(historyBad.map((v) => [v.label, v.value]))(
     'history: a good entry beside one with %s',

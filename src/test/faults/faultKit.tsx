@@ -4,7 +4,7 @@ import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '../../navigation/overlays';
 import type { RootStackParamList, RouteName } from '../../navigation/routes';
 import { FaultyCloud, type CloudOperation } from '../FaultyCloud';
-import { flush, renderScreen, type RenderedScreen } from '../renderScreen';
+import { asAdministrator, flush, renderScreen, type RenderedScreen } from '../renderScreen';
 import { createTestCloud } from '../testCloud';
 
 /** One thing that goes wrong: an operation (at a path prefix) fails with a message or hangs. */
@@ -53,7 +53,8 @@ export async function openWithFaults<R extends RouteName>(
 ): Promise<FaultView> {
   // Fake timers throughout: a hung call's leftovers cannot leak into the next case's real time.
   jest.useFakeTimers({ now: options.now ?? DEFAULT_NOW });
-  const faulty = new FaultyCloud(await createTestCloud());
+  const inner = await createTestCloud();
+  const faulty = new FaultyCloud(inner);
   let uid = '';
   if (options.email) {
     await faulty.createAccount(options.email, 'secret123');
@@ -61,7 +62,7 @@ export async function openWithFaults<R extends RouteName>(
   }
   for (const [path, value] of Object.entries(options.tree ?? {})) {
     const filled = JSON.parse(JSON.stringify(value).split('<uid>').join(uid)) as JsonValue;
-    await faulty.set(path.replace('<uid>', uid), filled);
+    await asAdministrator(inner).set(path.replace('<uid>', uid), filled);
   }
   for (const fault of options.faults ?? []) inject(faulty, fault);
   const view = await renderScreen(name, {

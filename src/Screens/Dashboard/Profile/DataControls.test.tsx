@@ -5,10 +5,12 @@ import {
   type CloudBackend,
   type JsonValue,
 } from '../../../adapters/cloud/CloudBackend';
+import type { LocalBackend } from '../../../adapters/cloud/local/LocalBackend';
 import { AuthMessages } from '../../../adapters/cloud/local/messages';
 import { FakeDeviceServices } from '../../../adapters/device/FakeDeviceServices';
 import { REQUIRES_RECENT_LOGIN } from '../../../portability';
-import { flush, renderScreen } from '../../../test/renderScreen';
+import { asAdministrator, flush, renderScreen } from '../../../test/renderScreen';
+import { StorageTexts } from './DataControls';
 import { createTestCloud } from '../../../test/testCloud';
 
 // The profile screen is another file's work; here the tiles are shown on their own, inside the
@@ -288,8 +290,8 @@ describe('Delete my data', () => {
     expect(cloud.currentUser()).toBeNull();
     await expect(cloud.signIn(EMAIL, PASSWORD)).rejects.toThrow(AuthMessages.userNotFound);
     await cloud.createAccount('someone@example.com', PASSWORD);
-    expect(await cloud.read(`Users/${uid}`)).toBeNull();
-    expect(await cloud.read(`Period/${uid}`)).toBeNull();
+    expect(await asAdministrator(cloud).read(`Users/${uid}`)).toBeNull();
+    expect(await asAdministrator(cloud).read(`Period/${uid}`)).toBeNull();
     await expect(cloud.readFile(photo)).rejects.toBeInstanceOf(CloudError);
   });
 
@@ -326,5 +328,23 @@ describe('Delete my data', () => {
     await flush(100);
     expect(view.stack()).toEqual(['LoginScreen']);
     await expect(inner.signIn(EMAIL, PASSWORD)).rejects.toThrow(AuthMessages.userNotFound);
+  });
+});
+
+describe('whether the browser keeps her data', () => {
+  test.each([
+    ['kept', StorageTexts.kept],
+    ['may-be-cleared', StorageTexts.mayBeCleared],
+  ] as const)('the browser answered %s: the profile says so', async (answer, text) => {
+    const cloud = (await createTestCloud()) as LocalBackend;
+    cloud.persistence = Promise.resolve(answer);
+    await open({ cloud, tree: fullTree('') });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('where the device cannot tell, nothing is said', async () => {
+    await open({ tree: fullTree('') });
+    expect(screen.queryByText(StorageTexts.kept)).toBeNull();
+    expect(screen.queryByText(StorageTexts.mayBeCleared)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices, type Services } from '../../../adapters';
@@ -17,6 +17,34 @@ const TILES: { title: string; icon: IconName; run: (services: Services) => Promi
   { title: 'Import data', icon: 'file-upload', run: importData },
   { title: 'Delete my data', icon: 'delete-outline', run: deleteMyData },
 ];
+
+export const StorageTexts = {
+  kept: 'This browser keeps your data until you delete it.',
+  mayBeCleared:
+    'This browser may clear your data when the device runs low on space. Export it now and then to keep a copy.',
+} as const;
+
+/** Whether the browser agreed to keep her data, where the data lives on the device. */
+function StorageNote() {
+  const { cloud } = useServices();
+  const [answer, setAnswer] = useState<'kept' | 'may-be-cleared' | 'unknown'>('unknown');
+  useEffect(() => {
+    let live = true;
+    cloud
+      .storagePersistence?.()
+      .then((value) => live && setAnswer(value))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [cloud]);
+  if (answer === 'unknown') return null;
+  return (
+    <Text style={[styles.note, functions.textStyle(13, '400', AppColors.text)]}>
+      {answer === 'kept' ? StorageTexts.kept : StorageTexts.mayBeCleared}
+    </Text>
+  );
+}
 
 /**
  * The profile's data tiles: take her data with her, bring it back, or erase it. Each runs one
@@ -54,6 +82,7 @@ export function DataControls() {
           <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.text} />
         </Pressable>
       ))}
+      <StorageNote />
     </View>
   );
 }
@@ -63,4 +92,5 @@ const styles = StyleSheet.create({
   tileLeading: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
   tileTitle: { flex: 1, flexShrink: 1 },
   pressed: { opacity: 0.7 },
+  note: { marginTop: 4, marginBottom: 8 },
 });

@@ -176,6 +176,11 @@ export function describeCloudContract(
     skipReason?: string;
     /** The target's `restart` opens the same saved state again; enables the restart cases. */
     restartable?: boolean;
+    /**
+     * The target shows only photos of its own store: a web address from elsewhere is refused
+     * rather than handed to the picture loader.
+     */
+    ownPhotosOnly?: boolean;
   } = {},
 ): void {
   const skipReason = options.skipReason;
@@ -367,13 +372,16 @@ export function describeCloudContract(
         await backend.set(`Users/${uid}`, { id: uid, email, name: 'Ann', lastPeriodDay: 'null' });
         await backend.set(`Users/${uid}/Journal/j1`, journalEntry('j1', 5));
         await backend.set(`Users/${uid}/harmonal/h1`, { profNote: 'n', date: 5, docId: 'h1' });
-        await backend.update(`Users/${uid}`, { image: 'https://example.com/p.jpg' });
+        await backend.update(`Users/${uid}`, {
+          name: 'Anne',
+          dateofbirth: '1990-04-07 00:00:00.000',
+        });
         expect(await backend.read(`Users/${uid}`)).toEqual({
           id: uid,
           email,
-          name: 'Ann',
+          name: 'Anne',
           lastPeriodDay: 'null',
-          image: 'https://example.com/p.jpg',
+          dateofbirth: '1990-04-07 00:00:00.000',
           Journal: { j1: journalEntry('j1', 5) },
           harmonal: { h1: { profNote: 'n', date: 5, docId: 'h1' } },
         });
@@ -617,15 +625,43 @@ export function describeCloudContract(
         expect(await fetchBytes(shown)).toEqual(base64Bytes(OTHER_PNG_DATA_URL.split(',')[1]));
       });
 
+      test('listFiles names every file of her folder, whether records point to it or not', async () => {
+        const { uid } = await signUp();
+        const photo = { uri: PNG_DATA_URL, mimeType: 'image/png' };
+        await backend.upload(`images/${uid}/1`, photo);
+        await backend.upload(`images/${uid}/2`, photo);
+        expect(backend.listFiles).toBeDefined();
+        expect(await backend.listFiles?.(`images/${uid}`)).toEqual([
+          `images/${uid}/1`,
+          `images/${uid}/2`,
+        ]);
+      });
+
+      test('an SVG drawing is refused as a photo with a readable error', async () => {
+        const { uid } = await signUp();
+        const svg = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E';
+        const path = `images/${uid}/${Date.now()}`;
+        expectReadable(
+          await errorOf(backend.upload(path, { uri: svg, mimeType: 'image/svg+xml' })),
+        );
+        expectReadable(await errorOf(backend.downloadUrl(path)));
+      });
+
       test('downloadUrl of a path never uploaded fails with a readable error', async () => {
         const { uid } = await signUp();
         expectReadable(await errorOf(backend.downloadUrl(`images/${uid}/1`)));
       });
 
-      test('web addresses pass through resolveImageUrl unchanged', async () => {
-        const url = 'https://example.com/images/photo.jpg?alt=media&token=1';
-        expect(await backend.resolveImageUrl(url)).toBe(url);
-      });
+      test(
+        options.ownPhotosOnly
+          ? 'a web address from elsewhere is refused by resolveImageUrl with a readable error'
+          : 'web addresses pass through resolveImageUrl unchanged',
+        async () => {
+          const url = 'https://example.com/images/photo.jpg?alt=media&token=1';
+          if (options.ownPhotosOnly) expectReadable(await errorOf(backend.resolveImageUrl(url)));
+          else expect(await backend.resolveImageUrl(url)).toBe(url);
+        },
+      );
     });
 
     describe('after a restart', () => {

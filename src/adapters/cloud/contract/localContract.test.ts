@@ -14,7 +14,7 @@ describeCloudContract(
       restart: async () => LocalBackend.inMemory({ data }),
     };
   },
-  { restartable: true },
+  { restartable: true, ownPhotosOnly: true },
 );
 
 describeCloudContract(
@@ -43,5 +43,5 @@ describeCloudContract(
       },
     };
   },
-  { restartable: true },
+  { restartable: true, ownPhotosOnly: true },
 );

@@ -1,4 +1,5 @@
 import { CloudError, type DataSnapshot } from '../CloudBackend';
+import { PictureMessages } from '../pictures';
 import { LocalBackend } from './LocalBackend';
 import { AuthMessages, StoreMessages } from './messages';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
@@ -19,6 +20,19 @@ function collect(backend: LocalBackend, path: string) {
   const values: DataSnapshot[] = [];
   const stop = backend.watch(path, (s) => values.push(s));
   return { values, stop };
+}
+
+/** A backend with one account signed in; `at` names a place inside her own node. */
+async function signedIn(
+  options: { data?: MemoryStoreData; maxUploadBytes?: number; store?: MemoryStore } = {},
+) {
+  const { store, ...rest } = options;
+  const backend = store
+    ? new LocalBackend({ store, passwordIterations: 1000 })
+    : LocalBackend.inMemory(rest);
+  await backend.createAccount('owner@example.com', 'secret-1');
+  const uid = backend.currentUser()?.uid as string;
+  return { backend, uid, at: (place: string) => `Users/${uid}/${place}` };
 }
 
 /** Lets queued microtasks (initial watch deliveries) run. */
@@ -108,30 +122,30 @@ describe('accounts on the device', () => {
 
 describe('database tree', () => {
   test('values are copied in and out, so callers cannot change the stored data', async () => {
-    const backend = LocalBackend.inMemory();
+    const { backend, at } = await signedIn();
     const value = { list: ['a'], inner: { n: 1 } };
-    await backend.set('Users/u/x', value);
+    await backend.set(at('x'), value);
     value.list.push('b');
-    const read = (await backend.read('Users/u/x')) as typeof value;
+    const read = (await backend.read(at('x'))) as typeof value;
     read.inner.n = 99;
-    expect(await backend.read('Users/u/x')).toEqual({ list: ['a'], inner: { n: 1 } });
+    expect(await backend.read(at('x'))).toEqual({ list: ['a'], inner: { n: 1 } });
   });
 
   test('a read sees writes called before it, even when not awaited', async () => {
-    const backend = LocalBackend.inMemory();
-    void backend.set('a/b', 1);
-    void backend.update('a', { c: 2 });
-    expect(await backend.read('a')).toEqual({ b: 1, c: 2 });
+    const { backend, at } = await signedIn();
+    void backend.set(at('a/b'), 1);
+    void backend.update(at('a'), { c: 2 });
+    expect(await backend.read(at('a'))).toEqual({ b: 1, c: 2 });
   });
 
   test('an undefined field in update removes the key; an undefined inside a value is refused', async () => {
-    const backend = LocalBackend.inMemory();
-    await backend.set('r', { a: 1, b: 2 });
-    await backend.update('r', { a: undefined });
-    expect(await backend.read('r')).toEqual({ b: 2 });
-    const error = await failure(backend.set('r', { a: undefined } as never));
+    const { backend, at } = await signedIn();
+    await backend.set(at('r'), { a: 1, b: 2 });
+    await backend.update(at('r'), { a: undefined });
+    expect(await backend.read(at('r'))).toEqual({ b: 2 });
+    const error = await failure(backend.set(at('r'), { a: undefined } as never));
     expect(error.message).toMatch(/cannot be stored: it contains undefined/);
-    expect(await backend.read('r')).toEqual({ b: 2 });
+    expect(await backend.read(at('r'))).toEqual({ b: 2 });
   });
 
   test.each([
@@ -144,12 +158,12 @@ describe('database tree', () => {
     ],
     ['update', (b: LocalBackend) => b.update('r', { 'x#': 1 }), /not valid/],
   ])('%s with a bad location is refused with a readable error', async (_name, call, message) => {
-    const backend = LocalBackend.inMemory();
+    const { backend } = await signedIn();
     expect((await failure(call(backend))).message).toMatch(message);
   });
 
   test('a watch of a bad location reports the error instead of throwing', async () => {
-    const backend = LocalBackend.inMemory();
+    const { backend } = await signedIn();
     const errors: Error[] = [];
     backend.watch(
       'a/$b',
@@ -161,13 +175,13 @@ describe('database tree', () => {
   });
 
   test('writing an unchanged value tells no watcher', async () => {
-    const backend = LocalBackend.inMemory();
-    await backend.set('Period/u', { date: 1, iwinter: 7 });
-    const { values } = collect(backend, 'Period/u');
+    const { backend, at } = await signedIn();
+    await backend.set(at('p'), { date: 1, iwinter: 7 });
+    const { values } = collect(backend, at('p'));
     await settle();
-    await backend.set('Period/u', { iwinter: 7, date: 1 });
-    await backend.update('Period/u', { date: 1 });
-    await backend.update('Period/u', { date: 2 });
+    await backend.set(at('p'), { iwinter: 7, date: 1 });
+    await backend.update(at('p'), { date: 1 });
+    await backend.update(at('p'), { date: 2 });
     expect(values.map((v) => v.value)).toEqual([
       { date: 1, iwinter: 7 },
       { date: 2, iwinter: 7 },
@@ -175,14 +189,14 @@ describe('database tree', () => {
   });
 
   test('a watcher that throws does not keep others from their value', async () => {
-    const backend = LocalBackend.inMemory();
+    const { backend, at } = await signedIn();
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    backend.watch('p', () => {
+    backend.watch(at('p'), () => {
       throw new Error('broken screen');
     });
-    const { values } = collect(backend, 'p');
+    const { values } = collect(backend, at('p'));
     await settle();
-    await backend.set('p', 1);
+    await backend.set(at('p'), 1);
     expect(values.map((v) => v.value)).toEqual([null, 1]);
     expect(log).toHaveBeenCalled();
     log.mockRestore();
@@ -190,16 +204,16 @@ describe('database tree', () => {
 
   test('watchers are told after the write is stored, and not at all when it fails', async () => {
     const store = new MemoryStore();
-    const backend = new LocalBackend({ store, passwordIterations: 1000 });
-    await backend.set('p', 1);
-    const { values } = collect(backend, 'p');
+    const { backend, at } = await signedIn({ store });
+    await backend.set(at('p'), 1);
+    const { values } = collect(backend, at('p'));
     await settle();
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.simulateCrash({ afterOps: 1 });
-    const error = await failure(backend.set('p', 2));
+    const error = await failure(backend.set(at('p'), 2));
     log.mockRestore();
     expect(error.message).toBe(StoreMessages.writeFailed);
-    expect(await backend.read('p').catch(() => 'unreadable')).toBe(1);
+    expect(await backend.read(at('p')).catch(() => 'unreadable')).toBe(1);
     expect(values.map((v) => v.value)).toEqual([1]);
   });
 });
@@ -207,21 +221,21 @@ describe('database tree', () => {
 describe('photos', () => {
   test('the content type comes from the picker, else from the name', async () => {
     const data = new MemoryStoreData();
-    const backend = LocalBackend.inMemory({ data });
-    await backend.upload('images/u/1', { uri: 'data:;base64,AAEC', name: 'photo.JPG' });
-    expect(JSON.parse(data.meta.get('file:images/u/1') ?? '{}')).toMatchObject({
+    const { backend, uid } = await signedIn({ data });
+    await backend.upload(`images/${uid}/1`, { uri: 'data:;base64,AAEC', name: 'photo.JPG' });
+    expect(JSON.parse(data.meta.get(`file:images/${uid}/1`) ?? '{}')).toMatchObject({
       contentType: 'image/jpeg',
       size: 3,
     });
-    const shown = await backend.resolveImageUrl(await backend.downloadUrl('images/u/1'));
+    const shown = await backend.resolveImageUrl(await backend.downloadUrl(`images/${uid}/1`));
     expect(shown).toBe('data:image/jpeg;base64,AAEC');
   });
 
   test('the stored address has the local-file form and names the path', async () => {
-    const backend = LocalBackend.inMemory();
-    await backend.upload('images/u/1700000000000', { uri: PNG, mimeType: 'image/png' });
-    expect(await backend.downloadUrl('images/u/1700000000000')).toBe(
-      'local-file://images/u/1700000000000',
+    const { backend, uid } = await signedIn();
+    await backend.upload(`images/${uid}/1700000000000`, { uri: PNG, mimeType: 'image/png' });
+    expect(await backend.downloadUrl(`images/${uid}/1700000000000`)).toBe(
+      `local-file://images/${uid}/1700000000000`,
     );
   });
 
@@ -230,19 +244,22 @@ describe('photos', () => {
     [{ uri: 'data:;base64,AAEC', name: 'notes.txt' }, StoreMessages.notAPicture],
     [{ uri: 'data:image/png;base64,' + 'A'.repeat(40) }, StoreMessages.tooLarge],
     [{ uri: 'data:image/png;base64,%%%' }, StoreMessages.fileUnreadable],
+    [{ uri: 'data:image/svg+xml,%3Csvg%3E%3C/svg%3E' }, PictureMessages.svg],
+    [{ uri: 'data:;base64,PHN2Zz4=', name: 'drawing.svg' }, PictureMessages.svg],
+    [{ uri: 'data:image/png,%20%3Csvg%3E', mimeType: 'image/png' }, PictureMessages.svg],
   ])('refuses %j and stores nothing', async (file, message) => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const backend = LocalBackend.inMemory({ maxUploadBytes: 20 });
-    expect((await failure(backend.upload('images/u/1', file))).message).toBe(message);
-    expect((await failure(backend.downloadUrl('images/u/1'))).message).toBe(
+    const { backend, uid } = await signedIn({ maxUploadBytes: 20 });
+    expect((await failure(backend.upload(`images/${uid}/1`, file))).message).toBe(message);
+    expect((await failure(backend.downloadUrl(`images/${uid}/1`))).message).toBe(
       StoreMessages.fileNotFound,
     );
     log.mockRestore();
   });
 
   test('an address of a photo that is not on this device gives a readable error', async () => {
-    const backend = LocalBackend.inMemory();
-    expect((await failure(backend.resolveImageUrl('local-file://images/u/404'))).message).toBe(
+    const { backend, uid } = await signedIn();
+    expect((await failure(backend.resolveImageUrl(`local-file://images/${uid}/404`))).message).toBe(
       StoreMessages.photoGone,
     );
   });

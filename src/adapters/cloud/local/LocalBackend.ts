@@ -10,6 +10,9 @@ import {
   type Unsubscribe,
   type WatchTarget,
 } from '../CloudBackend';
+import { canRead, checkPhotoKey, checkRead, checkWrite, LOCAL_FILE, photoKeyOf } from './access';
+import { pictureProblem } from '../pictures';
+import { buildBackup, restorePlan, type DeviceBackup, type StoredPhoto } from './backup';
 import { contentTypeFromName } from './dataUrl';
 import { displayUrlFor, releaseDisplayUrl } from './imageDisplay';
 import {
@@ -83,7 +86,6 @@ interface Change {
   node: TreeNode | null;
 }
 
-const LOCAL_FILE = 'local-file://';
 const ACCOUNT = 'account:';
 const FILE = 'file:';
 const SESSION = 'session';
@@ -269,10 +271,34 @@ export class LocalBackend implements CloudBackend {
     };
   }
 
+  /**
+   * Reads the account rows again: another copy of the app on the same store (a second tab)
+   * may have added or removed one since this copy started.
+   */
+  private async refreshAccounts(): Promise<void> {
+    let rows: [string, string][];
+    try {
+      rows = await this.store.readAll('meta');
+    } catch (error) {
+      throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
+    }
+    const stored = new Map<string, Account>();
+    for (const [key, text] of rows) {
+      if (!key.startsWith(ACCOUNT)) continue;
+      const account = JSON.parse(text) as Account;
+      if (typeof account?.uid === 'string' && isPasswordHash(account.password)) {
+        stored.set(key.slice(ACCOUNT.length), account);
+      }
+    }
+    this.accounts.clear();
+    for (const [address, account] of stored) this.accounts.set(address, account);
+  }
+
   createAccount(email: string, password: string): Promise<void> {
     return this.enqueue(async () => {
       const address = this.checkEmail(email);
       this.checkNewPassword(password);
+      await this.refreshAccounts();
       if (this.accounts.has(address)) throw authError('emailInUse', 'auth/email-already-in-use');
       const account: Account = {
         uid: newUid(),
@@ -301,9 +327,16 @@ export class LocalBackend implements CloudBackend {
 
   signIn(email: string, password: string): Promise<void> {
     return this.enqueue(async () => {
+      await this.refreshAccounts();
       const account = await this.checkPassword(email, password);
       const user = { uid: account.uid, email: account.email };
-      await this.commit([this.sessionOp(user)]);
+      // A hash made with fewer rounds than today's is made again while the password is known.
+      const rehashed: Account | null =
+        account.password.iterations < this.iterations
+          ? { ...account, password: await hashPassword(password, this.iterations) }
+          : null;
+      await this.commit([this.sessionOp(user), ...(rehashed ? [this.accountOp(rehashed)] : [])]);
+      if (rehashed) this.accounts.set(rehashed.email, rehashed);
       this.user = user;
     });
   }
@@ -372,42 +405,37 @@ export class LocalBackend implements CloudBackend {
   // Database
 
   read(path: string): Promise<JsonValue | null> {
-    return this.enqueue(async () => toJson(getNode(this.root, parsePath(path))));
+    return this.enqueue(async () => {
+      const segments = parsePath(path);
+      checkRead(this.uid(), segments);
+      return toJson(getNode(this.root, segments));
+    });
+  }
+
+  private uid(): string | null {
+    return this.user?.uid ?? null;
   }
 
   async set(path: string, value: JsonValue): Promise<void> {
-    const segments = parsePath(path);
-    return this.write([{ segments, node: toNode(value, joinPath(segments)) }]);
+    return this.write(setChanges(path, value), true);
   }
 
   async update(path: string, fields: { [key: string]: JsonValue | undefined }): Promise<void> {
-    const base = parsePath(path);
-    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
-      throw new CloudError('An update needs a map of keys and values.', 'database/invalid-value');
-    }
-    const changes: Change[] = Object.entries(fields).map(([key, value]) => {
-      const relative = parsePath(key);
-      if (relative.length === 0)
-        throw new CloudError(`The key "${key}" cannot be updated.`, 'database/invalid-path');
-      const segments = [...base, ...relative];
-      return { segments, node: value === undefined ? null : toNode(value, joinPath(segments)) };
-    });
-    for (const a of changes) {
-      for (const b of changes) {
-        if (
-          a !== b &&
-          a.segments.length <= b.segments.length &&
-          a.segments.every((s, i) => s === b.segments[i])
-        ) {
-          throw new CloudError(
-            `An update cannot change both "${joinPath(a.segments)}" and "${joinPath(b.segments)}".`,
-            'database/invalid-update',
-          );
-        }
-      }
-    }
-    return this.write(changes);
+    return this.write(updateChanges(path, fields), true);
   }
+
+  /**
+   * Reads and writes the way an administrator works on the cloud database in its console:
+   * past the owner and `blocked` checks. Only tests and test builds use it.
+   */
+  readonly administrator = {
+    read: (path: string): Promise<JsonValue | null> =>
+      this.enqueue(async () => toJson(getNode(this.root, parsePath(path)))),
+    set: async (path: string, value: JsonValue): Promise<void> =>
+      this.write(setChanges(path, value), false),
+    update: async (path: string, fields: { [key: string]: JsonValue | undefined }) =>
+      this.write(updateChanges(path, fields), false),
+  };
 
   remove(path: string): Promise<void> {
     return this.set(path, null);
@@ -422,7 +450,7 @@ export class LocalBackend implements CloudBackend {
     return Object.freeze({ path, orderByChild: key });
   }
 
-  private write(changes: Change[]): Promise<void> {
+  private write(changes: Change[], checked: boolean): Promise<void> {
     const ops: StoreOp[] = [];
     for (const { segments, node } of changes) {
       const key = joinPath(segments);
@@ -437,6 +465,11 @@ export class LocalBackend implements CloudBackend {
     }
     return this.enqueue(async () => {
       if (changes.length === 0) return;
+      if (checked) {
+        // An account removed since sign-in (in another tab, say) owns nothing any more.
+        if (this.user) this.signedInAccount();
+        checkWrite(this.uid(), this.root, changes);
+      }
       await this.commit(ops);
       for (const { segments, node } of changes) this.root = putNode(this.root, segments, node);
       this.notify(changes.map((c) => c.segments));
@@ -471,7 +504,9 @@ export class LocalBackend implements CloudBackend {
     }
     this.addWatcher(watcher);
     this.enqueue(async () => {
-      if (watcher.active) this.deliver(watcher, true);
+      if (!watcher.active) return;
+      checkRead(this.uid(), watcher.segments);
+      this.deliver(watcher, true);
     }).catch((error: Error) => {
       if (!watcher.active) return;
       this.removeWatcher(watcher);
@@ -529,7 +564,10 @@ export class LocalBackend implements CloudBackend {
       }
       if (node) collectBelow(node);
     }
+    const uid = this.uid();
     for (const watcher of affected) {
+      // After a sign-out or a switch of account, nothing more reaches the earlier views.
+      if (!canRead(uid, watcher.segments)) continue;
       if (watcher.active && watcher.delivered) this.deliver(watcher, false);
     }
   }
@@ -551,6 +589,7 @@ export class LocalBackend implements CloudBackend {
 
   async upload(path: string, file: LocalFile): Promise<void> {
     const key = parseStoragePath(path);
+    checkPhotoKey(key, this.uid());
     let read: Awaited<ReturnType<typeof readLocalFile>>;
     try {
       read = await readLocalFile(file.uri);
@@ -567,12 +606,13 @@ export class LocalBackend implements CloudBackend {
       .split(';')[0]
       .trim()
       .toLowerCase();
-    if (!contentType.startsWith('image/'))
-      throw new CloudError(StoreMessages.notAPicture, 'storage/invalid-content-type');
+    const problem = pictureProblem(contentType, read.bytes);
+    if (problem) throw new CloudError(problem, 'storage/invalid-content-type');
     if (read.bytes.length > this.maxUploadBytes)
       throw new CloudError(StoreMessages.tooLarge, 'storage/file-too-large');
     const info: FileInfo = { contentType, size: read.bytes.length, updatedAt: this.now() };
     return this.enqueue(async () => {
+      checkPhotoKey(key, this.uid());
       await this.commit([
         { kind: 'putBlob', key, value: read.bytes },
         { kind: 'put', space: 'meta', key: FILE + key, value: JSON.stringify(info) },
@@ -589,6 +629,7 @@ export class LocalBackend implements CloudBackend {
   downloadUrl(path: string): Promise<string> {
     return this.enqueue(async () => {
       const key = parseStoragePath(path);
+      checkPhotoKey(key, this.uid());
       if (!this.files.has(key))
         throw new CloudError(StoreMessages.fileNotFound, 'storage/object-not-found');
       return LOCAL_FILE + key.split('/').map(encodeURIComponent).join('/');
@@ -596,14 +637,17 @@ export class LocalBackend implements CloudBackend {
   }
 
   async resolveImageUrl(url: string): Promise<string> {
-    if (typeof url !== 'string' || !url.startsWith(LOCAL_FILE)) return url;
-    await this.init();
-    let key: string;
-    try {
-      key = url.slice(LOCAL_FILE.length).split('/').map(decodeURIComponent).join('/');
-    } catch {
-      throw new CloudError(StoreMessages.photoGone, 'storage/object-not-found');
+    if (typeof url !== 'string' || !url.startsWith(LOCAL_FILE)) {
+      // A picture from elsewhere would be fetched from its server each time it shows.
+      if (typeof url === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(url) && !isInlinePicture(url)) {
+        throw new CloudError(StoreMessages.photoGone, 'storage/unauthorized');
+      }
+      return url;
     }
+    await this.init();
+    const key = photoKeyOf(url);
+    if (key === null) throw new CloudError(StoreMessages.photoGone, 'storage/object-not-found');
+    checkPhotoKey(key, this.uid());
     const cached = this.displayUrls.get(key);
     if (cached) return cached;
     const info = this.files.get(key);
@@ -624,15 +668,7 @@ export class LocalBackend implements CloudBackend {
   /** The store key of a photo from its local-file:// address or its path; null when not ours. */
   private fileKeyOf(pathOrUrl: string): string | null {
     if (typeof pathOrUrl !== 'string') return null;
-    if (pathOrUrl.startsWith(LOCAL_FILE)) {
-      try {
-        return parseStoragePath(
-          pathOrUrl.slice(LOCAL_FILE.length).split('/').map(decodeURIComponent).join('/'),
-        );
-      } catch {
-        return null;
-      }
-    }
+    if (pathOrUrl.startsWith(LOCAL_FILE)) return photoKeyOf(pathOrUrl);
     // Any other address (https:, data:, blob:) was never handed out by this store.
     if (/^[a-z][a-z0-9+.-]*:/i.test(pathOrUrl)) return null;
     return parseStoragePath(pathOrUrl);
@@ -641,6 +677,7 @@ export class LocalBackend implements CloudBackend {
   readFile(url: string): Promise<StoredFile> {
     return this.enqueue(async () => {
       const key = this.fileKeyOf(url);
+      if (key) checkPhotoKey(key, this.uid());
       const info = key ? this.files.get(key) : undefined;
       if (!key || !info) throw new CloudError(StoreMessages.photoGone, 'storage/object-not-found');
       let bytes: Uint8Array | null;
@@ -662,9 +699,19 @@ export class LocalBackend implements CloudBackend {
       return Promise.reject(error);
     }
     return this.enqueue(async () => {
-      if (!key || !this.files.has(key)) return;
+      if (!key) return;
+      checkPhotoKey(key, this.uid());
+      if (!this.files.has(key)) return;
       await this.commit(this.fileDeleteOps(key));
       this.forgetFile(key);
+    });
+  }
+
+  listFiles(folder: string): Promise<string[]> {
+    return this.enqueue(async () => {
+      const prefix = `${parseStoragePath(folder)}/`;
+      checkPhotoKey(`${prefix}x`, this.uid());
+      return [...this.files.keys()].filter((key) => key.startsWith(prefix)).sort();
     });
   }
 
@@ -710,11 +757,78 @@ export class LocalBackend implements CloudBackend {
         ...fileKeys.flatMap((key) => this.fileDeleteOps(key)),
       ]);
       this.accounts.delete(account.email);
-      this.user = null;
       for (const key of fileKeys) this.forgetFile(key);
       for (const segments of places) this.root = putNode(this.root, segments, null);
+      // Her own views hear that the data is gone before she is signed out.
       this.notify(places);
+      this.user = null;
     });
+  }
+
+  /** Set where the platform can tell (the browser's answer to the persistent-storage request). */
+  persistence: Promise<'kept' | 'may-be-cleared' | 'unknown'> | null = null;
+
+  storagePersistence(): Promise<'kept' | 'may-be-cleared' | 'unknown'> {
+    return this.persistence ?? Promise.resolve('unknown');
+  }
+
+  /** Everything the store holds, as the rolling backup keeps it. */
+  makeBackup(commits: number, now: Date = new Date(this.now())): Promise<DeviceBackup> {
+    return this.enqueue(async () => {
+      const photos: StoredPhoto[] = [];
+      for (const [key, info] of this.files) {
+        const bytes = await this.store.readBlob(key);
+        if (bytes) photos.push({ key, contentType: info.contentType, bytes });
+      }
+      const accounts = [...this.accounts.values()].map(
+        (account) => JSON.parse(JSON.stringify(account)) as { [key: string]: JsonValue },
+      );
+      return buildBackup(accounts, toJson(this.root), photos, commits, now);
+    });
+  }
+
+  /**
+   * Puts a backup back into this store: its accounts (their passwords work again), their
+   * records and their photos. Nobody is signed in afterwards.
+   */
+  async restoreBackup(backup: DeviceBackup): Promise<void> {
+    const { places, photos } = restorePlan(backup);
+    const accounts = backup.accounts.filter(
+      (row): row is { [key: string]: JsonValue } & Account =>
+        typeof row.uid === 'string' &&
+        typeof row.email === 'string' &&
+        isPasswordHash(row.password),
+    );
+    await this.enqueue(async () => {
+      const now = this.now();
+      await this.commit([
+        ...accounts.map((account) => this.accountOp(account)),
+        ...photos.flatMap((photo): StoreOp[] => [
+          { kind: 'putBlob', key: photo.key, value: photo.bytes },
+          {
+            kind: 'put',
+            space: 'meta',
+            key: FILE + photo.key,
+            value: JSON.stringify({
+              contentType: photo.contentType,
+              size: photo.bytes.length,
+              updatedAt: now,
+            }),
+          },
+        ]),
+        { kind: 'delete', space: 'meta', key: SESSION },
+      ]);
+      for (const account of accounts) this.accounts.set(account.email, account);
+      for (const photo of photos) {
+        this.files.set(photo.key, {
+          contentType: photo.contentType,
+          size: photo.bytes.length,
+          updatedAt: now,
+        });
+      }
+      this.user = null;
+    });
+    for (const [path, value] of places) await this.administrator.set(path, value);
   }
 
   /** Lets go of the store (tests reopen it to simulate a restart). */
@@ -724,6 +838,51 @@ export class LocalBackend implements CloudBackend {
     this.displayUrls.clear();
     await this.store.close();
   }
+}
+
+function setChanges(path: string, value: JsonValue): Change[] {
+  const segments = parsePath(path);
+  return [{ segments, node: toNode(value, joinPath(segments)) }];
+}
+
+function compareSegments(a: string[], b: string[]): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
+function updateChanges(path: string, fields: { [key: string]: JsonValue | undefined }): Change[] {
+  const base = parsePath(path);
+  if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
+    throw new CloudError('An update needs a map of keys and values.', 'database/invalid-value');
+  }
+  const changes: Change[] = Object.entries(fields).map(([key, value]) => {
+    const relative = parsePath(key);
+    if (relative.length === 0)
+      throw new CloudError(`The key "${key}" cannot be updated.`, 'database/invalid-path');
+    const segments = [...base, ...relative];
+    return { segments, node: value === undefined ? null : toNode(value, joinPath(segments)) };
+  });
+  // Sorted, a location and any place inside it are neighbours: one pass finds every clash.
+  const sorted = [...changes].sort((a, b) => compareSegments(a.segments, b.segments));
+  for (let i = 1; i < sorted.length; i++) {
+    const a = sorted[i - 1].segments;
+    const b = sorted[i].segments;
+    if (a.length <= b.length && a.every((s, k) => s === b[k])) {
+      throw new CloudError(
+        `An update cannot change both "${joinPath(a)}" and "${joinPath(b)}".`,
+        'database/invalid-update',
+      );
+    }
+  }
+  return changes;
+}
+
+/** A picture written into its own address (data:, blob:), which loads nothing from elsewhere. */
+function isInlinePicture(url: string): boolean {
+  return /^blob:/i.test(url) || (/^data:image\//i.test(url) && !/^data:image\/svg/i.test(url));
 }
 
 function buildTree(rows: [string, string][]): TreeNode | null {

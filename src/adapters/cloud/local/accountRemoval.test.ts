@@ -35,14 +35,14 @@ describe('stored photos', () => {
   });
 
   test.each([
-    ['a photo already gone', 'local-file://images/u/404'],
-    ['a web address', 'https://example.org/photo.png'],
-    ['a data address', PNG],
+    ['a photo already gone', (uid: string) => `local-file://images/${uid}/404`],
+    ['a web address', () => 'https://example.org/photo.png'],
+    ['a data address', () => PNG],
   ])('deleting %s is no failure and removes nothing', async (_name, address) => {
     const data = new MemoryStoreData();
     const backend = LocalBackend.inMemory({ data });
-    await account(backend, 'ann@example.com');
-    await backend.deleteFile(address);
+    const uid = await account(backend, 'ann@example.com');
+    await backend.deleteFile(address(uid));
     expect(data.blobs.entries()).toHaveLength(2);
   });
 

@@ -1,19 +1,47 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const LOOKUP = new Map([...ALPHABET].map((c, i) => [c, i]));
+/** Bytes per piece: a multiple of 3, so the pieces' codes join into one valid text. */
+const PIECE = 3 * 8192;
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
-  }
-  return out;
+function piecesOf(bytes: Uint8Array): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let i = 0; i < bytes.length; i += PIECE) pieces.push(bytes.subarray(i, i + PIECE));
+  return pieces;
 }
 
-export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/[\s=]/g, '').replace(/-/g, '+').replace(/_/g, '/');
+/** The engine's own coder, given binary text (one character per byte). */
+const nativeEncode = typeof globalThis.btoa === 'function' ? globalThis.btoa : null;
+const nativeDecode = typeof globalThis.atob === 'function' ? globalThis.atob : null;
+
+function encodePieceInJs(bytes: Uint8Array): string {
+  const out: string[] = [];
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out.push(
+      ALPHABET[(n >> 18) & 63] +
+        ALPHABET[(n >> 12) & 63] +
+        (i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=') +
+        (i + 2 < bytes.length ? ALPHABET[n & 63] : '='),
+    );
+  }
+  return out.join('');
+}
+
+/**
+ * Base64 of `bytes`, piece by piece: a photo of several megabytes is coded by the engine's own
+ * coder where it has one, never by growing one text a character at a time.
+ */
+export function bytesToBase64(bytes: Uint8Array): string {
+  return piecesOf(bytes)
+    .map((piece) =>
+      nativeEncode
+        ? nativeEncode(String.fromCharCode.apply(null, piece as unknown as number[]))
+        : encodePieceInJs(piece),
+    )
+    .join('');
+}
+
+function decodeInJs(clean: string): Uint8Array {
   if (clean.length % 4 === 1) throw new Error('Not base64 text');
   const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
   let bits = 0;
@@ -22,7 +50,7 @@ export function base64ToBytes(text: string): Uint8Array {
   for (const c of clean) {
     const digit = LOOKUP.get(c);
     if (digit === undefined) throw new Error('Not base64 text');
-    value = (value << 6) | digit;
+    value = ((value << 6) | digit) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
@@ -31,3 +59,20 @@ export function base64ToBytes(text: string): Uint8Array {
   }
   return out;
 }
+
+export function base64ToBytes(text: string): Uint8Array {
+  const clean = text.replace(/[\s=]/g, '').replace(/-/g, '+').replace(/_/g, '/');
+  if (!nativeDecode) return decodeInJs(clean);
+  if (clean.length % 4 === 1 || /[^A-Za-z0-9+/]/.test(clean)) throw new Error('Not base64 text');
+  const binary = nativeDecode(clean);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** For tests: the plain-JS coders that engines without btoa and atob use. */
+export const jsCoders = {
+  encode: (bytes: Uint8Array) => piecesOf(bytes).map(encodePieceInJs).join(''),
+  decode: (text: string) =>
+    decodeInJs(text.replace(/[\s=]/g, '').replace(/-/g, '+').replace(/_/g, '/')),
+};

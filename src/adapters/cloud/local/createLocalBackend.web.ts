@@ -1,8 +1,59 @@
 import { CloudError, type CloudBackend } from '../CloudBackend';
+import { askPersistentStorage, keepBackup, readBackupFile } from './deviceGuard.web';
+import type { LocalBackend } from './LocalBackend';
+import { storeLostError, takeLossChoice } from './lossDecision';
+import { CountedStore, browserShelf } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
+import {
+  claimStore,
+  holdStore,
+  otherTabError,
+  takeTakeOverRequest,
+  type StoreLease,
+} from './tabLock.web';
 
 let early: Promise<CloudBackend> | null = null;
+
+/**
+ * A store that opened behind its marker is not used as it is: start-up says so first, then
+ * restores the backup or goes on, as she chose.
+ */
+async function dealWithLoss(backend: LocalBackend, store: CountedStore): Promise<void> {
+  if (!store.loss()) return;
+  const choice = takeLossChoice();
+  const backup = await readBackupFile();
+  if (!choice) throw storeLostError(backup ? new Date(backup.savedAt) : null);
+  if (choice === 'restore' && backup) await backend.restoreBackup(backup);
+  await store.acceptLoss();
+}
+
+/** This tab's backend, once it owns the store; another tab owning it is refused. */
+function openForThisTab(takeOver: boolean): Promise<CloudBackend> {
+  const claimed = claimStore(takeOver);
+  const open = async (lease: StoreLease | null) => {
+    if (!lease) throw otherTabError();
+    let backend: LocalBackend | null = null;
+    try {
+      const shelf = browserShelf();
+      const store = shelf ? new CountedStore(new IndexedDbStore(), shelf) : null;
+      backend = (await openLocalBackend(store ?? new IndexedDbStore())) as LocalBackend;
+      if (store) {
+        await dealWithLoss(backend, store);
+        keepBackup(backend, store);
+      }
+      backend.persistence = askPersistentStorage();
+      const opened = backend;
+      holdStore(lease, () => opened.close());
+      return opened;
+    } catch (error) {
+      await backend?.close().catch(() => undefined);
+      lease.release();
+      throw error;
+    }
+  };
+  return claimed instanceof Promise ? claimed.then(open) : open(claimed);
+}
 
 /**
  * Starts opening and reading the browser database while the rest of the page's code is still
@@ -10,7 +61,7 @@ let early: Promise<CloudBackend> | null = null;
  */
 export function openLocalBackendEarly(): void {
   if (early || typeof globalThis.indexedDB === 'undefined') return;
-  early = openLocalBackend(new IndexedDbStore());
+  early = openForThisTab(false);
   // The start-up step that takes it over reports a failure.
   early.catch(() => undefined);
 }
@@ -28,5 +79,10 @@ export async function createLocalBackend(): Promise<CloudBackend> {
   // Taken once: after a failure, "Retry" opens the database afresh.
   const opened = early;
   early = null;
-  return opened ?? openLocalBackend(new IndexedDbStore());
+  const takeOver = takeTakeOverRequest();
+  if (takeOver) {
+    opened?.catch(() => undefined);
+    return openForThisTab(true);
+  }
+  return opened ?? openForThisTab(false);
 }

@@ -58,7 +58,7 @@ test('every acknowledged write survives 1,000 writes cut short at random points'
     backend = new LocalBackend({ store, passwordIterations: 1 });
     await backend.init();
     for (const path of PATHS) {
-      const stored = await backend.read(path);
+      const stored = await backend.administrator.read(path);
       const expected = model.get(path) ?? null;
       if (uncertain && uncertain.path === path) {
         // A write cut short may land whole or not at all, never in part.
@@ -79,14 +79,14 @@ test('every acknowledged write survives 1,000 writes cut short at random points'
     if (roll < 0.55) {
       const value = randomRecord(rand, n);
       after = value;
-      write = () => backend.set(path, value);
+      write = () => backend.administrator.set(path, value);
     } else if (roll < 0.85) {
       const fields: Record = { title: rand() < 0.3 ? null : `edit ${n}`, date: n };
       after = applyUpdate(before, fields);
-      write = () => backend.update(path, fields);
+      write = () => backend.administrator.update(path, fields);
     } else {
       after = null;
-      write = () => backend.remove(path);
+      write = () => backend.administrator.set(path, null);
     }
 
     const crashHere = rand() < 0.05;

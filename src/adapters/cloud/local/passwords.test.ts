@@ -1,6 +1,20 @@
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
-import { deriveInJs, deriveWithWebCrypto, hashPassword, verifyPassword } from './passwords';
+import { LocalBackend } from './LocalBackend';
+import { AuthMessages } from './messages';
+import {
+  DEFAULT_PASSWORD_ITERATIONS,
+  deriveInJs,
+  deriveWithWebCrypto,
+  hashPassword,
+  verifyPassword,
+  type PasswordHash,
+} from './passwords';
+import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
+
+function storedHash(data: MemoryStoreData, email: string): PasswordHash {
+  return JSON.parse(data.meta.get(`account:${email}`) ?? '{}').password as PasswordHash;
+}
 
 // PBKDF2-HMAC-SHA256 reference values (P = "password", S = "salt", 32 bytes).
 const VECTORS: [number, string][] = [
@@ -46,4 +60,39 @@ describe('password hashing', () => {
       await expect(verifyPassword('secret', { ...stored, salt })).rejects.toThrow(/damaged/);
     },
   );
+});
+
+describe('rounds', () => {
+  test('a new account gets 600,000 rounds unless told otherwise', async () => {
+    expect(DEFAULT_PASSWORD_ITERATIONS).toBe(600_000);
+    const data = new MemoryStoreData();
+    const backend = new LocalBackend({ store: new MemoryStore(data) });
+    await backend.createAccount('ann@example.com', 'secret-1');
+    expect(storedHash(data, 'ann@example.com').iterations).toBe(600_000);
+  });
+
+  test('a hash with fewer rounds is made again at the next sign-in, and only then', async () => {
+    const data = new MemoryStoreData();
+    const before = LocalBackend.inMemory({ data, passwordIterations: 1_000 });
+    await before.createAccount('ann@example.com', 'secret-1');
+    const old = storedHash(data, 'ann@example.com');
+
+    const after = LocalBackend.inMemory({ data, passwordIterations: 2_000 });
+    await after.signOut();
+    await expect(after.signIn('ann@example.com', 'wrong-one')).rejects.toThrow(
+      AuthMessages.wrongPassword,
+    );
+    expect(storedHash(data, 'ann@example.com')).toEqual(old);
+
+    await after.signIn('ann@example.com', 'secret-1');
+    const made = storedHash(data, 'ann@example.com');
+    expect(made.iterations).toBe(2_000);
+    expect(made.salt).not.toBe(old.salt);
+    await expect(verifyPassword('secret-1', made)).resolves.toBe(true);
+
+    // A hash with more rounds than asked for is kept as it is.
+    const fewer = LocalBackend.inMemory({ data, passwordIterations: 1_000 });
+    await fewer.signIn('ann@example.com', 'secret-1');
+    expect(storedHash(data, 'ann@example.com')).toEqual(made);
+  });
 });

@@ -9,11 +9,12 @@ export interface PasswordHash {
 }
 
 /**
- * Rounds for new hashes. Browsers derive with Web Crypto (native code, tens of milliseconds);
- * a phone's engine without it runs the audited pure-JS PBKDF2, hence the smaller count that
- * createLocalBackend.native passes. Each hash keeps its own count, so raising it later is safe.
+ * Rounds for new hashes on every platform: current guidance for PBKDF2-HMAC-SHA256. Browsers
+ * derive with Web Crypto (native code); an engine without it (Hermes on a phone) runs the
+ * audited pure-JS PBKDF2, which yields to the screen while it works. Each hash keeps its own
+ * count, and a hash with fewer rounds is made again at the next sign-in.
  */
-export const DEFAULT_PASSWORD_ITERATIONS = 100_000;
+export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
 
 function utf8ToBytes(text: string): Uint8Array {
   return new TextEncoder().encode(text);

@@ -93,17 +93,21 @@ describe('LocalBackend on IndexedDB', () => {
     async (afterOps) => {
       const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const first = await open();
-      await first.set('Users/u/Journal/a', { key: 'a', date: 1, title: 'kept' });
-      await first.set('Users/u/Journal/b', { key: 'b', date: 2, title: 'also kept' });
+      await first.administrator.set('Users/u/Journal/a', { key: 'a', date: 1, title: 'kept' });
+      await first.administrator.set('Users/u/Journal/b', { key: 'b', date: 2, title: 'also kept' });
       first.store.simulateCrash({ afterOps });
       // Replaces entry a with a new shape: several deletes and puts in one write.
-      const cut = first.set('Users/u/Journal', { c: { key: 'c', date: 3, title: 'lost' } });
+      const cut = first.administrator.set('Users/u/Journal', {
+        c: { key: 'c', date: 3, title: 'lost' },
+      });
       await expect(cut).rejects.toThrow(StoreMessages.writeFailed);
-      await expect(first.set('Users/u/other', 1)).rejects.toThrow(StoreMessages.writeFailed);
+      await expect(first.administrator.set('Users/u/other', 1)).rejects.toThrow(
+        StoreMessages.writeFailed,
+      );
       log.mockRestore();
 
       const second = await open();
-      expect(await second.read('Users/u')).toEqual({
+      expect(await second.administrator.read('Users/u')).toEqual({
         Journal: {
           a: { key: 'a', date: 1, title: 'kept' },
           b: { key: 'b', date: 2, title: 'also kept' },
@@ -114,8 +118,10 @@ describe('LocalBackend on IndexedDB', () => {
 
   test('a photo stays after a reload and keeps its content type', async () => {
     const first = await open();
-    await first.upload('images/u/1', { uri: 'data:image/webp;base64,AAECAw==' });
-    const url = await first.downloadUrl('images/u/1');
+    await first.createAccount('ann@example.com', 'secret-1');
+    const uid = first.currentUser()?.uid as string;
+    await first.upload(`images/${uid}/1`, { uri: 'data:image/webp;base64,AAECAw==' });
+    const url = await first.downloadUrl(`images/${uid}/1`);
     await first.close();
     const second = await open();
     expect(await second.resolveImageUrl(url)).toBe('data:image/webp;base64,AAECAw==');
@@ -135,7 +141,7 @@ describe('LocalBackend on IndexedDB', () => {
     'a store with %s is reported, not wiped, and opens once repaired',
     async (_what, space, key, value) => {
       const first = await open();
-      await first.set('Users/u/Journal/a', { key: 'a', date: 1 });
+      await first.administrator.set('Users/u/Journal/a', { key: 'a', date: 1 });
       await first.close();
       await writeRawRow(indexedDB, space, key, value);
 
@@ -153,7 +159,7 @@ describe('LocalBackend on IndexedDB', () => {
         message: StoreMessages.unreadable,
         code: 'local/store-unreadable',
       });
-      await expect(damaged.read('Users/u')).rejects.toThrow(StoreMessages.unreadable);
+      await expect(damaged.administrator.read('Users/u')).rejects.toThrow(StoreMessages.unreadable);
       expect(await readRawRow(indexedDB, space, key)).toEqual(value);
       expect(await readRawRow(indexedDB, 'tree', 'Users/u/Journal/a/date')).toBe('1');
       log.mockRestore();
@@ -161,7 +167,7 @@ describe('LocalBackend on IndexedDB', () => {
       // Once the damaged row is dealt with, trying again on the same instance starts it.
       await deleteRawRow(indexedDB, space, key);
       await damaged.init();
-      expect(await damaged.read('Users/u/Journal/a')).toEqual({ key: 'a', date: 1 });
+      expect(await damaged.administrator.read('Users/u/Journal/a')).toEqual({ key: 'a', date: 1 });
     },
   );
 });
@@ -179,10 +185,10 @@ describe('createLocalBackend in a browser', () => {
     globals.IDBKeyRange = IDBKeyRange;
     const first = (await createLocalBackend()) as LocalBackend;
     expect(first.store.description).toBe('IndexedDB "vellura-local"');
-    await first.set('a', 1);
+    await first.administrator.set('a', 1);
     await first.close();
     const second = (await createLocalBackend()) as LocalBackend;
-    expect(await second.read('a')).toBe(1);
+    expect(await second.administrator.read('a')).toBe(1);
     await second.close();
   });
 
@@ -190,7 +196,7 @@ describe('createLocalBackend in a browser', () => {
     globals.indexedDB = new IDBFactory();
     globals.IDBKeyRange = IDBKeyRange;
     const seed = (await createLocalBackend()) as LocalBackend;
-    await seed.set('a', 1);
+    await seed.administrator.set('a', 1);
     await seed.close();
 
     const open = jest.spyOn(IndexedDbStore.prototype, 'open');
@@ -199,12 +205,12 @@ describe('createLocalBackend in a browser', () => {
     expect(open).toHaveBeenCalledTimes(1);
     const taken = (await createLocalBackend()) as LocalBackend;
     expect(open).toHaveBeenCalledTimes(1);
-    expect(await taken.read('a')).toBe(1);
+    expect(await taken.administrator.read('a')).toBe(1);
     await taken.close();
 
     const fresh = (await createLocalBackend()) as LocalBackend;
     expect(fresh).not.toBe(taken);
-    expect(await fresh.read('a')).toBe(1);
+    expect(await fresh.administrator.read('a')).toBe(1);
     await fresh.close();
     open.mockRestore();
   });

@@ -1,0 +1,183 @@
+// The browser is killed (SIGKILL) while the app writes, 20 times over one profile folder:
+// after each start every write the app acknowledged is there, or the app says her data is
+// missing and offers its backup. What is checked does not depend on when the kill lands.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { baseURL } from './harness.mjs';
+
+const KILLS = 20;
+const LOST = 'Your data on this device is missing';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* the next name */
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+
+/** Starts Chromium on the profile folder and connects to it; `kill()` ends it at once. */
+async function startBrowser(profile) {
+  const port = await freePort();
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-dev-shm-usage',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    `--user-data-dir=${profile}`,
+    `--remote-debugging-port=${port}`,
+    'about:blank',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const child = spawn(chromiumPath(), args, { stdio: 'ignore' });
+  let browser = null;
+  // A busy machine may take a while to start it.
+  for (let i = 0; i < 600 && !browser; i++) {
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      return null;
+    });
+  }
+  assert.ok(browser, 'Chromium did not start');
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    browser,
+    kill: async () => {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+/** Opens the app; answers 'ready' with its test hooks, or 'lost' on the loss screen. */
+async function openAppIn(browser) {
+  const context = browser.contexts()[0];
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(baseURL);
+  const ready = page.waitForFunction(() => globalThis.__velluraTest !== undefined, null, {
+    timeout: 30000,
+  });
+  const lost = page.getByRole('heading', { name: LOST }).waitFor({ timeout: 30000 });
+  const outcome = await Promise.race([ready.then(() => 'ready'), lost.then(() => 'lost')]);
+  ready.catch(() => undefined);
+  lost.catch(() => undefined);
+  return { page, outcome };
+}
+
+test(`every acknowledged write survives ${KILLS} kills during writes, or the loss is said`, async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'vellura-kill-'));
+  const acknowledged = new Set();
+  let losses = 0;
+  let uid = null;
+  let running = null;
+  try {
+    for (let round = 0; round <= KILLS; round++) {
+      running = await startBrowser(profile);
+      const { browser, kill } = running;
+      const { page, outcome } = await openAppIn(browser);
+      if (outcome === 'lost') {
+        losses++;
+        // The loss is said, and whatever backup there is is offered.
+        const restore = page.getByRole('button', { name: 'Restore the backup' });
+        const goOn = page.getByRole('button', { name: 'Continue without it' });
+        assert.ok((await restore.count()) + (await goOn.count()) > 0);
+        await ((await restore.count()) ? restore : goOn).click();
+        await page.waitForFunction(() => globalThis.__velluraTest !== undefined);
+        const back = await page.evaluate(async () => {
+          const { cloud } = globalThis.__velluraTest;
+          if (!cloud.currentUser())
+            await cloud.signIn('kim@example.com', 'secret123').catch(() => undefined);
+          return cloud.currentUser()?.uid ?? null;
+        });
+        acknowledged.clear();
+        if (!back) {
+          // No backup held the account yet: she starts again.
+          uid = null;
+        } else {
+          // From here on, what the backup brought back is what must survive.
+          const kept = await page.evaluate(
+            async (id) =>
+              Object.keys((await globalThis.__velluraTest.cloud.read(`Users/${id}/Journal`)) ?? {}),
+            back,
+          );
+          kept.forEach((key) => acknowledged.add(key));
+          uid = back;
+        }
+      }
+      if (!uid) {
+        uid = await page.evaluate(async () => {
+          const { cloud } = globalThis.__velluraTest;
+          await cloud
+            .createAccount('kim@example.com', 'secret123')
+            .catch(() => cloud.signIn('kim@example.com', 'secret123'));
+          return cloud.currentUser().uid;
+        });
+      } else if (outcome === 'ready') {
+        const stored = await page.evaluate(async (id) => {
+          const { cloud } = globalThis.__velluraTest;
+          if (!cloud.currentUser()) await cloud.signIn('kim@example.com', 'secret123');
+          return Object.keys((await cloud.read(`Users/${id}/Journal`)) ?? {});
+        }, uid);
+        const missing = [...acknowledged].filter((key) => !stored.includes(key));
+        assert.deepEqual(missing, [], `round ${round}: acknowledged writes are missing`);
+      }
+      if (round === KILLS) {
+        await kill();
+        break;
+      }
+      // Writes one after another, each acknowledged back here as soon as it resolves.
+      await page.exposeFunction('__ack', (key) => acknowledged.add(key)).catch(() => undefined);
+      void page
+        .evaluate(
+          async ([id, r]) => {
+            const { cloud } = globalThis.__velluraTest;
+            for (let i = 0; i < 400; i++) {
+              const key = `r${String(r).padStart(2, '0')}-${String(i).padStart(3, '0')}`;
+              await cloud.set(`Users/${id}/Journal/${key}`, { key, date: i, title: `Round ${r}` });
+              await globalThis.__ack(key);
+            }
+          },
+          [uid, round],
+        )
+        .catch(() => undefined);
+      // Some writes land first; the kill comes at a moment no one chose.
+      const before = acknowledged.size;
+      for (let i = 0; i < 400 && acknowledged.size < before + 5 + round; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await kill();
+    }
+    assert.ok(acknowledged.size > 0, 'some writes were acknowledged');
+    console.log(
+      `kill journey: ${KILLS} kills, ${acknowledged.size} acknowledged writes kept, ${losses} losses said`,
+    );
+  } finally {
+    await running?.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,151 @@
+// The browser throws away the app's database (as Chromium can after a crash): the app does not
+// start as a new install; it says her data is missing and brings it back from its backup.
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { passSplash, signIn, until, untilTrue } from './flows.mjs';
+
+after(closeBrowser);
+
+const EMAIL = 'ivy@example.com';
+const PASSWORD = 'secret123';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+const backupSaved = (page) =>
+  page.evaluate(async () => {
+    try {
+      const folder = await navigator.storage.getDirectory();
+      const file = await (await folder.getFileHandle('vellura-backup.json')).getFile();
+      return JSON.parse(await file.text()).commits;
+    } catch {
+      return 0;
+    }
+  });
+
+/** Deletes the app's database behind its back; the app's open connection lets go of it. */
+const discardDatabase = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('vellura-local');
+        request.onsuccess = () => resolve(true);
+        request.onerror = () => reject(request.error);
+      }),
+  );
+
+test('a database the browser discarded is noticed and restored from the backup', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    const uid = await createAccount(page, EMAIL, PASSWORD);
+    await seed(page, {
+      'Period/<uid>': {
+        date: new Date(2026, 11, 8).getTime(),
+        iwinter: 6,
+        ispring: 8,
+        isummer: 7,
+        ifall: 9,
+      },
+    });
+    const photo = await page.evaluate(
+      async ([id, uri]) => {
+        const { cloud } = globalThis.__velluraTest;
+        await cloud.upload(`images/${id}/1`, { uri, mimeType: 'image/png' });
+        const address = await cloud.downloadUrl(`images/${id}/1`);
+        await cloud.set(`Users/${id}`, {
+          id,
+          email: 'ivy@example.com',
+          name: 'Ivy',
+          image: address,
+          lastPeriodDay: 'null',
+        });
+        return address;
+      },
+      [uid, PNG],
+    );
+    const commits = await page.evaluate(() =>
+      Number(JSON.parse(localStorage.getItem('vellura-store-marker')).commits),
+    );
+    await untilTrue(
+      app,
+      async () => (await backupSaved(page)) === commits,
+      'the backup follows the store',
+    );
+
+    await discardDatabase(page);
+    await page.reload();
+    await until(app, page.getByRole('heading', { name: 'Your data on this device is missing' }));
+    await page.getByText(/A backup from .* is kept on this device/).waitFor();
+    await app.screenshot('loss-screen');
+
+    await page.getByRole('button', { name: 'Restore the backup' }).click();
+    await passSplash(app);
+    await signIn(app, EMAIL, PASSWORD);
+    await untilTrue(
+      app,
+      () => page.evaluate(() => globalThis.__velluraTest.cloud.currentUser() !== null),
+      'she is signed in with her old password',
+    );
+    const back = await page.evaluate(async (id) => {
+      const { cloud } = globalThis.__velluraTest;
+      return {
+        uid: cloud.currentUser()?.uid,
+        period: await cloud.read(`Period/${id}`),
+        image: await cloud.read(`Users/${id}/image`),
+      };
+    }, uid);
+    assert.equal(back.uid, uid);
+    assert.deepEqual(back.period, {
+      date: new Date(2026, 11, 8).getTime(),
+      iwinter: 6,
+      ispring: 8,
+      isummer: 7,
+      ifall: 9,
+    });
+    assert.equal(back.image, photo);
+    const stored = await page.evaluate(async (address) => {
+      const { bytes, contentType } = await globalThis.__velluraTest.cloud.readFile(address);
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return `data:${contentType};base64,${btoa(text)}`;
+    }, photo);
+    assert.equal(stored, PNG);
+
+    // After the restore the marker follows the store again: a reload is no loss.
+    await page.reload();
+    await passSplash(app);
+    assert.equal(
+      await page.getByRole('heading', { name: 'Your data on this device is missing' }).count(),
+      0,
+    );
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
+
+test('without a backup the loss is still said plainly, and she can go on', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await createAccount(page, EMAIL, PASSWORD);
+    // Gone before the backup's quiet time has passed.
+    await discardDatabase(page);
+    await page.evaluate(async () => {
+      const folder = await navigator.storage.getDirectory();
+      await folder.removeEntry('vellura-backup.json').catch(() => undefined);
+    });
+    await page.reload();
+    await until(app, page.getByRole('heading', { name: 'Your data on this device is missing' }));
+    await page.getByText(/No backup was found on this device/).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Restore the backup' }).count(), 0);
+    await page.getByRole('button', { name: 'Continue without it' }).click();
+    await passSplash(app);
+    await until(app, page.getByRole('heading', { name: 'Sign In' }));
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});

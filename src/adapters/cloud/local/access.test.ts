@@ -1,0 +1,217 @@
+import { CloudError } from '../CloudBackend';
+import { AccessMessages } from './access';
+import { LocalBackend } from './LocalBackend';
+import { AuthMessages } from './messages';
+import { MemoryStoreData } from './store/MemoryStore';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const period = { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+
+/** Two accounts on one device: Ann has a record, a cycle and a photo; Bea is signed in. */
+async function twoAccounts() {
+  const backend = LocalBackend.inMemory();
+  await backend.createAccount('ann@example.com', 'secret-1');
+  const ann = backend.currentUser()?.uid as string;
+  await backend.set(`Users/${ann}`, { id: ann, email: 'ann@example.com' });
+  await backend.set(`Period/${ann}`, period);
+  await backend.upload(`images/${ann}/1`, { uri: PNG, mimeType: 'image/png' });
+  const annPhoto = await backend.downloadUrl(`images/${ann}/1`);
+  await backend.signOut();
+  await backend.createAccount('bea@example.com', 'secret-2');
+  const bea = backend.currentUser()?.uid as string;
+  await backend.set(`Users/${bea}`, { id: bea, email: 'bea@example.com' });
+  return { backend, ann, bea, annPhoto };
+}
+
+type Setup = Awaited<ReturnType<typeof twoAccounts>>;
+
+async function refusal(promise: Promise<unknown>): Promise<CloudError> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(CloudError);
+  return error as CloudError;
+}
+
+/** Resolves with the watch's first error, or null when it delivered a value instead. */
+function firstWatchError(backend: LocalBackend, path: string): Promise<Error | null> {
+  return new Promise((resolve) => {
+    const stop = backend.watch(
+      path,
+      () => {
+        stop();
+        resolve(null);
+      },
+      resolve,
+    );
+  });
+}
+
+describe('another account on the same device', () => {
+  test.each([
+    ['read her user node', (s: Setup) => s.backend.read(`Users/${s.ann}`)],
+    ['read her cycle', (s: Setup) => s.backend.read(`Period/${s.ann}`)],
+    ['read every user', (s: Setup) => s.backend.read('Users')],
+    ['read the root', (s: Setup) => s.backend.read('')],
+    ['change her name', (s: Setup) => s.backend.update(`Users/${s.ann}`, { name: 'x' })],
+    ['replace her cycle', (s: Setup) => s.backend.set(`Period/${s.ann}`, period)],
+    ['remove her node', (s: Setup) => s.backend.remove(`Users/${s.ann}`)],
+    ['write outside the tree', (s: Setup) => s.backend.set('Other/x', 1)],
+    [
+      'touch her node inside a multi-key update of Users',
+      (s: Setup) => s.backend.update('Users', { [`${s.bea}/name`]: 'B', [`${s.ann}/name`]: 'A' }),
+    ],
+  ])('cannot %s', async (_name, attempt) => {
+    const setup = await twoAccounts();
+    expect((await refusal(attempt(setup))).message).toBe(AccessMessages.database);
+    await setup.backend.signOut();
+    await setup.backend.signIn('ann@example.com', 'secret-1');
+    expect(await setup.backend.read(`Users/${setup.ann}`)).toEqual({
+      id: setup.ann,
+      email: 'ann@example.com',
+    });
+    expect(await setup.backend.read(`Period/${setup.ann}`)).toEqual(period);
+  });
+
+  test.each([
+    ['show her photo', (s: Setup) => s.backend.resolveImageUrl(s.annPhoto)],
+    ['read her photo', (s: Setup) => s.backend.readFile(s.annPhoto)],
+    ['ask for its address', (s: Setup) => s.backend.downloadUrl(`images/${s.ann}/1`)],
+    ['delete her photo', (s: Setup) => s.backend.deleteFile(s.annPhoto)],
+    [
+      'upload into her folder',
+      (s: Setup) => s.backend.upload(`images/${s.ann}/2`, { uri: PNG, mimeType: 'image/png' }),
+    ],
+    [
+      'upload outside any folder',
+      (s: Setup) => s.backend.upload('images/2', { uri: PNG, mimeType: 'image/png' }),
+    ],
+  ])('cannot %s', async (_name, attempt) => {
+    const setup = await twoAccounts();
+    expect((await refusal(attempt(setup))).message).toBe(AccessMessages.storage);
+    await setup.backend.signOut();
+    await setup.backend.signIn('ann@example.com', 'secret-1');
+    expect((await setup.backend.readFile(setup.annPhoto)).contentType).toBe('image/png');
+  });
+
+  test('cannot watch her cycle', async () => {
+    const { backend, ann } = await twoAccounts();
+    expect(await firstWatchError(backend, `Period/${ann}`)).toBeInstanceOf(CloudError);
+  });
+
+  test.each([
+    ['a photo of another account', (s: Setup) => s.annPhoto],
+    ['a web address', () => 'https://tracker.example/pixel.png'],
+    ['a picture inline', () => PNG],
+    ['a store path', (s: Setup) => `images/${s.bea}/1`],
+  ])('cannot store %s as her photo address', async (_name, address) => {
+    const setup = await twoAccounts();
+    const { backend, bea } = setup;
+    const image = address(setup);
+    const profile = await refusal(backend.update(`Users/${bea}`, { image }));
+    expect(profile.message).toBe(AccessMessages.photoAddress);
+    const entry = { key: 'j1', date: 1, image };
+    await refusal(backend.set(`Users/${bea}/Journal/j1`, entry));
+    await refusal(backend.update(`Users/${bea}`, { 'Journal/j1': entry }));
+    await refusal(backend.update(`Users/${bea}`, { Journal: { j1: entry } }));
+    expect(await backend.read(`Users/${bea}`)).toEqual({ id: bea, email: 'bea@example.com' });
+  });
+
+  test('her own photo address and an empty one are accepted', async () => {
+    const { backend, bea } = await twoAccounts();
+    await backend.upload(`images/${bea}/5`, { uri: PNG, mimeType: 'image/png' });
+    const own = await backend.downloadUrl(`images/${bea}/5`);
+    await backend.update(`Users/${bea}`, {
+      image: own,
+      'Journal/j1': { key: 'j1', date: 1, image: '' },
+    });
+    await backend.set(`Users/${bea}/Journal/j2/image`, own);
+    expect(await backend.read(`Users/${bea}/image`)).toBe(own);
+  });
+});
+
+describe('nobody signed in', () => {
+  test.each([
+    ['read a user node', (b: LocalBackend, uid: string) => b.read(`Users/${uid}`)],
+    ['write a cycle', (b: LocalBackend, uid: string) => b.set(`Period/${uid}`, period)],
+    ['upload a photo', (b: LocalBackend, uid: string) => b.upload(`images/${uid}/9`, { uri: PNG })],
+  ])('cannot %s', async (_name, attempt) => {
+    const { backend, bea } = await twoAccounts();
+    await backend.signOut();
+    await refusal(attempt(backend, bea));
+  });
+
+  test('a view of her data hears nothing after she signs out', async () => {
+    const { backend, bea } = await twoAccounts();
+    const seen: unknown[] = [];
+    backend.watch(`Users/${bea}/name`, (s) => seen.push(s.value));
+    await backend.update(`Users/${bea}`, { name: 'Bea' });
+    await backend.signOut();
+    await backend.administrator.update(`Users/${bea}`, { name: 'Changed by the console' });
+    expect(seen).toEqual([null, 'Bea']);
+  });
+});
+
+describe('blocked belongs to the administrator', () => {
+  test.each([
+    ['set it', (b: LocalBackend, uid: string) => b.update(`Users/${uid}`, { blocked: true })],
+    ['write it directly', (b: LocalBackend, uid: string) => b.set(`Users/${uid}/blocked`, false)],
+    [
+      'register with it',
+      (b: LocalBackend, uid: string) =>
+        b.set(`Users/${uid}`, { id: uid, email: 'bea@example.com', blocked: false }),
+    ],
+  ])('a user cannot %s', async (_name, attempt) => {
+    const { backend, bea } = await twoAccounts();
+    expect((await refusal(attempt(backend, bea))).message).toBe(AccessMessages.database);
+    expect(await backend.read(`Users/${bea}/blocked`)).toBeNull();
+  });
+
+  test.each([
+    [
+      'unblock herself',
+      (b: LocalBackend, uid: string) => b.update(`Users/${uid}`, { blocked: false }),
+    ],
+    ['remove the flag', (b: LocalBackend, uid: string) => b.remove(`Users/${uid}/blocked`)],
+    [
+      'replace her node without it',
+      (b: LocalBackend, uid: string) =>
+        b.set(`Users/${uid}`, { id: uid, email: 'bea@example.com' }),
+    ],
+    ['change her name', (b: LocalBackend, uid: string) => b.update(`Users/${uid}`, { name: 'x' })],
+    ['write a cycle', (b: LocalBackend, uid: string) => b.set(`Period/${uid}`, period)],
+  ])('a blocked user cannot %s, but still reads her node', async (_name, attempt) => {
+    const { backend, bea } = await twoAccounts();
+    await backend.administrator.update(`Users/${bea}`, { blocked: true });
+    await refusal(attempt(backend, bea));
+    expect(await backend.read(`Users/${bea}`)).toEqual({
+      id: bea,
+      email: 'bea@example.com',
+      blocked: true,
+    });
+  });
+
+  test('an unblocked user (blocked false) keeps the flag through her own updates', async () => {
+    const { backend, bea } = await twoAccounts();
+    await backend.administrator.update(`Users/${bea}`, { blocked: false });
+    await backend.update(`Users/${bea}`, { name: 'Bea' });
+    await backend.set(`Users/${bea}`, { id: bea, email: 'bea@example.com', blocked: false });
+    expect(await backend.read(`Users/${bea}/blocked`)).toBe(false);
+  });
+});
+
+test('an address registered by another copy of the app on the same store is taken', async () => {
+  const data = new MemoryStoreData();
+  const first = LocalBackend.inMemory({ data });
+  const second = LocalBackend.inMemory({ data });
+  await Promise.all([first.init(), second.init()]);
+  await first.createAccount('ann@example.com', 'secret-1');
+  expect((await refusal(second.createAccount('ann@example.com', 'other-2'))).message).toBe(
+    AuthMessages.emailInUse,
+  );
+  // The first password still works, in either copy.
+  await second.signIn('ann@example.com', 'secret-1');
+  expect(second.currentUser()?.uid).toBe(first.currentUser()?.uid);
+});

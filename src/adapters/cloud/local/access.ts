@@ -1,0 +1,145 @@
+/**
+ * Who may read or change what in the embedded store: the same answers as the cloud's
+ * database and file rules (firebase/database.rules.json, firebase/storage.rules), so a device
+ * shared by two accounts, or nobody signed in, sees and changes nothing that is not hers.
+ */
+import { CloudError } from '../CloudBackend';
+import { getNode, nodesEqual, type TreeNode } from './jsonTree';
+
+export const AccessMessages = {
+  database: 'You do not have permission to read or change this data.',
+  storage: 'You do not have permission to upload or view this photo.',
+  photoAddress: 'A photo address must point to one of your own photos on this device.',
+} as const;
+
+export const LOCAL_FILE = 'local-file://';
+
+const OWNED_ROOTS = new Set(['Users', 'Period']);
+
+function denied(): CloudError {
+  return new CloudError(AccessMessages.database, 'database/permission-denied');
+}
+
+function storageDenied(): CloudError {
+  return new CloudError(AccessMessages.storage, 'storage/unauthorized');
+}
+
+/** The account a location belongs to, or null for places that belong to nobody. */
+function ownerOf(segments: readonly string[]): string | null {
+  return segments.length >= 2 && OWNED_ROOTS.has(segments[0]) ? segments[1] : null;
+}
+
+/** Reading is for the owner only; nothing above an account's own node can be read. */
+export function canRead(uid: string | null, segments: readonly string[]): boolean {
+  return uid !== null && ownerOf(segments) === uid;
+}
+
+export function checkRead(uid: string | null, segments: readonly string[]): void {
+  if (!canRead(uid, segments)) throw denied();
+}
+
+export interface PlannedChange {
+  segments: string[];
+  node: TreeNode | null;
+}
+
+/** True when `prefix` is `segments` or a location above it. */
+function startsWith(segments: readonly string[], prefix: readonly string[]): boolean {
+  return prefix.length <= segments.length && prefix.every((s, i) => s === segments[i]);
+}
+
+/** The value a change leaves at `target` when it writes there or above; else undefined. */
+function valueAfter(change: PlannedChange, target: readonly string[]): TreeNode | null | undefined {
+  if (!startsWith(target, change.segments)) return undefined;
+  return getNode(change.node, target.slice(change.segments.length));
+}
+
+/** Where a change writes photo addresses (a profile's `image`, each journal entry's), and what. */
+function* imagesWritten(
+  change: PlannedChange,
+  uid: string,
+): Generator<[string[], TreeNode | null]> {
+  const profileImage = ['Users', uid, 'image'];
+  const after = valueAfter(change, profileImage);
+  if (after !== undefined) yield [profileImage, after];
+  else if (startsWith(change.segments, profileImage)) yield [profileImage, change.node];
+
+  const journal = ['Users', uid, 'Journal'];
+  if (startsWith(change.segments, journal) && change.segments.length >= 4) {
+    // One entry, or a key inside one.
+    const entry = change.segments.slice(0, 4);
+    const rest = change.segments.slice(4);
+    if (rest.length === 0) yield [[...entry, 'image'], getNode(change.node, ['image'])];
+    else if (rest[0] === 'image') yield [[...entry, 'image'], change.node];
+  } else if (startsWith(journal, change.segments)) {
+    const entries = getNode(change.node, journal.slice(change.segments.length));
+    if (entries instanceof Map) {
+      for (const [key, entry] of entries)
+        yield [[...journal, key, 'image'], getNode(entry, ['image'])];
+    }
+  }
+}
+
+/** A stored photo address of the signed-in account's own folder, or no photo at all. */
+export function isOwnPhotoAddress(value: TreeNode | null, uid: string): boolean {
+  if (value === null || value === '') return true;
+  if (typeof value !== 'string' || !value.startsWith(LOCAL_FILE)) return false;
+  const key = photoKeyOf(value);
+  return key !== null && isOwnPhotoKey(key, uid);
+}
+
+/** The store key of a local-file:// address, or null when it is not one. */
+export function photoKeyOf(address: string): string | null {
+  if (typeof address !== 'string' || !address.startsWith(LOCAL_FILE)) return null;
+  try {
+    const segments = address
+      .slice(LOCAL_FILE.length)
+      .split('/')
+      .map(decodeURIComponent)
+      .filter(Boolean);
+    return segments.length > 0 ? segments.join('/') : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Photos live at images/<uid>/<name>; only their owner uploads, reads or removes them. */
+export function isOwnPhotoKey(key: string, uid: string | null): boolean {
+  if (uid === null) return false;
+  const segments = key.split('/');
+  return segments.length >= 3 && segments[0] === 'images' && segments[1] === uid;
+}
+
+export function checkPhotoKey(key: string, uid: string | null): void {
+  if (!isOwnPhotoKey(key, uid)) throw storageDenied();
+}
+
+/**
+ * Refuses a write the rules would refuse: anything outside the signed-in account's own
+ * nodes, any write by a blocked account, any change of `blocked` (an administrator's key),
+ * and a photo address that is not one of her own stored photos.
+ */
+export function checkWrite(
+  uid: string | null,
+  root: TreeNode | null,
+  changes: readonly PlannedChange[],
+): void {
+  if (uid === null) throw denied();
+  for (const change of changes) {
+    if (ownerOf(change.segments) !== uid) throw denied();
+  }
+  const blockedAt = ['Users', uid, 'blocked'];
+  const blockedNow = getNode(root, blockedAt);
+  if (blockedNow === true) throw denied();
+  for (const change of changes) {
+    let after = valueAfter(change, blockedAt);
+    if (after === undefined && startsWith(change.segments, blockedAt)) after = change.node;
+    if (after !== undefined && !nodesEqual(after, blockedNow)) throw denied();
+    for (const [place, image] of imagesWritten(change, uid)) {
+      // An address already stored there (from an older version) may be kept as it is.
+      if (!isOwnPhotoAddress(image, uid) && !nodesEqual(image, getNode(root, place))) {
+        throw new CloudError(AccessMessages.photoAddress, 'database/permission-denied');
+      }
+    }
+  }
+}

@@ -1,0 +1,132 @@
+/**
+ * The rolling backup of the embedded store: every account on the device with its records and
+ * photos, each account's data in the app's export format, kept apart from the store (the
+ * browser's origin private file system) so that a lost store can be brought back from it.
+ */
+import type { JsonValue } from '../CloudBackend';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+export const BACKUP_FORMAT = 'vellura-device-backup';
+export const BACKUP_VERSION = 1;
+
+type JsonMap = { [key: string]: JsonValue };
+
+/** One account's data, laid out as an export file of the app. */
+export interface AccountExport {
+  format: 'vellura-data-export';
+  version: 1;
+  exportedAt: string;
+  user: JsonMap | null;
+  period: JsonMap | null;
+  harmonal: JsonMap;
+  Journal: JsonMap;
+  photos: { [address: string]: { contentType: string; base64: string } };
+}
+
+export interface DeviceBackup {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  savedAt: string;
+  /** The store's commit count when the backup was made. */
+  commits: number;
+  /** Account rows as the store keeps them (salted password hashes, never passwords). */
+  accounts: JsonMap[];
+  exports: { [uid: string]: AccountExport };
+}
+
+export interface StoredPhoto {
+  key: string;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+const isMap = (value: unknown): value is JsonMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export function photoAddressOf(key: string): string {
+  return 'local-file://' + key.split('/').map(encodeURIComponent).join('/');
+}
+
+/** The backup of a store: its account rows, its tree and its photos. */
+export function buildBackup(
+  accounts: JsonMap[],
+  tree: JsonValue | null,
+  photos: StoredPhoto[],
+  commits: number,
+  now: Date,
+): DeviceBackup {
+  const users = isMap(tree) && isMap(tree.Users) ? tree.Users : {};
+  const periods = isMap(tree) && isMap(tree.Period) ? tree.Period : {};
+  const exports: { [uid: string]: AccountExport } = {};
+  for (const account of accounts) {
+    const uid = String(account.uid);
+    const node = isMap(users[uid]) ? (users[uid] as JsonMap) : null;
+    const { harmonal, Journal, ...user } = node ?? {};
+    const folder = `images/${uid}/`;
+    exports[uid] = {
+      format: 'vellura-data-export',
+      version: 1,
+      exportedAt: now.toISOString(),
+      user: node ? user : null,
+      period: isMap(periods[uid]) ? (periods[uid] as JsonMap) : null,
+      harmonal: isMap(harmonal) ? harmonal : {},
+      Journal: isMap(Journal) ? Journal : {},
+      photos: Object.fromEntries(
+        photos
+          .filter((photo) => photo.key.startsWith(folder))
+          .map((photo) => [
+            photoAddressOf(photo.key),
+            { contentType: photo.contentType, base64: bytesToBase64(photo.bytes) },
+          ]),
+      ),
+    };
+  }
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    savedAt: now.toISOString(),
+    commits,
+    accounts,
+    exports,
+  };
+}
+
+/** Reads a backup's text; null when it is not one this version can restore. */
+export function readBackup(text: string | null): DeviceBackup | null {
+  if (!text) return null;
+  try {
+    const parsed = JSON.parse(text) as Partial<DeviceBackup>;
+    if (parsed.format !== BACKUP_FORMAT || parsed.version !== BACKUP_VERSION) return null;
+    if (!Array.isArray(parsed.accounts) || !isMap(parsed.exports)) return null;
+    return parsed as DeviceBackup;
+  } catch {
+    return null;
+  }
+}
+
+/** What a backup puts back: tree values by location and photos by store key. */
+export function restorePlan(backup: DeviceBackup): {
+  places: [string, JsonValue][];
+  photos: StoredPhoto[];
+} {
+  const places: [string, JsonValue][] = [];
+  const photos: StoredPhoto[] = [];
+  for (const [uid, data] of Object.entries(backup.exports)) {
+    if (!isMap(data)) continue;
+    if (isMap(data.user)) {
+      places.push([
+        `Users/${uid}`,
+        { ...data.user, harmonal: data.harmonal ?? {}, Journal: data.Journal ?? {} },
+      ]);
+    }
+    if (isMap(data.period)) places.push([`Period/${uid}`, data.period]);
+    for (const [address, photo] of Object.entries(data.photos ?? {})) {
+      const key = address.startsWith('local-file://')
+        ? address.slice('local-file://'.length).split('/').map(decodeURIComponent).join('/')
+        : null;
+      if (!key || !key.startsWith(`images/${uid}/`)) continue;
+      photos.push({ key, contentType: photo.contentType, bytes: base64ToBytes(photo.base64) });
+    }
+  }
+  return { places, photos };
+}

@@ -1,0 +1,96 @@
+import { LocalBackend } from './LocalBackend';
+import { CountedStore, type MarkerShelf } from './lossMarker';
+import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+function shelf(): MarkerShelf & { text: string | null } {
+  const kept = { text: null as string | null };
+  return Object.assign(kept, {
+    read: () => kept.text,
+    write: (text: string) => {
+      kept.text = text;
+    },
+  });
+}
+
+async function open(data: MemoryStoreData, marker: MarkerShelf) {
+  const store = new CountedStore(new MemoryStore(data), marker);
+  const backend = new LocalBackend({ store, passwordIterations: 1 });
+  await backend.init();
+  return { store, backend };
+}
+
+/** A device where Ann registered, named herself, set her cycle and kept a journal photo. */
+async function usedDevice() {
+  const data = new MemoryStoreData();
+  const marker = shelf();
+  const { store, backend } = await open(data, marker);
+  await backend.createAccount('ann@example.com', 'secret-1');
+  const uid = backend.currentUser()?.uid as string;
+  await backend.set(`Users/${uid}`, { id: uid, email: 'ann@example.com', name: 'Ann' });
+  await backend.set(`Period/${uid}`, { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await backend.upload(`images/${uid}/1`, { uri: PNG, mimeType: 'image/png' });
+  const photo = await backend.downloadUrl(`images/${uid}/1`);
+  await backend.set(`Users/${uid}/Journal/j1`, { key: 'j1', date: 5, image: photo });
+  return { data, marker, store, backend, uid, photo };
+}
+
+describe('the loss marker', () => {
+  test('follows every commit, in the store and outside it; a reopened store is not lost', async () => {
+    const { data, marker, store } = await usedDevice();
+    expect(store.commitCount()).toBe(5);
+    expect(JSON.parse(marker.text ?? '{}').commits).toBe(5);
+    expect(data.meta.get('commits')).toBe('5');
+    const again = await open(data, marker);
+    expect(again.store.loss()).toBeNull();
+  });
+
+  test.each([
+    ['opens empty', (data: MemoryStoreData) => wipe(data), 0],
+    ['opens behind', (data: MemoryStoreData) => data.meta.put('commits', '3'), 3],
+  ])('a store that %s is noticed', async (_name, lose, found) => {
+    const { data, marker } = await usedDevice();
+    lose(data);
+    const { store } = await open(data, marker);
+    expect(store.loss()).toEqual({ expected: 5, found });
+    await store.acceptLoss();
+    expect(store.loss()).toBeNull();
+  });
+
+  test('a device without a marker yet (an older version) is not taken for a loss', async () => {
+    const data = new MemoryStoreData();
+    const { store } = await open(data, shelf());
+    expect(store.loss()).toBeNull();
+  });
+});
+
+function wipe(data: MemoryStoreData): void {
+  for (const space of [data.tree, data.meta, data.blobs]) {
+    space.deleteTree('');
+  }
+}
+
+describe('the device backup', () => {
+  test('brings back accounts, records and photos into an emptied store', async () => {
+    const { data, marker, backend, store, uid, photo } = await usedDevice();
+    const backup = await backend.makeBackup(store.commitCount());
+    expect(backup.exports[uid]).toMatchObject({
+      format: 'vellura-data-export',
+      user: { id: uid, name: 'Ann' },
+      Journal: { j1: { image: photo } },
+    });
+    expect(JSON.stringify(backup)).not.toContain('secret-1');
+    wipe(data);
+
+    const { backend: fresh } = await open(data, marker);
+    await fresh.restoreBackup(JSON.parse(JSON.stringify(backup)));
+    expect(fresh.currentUser()).toBeNull();
+    await fresh.signIn('ann@example.com', 'secret-1');
+    expect(fresh.currentUser()?.uid).toBe(uid);
+    expect(await fresh.read(`Users/${uid}/name`)).toBe('Ann');
+    expect(await fresh.read(`Period/${uid}/iwinter`)).toBe(7);
+    expect((await fresh.readFile(photo)).contentType).toBe('image/png');
+  });
+});

@@ -1,0 +1,47 @@
+import { eraseData, photoPathOf, planErase } from './eraseData';
+import { bluePhoto, openBackend, redPhoto, register, rowsMentioning } from './testKit';
+
+describe('erase removes every file of her photo folder', () => {
+  test('photos of replaced and deleted entries go too; a foreign address is left alone', async () => {
+    const { cloud, data } = openBackend();
+    const other = await register(cloud, 'other@example.com');
+    await cloud.upload(`images/${other}/1`, redPhoto);
+    const othersPhoto = await cloud.downloadUrl(`images/${other}/1`);
+    await cloud.signOut();
+
+    const uid = await register(cloud);
+    for (const [millis, photo] of [
+      [1, redPhoto],
+      [2, bluePhoto],
+      [3, redPhoto],
+    ] as const) {
+      await cloud.upload(`images/${uid}/${millis}`, photo);
+    }
+    // Photo 1 is shown; 2 was replaced and 3 belonged to a deleted entry.
+    await cloud.update(`Users/${uid}`, { image: await cloud.downloadUrl(`images/${uid}/1`) });
+    await cloud.administrator.set(`Users/${uid}/Journal/j1`, {
+      key: 'j1',
+      date: 1,
+      image: othersPhoto,
+    });
+
+    expect((await planErase(cloud, uid)).photos).toBe(3);
+    await eraseData(cloud, uid);
+    expect(rowsMentioning(data, `images/${uid}`)).toEqual([]);
+    expect(rowsMentioning(data, `images/${other}`).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['the embedded store', 'local-file://images/u1/17', 'images/u1/17'],
+    [
+      'the cloud store',
+      'https://firebasestorage.googleapis.com/v0/b/p.appspot.com/o/images%2Fu1%2F17?alt=media&token=t',
+      'images/u1/17',
+    ],
+    ['a store path', 'images/u1/17', 'images/u1/17'],
+    ['a web page', 'https://example.com/photo.jpg', null],
+    ['an inline picture', 'data:image/png;base64,AAAA', null],
+  ])('the path of an address of %s', (_name, address, path) => {
+    expect(photoPathOf(address)).toBe(path);
+  });
+});
