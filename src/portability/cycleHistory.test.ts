@@ -1,7 +1,7 @@
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
 import { dayText } from '../season/history';
 import { buildExport, exportText } from './buildExport';
-import { eraseData } from './eraseData';
+import { eraseData, eraseQuestion, planErase } from './eraseData';
 import {
   executeImport,
   ImportFailed,
@@ -43,6 +43,18 @@ describe('cycle history in the data file', () => {
     // The same file again: every day is already there.
     await executeImport(cloud, uid, read, { writeCycle: true });
     expect(await startsOf(cloud, uid)).toEqual(expected);
+  });
+
+  test('an account with a history but no cycle record is asked about "your cycle"', async () => {
+    const { cloud } = openBackend();
+    const uid = await register(cloud);
+    await cloud.update(`Cycles/${uid}`, { '-Na1': { day: '2026-03-31', source: 'calendar-end' } });
+    const plan = await planErase(cloud, uid);
+    expect(eraseQuestion(plan)).toBe(
+      'This erases your account, your cycle, 0 behaviour entries, 0 journal entries and 0 photos. It cannot be undone.',
+    );
+    await eraseData(cloud, uid);
+    expect(await cloud.read(`Cycles/${uid}`)).toBeNull();
   });
 
   test.each([

@@ -37,11 +37,12 @@ export function photoPathOf(address: string): string | null {
 
 async function readStored(cloud: CloudBackend, uid: string): Promise<Stored> {
   const folder = `images/${uid}`;
-  const [user, period, listed] = await Promise.all([
+  const [user, period, listed, history] = await Promise.all([
     cloud.read(`Users/${uid}`),
     cloud.read(`Period/${uid}`),
     // Every file of her folder: also the photos of replaced and deleted entries.
     cloud.listFiles ? cloud.listFiles(folder) : Promise.resolve([]),
+    cloud.read(paths.cycles(uid)),
   ]);
   const harmonal = isJsonMap(user) && isJsonMap(user.harmonal) ? user.harmonal : {};
   const journal = isJsonMap(user) && isJsonMap(user.Journal) ? user.Journal : {};
@@ -50,7 +51,8 @@ async function readStored(cloud: CloudBackend, uid: string): Promise<Stored> {
     .map(photoPathOf)
     .filter((path): path is string => path !== null && path.startsWith(`${folder}/`));
   return {
-    hasCycle: period !== null,
+    // "Your cycle" names the cycle record and the history of its starts alike.
+    hasCycle: period !== null || history !== null,
     behaviour: Object.keys(harmonal).length,
     journal: Object.keys(journal).length,
     photos: [...new Set([...listed, ...pointedTo])].sort(),
