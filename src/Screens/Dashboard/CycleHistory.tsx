@@ -158,7 +158,7 @@ function EmptyHistory() {
       <Text style={[functions.textStyle(15, '400', AppColors.mutedText), styles.centred]}>
         Each period start you record appears here: on the calendar with "Period start Date" or
         "Period end Date", or when you set up your cycle. After your second start you will see how
-        long your cycle was, and after a few cycles your average and a chart.
+        long your cycle was, with your average and a chart that grow with every start.
       </Text>
     </View>
   );
