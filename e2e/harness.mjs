@@ -9,7 +9,7 @@ import { join } from 'node:path';
 export const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8123';
 export const artifactsDir = join(process.cwd(), 'e2e', 'artifacts');
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

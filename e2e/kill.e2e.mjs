@@ -3,30 +3,17 @@
 // missing and offers its backup. What is checked does not depend on when the kill lands.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { baseURL } from './harness.mjs';
+import { baseURL, chromiumPath } from './harness.mjs';
 
 const KILLS = 20;
 const LOST = 'Your data on this device is missing';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* the next name */
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const freePort = () =>
   new Promise((resolve, reject) => {

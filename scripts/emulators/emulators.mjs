@@ -127,10 +127,19 @@ async function startAuth() {
   );
 }
 
-async function startDatabase() {
+async function startDatabase({ rules = false, storageOrigin = null } = {}) {
   const port = await freePort();
   const FirebaseServer = require('firebase-server');
   const server = new FirebaseServer({ port, address: HOST }, PROJECT_ID);
+  // A second stand-in judges every write by the rules the app ships with.
+  if (rules) {
+    const file = new URL('../../firebase/database.rules.json', import.meta.url);
+    let text = readFileSync(file, 'utf8');
+    // Download addresses of the Storage stand-in start with its own origin, not Google's.
+    if (storageOrigin)
+      text = text.replaceAll('https://firebasestorage.googleapis.com', storageOrigin);
+    server.setRules(JSON.parse(text));
+  }
   await new Promise((resolve, reject) => {
     server.wss.once('listening', resolve);
     server.wss.once('error', reject);
@@ -231,8 +240,24 @@ export async function startEmulators({ quiet = false } = {}) {
       }
     }),
   );
+  if (description.storage) {
+    try {
+      const { host, port } = description.storage;
+      const { info, stop } = await startDatabase({
+        rules: true,
+        storageOrigin: `http://${host}:${port}`,
+      });
+      description.databaseWithRules = info;
+      stops.push(stop);
+    } catch (error) {
+      description.unavailable.databaseWithRules =
+        error instanceof Error ? error.message : String(error);
+    }
+  }
   if (!quiet) {
-    const started = ['auth', 'database', 'storage'].filter((n) => description[n]);
+    const started = ['auth', 'database', 'databaseWithRules', 'storage'].filter(
+      (n) => description[n],
+    );
     console.log(`emulators: started ${started.join(', ') || 'none'}`);
     for (const [name, reason] of Object.entries(description.unavailable)) {
       console.log(`emulators: ${name} unavailable: ${reason}`);

@@ -80,12 +80,7 @@ describe('the list', () => {
         broken: { profNote: 'no date', docId: 'broken' },
         odd: { profNote: 'x', date: at(2026, 5, 3), docId: 'odd', health: 'not a list' },
       });
-      expect(cardDates()).toEqual([
-        'May 11,2026',
-        'May 03,2026',
-        'May 02,2026',
-        'January 09,2026',
-      ]);
+      expect(cardDates()).toEqual(['May 11,2026', 'May 03,2026', 'May 02,2026', 'January 09,2026']);
       const logged = warn.mock.calls.map((c) => String(c[0]));
       expect(logged.some((l) => l.includes('broken'))).toBe(true);
       expect(logged.some((l) => l.includes('odd'))).toBe(false);

@@ -8,6 +8,11 @@ import {
   emulatorDescription,
   emulatorSkipReason,
 } from './firebase/testing/emulatorTarget';
+import { CategoryOption } from '../../Models/category_option';
+import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
+import { JournalModel } from '../../Models/JournalModel';
+import { PeriodModel } from '../../Models/PeriodModel';
+import { UserModel } from '../../Models/UserModel';
 import { CloudError } from './CloudBackend';
 import { describeCloudContract } from './contract/cloudContract';
 import type { FirebaseBackend } from './FirebaseBackend';
@@ -126,5 +131,96 @@ describeCloudContract(TARGET, openTarget, { skipReason, restartable: true, ownPh
       await backend.createAccount(address, 'secret-1');
       await expect(backend.reauthenticate(address, 'wrong-1')).rejects.toThrow(WRONG_PASSWORD);
     });
+  });
+});
+
+(skipReason ? describe.skip : describe)("the app's own writes meet database.rules.json", () => {
+  let rulesBackend: FirebaseBackend;
+  let counter = 0;
+  const email = () => `rules-${Date.now().toString(36)}-${++counter}@example.com`;
+  const PNG_URI =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+  beforeEach(async () => {
+    rulesBackend = emulatorBackend(undefined, { rules: true });
+    await rulesBackend.init();
+  });
+  afterEach(() => rulesBackend.dispose());
+
+  test('registration, personalization, cycle, entries, edits and removals are all allowed', async () => {
+    const inner = rulesBackend;
+    // Each refusal names the write the rules refused.
+    const b = new Proxy(inner, {
+      get(target, name, receiver) {
+        const value = Reflect.get(target, name, receiver) as unknown;
+        if (typeof value !== 'function' || !['set', 'update', 'remove'].includes(String(name)))
+          return typeof value === 'function' ? value.bind(target) : value;
+        return (...args: unknown[]) =>
+          (value as (...a: unknown[]) => Promise<void>).apply(target, args).catch((e: Error) => {
+            throw new Error(`${String(name)} ${JSON.stringify(args)}: ${e.message}`);
+          });
+      },
+    });
+    const address = email();
+    await b.createAccount(address, 'secret-1');
+    const uid = b.currentUser()!.uid;
+    await b.set(
+      `Users/${uid}`,
+      new UserModel({ id: uid, email: address, blocked: false, affectedAreas: [] }).toMap(),
+    );
+    await b.upload(`images/${uid}/1`, { uri: PNG_URI, mimeType: 'image/png' });
+    const photo = await b.downloadUrl(`images/${uid}/1`);
+    await b.update(`Users/${uid}`, {
+      dateofbirth: '1990-04-07 00:00:00.000',
+      name: 'Ann',
+      image: photo,
+      affectedAreas: ['Health', 'Self Care'],
+      lastPeriodDay: '2026-12-08 00:00:00.000',
+    });
+    await b.set(`Period/${uid}`, PeriodModel.initial(1_796_688_000_000).toMap());
+    await b.update(`Period/${uid}`, { date: 1_796_774_400_000 });
+    await b.update(`Period/${uid}`, { isummer: 8 });
+    await b.update(`Period/${uid}`, { date: 1, iwinter: 9, ispring: 2, isummer: 7, ifall: 6 });
+    const h = b.push(`Users/${uid}/harmonal`);
+    const behaviour = new HarmonalBehavior({
+      profNote: 'Tired',
+      professional: [new CategoryOption('Focused', true)],
+      date: 1_796_688_000_000,
+      docId: h,
+    });
+    await b.set(`Users/${uid}/harmonal/${h}`, behaviour.toMap());
+    const j = b.push(`Users/${uid}/Journal`);
+    const entry = new JournalModel({
+      title: 'Beach',
+      image: photo,
+      key: j,
+      description: 'Sun',
+      date: 5,
+    });
+    await b.set(`Users/${uid}/Journal/${j}`, entry.toMap());
+    await b.set(`Users/${uid}/Journal/${j}`, new JournalModel({ ...entry, image: '' }).toMap());
+    await b.update(`Users/${uid}`, { name: 'Ann ' });
+    await b.remove(`Users/${uid}/harmonal/${h}`);
+    await b.remove(`Users/${uid}/Journal/${j}`);
+    expect(await b.read(`Users/${uid}/name`)).toBe('Ann ');
+    expect(await b.read(`Period/${uid}/iwinter`)).toBe(9);
+  });
+
+  test.each([
+    ['an unknown key on her node', (uid: string) => [`Users/${uid}`, { hobby: 'x' }]],
+    ['blocked on her node', (uid: string) => [`Users/${uid}`, { blocked: false }]],
+    ['a season of 10 days', (uid: string) => [`Period/${uid}`, { isummer: 10 }]],
+    ['a photo from elsewhere', (uid: string) => [`Users/${uid}`, { image: 'https://x.example/p' }]],
+  ] as const)('the stand-in with the rules refuses %s', async (_name, place) => {
+    const b = rulesBackend;
+    const address = email();
+    await b.createAccount(address, 'secret-1');
+    const uid = b.currentUser()!.uid;
+    await b.set(`Users/${uid}`, { id: uid, email: address, lastPeriodDay: 'null' });
+    await b.set(`Period/${uid}`, PeriodModel.initial(1).toMap());
+    const [path, fields] = place(uid) as [string, { [key: string]: string | boolean | number }];
+    await expect(b.update(path, fields)).rejects.toThrow(
+      'You do not have permission to read or change this data.',
+    );
   });
 });

@@ -31,8 +31,8 @@ export function takeLossChoice(): LossChoice | null {
 
 export function storeLostError(backupSavedAt: Date | null): CloudError {
   const what =
-    'The data this browser kept for the app is gone: browsers sometimes remove it after a ' +
-    'crash or when the device runs out of space.';
+    'The data kept on this device for the app is gone: a browser or phone may remove it after ' +
+    'a crash or when the device runs out of space.';
   if (!backupSavedAt) {
     return new CloudError(
       `${what} No backup was found on this device. If you exported your data, sign up again ` +

@@ -8,6 +8,8 @@ export interface EmulatorDescription {
   storageBucket: string;
   auth?: { host: string; port: number; url: string };
   database?: { url: string };
+  /** A second database stand-in that judges writes by firebase/database.rules.json. */
+  databaseWithRules?: { url: string };
   storage?: { host: string; port: number };
   unavailable: Record<string, string>;
 }
@@ -29,7 +31,11 @@ export function emulatorDescription(): EmulatorDescription | null {
  * `needs` names the parts a group of cases relies on.
  */
 export function emulatorSkipReason(
-  needs: ('auth' | 'database' | 'storage')[] = ['auth', 'database', 'storage'],
+  needs: ('auth' | 'database' | 'databaseWithRules' | 'storage')[] = [
+    'auth',
+    'database',
+    'storage',
+  ],
 ): string | null {
   const d = emulatorDescription();
   if (!d) {
@@ -48,10 +54,15 @@ let instances = 0;
  * A FirebaseBackend pointed at the running emulators, on its own app instance unless
  * `appName` names an earlier one to open again.
  */
-export function emulatorBackend(appName?: string): FirebaseBackend {
+export function emulatorBackend(
+  appName?: string,
+  options: { rules?: boolean } = {},
+): FirebaseBackend {
   const d = emulatorDescription();
   if (!d?.auth || !d.database || !d.storage)
     throw new Error(emulatorSkipReason() ?? 'no emulators');
+  const database = options.rules ? d.databaseWithRules : d.database;
+  if (!database) throw new Error('the database stand-in with rules is not running');
   instances += 1;
   return new FirebaseBackend({
     appName: appName ?? `emulator-${process.pid}-${instances}`,
@@ -60,7 +71,7 @@ export function emulatorBackend(appName?: string): FirebaseBackend {
       appId: '1:000000000000:web:0000000000000000',
       messagingSenderId: '000000000000',
       projectId: d.projectId,
-      databaseURL: d.database.url,
+      databaseURL: database.url,
       storageBucket: d.storageBucket,
     },
     emulators: { auth: d.auth.url, storage: d.storage },
