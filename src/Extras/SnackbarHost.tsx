@@ -3,13 +3,19 @@ import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 /** One snack bar at a time, at the bottom of whatever screen is showing. */
-let current: { id: number; message: string } | null = null;
+/** A button on the snack bar, such as "Undo"; pressing it also closes the bar. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+let current: { id: number; message: string; action?: SnackBarAction } | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
-export function enqueueSnackBar(message: string): void {
-  current = { id: nextId++, message };
+export function enqueueSnackBar(message: string, action?: SnackBarAction): void {
+  current = { id: nextId++, message, action };
   emit();
 }
 
@@ -34,6 +40,16 @@ export function SnackbarHost() {
       visible
       onDismiss={() => dismiss(shown.id)}
       duration={4000}
+      action={
+        shown.action
+          ? {
+              label: shown.action.label,
+              onPress: shown.action.onPress,
+              accessibilityLabel: shown.action.label,
+              textColor: '#9ED2E2',
+            }
+          : undefined
+      }
       wrapperStyle={styles.wrapper}
       theme={{ colors: { onSurface: '#323232', inverseOnSurface: '#FFFFFF' } }}
     >

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { showDialog } from '../navigation/overlays';
 import { AppTextStyle } from './app_text_style';
 import { AppColors } from './CustomColors';
-import { enqueueSnackBar } from './SnackbarHost';
+import { enqueueSnackBar, type SnackBarAction } from './SnackbarHost';
 
 /** Shared screen operations without state; make one where needed. */
 export class Functions {
@@ -19,8 +19,8 @@ export class Functions {
   }
 
   /** A snack bar with the message in white at the bottom of the current screen. */
-  showSnackBar(message: string): void {
-    enqueueSnackBar(message);
+  showSnackBar(message: string, action?: SnackBarAction): void {
+    enqueueSnackBar(message, action);
   }
 
   textStyle(fontSize: number, fontWeight: TextStyle['fontWeight'], textColor?: string): TextStyle {

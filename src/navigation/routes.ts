@@ -20,6 +20,7 @@ export type RootStackParamList = {
   /** The home screen's record; the editor works on a copy and writes it on "Update". */
   EditPeriod: { model: PeriodModel };
   Calendar: undefined;
+  CycleHistory: undefined;
   OnBoard1Page: undefined;
   OnBoard2Page: undefined;
   OnBoard3Page: undefined;

@@ -8,6 +8,7 @@ import { LoginScreen } from '../Screens/Auth/login_screen';
 import { SignUpScreen } from '../Screens/Auth/sign_up_screen';
 import { BlockedScreen } from '../Screens/Dashboard/blocked_screen';
 import { Calendar } from '../Screens/Dashboard/Calendar';
+import { CycleHistory } from '../Screens/Dashboard/CycleHistory';
 import { Dashboard } from '../Screens/Dashboard/DashboardScreen';
 import { AddHarmonal } from '../Screens/Dashboard/Harmonal/add_harmonal';
 import { HarmonalDate } from '../Screens/Dashboard/Harmonal/harmonal_date';
@@ -41,6 +42,7 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   ProfileScreen,
   EditPeriod: EditPeriod as ComponentType<object>,
   Calendar: Calendar as ComponentType<object>,
+  CycleHistory,
   OnBoard1Page,
   OnBoard2Page,
   OnBoard3Page,

@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { bytesToBase64 } from './base64';
+import { paths } from '../records/paths';
+import { exportedCycles } from './cycleHistory';
 import { reportProblem } from './diagnostics';
 import {
   EXPORT_FORMAT,
@@ -47,9 +49,10 @@ export async function buildExport(
   options: BuildExportOptions = {},
 ): Promise<BuiltExport> {
   const now = options.now ?? (() => new Date());
-  const [userNode, periodNode] = await Promise.all([
+  const [userNode, periodNode, cyclesNode] = await Promise.all([
     cloud.read(`Users/${uid}`),
     cloud.read(`Period/${uid}`),
+    cloud.read(paths.cycles(uid)),
   ]);
   let user: JsonMap | null = null;
   let harmonal: { [key: string]: JsonValue } = {};
@@ -87,6 +90,7 @@ export async function buildExport(
       period,
       harmonal,
       Journal: journal,
+      Cycles: exportedCycles(cyclesNode),
       photos,
     },
     missingPhotos,

@@ -1,4 +1,5 @@
 import type { CloudBackend } from '../adapters/cloud/CloudBackend';
+import { paths } from '../records/paths';
 import { reportProblem } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 
@@ -36,11 +37,12 @@ export function photoPathOf(address: string): string | null {
 
 async function readStored(cloud: CloudBackend, uid: string): Promise<Stored> {
   const folder = `images/${uid}`;
-  const [user, period, listed] = await Promise.all([
+  const [user, period, listed, history] = await Promise.all([
     cloud.read(`Users/${uid}`),
     cloud.read(`Period/${uid}`),
     // Every file of her folder: also the photos of replaced and deleted entries.
     cloud.listFiles ? cloud.listFiles(folder) : Promise.resolve([]),
+    cloud.read(paths.cycles(uid)),
   ]);
   const harmonal = isJsonMap(user) && isJsonMap(user.harmonal) ? user.harmonal : {};
   const journal = isJsonMap(user) && isJsonMap(user.Journal) ? user.Journal : {};
@@ -49,7 +51,8 @@ async function readStored(cloud: CloudBackend, uid: string): Promise<Stored> {
     .map(photoPathOf)
     .filter((path): path is string => path !== null && path.startsWith(`${folder}/`));
   return {
-    hasCycle: period !== null,
+    // "Your cycle" names the cycle record and the history of its starts alike.
+    hasCycle: period !== null || history !== null,
     behaviour: Object.keys(harmonal).length,
     journal: Object.keys(journal).length,
     photos: [...new Set([...listed, ...pointedTo])].sort(),
@@ -104,7 +107,7 @@ export async function eraseData(
 ): Promise<void> {
   // Read again: entries may have changed since she was asked.
   const stored = await readStored(cloud, uid);
-  const steps = stored.photos.length + 4;
+  const steps = stored.photos.length + 5;
   let done = 0;
   const step = () => onProgress?.({ done: ++done, total: steps });
   onProgress?.({ done, total: steps });
@@ -119,7 +122,13 @@ export async function eraseData(
     }
     step();
   }
-  const places = [`Users/${uid}/harmonal`, `Users/${uid}/Journal`, `Period/${uid}`, `Users/${uid}`];
+  const places = [
+    `Users/${uid}/harmonal`,
+    `Users/${uid}/Journal`,
+    paths.cycles(uid),
+    `Period/${uid}`,
+    `Users/${uid}`,
+  ];
   for (const path of places) {
     try {
       await cloud.remove(path);

@@ -32,6 +32,8 @@ export interface ExportFile {
   harmonal: { [key: string]: JsonValue };
   /** `Users/<uid>/Journal`, key by key. */
   Journal: { [key: string]: JsonValue };
+  /** `Cycles/<uid>`, the recorded period starts, key by key; absent in older files. */
+  Cycles?: { [key: string]: JsonValue };
   photos: { [address: string]: EmbeddedPhoto };
 }
 

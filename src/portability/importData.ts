@@ -1,6 +1,7 @@
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { JournalModel } from '../Models/JournalModel';
 import { bytesToBase64 } from './base64';
+import { importCycleHistory } from './cycleHistory';
 import { reportProblem } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 import type { ReadExport, SkippedRecord } from './readExport';
@@ -38,6 +39,8 @@ export interface ImportSummary {
   journalReplacing: number;
   photos: number;
   missingPhotos: number;
+  /** Period starts of her cycle history in the file (days she has are not added twice). */
+  starts: number;
   skipped: SkippedRecord[];
 }
 
@@ -60,13 +63,20 @@ export function summarizeImport(read: ReadExport, current: CurrentData): ImportS
     ),
     photos: photosToUpload(read).length,
     missingPhotos: read.missingPhotos.length,
+    starts: read.cycles.length,
     skipped: read.skipped,
   };
 }
 
 /** True when the file holds nothing that could be written. */
 export function nothingToImport(summary: ImportSummary): boolean {
-  return !summary.profile && !summary.cycle && summary.behaviour === 0 && summary.journal === 0;
+  return (
+    !summary.profile &&
+    !summary.cycle &&
+    summary.behaviour === 0 &&
+    summary.journal === 0 &&
+    summary.starts === 0
+  );
 }
 
 function photosToUpload(read: ReadExport): string[] {
@@ -207,6 +217,20 @@ export async function executeImport(
         true,
       );
     }
+  }
+  try {
+    await importCycleHistory(
+      cloud,
+      uid,
+      read.cycles,
+      cycle && read.period ? read.period.date : null,
+    );
+  } catch (error) {
+    reportProblem('Imported cycle history could not be written', error);
+    throw new ImportFailed(
+      `Your data was imported, but the cycle history could not be saved: ${messageOf(error)}`,
+      true,
+    );
   }
   return {
     profile: user !== null,

@@ -116,6 +116,7 @@ describe('round trip: export, delete everything, register again, import', () => 
       journalReplacing: 0,
       photos: 2,
       missingPhotos: 0,
+      starts: 0,
       skipped: [],
     });
     let millis = 1_800_000_000_000;
@@ -393,7 +394,7 @@ describe('delete my data', () => {
 
     const steps: string[] = [];
     await eraseData(cloud, uid, (p) => steps.push(`${p.done}/${p.total}`));
-    expect(steps).toEqual(['0/6', '1/6', '2/6', '3/6', '4/6', '5/6', '6/6']);
+    expect(steps).toEqual(['0/7', '1/7', '2/7', '3/7', '4/7', '5/7', '6/7', '7/7']);
     expect(await cloud.read(`Users/${uid}`)).toBeNull();
     expect(await cloud.read(`Period/${uid}`)).toBeNull();
     await cloud.deleteAccount();

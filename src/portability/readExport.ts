@@ -3,9 +3,11 @@ import { HarmonalBehavior } from '../Models/harmonal_behavior_model';
 import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
+import type { CycleStartModel } from '../Models/CycleStartModel';
 import { pictureProblem } from '../adapters/cloud/pictures';
 import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from '../adapters/device/DeviceServices';
 import { base64ToBytes } from './base64';
+import { readExportedCycles } from './cycleHistory';
 import {
   EXPORT_FORMAT,
   EXPORT_VERSION,
@@ -41,7 +43,8 @@ export const RefusalMessages = {
   tooLarge: DATA_FILE_TOO_LARGE,
 } as const;
 
-export type RecordKind = 'profile' | 'cycle' | 'behaviour entry' | 'journal entry' | 'photo';
+export type RecordKind =
+  'profile' | 'cycle' | 'cycle start' | 'behaviour entry' | 'journal entry' | 'photo';
 
 /** A part of the file that could not be read, and why. */
 export interface SkippedRecord {
@@ -63,6 +66,8 @@ export interface ReadExport {
   period: PeriodModel | null;
   harmonal: HarmonalBehavior[];
   journal: JournalModel[];
+  /** Her recorded period starts; none in files from before the history. */
+  cycles: CycleStartModel[];
   /** Readable photos by the address the records hold. */
   photos: Map<string, DecodedPhoto>;
   skipped: SkippedRecord[];
@@ -225,6 +230,7 @@ export function readExport(text: string, options: { maxBytes?: number } = {}): R
     period,
     harmonal,
     journal,
+    cycles: readExportedCycles(parsed.Cycles, skipped),
     photos,
     skipped,
     missingPhotos: pointedTo.filter((address) => !photos.has(address)),

@@ -18,6 +18,7 @@ import { formatDateTimeText } from '../Models/dateText';
 import { PeriodModel } from '../Models/PeriodModel';
 import { dateOnly } from '../season';
 import { resetTo } from '../navigation/navigation';
+import { recordPeriodStart } from '../records/cycleHistory';
 import { LastPeriodPersonalizationScreen } from '../Screens/personalization/pages/LastPeriodPersonalizationScreen';
 import { PersonalizationBehaviorScreen } from '../Screens/personalization/pages/PersonalizationBehaviorScreen';
 import { PersonalizationImagePage } from '../Screens/personalization/pages/PersonalizationImagePage';
@@ -362,6 +363,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
       );
       const start = dateOnly(this.lastPeriodDate ?? this.now()).getTime();
       await withTimeout(this.cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap()));
+      void recordPeriodStart(this.cloud, uid, start, 'first-run');
       closeLoader();
       this.openRouter();
     } catch (e) {

@@ -8,6 +8,7 @@ import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { dateOnly } from '../../season';
 import { resetTo } from '../../navigation/navigation';
+import { recordPeriodStart } from '../../records/cycleHistory';
 import { WheelDatePicker } from '../../Widgets/wheel_date_picker';
 import { AccountMessages } from './accountChecks';
 import { useSingleFlight } from './useSingleFlight';
@@ -36,6 +37,7 @@ export function LastPeriodScreen() {
     // The chosen day counts from its local midnight, whatever the clock said when it was picked.
     const start = dateOnly(selected).getTime();
     await withTimeout(cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap()));
+    void recordPeriodStart(cloud, uid, start, 'last-period');
   };
 
   const onNext = () =>

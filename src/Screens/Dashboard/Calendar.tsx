@@ -10,6 +10,7 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
+import { recordCalendarChoice } from '../../records/cycleHistory';
 import {
   buildCrossoverCycle,
   buildSeasonDays,
@@ -20,6 +21,7 @@ import {
 } from '../../season';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
 import { ScreenBack } from '../../Widgets/screen_back';
+import { HistoryLink } from './History/HistoryLink';
 import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendar_actions';
 
 type LoadState = 0 | 1 | 2;
@@ -64,8 +66,14 @@ export function Calendar() {
 
   const write = useCallback(
     (fields: { [key: string]: JsonValue }) => {
-      if (!uid) return;
-      cloud.update(`Period/${uid}`, fields).catch((e) => console.warn('Cycle update failed', e));
+      if (!uid) return Promise.resolve(false);
+      return cloud.update(`Period/${uid}`, fields).then(
+        () => true,
+        (e: unknown) => {
+          console.warn('Cycle update failed', e);
+          return false;
+        },
+      );
     },
     [cloud, uid],
   );
@@ -85,13 +93,16 @@ export function Calendar() {
           onChoose={(entry) => {
             if (chosen) return;
             chosen = true;
-            write(entry.fields);
+            // A new start joins her history once the cycle record holds it.
+            void write(entry.fields).then((ok) => {
+              if (ok) void recordCalendarChoice(cloud, uid, entry);
+            });
             close();
           }}
         />
       ));
     },
-    [write],
+    [cloud, uid, write],
   );
 
   const populateFunction = useCallback(
@@ -154,6 +165,7 @@ export function Calendar() {
         <Text style={[functions.textStyle(16, '300', '#222222'), styles.centred]}>
           {'Populate your inner seasons on your personal \nor professional calendar.'}
         </Text>
+        <HistoryLink look="link" />
         <View
           style={[
             styles.card,

@@ -30,6 +30,7 @@ import { openWebUrl } from '../../utils/helpers';
 import { CloudImage } from '../../Widgets/CloudImage';
 import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './profile_sheets';
 import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './profile_state';
+import { HistoryLink } from './History/HistoryLink';
 import { DataControls } from './Profile/DataControls';
 
 type UserState =
@@ -293,6 +294,7 @@ export function ProfileScreen() {
               onPress={newRecoveryCode}
             />
           ) : null}
+          <HistoryLink look="tile" />
           <DataControls />
           {logout}
         </View>

@@ -81,6 +81,7 @@ export function NoticeDialog({
 const KIND_NAMES: Record<SkippedRecord['kind'], string> = {
   profile: 'Profile',
   cycle: 'Cycle',
+  'cycle start': 'Period start',
   'behaviour entry': 'Behaviour entry',
   'journal entry': 'Journal entry',
   photo: 'Photo',
@@ -117,6 +118,7 @@ export function summaryLines(summary: ImportSummary): string[] {
       replacing(summary.journalReplacing),
   );
   lines.push(plural(summary.photos, 'photo', 'photos'));
+  if (summary.starts > 0) lines.push(plural(summary.starts, 'period start', 'period starts'));
   if (summary.missingPhotos > 0) {
     lines.push(
       `${plural(summary.missingPhotos, 'photo is', 'photos are')} not in the file; ` +

@@ -14,7 +14,8 @@ export const AccessMessages = {
 
 export const LOCAL_FILE = 'local-file://';
 
-const OWNED_ROOTS = new Set(['Users', 'Period']);
+// The same roots as the rules file opens to their owner (src/records/paths.ts names them).
+const OWNED_ROOTS = new Set(['Users', 'Period', 'Cycles']);
 
 function denied(): CloudError {
   return new CloudError(AccessMessages.database, 'database/permission-denied');

@@ -20,6 +20,8 @@ export interface AccountExport {
   period: JsonMap | null;
   harmonal: JsonMap;
   Journal: JsonMap;
+  /** The history of her recorded period starts; absent in older backups. */
+  Cycles?: JsonMap;
   photos: { [address: string]: { contentType: string; base64: string } };
 }
 
@@ -57,6 +59,7 @@ export function buildBackup(
 ): DeviceBackup {
   const users = isMap(tree) && isMap(tree.Users) ? tree.Users : {};
   const periods = isMap(tree) && isMap(tree.Period) ? tree.Period : {};
+  const histories = isMap(tree) && isMap(tree.Cycles) ? tree.Cycles : {};
   const exports: { [uid: string]: AccountExport } = {};
   for (const account of accounts) {
     const uid = String(account.uid);
@@ -71,6 +74,7 @@ export function buildBackup(
       period: isMap(periods[uid]) ? (periods[uid] as JsonMap) : null,
       harmonal: isMap(harmonal) ? harmonal : {},
       Journal: isMap(Journal) ? Journal : {},
+      Cycles: isMap(histories[uid]) ? (histories[uid] as JsonMap) : {},
       photos: Object.fromEntries(
         photos
           .filter((photo) => photo.key.startsWith(folder))
@@ -120,6 +124,9 @@ export function restorePlan(backup: DeviceBackup): {
       ]);
     }
     if (isMap(data.period)) places.push([`Period/${uid}`, data.period]);
+    if (isMap(data.Cycles) && Object.keys(data.Cycles).length > 0) {
+      places.push([`Cycles/${uid}`, data.Cycles]);
+    }
     for (const [address, photo] of Object.entries(data.photos ?? {})) {
       const key = address.startsWith('local-file://')
         ? address.slice('local-file://'.length).split('/').map(decodeURIComponent).join('/')

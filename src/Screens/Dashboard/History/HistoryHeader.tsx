@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../Extras/CustomColors';
+import { Functions } from '../../../Extras/functions';
+import { PeriodModel } from '../../../Models/PeriodModel';
+import { push } from '../../../navigation/navigation';
+import { CycleChart } from './CycleChart';
+import type { HistoryView } from './historyView';
+
+const functions = new Functions();
+
+const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toString();
+const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={functions.textStyle(16, '600', AppColors.text)} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function Line({ children, muted }: { children: ReactNode; muted?: boolean }) {
+  return (
+    <Text style={functions.textStyle(14, '400', muted ? AppColors.mutedText : AppColors.text)}>
+      {children}
+    </Text>
+  );
+}
+
+/** Average and spread, what comes next, the chart and the suggestion, above the list. */
+export function HistoryHeader({
+  view,
+  period,
+  width,
+}: {
+  view: HistoryView;
+  period: PeriodModel | null;
+  width: number;
+}) {
+  const { summary, prediction, suggestion, current } = view;
+  return (
+    <View>
+      <Card title="Average cycle">
+        {summary ? (
+          <>
+            <Text style={functions.textStyle(26, '700', AppColors.text)} testID="average">
+              {oneDecimal(summary.average)} days
+            </Text>
+            <Line>
+              Varies by ± {oneDecimal(summary.spread)} days ({summary.shortest} to {summary.longest}
+              ) over your last {summary.count === 1 ? 'cycle' : `${summary.count} cycles`}
+            </Line>
+          </>
+        ) : (
+          <Line muted>Your average appears here after your next period start.</Line>
+        )}
+      </Card>
+
+      {suggestion && period && summary && current !== null ? (
+        <Card title="Your seasons could fit your cycles better">
+          <Line>
+            Your last {summary.count} cycles averaged {oneDecimal(summary.average)} days; your four
+            seasons add up to {days(current)}. You can spread the difference over them.
+          </Line>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Show new season lengths"
+            onPress={() =>
+              push('EditPeriod', { model: new PeriodModel({ date: period.date, ...suggestion }) })
+            }
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={functions.textStyle(15, '500', AppColors.white)}>
+              Show new season lengths
+            </Text>
+          </Pressable>
+        </Card>
+      ) : null}
+
+      {prediction ? (
+        <Card title="What comes next">
+          <Line>Next period: {prediction.nextStart}</Line>
+          <Line muted>Next crossover days:</Line>
+          {prediction.crossovers.map((c) => (
+            <Line key={c.label}>
+              {c.label}, last day of {c.season}
+            </Line>
+          ))}
+        </Card>
+      ) : null}
+
+      {view.chart.length > 0 ? (
+        <Card title="Cycle lengths">
+          <CycleChart lengths={view.chart} current={current} width={width - 64} />
+        </Card>
+      ) : null}
+
+      <Text style={[functions.textStyle(16, '600', AppColors.text), styles.listTitle]}>
+        Your cycles, newest first
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    padding: 16,
+    marginTop: 12,
+    gap: 4,
+    elevation: 2,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
+  },
+  button: {
+    marginTop: 10,
+    borderRadius: 999,
+    backgroundColor: AppColors.text,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  listTitle: { marginTop: 20 },
+});

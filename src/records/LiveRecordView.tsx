@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../Extras/CustomColors';
+import { Functions } from '../Extras/functions';
+import type { LiveRecord } from './liveRecord';
+
+const functions = new Functions();
+
+/**
+ * The one look of a location that is not there yet: a centred progress indicator while waiting,
+ * "Something went wrong" when the view failed. Otherwise it shows what `children` makes of the
+ * value (null while missing).
+ */
+export function LiveRecordView<T>({
+  record,
+  children,
+}: {
+  record: LiveRecord<T>;
+  children: (value: T | null) => ReactNode;
+}) {
+  if (record.status === 'waiting') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.primary} />
+      </View>
+    );
+  }
+  if (record.status === 'failed') {
+    return (
+      <View style={styles.center}>
+        <Text style={functions.textStyle(16, '500')}>Something went wrong</Text>
+      </View>
+    );
+  }
+  return <>{children(record.status === 'ready' ? record.value : null)}</>;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
