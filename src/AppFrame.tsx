@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect } from 'react';
+import { PaperProvider } from './vendor/paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from './adapters/device/ToastHost';
 import { paperSettings } from './Extras/paper_icon';
 import { SnackbarHost } from './Extras/SnackbarHost';
+import { prefetchAreas } from './navigation/areas';
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationRef } from './navigation/navigation';
 import { OverlayHost } from './navigation/overlays';
@@ -12,6 +14,9 @@ import type { RouteName } from './navigation/routes';
 import { buildTheme } from './theme';
 
 const theme = buildTheme();
+
+/** How long after the first screen shows the other areas' code is fetched. */
+export const PREFETCH_AREAS_AFTER_MS = 2000;
 
 const navigationTheme = {
   dark: false,
@@ -42,6 +47,12 @@ export function AppFrame({
   initialRouteName: RouteName;
   initialParams?: object;
 }) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      prefetchAreas().catch((e: unknown) => console.warn('Screens did not prefetch', e));
+    }, PREFETCH_AREAS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>

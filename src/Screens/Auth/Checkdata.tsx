@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from '../../vendor/paper';
 
 import { useServices } from '../../adapters';
 import type { CloudBackend } from '../../adapters/cloud/CloudBackend';

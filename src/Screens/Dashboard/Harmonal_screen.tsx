@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../../vendor/paper';
 
 import { useServices } from '../../adapters';
 import type { DataSnapshot } from '../../adapters/cloud/CloudBackend';
@@ -90,7 +90,12 @@ function HarmonalHistory() {
                 aria-pressed={selected}
                 style={styles.monthWord}
               >
-                <Text style={[styles.monthText, { color: selected ? AppColors.black : AppColors.mutedText }]}>
+                <Text
+                  style={[
+                    styles.monthText,
+                    { color: selected ? AppColors.black : AppColors.mutedText },
+                  ]}
+                >
                   {name}
                 </Text>
               </Pressable>
