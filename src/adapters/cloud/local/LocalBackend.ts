@@ -27,6 +27,7 @@ import {
   toNode,
   type TreeNode,
 } from './jsonTree';
+import { CoveredPlaces, mergeRead } from './lazyTree';
 import { readLocalFile } from './localFiles';
 import { authError, StoreMessages } from './messages';
 import {
@@ -133,6 +134,8 @@ export class LocalBackend implements CloudBackend {
   private ready: Promise<void> | null = null;
   private queue: Promise<void> = Promise.resolve();
   private root: TreeNode | null = null;
+  /** The locations memory holds whole; the rest is read from the store when first asked for. */
+  private readonly covered = new CoveredPlaces();
   private readonly watchRoot = new WatchNode();
   private readonly accounts = new Map<string, Account>();
   private readonly files = new Map<string, FileInfo>();
@@ -172,15 +175,14 @@ export class LocalBackend implements CloudBackend {
   private async load(): Promise<void> {
     try {
       await this.store.open();
-      // Both tables at once: each read is a round trip to the browser's or the phone's store.
-      const [treeRows, metaRows] = await Promise.all([
-        this.store.readAll('tree'),
-        this.store.readAll('meta'),
-      ]);
-      this.root = buildTree(treeRows);
-      this.readMeta(metaRows);
+      // Accounts and the session only: records are read place by place when first asked for,
+      // so start-up costs the same whatever she has stored.
+      this.root = null;
+      this.covered.clear();
+      this.readMeta(await this.store.readAll('meta'));
     } catch (error) {
       this.root = null;
+      this.covered.clear();
       this.accounts.clear();
       this.files.clear();
       this.user = null;
@@ -236,6 +238,18 @@ export class LocalBackend implements CloudBackend {
       await this.store.commit(ops);
     } catch (error) {
       throw storeFailure(StoreMessages.writeFailed, 'local/write-failed', error);
+    }
+  }
+
+  /** Brings the rows of `segments` into memory unless memory holds that place already. */
+  private async ensureLoaded(segments: readonly string[]): Promise<void> {
+    if (this.covered.covers(segments)) return;
+    let rows: [string, string][];
+    try {
+      rows = await this.store.readTree(joinPath(segments));
+      this.root = mergeRead(this.root, segments, rows, this.covered);
+    } catch (error) {
+      throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
     }
   }
 
@@ -372,7 +386,11 @@ export class LocalBackend implements CloudBackend {
   // Database
 
   read(path: string): Promise<JsonValue | null> {
-    return this.enqueue(async () => toJson(getNode(this.root, parsePath(path))));
+    return this.enqueue(async () => {
+      const segments = parsePath(path);
+      await this.ensureLoaded(segments);
+      return toJson(getNode(this.root, segments));
+    });
   }
 
   async set(path: string, value: JsonValue): Promise<void> {
@@ -438,7 +456,11 @@ export class LocalBackend implements CloudBackend {
     return this.enqueue(async () => {
       if (changes.length === 0) return;
       await this.commit(ops);
-      for (const { segments, node } of changes) this.root = putNode(this.root, segments, node);
+      for (const { segments, node } of changes) {
+        this.root = putNode(this.root, segments, node);
+        // What was written is all there is at that place now.
+        this.covered.mark(segments);
+      }
       this.notify(changes.map((c) => c.segments));
     });
   }
@@ -471,6 +493,8 @@ export class LocalBackend implements CloudBackend {
     }
     this.addWatcher(watcher);
     this.enqueue(async () => {
+      if (!watcher.active) return;
+      await this.ensureLoaded(watcher.segments);
       if (watcher.active) this.deliver(watcher, true);
     }).catch((error: Error) => {
       if (!watcher.active) return;
@@ -712,7 +736,10 @@ export class LocalBackend implements CloudBackend {
       this.accounts.delete(account.email);
       this.user = null;
       for (const key of fileKeys) this.forgetFile(key);
-      for (const segments of places) this.root = putNode(this.root, segments, null);
+      for (const segments of places) {
+        this.root = putNode(this.root, segments, null);
+        this.covered.mark(segments);
+      }
       this.notify(places);
     });
   }
@@ -724,28 +751,6 @@ export class LocalBackend implements CloudBackend {
     this.displayUrls.clear();
     await this.store.close();
   }
-}
-
-function buildTree(rows: [string, string][]): TreeNode | null {
-  let root: TreeNode | null = null;
-  for (const [key, text] of rows) {
-    const segments = parsePath(key);
-    if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
-    const value: unknown = JSON.parse(text);
-    if (value === null || !['string', 'number', 'boolean'].includes(typeof value)) {
-      throw new Error(`The row "${key}" holds no plain value`);
-    }
-    // Rows of one location and of a place inside it cannot both exist in a sound store.
-    let node: TreeNode | null = root;
-    for (const segment of segments) {
-      if (node !== null && !(node instanceof Map))
-        throw new Error(`The row "${key}" lies inside a plain value`);
-      node = node ? (node.get(segment) ?? null) : null;
-    }
-    if (node !== null) throw new Error(`The row "${key}" is stored twice`);
-    root = putNode(root, segments, value as TreeNode);
-  }
-  return root;
 }
 
 function makeSnapshot(
