@@ -14,13 +14,9 @@ import { contentTypeFromName } from './dataUrl';
 import { displayUrlFor, releaseDisplayUrl } from './imageDisplay';
 import {
   cloneNode,
-  compareKeys,
-  compareValues,
-  entriesToJson,
   getNode,
   joinPath,
   leaves,
-  nodesEqual,
   parsePath,
   putNode,
   toJson,
@@ -29,6 +25,7 @@ import {
 } from './jsonTree';
 import { CoveredPlaces, mergeRead } from './lazyTree';
 import { readLocalFile } from './localFiles';
+import { WatchView } from './watchView';
 import { authError, StoreMessages } from './messages';
 import {
   DEFAULT_PASSWORD_ITERATIONS,
@@ -71,7 +68,8 @@ interface Watcher {
   onError?: (error: Error) => void;
   active: boolean;
   delivered: boolean;
-  last: TreeNode | null;
+  /** What it was last given, so that a change below it costs what changed. */
+  view: WatchView;
 }
 
 class WatchNode {
@@ -455,13 +453,30 @@ export class LocalBackend implements CloudBackend {
     }
     return this.enqueue(async () => {
       if (changes.length === 0) return;
-      await this.commit(ops);
+      // Screens see the change at once; the promise still waits for the store. Should the
+      // store refuse it, memory and the screens go back to what they held before.
+      const before = changes.map(({ segments }) => ({
+        segments,
+        node: cloneNode(getNode(this.root, segments)),
+        covered: this.covered.covers(segments),
+      }));
       for (const { segments, node } of changes) {
         this.root = putNode(this.root, segments, node);
         // What was written is all there is at that place now.
         this.covered.mark(segments);
       }
-      this.notify(changes.map((c) => c.segments));
+      const places = changes.map((c) => c.segments);
+      this.notify(places);
+      try {
+        await this.commit(ops);
+      } catch (error) {
+        for (const { segments, node, covered } of before.reverse()) {
+          this.root = putNode(this.root, segments, node);
+          if (!covered) this.covered.unmark(segments);
+        }
+        this.notify(places);
+        throw error;
+      }
     });
   }
 
@@ -484,8 +499,9 @@ export class LocalBackend implements CloudBackend {
         onError,
         active: true,
         delivered: false,
-        last: null,
+        view: new WatchView([], null),
       };
+      watcher.view = new WatchView(watcher.segments, orderBy);
     } catch (error) {
       // A promise rather than queueMicrotask: fake timers in screen tests replace the latter.
       void Promise.resolve().then(() => onError?.(error as Error));
@@ -495,7 +511,7 @@ export class LocalBackend implements CloudBackend {
     this.enqueue(async () => {
       if (!watcher.active) return;
       await this.ensureLoaded(watcher.segments);
-      if (watcher.active) this.deliver(watcher, true);
+      if (watcher.active) this.deliver(watcher);
     }).catch((error: Error) => {
       if (!watcher.active) return;
       this.removeWatcher(watcher);
@@ -537,33 +553,40 @@ export class LocalBackend implements CloudBackend {
     }
   }
 
-  /** Tells the watchers at, above and below each changed location; nobody else is looked at. */
+  /**
+   * Tells the watchers at, above and below each changed location; nobody else is looked at.
+   * A watcher above a change learns which of its children changed, and only those are
+   * looked at again.
+   */
   private notify(paths: string[][]): void {
-    const affected = new Set<Watcher>();
+    // Per watcher: the children that changed, or null when its whole location may have.
+    const affected = new Map<Watcher, Set<string> | null>();
+    const whole = (w: Watcher) => affected.set(w, null);
     const collectBelow = (node: WatchNode) => {
-      node.watchers.forEach((w) => affected.add(w));
+      node.watchers.forEach(whole);
       node.children.forEach(collectBelow);
     };
     for (const segments of paths) {
       let node: WatchNode | undefined = this.watchRoot;
       for (const segment of segments) {
-        node.watchers.forEach((w) => affected.add(w));
+        node.watchers.forEach((w) => {
+          if (!affected.has(w)) affected.set(w, new Set());
+          affected.get(w)?.add(segment);
+        });
         node = node.children.get(segment);
         if (!node) break;
       }
       if (node) collectBelow(node);
     }
-    for (const watcher of affected) {
-      if (watcher.active && watcher.delivered) this.deliver(watcher, false);
+    for (const [watcher, keys] of affected) {
+      if (watcher.active && watcher.delivered) this.deliver(watcher, keys ?? undefined);
     }
   }
 
-  private deliver(watcher: Watcher, first: boolean): void {
-    const node = getNode(this.root, watcher.segments);
-    if (!first && nodesEqual(node, watcher.last)) return;
-    watcher.last = cloneNode(node);
+  private deliver(watcher: Watcher, changedKeys?: ReadonlySet<string>): void {
+    const snapshot = watcher.view.update(getNode(this.root, watcher.segments), changedKeys);
     watcher.delivered = true;
-    const snapshot = makeSnapshot(watcher.segments, node, watcher.orderBy);
+    if (!snapshot) return;
     try {
       watcher.onValue(snapshot);
     } catch (error) {
@@ -751,33 +774,4 @@ export class LocalBackend implements CloudBackend {
     this.displayUrls.clear();
     await this.store.close();
   }
-}
-
-function makeSnapshot(
-  segments: string[],
-  node: TreeNode | null,
-  orderBy: string[] | null,
-): DataSnapshot {
-  const key = segments.length > 0 ? segments[segments.length - 1] : null;
-  if (!(node instanceof Map))
-    return { key, value: toJson(node), exists: node !== null, children: [] };
-  const entries = [...node.entries()];
-  if (orderBy) {
-    const sortValue = (child: TreeNode) => getNode(child, orderBy);
-    entries.sort(
-      ([ka, a], [kb, b]) => compareValues(sortValue(a), sortValue(b)) || compareKeys(ka, kb),
-    );
-  } else {
-    entries.sort(([ka], [kb]) => compareKeys(ka, kb));
-  }
-  const children = entries.map(([childKey, child]) => ({
-    key: childKey,
-    value: toJson(child) as JsonValue,
-  }));
-  return {
-    key,
-    value: entriesToJson(children.map((c) => [c.key, c.value])),
-    exists: true,
-    children,
-  };
 }

@@ -41,6 +41,16 @@ export class CoveredPlaces {
     node.children.clear();
   }
 
+  /** Forgets that memory holds `segments` whole (a write there was undone). */
+  unmark(segments: readonly string[]): void {
+    let node: CoverNode | undefined = this.root;
+    for (const segment of segments) {
+      node = node.children.get(segment);
+      if (!node) return;
+    }
+    node.whole = false;
+  }
+
   clear(): void {
     this.root = new CoverNode();
   }
