@@ -26,11 +26,25 @@ const UID = 'BenchUserBenchUserBenchUser1';
 const EMAIL = 'bench@example.com';
 const DAY = 86_400_000;
 
-/** The store's rows for one signed-in account with `years` of daily log and journal entries. */
+/** A record as its row holds it: lists as maps with index keys, as the store keeps them. */
+const packed = (value) =>
+  value !== null && typeof value === 'object'
+    ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, packed(v)]))
+    : value;
+
+/**
+ * The store's rows for one signed-in account with `years` of daily log and journal entries,
+ * laid out as the app keeps them (src/adapters/cloud/local/rowLayout.ts): a row per plain
+ * value above record depth, a row per record at it.
+ */
 function storeRows(years) {
   const tree = [];
   const put = (path, value) => {
     if (value === null || value === undefined) return;
+    if (path.split('/').length >= 4) {
+      tree.push([path, JSON.stringify(packed(value))]);
+      return;
+    }
     if (typeof value === 'object') {
       for (const [k, v] of Object.entries(value)) put(`${path}/${k}`, v);
       return;
@@ -76,6 +90,7 @@ function storeRows(years) {
       }),
     ],
     ['session', JSON.stringify({ uid: UID, email: EMAIL })],
+    ['treeLayout', JSON.stringify('records-1')],
   ];
   return { tree, meta };
 }

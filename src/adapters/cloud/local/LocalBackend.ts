@@ -16,15 +16,22 @@ import {
   cloneNode,
   getNode,
   joinPath,
-  leaves,
   parsePath,
   putNode,
   toJson,
   toNode,
   type TreeNode,
 } from './jsonTree';
-import { CoveredPlaces, mergeRead } from './lazyTree';
+import { buildTree, CoveredPlaces, mergeRead } from './lazyTree';
 import { readLocalFile } from './localFiles';
+import {
+  LAYOUT_ROW,
+  LAYOUT_VERSION as LAYOUT_TEXT,
+  RECORD_DEPTH,
+  relayout,
+  rowPlace,
+  rowsOf,
+} from './rowLayout';
 import { WatchView } from './watchView';
 import { authError, StoreMessages } from './messages';
 import {
@@ -177,7 +184,11 @@ export class LocalBackend implements CloudBackend {
       // so start-up costs the same whatever she has stored.
       this.root = null;
       this.covered.clear();
-      this.readMeta(await this.store.readAll('meta'));
+      const metaRows = await this.store.readAll('meta');
+      this.readMeta(metaRows);
+      if (!metaRows.some(([key, value]) => key === LAYOUT_ROW && value === LAYOUT_TEXT)) {
+        await this.relayoutStore();
+      }
     } catch (error) {
       this.root = null;
       this.covered.clear();
@@ -186,6 +197,28 @@ export class LocalBackend implements CloudBackend {
       this.user = null;
       throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
     }
+  }
+
+  /**
+   * Rewrites a store kept one row per plain value (as this app once kept it) into the current
+   * layout, in one transaction: cut short, it leaves the old rows as they were.
+   */
+  private async relayoutStore(): Promise<void> {
+    const rows = await this.store.readAll('tree');
+    const root = buildTree(rows);
+    await this.store.commit([
+      ...(rows.length > 0 ? [{ kind: 'deleteTree', space: 'tree', key: '' } as const] : []),
+      ...relayout(root).map(([key, value]): StoreOp => ({
+        kind: 'put',
+        space: 'tree',
+        key,
+        value,
+      })),
+      { kind: 'put', space: 'meta', key: LAYOUT_ROW, value: LAYOUT_TEXT },
+    ]);
+    // Everything was just read: memory holds it whole.
+    this.root = root;
+    this.covered.mark([]);
   }
 
   private readMeta(rows: [string, string][]): void {
@@ -242,10 +275,12 @@ export class LocalBackend implements CloudBackend {
   /** Brings the rows of `segments` into memory unless memory holds that place already. */
   private async ensureLoaded(segments: readonly string[]): Promise<void> {
     if (this.covered.covers(segments)) return;
+    // A place inside a record is read with its record: they share one row.
+    const place = rowPlace(segments);
     let rows: [string, string][];
     try {
-      rows = await this.store.readTree(joinPath(segments));
-      this.root = mergeRead(this.root, segments, rows, this.covered);
+      rows = await this.store.readTree(joinPath(place));
+      this.root = mergeRead(this.root, place, rows, this.covered);
     } catch (error) {
       throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
     }
@@ -439,20 +474,12 @@ export class LocalBackend implements CloudBackend {
   }
 
   private write(changes: Change[]): Promise<void> {
-    const ops: StoreOp[] = [];
-    for (const { segments, node } of changes) {
-      const key = joinPath(segments);
-      // A value further up may be a plain leaf that this write turns into a map.
-      for (let i = 0; i < segments.length; i++) {
-        ops.push({ kind: 'delete', space: 'tree', key: joinPath(segments.slice(0, i)) });
-      }
-      ops.push({ kind: 'deleteTree', space: 'tree', key });
-      for (const [leafKey, leaf] of leaves(node, key)) {
-        ops.push({ kind: 'put', space: 'tree', key: leafKey, value: JSON.stringify(leaf) });
-      }
-    }
     return this.enqueue(async () => {
       if (changes.length === 0) return;
+      // A change inside a record rewrites the record's row: memory must hold the record.
+      for (const { segments } of changes) {
+        if (segments.length > RECORD_DEPTH) await this.ensureLoaded(segments);
+      }
       // Screens see the change at once; the promise still waits for the store. Should the
       // store refuse it, memory and the screens go back to what they held before.
       const before = changes.map(({ segments }) => ({
@@ -468,7 +495,7 @@ export class LocalBackend implements CloudBackend {
       const places = changes.map((c) => c.segments);
       this.notify(places);
       try {
-        await this.commit(ops);
+        await this.commit(this.rowOps(changes));
       } catch (error) {
         for (const { segments, node, covered } of before.reverse()) {
           this.root = putNode(this.root, segments, node);
@@ -478,6 +505,36 @@ export class LocalBackend implements CloudBackend {
         throw error;
       }
     });
+  }
+
+  /** The row changes that store `changes`, already applied to memory (rowLayout.ts). */
+  private rowOps(changes: Change[]): StoreOp[] {
+    const ops: StoreOp[] = [];
+    const records = new Set<string>();
+    for (const { segments, node } of changes) {
+      const place = rowPlace(segments);
+      // A value further up may be a plain leaf that this write turns into a map.
+      for (let i = 0; i < place.length; i++) {
+        ops.push({ kind: 'delete', space: 'tree', key: joinPath(place.slice(0, i)) });
+      }
+      if (place.length < segments.length) {
+        records.add(joinPath(place));
+        continue;
+      }
+      const key = joinPath(segments);
+      ops.push({ kind: 'deleteTree', space: 'tree', key });
+      for (const [rowKey, value] of rowsOf(node, segments)) {
+        ops.push({ kind: 'put', space: 'tree', key: rowKey, value });
+      }
+    }
+    for (const key of records) {
+      const record = getNode(this.root, parsePath(key));
+      ops.push({ kind: 'deleteTree', space: 'tree', key });
+      for (const [rowKey, value] of rowsOf(record, parsePath(key))) {
+        ops.push({ kind: 'put', space: 'tree', key: rowKey, value });
+      }
+    }
+    return ops;
   }
 
   watch(

@@ -4,6 +4,7 @@
  * holds it whole and in step with the store, since every write goes to both.
  */
 import { getNode, joinPath, parsePath, putNode, type TreeNode } from './jsonTree';
+import { rowValue } from './rowLayout';
 
 class CoverNode {
   whole = false;
@@ -56,16 +57,13 @@ export class CoveredPlaces {
   }
 }
 
-/** Builds the tree of `rows` (one row per leaf), refusing rows that no sound store holds. */
+/** Builds the tree of `rows` (rowLayout.ts), refusing rows that no sound store holds. */
 export function buildTree(rows: [string, string][]): TreeNode | null {
   let root: TreeNode | null = null;
   for (const [key, text] of rows) {
     const segments = parsePath(key);
     if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
-    const value: unknown = JSON.parse(text);
-    if (value === null || !['string', 'number', 'boolean'].includes(typeof value)) {
-      throw new Error(`The row "${key}" holds no plain value`);
-    }
+    const value = rowValue(key, segments.length, text);
     // Rows of one location and of a place inside it cannot both exist in a sound store.
     let node: TreeNode | null = root;
     for (const segment of segments) {
@@ -74,7 +72,7 @@ export function buildTree(rows: [string, string][]): TreeNode | null {
       node = node ? (node.get(segment) ?? null) : null;
     }
     if (node !== null) throw new Error(`The row "${key}" is stored twice`);
-    root = putNode(root, segments, value as TreeNode);
+    root = putNode(root, segments, value);
   }
   return root;
 }

@@ -144,7 +144,7 @@ describe('LocalBackend on IndexedDB', () => {
     });
     await expect(damaged.read('Users/u')).rejects.toThrow(StoreMessages.unreadable);
     expect(await readRawRow(indexedDB, 'meta', 'account:ann@example.com')).toEqual(damagedRow);
-    expect(await readRawRow(indexedDB, 'tree', 'Users/u/Journal/a/date')).toBe('1');
+    expect(await readRawRow(indexedDB, 'tree', 'Users/u/Journal/a')).toBe('{"key":"a","date":1}');
     log.mockRestore();
 
     // Once the damaged row is dealt with, trying again on the same instance starts it.
@@ -183,7 +183,7 @@ describe('LocalBackend on IndexedDB', () => {
       // The other records are still there to use.
       expect(await damaged.read('Period/u')).toEqual({ date: 5 });
       expect(await readRawRow(indexedDB, 'tree', key)).toEqual(value);
-      expect(await readRawRow(indexedDB, 'tree', 'Users/u/Journal/a/date')).toBe('1');
+      expect(await readRawRow(indexedDB, 'tree', 'Users/u/Journal/a')).toBe('{"key":"a","date":1}');
       log.mockRestore();
 
       await deleteRawRow(indexedDB, 'tree', key);
