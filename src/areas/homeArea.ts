@@ -1,3 +1,19 @@
-/** The dashboard with its home tab, and the season length editor opened from home. */
+/**
+ * The dashboard with its home tab, the season length editor opened from home, and the doors
+ * to the areas reached from there (loaded from this piece: navigation/signedInAreas.tsx).
+ */
 export { Dashboard } from '../Screens/Dashboard/DashboardScreen';
 export { EditPeriod } from '../Screens/Others/EditPeriod';
+export {
+  AddHarmonalScreen,
+  AddJournalScreen,
+  CalendarScreen,
+  ChangePasswordRoute,
+  HarmonalDateScreen,
+  OnBoard1Route,
+  OnBoard2Route,
+  OnBoard3Route,
+  OnBoard4Route,
+  ProfileRoute,
+  prefetchSignedInAreas,
+} from '../navigation/signedInAreas';

@@ -92,27 +92,17 @@ export function areaScreen<M, P extends object>(
 
 export const homeArea = defineArea(() => import('../areas/homeArea'));
 export const calendarGridArea = defineArea(() => import('../areas/calendarGridArea'));
-export const calendarArea = defineArea(() => import('../areas/calendarArea'));
-export const journalArea = defineArea(() => import('../areas/journalArea'));
-export const behaviourArea = defineArea(() => import('../areas/behaviourArea'));
-export const profileArea = defineArea(() => import('../areas/profileArea'));
 export const personalizationArea = defineArea(() => import('../areas/personalizationArea'));
-export const guideArea = defineArea(() => import('../areas/guideArea'));
 
-const allAreas: Area<unknown>[] = [
-  homeArea,
-  calendarArea,
-  calendarGridArea,
-  behaviourArea,
-  journalArea,
-  profileArea,
-  guideArea,
-  personalizationArea,
-];
-
-/** Fetches every area, one after another so the screen being used keeps the network first. */
+/**
+ * Fetches every area, one after another so the screen being used keeps the network first:
+ * the dashboard's, the ones reached from it, then the first-run screens.
+ */
 export async function prefetchAreas(): Promise<void> {
-  for (const area of allAreas) await area.load();
+  const home = await homeArea.load();
+  await home.prefetchSignedInAreas();
+  await calendarGridArea.load();
+  await personalizationArea.load();
 }
 
 const styles = StyleSheet.create({

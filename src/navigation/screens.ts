@@ -6,27 +6,20 @@ import { LoginScreen } from '../Screens/Auth/login_screen';
 import { SignUpScreen } from '../Screens/Auth/sign_up_screen';
 import { BlockedScreen } from '../Screens/Dashboard/blocked_screen';
 import { Splash } from '../splash';
-import {
-  areaScreen,
-  behaviourArea,
-  calendarArea,
-  guideArea,
-  homeArea,
-  journalArea,
-  personalizationArea,
-  profileArea,
-} from './areas';
+import { areaScreen, homeArea, personalizationArea } from './areas';
 import type { RouteName } from './routes';
 
 /**
- * Every screen of the stack. Sign-in and the router come with the stack's own code; the other areas arrive in pieces of their own (areas.tsx).
+ * Every screen of the stack. Sign-in and the router come with the stack's own code; the other
+ * areas arrive in pieces of their own (areas.tsx, and signedInAreas.tsx for those reached from
+ * the dashboard).
  */
 export const screens: Record<RouteName, ComponentType<object>> = {
   Splash,
   LoginScreen,
   SignUpScreen,
   ForgotPassword,
-  ChangePassword: areaScreen(profileArea, (m) => m.ChangePassword),
+  ChangePassword: areaScreen(homeArea, (m) => m.ChangePasswordRoute),
   CheckData,
   BlockedScreen,
   LastPeriodScreen: areaScreen(personalizationArea, (m) => m.LastPeriodScreen),
@@ -35,14 +28,14 @@ export const screens: Record<RouteName, ComponentType<object>> = {
     (m) => m.PersonalizationWelcomeScreen,
   ),
   Dashboard: areaScreen(homeArea, (m) => m.Dashboard),
-  ProfileScreen: areaScreen(profileArea, (m) => m.ProfileScreen),
+  ProfileScreen: areaScreen(homeArea, (m) => m.ProfileRoute),
   EditPeriod: areaScreen(homeArea, (m) => m.EditPeriod as ComponentType<object>),
-  Calendar: areaScreen(calendarArea, (m) => m.Calendar as ComponentType<object>),
-  OnBoard1Page: areaScreen(guideArea, (m) => m.OnBoard1Page),
-  OnBoard2Page: areaScreen(guideArea, (m) => m.OnBoard2Page),
-  OnBoard3Page: areaScreen(guideArea, (m) => m.OnBoard3Page),
-  OnBoard4Page: areaScreen(guideArea, (m) => m.OnBoard4Page),
-  AddHarmonal: areaScreen(behaviourArea, (m) => m.AddHarmonal as ComponentType<object>),
-  HarmonalDate: areaScreen(behaviourArea, (m) => m.HarmonalDate as ComponentType<object>),
-  AddJournal: areaScreen(journalArea, (m) => m.AddJournal as ComponentType<object>),
+  Calendar: areaScreen(homeArea, (m) => m.CalendarScreen),
+  OnBoard1Page: areaScreen(homeArea, (m) => m.OnBoard1Route),
+  OnBoard2Page: areaScreen(homeArea, (m) => m.OnBoard2Route),
+  OnBoard3Page: areaScreen(homeArea, (m) => m.OnBoard3Route),
+  OnBoard4Page: areaScreen(homeArea, (m) => m.OnBoard4Route),
+  AddHarmonal: areaScreen(homeArea, (m) => m.AddHarmonalScreen),
+  HarmonalDate: areaScreen(homeArea, (m) => m.HarmonalDateScreen),
+  AddJournal: areaScreen(homeArea, (m) => m.AddJournalScreen),
 };

@@ -5,13 +5,12 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { AppColors } from '../../Extras/CustomColors';
 import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
 import { NavigationContext, NavigationProvider } from '../../provider/navigation_provider';
-import { areaScreen, behaviourArea, calendarArea, journalArea } from '../../navigation/areas';
+import {
+  CalendarScreen as Calendar,
+  HarmonalTab as HarmonalScreen,
+  JournalTab as JournalScreen,
+} from '../../navigation/signedInAreas';
 import { HomeScreen } from './Home';
-
-// Only the home tab's code comes with the dashboard; the others arrive when first chosen.
-const HarmonalScreen = areaScreen(behaviourArea, (m) => m.HarmonalScreen);
-const Calendar = areaScreen(calendarArea, (m) => m.Calendar);
-const JournalScreen = areaScreen(journalArea, (m) => m.JournalScreen);
 
 interface TabPage {
   label: string;
