@@ -1,7 +1,10 @@
 /**
- * The dashboard with its home tab, the season length editor opened from home, and the doors
- * to the areas reached from there (loaded from this piece: navigation/signedInAreas.tsx).
+ * The launch router and the blocked screen, the dashboard with its home tab, the season length
+ * editor opened from home, and the doors to the areas reached from there (loaded from this
+ * piece: navigation/signedInAreas.tsx).
  */
+export { CheckData } from '../Screens/Auth/Checkdata';
+export { BlockedScreen } from '../Screens/Dashboard/blocked_screen';
 export { Dashboard } from '../Screens/Dashboard/DashboardScreen';
 export { EditPeriod } from '../Screens/Others/EditPeriod';
 export {

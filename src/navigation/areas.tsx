@@ -91,6 +91,7 @@ export function areaScreen<M, P extends object>(
 }
 
 export const homeArea = defineArea(() => import('../areas/homeArea'));
+export const accountArea = defineArea(() => import('../areas/accountArea'));
 export const calendarGridArea = defineArea(() => import('../areas/calendarGridArea'));
 export const personalizationArea = defineArea(() => import('../areas/personalizationArea'));
 
@@ -100,6 +101,7 @@ export const personalizationArea = defineArea(() => import('../areas/personaliza
  */
 export async function prefetchAreas(): Promise<void> {
   const home = await homeArea.load();
+  await accountArea.load();
   await home.prefetchSignedInAreas();
   await calendarGridArea.load();
   await personalizationArea.load();

@@ -1,27 +1,23 @@
 import type { ComponentType } from 'react';
 
-import { CheckData } from '../Screens/Auth/Checkdata';
-import { ForgotPassword } from '../Screens/Auth/forgot_password';
 import { LoginScreen } from '../Screens/Auth/login_screen';
-import { SignUpScreen } from '../Screens/Auth/sign_up_screen';
-import { BlockedScreen } from '../Screens/Dashboard/blocked_screen';
 import { Splash } from '../splash';
-import { areaScreen, homeArea, personalizationArea } from './areas';
+import { accountArea, areaScreen, homeArea, personalizationArea } from './areas';
 import type { RouteName } from './routes';
 
 /**
- * Every screen of the stack. Sign-in and the router come with the stack's own code; the other
+ * Every screen of the stack. Sign-in comes with the stack's own code; the other
  * areas arrive in pieces of their own (areas.tsx, and signedInAreas.tsx for those reached from
  * the dashboard).
  */
 export const screens: Record<RouteName, ComponentType<object>> = {
   Splash,
   LoginScreen,
-  SignUpScreen,
-  ForgotPassword,
+  SignUpScreen: areaScreen(accountArea, (m) => m.SignUpScreen),
+  ForgotPassword: areaScreen(accountArea, (m) => m.ForgotPassword),
   ChangePassword: areaScreen(homeArea, (m) => m.ChangePasswordRoute),
-  CheckData,
-  BlockedScreen,
+  CheckData: areaScreen(homeArea, (m) => m.CheckData),
+  BlockedScreen: areaScreen(homeArea, (m) => m.BlockedScreen),
   LastPeriodScreen: areaScreen(personalizationArea, (m) => m.LastPeriodScreen),
   PersonalizationWelcomeScreen: areaScreen(
     personalizationArea,
