@@ -49,13 +49,30 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/adapters/**', 'src/test/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
               group: deviceModules,
               message: 'Outside services are reached through useServices()/services() only.',
+            },
+          ],
+          // These indexes bring whole libraries into the first screen's code.
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+            {
+              name: 'react-native-paper',
+              allowTypeImports: true,
+              message: 'Import material components from src/vendor/paper.',
+            },
+            {
+              name: 'react-native-calendars',
+              allowTypeImports: true,
+              message: 'Use src/Widgets/calendar_grid (the grid arrives with its screen).',
             },
           ],
         },

@@ -1,12 +1,14 @@
-// Expo's defaults, with the transform cache keyed on the EXPO_PUBLIC_* settings: they are
-// written into the code when a file is transformed, and a cache kept across builds with other
-// settings would otherwise hand back files that carry the old ones (a build meant for Firebase
-// could ship without its settings).
+// Metro's settings: Expo's defaults, with the transform cache keyed on the EXPO_PUBLIC_* settings
+// and one import of a library redirected (see below).
 const { createHash } = require('node:crypto');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The settings are written into the code when a file is transformed, and a cache kept across
+// builds with other settings would otherwise hand back files that carry the old ones (a build
+// meant for Firebase could ship without its settings).
 function publicSettingsKey(env) {
   const pairs = Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
@@ -17,5 +19,17 @@ function publicSettingsKey(env) {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsKey(process.env)}`;
+
+const wheelPicker = `${path.sep}@quidone${path.sep}react-native-wheel-picker${path.sep}`;
+const wheelPickerDates = path.join(__dirname, 'src', 'vendor', 'wheelPickerDates.ts');
+
+// The wheel picker imports its few date functions from the 'date-fns' index, which Metro
+// cannot trim: it gets a module with just those functions instead.
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'date-fns' && context.originModulePath.includes(wheelPicker)) {
+    return { type: 'sourceFile', filePath: wheelPickerDates };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

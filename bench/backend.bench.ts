@@ -34,6 +34,7 @@ async function journalSetMicros(
   backend: LocalBackend,
   siblings: number,
   runs = 60,
+  watched = false,
 ): Promise<number> {
   const COLLECTION = collectionOf(backend);
   const existing: Record<string, ReturnType<typeof entry>> = {};
@@ -42,6 +43,14 @@ async function journalSetMicros(
     existing[key] = entry(key, 1_700_000_000_000 + i);
   }
   await backend.set(COLLECTION, existing);
+  // The journal screen's live view, and a reader of every delivery as the screen is.
+  let read = 0;
+  const stop = watched
+    ? backend.watch(backend.orderByChild(COLLECTION, 'date'), (s) => {
+        read += s.children.length;
+      })
+    : () => undefined;
+  await backend.read(COLLECTION);
   const samples: number[] = [];
   for (let i = 0; i < runs + 5; i++) {
     const key = backend.push(COLLECTION);
@@ -50,6 +59,8 @@ async function journalSetMicros(
     // Keep the sibling count constant; the removal is not measured.
     await backend.remove(`${COLLECTION}/${key}`);
   }
+  stop();
+  if (watched && read === 0) throw new Error('the watcher heard nothing');
   return median(samples);
 }
 
@@ -107,7 +118,17 @@ test('embedded backend: journal entry set and watch notification cost', async ()
     indexedDb50us: idb50,
     indexedDb5000us: idb5000,
     indexedDbRatio: idb5000 / idb50,
-    goal: 'ratio <= 2',
+    goal: 'ratio <= 2 (no watcher; Node with fake-indexeddb)',
+  });
+
+  const watched50 = await journalSetMicros(await memoryBackend(), 50, 60, true);
+  const watched5000 = await journalSetMicros(await memoryBackend(), 5000, 60, true);
+  recordBench('backend.set-watched', {
+    memory50us: watched50,
+    memory5000us: watched5000,
+    ratio: watched5000 / watched50,
+    goal: 'write beside 5,000 under the journal watcher <= 2x beside 50 (Node, memory store)',
+    met: watched5000 / watched50 <= 2 ? 'yes' : 'no',
   });
 
   const watch1 = await watchedWriteMicros(1);

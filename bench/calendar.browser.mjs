@@ -1,6 +1,7 @@
 // Calendar tab in headless Chromium: its three months mounted beside react-native-calendars
-// drawing the same three months (same run, alternating), and the time from a tap on
-// "Move Forward" to the recoloured grid. Builds its own page from bench/calendar-web.
+// drawing the same three months and no more days (same run, alternating), and the time from a
+// tap on "Move Forward" to the painted recoloured grid, on the browser's own store (IndexedDB).
+// Builds its own page from bench/calendar-web.
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,7 +14,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const dist = process.env.CALENDAR_BENCH_DIST ?? join(tmpdir(), 'vellura-calendar-bench');
 const warmup = 5;
 const runs = 25;
-const moves = 12;
+const moves = 17;
 
 // Wednesday 13 May 2026; start 28 April, 7-day seasons: spring's last day is 11 May.
 const now = new Date(2026, 4, 13, 10, 0);
@@ -53,12 +54,14 @@ async function move(page, date, entry, expectLabel) {
   return page.evaluate(
     (label) =>
       new Promise((resolve) => {
+        // The change counts once a frame has drawn it: the task after that frame's paint.
         const check = () => {
           const cell = document.querySelector(`[aria-label="${label}"]`);
-          if (cell && globalThis.__tapAt !== null) resolve(performance.now() - globalThis.__tapAt);
+          if (cell && globalThis.__tapAt !== null)
+            setTimeout(() => resolve(performance.now() - globalThis.__tapAt), 0);
           else requestAnimationFrame(check);
         };
-        check();
+        requestAnimationFrame(check);
       }),
     expectLabel,
   );
@@ -118,10 +121,13 @@ try {
     );
     await move(page, '12 May 2026', 'Move Backward', '11 May 2026, Inner Spring, crossover day');
   }
+  const tapMs = median(forward.slice(2));
   record('calendar-move-forward', {
-    tapToRecolourMs: median(forward.slice(2)),
+    tapToRecolourMs: tapMs,
     worstMs: Math.max(...forward.slice(2)),
     runs: forward.length - 2,
+    goal: 'tap to painted change <= 33 ms',
+    met: tapMs <= 33,
   });
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
   await context.close();

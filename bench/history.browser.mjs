@@ -1,13 +1,31 @@
-// Behaviour history with 200 and with 2,000 entries in headless Chromium: the time from tapping
-// the Hormonal tab until the newest card shows, their ratio, and the peak JS heap of each.
-// Uses a web export with the test hooks (built here unless HISTORY_BENCH_DIST names one).
-import { measureSizes, startHookedApp } from './hookedApp.mjs';
-import { record } from './lib.mjs';
+// Behaviour history with one year (365 entries) and ten years (3,650) in headless Chromium: the
+// time from tapping the Hormonal tab until the newest card is painted, their ratio, and the heap
+// of each; then one write beside 50 and beside 5,000 entries while the history screen watches
+// them. Uses a web export with the test hooks (built here unless HISTORY_BENCH_DIST names one).
+import { measureSizes, openSeeded, paintedAfter, startHookedApp } from './hookedApp.mjs';
+import { median, record } from './lib.mjs';
 
 const dist = process.env.HISTORY_BENCH_DIST ?? '/tmp/dist-history-bench';
+const runs = Number(process.env.HISTORY_RUNS ?? 15);
 
-// The history shows this year's entries; 2,000 entries three hours apart stay within it.
-const now = new Date(2026, 11, 20, 9, 0);
+// One entry a day back from this morning: the screen lists this year's.
+const today = new Date();
+const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9).getTime();
+const months = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const newest = `View Details of ${months[today.getMonth()]} ${String(today.getDate()).padStart(2, '0')},${today.getFullYear()}`;
 
 function historyOf(count) {
   const entries = {};
@@ -17,25 +35,87 @@ function historyOf(count) {
       profNote: i % 4 === 0 ? '' : `Day ${i}: steady energy, a long walk, an early night.`,
       professional: [{ title: 'Focused', isSelected: true }],
       relationShip: i % 2 === 0 ? [{ title: 'Neutral', isSelected: true }] : [],
-      date: now.getTime() - i * 3 * 3_600_000,
+      date: morning - i * 86_400_000,
       docId: key,
     };
   }
   return entries;
 }
 
+/**
+ * With the history screen open (its live view of the collection, and the dashboard's), the
+ * median time of one new entry's `set` until it is stored, and until the screen has painted.
+ */
+async function measureWrites(harness, count, writes = 25) {
+  const { context, page } = await openSeeded(harness, count, (n) => ({
+    'Users/<uid>/harmonal': historyOf(n),
+  }));
+  try {
+    await page.getByRole('tab', { name: 'Hormonal' }).click();
+    await page.getByRole('button', { name: newest }).first().waitFor({ state: 'visible' });
+    const stored = [];
+    const painted = [];
+    for (let i = 0; i < writes + 3; i++) {
+      const startedAt = await page.evaluate(async (n) => {
+        const { cloud } = globalThis.__velluraTest;
+        const base = `Users/${cloud.currentUser().uid}/harmonal`;
+        const key = cloud.push(base);
+        const t0 = performance.now();
+        globalThis.__write = cloud.set(`${base}/${key}`, {
+          profNote: `written ${n}`,
+          professional: [{ title: 'Focused', isSelected: true }],
+          date: Date.now(),
+          docId: key,
+        });
+        await globalThis.__write;
+        globalThis.__storedMs = performance.now() - t0;
+        globalThis.__removeKey = `${base}/${key}`;
+        return t0;
+      }, i);
+      const paintedAt = await paintedAfter(
+        page,
+        (n) => document.body.innerText.includes(`written ${n}`),
+        i,
+      );
+      const storedMs = await page.evaluate(() => globalThis.__storedMs);
+      if (i >= 3) {
+        stored.push(storedMs);
+        painted.push(paintedAt - startedAt);
+      }
+      // Keep the sibling count; the removal is not measured.
+      await page.evaluate(() => globalThis.__velluraTest.cloud.remove(globalThis.__removeKey));
+    }
+    return { storedMs: median(stored), paintedMs: median(painted) };
+  } finally {
+    await context.close();
+  }
+}
+
 const served = await startHookedApp('history', dist, !!process.env.HISTORY_BENCH_DIST);
 try {
   const figures = await measureSizes(served.harness, {
-    sizes: [200, 2000],
-    runs: 5,
-    now,
+    sizes: [365, 3650],
+    runs,
     tab: 'Hormonal',
-    ready: 'View Details of December 20,2026',
+    ready: newest,
     item: /^View Details of /,
     writesFor: (count) => ({ 'Users/<uid>/harmonal': historyOf(count) }),
   });
   record('history', figures);
+
+  const small = await measureWrites(served.harness, 50);
+  const large = await measureWrites(served.harness, 5000);
+  const ratio = large.paintedMs / small.paintedMs;
+  record('backend.write-watched', {
+    storedMs50: +small.storedMs.toFixed(2),
+    storedMs5000: +large.storedMs.toFixed(2),
+    paintedMs50: +small.paintedMs.toFixed(2),
+    paintedMs5000: +large.paintedMs.toFixed(2),
+    storedRatio: +(large.storedMs / small.storedMs).toFixed(3),
+    ratio: +ratio.toFixed(3),
+    goal: 'write beside 5,000 under the app watcher <= 2x beside 50 (to painted screen)',
+    met: ratio <= 2,
+  });
 } finally {
   await served.stop();
 }

@@ -62,104 +62,128 @@ export async function startHookedApp(label, dist, reuse) {
 }
 
 /**
+ * Waits for the next frame that is really drawn after `check()` holds inside the page, and
+ * answers with performance.now() then: the task after that frame's paint. No fake clock is
+ * installed where this is used, so frames are the browser's own.
+ */
+export const paintedAfter = (page, check, arg) =>
+  page.evaluate(
+    ([source, a]) =>
+      new Promise((resolve) => {
+        const holds = new Function('a', `return (${source})(a)`);
+        const step = () => {
+          if (holds(a))
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [check.toString(), arg],
+  );
+
+/**
  * From the dashboard: taps the tab named `tab` and waits until the element labelled `ready`
- * is drawn, while the JS heap is sampled; then lets the content settle and samples once more.
- * Returns the time from the tap to that frame and the peak heap in bytes.
+ * is drawn (real frames); returns the time from the tap to that painted frame and the JS heap
+ * after a collection once the tab has settled.
  */
 export async function measureTab(page, tab, ready) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  let peak = 0;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      peak = Math.max(peak, usedSize);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  })();
-  // Timed inside the page, from the tap to the frame that first draws the element.
-  await page.evaluate((label) => {
-    globalThis.__tabBench = new Promise((resolve) => {
-      let start = null;
-      document.addEventListener('click', () => (start ??= performance.now()), { capture: true });
-      const observer = new MutationObserver(() => {
-        const element = document.querySelector(`[aria-label="${label}"]`);
-        if (start === null || !element || element.getBoundingClientRect().height === 0) return;
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - start));
-      });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  await page.evaluate(() => {
+    globalThis.__tapAt = null;
+    document.addEventListener('pointerdown', () => (globalThis.__tapAt ??= performance.now()), {
+      capture: true,
+      once: true,
     });
-  }, ready);
+  });
   await page.getByRole('tab', { name: tab }).click();
-  const firstRender = await page.evaluate(() => globalThis.__tabBench);
+  const paintedAt = await paintedAfter(
+    page,
+    (label) => {
+      const element = document.querySelector(`[aria-label="${label}"]`);
+      return globalThis.__tapAt !== null && !!element && element.getBoundingClientRect().height > 0;
+    },
+    ready,
+  );
+  const firstRender = paintedAt - (await page.evaluate(() => globalThis.__tapAt));
   await new Promise((r) => setTimeout(r, 500));
-  sampling = false;
-  await sampler;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
-  return { firstRender, peak };
+  return { firstRender, heap: usedSize };
 }
 
 /**
- * For each size: one account seeded with what `writesFor(count, page)` gives (`user` fields go
- * into the user record, the rest are paths to write), then `runs` fresh pages on the
- * same device store, each timing the tab from the tap to the element labelled `ready`. Returns
- * per size the median time, the peak heap in MB and how many `item` buttons the page holds,
- * and the ratios of the largest size to the smallest.
+ * Opens the app in a fresh browser context with one account whose records `writesFor(count,
+ * page)` gives (`user` fields go into the user record, the rest are paths to write), then
+ * loads it again as a returning user would and waits, in real time, for the dashboard.
  */
-export async function measureSizes(harness, { sizes, runs, now, tab, ready, item, writesFor }) {
-  const { openApp, createAccount, seed } = harness;
+export async function openSeeded(harness, count, writesFor) {
+  const { browser, createAccount, seed } = harness;
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    baseURL: process.env.E2E_BASE_URL,
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  const email = `bench${count}@example.com`;
+  const uid = await createAccount(page, email);
+  const { user = {}, ...writes } = await writesFor(count, page);
+  await seed(page, {
+    'Users/<uid>': { id: uid, email, name: 'Bench', image: 'none', ...user },
+    'Period/<uid>': {
+      date: new Date(2026, 11, 8).getTime(),
+      iwinter: 7,
+      ispring: 7,
+      isummer: 7,
+      ifall: 7,
+    },
+    ...writes,
+  });
+  await page.reload();
+  // The splash's 8 seconds pass in real time: no fake clock, so every frame is a real one.
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 60000 });
+  return { context, page, uid };
+}
+
+/**
+ * For each run and each size (sizes interleaved, a fresh browser context every time): the
+ * time from tapping `tab` to the painted frame that shows the element labelled `ready`, and
+ * the heap after it. Returns per size the median time, the median heap in MB and how many
+ * `item` buttons the page holds, and the ratios of the largest size to the smallest.
+ */
+export async function measureSizes(harness, { sizes, runs, tab, ready, item, writesFor }) {
+  const times = Object.fromEntries(sizes.map((s) => [s, []]));
+  const heaps = Object.fromEntries(sizes.map((s) => [s, []]));
+  const items = {};
+  for (let run = 0; run < runs; run++) {
+    const order = run % 2 === 0 ? sizes : [...sizes].reverse();
+    for (const count of order) {
+      const { context, page } = await openSeeded(harness, count, writesFor);
+      try {
+        const m = await measureTab(page, tab, ready);
+        times[count].push(m.firstRender);
+        heaps[count].push(m.heap);
+        items[count] = await page.getByRole('button', { name: item }).count();
+      } finally {
+        await context.close();
+      }
+    }
+  }
   const figures = {};
   for (const count of sizes) {
-    const times = [];
-    const peaks = [];
-    let items = 0;
-    const first = await openApp({ now });
-    const { context } = first;
-    try {
-      const email = `bench${count}@example.com`;
-      const uid = await createAccount(first.page, email);
-      const { user = {}, ...writes } = await writesFor(count, first.page);
-      await seed(first.page, {
-        'Users/<uid>': { id: uid, email, name: 'Bench', image: 'none', ...user },
-        'Period/<uid>': {
-          date: new Date(2026, 11, 8).getTime(),
-          iwinter: 7,
-          ispring: 7,
-          isummer: 7,
-          ifall: 7,
-        },
-        ...writes,
-      });
-      await first.page.close();
-      for (let run = 0; run < runs; run++) {
-        // A fresh page on the same device store: the account and its records are already there.
-        const app = await openApp({ now, context });
-        try {
-          await app.advance(8000);
-          await app.page.getByRole('tab', { name: tab }).waitFor({ state: 'visible' });
-          // Real time from here on, so the list's own frames and timers run as they would.
-          await app.page.clock.resume();
-          const m = await measureTab(app.page, tab, ready);
-          times.push(m.firstRender);
-          peaks.push(m.peak);
-          items = await app.page.getByRole('button', { name: item }).count();
-        } finally {
-          await app.close();
-        }
-      }
-    } finally {
-      await context.close();
-    }
-    figures[`firstRenderMs${count}`] = +median(times).toFixed(1);
-    figures[`peakHeapMB${count}`] = +(Math.max(...peaks) / 1048576).toFixed(1);
-    figures[`cardsInPage${count}`] = items;
+    figures[`firstRenderMs${count}`] = +median(times[count]).toFixed(1);
+    figures[`heapMB${count}`] = +(median(heaps[count]) / 1048576).toFixed(1);
+    figures[`cardsInPage${count}`] = items[count];
   }
   const [small, large] = [sizes[0], sizes[sizes.length - 1]];
   figures.renderRatio = +(
     figures[`firstRenderMs${large}`] / figures[`firstRenderMs${small}`]
   ).toFixed(3);
-  figures.heapRatio = +(figures[`peakHeapMB${large}`] / figures[`peakHeapMB${small}`]).toFixed(3);
+  figures.heapRatio = +(figures[`heapMB${large}`] / figures[`heapMB${small}`]).toFixed(3);
+  figures.runs = runs;
+  figures.goal = `render ${large} <= 1.2x ${small}`;
+  figures.met = figures.renderRatio <= 1.2;
   return figures;
 }

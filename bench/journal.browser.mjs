@@ -1,5 +1,6 @@
-// Journal grid with 200 and with 2,000 entries (half with photos) in headless Chromium: the time
-// from tapping the journal tab until the grid shows, their ratio, and the peak JS heap of each.
+// Journal grid with one year (365 entries) and ten years (3,650; half with photos) in headless
+// Chromium: the time from tapping the journal tab until the grid is painted, their ratio, and
+// the heap of each.
 // Uses a web export with the test hooks (built here unless JOURNAL_BENCH_DIST names one).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +11,8 @@ import { record, root } from './lib.mjs';
 const dist = process.env.JOURNAL_BENCH_DIST ?? '/tmp/dist-journal-bench';
 const photoCount = 8;
 
-const now = new Date(2026, 11, 20, 9, 0);
+const now = new Date();
+const runs = Number(process.env.JOURNAL_RUNS ?? 15);
 const photoBytes = readFileSync(join(root, 'e2e', 'fixtures', 'sunset.png')).toString('base64');
 
 /** Stores a few photos through the app's backend and returns their download addresses. */
@@ -40,7 +42,7 @@ function journalOf(count, photos) {
       image: i % 2 === 0 ? photos[(i / 2) % photos.length] : '',
       key,
       description: i % 3 === 0 ? '' : `Notes for day ${i}: a walk, some reading, an early night.`,
-      date: now.getTime() - i * 3_600_000,
+      date: now.getTime() - i * 86_400_000,
     };
   }
   return journal;
@@ -49,9 +51,8 @@ function journalOf(count, photos) {
 const served = await startHookedApp('journal', dist, !!process.env.JOURNAL_BENCH_DIST);
 try {
   const figures = await measureSizes(served.harness, {
-    sizes: [200, 2000],
-    runs: 5,
-    now,
+    sizes: [365, 3650],
+    runs,
     tab: 'Profile',
     ready: 'Open Entry 0',
     item: /^Open Entry /,

@@ -1,6 +1,11 @@
-// Cold start in headless Chromium: from navigation to the splash logo painted, beside a blank
-// Expo web app built from the same Expo version, plus the JavaScript each ships before that paint.
-// Both are shipping builds (no test hooks) on the embedded backend.
+// Start-up in headless Chromium on shipping builds (no test hooks, the embedded backend),
+// beside a blank Expo web app built from the same Expo version. Every load is a fresh browser
+// context; the kinds of load are interleaved, so that a busy spell of the machine hits all
+// alike; times are taken at real frames (the task after the frame that drew the thing).
+//   - the splash logo painted: new user, signed in with no records, signed in with ten years;
+//   - the home screen painted after the splash has gone: with no records and with ten years;
+//   - the JS heap once home shows; the JavaScript fetched until the sign-in screen answers a
+//     key press, and until a signed-in home shows, beside all the blank app's JavaScript.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,8 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { browser, closeBrowser } from '../e2e/harness.mjs';
 import { benchDir, exportWeb, median, record, root, serve } from './lib.mjs';
 
-// Loads alternate between the two apps, so that a busy spell of the machine hits both alike.
-const runs = Number(process.env.STARTUP_RUNS ?? 21);
+const runs = Number(process.env.STARTUP_RUNS ?? 15);
 const appDist = join(tmpdir(), 'vellura-startup-app');
 const blankDist = join(tmpdir(), 'vellura-startup-blank');
 
@@ -18,69 +22,281 @@ if (!process.env.STARTUP_SKIP_BUILD) {
   exportWeb(join(benchDir, 'blank-app'), blankDist);
 }
 
-/** One cold load in a fresh context: ms until `ready` holds, and the JS bytes fetched by then. */
-async function coldLoad(url, ready) {
-  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const scripts = [];
-  page.on('response', async (res) => {
-    if (res.url().endsWith('.js')) {
-      try {
-        scripts.push(await res.body());
-      } catch {
-        /* navigation ended */
-      }
+const UID = 'BenchUserBenchUserBenchUser1';
+const EMAIL = 'bench@example.com';
+const DAY = 86_400_000;
+
+/** A record as its row holds it: lists as maps with index keys, as the store keeps them. */
+const packed = (value) =>
+  value !== null && typeof value === 'object'
+    ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, packed(v)]))
+    : value;
+
+/**
+ * The store's rows for one signed-in account with `years` of daily log and journal entries,
+ * laid out as the app keeps them (src/adapters/cloud/local/rowLayout.ts): a row per plain
+ * value above record depth, a row per record at it.
+ */
+function storeRows(years) {
+  const tree = [];
+  const put = (path, value) => {
+    if (value === null || value === undefined) return;
+    if (path.split('/').length >= 4) {
+      tree.push([path, JSON.stringify(packed(value))]);
+      return;
     }
+    if (typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) put(`${path}/${k}`, v);
+      return;
+    }
+    tree.push([path, JSON.stringify(value)]);
+  };
+  const today = new Date();
+  const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9).getTime();
+  put(`Users/${UID}`, { id: UID, email: EMAIL, name: 'Bench', image: 'none' });
+  put(`Period/${UID}`, {
+    date: morning - 20 * DAY,
+    iwinter: 7,
+    ispring: 7,
+    isummer: 7,
+    ifall: 7,
   });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, null, { polling: 'raf', timeout: 30000 });
-  // Time of the frame that shows it, relative to the navigation start.
-  const ms = await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
-  );
-  const raw = scripts.reduce((n, b) => n + b.length, 0);
-  const gz = scripts.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
-  await context.close();
-  return { ms, raw, gz };
+  for (let i = 0; i < years * 365; i++) {
+    const key = `-Nbench${String(i).padStart(6, '0')}`;
+    put(`Users/${UID}/harmonal/${key}`, {
+      profNote: `Day ${i}: steady energy, a long walk, an early night.`,
+      professional: [{ title: 'Focused', isSelected: true }],
+      relationShip: [{ title: 'Neutral', isSelected: true }],
+      date: morning - i * DAY,
+      docId: key,
+    });
+    put(`Users/${UID}/Journal/${key}`, {
+      title: `Entry ${i}`,
+      image: '',
+      key,
+      description: `Notes for day ${i}: a walk, some reading, an early night.`,
+      date: morning - i * DAY,
+    });
+  }
+  const meta = [
+    [
+      `account:${EMAIL}`,
+      JSON.stringify({
+        uid: UID,
+        email: EMAIL,
+        // Never checked here: nobody signs in during the run.
+        password: { algorithm: 'pbkdf2-sha256', iterations: 1000, salt: 'AAAA', hash: 'AAAA' },
+        createdAt: morning,
+      }),
+    ],
+    ['session', JSON.stringify({ uid: UID, email: EMAIL })],
+    ['treeLayout', JSON.stringify('records-1')],
+  ];
+  return { tree, meta };
 }
+
+const seeds = { none: storeRows(0), ten: storeRows(10) };
+
+/** Writes the rows into the browser's store the way the app keeps them. */
+async function seedStore(page, url, rows) {
+  await page.goto(`${url}/favicon.ico`);
+  await page.evaluate(
+    ({ tree, meta }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('vellura-local', 1);
+        open.onupgradeneeded = () => {
+          for (const space of ['tree', 'meta', 'blobs']) open.result.createObjectStore(space);
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['tree', 'meta'], 'readwrite');
+          for (const [k, v] of tree) tx.objectStore('tree').put(v, k);
+          for (const [k, v] of meta) tx.objectStore('meta').put(v, k);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    rows,
+  );
+}
+
+/** performance.now() at the task after the first real frame in which `check()` holds. */
+function paintedWhen(page, check, timeout = 60000) {
+  return page.evaluate(
+    ([source, limit]) =>
+      new Promise((resolve, reject) => {
+        const holds = new Function(`return (${source})()`);
+        const started = performance.now();
+        const step = () => {
+          if (holds()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          else if (performance.now() - started > limit) reject(new Error('not drawn in time'));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [check.toString(), timeout],
+  );
+}
+
+/** The JavaScript the page has fetched so far: addresses and raw bytes. */
+function scriptsSoFar(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ url: e.name, bytes: e.decodedBodySize })),
+  );
+}
+
+const gzipCache = new Map();
+async function gzipBytes(scripts) {
+  let total = 0;
+  for (const { url } of scripts) {
+    const path = new URL(url).pathname;
+    if (!gzipCache.has(path)) {
+      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+      gzipCache.set(path, gzipSync(body, { level: 9 }).length);
+    }
+    total += gzipCache.get(path);
+  }
+  return total;
+}
+const rawBytes = (scripts) => scripts.reduce((n, s) => n + s.bytes, 0);
 
 const logoPainted = () => {
   const img = document.querySelector('[aria-label="Vellura"] img, img[alt="Vellura"]');
   return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
 };
-const blankPainted = () => document.body.innerText.includes('Blank');
+const homePainted = () => {
+  const disc = document.querySelector('[data-testid="season-disc"]');
+  return !!disc && disc.getBoundingClientRect().height > 0;
+};
+
+/** One cold load in a fresh context. */
+async function load(kind, app, blank) {
+  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    // When the splash (its logo, then its tagline) leaves the page, for the home screen's figure.
+    let seen = false;
+    new MutationObserver(() => {
+      const shown =
+        document.querySelector('[aria-label="Vellura"]') !== null ||
+        (document.body?.textContent ?? '').includes('Your Cycle is More Than Your Period');
+      if (shown) seen = true;
+      else if (seen && globalThis.__splashGone === undefined)
+        globalThis.__splashGone = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const page = await context.newPage();
+  try {
+    if (kind === 'blank') {
+      await page.goto(blank.url, { waitUntil: 'commit' });
+      const ms = await paintedWhen(page, () => document.body.innerText.includes('Blank'));
+      return { ms, scripts: await scriptsSoFar(page) };
+    }
+    if (kind !== 'new') await seedStore(page, app.url, seeds[kind]);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const ms = await paintedWhen(page, logoPainted);
+    const splashScripts = await scriptsSoFar(page);
+    if (kind === 'new') {
+      // The sign-in screen answers once a key typed into its e-mail field shows there.
+      const field = page.getByLabel('Email', { exact: false }).first();
+      await field.waitFor({ state: 'visible', timeout: 60000 });
+      await field.pressSequentially('a');
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('input, textarea')].some((i) => i.value === 'a'),
+      );
+      return { ms, splashScripts, scripts: await scriptsSoFar(page) };
+    }
+    const homeAt = await paintedWhen(page, homePainted);
+    const gone = await page.evaluate(() => globalThis.__splashGone);
+    const scripts = await scriptsSoFar(page);
+    await new Promise((r) => setTimeout(r, 500));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.detach();
+    return { ms, homeMs: homeAt - gone, heap: usedSize, scripts, splashScripts };
+  } finally {
+    await context.close();
+  }
+}
 
 const app = await serve(appDist);
 const blank = await serve(blankDist);
+let exitCode = 0;
 try {
-  const appRuns = [];
-  const blankRuns = [];
-  await coldLoad(app.url, logoPainted);
-  await coldLoad(blank.url, blankPainted);
+  const kinds = ['blank', 'new', 'none', 'ten'];
+  const results = Object.fromEntries(kinds.map((k) => [k, []]));
+  // One unmeasured load of each warms the server and the browser's own caches of its code.
+  for (const kind of kinds) await load(kind, app, blank);
   for (let i = 0; i < runs; i++) {
-    appRuns.push(await coldLoad(app.url, logoPainted));
-    blankRuns.push(await coldLoad(blank.url, blankPainted));
+    const order = i % 2 === 0 ? kinds : [...kinds].reverse();
+    for (const kind of order) results[kind].push(await load(kind, app, blank));
   }
-  const appMs = median(appRuns.map((r) => r.ms));
-  const blankMs = median(blankRuns.map((r) => r.ms));
-  const a = appRuns[0];
-  const b = blankRuns[0];
+  const med = (kind, field) => median(results[kind].map((r) => r[field]));
+  const blankMs = med('blank', 'ms');
+  const tenSplash = med('ten', 'ms');
   record('startup', {
-    splashLogoMs: +appMs.toFixed(1),
     blankAppMs: +blankMs.toFixed(1),
-    ratio: +(appMs / blankMs).toFixed(2),
+    newUserSplashMs: +med('new', 'ms').toFixed(1),
+    newUserRatio: +(med('new', 'ms') / blankMs).toFixed(2),
+    signedInSplashMs0: +med('none', 'ms').toFixed(1),
+    signedInSplashMs10y: +tenSplash.toFixed(1),
+    ratio10y: +(tenSplash / blankMs).toFixed(2),
+    goal: 'signed-in splash with ten years <= 1.3x blank app',
+    met: tenSplash / blankMs <= 1.3,
     runs,
   });
-  record('bundle', {
-    appJsRawKB: +(a.raw / 1024).toFixed(1),
-    appJsGzipKB: +(a.gz / 1024).toFixed(1),
-    blankJsRawKB: +(b.raw / 1024).toFixed(1),
-    blankJsGzipKB: +(b.gz / 1024).toFixed(1),
-    rawRatio: +(a.raw / b.raw).toFixed(2),
-    gzipRatio: +(a.gz / b.gz).toFixed(2),
+  const home0 = med('none', 'homeMs');
+  const home10 = med('ten', 'homeMs');
+  record('startup.home', {
+    homeAfterSplashMs0: +home0.toFixed(1),
+    homeAfterSplashMs10y: +home10.toFixed(1),
+    ratio: +(home10 / home0).toFixed(3),
+    goal: 'home with ten years <= 1.2x home with none',
+    met: home10 / home0 <= 1.2,
+    runs,
   });
+  const heap0 = med('none', 'heap');
+  const heap10 = med('ten', 'heap');
+  record('startup.heap', {
+    heapMB0: +(heap0 / 1048576).toFixed(2),
+    heapMB10y: +(heap10 / 1048576).toFixed(2),
+    ratio: +(heap10 / heap0).toFixed(3),
+    goal: 'heap after sign-in with ten years <= 1.2x none',
+    met: heap10 / heap0 <= 1.2,
+    runs,
+  });
+  const blankScripts = results.blank[0].scripts;
+  const signIn = results.new[0].scripts;
+  const home = results.ten[0].scripts;
+  const splash = results.new[0].splashScripts;
+  const kb = (n) => +(n / 1024).toFixed(1);
+  const blankRaw = rawBytes(blankScripts);
+  record('bundle', {
+    blankJsRawKB: kb(blankRaw),
+    blankJsGzipKB: kb(await gzipBytes(blankScripts)),
+    splashJsRawKB: kb(rawBytes(splash)),
+    signInJsRawKB: kb(rawBytes(signIn)),
+    signInJsGzipKB: kb(await gzipBytes(signIn)),
+    signInRatio: +(rawBytes(signIn) / blankRaw).toFixed(2),
+    signedInHomeJsRawKB: kb(rawBytes(home)),
+    signedInHomeJsGzipKB: kb(await gzipBytes(home)),
+    signedInHomeRatio: +(rawBytes(home) / blankRaw).toFixed(2),
+    goal: 'JS until sign-in answers <= 4x blank app (raw)',
+    met: rawBytes(signIn) / blankRaw <= 4,
+  });
+} catch (e) {
+  console.error('startup bench failed:', e);
+  exitCode = 1;
 } finally {
   app.stop();
   blank.stop();
   await closeBrowser();
 }
+process.exit(exitCode);

@@ -1,20 +1,24 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from './adapters/device/ToastHost';
 import { paperSettings } from './Extras/paper_icon';
 import { SnackbarHost } from './Extras/SnackbarHost';
+import { prefetchAreas } from './navigation/areas';
 import { AppNavigator } from './navigation/AppNavigator';
 import { pathFromState, rememberOpeningAddress, stateFromPath } from './navigation/linking';
 import { addressedStack, navigationRef } from './navigation/navigation';
 import { OverlayHost } from './navigation/overlays';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { buildTheme } from './theme';
+import { PaperProvider } from './vendor/paper';
 
 const theme = buildTheme();
+
+/** How long after the first screen shows the other areas' code is fetched. */
+export const PREFETCH_AREAS_AFTER_MS = 2000;
 
 const navigationTheme = {
   dark: false,
@@ -71,6 +75,12 @@ export function AppFrame({
     ];
     return { index: routes.length - 1, routes } as never;
   });
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      prefetchAreas().catch((e: unknown) => console.warn('Screens did not prefetch', e));
+    }, PREFETCH_AREAS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,9 +1,10 @@
 /**
- * The code the first frame does not need, as one chunk. The browser build turns each
- * dynamically imported module into a file of its own and loads whatever two such files share
- * with the first frame; one file for all of it keeps the shared date code out of that frame.
+ * The code the splash does not need: the screen stack with sign-in, the router and home. The
+ * other areas (navigation/areas.tsx) are loaded from here, so what they share with this piece
+ * stays in it rather than joining the splash's code.
  */
 export { AppFrame } from './AppFrame';
+export { prefetchAreas } from './navigation/areas';
 export { loadAppFonts } from './Extras/fontLoading';
 export { callbackDispatcher } from './reminder/callbackDispatcher';
 export { startCrossoverReminders } from './reminder/reminderSchedule';

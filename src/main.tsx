@@ -265,9 +265,15 @@ export interface MyAppProps {
 
 const AppFrame = lazy(() => import('./later').then((m) => ({ default: m.AppFrame })));
 
-/** Loads the screen stack's code ahead of its first use (the splash and tests warm up this way). */
+/** Loads the screen stack's code ahead of its first use (the splash warms up this way). */
 export function preloadAppFrame(): Promise<unknown> {
   return import('./later');
+}
+
+/** Loads the code of every screen, so that each one draws on its first render (tests). */
+export async function preloadAllScreens(): Promise<void> {
+  const later = await import('./later');
+  await later.prefetchAreas();
 }
 
 /**

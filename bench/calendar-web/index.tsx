@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from '../../src/adapters';
 import { openLocalBackend } from '../../src/adapters/cloud/local/openLocalBackend';
-import { MemoryStore } from '../../src/adapters/cloud/local/store/MemoryStore';
+import { IndexedDbStore } from '../../src/adapters/cloud/local/store/IndexedDbStore';
 import { FakeDeviceServices } from '../../src/adapters/device/FakeDeviceServices';
 import { OverlayHost } from '../../src/navigation/overlays';
 import { Calendar } from '../../src/Screens/Dashboard/Calendar';
@@ -84,6 +84,8 @@ function LibraryMonths({ period }: { period: Parameters<typeof buildSeasonDays>[
           current={key(m)}
           firstDay={1}
           hideArrows
+          // Our grid leaves the neighbouring months' places blank: the library draws no more.
+          hideExtraDays
           disableMonthChange
           markingType="custom"
           markedDates={marked}
@@ -132,7 +134,10 @@ function Bench({
 }
 
 async function start() {
-  const cloud = await openLocalBackend(new MemoryStore(), { passwordIterations: 1 });
+  // The browser's own store, as the app has it: a tap's figure includes its commit.
+  const cloud = await openLocalBackend(new IndexedDbStore({ name: 'calendar-bench' }), {
+    passwordIterations: 1,
+  });
   await cloud.createAccount('bench@example.com', 'secret123');
   const uid = cloud.currentUser()?.uid ?? '';
   const q = new URLSearchParams(location.search);

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../vendor/paper';
 
 /** One snack bar at a time, at the bottom of whatever screen is showing. */
 /** A button on the snack bar, such as "Undo"; pressing it also closes the bar. */

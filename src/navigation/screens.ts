@@ -1,53 +1,38 @@
 import type { ComponentType } from 'react';
 
-import { ChangePassword } from '../Screens/Auth/change_password';
-import { CheckData } from '../Screens/Auth/Checkdata';
-import { ForgotPassword } from '../Screens/Auth/forgot_password';
-import { LastPeriodScreen } from '../Screens/Auth/LastPeriodDate';
 import { LoginScreen } from '../Screens/Auth/login_screen';
-import { SignUpScreen } from '../Screens/Auth/sign_up_screen';
-import { BlockedScreen } from '../Screens/Dashboard/blocked_screen';
-import { Calendar } from '../Screens/Dashboard/Calendar';
-import { CycleHistory } from '../Screens/Dashboard/CycleHistory';
-import { Dashboard } from '../Screens/Dashboard/DashboardScreen';
-import { AddHarmonal } from '../Screens/Dashboard/Harmonal/add_harmonal';
-import { HarmonalDate } from '../Screens/Dashboard/Harmonal/harmonal_date';
-import { ProfileScreen } from '../Screens/Dashboard/ProfileScreen';
-import { AddJournal } from '../Screens/Journal/AddJournal';
-import { OnBoard1Page } from '../Screens/onboarding/pages/OnBoard1Page';
-import { OnBoard2Page } from '../Screens/onboarding/pages/OnBoard2Page';
-import { OnBoard3Page } from '../Screens/onboarding/pages/OnBoard3Page';
-import { OnBoard4Page } from '../Screens/onboarding/pages/OnBoard4Page';
-import { EditPeriod } from '../Screens/Others/EditPeriod';
-import { PersonalizationWelcomeScreen } from '../Screens/personalization/PersonalizationWelcomeScreen';
 import { Splash } from '../splash';
+import { accountArea, areaScreen, homeArea, personalizationArea } from './areas';
 import type { RouteName } from './routes';
 
 /**
- * Every screen of the stack. They all arrive in one piece of code, loaded while the splash
- * shows (see AppFrame): one piece rather than one per screen, because code shared by several
- * pieces would otherwise be fetched before the first paint.
+ * Every screen of the stack. Sign-in comes with the stack's own code; the other
+ * areas arrive in pieces of their own (areas.tsx, and signedInAreas.tsx for those reached from
+ * the dashboard).
  */
 export const screens: Record<RouteName, ComponentType<object>> = {
   Splash,
   LoginScreen,
-  SignUpScreen,
-  ForgotPassword,
-  ChangePassword,
-  CheckData,
-  BlockedScreen,
-  LastPeriodScreen,
-  PersonalizationWelcomeScreen,
-  Dashboard,
-  ProfileScreen,
-  EditPeriod: EditPeriod as ComponentType<object>,
-  Calendar: Calendar as ComponentType<object>,
-  CycleHistory,
-  OnBoard1Page,
-  OnBoard2Page,
-  OnBoard3Page,
-  OnBoard4Page,
-  AddHarmonal: AddHarmonal as ComponentType<object>,
-  HarmonalDate: HarmonalDate as ComponentType<object>,
-  AddJournal: AddJournal as ComponentType<object>,
+  SignUpScreen: areaScreen(accountArea, (m) => m.SignUpScreen),
+  ForgotPassword: areaScreen(accountArea, (m) => m.ForgotPassword),
+  ChangePassword: areaScreen(homeArea, (m) => m.ChangePasswordRoute),
+  CheckData: areaScreen(homeArea, (m) => m.CheckData),
+  BlockedScreen: areaScreen(homeArea, (m) => m.BlockedScreen),
+  LastPeriodScreen: areaScreen(personalizationArea, (m) => m.LastPeriodScreen),
+  PersonalizationWelcomeScreen: areaScreen(
+    personalizationArea,
+    (m) => m.PersonalizationWelcomeScreen,
+  ),
+  Dashboard: areaScreen(homeArea, (m) => m.Dashboard),
+  ProfileScreen: areaScreen(homeArea, (m) => m.ProfileRoute),
+  EditPeriod: areaScreen(homeArea, (m) => m.EditPeriod as ComponentType<object>),
+  Calendar: areaScreen(homeArea, (m) => m.CalendarScreen),
+  CycleHistory: areaScreen(homeArea, (m) => m.CycleHistoryRoute),
+  OnBoard1Page: areaScreen(homeArea, (m) => m.OnBoard1Route),
+  OnBoard2Page: areaScreen(homeArea, (m) => m.OnBoard2Route),
+  OnBoard3Page: areaScreen(homeArea, (m) => m.OnBoard3Route),
+  OnBoard4Page: areaScreen(homeArea, (m) => m.OnBoard4Route),
+  AddHarmonal: areaScreen(homeArea, (m) => m.AddHarmonalScreen),
+  HarmonalDate: areaScreen(homeArea, (m) => m.HarmonalDateScreen),
+  AddJournal: areaScreen(homeArea, (m) => m.AddJournalScreen),
 };

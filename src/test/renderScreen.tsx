@@ -4,7 +4,7 @@ import type { Services } from '../adapters';
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { configureServices } from '../adapters';
-import { MyApp, preloadAppFrame } from '../main';
+import { MyApp, preloadAllScreens } from '../main';
 import { currentRouteName, stackRouteNames } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
@@ -61,7 +61,7 @@ export async function renderScreen<R extends RouteName>(
     await seeder.set(path.replace('<uid>', uid ?? ''), value);
   }
   const services: Services = configureServices({ cloud, device });
-  await preloadAppFrame();
+  await preloadAllScreens();
   closeAllOverlays();
   const result = render(
     <MyApp services={services} initialRouteName={name} initialParams={options.params as object} />,

@@ -4,6 +4,7 @@ import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { pop } from '../../navigation/navigation';
 import { asAdministrator, flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
+import { USER_FIELDS } from '../../Models/userFields';
 import { UNREADABLE_RECORD } from './Checkdata';
 
 const EMAIL = 'ann@example.com';
@@ -80,18 +81,32 @@ describe('CheckData routing', () => {
     expect(view.stack()).toEqual(['LoginScreen']);
   });
 
-  test('reads each record once when opened, whatever re-renders follow', async () => {
+  test('reads each key of the records once, never the log and journal below the user', async () => {
     const cloud = await createTestCloud();
     await cloud.createAccount(EMAIL, 'secret123');
     const uid = cloud.currentUser()!.uid;
-    await asAdministrator(cloud).set(`Users/${uid}`, user({ image: 'x' }));
+    await asAdministrator(cloud).set(`Users/${uid}`, {
+      ...user({ image: 'x' }),
+      Journal: { k1: { key: 'k1', date: 1, title: 'a', description: 'b', image: '' } },
+      harmonal: { k2: { key: 'k2', date: 2, note: '' } },
+    });
     await cloud.set(`Period/${uid}`, period);
     const read = jest.spyOn(cloud, 'read');
     const view = await renderScreen('CheckData', { cloud });
     await flush();
     await flush(50);
     expect(view.stack()).toEqual(['Dashboard']);
-    expect(read.mock.calls).toEqual([[`Users/${uid}`], [`Period/${uid}`]]);
+    expect(read.mock.calls.map(([path]) => path)).toEqual([
+      ...USER_FIELDS.map((key) => `Users/${uid}/${key}`),
+      `Period/${uid}`,
+    ]);
+  });
+
+  test('a user node that holds only a journal is read whole and found unreadable', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openRouter({ 'Users/<uid>/Journal/k1': { key: 'k1', date: 1 } });
+    expect(screen.getByText(UNREADABLE_RECORD)).toBeTruthy();
+    warn.mockRestore();
   });
 });
 

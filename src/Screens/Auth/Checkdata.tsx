@@ -1,13 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from '../../vendor/paper';
 
 import { useServices } from '../../adapters';
 import type { CloudBackend } from '../../adapters/cloud/CloudBackend';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { UserModel } from '../../Models/UserModel';
+import { readUserFields } from '../../Models/userFields';
 import { push, replace, resetTo } from '../../navigation/navigation';
 import { BLOCKED_TEXT } from '../Dashboard/blocked_screen';
 import { errorText } from './accountChecks';
@@ -111,7 +112,7 @@ export function CheckData() {
 }
 
 /**
- * Refreshes the account, reads `Users/<uid>` and routes on it. `live` throws once the router
+ * Refreshes the account, reads the user record (not the collections below it) and routes on it. `live` throws once the router
  * has lost focus, so a late answer never navigates from a screen the user has left.
  */
 async function getUserDataP(
@@ -142,7 +143,7 @@ async function getUserDataP(
 
   let value;
   try {
-    value = await withTimeout(cloud.read(`Users/${uid}`));
+    value = await withTimeout(readUserFields(cloud, uid));
   } catch (e) {
     live();
     console.warn('User record read failed', e);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from '../../vendor/paperProfile';
 
 import { useServices } from '../../adapters';
 import { AppStrings } from '../../Extras/app_strings';

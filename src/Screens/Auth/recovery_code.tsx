@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../vendor/paper';
 
 import type { CloudBackend } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';

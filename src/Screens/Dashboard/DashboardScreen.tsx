@@ -7,10 +7,12 @@ import { AppColors } from '../../Extras/CustomColors';
 import { useParams } from '../../navigation/navigation';
 import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
 import { NavigationContext, NavigationProvider } from '../../provider/navigation_provider';
-import { Calendar } from './Calendar';
-import { HarmonalScreen } from './Harmonal_screen';
+import {
+  CalendarScreen as Calendar,
+  HarmonalTab as HarmonalScreen,
+  JournalTab as JournalScreen,
+} from '../../navigation/signedInAreas';
 import { HomeScreen } from './Home';
-import { JournalScreen } from './Journal';
 
 interface TabPage {
   label: string;

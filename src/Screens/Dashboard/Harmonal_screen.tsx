@@ -1,12 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../../vendor/paper';
 
 import { useServices } from '../../adapters';
 import type { DataSnapshot } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
 import { AppColors } from '../../Extras/CustomColors';
+import type { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { push } from '../../navigation/navigation';
 import { useCreateNotifier } from '../../provider/ChangeNotifier';
 import { HarmonalContext, HarmonalProvider } from '../../provider/harmonal_provider';
@@ -158,7 +159,7 @@ function EntryList({
       </View>
     );
   }
-  if (!feed.snapshot.exists || feed.snapshot.value === null) {
+  if (!feed.snapshot.exists) {
     return (
       <View style={styles.centre}>
         <Text style={styles.noData}>No data found</Text>
@@ -171,15 +172,22 @@ function EntryList({
       data={shown}
       keyExtractor={(item) => item.key}
       contentContainerStyle={styles.list}
-      renderItem={({ item }) => (
-        <HarmonalCard
-          entry={item.entry}
-          onViewDetails={() => push('AddHarmonal', { isEdit: true, entry: item.entry })}
-        />
-      )}
+      renderItem={renderHistoryItem}
     />
   );
 }
+
+/** One card, drawn again only when its entry changed (unchanged entries keep their object). */
+const HistoryRow = memo(function HistoryRow({ entry }: { entry: HarmonalBehavior }) {
+  return (
+    <HarmonalCard
+      entry={entry}
+      onViewDetails={() => push('AddHarmonal', { isEdit: true, entry })}
+    />
+  );
+});
+
+const renderHistoryItem = ({ item }: { item: ListedEntry }) => <HistoryRow entry={item.entry} />;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },

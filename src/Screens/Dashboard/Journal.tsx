@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../../vendor/paper';
 
 import { useServices } from '../../adapters';
 import type { DataSnapshot } from '../../adapters/cloud/CloudBackend';
@@ -10,6 +10,7 @@ import { AppTextStyle } from '../../Extras/app_text_style';
 import { AppColors } from '../../Extras/CustomColors';
 import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
+import { recordListReader } from '../../Models/recordCache';
 import { push } from '../../navigation/navigation';
 import { JournalWidget } from '../../Widgets/journal_widget';
 
@@ -29,16 +30,13 @@ type JournalState =
  */
 export function entriesOf(snapshot: DataSnapshot): JournalModel[] {
   if (!snapshot.exists) return [];
-  const entries: JournalModel[] = [];
-  for (const child of snapshot.children) {
-    try {
-      entries.push(JournalModel.fromMap(child.value));
-    } catch (error) {
-      console.warn(`Journal entry ${child.key} skipped`, error);
-    }
-  }
-  return entries.reverse();
+  return readJournal(snapshot.children).reverse();
 }
+
+const readJournal = recordListReader(
+  (child) => JournalModel.fromMap(child.value),
+  (child, error) => console.warn(`Journal entry ${child.key} skipped`, error),
+);
 
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -131,7 +129,7 @@ function JournalGrid({ entries }: { entries: JournalModel[] }) {
         numColumns={2}
         data={entries}
         keyExtractor={(entry) => entry.key}
-        renderItem={({ item }) => <JournalTile entry={item} />}
+        renderItem={renderTile}
         contentContainerStyle={styles.gridContent}
         accessibilityLabel="Journal entries"
       />
@@ -139,7 +137,10 @@ function JournalGrid({ entries }: { entries: JournalModel[] }) {
   );
 }
 
-function JournalTile({ entry }: { entry: JournalModel }) {
+const renderTile = ({ item }: { item: JournalModel }) => <JournalTile entry={item} />;
+
+/** One tile, drawn again only when its entry changed (unchanged entries keep their object). */
+const JournalTile = memo(function JournalTile({ entry }: { entry: JournalModel }) {
   const label = entry.title ? `Open ${entry.title}` : 'Open journal entry';
   return (
     <View style={styles.tile}>
@@ -153,7 +154,7 @@ function JournalTile({ entry }: { entry: JournalModel }) {
       </Pressable>
     </View>
   );
-}
+});
 
 function AddButton() {
   return (

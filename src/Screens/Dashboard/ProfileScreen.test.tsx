@@ -123,13 +123,11 @@ describe('what the profile shows', () => {
     const cloud = await createTestCloud();
     const watch = cloud.watch.bind(cloud);
     jest.spyOn(cloud, 'watch').mockImplementation((target, onValue, onError) => {
-      if (typeof target === 'string' && target.startsWith('Users/') && onError) {
-        // Home's greeting row keeps working; the profile's own view fails.
-        const calls = jest.mocked(cloud.watch).mock.calls.filter((c) => c[0] === target);
-        if (calls.length > 1) {
-          setTimeout(() => onError(new Error('Permission denied')), 0);
-          return () => undefined;
-        }
+      // Home's greeting row (which watches single keys) keeps working; the profile's view of
+      // the whole record fails.
+      if (typeof target === 'string' && /^Users\/[^/]+$/.test(target) && onError) {
+        setTimeout(() => onError(new Error('Permission denied')), 0);
+        return () => undefined;
       }
       return watch(target, onValue, onError);
     });

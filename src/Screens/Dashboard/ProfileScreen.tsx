@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +11,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Divider } from 'react-native-paper';
+import { Divider } from '../../vendor/paperProfile';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../adapters';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../vendor/paper';
 
 import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';

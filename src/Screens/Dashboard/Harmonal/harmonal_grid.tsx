@@ -1,10 +1,11 @@
 import { format } from 'date-fns/format';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { AppTextStyle } from '../../../Extras/app_text_style';
 import { AppColors } from '../../../Extras/CustomColors';
+import { CalendarGrid } from '../../../Widgets/calendar_grid';
 import { gridRange, tappedDay, type GridDay } from './harmonal_dates';
 
 export interface MonthGridProps {
@@ -64,7 +65,7 @@ export function MonthGrid({ selected, onDayTap }: MonthGridProps) {
   );
 
   return (
-    <Calendar
+    <CalendarGrid
       // A new month is a new page: the library keeps its visible month in its own state.
       key={firstKey}
       current={selectedKey}

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { ChildSnapshot } from '../../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
+import { recordListReader } from '../../../Models/recordCache';
 import { monthList, yearList } from './harmonal_dates';
 
 /**
@@ -32,24 +33,35 @@ export interface ListedEntry {
  * The entries of one delivery, newest first (the query delivers them by date, oldest first).
  * An entry that cannot be read is left out and logged, so one bad node does not hide the rest.
  */
+const readListed = recordListReader<ListedEntry>(
+  (child) => ({ key: child.key, entry: HarmonalBehavior.fromMap(child.value) }),
+  (child, error) => {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.warn(`Behaviour entry ${child.key} skipped: ${reason}`);
+  },
+);
+
 export function readEntries(children: readonly ChildSnapshot[]): ListedEntry[] {
-  const entries: ListedEntry[] = [];
-  for (const child of children) {
-    try {
-      entries.push({ key: child.key, entry: HarmonalBehavior.fromMap(child.value) });
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      console.warn(`Behaviour entry ${child.key} skipped: ${reason}`);
-    }
-  }
-  return entries.reverse();
+  return readListed(children).reverse();
 }
 
 /** Whether an entry's local date lies in `year` and, unless "All", in the month named. */
 export function passesFilter(entry: HarmonalBehavior, year: number, month: string): boolean {
   const date = new Date(entry.date);
   if (Number.isNaN(date.getTime()) || date.getFullYear() !== year) return false;
-  return month === ALL_MONTHS || format(date, 'MMM') === month;
+  return month === ALL_MONTHS || monthName(entry, date) === month;
+}
+
+const monthNames = new WeakMap<HarmonalBehavior, string>();
+
+/** "Mar" for an entry of March, worked out once per entry. */
+function monthName(entry: HarmonalBehavior, date: Date): string {
+  let name = monthNames.get(entry);
+  if (name === undefined) {
+    name = format(date, 'MMM');
+    monthNames.set(entry, name);
+  }
+  return name;
 }
 
 /** The date on an entry's card, e.g. "March 05,2023". */

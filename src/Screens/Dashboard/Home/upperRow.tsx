@@ -6,6 +6,7 @@ import { useServices } from '../../../adapters';
 import { AppColors } from '../../../Extras/CustomColors';
 import { Functions } from '../../../Extras/functions';
 import { useScale } from '../../../Extras/scale';
+import { watchUserFields } from '../../../Models/userFields';
 import { UserModel } from '../../../Models/UserModel';
 import { push } from '../../../navigation/navigation';
 
@@ -29,15 +30,19 @@ export function UpperRow({ uid }: { uid: string | null }) {
       setState({ kind: 'error' });
       return;
     }
-    return cloud.watch(
-      `Users/${uid}`,
-      (snapshot) => {
-        if (!snapshot.exists) {
+    // The name and the photo, with the keys that make the record readable: a change to her
+    // log or journal is nothing to redraw here.
+    return watchUserFields(
+      cloud,
+      uid,
+      ['id', 'email', 'name', 'image'],
+      (fields) => {
+        if (Object.keys(fields).length === 0) {
           setState({ kind: 'missing' });
           return;
         }
         try {
-          setState({ kind: 'ready', user: UserModel.fromMap(snapshot.value) });
+          setState({ kind: 'ready', user: UserModel.fromMap(fields) });
         } catch (error) {
           console.warn('User record not readable', error);
           setState({ kind: 'error' });

@@ -1,7 +1,8 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { Button } from '../../../vendor/paper';
+import { ProgressBar } from '../../../vendor/paperProfile';
 
 import { AppColors } from '../../../Extras/CustomColors';
 import { Functions } from '../../../Extras/functions';

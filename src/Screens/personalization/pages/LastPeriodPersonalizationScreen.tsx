@@ -2,11 +2,12 @@ import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { AppTextStyle } from '../../../Extras/app_text_style';
 import { AppColors } from '../../../Extras/CustomColors';
 import { useScale } from '../../../Extras/scale';
+import { CalendarGrid } from '../../../Widgets/calendar_grid';
 import { PeriodGridDay } from './period_grid_day';
 import { usePersonalization } from './personalization_context';
 
@@ -109,7 +110,7 @@ export function LastPeriodPersonalizationScreen() {
         When was the first day of your last period?
       </Text>
       <View style={styles.card} testID="calenderWidget" {...swipe.panHandlers}>
-        <Calendar
+        <CalendarGrid
           initialDate={month}
           minDate={FIRST_SELECTABLE_DAY}
           maxDate={LAST_SELECTABLE_DAY}

@@ -35,6 +35,31 @@ async function signedIn(
   return { backend, uid, at: (place: string) => `Users/${uid}/${place}` };
 }
 
+/** A memory store whose commits wait while it is gated, or fail once when told to. */
+class GatedStore extends MemoryStore {
+  private waiting: Promise<void> | null = null;
+  private refuse = false;
+  refuseNext(): void {
+    this.refuse = true;
+  }
+  private open_: (() => void) | null = null;
+  gate(): void {
+    this.waiting = new Promise((resolve) => (this.open_ = resolve));
+  }
+  release(): void {
+    this.open_?.();
+    this.waiting = null;
+  }
+  override async commit(ops: Parameters<MemoryStore['commit']>[0]): Promise<void> {
+    if (this.waiting) await this.waiting;
+    if (this.refuse) {
+      this.refuse = false;
+      throw new Error('disk full');
+    }
+    return super.commit(ops);
+  }
+}
+
 /** Lets queued microtasks (initial watch deliveries) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -202,19 +227,59 @@ describe('database tree', () => {
     log.mockRestore();
   });
 
-  test('watchers are told after the write is stored, and not at all when it fails', async () => {
+  test('watchers see a write before it is stored; the promise waits for the store', async () => {
+    const store = new GatedStore();
+    const backend = new LocalBackend({ store, passwordIterations: 1000 });
+    await backend.set('p', { a: 1 });
+    const { values } = collect(backend, 'p');
+    await settle();
+    store.gate();
+    let acknowledged = false;
+    const write = backend.update('p', { b: 2 }).then(() => (acknowledged = true));
+    await settle();
+    expect(values.map((v) => v.value)).toEqual([{ a: 1 }, { a: 1, b: 2 }]);
+    expect(acknowledged).toBe(false);
+    store.release();
+    await write;
+    expect(acknowledged).toBe(true);
+    expect(values).toHaveLength(2);
+  });
+
+  test('a write the store refuses is taken back from memory and the watchers', async () => {
     const store = new MemoryStore();
     const { backend, at } = await signedIn({ store });
-    await backend.set(at('p'), 1);
+    await backend.set(at('p'), { a: 1, list: { x: 1 } });
     const { values } = collect(backend, at('p'));
+    const below = collect(backend, at('p/list'));
     await settle();
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.simulateCrash({ afterOps: 1 });
-    const error = await failure(backend.set(at('p'), 2));
+    const error = await failure(backend.update(at('p'), { a: 2, 'list/y': 2 }));
     log.mockRestore();
     expect(error.message).toBe(StoreMessages.writeFailed);
-    expect(await backend.read(at('p')).catch(() => 'unreadable')).toBe(1);
-    expect(values.map((v) => v.value)).toEqual([1]);
+    expect(values.map((v) => v.value)).toEqual([
+      { a: 1, list: { x: 1 } },
+      { a: 2, list: { x: 1, y: 2 } },
+      { a: 1, list: { x: 1 } },
+    ]);
+    expect(below.values.map((v) => v.value)).toEqual([{ x: 1 }, { x: 1, y: 2 }, { x: 1 }]);
+  });
+
+  test('an undone write to a place not read yet leaves that place as the store has it', async () => {
+    const data = new MemoryStoreData();
+    const first = new LocalBackend({ store: new MemoryStore(data), passwordIterations: 1000 });
+    await first.createAccount('owner@example.com', 'secret-1');
+    const uid = first.currentUser()?.uid as string;
+    await first.set(`Users/${uid}`, { name: 'Ann', Journal: { k: { date: 1 } } });
+    await first.close();
+    const store = new GatedStore(data);
+    const backend = new LocalBackend({ store, passwordIterations: 1000 });
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.refuseNext();
+    await failure(backend.set(`Users/${uid}/Journal/k`, { date: 2 }));
+    log.mockRestore();
+    expect(await backend.read(`Users/${uid}/Journal/k`)).toEqual({ date: 1 });
+    expect(await backend.read(`Users/${uid}`)).toEqual({ name: 'Ann', Journal: { k: { date: 1 } } });
   });
 });
 

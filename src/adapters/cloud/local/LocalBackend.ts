@@ -10,27 +10,40 @@ import {
   type Unsubscribe,
   type WatchTarget,
 } from '../CloudBackend';
-import { canRead, checkPhotoKey, checkRead, checkWrite, LOCAL_FILE, photoKeyOf } from './access';
+import {
+  canRead,
+  checkPhotoKey,
+  checkRead,
+  checkWrite,
+  LOCAL_FILE,
+  photoKeyOf,
+  placesCheckedOnWrite,
+} from './access';
 import { pictureProblem } from '../pictures';
 import { buildBackup, restorePlan, type DeviceBackup, type StoredPhoto } from './backup';
 import { contentTypeFromName } from './dataUrl';
 import { displayUrlFor, releaseDisplayUrl } from './imageDisplay';
 import {
   cloneNode,
-  compareKeys,
-  compareValues,
-  entriesToJson,
   getNode,
   joinPath,
-  leaves,
-  nodesEqual,
   parsePath,
   putNode,
   toJson,
   toNode,
   type TreeNode,
 } from './jsonTree';
+import { buildTree, CoveredPlaces, mergeRead } from './lazyTree';
 import { readLocalFile } from './localFiles';
+import {
+  LAYOUT_ROW,
+  LAYOUT_VERSION as LAYOUT_TEXT,
+  RECORD_DEPTH,
+  relayout,
+  rowPlace,
+  rowsOf,
+} from './rowLayout';
+import { WatchView } from './watchView';
 import { authError, StoreMessages } from './messages';
 import {
   DEFAULT_PASSWORD_ITERATIONS,
@@ -76,7 +89,8 @@ interface Watcher {
   onError?: (error: Error) => void;
   active: boolean;
   delivered: boolean;
-  last: TreeNode | null;
+  /** What it was last given, so that a change below it costs what changed. */
+  view: WatchView;
 }
 
 class WatchNode {
@@ -138,6 +152,8 @@ export class LocalBackend implements CloudBackend {
   private ready: Promise<void> | null = null;
   private queue: Promise<void> = Promise.resolve();
   private root: TreeNode | null = null;
+  /** The locations memory holds whole; the rest is read from the store when first asked for. */
+  private readonly covered = new CoveredPlaces();
   private readonly watchRoot = new WatchNode();
   private readonly accounts = new Map<string, Account>();
   private readonly files = new Map<string, FileInfo>();
@@ -177,20 +193,45 @@ export class LocalBackend implements CloudBackend {
   private async load(): Promise<void> {
     try {
       await this.store.open();
-      // Both tables at once: each read is a round trip to the browser's or the phone's store.
-      const [treeRows, metaRows] = await Promise.all([
-        this.store.readAll('tree'),
-        this.store.readAll('meta'),
-      ]);
-      this.root = buildTree(treeRows);
+      // Accounts and the session only: records are read place by place when first asked for,
+      // so start-up costs the same whatever she has stored.
+      this.root = null;
+      this.covered.clear();
+      const metaRows = await this.store.readAll('meta');
       this.readMeta(metaRows);
+      if (!metaRows.some(([key, value]) => key === LAYOUT_ROW && value === LAYOUT_TEXT)) {
+        await this.relayoutStore();
+      }
     } catch (error) {
       this.root = null;
+      this.covered.clear();
       this.accounts.clear();
       this.files.clear();
       this.user = null;
       throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
     }
+  }
+
+  /**
+   * Rewrites a store kept one row per plain value (as this app once kept it) into the current
+   * layout, in one transaction: cut short, it leaves the old rows as they were.
+   */
+  private async relayoutStore(): Promise<void> {
+    const rows = await this.store.readAll('tree');
+    const root = buildTree(rows);
+    await this.store.commit([
+      ...(rows.length > 0 ? [{ kind: 'deleteTree', space: 'tree', key: '' } as const] : []),
+      ...relayout(root).map(([key, value]): StoreOp => ({
+        kind: 'put',
+        space: 'tree',
+        key,
+        value,
+      })),
+      { kind: 'put', space: 'meta', key: LAYOUT_ROW, value: LAYOUT_TEXT },
+    ]);
+    // Everything was just read: memory holds it whole.
+    this.root = root;
+    this.covered.mark([]);
   }
 
   private readMeta(rows: [string, string][]): void {
@@ -241,6 +282,20 @@ export class LocalBackend implements CloudBackend {
       await this.store.commit(ops);
     } catch (error) {
       throw storeFailure(StoreMessages.writeFailed, 'local/write-failed', error);
+    }
+  }
+
+  /** Brings the rows of `segments` into memory unless memory holds that place already. */
+  private async ensureLoaded(segments: readonly string[]): Promise<void> {
+    if (this.covered.covers(segments)) return;
+    // A place inside a record is read with its record: they share one row.
+    const place = rowPlace(segments);
+    let rows: [string, string][];
+    try {
+      rows = await this.store.readTree(joinPath(place));
+      this.root = mergeRead(this.root, place, rows, this.covered);
+    } catch (error) {
+      throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
     }
   }
 
@@ -441,6 +496,7 @@ export class LocalBackend implements CloudBackend {
     return this.enqueue(async () => {
       const segments = parsePath(path);
       checkRead(this.uid(), segments);
+      await this.ensureLoaded(segments);
       return toJson(getNode(this.root, segments));
     });
   }
@@ -463,7 +519,11 @@ export class LocalBackend implements CloudBackend {
    */
   readonly administrator = {
     read: (path: string): Promise<JsonValue | null> =>
-      this.enqueue(async () => toJson(getNode(this.root, parsePath(path)))),
+      this.enqueue(async () => {
+        const segments = parsePath(path);
+        await this.ensureLoaded(segments);
+        return toJson(getNode(this.root, segments));
+      }),
     set: async (path: string, value: JsonValue): Promise<void> =>
       this.write(setChanges(path, value), false),
     update: async (path: string, fields: { [key: string]: JsonValue | undefined }) =>
@@ -484,29 +544,77 @@ export class LocalBackend implements CloudBackend {
   }
 
   private write(changes: Change[], checked: boolean): Promise<void> {
-    const ops: StoreOp[] = [];
-    for (const { segments, node } of changes) {
-      const key = joinPath(segments);
-      // A value further up may be a plain leaf that this write turns into a map.
-      for (let i = 0; i < segments.length; i++) {
-        ops.push({ kind: 'delete', space: 'tree', key: joinPath(segments.slice(0, i)) });
-      }
-      ops.push({ kind: 'deleteTree', space: 'tree', key });
-      for (const [leafKey, leaf] of leaves(node, key)) {
-        ops.push({ kind: 'put', space: 'tree', key: leafKey, value: JSON.stringify(leaf) });
-      }
-    }
     return this.enqueue(async () => {
       if (changes.length === 0) return;
+      // A change inside a record rewrites the record's row: memory must hold the record.
+      for (const { segments } of changes) {
+        if (segments.length > RECORD_DEPTH) await this.ensureLoaded(segments);
+      }
       if (checked) {
         // An account removed since sign-in (in another tab, say) owns nothing any more.
         if (this.user) this.signedInAccount();
-        checkWrite(this.uid(), this.root, changes);
+        const uid = this.uid();
+        // The check compares with what is stored at a few places: memory must hold them.
+        if (uid !== null && changes.every((c) => canRead(uid, c.segments))) {
+          for (const place of placesCheckedOnWrite(uid, changes)) await this.ensureLoaded(place);
+        }
+        checkWrite(uid, this.root, changes);
       }
-      await this.commit(ops);
-      for (const { segments, node } of changes) this.root = putNode(this.root, segments, node);
-      this.notify(changes.map((c) => c.segments));
+      // Screens see the change at once; the promise still waits for the store. Should the
+      // store refuse it, memory and the screens go back to what they held before.
+      const before = changes.map(({ segments }) => ({
+        segments,
+        node: cloneNode(getNode(this.root, segments)),
+        covered: this.covered.covers(segments),
+      }));
+      for (const { segments, node } of changes) {
+        this.root = putNode(this.root, segments, node);
+        // What was written is all there is at that place now.
+        this.covered.mark(segments);
+      }
+      const places = changes.map((c) => c.segments);
+      this.notify(places);
+      try {
+        await this.commit(this.rowOps(changes));
+      } catch (error) {
+        for (const { segments, node, covered } of before.reverse()) {
+          this.root = putNode(this.root, segments, node);
+          if (!covered) this.covered.unmark(segments);
+        }
+        this.notify(places);
+        throw error;
+      }
     });
+  }
+
+  /** The row changes that store `changes`, already applied to memory (rowLayout.ts). */
+  private rowOps(changes: Change[]): StoreOp[] {
+    const ops: StoreOp[] = [];
+    const records = new Set<string>();
+    for (const { segments, node } of changes) {
+      const place = rowPlace(segments);
+      // A value further up may be a plain leaf that this write turns into a map.
+      for (let i = 0; i < place.length; i++) {
+        ops.push({ kind: 'delete', space: 'tree', key: joinPath(place.slice(0, i)) });
+      }
+      if (place.length < segments.length) {
+        records.add(joinPath(place));
+        continue;
+      }
+      const key = joinPath(segments);
+      ops.push({ kind: 'deleteTree', space: 'tree', key });
+      for (const [rowKey, value] of rowsOf(node, segments)) {
+        ops.push({ kind: 'put', space: 'tree', key: rowKey, value });
+      }
+    }
+    for (const key of records) {
+      const record = getNode(this.root, parsePath(key));
+      ops.push({ kind: 'deleteTree', space: 'tree', key });
+      for (const [rowKey, value] of rowsOf(record, parsePath(key))) {
+        ops.push({ kind: 'put', space: 'tree', key: rowKey, value });
+      }
+    }
+    return ops;
   }
 
   watch(
@@ -528,8 +636,9 @@ export class LocalBackend implements CloudBackend {
         onError,
         active: true,
         delivered: false,
-        last: null,
+        view: new WatchView([], null),
       };
+      watcher.view = new WatchView(watcher.segments, orderBy);
     } catch (error) {
       // A promise rather than queueMicrotask: fake timers in screen tests replace the latter.
       void Promise.resolve().then(() => onError?.(error as Error));
@@ -539,7 +648,8 @@ export class LocalBackend implements CloudBackend {
     this.enqueue(async () => {
       if (!watcher.active) return;
       checkRead(this.uid(), watcher.segments);
-      this.deliver(watcher, true);
+      await this.ensureLoaded(watcher.segments);
+      if (watcher.active) this.deliver(watcher);
     }).catch((error: Error) => {
       if (!watcher.active) return;
       this.removeWatcher(watcher);
@@ -581,36 +691,43 @@ export class LocalBackend implements CloudBackend {
     }
   }
 
-  /** Tells the watchers at, above and below each changed location; nobody else is looked at. */
+  /**
+   * Tells the watchers at, above and below each changed location; nobody else is looked at.
+   * A watcher above a change learns which of its children changed, and only those are
+   * looked at again.
+   */
   private notify(paths: string[][]): void {
-    const affected = new Set<Watcher>();
+    // Per watcher: the children that changed, or null when its whole location may have.
+    const affected = new Map<Watcher, Set<string> | null>();
+    const whole = (w: Watcher) => affected.set(w, null);
     const collectBelow = (node: WatchNode) => {
-      node.watchers.forEach((w) => affected.add(w));
+      node.watchers.forEach(whole);
       node.children.forEach(collectBelow);
     };
     for (const segments of paths) {
       let node: WatchNode | undefined = this.watchRoot;
       for (const segment of segments) {
-        node.watchers.forEach((w) => affected.add(w));
+        node.watchers.forEach((w) => {
+          if (!affected.has(w)) affected.set(w, new Set());
+          affected.get(w)?.add(segment);
+        });
         node = node.children.get(segment);
         if (!node) break;
       }
       if (node) collectBelow(node);
     }
     const uid = this.uid();
-    for (const watcher of affected) {
+    for (const [watcher, keys] of affected) {
       // After a sign-out or a switch of account, nothing more reaches the earlier views.
       if (!canRead(uid, watcher.segments)) continue;
-      if (watcher.active && watcher.delivered) this.deliver(watcher, false);
+      if (watcher.active && watcher.delivered) this.deliver(watcher, keys ?? undefined);
     }
   }
 
-  private deliver(watcher: Watcher, first: boolean): void {
-    const node = getNode(this.root, watcher.segments);
-    if (!first && nodesEqual(node, watcher.last)) return;
-    watcher.last = cloneNode(node);
+  private deliver(watcher: Watcher, changedKeys?: ReadonlySet<string>): void {
+    const snapshot = watcher.view.update(getNode(this.root, watcher.segments), changedKeys);
     watcher.delivered = true;
-    const snapshot = makeSnapshot(watcher.segments, node, watcher.orderBy);
+    if (!snapshot) return;
     try {
       watcher.onValue(snapshot);
     } catch (error) {
@@ -766,7 +883,7 @@ export class LocalBackend implements CloudBackend {
 
   /**
    * Deletes the signed-in account together with everything kept for it: its user node, its
-   * cycle record and every photo in its folder. On this device nobody else (no administrator,
+   * cycle record, the history of its starts and every photo in its folder. On this device nobody else (no administrator,
    * no cloud console) could ever remove what an erased account left behind.
    */
   deleteAccount(): Promise<void> {
@@ -778,6 +895,7 @@ export class LocalBackend implements CloudBackend {
       const places = [
         ['Users', uid],
         ['Period', uid],
+        ['Cycles', uid],
       ];
       await this.commit([
         { kind: 'delete', space: 'meta', key: ACCOUNT + account.email },
@@ -791,7 +909,10 @@ export class LocalBackend implements CloudBackend {
       ]);
       this.accounts.delete(account.email);
       for (const key of fileKeys) this.forgetFile(key);
-      for (const segments of places) this.root = putNode(this.root, segments, null);
+      for (const segments of places) {
+        this.root = putNode(this.root, segments, null);
+        this.covered.mark(segments);
+      }
       // Her own views hear that the data is gone before she is signed out.
       this.notify(places);
       this.user = null;
@@ -808,6 +929,8 @@ export class LocalBackend implements CloudBackend {
   /** Everything the store holds, as the rolling backup keeps it. */
   makeBackup(commits: number, now: Date = new Date(this.now())): Promise<DeviceBackup> {
     return this.enqueue(async () => {
+      // Memory holds only what screens have asked for: the backup needs the whole tree.
+      await this.ensureLoaded([]);
       const photos: StoredPhoto[] = [];
       for (const [key, info] of this.files) {
         const bytes = await this.store.readBlob(key);
@@ -916,55 +1039,4 @@ function updateChanges(path: string, fields: { [key: string]: JsonValue | undefi
 /** A picture written into its own address (data:, blob:), which loads nothing from elsewhere. */
 function isInlinePicture(url: string): boolean {
   return /^blob:/i.test(url) || (/^data:image\//i.test(url) && !/^data:image\/svg/i.test(url));
-}
-
-function buildTree(rows: [string, string][]): TreeNode | null {
-  let root: TreeNode | null = null;
-  for (const [key, text] of rows) {
-    const segments = parsePath(key);
-    if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
-    const value: unknown = JSON.parse(text);
-    if (value === null || !['string', 'number', 'boolean'].includes(typeof value)) {
-      throw new Error(`The row "${key}" holds no plain value`);
-    }
-    // Rows of one location and of a place inside it cannot both exist in a sound store.
-    let node: TreeNode | null = root;
-    for (const segment of segments) {
-      if (node !== null && !(node instanceof Map))
-        throw new Error(`The row "${key}" lies inside a plain value`);
-      node = node ? (node.get(segment) ?? null) : null;
-    }
-    if (node !== null) throw new Error(`The row "${key}" is stored twice`);
-    root = putNode(root, segments, value as TreeNode);
-  }
-  return root;
-}
-
-function makeSnapshot(
-  segments: string[],
-  node: TreeNode | null,
-  orderBy: string[] | null,
-): DataSnapshot {
-  const key = segments.length > 0 ? segments[segments.length - 1] : null;
-  if (!(node instanceof Map))
-    return { key, value: toJson(node), exists: node !== null, children: [] };
-  const entries = [...node.entries()];
-  if (orderBy) {
-    const sortValue = (child: TreeNode) => getNode(child, orderBy);
-    entries.sort(
-      ([ka, a], [kb, b]) => compareValues(sortValue(a), sortValue(b)) || compareKeys(ka, kb),
-    );
-  } else {
-    entries.sort(([ka], [kb]) => compareKeys(ka, kb));
-  }
-  const children = entries.map(([childKey, child]) => ({
-    key: childKey,
-    value: toJson(child) as JsonValue,
-  }));
-  return {
-    key,
-    value: entriesToJson(children.map((c) => [c.key, c.value])),
-    exists: true,
-    children,
-  };
 }

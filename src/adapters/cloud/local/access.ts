@@ -116,6 +116,18 @@ export function checkPhotoKey(key: string, uid: string | null): void {
 }
 
 /**
+ * The stored places `checkWrite` compares a write with (her `blocked` flag and the photo
+ * addresses the write replaces), so that they can be read into memory first.
+ */
+export function placesCheckedOnWrite(uid: string, changes: readonly PlannedChange[]): string[][] {
+  const places: string[][] = [['Users', uid, 'blocked']];
+  for (const change of changes) {
+    for (const [place] of imagesWritten(change, uid)) places.push(place);
+  }
+  return places;
+}
+
+/**
  * Refuses a write the rules would refuse: anything outside the signed-in account's own
  * nodes, any write by a blocked account, any change of `blocked` (an administrator's key),
  * and a photo address that is not one of her own stored photos.

@@ -78,6 +78,10 @@ export class CountedStore implements PersistentStore {
     return this.inner.readAll(space);
   }
 
+  readTree(key: string): Promise<[string, string][]> {
+    return this.inner.readTree(key);
+  }
+
   readBlob(key: string): Promise<Uint8Array | null> {
     return this.inner.readBlob(key);
   }

@@ -127,46 +127,68 @@ describe('LocalBackend on IndexedDB', () => {
     expect(await second.resolveImageUrl(url)).toBe('data:image/webp;base64,AAECAw==');
   });
 
+  test('an account row that cannot be read stops start-up; the store is not wiped', async () => {
+    const first = await open();
+    await first.administrator.set('Users/u/Journal/a', { key: 'a', date: 1 });
+    await first.close();
+    const damagedRow = '{"uid":"u","email":"ann@example.com"}';
+    await writeRawRow(indexedDB, 'meta', 'account:ann@example.com', damagedRow);
+
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const damaged = new LocalBackend({
+      store: new IndexedDbStore({ indexedDB, keyRange: IDBKeyRange }),
+    });
+    opened.push(damaged);
+    const error = await damaged.init().then(
+      () => null,
+      (e: unknown) => e as CloudError,
+    );
+    expect(error).toBeInstanceOf(CloudError);
+    expect(error).toMatchObject({
+      message: StoreMessages.unreadable,
+      code: 'local/store-unreadable',
+    });
+    await expect(damaged.administrator.read('Users/u')).rejects.toThrow(StoreMessages.unreadable);
+    expect(await readRawRow(indexedDB, 'meta', 'account:ann@example.com')).toEqual(damagedRow);
+    expect(await readRawRow(indexedDB, 'tree', 'Users/u/Journal/a')).toBe('{"key":"a","date":1}');
+    log.mockRestore();
+
+    // Once the damaged row is dealt with, trying again on the same instance starts it.
+    await deleteRawRow(indexedDB, 'meta', 'account:ann@example.com');
+    await damaged.init();
+    expect(await damaged.administrator.read('Users/u/Journal/a')).toEqual({ key: 'a', date: 1 });
+  });
+
   test.each([
-    ['a row that is not JSON', 'tree', 'Users/u/name', '{broken'],
-    ['a row of the wrong kind', 'tree', 'Users/u/name', 42],
-    ['a row that holds a map', 'tree', 'Users/u', '{"a":1}'],
-    [
-      'an account without its hash',
-      'meta',
-      'account:ann@example.com',
-      '{"uid":"u","email":"ann@example.com"}',
-    ],
+    ['a row that is not JSON', 'Users/u/name', '{broken'],
+    ['a row of the wrong kind', 'Users/u/name', 42],
+    ['a row that holds a map', 'Users/u', '{"a":1}'],
   ])(
-    'a store with %s is reported, not wiped, and opens once repaired',
-    async (_what, space, key, value) => {
+    'a record with %s is reported where it is read, not wiped, and reads once repaired',
+    async (_what, key, value) => {
       const first = await open();
       await first.administrator.set('Users/u/Journal/a', { key: 'a', date: 1 });
+      await first.administrator.set('Period/u', { date: 5 });
       await first.close();
-      await writeRawRow(indexedDB, space, key, value);
+      await writeRawRow(indexedDB, 'tree', key, value);
 
-      const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const damaged = new LocalBackend({
         store: new IndexedDbStore({ indexedDB, keyRange: IDBKeyRange }),
       });
       opened.push(damaged);
-      const error = await damaged.init().then(
-        () => null,
-        (e: unknown) => e as CloudError,
-      );
-      expect(error).toBeInstanceOf(CloudError);
-      expect(error).toMatchObject({
+      await damaged.init();
+      await expect(damaged.administrator.read('Users/u')).rejects.toMatchObject({
         message: StoreMessages.unreadable,
         code: 'local/store-unreadable',
       });
-      await expect(damaged.administrator.read('Users/u')).rejects.toThrow(StoreMessages.unreadable);
-      expect(await readRawRow(indexedDB, space, key)).toEqual(value);
-      expect(await readRawRow(indexedDB, 'tree', 'Users/u/Journal/a/date')).toBe('1');
+      // The other records are still there to use.
+      expect(await damaged.administrator.read('Period/u')).toEqual({ date: 5 });
+      expect(await readRawRow(indexedDB, 'tree', key)).toEqual(value);
+      expect(await readRawRow(indexedDB, 'tree', 'Users/u/Journal/a')).toBe('{"key":"a","date":1}');
       log.mockRestore();
 
-      // Once the damaged row is dealt with, trying again on the same instance starts it.
-      await deleteRawRow(indexedDB, space, key);
-      await damaged.init();
+      await deleteRawRow(indexedDB, 'tree', key);
       expect(await damaged.administrator.read('Users/u/Journal/a')).toEqual({ key: 'a', date: 1 });
     },
   );

@@ -1,5 +1,6 @@
 import {
   childRange,
+  keysAbove,
   StoreCrashedError,
   type PersistentStore,
   type StoreOp,
@@ -22,6 +23,11 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
+}
+
+function checkedText(value: unknown): string {
+  if (typeof value !== 'string') throw new Error('The tree table holds a row of the wrong kind');
+  return value;
 }
 
 /**
@@ -100,6 +106,30 @@ export class IndexedDbStore implements PersistentStore {
       }
       return [key, values[i] as string];
     });
+  }
+
+  async readTree(key: string): Promise<[string, string][]> {
+    if (key === '') return this.readAll('tree');
+    const tx = this.database().transaction('tree', 'readonly');
+    const store = tx.objectStore('tree');
+    const { lower, upper } = childRange(key);
+    const range = this.keyRange.bound(lower, upper, false, true);
+    const places = [...keysAbove(key), key];
+    // Every request of one transaction at once: the browser answers them in one go.
+    const [single, keys, values] = await Promise.all([
+      Promise.all(places.map((place) => requestResult(store.get(place)))),
+      requestResult(store.getAllKeys(range)),
+      requestResult(store.getAll(range)),
+    ]);
+    const rows: [string, string][] = [];
+    single.forEach((value: unknown, i) => {
+      if (value !== undefined) rows.push([places[i], checkedText(value)]);
+    });
+    keys.forEach((k, i) => {
+      if (typeof k !== 'string') throw new Error('The tree table holds a row of the wrong kind');
+      rows.push([k, checkedText(values[i])]);
+    });
+    return rows;
   }
 
   async readBlob(key: string): Promise<Uint8Array | null> {

@@ -1,5 +1,6 @@
 import {
   childRange,
+  keysAbove,
   StoreCrashedError,
   type PersistentStore,
   type StoreOp,
@@ -49,6 +50,13 @@ class SortedRows<V> {
     for (const removed of this.keys.splice(from, to - from)) this.values.delete(removed);
   }
 
+  /** Rows with lower <= key < upper, in key order. */
+  range(lower: string, upper: string): [string, V][] {
+    return this.keys
+      .slice(this.indexOf(lower), this.indexOf(upper))
+      .map((key) => [key, this.values.get(key) as V]);
+  }
+
   entries(): [string, V][] {
     return this.keys.map((key) => [key, this.values.get(key) as V]);
   }
@@ -83,6 +91,19 @@ export class MemoryStore implements PersistentStore {
   async readAll(space: TextSpace): Promise<[string, string][]> {
     if (this.crashed) throw new StoreCrashedError();
     return this.data[space].entries();
+  }
+
+  async readTree(key: string): Promise<[string, string][]> {
+    if (this.crashed) throw new StoreCrashedError();
+    const rows = this.data.tree;
+    if (key === '') return rows.entries();
+    const found: [string, string][] = [];
+    for (const above of [...keysAbove(key), key]) {
+      const value = rows.get(above);
+      if (value !== undefined) found.push([above, value]);
+    }
+    const { lower, upper } = childRange(key);
+    return [...found, ...rows.range(lower, upper)];
   }
 
   async readBlob(key: string): Promise<Uint8Array | null> {

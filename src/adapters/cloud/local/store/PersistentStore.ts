@@ -1,6 +1,7 @@
 /**
  * Where the embedded backend keeps its data on the device. Three spaces of rows:
- * - `tree`: one row per database leaf, keyed by its location ("Users/u1/name"), value as JSON text;
+ * - `tree`: the database tree, keyed by location ("Users/u1/name"), value as JSON text: one row
+ *   per plain value above record depth and one per record at it (see rowLayout.ts);
  * - `meta`: accounts, the signed-in session and photo descriptions, value as JSON text;
  * - `blobs`: photo bytes, keyed by file-store path.
  * A write touches only the rows of what it changes, never the whole store.
@@ -21,6 +22,11 @@ export interface PersistentStore {
   readonly description: string;
   open(): Promise<void>;
   readAll(space: TextSpace): Promise<[string, string][]>;
+  /**
+   * The tree rows a reader of `key` needs: the row at `key`, every row below it and the row
+   * of each place above it ("" reads them all). One key range, not the whole table.
+   */
+  readTree(key: string): Promise<[string, string][]>;
   readBlob(key: string): Promise<Uint8Array | null>;
   /** Applies every op or none; resolves only once the change is durable. */
   commit(ops: readonly StoreOp[]): Promise<void>;
@@ -37,6 +43,12 @@ export class StoreCrashedError extends Error {
     super('The store stopped (simulated crash)');
     this.name = 'StoreCrashedError';
   }
+}
+
+/** The keys of the places above `key`, outermost first ("a/b/c": "a", "a/b"). */
+export function keysAbove(key: string): string[] {
+  const segments = key.split('/');
+  return segments.slice(0, -1).map((_, i) => segments.slice(0, i + 1).join('/'));
 }
 
 /** Upper bound (exclusive) of the keys strictly below `key`: "/" + 1 is "0". */

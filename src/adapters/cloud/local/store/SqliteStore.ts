@@ -2,6 +2,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 
 import {
   childRange,
+  keysAbove,
   StoreCrashedError,
   type PersistentStore,
   type StoreOp,
@@ -61,6 +62,26 @@ export class SqliteStore implements PersistentStore {
     return rows.map((row) => {
       if (typeof row.key !== 'string' || typeof row.value !== 'string') {
         throw new Error(`The ${space} table holds a row of the wrong kind`);
+      }
+      return [row.key, row.value];
+    });
+  }
+
+  async readTree(key: string): Promise<[string, string][]> {
+    if (key === '') return this.readAll('tree');
+    const { lower, upper } = childRange(key);
+    const places = [...keysAbove(key), key];
+    const rows = await this.database().getAllAsync<{ key: unknown; value: unknown }>(
+      `SELECT key, value FROM tree WHERE (key >= ? AND key < ?) OR key IN (${places
+        .map(() => '?')
+        .join(', ')})`,
+      lower,
+      upper,
+      ...places,
+    );
+    return rows.map((row) => {
+      if (typeof row.key !== 'string' || typeof row.value !== 'string') {
+        throw new Error('The tree table holds a row of the wrong kind');
       }
       return [row.key, row.value];
     });

@@ -65,6 +65,18 @@ describe.each(kinds)('%s', (_name, make) => {
     expect(await store.readAll('tree')).toEqual([]);
   });
 
+  test('readTree gives the rows at, below and above a place, and nothing beside it', async () => {
+    await store.commit(
+      ['a', 'a/b/c', 'a/b/d/e', 'a/bc', 'a-b', 'a/b-1', 'a0', 'x/y'].map((k) => put(k, k)),
+    );
+    await store.commit([put('a/b', 'leaf')]);
+    const rows = await store.readTree('a/b');
+    expect(rows.map(([k]) => k).sort()).toEqual(['a', 'a/b', 'a/b/c', 'a/b/d/e']);
+    expect(Object.fromEntries(rows)['a/b']).toBe('"leaf"');
+    expect(await store.readTree('q/r')).toEqual([]);
+    expect((await store.readTree('')).length).toBe(9);
+  });
+
   test('acknowledged rows, photos and deletions are there after reopening', async () => {
     await store.commit([put('Users/u1/name', 'Ann'), put('Period/u1/date', 5)]);
     await store.commit([

@@ -1,0 +1,83 @@
+import { LocalBackend } from './LocalBackend';
+import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
+
+/** A memory store that counts what is read from its tree table. */
+class CountingStore extends MemoryStore {
+  readonly treeReads: string[] = [];
+  override async readAll(space: 'tree' | 'meta') {
+    if (space === 'tree') this.treeReads.push('<all>');
+    return super.readAll(space);
+  }
+  override async readTree(key: string) {
+    this.treeReads.push(key);
+    return super.readTree(key);
+  }
+}
+
+async function storeWith(write: (backend: LocalBackend) => Promise<void>) {
+  const data = new MemoryStoreData();
+  const first = new LocalBackend({ store: new MemoryStore(data), passwordIterations: 1_000 });
+  await first.createAccount('ann@example.com', 'secret123');
+  await write(first);
+  await first.close();
+  const store = new CountingStore(data);
+  const backend = new LocalBackend({ store, passwordIterations: 1_000 });
+  return { store, backend };
+}
+
+const journal = (n: number) =>
+  Object.fromEntries(
+    Array.from({ length: n }, (_, i) => [`k${i}`, { key: `k${i}`, date: i, title: `t${i}` }]),
+  );
+
+describe('records read from the store when first asked for', () => {
+  it('starts with the session and accounts only, then reads each place once', async () => {
+    const { store, backend } = await storeWith(async (b) => {
+      await b.set('Users/u', { name: 'Ann', Journal: journal(3) });
+      await b.set('Period/u', { date: 5, iwinter: 7 });
+    });
+    await backend.init();
+    expect(backend.currentUser()?.email).toBe('ann@example.com');
+    expect(store.treeReads).toEqual([]);
+
+    expect(await backend.read('Period/u')).toEqual({ date: 5, iwinter: 7 });
+    expect(await backend.read('Period/u/date')).toBe(5);
+    const values: unknown[] = [];
+    const stop = backend.watch('Users/u/name', (s) => values.push(s.value));
+    await backend.read('Users/u/name');
+    stop();
+    expect(values).toEqual(['Ann']);
+    expect(store.treeReads).toEqual(['Period/u', 'Users/u/name']);
+  });
+
+  it('a write to a place not read yet keeps what the store held beside it', async () => {
+    const { backend } = await storeWith(async (b) => {
+      await b.set('Users/u', { name: 'Ann', Journal: journal(2) });
+    });
+    await backend.update('Users/u', { image: 'pic', name: 'Bea' });
+    await backend.set('Users/u/Journal/k9', { key: 'k9', date: 9, title: 'new' });
+    expect(await backend.read('Users/u')).toEqual({
+      name: 'Bea',
+      image: 'pic',
+      Journal: { ...journal(2), k9: { key: 'k9', date: 9, title: 'new' } },
+    });
+  });
+
+  it('a removal of a place not read yet leaves its neighbours', async () => {
+    const { backend } = await storeWith(async (b) => {
+      await b.set('Users/u/Journal', journal(3));
+    });
+    await backend.remove('Users/u/Journal/k1');
+    expect(Object.keys((await backend.read('Users/u/Journal')) as object)).toEqual(['k0', 'k2']);
+  });
+
+  it('a plain value above the place read means the place is absent', async () => {
+    const { backend } = await storeWith(async (b) => {
+      await b.set('Users/u', 'just text');
+    });
+    expect(await backend.read('Users/u/name')).toBeNull();
+    expect(await backend.read('Users/u')).toBe('just text');
+    await backend.update('Users/u', { name: 'Ann' });
+    expect(await backend.read('Users/u')).toEqual({ name: 'Ann' });
+  });
+});

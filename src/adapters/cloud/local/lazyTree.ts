@@ -1,0 +1,102 @@
+/**
+ * The parts of the stored tree held in memory. Start-up reads no tree rows at all; the first
+ * reader of a location reads that location's rows (one key range) and from then on memory
+ * holds it whole and in step with the store, since every write goes to both.
+ */
+import { getNode, joinPath, parsePath, putNode, type TreeNode } from './jsonTree';
+import { rowValue } from './rowLayout';
+
+class CoverNode {
+  whole = false;
+  readonly children = new Map<string, CoverNode>();
+}
+
+/** The locations whose whole subtree memory holds. */
+export class CoveredPlaces {
+  private root = new CoverNode();
+
+  /** Whether memory holds `segments` whole (it or a place above it was read or replaced). */
+  covers(segments: readonly string[]): boolean {
+    let node: CoverNode | undefined = this.root;
+    for (const segment of segments) {
+      if (node.whole) return true;
+      node = node.children.get(segment);
+      if (!node) return false;
+    }
+    return node.whole;
+  }
+
+  mark(segments: readonly string[]): void {
+    let node = this.root;
+    for (const segment of segments) {
+      if (node.whole) return;
+      let next = node.children.get(segment);
+      if (!next) {
+        next = new CoverNode();
+        node.children.set(segment, next);
+      }
+      node = next;
+    }
+    node.whole = true;
+    // What lies below is covered by this mark now.
+    node.children.clear();
+  }
+
+  /** Forgets that memory holds `segments` whole (a write there was undone). */
+  unmark(segments: readonly string[]): void {
+    let node: CoverNode | undefined = this.root;
+    for (const segment of segments) {
+      node = node.children.get(segment);
+      if (!node) return;
+    }
+    node.whole = false;
+  }
+
+  clear(): void {
+    this.root = new CoverNode();
+  }
+}
+
+/** Builds the tree of `rows` (rowLayout.ts), refusing rows that no sound store holds. */
+export function buildTree(rows: [string, string][]): TreeNode | null {
+  let root: TreeNode | null = null;
+  for (const [key, text] of rows) {
+    const segments = parsePath(key);
+    if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
+    const value = rowValue(key, segments.length, text);
+    // Rows of one location and of a place inside it cannot both exist in a sound store.
+    let node: TreeNode | null = root;
+    for (const segment of segments) {
+      if (node !== null && !(node instanceof Map))
+        throw new Error(`The row "${key}" lies inside a plain value`);
+      node = node ? (node.get(segment) ?? null) : null;
+    }
+    if (node !== null) throw new Error(`The row "${key}" is stored twice`);
+    root = putNode(root, segments, value);
+  }
+  return root;
+}
+
+/**
+ * Puts what the store holds for `segments` (its rows from `readTree`) into memory at that
+ * place and marks it covered; returns the new root. A plain value found above the place means
+ * the place is absent, and that value is all there is below it.
+ */
+export function mergeRead(
+  root: TreeNode | null,
+  segments: readonly string[],
+  rows: [string, string][],
+  covered: CoveredPlaces,
+): TreeNode | null {
+  const read = buildTree(rows);
+  for (let depth = 0; depth < segments.length; depth++) {
+    const above = getNode(read, segments.slice(0, depth));
+    if (above !== null && !(above instanceof Map)) {
+      const place = segments.slice(0, depth);
+      covered.mark(place);
+      return putNode(root, place, above);
+    }
+  }
+  covered.mark(segments);
+  return putNode(root, segments, getNode(read, segments));
+}
