@@ -39,15 +39,15 @@ describe('greeting row', () => {
     expect(view.getByText('Hi, Bea,', { exact: false })).toBeTruthy();
   });
 
-  test('a name that is not a text is reported, not shown', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  test('a name that is not a text reads as no name; the rest of the record still shows', async () => {
     const view = await renderScreen('Dashboard', {
       signedInAs: { email: 'ada@example.com' },
       tree: { 'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 42 } },
       now,
     });
     await flush();
-    expect(view.getByText('Something went wrong')).toBeTruthy();
-    warn.mockRestore();
+    expect(view.getByText('Hi,', { exact: false })).toBeTruthy();
+    expect(view.queryByText('42', { exact: false })).toBeNull();
+    expect(view.queryByText('Something went wrong')).toBeNull();
   });
 });

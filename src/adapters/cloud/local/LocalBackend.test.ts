@@ -229,13 +229,13 @@ describe('database tree', () => {
 
   test('watchers see a write before it is stored; the promise waits for the store', async () => {
     const store = new GatedStore();
-    const backend = new LocalBackend({ store, passwordIterations: 1000 });
-    await backend.set('p', { a: 1 });
-    const { values } = collect(backend, 'p');
+    const { backend, at } = await signedIn({ store });
+    await backend.set(at('p'), { a: 1 });
+    const { values } = collect(backend, at('p'));
     await settle();
     store.gate();
     let acknowledged = false;
-    const write = backend.update('p', { b: 2 }).then(() => (acknowledged = true));
+    const write = backend.update(at('p'), { b: 2 }).then(() => (acknowledged = true));
     await settle();
     expect(values.map((v) => v.value)).toEqual([{ a: 1 }, { a: 1, b: 2 }]);
     expect(acknowledged).toBe(false);

@@ -14,10 +14,14 @@ class CountingStore extends MemoryStore {
   }
 }
 
+/** The account every store here is written by; places below are hers. */
+let uid = '';
+
 async function storeWith(write: (backend: LocalBackend) => Promise<void>) {
   const data = new MemoryStoreData();
   const first = new LocalBackend({ store: new MemoryStore(data), passwordIterations: 1_000 });
   await first.createAccount('ann@example.com', 'secret123');
+  uid = first.currentUser()?.uid as string;
   await write(first);
   await first.close();
   const store = new CountingStore(data);
@@ -33,51 +37,51 @@ const journal = (n: number) =>
 describe('records read from the store when first asked for', () => {
   it('starts with the session and accounts only, then reads each place once', async () => {
     const { store, backend } = await storeWith(async (b) => {
-      await b.set('Users/u', { name: 'Ann', Journal: journal(3) });
-      await b.set('Period/u', { date: 5, iwinter: 7 });
+      await b.set(`Users/${uid}`, { name: 'Ann', Journal: journal(3) });
+      await b.set(`Period/${uid}`, { date: 5, iwinter: 7 });
     });
     await backend.init();
     expect(backend.currentUser()?.email).toBe('ann@example.com');
     expect(store.treeReads).toEqual([]);
 
-    expect(await backend.read('Period/u')).toEqual({ date: 5, iwinter: 7 });
-    expect(await backend.read('Period/u/date')).toBe(5);
+    expect(await backend.read(`Period/${uid}`)).toEqual({ date: 5, iwinter: 7 });
+    expect(await backend.read(`Period/${uid}/date`)).toBe(5);
     const values: unknown[] = [];
-    const stop = backend.watch('Users/u/name', (s) => values.push(s.value));
-    await backend.read('Users/u/name');
+    const stop = backend.watch(`Users/${uid}/name`, (s) => values.push(s.value));
+    await backend.read(`Users/${uid}/name`);
     stop();
     expect(values).toEqual(['Ann']);
-    expect(store.treeReads).toEqual(['Period/u', 'Users/u/name']);
+    expect(store.treeReads).toEqual([`Period/${uid}`, `Users/${uid}/name`]);
   });
 
   it('a write to a place not read yet keeps what the store held beside it', async () => {
     const { backend } = await storeWith(async (b) => {
-      await b.set('Users/u', { name: 'Ann', Journal: journal(2) });
+      await b.set(`Users/${uid}`, { name: 'Ann', Journal: journal(2) });
     });
-    await backend.update('Users/u', { image: 'pic', name: 'Bea' });
-    await backend.set('Users/u/Journal/k9', { key: 'k9', date: 9, title: 'new' });
-    expect(await backend.read('Users/u')).toEqual({
+    await backend.update(`Users/${uid}`, { email: 'bea@example.com', name: 'Bea' });
+    await backend.set(`Users/${uid}/Journal/k9`, { key: 'k9', date: 9, title: 'new' });
+    expect(await backend.read(`Users/${uid}`)).toEqual({
       name: 'Bea',
-      image: 'pic',
+      email: 'bea@example.com',
       Journal: { ...journal(2), k9: { key: 'k9', date: 9, title: 'new' } },
     });
   });
 
   it('a removal of a place not read yet leaves its neighbours', async () => {
     const { backend } = await storeWith(async (b) => {
-      await b.set('Users/u/Journal', journal(3));
+      await b.set(`Users/${uid}/Journal`, journal(3));
     });
-    await backend.remove('Users/u/Journal/k1');
-    expect(Object.keys((await backend.read('Users/u/Journal')) as object)).toEqual(['k0', 'k2']);
+    await backend.remove(`Users/${uid}/Journal/k1`);
+    expect(Object.keys((await backend.read(`Users/${uid}/Journal`)) as object)).toEqual(['k0', 'k2']);
   });
 
   it('a plain value above the place read means the place is absent', async () => {
     const { backend } = await storeWith(async (b) => {
-      await b.set('Users/u', 'just text');
+      await b.set(`Users/${uid}`, 'just text');
     });
-    expect(await backend.read('Users/u/name')).toBeNull();
-    expect(await backend.read('Users/u')).toBe('just text');
-    await backend.update('Users/u', { name: 'Ann' });
-    expect(await backend.read('Users/u')).toEqual({ name: 'Ann' });
+    expect(await backend.read(`Users/${uid}/name`)).toBeNull();
+    expect(await backend.read(`Users/${uid}`)).toBe('just text');
+    await backend.update(`Users/${uid}`, { name: 'Ann' });
+    expect(await backend.read(`Users/${uid}`)).toEqual({ name: 'Ann' });
   });
 });

@@ -40,9 +40,10 @@ async function usedDevice() {
 describe('the loss marker', () => {
   test('follows every commit, in the store and outside it; a reopened store is not lost', async () => {
     const { data, marker, store } = await usedDevice();
-    expect(store.commitCount()).toBe(5);
-    expect(JSON.parse(marker.text ?? '{}').commits).toBe(5);
-    expect(data.meta.get('commits')).toBe('5');
+    // Opening the new store (its layout row) and the five writes of her first day.
+    expect(store.commitCount()).toBe(6);
+    expect(JSON.parse(marker.text ?? '{}').commits).toBe(6);
+    expect(data.meta.get('commits')).toBe('6');
     const again = await open(data, marker);
     expect(again.store.loss()).toBeNull();
   });
@@ -54,9 +55,14 @@ describe('the loss marker', () => {
     const { data, marker } = await usedDevice();
     lose(data);
     const { store } = await open(data, marker);
-    expect(store.loss()).toEqual({ expected: 5, found });
-    await store.acceptLoss();
-    expect(store.loss()).toBeNull();
+    expect(store.loss()).toEqual({ expected: 6, found });
+    // Opened again before she chose (a reload on the loss screen): still noticed.
+    const reloaded = await open(data, marker);
+    expect(reloaded.store.loss()).toEqual({ expected: 6, found: reloaded.store.loss()?.found });
+    expect(reloaded.store.loss()?.found).toBeLessThan(6);
+    await reloaded.store.acceptLoss();
+    expect(reloaded.store.loss()).toBeNull();
+    expect((await open(data, marker)).store.loss()).toBeNull();
   });
 
   test('a device without a marker yet (an older version) is not taken for a loss', async () => {

@@ -94,8 +94,10 @@ export class CountedStore implements PersistentStore {
       { kind: 'put', space: 'meta', key: COMMITS_ROW, value: String(next) },
     ]);
     this.commits = next;
-    // Acknowledged only once the marker names it too, so a loss of this write is noticed.
-    await this.writeMarker();
+    // Acknowledged only once the marker names it too, so a loss of this write is noticed. While
+    // a loss is still to be decided the marker keeps what was lost: opening the store may
+    // already commit (a layout rewrite), and a reload must still find the loss.
+    if (this.loss() === null) await this.writeMarker();
     this.listeners.forEach((listener) => listener());
   }
 

@@ -26,7 +26,7 @@ describe('a store kept one row per plain value', () => {
     const backend = open(data);
     await backend.init();
     expect(backend.currentUser()).toEqual({ uid, email: 'ann@example.com' });
-    expect(await backend.read('')).toEqual(expected);
+    expect(await backend.administrator.read('')).toEqual(expected);
 
     const keys = data.tree.entries().map(([k]) => k);
     expect(keys).toContain(`Users/${uid}/harmonal/-Nk1`);
@@ -46,7 +46,7 @@ describe('a store kept one row per plain value', () => {
     const store = new Watching(data);
     const again = new LocalBackend({ store, passwordIterations: 1000 });
     await again.signIn('ann@example.com', 'secret123');
-    expect(await again.read('')).toEqual(expected);
+    expect(await again.administrator.read('')).toEqual(expected);
     expect(store.commits.flat().filter((op) => 'space' in op && op.space === 'tree')).toEqual([]);
   });
 
@@ -69,11 +69,11 @@ describe('a row per record', () => {
   it('a change inside a record rewrites that record row alone', async () => {
     const data = new MemoryStoreData();
     const backend = open(data);
-    await backend.set('Users/u/harmonal', {
+    await backend.administrator.set('Users/u/harmonal', {
       a: { date: 1, note: 'x', options: [{ title: 'Calm', isSelected: true }] },
       b: { date: 2, note: 'y' },
     });
-    await backend.update('Users/u/harmonal/a', { note: 'changed', 'options/0/isSelected': false });
+    await backend.administrator.update('Users/u/harmonal/a', { note: 'changed', 'options/0/isSelected': false });
     expect(data.tree.entries()).toEqual([
       [
         'Users/u/harmonal/a',
@@ -85,16 +85,16 @@ describe('a row per record', () => {
       ],
       ['Users/u/harmonal/b', JSON.stringify({ date: 2, note: 'y' })],
     ]);
-    await backend.remove('Users/u/harmonal/b/note');
-    await backend.remove('Users/u/harmonal/b/date');
+    await backend.administrator.set('Users/u/harmonal/b/note', null);
+    await backend.administrator.set('Users/u/harmonal/b/date', null);
     expect(data.tree.entries().map(([k]) => k)).toEqual(['Users/u/harmonal/a']);
 
     // A fresh start reads the record back whole, and a place inside it.
     const again = open(data);
-    expect(await again.read('Users/u/harmonal/a/options')).toEqual([
+    expect(await again.administrator.read('Users/u/harmonal/a/options')).toEqual([
       { title: 'Calm', isSelected: false },
     ]);
-    expect(await again.read('Users/u/harmonal')).toEqual({
+    expect(await again.administrator.read('Users/u/harmonal')).toEqual({
       a: { date: 1, note: 'changed', options: [{ title: 'Calm', isSelected: false }] },
     });
   });
@@ -102,11 +102,11 @@ describe('a row per record', () => {
   it('a record row that is not a record is reported where it is read', async () => {
     const data = new MemoryStoreData();
     const first = open(data);
-    await first.set('Users/u/Journal/k', { date: 1 });
+    await first.administrator.set('Users/u/Journal/k', { date: 1 });
     await first.close();
     data.tree.put('Users/u/Journal/k', '[1,2]');
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(open(data).read('Users/u/Journal')).rejects.toMatchObject({
+    await expect(open(data).administrator.read('Users/u/Journal')).rejects.toMatchObject({
       code: 'local/store-unreadable',
     });
     log.mockRestore();

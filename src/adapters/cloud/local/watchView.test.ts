@@ -18,6 +18,16 @@ async function fresh(backend: LocalBackend, target: Parameters<LocalBackend['wat
   return { key, value, exists, children };
 }
 
+/** The signed-in account whose places are watched. */
+let uid = '';
+
+async function ownedBackend(): Promise<LocalBackend> {
+  const backend = LocalBackend.inMemory();
+  await backend.createAccount('ann@example.com', 'secret123');
+  uid = backend.currentUser()?.uid as string;
+  return backend;
+}
+
 const plain = (s: DataSnapshot) => ({
   key: s.key,
   value: s.value,
@@ -27,14 +37,14 @@ const plain = (s: DataSnapshot) => ({
 
 describe('a watcher kept up to date change by change', () => {
   it('gives unchanged children the same values and puts a changed one in its place', async () => {
-    const backend = LocalBackend.inMemory();
-    await backend.set('j', { a: { date: 3 }, b: { date: 1 }, c: { date: 2 } });
-    const w = latest(backend, backend.orderByChild('j', 'date'));
+    const backend = await ownedBackend();
+    await backend.set(`Users/${uid}/j`, { a: { date: 3 }, b: { date: 1 }, c: { date: 2 } });
+    const w = latest(backend, backend.orderByChild(`Users/${uid}/j`, 'date'));
     await settle();
     const before = w.last();
     expect(before.children.map((c) => c.key)).toEqual(['b', 'c', 'a']);
 
-    await backend.update('j/b', { date: 5 });
+    await backend.update(`Users/${uid}/j/b`, { date: 5 });
     const after = w.last();
     expect(after.children.map((c) => c.key)).toEqual(['c', 'a', 'b']);
     expect(after.children[0].value).toBe(before.children[1].value);
@@ -42,39 +52,39 @@ describe('a watcher kept up to date change by change', () => {
     expect(after.value).toEqual({ a: { date: 3 }, b: { date: 5 }, c: { date: 2 } });
 
     // A write that changes nothing is not delivered.
-    await backend.update('j/b', { date: 5 });
+    await backend.update(`Users/${uid}/j/b`, { date: 5 });
     expect(w.seen).toHaveLength(2);
   });
 
   it('stays equal to a fresh watcher through every kind of change', async () => {
-    const backend = LocalBackend.inMemory();
-    const ordered = backend.orderByChild('Users/u/harmonal', 'date');
+    const backend = await ownedBackend();
+    const ordered = backend.orderByChild(`Users/${uid}/harmonal`, 'date');
     const byDate = latest(backend, ordered);
-    const byKey = latest(backend, 'Users/u/harmonal');
-    const user = latest(backend, 'Users/u');
+    const byKey = latest(backend, `Users/${uid}/harmonal`);
+    const user = latest(backend, `Users/${uid}`);
     await settle();
     // A small fixed sequence: adds, moves, equal dates, removals, a whole replacement,
     // a child turned plain, the collection removed and written again.
     const steps: [string, string, JsonValue][] = [
-      ['set', 'Users/u/harmonal/k1', { date: 5, note: 'a' }],
-      ['set', 'Users/u/harmonal/k2', { date: 2, note: 'b' }],
-      ['set', 'Users/u/harmonal/k3', { date: 5, note: 'c' }],
-      ['update', 'Users/u/harmonal/k1', { date: 1 }],
-      ['set', 'Users/u/harmonal/k4', { note: 'no date' }],
-      ['set', 'Users/u/harmonal/k2', 'plain'],
-      ['update', 'Users/u', { name: 'Ann', 'harmonal/k5': { date: 3 } }],
-      ['set', 'Users/u/harmonal/k3', null],
-      ['set', 'Users/u/harmonal', { z: { date: 9 }, y: { date: 0 } }],
-      ['set', 'Users/u/harmonal', null],
-      ['set', 'Users/u/harmonal/0', { date: 4 }],
-      ['set', 'Users/u/harmonal/1', { date: 4 }],
+      ['set', `Users/${uid}/harmonal/k1`, { date: 5, note: 'a' }],
+      ['set', `Users/${uid}/harmonal/k2`, { date: 2, note: 'b' }],
+      ['set', `Users/${uid}/harmonal/k3`, { date: 5, note: 'c' }],
+      ['update', `Users/${uid}/harmonal/k1`, { date: 1 }],
+      ['set', `Users/${uid}/harmonal/k4`, { note: 'no date' }],
+      ['set', `Users/${uid}/harmonal/k2`, 'plain'],
+      ['update', `Users/${uid}`, { name: 'Ann', 'harmonal/k5': { date: 3 } }],
+      ['set', `Users/${uid}/harmonal/k3`, null],
+      ['set', `Users/${uid}/harmonal`, { z: { date: 9 }, y: { date: 0 } }],
+      ['set', `Users/${uid}/harmonal`, null],
+      ['set', `Users/${uid}/harmonal/0`, { date: 4 }],
+      ['set', `Users/${uid}/harmonal/1`, { date: 4 }],
     ];
     for (const [kind, path, value] of steps) {
       if (kind === 'set') await backend.set(path, value);
       else await backend.update(path, value as { [key: string]: JsonValue });
       expect(plain(byDate.last())).toEqual(await fresh(backend, ordered));
-      expect(plain(byKey.last())).toEqual(await fresh(backend, 'Users/u/harmonal'));
-      expect(plain(user.last())).toEqual(await fresh(backend, 'Users/u'));
+      expect(plain(byKey.last())).toEqual(await fresh(backend, `Users/${uid}/harmonal`));
+      expect(plain(user.last())).toEqual(await fresh(backend, `Users/${uid}`));
     }
     expect(byDate.last().value).toEqual([{ date: 4 }, { date: 4 }]);
   });
