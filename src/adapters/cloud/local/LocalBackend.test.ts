@@ -279,7 +279,10 @@ describe('database tree', () => {
     await failure(backend.set(`Users/${uid}/Journal/k`, { date: 2 }));
     log.mockRestore();
     expect(await backend.read(`Users/${uid}/Journal/k`)).toEqual({ date: 1 });
-    expect(await backend.read(`Users/${uid}`)).toEqual({ name: 'Ann', Journal: { k: { date: 1 } } });
+    expect(await backend.read(`Users/${uid}`)).toEqual({
+      name: 'Ann',
+      Journal: { k: { date: 1 } },
+    });
   });
 });
 

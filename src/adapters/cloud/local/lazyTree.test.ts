@@ -72,7 +72,10 @@ describe('records read from the store when first asked for', () => {
       await b.set(`Users/${uid}/Journal`, journal(3));
     });
     await backend.remove(`Users/${uid}/Journal/k1`);
-    expect(Object.keys((await backend.read(`Users/${uid}/Journal`)) as object)).toEqual(['k0', 'k2']);
+    expect(Object.keys((await backend.read(`Users/${uid}/Journal`)) as object)).toEqual([
+      'k0',
+      'k2',
+    ]);
   });
 
   it('a plain value above the place read means the place is absent', async () => {

@@ -73,7 +73,10 @@ describe('a row per record', () => {
       a: { date: 1, note: 'x', options: [{ title: 'Calm', isSelected: true }] },
       b: { date: 2, note: 'y' },
     });
-    await backend.administrator.update('Users/u/harmonal/a', { note: 'changed', 'options/0/isSelected': false });
+    await backend.administrator.update('Users/u/harmonal/a', {
+      note: 'changed',
+      'options/0/isSelected': false,
+    });
     expect(data.tree.entries()).toEqual([
       [
         'Users/u/harmonal/a',
