@@ -1,10 +1,14 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import type { Services } from '../adapters';
+import { configureServices, ServicesProvider, type Services } from '../adapters';
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
-import { configureServices } from '../adapters';
-import { MyApp, preloadAppFrame } from '../main';
+// The screen stack is imported here, not loaded on first use as the app does: loading every
+// screen's code (and transforming it, on a cold cache) then happens when the test file loads,
+// outside any test's time limit, instead of inside whichever test renders first.
+import { AppFrame } from '../AppFrame';
+import { ScaleProvider } from '../Extras/scale';
+import { MyApp } from '../main';
 import { currentRouteName, stackRouteNames } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
@@ -35,8 +39,10 @@ export type RenderedScreen = RenderResult & {
 };
 
 /**
- * Renders the whole app opened on one screen, with the embedded backend in memory and the
- * fake device: what a test sees is what the user would, dialogs and snack bars included.
+ * Renders one screen with the providers the app gives it (scaling, services, safe area, theme,
+ * the screen stack and the hosts of dialogs, snack bars and toasts), the embedded backend in
+ * memory and the fake device: what a test sees is what the user would. The splash is rendered
+ * by the app root, which hands over from it to the stack.
  */
 export async function renderScreen<R extends RouteName>(
   name: R,
@@ -59,10 +65,17 @@ export async function renderScreen<R extends RouteName>(
     await cloud.set(path.replace('<uid>', uid ?? ''), value);
   }
   const services: Services = configureServices({ cloud, device });
-  await preloadAppFrame();
   closeAllOverlays();
   const result = render(
-    <MyApp services={services} initialRouteName={name} initialParams={options.params as object} />,
+    name === 'Splash' ? (
+      <MyApp services={services} />
+    ) : (
+      <ScaleProvider>
+        <ServicesProvider value={services}>
+          <AppFrame initialRouteName={name} initialParams={options.params as object} />
+        </ServicesProvider>
+      </ScaleProvider>
+    ),
   );
   await act(async () => {});
   return Object.assign(result, {
