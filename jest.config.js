@@ -32,7 +32,8 @@ module.exports = {
   ],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
-    '^@firebase/util/dist/postinstall.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
+    '^@firebase/util/dist/postinstall.mjs$':
+      '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],

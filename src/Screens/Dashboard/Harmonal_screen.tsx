@@ -90,7 +90,12 @@ function HarmonalHistory() {
                 aria-pressed={selected}
                 style={styles.monthWord}
               >
-                <Text style={[styles.monthText, { color: selected ? AppColors.black : AppColors.mutedText }]}>
+                <Text
+                  style={[
+                    styles.monthText,
+                    { color: selected ? AppColors.black : AppColors.mutedText },
+                  ]}
+                >
                   {name}
                 </Text>
               </Pressable>

@@ -119,5 +119,9 @@ const styles = StyleSheet.create({
   selectedCell: { backgroundColor: AppColors.black },
   dayText: AppTextStyle.poppins({ fontSize: 14, fontWeight: '400', color: AppColors.text }),
   selectedText: AppTextStyle.poppins({ fontSize: 14, fontWeight: '600', color: AppColors.white }),
-  otherMonth: AppTextStyle.poppins({ fontSize: 14, fontWeight: '400', color: AppColors.otherMonthText }),
+  otherMonth: AppTextStyle.poppins({
+    fontSize: 14,
+    fontWeight: '400',
+    color: AppColors.otherMonthText,
+  }),
 });
