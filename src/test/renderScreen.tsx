@@ -36,7 +36,40 @@ export type RenderedScreen = RenderResult & {
   currentRoute(): RouteName | undefined;
   /** The screens on the stack, bottom first. */
   stack(): RouteName[];
+  /**
+   * Waits for every backend call the screens started to settle, then lets the screens act on
+   * the answers. Some answers (password hashes) are computed off the JavaScript thread, so no
+   * number of ticks or timer steps is sure to be enough; the call's own promise is.
+   */
+  settle(): Promise<void>;
 };
+
+/** Records the promises of the backend's calls until they settle. */
+function trackPendingCalls(cloud: CloudBackend): Set<Promise<unknown>> {
+  const pending = new Set<Promise<unknown>>();
+  const names = new Set<string>();
+  for (let o: object | null = cloud; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+    for (const name of Object.getOwnPropertyNames(o)) names.add(name);
+  }
+  const target = cloud as unknown as Record<string, unknown>;
+  for (const name of names) {
+    const original = target[name];
+    if (name === 'constructor' || typeof original !== 'function') continue;
+    target[name] = function (this: unknown, ...args: unknown[]) {
+      const result: unknown = original.apply(this, args);
+      if (result instanceof Promise) {
+        pending.add(result);
+        const done = () => pending.delete(result);
+        result.then(done, done);
+      }
+      return result;
+    };
+  }
+  return pending;
+}
+
+/** More rounds than any chain of calls a screen makes: a screen that keeps calling ends here. */
+const SETTLE_ROUNDS = 50;
 
 /**
  * Renders one screen with the providers the app gives it (scaling, services, safe area, theme,
@@ -64,6 +97,7 @@ export async function renderScreen<R extends RouteName>(
   for (const [path, value] of Object.entries(options.tree ?? {})) {
     await cloud.set(path.replace('<uid>', uid ?? ''), value);
   }
+  const pending = trackPendingCalls(cloud);
   const services: Services = configureServices({ cloud, device });
   closeAllOverlays();
   const result = render(
@@ -84,6 +118,16 @@ export async function renderScreen<R extends RouteName>(
     uid,
     currentRoute: () => currentRouteName(),
     stack: () => stackRouteNames(),
+    async settle() {
+      for (let round = 0; round < SETTLE_ROUNDS; round++) {
+        await flush();
+        if (pending.size === 0) return;
+        await act(async () => {
+          await Promise.allSettled([...pending]);
+        });
+      }
+      throw new Error(`backend calls still unanswered after ${SETTLE_ROUNDS} rounds`);
+    },
   });
 }
 
