@@ -199,7 +199,11 @@ export async function resolveChromium(env = process.env) {
 
 function versionOf(path) {
   try {
-    const out = execFileSync(path, ['--version'], { encoding: 'utf8', timeout: 20000 }).trim();
+    const out = execFileSync(path, ['--version'], {
+      encoding: 'utf8',
+      timeout: 20000,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     return out ? ` (${out.split('\n')[0]})` : '';
   } catch {
     return '';
