@@ -186,6 +186,11 @@ export async function resolveChromium(env = process.env) {
     if (choice === 'system') throw new Error(`No system Chromium found (${system.looked})`);
     why = `no system Chromium: ${system.looked}`;
   }
+  return packagedChromium(why);
+}
+
+/** The packaged Chromium, unpacked if need be, described as resolveChromium does. */
+export async function packagedChromium(why = 'asked for') {
   const packaged = await unpackPackagedChromium();
   return {
     kind: 'packaged',

@@ -21,8 +21,8 @@ function grantedNotifications() {
   Notification.requestPermission = () => Promise.resolve('granted');
 }
 
-async function launch() {
-  const found = await resolveChromium();
+/** Launches the Chromium that chromium.mjs found (see resolveChromium). */
+export async function launchBrowser(found) {
   const launched = await chromium.launch({
     executablePath: found.path,
     headless: true,
@@ -51,7 +51,7 @@ async function launch() {
 
 let browserPromise = null;
 export function browser() {
-  browserPromise ??= launch();
+  browserPromise ??= resolveChromium().then(launchBrowser);
   return browserPromise;
 }
 
