@@ -44,28 +44,34 @@ export type RenderedScreen = RenderResult & {
   settle(): Promise<void>;
 };
 
-/** Records the promises of the backend's calls until they settle. */
-function trackPendingCalls(cloud: CloudBackend): Set<Promise<unknown>> {
-  const pending = new Set<Promise<unknown>>();
-  const names = new Set<string>();
-  for (let o: object | null = cloud; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
-    for (const name of Object.getOwnPropertyNames(o)) names.add(name);
-  }
-  const target = cloud as unknown as Record<string, unknown>;
-  for (const name of names) {
-    const original = target[name];
-    if (name === 'constructor' || typeof original !== 'function') continue;
-    target[name] = function (this: unknown, ...args: unknown[]) {
-      const result: unknown = original.apply(this, args);
-      if (result instanceof Promise) {
-        pending.add(result);
-        const done = () => pending.delete(result);
-        result.then(done, done);
+/**
+ * The backend as the screens see it: every call goes to `cloud` as it is at the time of the
+ * call (so a test's spies on it work, set before or after rendering), and the promise of each
+ * call is kept in `pending` until it settles.
+ */
+function trackingCalls(cloud: CloudBackend, pending: Set<Promise<unknown>>): CloudBackend {
+  // One wrapper per method, so that a method read twice is the same function.
+  const wrappers = new Map<string | symbol, (...args: unknown[]) => unknown>();
+  return new Proxy(cloud, {
+    get(target, name) {
+      const value: unknown = Reflect.get(target, name);
+      if (typeof value !== 'function') return value;
+      let wrapper = wrappers.get(name);
+      if (!wrapper) {
+        wrapper = (...args: unknown[]) => {
+          const result: unknown = Reflect.get(target, name).apply(target, args);
+          if (result instanceof Promise) {
+            pending.add(result);
+            const done = () => pending.delete(result);
+            result.then(done, done);
+          }
+          return result;
+        };
+        wrappers.set(name, wrapper);
       }
-      return result;
-    };
-  }
-  return pending;
+      return wrapper;
+    },
+  });
 }
 
 /** More rounds than any chain of calls a screen makes: a screen that keeps calling ends here. */
@@ -97,8 +103,8 @@ export async function renderScreen<R extends RouteName>(
   for (const [path, value] of Object.entries(options.tree ?? {})) {
     await cloud.set(path.replace('<uid>', uid ?? ''), value);
   }
-  const pending = trackPendingCalls(cloud);
-  const services: Services = configureServices({ cloud, device });
+  const pending = new Set<Promise<unknown>>();
+  const services: Services = configureServices({ cloud: trackingCalls(cloud, pending), device });
   closeAllOverlays();
   const result = render(
     name === 'Splash' ? (
