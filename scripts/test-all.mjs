@@ -89,8 +89,11 @@ async function checksTogether(list) {
   }
 }
 
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-check('formatting', 'npx', ['prettier', '--check', '.']);
+// Two single-threaded checks side by side.
+await checksTogether([
+  { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  { name: 'formatting', cmd: 'npx', args: ['prettier', '--check', '.'] },
+]);
 check('type check', 'npx', ['tsc', '--noEmit']);
 readCounts('jest.json', step('jest', 'node', ['scripts/run-jest.mjs']));
 // The two phone bundles share the bundler workers between them.
