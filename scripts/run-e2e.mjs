@@ -42,6 +42,7 @@ async function waitForServer(url, timeoutMs = 15000) {
 
 function finish(counts, code) {
   writeFileSync(join(countsDir, 'e2e.json'), JSON.stringify(counts));
+  if (counts.notes?.length) console.log(`\n${counts.notes.join('\n')}`);
   console.log(
     `\njourneys: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`,
   );
@@ -137,10 +138,16 @@ let counts = { passed: 0, failed: exitCode === 0 ? 0 : 1, skipped: 0 };
 if (existsSync(tapFile)) {
   const tap = readFileSync(tapFile, 'utf8');
   const num = (label) => Number((tap.match(new RegExp(`^# ${label} (\\d+)`, 'm')) ?? [])[1] ?? 0);
+  // A journey skipped with t.skip('why') or { skip: 'why' } carries its reason in the TAP line.
+  const notes = [...tap.matchAll(/^\s*ok \d+ - (.*?) # (SKIP|TODO)\b ?(.*)$/gm)].map(
+    ([, name, kind, why]) =>
+      `journey ${kind === 'TODO' ? 'to do' : 'skipped'}: ${name}${why ? ` (${why})` : ''}`,
+  );
   counts = {
     passed: num('pass'),
     failed: num('fail') + num('cancelled'),
     skipped: num('skipped') + num('todo'),
+    notes,
   };
   if (exitCode !== 0 && counts.failed === 0) counts.failed = 1;
 }
