@@ -32,11 +32,14 @@ module.exports = {
   ],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
-    '^@firebase/util/dist/postinstall.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
+    '^@firebase/util/dist/postinstall.mjs$':
+      '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
-  // Whole-app screen renders on a cold cache with every core busy can pass Jest's 5 s default;
-  // on a loaded CI machine the first walk through a flow has been seen to take over 20 s.
-  testTimeout: 60000,
+  // No test waits on the clock (fake timers, awaited promises), and a test file loads the code it
+  // renders before its first test starts. What is left to the first test of a file on a cold
+  // transform cache is compiling what the renderer loads on first use: about 3 s on an idle
+  // machine, so this leaves room for a machine kept busy several times over.
+  testTimeout: 30000,
 };

@@ -170,6 +170,18 @@ export async function assertControlsNamed(page, screen) {
  * fixed colours go to e2e/artifacts/a11y-<screen>.excluded.txt, one line per element.
  */
 export async function checkScreen(app, screen) {
+  // CSS transitions run on the browser's own clock, which the page clock does not move, and
+  // how far one has got when the check runs depends on the browser and the machine's load: end
+  // them, so the checks see the screen as it settles, not a frame of a fade.
+  await app.page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      try {
+        animation.finish();
+      } catch {
+        // An endless animation (a spinner) cannot finish; it is checked as it is.
+      }
+    }
+  });
   await app.screenshot(`a11y-${screen}`);
   await assertControlsNamed(app.page, screen);
   const violations = await assertNoSevereViolations(app.page, screen);

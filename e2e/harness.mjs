@@ -1,33 +1,32 @@
-// Shared set-up of the browser journeys: Debian's Chromium driven by playwright-core,
-// the web export served on 127.0.0.1 by scripts/run-e2e.mjs, a controlled clock, and a
-// journey that fails on any console error.
+// Shared set-up of the browser journeys: Chromium (the system's, else the packaged one, see
+// chromium.mjs) driven by playwright-core, the web export served on 127.0.0.1 by
+// scripts/run-e2e.mjs, a controlled clock, and a journey that fails on any console error.
 import { chromium } from 'playwright-core';
-import { existsSync, mkdirSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { resolveChromium } from './chromium.mjs';
 
 export const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8123';
 export const artifactsDir = join(process.cwd(), 'e2e', 'artifacts');
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+/**
+ * The packaged Chromium reports Notification.permission as "denied" even where the context
+ * was granted notifications (its permission query says "granted"), so the page would never
+ * notify. In such contexts the page reads "granted", as it does in the system Chromium.
+ */
+function grantedNotifications() {
+  if (typeof Notification === 'undefined') return;
+  Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'granted' });
+  Notification.requestPermission = () => Promise.resolve('granted');
 }
 
-let browserPromise = null;
-export function browser() {
-  browserPromise ??= chromium.launch({
-    executablePath: chromiumPath(),
+/** Launches the Chromium that chromium.mjs found (see resolveChromium). */
+export async function launchBrowser(found) {
+  const launched = await chromium.launch({
+    executablePath: found.path,
     headless: true,
+    env: { ...process.env, ...found.env },
     args: [
       '--disable-gpu',
       '--disable-dev-shm-usage',
@@ -37,6 +36,22 @@ export function browser() {
       '--no-first-run',
     ],
   });
+  if (found.kind === 'packaged') {
+    const newContext = launched.newContext.bind(launched);
+    launched.newContext = async (options = {}) => {
+      const context = await newContext(options);
+      if (options.permissions?.includes('notifications')) {
+        await context.addInitScript(grantedNotifications);
+      }
+      return context;
+    };
+  }
+  return launched;
+}
+
+let browserPromise = null;
+export function browser() {
+  browserPromise ??= resolveChromium().then(launchBrowser);
   return browserPromise;
 }
 

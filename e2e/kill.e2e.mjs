@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { baseURL, chromiumPath } from './harness.mjs';
+import { resolveChromium } from './chromium.mjs';
+import { baseURL } from './harness.mjs';
 
 const KILLS = 20;
 const LOST = 'Your data on this device is missing';
@@ -41,7 +42,8 @@ async function startBrowser(profile) {
     'about:blank',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const child = spawn(chromiumPath(), args, { stdio: 'ignore' });
+  const found = await resolveChromium();
+  const child = spawn(found.path, args, { stdio: 'ignore', env: { ...process.env, ...found.env } });
   let browser = null;
   // A busy machine may take a while to start it.
   for (let i = 0; i < 600 && !browser; i++) {

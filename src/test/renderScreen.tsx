@@ -1,9 +1,23 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import type { Services } from '../adapters';
+import { configureServices, ServicesProvider, type Services } from '../adapters';
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
-import { configureServices } from '../adapters';
+// The screen stack and every area's code are imported here, not loaded on first use as the app
+// does: loading every screen's code (and transforming it, on a cold cache) then happens when the
+// test file loads, outside any test's time limit, instead of inside whichever test renders first.
+import '../areas/accountArea';
+import '../areas/behaviourArea';
+import '../areas/calendarArea';
+import '../areas/calendarGridArea';
+import '../areas/guideArea';
+import '../areas/homeArea';
+import '../areas/journalArea';
+import '../areas/personalizationArea';
+import '../areas/profileArea';
+import { AppFrame } from '../AppFrame';
+import { ScaleProvider } from '../Extras/scale';
+import '../later';
 import { MyApp, preloadAllScreens } from '../main';
 import { currentRouteName, stackRouteNames } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';
@@ -32,11 +46,52 @@ export type RenderedScreen = RenderResult & {
   currentRoute(): RouteName | undefined;
   /** The screens on the stack, bottom first. */
   stack(): RouteName[];
+  /**
+   * Waits for every backend call the screens started to settle, then lets the screens act on
+   * the answers. Some answers (password hashes) are computed off the JavaScript thread, so no
+   * number of ticks or timer steps is sure to be enough; the call's own promise is.
+   */
+  settle(): Promise<void>;
 };
 
 /**
- * Renders the whole app opened on one screen, with the embedded backend in memory and the
- * fake device: what a test sees is what the user would, dialogs and snack bars included.
+ * The backend as the screens see it: every call goes to `cloud` as it is at the time of the
+ * call (so a test's spies on it work, set before or after rendering), and the promise of each
+ * call is kept in `pending` until it settles.
+ */
+function trackingCalls(cloud: CloudBackend, pending: Set<Promise<unknown>>): CloudBackend {
+  // One wrapper per method, so that a method read twice is the same function.
+  const wrappers = new Map<string | symbol, (...args: unknown[]) => unknown>();
+  return new Proxy(cloud, {
+    get(target, name) {
+      const value: unknown = Reflect.get(target, name);
+      if (typeof value !== 'function') return value;
+      let wrapper = wrappers.get(name);
+      if (!wrapper) {
+        wrapper = (...args: unknown[]) => {
+          const result: unknown = Reflect.get(target, name).apply(target, args);
+          if (result instanceof Promise) {
+            pending.add(result);
+            const done = () => pending.delete(result);
+            result.then(done, done);
+          }
+          return result;
+        };
+        wrappers.set(name, wrapper);
+      }
+      return wrapper;
+    },
+  });
+}
+
+/** More rounds than any chain of calls a screen makes: a screen that keeps calling ends here. */
+const SETTLE_ROUNDS = 50;
+
+/**
+ * Renders one screen with the providers the app gives it (scaling, services, safe area, theme,
+ * the screen stack and the hosts of dialogs, snack bars and toasts), the embedded backend in
+ * memory and the fake device: what a test sees is what the user would. The splash is rendered
+ * by the app root, which hands over from it to the stack.
  */
 export async function renderScreen<R extends RouteName>(
   name: R,
@@ -60,11 +115,21 @@ export async function renderScreen<R extends RouteName>(
   for (const [path, value] of Object.entries(options.tree ?? {})) {
     await seeder.set(path.replace('<uid>', uid ?? ''), value);
   }
-  const services: Services = configureServices({ cloud, device });
+  const pending = new Set<Promise<unknown>>();
+  const services: Services = configureServices({ cloud: trackingCalls(cloud, pending), device });
+  // Already imported above: this only hands the areas their modules.
   await preloadAllScreens();
   closeAllOverlays();
   const result = render(
-    <MyApp services={services} initialRouteName={name} initialParams={options.params as object} />,
+    name === 'Splash' ? (
+      <MyApp services={services} />
+    ) : (
+      <ScaleProvider>
+        <ServicesProvider value={services}>
+          <AppFrame initialRouteName={name} initialParams={options.params as object} />
+        </ServicesProvider>
+      </ScaleProvider>
+    ),
   );
   await act(async () => {});
   return Object.assign(result, {
@@ -73,6 +138,16 @@ export async function renderScreen<R extends RouteName>(
     uid,
     currentRoute: () => currentRouteName(),
     stack: () => stackRouteNames(),
+    async settle() {
+      for (let round = 0; round < SETTLE_ROUNDS; round++) {
+        await flush();
+        if (pending.size === 0) return;
+        await act(async () => {
+          await Promise.allSettled([...pending]);
+        });
+      }
+      throw new Error(`backend calls still unanswered after ${SETTLE_ROUNDS} rounds`);
+    },
   });
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
@@ -58,7 +58,8 @@ describe('ChangePassword', () => {
     fill(OLD, '  new-secret ', 'new-secret');
     await pressChange();
     // Password hashing runs off the JavaScript thread: wait for the answer, not for a tick.
-    await waitFor(() => expect(screen.getByText(PASSWORD_UPDATED)).toBeTruthy());
+    await view.settle();
+    expect(screen.getByText(PASSWORD_UPDATED)).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(view.stack()).toEqual(['BlockedScreen']);
     await view.cloud.signOut();
@@ -71,11 +72,10 @@ describe('ChangePassword', () => {
     const update = jest.spyOn(view.cloud, 'updatePassword');
     fill('not-it', 'new-secret', 'new-secret');
     await pressChange();
-    await waitFor(() =>
-      expect(
-        screen.getByText('The password is invalid or the user does not have a password.'),
-      ).toBeTruthy(),
-    );
+    await view.settle();
+    expect(
+      screen.getByText('The password is invalid or the user does not have a password.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(update).not.toHaveBeenCalled();
     expect(view.stack()).toEqual(['BlockedScreen', 'ChangePassword']);
@@ -88,7 +88,8 @@ describe('ChangePassword', () => {
     jest.spyOn(view.cloud, 'updatePassword').mockRejectedValueOnce(new Error('Too weak for us'));
     fill(OLD, 'new-secret', 'new-secret');
     await pressChange();
-    await waitFor(() => expect(screen.getByText('Too weak for us')).toBeTruthy());
+    await view.settle();
+    expect(screen.getByText('Too weak for us')).toBeTruthy();
     expect(view.stack()).toEqual(['BlockedScreen', 'ChangePassword']);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
@@ -64,7 +64,8 @@ describe('LoginScreen', () => {
     await type(`  ${EMAIL}  `, '  secret ');
     await pressSignIn();
     // Password hashing runs off the JavaScript thread: wait for the answer, not for a tick.
-    await waitFor(() => expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']));
+    await view.settle();
+    expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']);
     expect(signIn).toHaveBeenCalledWith(EMAIL, 'secret');
     expect(cloud.currentUser()?.email).toBe(EMAIL);
     // Sign-in removed itself and every other screen; the router sent the new account on.
@@ -78,7 +79,8 @@ describe('LoginScreen', () => {
     const view = await renderScreen('LoginScreen', { cloud });
     await type(EMAIL, 'wrong-password');
     await pressSignIn();
-    await waitFor(() => expect(view.device.toasts).toHaveLength(1));
+    await view.settle();
+    expect(view.device.toasts).toHaveLength(1);
     expect(view.device.toasts.map((t) => t.message)).toEqual([
       'The password is invalid or the user does not have a password.',
     ]);
@@ -92,7 +94,8 @@ describe('LoginScreen', () => {
     const view = await renderScreen('LoginScreen');
     await type('Анна@пример.рф', 'пароль-123');
     await pressSignIn();
-    await waitFor(() => expect(view.device.toasts).toHaveLength(1));
+    await view.settle();
+    expect(view.device.toasts).toHaveLength(1);
     expect(view.device.toasts[0].message).toMatch(/no user record/i);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
@@ -45,7 +45,8 @@ describe('SignUpScreen registration', () => {
     fill(EMAIL, 'secret', 'secret');
     await tick();
     await pressCreate();
-    await waitFor(() => expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']));
+    await view.settle();
+    expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']);
     const code = String(screen.getByTestId('recovery-code').props.children);
     await act(async () => fireEvent.press(screen.getByLabelText('I have written it down')));
     expect(screen.queryByTestId('recovery-code')).toBeNull();
@@ -65,7 +66,8 @@ describe('SignUpScreen registration', () => {
     await tick();
     await pressCreate();
     // Password hashing runs off the JavaScript thread: wait for the answer, not for a tick.
-    await waitFor(() => expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']));
+    await view.settle();
+    expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']);
     const account = view.cloud.currentUser();
     expect(account?.email).toBe(EMAIL);
     expect(await view.cloud.read(`Users/${account!.uid}`)).toEqual({
@@ -87,7 +89,8 @@ describe('SignUpScreen registration', () => {
     fill(EMAIL, 'secret', 'secret');
     await tick();
     await pressCreate();
-    await waitFor(() => expect(view.device.toasts).toHaveLength(1));
+    await view.settle();
+    expect(view.device.toasts).toHaveLength(1);
     expect(view.device.toasts.map((t) => t.message)).toEqual([
       'The email address is already in use by another account.',
     ]);
@@ -105,14 +108,16 @@ describe('SignUpScreen registration', () => {
     fill(EMAIL, 'secret', 'secret');
     await tick();
     await pressCreate();
-    await waitFor(() => expect(view.device.toasts).toHaveLength(1));
+    await view.settle();
+    expect(view.device.toasts).toHaveLength(1);
     expect(view.device.toasts.map((t) => t.message)).toEqual(['Something went wrong']);
     expect(warn).toHaveBeenCalledWith('The new user record was not written', expect.any(Error));
     expect(cloud.currentUser()?.email).toBe(EMAIL);
     expect(view.currentRoute()).toBe('SignUpScreen');
 
     await pressCreate();
-    await waitFor(() => expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']));
+    await view.settle();
+    expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']);
     expect(create).toHaveBeenCalledTimes(1);
     expect(set).toHaveBeenCalledTimes(2);
     expect(await cloud.read(`Users/${cloud.currentUser()!.uid}`)).toMatchObject({ email: EMAIL });
@@ -128,7 +133,8 @@ describe('SignUpScreen registration', () => {
     fill('not-an-address', '1', '1');
     await tick();
     await pressCreate();
-    await waitFor(() => expect(view.device.toasts).toHaveLength(1));
+    await view.settle();
+    expect(view.device.toasts).toHaveLength(1);
     expect(create).toHaveBeenCalledWith('not-an-address', '1');
     expect(view.device.toasts[0].message).not.toBe('Invalid Email');
     expect(view.device.toasts[0].message.length).toBeGreaterThan(0);

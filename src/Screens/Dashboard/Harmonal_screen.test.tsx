@@ -5,7 +5,6 @@ import { createTestCloud } from '../../test/testCloud';
 import { flush } from '../../test/renderScreen';
 import { openHistory, press, storedEntry, tidyUp } from './Harmonal/harmonalTestKit';
 
-jest.setTimeout(30_000);
 afterEach(tidyUp);
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();

@@ -18,9 +18,6 @@ import { describeCloudContract } from './contract/cloudContract';
 import type { FirebaseBackend } from './FirebaseBackend';
 import { INVALID_CREDENTIAL, WRONG_PASSWORD } from './firebase/errors';
 
-// Each case goes over local sockets to three emulators; on a busy machine that can pass 5 s.
-jest.setTimeout(30_000);
-
 const skipReason = emulatorSkipReason() ?? undefined;
 const TARGET = 'FirebaseBackend (Auth emulator, firebase-server database, in-process Storage)';
 if (!skipReason) console.log(`${TARGET}: emulators running, contract cases run`);

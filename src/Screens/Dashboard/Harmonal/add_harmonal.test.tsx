@@ -8,7 +8,6 @@ import { flush } from '../../../test/renderScreen';
 import { categories } from './harmonal_options';
 import { currentParams, openDashboard, press, storedEntry, tidyUp } from './harmonalTestKit';
 
-jest.setTimeout(30_000);
 afterEach(tidyUp);
 
 const allTitles = categories.flatMap((c) => c.options);

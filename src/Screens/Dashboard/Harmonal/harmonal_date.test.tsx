@@ -7,7 +7,6 @@ import { createTestCloud } from '../../../test/testCloud';
 import { flush } from '../../../test/renderScreen';
 import { choose, now, openDateStep, press, storedEntry, tidyUp } from './harmonalTestKit';
 
-jest.setTimeout(30_000);
 afterEach(tidyUp);
 
 const local = (m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>

@@ -3,7 +3,6 @@ import { screen } from '@testing-library/react-native';
 import { flush } from '../../../test/renderScreen';
 import { openHistory, press, tidyUp } from './harmonalTestKit';
 
-jest.setTimeout(30_000);
 afterEach(tidyUp);
 
 // West of UTC the grid's own midnight-UTC instant for 1 May is still 30 April locally.
