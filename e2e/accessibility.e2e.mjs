@@ -27,6 +27,12 @@ const sizes = [
   { tag: '-1280', viewport: { width: 1280, height: 800 } },
 ];
 
+/** A large desktop and a small phone, for the screens most people open first. */
+const moreSizes = [
+  { tag: '-1920', viewport: { width: 1920, height: 1080 } },
+  { tag: '-360', viewport: { width: 360, height: 640 } },
+];
+
 async function journey(body, size) {
   const app = await openApp({ now, viewport: size.viewport });
   app.tag = size.tag;
@@ -90,10 +96,12 @@ async function dismiss(app) {
 const controls = 'button, a, input, textarea, [role="button"], [role="tab"], [role="checkbox"]';
 
 /**
- * The screen's checks, and that nothing sticks out of the window sideways; `mainAction`, when
- * given, must show inside the window without scrolling.
+ * The screen's checks, and that nothing sticks out of the window sideways; `mainAction`, the
+ * control (or controls) a user comes to the screen for, must show inside the window without
+ * scrolling.
  */
 async function check(app, screen, mainAction) {
+  assert.ok(mainAction, `${screen}: no main action named`);
   await checkScreen(app, `${screen}${app.tag}`);
   const outside = await app.page.evaluate((selector) => {
     const width = window.innerWidth;
@@ -108,15 +116,30 @@ async function check(app, screen, mainAction) {
       .map((el) => el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30));
   }, controls);
   assert.deepEqual(outside, [], `${screen}${app.tag}: controls outside the window`);
-  if (mainAction) {
-    const box = await mainAction.boundingBox();
-    const { height, width } = app.page.viewportSize();
+  const { height, width } = app.page.viewportSize();
+  for (const action of [mainAction].flat()) {
+    const box = await action.boundingBox();
     assert.ok(
       box && box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width,
-      `${screen}${app.tag}: its main action is not inside the window (${JSON.stringify(box)})`,
+      `${screen}${app.tag}: its main action ${action} is not inside the window (${JSON.stringify(box)})`,
     );
   }
 }
+
+/** The calendar's populate control and its first day. */
+const calendarActions = (page) => [
+  page.getByRole('button', { name: 'Populate May 2026' }),
+  page.getByRole('button', { name: / 2026(,|$)/ }).first(),
+];
+
+/** The editor's save control (the existing entry shows it beside its delete control). */
+const saveButton = (page) => visible(page.getByRole('button', { name: 'Save' })).first();
+
+/** The profile's tiles: what a user opens the profile for. */
+const profileActions = (page) =>
+  ['Edit Profile', 'Change Password'].map((name) =>
+    page.getByRole('button', { name, exact: true }),
+  );
 
 async function chooseFromMenu(app, box, row) {
   const { page } = app;
@@ -134,14 +157,15 @@ for (const size of sizes) {
       await page
         .getByRole('img', { name: 'Vellura' })
         .waitFor({ state: 'visible', timeout: 20000 });
-      await check(app, 'splash');
+      await check(app, 'splash', page.getByRole('img', { name: 'Vellura' }));
       await app.advance(4000);
       // Checked once the cross-fade has ended: half faded, no text has its contrast. The
       // browser runs the fade in its own time (the page clock runs on meanwhile, towards the
       // splash's end at 8 s), so its end is waited for in the page.
       await settle(app, 200);
       await taglineShown(page);
-      await check(app, 'splash-tagline');
+      // The splash has no control: what it is there to show stands for its action.
+      await check(app, 'splash-tagline', page.getByText('Your Cycle is More Than Your Period'));
 
       await until(app, page.getByRole('heading', { name: 'Sign In' }));
       await settle(app);
@@ -163,10 +187,14 @@ for (const size of sizes) {
       await until(app, page.getByText('Welcome!'), 20000);
       await until(app, page.getByRole('button', { name: 'I have written it down' }));
       await settle(app);
-      await check(app, 'recovery-code');
+      await check(
+        app,
+        'recovery-code',
+        page.getByRole('button', { name: 'I have written it down' }),
+      );
       await page.getByRole('button', { name: 'I have written it down' }).click();
       await settle(app, 4000);
-      await check(app, 'personalization-welcome');
+      await check(app, 'personalization-welcome', page.getByRole('button', { name: 'Next' }));
 
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Choose profile picture' }).click();
@@ -175,7 +203,11 @@ for (const size of sizes) {
       await field(app, 'Name').fill('Ada');
       await page.getByRole('button', { name: 'Choose Day' }).click();
       await until(app, page.getByRole('menuitem', { name: '12', exact: true }));
-      await check(app, 'personalization-day-menu');
+      await check(
+        app,
+        'personalization-day-menu',
+        page.getByRole('menuitem', { name: '1', exact: true }),
+      );
       await page.getByRole('menuitem', { name: '12', exact: true }).click();
       await app.advance(100);
       await chooseFromMenu(app, 'Choose Mon', 'May');
@@ -190,17 +222,17 @@ for (const size of sizes) {
       await until(app, page.getByText('When was the first day of your last period?'));
       await page.getByRole('button', { name: 'Sunday 10 May 2026' }).click();
       await settle(app);
-      await check(app, 'personalization-last-period');
+      await check(app, 'personalization-last-period', page.getByRole('button', { name: 'Next' }));
 
       await page.getByRole('button', { name: 'Next' }).click();
       await until(app, page.getByText(/^Which areas of your life fluctuate/));
       await page.getByRole('checkbox', { name: 'Health' }).click();
       await settle(app);
-      await check(app, 'personalization-areas');
+      await check(app, 'personalization-areas', page.getByRole('button', { name: 'Next' }));
       await page.getByRole('button', { name: 'Other' }).click();
       await until(app, page.getByText('Add Area'));
       await settle(app);
-      await check(app, 'personalization-other-area');
+      await check(app, 'personalization-other-area', page.getByRole('button', { name: 'Confirm' }));
       await field(app, 'Enter Name').fill('Sleep');
       await page.getByRole('button', { name: 'Confirm' }).click();
       await until(app, page.getByRole('checkbox', { name: 'Sleep' }));
@@ -223,7 +255,7 @@ for (const size of sizes) {
       await passSplash(app);
       await until(app, page.getByText('When did your last period start?'));
       await settle(app);
-      await check(app, 'last-period');
+      await check(app, 'last-period', page.getByRole('button', { name: 'Next' }));
     }, size);
     await journey(async (app) => {
       const { page } = app;
@@ -261,7 +293,7 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Tap to change' }).click();
       await until(app, page.getByText('Update Season Days'));
       await settle(app);
-      await check(app, 'season-editor');
+      await check(app, 'season-editor', page.getByRole('button', { name: 'Update' }));
       await visible(page.getByRole('button', { name: 'Back' })).click();
       await until(app, page.getByTestId('season-disc'));
 
@@ -269,7 +301,11 @@ for (const size of sizes) {
         await page.getByRole('button', { name: season, exact: true }).click();
         await until(app, page.getByRole('heading', { name: season }));
         await settle(app);
-        await check(app, `guide-${season.split(' ')[1].toLowerCase()}`);
+        await check(
+          app,
+          `guide-${season.split(' ')[1].toLowerCase()}`,
+          page.getByRole('button', { name: 'Close' }),
+        );
         await page.getByRole('button', { name: 'Close' }).click();
         await until(app, page.getByTestId('season-disc'));
       }
@@ -277,13 +313,13 @@ for (const size of sizes) {
       await page.getByRole('tab', { name: 'Calendar' }).click();
       await until(app, page.getByRole('heading', { name: 'Your Inner Season' }));
       await settle(app);
-      await check(app, 'tab-calendar');
+      await check(app, 'tab-calendar', calendarActions(page));
 
       await page.getByRole('tab', { name: 'Profile' }).click();
       await until(app, page.getByRole('heading', { name: 'Journal Keeping' }));
       await until(app, page.getByRole('button', { name: 'Open Beach day' }));
       await settle(app);
-      await check(app, 'tab-journal');
+      await check(app, 'tab-journal', page.getByRole('button', { name: 'New journal entry' }));
 
       await page.getByRole('tab', { name: 'Home' }).click();
       await until(app, page.getByTestId('season-disc'));
@@ -302,13 +338,17 @@ for (const size of sizes) {
       await page.getByRole('button', { name: /^11 May 2026(,|$)/ }).click();
       await until(app, page.getByRole('button', { name: 'Move Backward' }));
       await settle(app);
-      await check(app, 'calendar-sheet');
+      await check(app, 'calendar-sheet', page.getByRole('button', { name: 'Move Backward' }));
       await dismiss(app);
       await page.getByRole('button', { name: 'Populate May 2026' }).click();
       await until(app, page.getByRole('checkbox', { name: 'Inner Spring' }));
       await page.getByRole('checkbox', { name: 'Inner Spring' }).click();
       await settle(app);
-      await check(app, 'season-dialog');
+      await check(
+        app,
+        'season-dialog',
+        page.getByRole('button', { name: 'Populate', exact: true }),
+      );
     }, size));
 
   test(`the behaviour history, the entry, its date step and an existing entry${size.tag}`, () =>
@@ -326,19 +366,19 @@ for (const size of sizes) {
       await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
       await until(app, page.getByText('May 02,2026'));
       await settle(app);
-      await check(app, 'tab-hormonal');
+      await check(app, 'tab-hormonal', page.getByRole('button', { name: 'Add entry' }));
       await page.getByRole('button', { name: 'Add entry' }).click();
       await until(app, visible(page.getByRole('checkbox', { name: 'Super Motivated' })));
       await visible(page.getByRole('checkbox', { name: 'Super Motivated' })).click();
       await settle(app);
-      await check(app, 'behaviour-entry');
+      await check(app, 'behaviour-entry', visible(page.getByRole('button', { name: 'Continue' })));
       await visible(page.getByRole('button', { name: 'Continue' })).click();
       await until(app, visible(page.getByText('Select a date')));
       await settle(app);
-      await check(app, 'behaviour-date');
+      await check(app, 'behaviour-date', visible(page.getByRole('button', { name: 'Continue' })));
       await visible(page.getByRole('button', { name: 'Month' })).click();
       await until(app, page.getByRole('menuitem', { name: 'Dec' }));
-      await check(app, 'behaviour-date-month-menu');
+      await check(app, 'behaviour-date-month-menu', page.getByRole('menuitem', { name: 'May' }));
       await page.getByRole('menuitem', { name: 'May' }).click();
       await app.advance(100);
       await visible(page.getByRole('button', { name: 'Back' })).click();
@@ -349,7 +389,11 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'View Details of May 02,2026' }).click();
       await until(app, visible(page.getByRole('button', { name: 'Delete entry' })));
       await settle(app);
-      await check(app, 'behaviour-existing');
+      await check(
+        app,
+        'behaviour-existing',
+        visible(page.getByRole('button', { name: 'Continue' })),
+      );
     }, size));
 
   test(`the journal editor, new and existing${size.tag}`, () =>
@@ -369,13 +413,13 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'New journal entry' }).click();
       await until(app, page.getByRole('textbox', { name: 'Title' }));
       await settle(app);
-      await check(app, 'journal-editor-new');
+      await check(app, 'journal-editor-new', saveButton(page));
       await visible(page.getByRole('button', { name: 'Back' })).click();
       await until(app, page.getByRole('button', { name: 'Open Beach day' }));
       await page.getByRole('button', { name: 'Open Beach day' }).click();
       await until(app, page.getByRole('textbox', { name: 'Title' }));
       await settle(app);
-      await check(app, 'journal-editor-existing');
+      await check(app, 'journal-editor-existing', saveButton(page));
     }, size));
 
   test(`the profile with its sheets and dialogs, and the password change${size.tag}`, () =>
@@ -385,31 +429,35 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
       await until(app, page.getByText('mia@example.com'));
       await settle(app);
-      await check(app, 'profile');
+      await check(app, 'profile', profileActions(page));
 
       await page.getByRole('button', { name: 'Change profile photo' }).click();
       await until(app, page.getByRole('button', { name: 'Camera' }));
       await settle(app);
-      await check(app, 'profile-photo-sheet');
+      await check(app, 'profile-photo-sheet', page.getByRole('button', { name: 'Camera' }));
       await dismiss(app);
 
       await page.getByRole('button', { name: 'Edit name' }).click();
       await until(app, page.getByText('Edit Your Name'));
       await settle(app);
-      await check(app, 'profile-name-dialog');
+      await check(
+        app,
+        'profile-name-dialog',
+        visible(page.getByRole('button', { name: 'Update' })),
+      );
       await dismiss(app);
 
       await page.getByRole('button', { name: 'Edit Profile' }).click();
       await until(app, page.getByRole('slider', { name: 'Crossover alert days' }));
       await settle(app);
-      await check(app, 'profile-alert-days');
+      await check(app, 'profile-alert-days', visible(page.getByRole('button', { name: 'Update' })));
       await page.getByRole('button', { name: 'Close' }).click();
       await settle(app);
 
       await page.getByRole('button', { name: 'Logout' }).click();
       await until(app, page.getByText('Do you really want to logout?'));
       await settle(app);
-      await check(app, 'profile-logout');
+      await check(app, 'profile-logout', page.getByRole('button', { name: 'Yes' }));
       await page.getByRole('button', { name: 'No' }).click();
       await settle(app);
 
@@ -419,7 +467,7 @@ for (const size of sizes) {
         await erase.click();
         await until(app, page.getByRole('button', { name: 'Cancel' }));
         await settle(app);
-        await check(app, 'profile-delete-data');
+        await check(app, 'profile-delete-data', page.getByRole('button', { name: 'Cancel' }));
         await page.getByRole('button', { name: 'Cancel' }).click();
         await settle(app);
       } else {
@@ -429,6 +477,37 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Change Password' }).click();
       await until(app, visible(page.getByRole('heading', { name: 'Change Password' })));
       await settle(app);
-      await check(app, 'change-password');
+      await check(
+        app,
+        'change-password',
+        page.getByRole('button', { name: 'Change', exact: true }),
+      );
     }, size));
+}
+
+for (const size of moreSizes) {
+  test(`sign-in, home, calendar and profile${size.tag}`, async () => {
+    await journey(async (app) => {
+      const { page } = app;
+      await passSplash(app);
+      await until(app, page.getByRole('heading', { name: 'Sign In' }));
+      await settle(app);
+      await check(app, 'sign-in', page.getByRole('button', { name: 'Sign In', exact: true }));
+    }, size);
+    await journey(async (app) => {
+      const { page } = app;
+      await dashboard(app, 'wide@example.com');
+      await check(app, 'home', page.getByRole('tab', { name: 'Hormonal' }));
+      await page.getByRole('tab', { name: 'Calendar' }).click();
+      await until(app, page.getByRole('heading', { name: 'Your Inner Season' }));
+      await settle(app);
+      await check(app, 'tab-calendar', calendarActions(page));
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await until(app, page.getByTestId('season-disc'));
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await until(app, page.getByText('wide@example.com'));
+      await settle(app);
+      await check(app, 'profile', profileActions(page));
+    }, size);
+  });
 }

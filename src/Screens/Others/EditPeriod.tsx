@@ -129,7 +129,9 @@ export function EditPeriod() {
             <Text style={styles.days}>Days</Text>
           </View>
         ))}
-
+      </ScrollView>
+      {/* Outside the scroll view, so the action shows without scrolling on any window. */}
+      <View style={{ paddingHorizontal: 0.04 * width }}>
         <Pressable
           onPress={update}
           accessibilityRole="button"
@@ -142,7 +144,7 @@ export function EditPeriod() {
         >
           <Text style={styles.buttonLabel}>Update</Text>
         </Pressable>
-      </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }

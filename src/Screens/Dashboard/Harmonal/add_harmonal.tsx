@@ -6,11 +6,10 @@ import { useServices } from '../../../adapters';
 import { AppTextStyle } from '../../../Extras/app_text_style';
 import { AppColors } from '../../../Extras/CustomColors';
 import { Functions } from '../../../Extras/functions';
-import { useScale } from '../../../Extras/scale';
 import { pop, push, useParams } from '../../../navigation/navigation';
-import { BlackElevatedButton } from '../../Auth/black_elevated_button';
 import { WhiteTextField } from '../../Auth/white_text_field';
 import { CategoryCard } from './harmonal_category';
+import { ContinueFooter } from './continue_footer';
 import { NO_DATE } from './harmonal_dates';
 import {
   categories,
@@ -33,7 +32,6 @@ export function AddHarmonal() {
   const isEdit = params?.isEdit ?? false;
   const entry = params?.entry;
   const { cloud } = useServices();
-  const { width, height } = useScale();
 
   const [note, setNote] = useState(() => entry?.profNote ?? '');
   const [lists, setLists] = useState<OptionLists>(() => optionLists(entry));
@@ -114,15 +112,8 @@ export function AddHarmonal() {
           maxLines={6}
           accessibilityLabel="Personal note"
         />
-        <View style={styles.footer}>
-          <BlackElevatedButton
-            label="Continue"
-            onPressed={onContinue}
-            radius={12}
-            style={{ width: 0.95 * width, minHeight: 0.07 * height }}
-          />
-        </View>
       </ScrollView>
+      <ContinueFooter onContinue={onContinue} radius={12} share={0.95} />
     </SafeAreaView>
   );
 }
@@ -150,5 +141,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 10,
   },
-  footer: { alignItems: 'center', marginTop: 24 },
 });

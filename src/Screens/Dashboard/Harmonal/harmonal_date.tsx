@@ -11,7 +11,6 @@ import { CategoryOption } from '../../../Models/category_option';
 import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
 import { currentRouteName, pop, useParams } from '../../../navigation/navigation';
 import { DropDownClass } from '../../../Widgets/drop_down';
-import { BlackElevatedButton } from '../../Auth/black_elevated_button';
 import {
   monthList,
   NO_DATE,
@@ -23,6 +22,7 @@ import {
   type GridDay,
 } from './harmonal_dates';
 import { MonthGrid } from './harmonal_grid';
+import { ContinueFooter } from './continue_footer';
 import { withTimeout } from '../../../utils/withTimeout';
 
 const copyOptions = (list: readonly CategoryOption[] | undefined) =>
@@ -32,7 +32,7 @@ const copyOptions = (list: readonly CategoryOption[] | undefined) =>
 export function HarmonalDate() {
   const params = useParams<'HarmonalDate'>();
   const { cloud, device } = useServices();
-  const { width, height } = useScale();
+  const { width } = useScale();
   const isNewEntry = params.entryKey === '';
 
   const [selected, setSelected] = useState(() => {
@@ -156,14 +156,7 @@ export function HarmonalDate() {
           <MonthGrid selected={selected} onDayTap={tapDay} />
         </View>
       </ScrollView>
-      <View style={styles.footer}>
-        <BlackElevatedButton
-          label="Continue"
-          onPressed={onContinue}
-          radius={16}
-          style={{ width: 0.91 * width, minHeight: 0.07 * height }}
-        />
-      </View>
+      <ContinueFooter onContinue={onContinue} radius={16} share={0.91} />
     </SafeAreaView>
   );
 }
@@ -194,5 +187,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   secondBox: { marginLeft: 5 },
-  footer: { alignItems: 'center', paddingVertical: 12 },
 });
