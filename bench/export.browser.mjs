@@ -87,7 +87,7 @@ async function oneRun(harness, run) {
       const seen = { longtask: [], frames: [], longestGap: 0, running: true };
       globalThis.__exportBench = seen;
       // Long tasks are only reported from 50 ms on: a chain of timers measures shorter
-      // blocks too (the gap between two of its turns, less nothing: an upper bound).
+      // blocks too: the longest gap between two of its turns bounds the longest block.
       let last = performance.now();
       const beat = () => {
         const t = performance.now();
