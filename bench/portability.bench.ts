@@ -1,6 +1,6 @@
 import { LocalBackend } from '../src/adapters/cloud/local/LocalBackend';
 import { MemoryStore } from '../src/adapters/cloud/local/store/MemoryStore';
-import { buildExport, exportText } from '../src/portability/buildExport';
+import { buildExport, exportTextInTurns } from '../src/portability/buildExport';
 import { bytesToBase64 } from '../src/portability/base64';
 import { EXPORT_FORMAT, EXPORT_VERSION } from '../src/portability/exportFormat';
 import { executeImport } from '../src/portability/importData';
@@ -102,7 +102,7 @@ test('import 2,000 against 20,000 entries; the longest task of an export with an
   let bytes = 0;
   const longest = await longestTaskMillis(async () => {
     const built = await buildExport(backend, uid);
-    bytes = exportText(built.file).length;
+    bytes = (await exportTextInTurns(built.file)).length;
   });
   if (bytes < photo.length) throw new Error('the export lost the photo');
   recordBench('export.photo8mb', {

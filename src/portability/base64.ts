@@ -1,2 +1,7 @@
 // The embedded store's coder is plain code with no device ties; photos travel in the file with it.
-export { base64ToBytes, bytesToBase64 } from '../adapters/cloud/local/base64';
+export {
+  base64ToBytes,
+  bytesToBase64,
+  bytesToBase64InTurns,
+  nextTurn,
+} from '../adapters/cloud/local/base64';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64InTurns, nextTurn } from './base64';
 import { paths } from '../records/paths';
 import { exportedCycles } from './cycleHistory';
 import { reportProblem } from './diagnostics';
@@ -19,6 +19,8 @@ export interface ExportProgress {
   /** Photos gathered so far, and how many there are. */
   done: number;
   total: number;
+  /** Share (0 to 1) of the photo being gathered that is already coded. */
+  partial?: number;
 }
 
 export interface BuiltExport {
@@ -73,7 +75,12 @@ export async function buildExport(
   for (const [index, address] of addresses.entries()) {
     try {
       const stored = await cloud.readFile(address);
-      photos[address] = { contentType: stored.contentType, base64: bytesToBase64(stored.bytes) };
+      const base64 = await bytesToBase64InTurns(stored.bytes, (coded, size) => {
+        if (coded < size) {
+          options.onProgress?.({ done: index, total: addresses.length, partial: coded / size });
+        }
+      });
+      photos[address] = { contentType: stored.contentType, base64 };
     } catch (error) {
       reportProblem('A photo could not be read for the export', error);
       missingPhotos.push(address);
@@ -100,6 +107,40 @@ export async function buildExport(
 /** The file's text: indented, so it can be read by a person too. */
 export function exportText(file: ExportFile): string {
   return JSON.stringify(file, null, 1);
+}
+
+/**
+ * The same text as exportText, built without holding the thread for long: the records are
+ * written as JSON.stringify writes them, and each photo's code (base64 needs no escapes) is
+ * put in between in its own turn rather than scanned again inside one large stringify.
+ */
+export async function exportTextInTurns(file: ExportFile): Promise<string> {
+  const keys = Object.keys(file);
+  if (keys[keys.length - 1] !== 'photos') return exportText(file);
+  const rest = JSON.stringify({ ...file, photos: {} }, null, 1);
+  const tail = '"photos": {}\n}';
+  const entries = Object.entries(file.photos);
+  if (entries.length === 0 || !rest.endsWith(tail)) return exportText(file);
+  const parts = [rest.slice(0, rest.length - tail.length), '"photos": {\n'];
+  for (const [i, [address, photo]] of entries.entries()) {
+    if (
+      Object.keys(photo).join() !== 'contentType,base64' ||
+      typeof photo.contentType !== 'string' ||
+      typeof photo.base64 !== 'string' ||
+      !/^[A-Za-z0-9+/=]*$/.test(photo.base64)
+    ) {
+      return exportText(file);
+    }
+    await nextTurn();
+    parts.push(
+      `  ${JSON.stringify(address)}: {\n   "contentType": ${JSON.stringify(photo.contentType)},\n` +
+        `   "base64": "`,
+      photo.base64,
+      `"\n  }${i < entries.length - 1 ? ',' : ''}\n`,
+    );
+  }
+  parts.push(' }\n}');
+  return parts.join('');
 }
 
 /** "vellura-data-2026-12-20.json", from the local date of the export. */

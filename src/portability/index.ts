@@ -1,4 +1,10 @@
-export { buildExport, exportFileName, exportText, type ExportProgress } from './buildExport';
+export {
+  buildExport,
+  exportFileName,
+  exportText,
+  exportTextInTurns,
+  type ExportProgress,
+} from './buildExport';
 export { EXPORT_FORMAT, EXPORT_MIME_TYPE, EXPORT_VERSION, type ExportFile } from './exportFormat';
 export {
   ImportRefused,

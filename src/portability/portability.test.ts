@@ -1,10 +1,10 @@
 import { CloudError, type JsonValue } from '../adapters/cloud/CloudBackend';
 import { AuthMessages } from '../adapters/cloud/local/messages';
 import { FaultyCloud } from '../test/FaultyCloud';
-import { base64ToBytes } from './base64';
-import { buildExport, exportFileName, exportText } from './buildExport';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { buildExport, exportFileName, exportText, exportTextInTurns } from './buildExport';
 import { eraseData, eraseQuestion, planErase } from './eraseData';
-import { EXPORT_FORMAT, EXPORT_VERSION } from './exportFormat';
+import { EXPORT_FORMAT, EXPORT_VERSION, type ExportFile } from './exportFormat';
 import {
   executeImport,
   ImportFailed,
@@ -42,6 +42,85 @@ async function bytesAt(
 }
 
 describe('export', () => {
+  test('the text built in turns is the same text, byte for byte, and reads back', async () => {
+    const { cloud } = openBackend();
+    const uid = await register(cloud);
+    const seeded = await seedEverything(cloud, uid);
+    const { file, text } = await exportOf(cloud, uid);
+    const turned = await exportTextInTurns(file);
+    expect(turned).toBe(text);
+    const read = readExport(turned);
+    expect(read.photos.get(seeded.journalPhoto)?.contentType).toBe('image/jpeg');
+    expect([...(read.photos.get(seeded.journalPhoto)?.bytes ?? [])]).toEqual(BLUE_JPEG_BYTES);
+  });
+
+  const base: ExportFile = {
+    format: EXPORT_FORMAT,
+    version: EXPORT_VERSION,
+    exportedAt: '2026-12-20T09:30:00.000Z',
+    user: { name: 'Zoë "Z" \\ \u2028 \ud83c\udf19', list: [1, { a: null }], empty: {} },
+    period: null,
+    harmonal: {},
+    Journal: { '-Nj1': { title: 'tab\there', image: 'https://x/"q"' } },
+    Cycles: {},
+    photos: {},
+  };
+  test.each<[string, ExportFile['photos']]>([
+    ['no photos', {}],
+    ['one photo', { 'https://x/a': { contentType: 'image/png', base64: 'AAEC' } }],
+    [
+      'addresses that need escapes and several photos',
+      {
+        'https://x/"odd"\\path\u00e9': { contentType: 'image/jpeg', base64: '' },
+        'https://x/b': { contentType: 'type/"quoted"', base64: 'AA==' },
+        'https://x/c': {
+          contentType: 'image/png',
+          base64: bytesToBase64(Uint8Array.from({ length: 200_000 }, (_, i) => i * 7)),
+        },
+      },
+    ],
+  ])('the text built in turns matches for %s', async (_name, photos) => {
+    const file = { ...base, photos };
+    expect(await exportTextInTurns(file)).toBe(exportText(file));
+  });
+
+  test('a file shaped unlike an export still gets the same text', async () => {
+    const photos = { 'https://x/a': { base64: 'AAEC', contentType: 'image/png' } };
+    const { photos: _none, ...records } = base;
+    const reordered = { photos, ...records, extra: 1 } as unknown as ExportFile;
+    const odd = { ...base, photos: { a: { contentType: 'x', base64: 'not base64 "' } } };
+    expect(await exportTextInTurns(reordered)).toBe(exportText(reordered));
+    expect(await exportTextInTurns(odd)).toBe(exportText(odd));
+    expect(await exportTextInTurns({ ...base, photos })).toBe(exportText({ ...base, photos }));
+  });
+
+  test('the progress moves inside one large photo, the count only once it is done', async () => {
+    const { cloud } = openBackend();
+    const uid = await register(cloud);
+    const bytes = Uint8Array.from({ length: 1_000_000 }, (_, i) => (i * 31) & 0xff);
+    const path = `images/${uid}/1700000000900`;
+    await cloud.upload(path, {
+      uri: `data:image/png;base64,${bytesToBase64(bytes)}`,
+      mimeType: 'image/png',
+    });
+    const url = await cloud.downloadUrl(path);
+    await cloud.update(`Users/${uid}`, { image: url });
+    const seen: { done: number; total: number; partial?: number }[] = [];
+    const { file } = await buildExport(cloud, uid, { onProgress: (p) => seen.push({ ...p }) });
+    expect([...base64ToBytes(file.photos[url].base64)]).toEqual([...bytes]);
+    const inside = seen.filter((p) => p.partial !== undefined);
+    expect(inside.length).toBeGreaterThan(2);
+    for (const p of inside) {
+      expect(p).toMatchObject({ done: 0, total: 1 });
+      expect(p.partial).toBeGreaterThan(0);
+      expect(p.partial).toBeLessThan(1);
+    }
+    const shares = inside.map((p) => p.partial);
+    expect([...shares].sort()).toEqual(shares);
+    expect(seen[0]).toEqual({ done: 0, total: 1 });
+    expect(seen[seen.length - 1]).toEqual({ done: 1, total: 1 });
+  });
+
   test('holds the records exactly as stored and each photo they point to', async () => {
     const { cloud } = openBackend();
     const uid = await register(cloud);

@@ -143,7 +143,7 @@ export class WebDeviceServices implements DeviceServices {
   }
 
   async saveFile(name: string, mimeType: string, text: string): Promise<void> {
-    downloadFile(new Blob([text], { type: mimeType }), name);
+    downloadFile(await blobInTurns(text, mimeType), name);
   }
 
   async addCalendarEvent(
@@ -174,6 +174,27 @@ export class WebDeviceServices implements DeviceServices {
   showToast(message: string, textColor?: string, backgroundColor?: string): void {
     showAppToast(message, textColor, backgroundColor);
   }
+}
+
+/** Characters turned into the file's bytes in one turn of the event loop. */
+const BLOB_SLICE = 1 << 20;
+
+/**
+ * The text as a blob, a slice per turn of the event loop: coding many megabytes at once would
+ * hold the page still. Slices end before a lone high surrogate, so no character is split.
+ */
+async function blobInTurns(text: string, type: string): Promise<Blob> {
+  if (text.length <= BLOB_SLICE) return new Blob([text], { type });
+  let blob = new Blob([], { type });
+  for (let start = 0; start < text.length;) {
+    let end = Math.min(text.length, start + BLOB_SLICE);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    blob = new Blob([blob, text.slice(start, end)], { type });
+    start = end;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return blob;
 }
 
 function downloadFile(blob: Blob, name: string): void {

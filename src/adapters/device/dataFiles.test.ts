@@ -107,6 +107,17 @@ describe('in the browser', () => {
     jest.useRealTimers();
   });
 
+  test('saveFile puts a text of several megabytes in the file whole, no character split', async () => {
+    const page = stubPage();
+    // A moon (two UTF-16 units) across the first megabyte's end, and more text after it.
+    const text = 'a'.repeat((1 << 20) - 1) + '\u{1f319}' + 'é'.repeat(1_500_000) + '"end"';
+    await new WebDeviceServices().saveFile('big.json', 'application/json', text);
+    expect(page.created[0]).toMatchObject({ download: 'big.json', clicks: 1 });
+    expect(page.blobs[0].type).toBe('application/json');
+    expect(page.blobs[0].size).toBe(Buffer.byteLength(text, 'utf8'));
+    expect(await page.blobs[0].text()).toBe(text);
+  });
+
   test('pickDataFile offers JSON files and answers the chosen one as text', async () => {
     const page = stubPage();
     const picked = new WebDeviceServices().pickDataFile();

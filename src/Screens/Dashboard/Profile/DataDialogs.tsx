@@ -15,6 +15,8 @@ const functions = new Functions();
 export class TransferProgress extends ChangeNotifier {
   done = 0;
   total = 0;
+  /** Share of the item under way that is already done (0 to 1); moves the bar, not the count. */
+  partial = 0;
 
   constructor(
     public title: string,
@@ -24,9 +26,10 @@ export class TransferProgress extends ChangeNotifier {
     super();
   }
 
-  update(progress: { done: number; total: number }, title?: string): void {
+  update(progress: { done: number; total: number; partial?: number }, title?: string): void {
     this.done = progress.done;
     this.total = progress.total;
+    this.partial = progress.partial ?? 0;
     if (title) this.title = title;
     this.notifyListeners();
   }
@@ -34,7 +37,7 @@ export class TransferProgress extends ChangeNotifier {
 
 export function ProgressDialog({ state }: { state: TransferProgress }) {
   useNotifier(state);
-  const fraction = state.total > 0 ? state.done / state.total : 0;
+  const fraction = state.total > 0 ? Math.min(1, (state.done + state.partial) / state.total) : 0;
   const counted = state.total > 0 ? `${state.done} of ${state.total} ${state.unit}` : 'Please wait';
   return (
     <View

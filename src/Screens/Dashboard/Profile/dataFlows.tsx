@@ -10,7 +10,7 @@ import {
   executeImport,
   EXPORT_MIME_TYPE,
   exportFileName,
-  exportText,
+  exportTextInTurns,
   ImportFailed,
   ImportRefused,
   nothingToImport,
@@ -95,7 +95,7 @@ export async function exportMyData(services: Services): Promise<void> {
   const close = showProgress(progress);
   try {
     const built = await buildExport(cloud, uid, { onProgress: (p) => progress.update(p) });
-    const text = exportText(built.file);
+    const text = await exportTextInTurns(built.file);
     close();
     await device.saveFile(exportFileName(new Date()), EXPORT_MIME_TYPE, text);
     const missing = built.missingPhotos.length;

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, jsCoders } from './base64';
+import { base64ToBytes, bytesToBase64, bytesToBase64InTurns, jsCoders } from './base64';
 
 const sample = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 0xff);
 
@@ -26,5 +26,32 @@ describe('base64', () => {
   test.each(['%%%', 'A', 'AAAAA'])('refuses %j', (text) => {
     expect(() => base64ToBytes(text)).toThrow('Not base64 text');
     expect(() => jsCoders.decode(text)).toThrow('Not base64 text');
+  });
+
+  test.each([0, 1, 3 * 8192, 8 * 3 * 8192, 8 * 3 * 8192 + 1, 1_000_003])(
+    '%i bytes coded in turns give the same text, with the share coded rising to the whole',
+    async (length) => {
+      const bytes = sample(length);
+      const seen: number[] = [];
+      const text = await bytesToBase64InTurns(bytes, (coded, total) => {
+        expect(total).toBe(length);
+        seen.push(coded);
+      });
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(seen[seen.length - 1]).toBe(length);
+      expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+      // One report per turn: a megabyte takes several turns.
+      if (length === 1_000_003) expect(seen.length).toBeGreaterThan(4);
+    },
+  );
+
+  test('a large input lets other tasks run while it is coded', async () => {
+    let ranBetween = false;
+    setTimeout(() => (ranBetween = true), 0);
+    let sawOtherTask = false;
+    await bytesToBase64InTurns(sample(1_000_000), (coded, total) => {
+      if (coded < total && ranBetween) sawOtherTask = true;
+    });
+    expect(sawOtherTask).toBe(true);
   });
 });

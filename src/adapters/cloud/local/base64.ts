@@ -32,13 +32,42 @@ function encodePieceInJs(bytes: Uint8Array): string {
  * coder where it has one, never by growing one text a character at a time.
  */
 export function bytesToBase64(bytes: Uint8Array): string {
-  return piecesOf(bytes)
-    .map((piece) =>
-      nativeEncode
-        ? nativeEncode(String.fromCharCode.apply(null, piece as unknown as number[]))
-        : encodePieceInJs(piece),
-    )
-    .join('');
+  return piecesOf(bytes).map(encodePiece).join('');
+}
+
+function encodePiece(piece: Uint8Array): string {
+  return nativeEncode
+    ? nativeEncode(String.fromCharCode.apply(null, piece as unknown as number[]))
+    : encodePieceInJs(piece);
+}
+
+/** Pieces coded in one turn of the event loop: about 200 KB, a few milliseconds of work. */
+const PIECES_PER_TURN = 8;
+
+/** Hands the thread back for a turn (a macrotask), so the page can draw and take input. */
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The same text as bytesToBase64, coded a few pieces per turn of the event loop, so a photo
+ * of many megabytes never holds the thread for long. `onCoded` hears the share coded so far.
+ */
+export async function bytesToBase64InTurns(
+  bytes: Uint8Array,
+  onCoded?: (codedBytes: number, totalBytes: number) => void,
+): Promise<string> {
+  const pieces = piecesOf(bytes);
+  const codes: string[] = [];
+  let coded = 0;
+  for (let i = 0; i < pieces.length; i++) {
+    if (i > 0 && i % PIECES_PER_TURN === 0) {
+      onCoded?.(coded, bytes.length);
+      await nextTurn();
+    }
+    codes.push(encodePiece(pieces[i]));
+    coded += pieces[i].length;
+  }
+  onCoded?.(coded, bytes.length);
+  return codes.join('');
 }
 
 function decodeInJs(clean: string): Uint8Array {
