@@ -102,6 +102,16 @@ const controls = 'button, a, input, textarea, [role="button"], [role="tab"], [ro
  */
 async function check(app, screen, mainAction) {
   assert.ok(mainAction, `${screen}: no main action named`);
+  // Measured first: the page clock runs on while the checks below take their time, and a
+  // screen that leaves by itself (the splash) may be gone after them.
+  const { height, width } = app.page.viewportSize();
+  for (const action of [mainAction].flat()) {
+    const box = await action.boundingBox();
+    assert.ok(
+      box && box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width,
+      `${screen}${app.tag}: its main action ${action} is not inside the window (${JSON.stringify(box)})`,
+    );
+  }
   await checkScreen(app, `${screen}${app.tag}`);
   const outside = await app.page.evaluate((selector) => {
     const width = window.innerWidth;
@@ -116,14 +126,6 @@ async function check(app, screen, mainAction) {
       .map((el) => el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30));
   }, controls);
   assert.deepEqual(outside, [], `${screen}${app.tag}: controls outside the window`);
-  const { height, width } = app.page.viewportSize();
-  for (const action of [mainAction].flat()) {
-    const box = await action.boundingBox();
-    assert.ok(
-      box && box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width,
-      `${screen}${app.tag}: its main action ${action} is not inside the window (${JSON.stringify(box)})`,
-    );
-  }
 }
 
 /** The calendar's populate control and its first day. */

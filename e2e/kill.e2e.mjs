@@ -81,6 +81,8 @@ async function openAppIn(browser) {
 test(`every acknowledged write survives ${KILLS} kills during writes, or the loss is said`, async () => {
   const profile = mkdtempSync(join(tmpdir(), 'vellura-kill-'));
   const acknowledged = new Set();
+  // Every acknowledgement of the run: the set above starts afresh after a loss without backup.
+  let everAcknowledged = 0;
   let losses = 0;
   let uid = null;
   let running = null;
@@ -140,7 +142,12 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
         break;
       }
       // Writes one after another, each acknowledged back here as soon as it resolves.
-      await page.exposeFunction('__ack', (key) => acknowledged.add(key)).catch(() => undefined);
+      await page
+        .exposeFunction('__ack', (key) => {
+          acknowledged.add(key);
+          everAcknowledged++;
+        })
+        .catch(() => undefined);
       void page
         .evaluate(
           async ([id, r]) => {
@@ -161,9 +168,10 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
       }
       await kill();
     }
-    assert.ok(acknowledged.size > 0, 'some writes were acknowledged');
+    assert.ok(everAcknowledged > 0, 'some writes were acknowledged');
     console.log(
-      `kill journey: ${KILLS} kills, ${acknowledged.size} acknowledged writes kept, ${losses} losses said`,
+      `kill journey: ${KILLS} kills, ${everAcknowledged} writes acknowledged, ` +
+        `${acknowledged.size} kept at the end, ${losses} losses said`,
     );
   } finally {
     await running?.kill();
