@@ -6,10 +6,10 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { freePort, waitForServer } from '../scripts/localNet.mjs';
 import { browser, closeBrowser, openApp } from './harness.mjs';
 import { passSplash, signIn, until } from './flows.mjs';
 
@@ -50,31 +50,13 @@ function bundleText(dir) {
     .join('\n');
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
 async function serve(dir) {
   const port = await freePort();
   const server = spawn('node', [join(root, 'scripts/serve.mjs'), dir, String(port)], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries += 1) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      if (tries > 300) throw new Error(`server at ${url} did not start`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
+  await waitForServer(url);
   return { url, stop: () => server.kill('SIGTERM') };
 }
 

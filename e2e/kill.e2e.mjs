@@ -5,26 +5,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { freePort } from '../scripts/localNet.mjs';
 import { resolveChromium } from './chromium.mjs';
 import { baseURL } from './harness.mjs';
 
 const KILLS = 20;
 const LOST = 'Your data on this device is missing';
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 
 /** Starts Chromium on the profile folder and connects to it; `kill()` ends it at once. */
 async function startBrowser(profile) {

@@ -4,29 +4,18 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { browser, closeBrowser, openApp } from './harness.mjs';
 import { passSplash, signUp, until, welcomed } from './flows.mjs';
+import { freePort } from '../scripts/localNet.mjs';
 import { prepareExport } from '../scripts/web-offline.mjs';
 
 after(closeBrowser);
 
 const now = new Date(2026, 4, 20, 9, 0);
 const builtExport = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
 
 /** Serves `dir` on its own port, so the journey can stop the server. */
 async function serve(dir, port) {

@@ -1,12 +1,12 @@
 // Builds the web export, serves it on 127.0.0.1 and runs the browser journeys in e2e/.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { KIND_ENV, RESOLVED_ENV, resolveChromium } from '../e2e/chromium.mjs';
+import { freePort, waitForServer } from './localNet.mjs';
 import { journeyConcurrency, testWorkers } from './parallelism.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,31 +14,6 @@ const countsDir = join(root, '.test-counts');
 // Journeys run against their own export (with the test hooks), kept apart from a shipping build.
 const dist = process.env.E2E_DIST ?? join(root, 'dist-e2e');
 mkdirSync(countsDir, { recursive: true });
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-async function waitForServer(url, timeoutMs = 15000) {
-  const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
 
 function finish(counts, code) {
   writeFileSync(join(countsDir, 'e2e.json'), JSON.stringify(counts));

@@ -8,10 +8,11 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort } from '../localNet.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -26,21 +27,10 @@ const HOST = '127.0.0.1';
 const AUTH_READY_ATTEMPTS = 150; // polled every 200 ms: 30 s for a cold start
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function startAuth() {
-  const port = await freePort();
+  const port = await freePort(HOST);
   const dir = mkdtempSync(join(tmpdir(), 'vellura-auth-'));
   const config = JSON.parse(readFileSync(join(here, 'firebase.json'), 'utf8'));
   config.emulators.auth = { host: HOST, port };
@@ -128,7 +118,7 @@ async function startAuth() {
 }
 
 async function startDatabase({ rules = false, storageOrigin = null } = {}) {
-  const port = await freePort();
+  const port = await freePort(HOST);
   const FirebaseServer = require('firebase-server');
   const server = new FirebaseServer({ port, address: HOST }, PROJECT_ID);
   // A second stand-in judges every write by the rules the app ships with.
@@ -185,7 +175,7 @@ export function storageRuleAllows({ method, path, token, file }) {
 }
 
 async function startStorage() {
-  const port = await freePort();
+  const port = await freePort(HOST);
   const { StorageEmulator } = require('firebase-tools/lib/emulator/storage/index.js');
   const { createApp } = require('firebase-tools/lib/emulator/storage/server.js');
   const emulator = new StorageEmulator({ projectId: PROJECT_ID, host: HOST, port, rules: [] });
