@@ -32,6 +32,8 @@ module.exports = {
   ],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
+    // The same alias as tsconfig.json's paths (Expo's bundler reads it from there).
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^@firebase/util/dist/postinstall.mjs$':
       '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useServices } from '../adapters';
+import { useServices } from '@/adapters';
 import { liveRecordOf, waiting, type LiveRecord } from './liveRecord';
 
 /**
