@@ -123,18 +123,23 @@ describe('what the profile shows', () => {
     const cloud = await createTestCloud();
     const watch = cloud.watch.bind(cloud);
     jest.spyOn(cloud, 'watch').mockImplementation((target, onValue, onError) => {
-      // Home's greeting row (which watches single keys) keeps working; the profile's view of
-      // the whole record fails.
-      if (typeof target === 'string' && /^Users\/[^/]+$/.test(target) && onError) {
+      if (typeof target === 'string' && target.startsWith('Users/') && onError) {
         setTimeout(() => onError(new Error('Permission denied')), 0);
         return () => undefined;
       }
       return watch(target, onValue, onError);
     });
-    await openProfile({ cloud });
+    // Opened directly: Home's greeting row watches the same keys and would fail with it.
+    await renderScreen('ProfileScreen', {
+      cloud,
+      signedInAs: { email: 'ada@example.com' },
+      tree: { 'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 'Ada' } },
+      now,
+    });
     await flush(1);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('ada@example.com')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     warn.mockRestore();
   });
 });
