@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { renderScreen } from './renderScreen';
 
 test('renders the app opened on one screen with a seeded, signed-in embedded backend', async () => {
@@ -7,7 +8,7 @@ test('renders the app opened on one screen with a seeded, signed-in embedded bac
   });
   expect(view.uid).toBeTruthy();
   expect(view.cloud.currentUser()?.email).toBe('ada@example.com');
-  expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ iwinter: 7 });
+  expect(await view.cloud.read(paths.period(view.uid!))).toMatchObject({ iwinter: 7 });
   expect(view.stack()).toEqual(['BlockedScreen']);
   expect(view.currentRoute()).toBe('BlockedScreen');
 });

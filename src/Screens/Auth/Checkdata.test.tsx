@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { pop } from '../../navigation/navigation';
 import { asAdministrator, flush, renderScreen } from '../../test/renderScreen';
@@ -85,20 +86,20 @@ describe('CheckData routing', () => {
     const cloud = await createTestCloud();
     await cloud.createAccount(EMAIL, 'secret123');
     const uid = cloud.currentUser()!.uid;
-    await asAdministrator(cloud).set(`Users/${uid}`, {
+    await asAdministrator(cloud).set(paths.user(uid), {
       ...user({ image: 'x' }),
       Journal: { k1: { key: 'k1', date: 1, title: 'a', description: 'b', image: '' } },
       harmonal: { k2: { key: 'k2', date: 2, note: '' } },
     });
-    await cloud.set(`Period/${uid}`, period);
+    await cloud.set(paths.period(uid), period);
     const read = jest.spyOn(cloud, 'read');
     const view = await renderScreen('CheckData', { cloud });
     await flush();
     await flush(50);
     expect(view.stack()).toEqual(['Dashboard']);
     expect(read.mock.calls.map(([path]) => path)).toEqual([
-      ...USER_FIELDS.map((key) => `Users/${uid}/${key}`),
-      `Period/${uid}`,
+      ...USER_FIELDS.map((key) => paths.userField(uid, key)),
+      paths.period(uid),
     ]);
   });
 
@@ -173,7 +174,7 @@ describe('CheckData when something fails', () => {
     expect(view.getByText('This account is blocked by Admin.')).toBeTruthy();
     expect(view.getByLabelText('Sign out')).toBeTruthy();
 
-    await asAdministrator(view.cloud).update(`Users/${view.uid}`, { blocked: false });
+    await asAdministrator(view.cloud).update(paths.user(view.uid!), { blocked: false });
     await act(async () => fireEvent.press(view.getByLabelText('Retry')));
     await flush();
     expect(view.stack()).toEqual(['LastPeriodScreen']);

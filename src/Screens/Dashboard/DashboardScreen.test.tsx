@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { paths } from '@/records/paths';
 import type { WatchTarget } from '../../adapters/cloud/CloudBackend';
 import { NavigationProvider } from '../../provider/navigation_provider';
 import { flush, renderScreen } from '../../test/renderScreen';
@@ -29,7 +30,7 @@ async function openDashboard() {
   });
   await flush();
   const periodWatches = () =>
-    watch.mock.calls.filter(([t]: [WatchTarget, ...unknown[]]) => t === `Period/${view.uid}`)
+    watch.mock.calls.filter(([t]: [WatchTarget, ...unknown[]]) => t === paths.period(view.uid!))
       .length;
   return { view, periodWatches };
 }

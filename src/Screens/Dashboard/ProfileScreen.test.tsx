@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../../adapters/device/FakeDeviceServices';
 import { privacyPolicyUrl } from '../../firebase_options';
@@ -51,7 +52,7 @@ async function press(name: string) {
   await flush();
 }
 
-const userRecord = (view: View) => view.cloud.read(`Users/${view.uid}`);
+const userRecord = (view: View) => view.cloud.read(paths.user(view.uid!));
 const picker = () => screen.getByRole('adjustable', { name: 'Crossover alert days' });
 const pickerValue = () => picker().props.accessibilityValue.now;
 async function turn(actionName: 'increment' | 'decrement', times = 1) {
@@ -89,7 +90,7 @@ describe('what the profile shows', () => {
 
   test('a change in the database shows at once', async () => {
     const view = await openProfile();
-    await act(async () => view.cloud.update(`Users/${view.uid}`, { name: 'Grace' }));
+    await act(async () => view.cloud.update(paths.user(view.uid!), { name: 'Grace' }));
     await flush();
     expect(screen.getByText('Grace')).toBeTruthy();
   });
@@ -163,7 +164,7 @@ describe('photo', () => {
       await flush();
 
       expect(view.device.toasts[0]).toEqual({ message: 'Updating image please wait' });
-      const path = `images/${view.uid}/${now.getTime()}`;
+      const path = paths.photo(view.uid!, now.getTime());
       const stored = (await userRecord(view)) as Record<string, JsonValue>;
       expect(stored.image).toBe(await view.cloud.downloadUrl(path));
       expect(stored.name).toBe('Ada');

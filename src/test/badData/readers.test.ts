@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import type { CloudBackend, DataSnapshot } from '../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
@@ -171,10 +172,10 @@ describe('1,000 random trees through the screens’ reading functions', () => {
       const tree = trees[index];
       try {
         // Odd data as a hand edit in the console leaves it.
-        await asAdministrator(cloud).set(`Users/${uid}/Journal`, tree.journal);
-        await asAdministrator(cloud).set(`Users/${uid}/harmonal`, tree.harmonal);
-        const journal = await firstDelivery(cloud, `Users/${uid}/Journal`, true);
-        const history = await firstDelivery(cloud, `Users/${uid}/harmonal`, true);
+        await asAdministrator(cloud).set(paths.journal(uid), tree.journal);
+        await asAdministrator(cloud).set(paths.harmonal(uid), tree.harmonal);
+        const journal = await firstDelivery(cloud, paths.journal(uid), true);
+        const history = await firstDelivery(cloud, paths.harmonal(uid), true);
         const entries = entriesOf(journal);
         for (const entry of entries) expect(entry).toBeInstanceOf(JournalModel);
         shown += entries.length + historyCompute(history.children);

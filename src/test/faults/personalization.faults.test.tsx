@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { EMAIL, walkToThankYou } from '../../Screens/personalization/testSteps';
 import { flush } from '../renderScreen';
@@ -48,8 +49,8 @@ describe('the personalization finish under faults', () => {
       view.faulty.heal();
       await pressLabel('Start');
       await flush(100);
-      expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ iwinter: 7 });
-      expect(await view.cloud.read(`Users/${view.uid}`)).toMatchObject({
+      expect(await view.cloud.read(paths.period(view.uid!))).toMatchObject({ iwinter: 7 });
+      expect(await view.cloud.read(paths.user(view.uid!))).toMatchObject({
         name: 'Ada',
         affectedAreas: ['Health', 'Professional'],
       });
