@@ -95,6 +95,54 @@ describe('what the profile shows', () => {
     expect(screen.getByText('Grace')).toBeTruthy();
   });
 
+  test('a journal or behaviour write reaches neither the profile nor the greeting below it', async () => {
+    const cloud = await createTestCloud();
+    const watch = cloud.watch.bind(cloud);
+    let userDeliveries = 0;
+    jest.spyOn(cloud, 'watch').mockImplementation((target, onValue, onError) => {
+      const ofUser = typeof target === 'string' && target.startsWith('Users/');
+      return watch(
+        target,
+        (snapshot) => {
+          if (ofUser) userDeliveries++;
+          onValue(snapshot);
+        },
+        onError,
+      );
+    });
+    const view = await openProfile({ cloud });
+    const uid = view.uid!;
+    const before = userDeliveries;
+    expect(before).toBeGreaterThan(0);
+
+    await act(async () => {
+      await cloud.set(paths.journalEntry(uid, '-J1'), {
+        key: '-J1',
+        title: 'A day',
+        description: '',
+        image: '',
+        date: now.getTime(),
+      });
+      await cloud.set(paths.harmonalEntry(uid, '-H1'), {
+        docId: '-H1',
+        profNote: 'note',
+        date: now.getTime(),
+      });
+    });
+    await flush();
+    expect(userDeliveries).toBe(before);
+
+    // Her name is one of the keys both follow: it reaches them, and both show it.
+    await act(async () => cloud.update(paths.user(uid), { name: 'Grace' }));
+    await flush();
+    expect(userDeliveries).toBeGreaterThan(before);
+    expect(screen.getByText('Grace')).toBeTruthy();
+    // The dashboard stays mounted under the profile, hidden from assistive technology.
+    expect(
+      screen.getByText('Hi, Grace,', { exact: false, includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
   test('no record: "No data found" and a way to sign out', async () => {
     const view = await openProfile({ user: null });
     expect(screen.getByText('No data found')).toBeTruthy();
