@@ -86,7 +86,7 @@ describe('CheckData routing', () => {
     const cloud = await createTestCloud();
     await cloud.createAccount(EMAIL, 'secret123');
     const uid = cloud.currentUser()!.uid;
-    await asAdministrator(cloud).set(paths.user(uid), {
+    await asAdministrator(cloud).set(`Users/${uid}`, {
       ...user({ image: 'x' }),
       Journal: { k1: { key: 'k1', date: 1, title: 'a', description: 'b', image: '' } },
       harmonal: { k2: { key: 'k2', date: 2, note: '' } },

@@ -1,11 +1,11 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { paths } from '@/records/paths';
 import type { WatchTarget } from '../../adapters/cloud/CloudBackend';
 import { NavigationProvider } from '../../provider/navigation_provider';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
+import { paths } from '@/records/paths';
 
 const now = new Date(2026, 2, 10, 9, 0);
 const period = {

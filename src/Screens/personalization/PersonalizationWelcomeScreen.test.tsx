@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { paths } from '@/records/paths';
 import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
 import {
@@ -13,6 +12,7 @@ import {
   pressText,
   walkToThankYou,
 } from './testSteps';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 20, 9, 0);
 
@@ -281,7 +281,7 @@ describe('the finish', () => {
       affectedAreas: ['Health', 'Professional'],
       lastPeriodDay: '2026-05-01 00:00:00.000',
     });
-    expect(await view.cloud.read(paths.period(view.uid!))).toEqual({
+    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual({
       date: new Date(2026, 4, 1).getTime(),
       iwinter: 7,
       ispring: 7,

@@ -53,7 +53,7 @@ afterEach(() => {
 async function cloudWithPhoto(): Promise<{ cloud: CloudBackend; photo: string }> {
   const cloud = await createTestCloud();
   await cloud.createAccount(EMAIL, PASSWORD);
-  const path = paths.photo(cloud.currentUser()!.uid, 1700000000000);
+  const path = `images/${cloud.currentUser()?.uid}/1700000000000`;
   await cloud.upload(path, { uri: PNG, mimeType: 'image/png' });
   return { cloud, photo: await cloud.downloadUrl(path) };
 }
