@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { paths } from '@/records/paths';
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../../adapters/device/FakeDeviceServices';
 import { privacyPolicyUrl } from '../../firebase_options';
 import { REMINDERS_BLOCKED, REMINDERS_UNSUPPORTED } from '../../reminder/allowReminders';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
+import { paths } from '@/records/paths';
 
 // Tuesday 10 March 2026, 09:00 local time.
 const now = new Date(2026, 2, 10, 9, 0);

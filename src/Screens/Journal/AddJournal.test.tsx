@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { paths } from '@/records/paths';
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { flush } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
@@ -15,6 +14,7 @@ import {
   storedJournal as journalOf,
   type JournalView,
 } from './journalTestKit';
+import { paths } from '@/records/paths';
 
 // The clock stands still unless a test moves it: the editor opens at this moment.
 const OPENED = JOURNAL_NOW.getTime();

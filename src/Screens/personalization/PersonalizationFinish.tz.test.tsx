@@ -1,6 +1,6 @@
-import { paths } from '@/records/paths';
 import { flush } from '../../test/renderScreen';
 import { openFlow, press, walkToThankYou } from './testSteps';
+import { paths } from '@/records/paths';
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,4 +1,3 @@
-import { paths } from '@/records/paths';
 import type { CloudBackend, DataSnapshot } from '../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
@@ -21,6 +20,7 @@ import {
 import { asAdministrator } from '../renderScreen';
 import { createTestCloud } from '../testCloud';
 import { SEED, brokenVariants, mulberry32, periodKeys, randomTrees } from './generators';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 13, 9, 41);
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { paths } from '@/records/paths';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { push } from '../../navigation/navigation';
 import { flush } from '../renderScreen';
@@ -19,6 +18,7 @@ import {
   type Fault,
   type FaultView,
 } from './faultKit';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 11, 20, 9, 41);
 const EMAIL = 'ann@example.com';

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { paths } from '@/records/paths';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { crossoverColor } from '../../season';
 import { flush } from '../renderScreen';
@@ -16,6 +15,7 @@ import {
   quietWarnings,
   type Fault,
 } from './faultKit';
+import { paths } from '@/records/paths';
 
 // Wednesday 13 May 2026; with a start on 28 April and 7-day seasons, 11 May ends spring.
 const NOW = new Date(2026, 4, 13, 10, 0);

@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 
-import { paths } from '@/records/paths';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { EMAIL, walkToThankYou } from '../../Screens/personalization/testSteps';
 import { flush } from '../renderScreen';
@@ -14,6 +13,7 @@ import {
   quietWarnings,
   toastTexts,
 } from './faultKit';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 20, 9, 0);
 

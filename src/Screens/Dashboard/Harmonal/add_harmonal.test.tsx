@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { paths } from '@/records/paths';
 import { CloudError } from '../../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
 import { push } from '../../../navigation/navigation';
@@ -8,6 +7,7 @@ import { createTestCloud } from '../../../test/testCloud';
 import { flush } from '../../../test/renderScreen';
 import { categories } from './harmonal_options';
 import { currentParams, openDashboard, press, storedEntry, tidyUp } from './harmonalTestKit';
+import { paths } from '@/records/paths';
 
 afterEach(tidyUp);
 

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { paths } from '@/records/paths';
 import { flush } from '../../../test/renderScreen';
 import { openHistory, press, tidyUp } from './harmonalTestKit';
+import { paths } from '@/records/paths';
 
 afterEach(tidyUp);
 

@@ -5,7 +5,6 @@ import {
   type CloudBackend,
   type JsonValue,
 } from '../../../adapters/cloud/CloudBackend';
-import { paths } from '@/records/paths';
 import type { LocalBackend } from '../../../adapters/cloud/local/LocalBackend';
 import { AuthMessages } from '../../../adapters/cloud/local/messages';
 import { FakeDeviceServices } from '../../../adapters/device/FakeDeviceServices';
@@ -13,6 +12,7 @@ import { REQUIRES_RECENT_LOGIN } from '../../../portability';
 import { asAdministrator, flush, renderScreen } from '../../../test/renderScreen';
 import { StorageTexts } from './DataControls';
 import { createTestCloud } from '../../../test/testCloud';
+import { paths } from '@/records/paths';
 
 // The profile screen is another file's work; here the tiles are shown on their own, inside the
 // whole app (dialogs, snack bars and navigation are real).
