@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocalFile } from '../../adapters/cloud/CloudBackend';
 import { flush, renderScreen, type RenderedScreen } from '../../test/renderScreen';
-import { paths } from '@/records/paths';
 
 export const PHOTO: LocalFile = {
   uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -20,7 +19,7 @@ export async function openFlow(now: Date): Promise<RenderedScreen> {
     now,
   });
   // The tree seeds "<uid>" only in paths; put the real id into the record as registration does.
-  await view.cloud.update(paths.user(view.uid!), { id: view.uid! });
+  await view.cloud.update(`Users/${view.uid}`, { id: view.uid! });
   await flush();
   return view;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
@@ -17,7 +18,6 @@ import {
   type Fault,
   type FaultView,
 } from './faultKit';
-import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 13, 9, 41);
 const EMAIL = 'hana@example.com';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import { SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { pop } from '../../navigation/navigation';
 import { flush } from '../renderScreen';
@@ -13,7 +14,6 @@ import {
   toastTexts,
   type Fault,
 } from './faultKit';
-import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 2, 10, 9, 0);
 const EMAIL = 'ada@example.com';

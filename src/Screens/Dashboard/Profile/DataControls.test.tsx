@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import {
   CloudError,
   type CloudBackend,
@@ -12,7 +13,6 @@ import { REQUIRES_RECENT_LOGIN } from '../../../portability';
 import { asAdministrator, flush, renderScreen } from '../../../test/renderScreen';
 import { StorageTexts } from './DataControls';
 import { createTestCloud } from '../../../test/testCloud';
-import { paths } from '@/records/paths';
 
 // The profile screen is another file's work; here the tiles are shown on their own, inside the
 // whole app (dialogs, snack bars and navigation are real).
