@@ -16,6 +16,7 @@ import {
 import { Functions } from '../Extras/functions';
 import { formatDateTimeText } from '../Models/dateText';
 import { PeriodModel } from '../Models/PeriodModel';
+import { paths } from '@/records/paths';
 import { dateOnly } from '../season';
 import { resetTo } from '../navigation/navigation';
 import { recordPeriodStart } from '../records/cycleHistory';
@@ -331,7 +332,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
    */
   async uploadPic(file: LocalFile | null): Promise<string | null> {
     if (!file) return null;
-    const path = `images/${this.currentUid()}/${this.now().getTime()}`;
+    const path = paths.photo(this.currentUid(), this.now().getTime());
     await this.cloud.upload(path, file);
     return this.cloud.downloadUrl(path);
   }
@@ -353,7 +354,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
       // Both writes may be sent again, so a service that never answers ends in a message and
       // "Start" can be pressed again (the photo upload is not limited: a large photo may be slow).
       await withTimeout(
-        this.cloud.update(`Users/${uid}`, {
+        this.cloud.update(paths.user(uid), {
           dateofbirth: this.dateOfBirth ? formatDateTimeText(this.dateOfBirth) : 'null',
           name: this.nameController.text.trim(),
           image,
@@ -362,7 +363,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
         }),
       );
       const start = dateOnly(this.lastPeriodDate ?? this.now()).getTime();
-      await withTimeout(this.cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap()));
+      await withTimeout(this.cloud.set(paths.period(uid), PeriodModel.initial(start).toMap()));
       void recordPeriodStart(this.cloud, uid, start, 'first-run');
       closeLoader();
       this.openRouter();

@@ -6,6 +6,7 @@ import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
+import { paths } from '@/records/paths';
 import { dateOnly } from '../../season';
 import { resetTo } from '../../navigation/navigation';
 import { recordPeriodStart } from '../../records/cycleHistory';
@@ -36,7 +37,7 @@ export function LastPeriodScreen() {
     if (!uid) throw new Error('No account is signed in');
     // The chosen day counts from its local midnight, whatever the clock said when it was picked.
     const start = dateOnly(selected).getTime();
-    await withTimeout(cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap()));
+    await withTimeout(cloud.set(paths.period(uid), PeriodModel.initial(start).toMap()));
     void recordPeriodStart(cloud, uid, start, 'last-period');
   };
 

@@ -9,6 +9,7 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { UserModel } from '../../Models/UserModel';
 import { resetTo } from '../../navigation/navigation';
+import { paths } from '@/records/paths';
 import { AccountMessages, errorText, signUpProblem } from './accountChecks';
 import { BackArrow } from './back_arrow';
 import { issueRecoveryCodeForWelcome } from './recovery_code';
@@ -55,7 +56,7 @@ export function SignUpScreen() {
         blocked: false,
         affectedAreas: [],
       });
-      await withTimeout(cloud.set(`Users/${userId}`, record.toMap()));
+      await withTimeout(cloud.set(paths.user(userId), record.toMap()));
     } catch (e) {
       closeLoader();
       console.warn('The new user record was not written', e);

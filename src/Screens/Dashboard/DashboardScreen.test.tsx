@@ -5,6 +5,7 @@ import type { WatchTarget } from '../../adapters/cloud/CloudBackend';
 import { NavigationProvider } from '../../provider/navigation_provider';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
+import { paths } from '@/records/paths';
 
 const now = new Date(2026, 2, 10, 9, 0);
 const period = {
@@ -29,7 +30,7 @@ async function openDashboard() {
   });
   await flush();
   const periodWatches = () =>
-    watch.mock.calls.filter(([t]: [WatchTarget, ...unknown[]]) => t === `Period/${view.uid}`)
+    watch.mock.calls.filter(([t]: [WatchTarget, ...unknown[]]) => t === paths.period(view.uid!))
       .length;
   return { view, periodWatches };
 }

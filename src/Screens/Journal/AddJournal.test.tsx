@@ -14,6 +14,7 @@ import {
   storedJournal as journalOf,
   type JournalView,
 } from './journalTestKit';
+import { paths } from '@/records/paths';
 
 // The clock stands still unless a test moves it: the editor opens at this moment.
 const OPENED = JOURNAL_NOW.getTime();
@@ -120,7 +121,7 @@ describe('a new entry', () => {
     await press('Save');
     await flush(20);
     const [stored] = Object.values(await journalOf(view));
-    expect(stored.image).toBe(await view.cloud.downloadUrl(`images/${view.uid}/${uploadedAt}`));
+    expect(stored.image).toBe(await view.cloud.downloadUrl(paths.photo(view.uid!, uploadedAt)));
     // The address points at the picture itself, still there after the editor closed.
     await expect(view.cloud.resolveImageUrl(String(stored.image))).resolves.toBeTruthy();
     expect(stored.description).toBe('');
@@ -278,7 +279,7 @@ describe('an existing entry', () => {
     const journal = await journalOf(view);
     expect(Object.keys(journal)).toEqual(['-Nentry1']);
     expect(journal['-Nentry1'].image).toBe(
-      await view.cloud.downloadUrl(`images/${view.uid}/${uploadedAt}`),
+      await view.cloud.downloadUrl(paths.photo(view.uid!, uploadedAt)),
     );
   });
 

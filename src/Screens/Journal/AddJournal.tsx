@@ -11,6 +11,7 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
 import { pop, useParams } from '../../navigation/navigation';
+import { paths } from '@/records/paths';
 import { CloudImage } from '../../Widgets/CloudImage';
 import { withTimeout } from '../../utils/withTimeout';
 
@@ -53,10 +54,9 @@ export function AddJournal() {
     saving.current = false;
   };
 
-  const setData = async (closeLoader: () => void, docId?: string, url = '') => {
-    const journal = `Users/${uid}/Journal`;
+  const setData = async (uid: string, closeLoader: () => void, docId?: string, url = '') => {
     try {
-      const key = docId ?? (newKey.current ??= cloud.push(journal));
+      const key = docId ?? (newKey.current ??= cloud.push(paths.journal(uid)));
       const record = new JournalModel({
         title: title.trim(),
         image: url,
@@ -64,7 +64,7 @@ export function AddJournal() {
         description: description.trim(),
         date: Number.isFinite(date) ? Math.trunc(date) : Date.now(),
       });
-      await withTimeout(cloud.set(`${journal}/${key}`, record.toMap()));
+      await withTimeout(cloud.set(paths.journalEntry(uid, key), record.toMap()));
     } catch (error) {
       // The editor stays usable with everything typed, so the save can be tried again.
       fail(messageOf(error), closeLoader);
@@ -75,8 +75,13 @@ export function AddJournal() {
     setTimeout(() => pop(), 10);
   };
 
-  const uploadPic = async (closeLoader: () => void, file: LocalFile, docId?: string) => {
-    const path = `images/${uid}/${Date.now()}`;
+  const uploadPic = async (
+    uid: string,
+    closeLoader: () => void,
+    file: LocalFile,
+    docId?: string,
+  ) => {
+    const path = paths.photo(uid, Date.now());
     let url: string;
     try {
       await cloud.upload(path, file);
@@ -90,7 +95,7 @@ export function AddJournal() {
       );
       return;
     }
-    await setData(closeLoader, docId, url);
+    await setData(uid, closeLoader, docId, url);
   };
 
   const save = async () => {
@@ -105,16 +110,16 @@ export function AddJournal() {
     }
     saving.current = true;
     const closeLoader = functions.showLoaderDialog();
-    if (picked) await uploadPic(closeLoader, picked, existing?.key);
-    else if (existing) await setData(closeLoader, existing.key, existing.image ?? '');
-    else await setData(closeLoader);
+    if (picked) await uploadPic(uid, closeLoader, picked, existing?.key);
+    else if (existing) await setData(uid, closeLoader, existing.key, existing.image ?? '');
+    else await setData(uid, closeLoader);
   };
 
   const remove = async () => {
     if (!existing || !uid || saving.current || deleting.current) return;
     deleting.current = true;
     try {
-      await cloud.remove(`Users/${uid}/Journal/${existing.key}`);
+      await cloud.remove(paths.journalEntry(uid, existing.key));
     } catch (error) {
       console.warn('Journal entry not deleted', error);
       deleting.current = false;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { flush, renderScreen, type RenderedScreen } from '../../test/renderScreen';
+import { paths } from '@/records/paths';
 
 export const JOURNAL_NOW = new Date('2026-12-20T09:30:00');
 export const WHITE = '#FFFFFF';
@@ -54,7 +55,7 @@ export async function press(label: string, role: 'button' | 'tab' = 'button'): P
 export async function storedJournal(
   view: RenderedScreen,
 ): Promise<Record<string, Record<string, JsonValue>>> {
-  return ((await view.cloud.read(`Users/${view.uid}/Journal`)) ?? {}) as Record<
+  return ((await view.cloud.read(paths.journal(view.uid!))) ?? {}) as Record<
     string,
     Record<string, JsonValue>
   >;

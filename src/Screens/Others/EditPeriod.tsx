@@ -8,6 +8,7 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { pop, useParams } from '../../navigation/navigation';
+import { paths } from '@/records/paths';
 import { HorizontalNumberPicker } from '../../Widgets/horizontal_number_picker';
 import { withTimeout } from '../../utils/withTimeout';
 
@@ -69,7 +70,7 @@ export function EditPeriod() {
     if (__DEV__) console.log('Updating season days', fields);
     const closeLoader = functions.showLoaderDialog('Updating data');
     try {
-      await withTimeout(cloud.update(`Period/${uid}`, fields));
+      await withTimeout(cloud.update(paths.period(uid), fields));
       closeLoader();
       setTimeout(pop, 10);
     } catch (error) {

@@ -12,6 +12,7 @@ import {
   pressText,
   walkToThankYou,
 } from './testSteps';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 20, 9, 0);
 
@@ -254,7 +255,7 @@ describe('areas of life', () => {
     await press('Next');
     await press('Start');
     await flush();
-    const user = (await view.cloud.read(`Users/${view.uid}`)) as { affectedAreas: string[] };
+    const user = (await view.cloud.read(paths.user(view.uid!))) as { affectedAreas: string[] };
     expect(user.affectedAreas).toEqual(['Health']);
   });
 });
@@ -270,7 +271,7 @@ describe('the finish', () => {
     await press('Start');
     await flush(100);
 
-    const user = await view.cloud.read(`Users/${view.uid}`);
+    const user = await view.cloud.read(paths.user(view.uid!));
     expect(user).toEqual({
       id: view.uid,
       email: 'new@example.com',
@@ -303,15 +304,15 @@ describe('the finish', () => {
     expect(view.device.lastToast?.message).toBe('The photo is too large.');
     expect(screen.queryByLabelText('Loading...')).toBeNull();
     expect(screen.getByText('Congratulations')).toBeTruthy();
-    expect(await view.cloud.read(`Period/${view.uid}`)).toBeNull();
+    expect(await view.cloud.read(paths.period(view.uid!))).toBeNull();
     expect(
-      ((await view.cloud.read(`Users/${view.uid}`)) as { name?: string }).name,
+      ((await view.cloud.read(paths.user(view.uid!))) as { name?: string }).name,
     ).toBeUndefined();
 
     await press('Start');
     await flush(100);
     expect(upload).toHaveBeenCalledTimes(2);
-    expect(await view.cloud.read(`Period/${view.uid}`)).not.toBeNull();
+    expect(await view.cloud.read(paths.period(view.uid!))).not.toBeNull();
     warn.mockRestore();
   });
 });
@@ -368,7 +369,7 @@ describe('restore from a backup file', () => {
     await press('Import');
     await flush(100);
     expect(view.stack()).toEqual(stack);
-    const user = (await view.cloud.read(`Users/${view.uid}`)) as Record<string, unknown>;
+    const user = (await view.cloud.read(paths.user(view.uid!))) as Record<string, unknown>;
     // Her new account keeps its own address; what the file held came back.
     expect(user.email).toBe(EMAIL);
     expect(view.device.toasts.map((t) => t.message)).toContain('Your data was imported');

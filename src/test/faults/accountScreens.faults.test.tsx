@@ -18,6 +18,7 @@ import {
   type Fault,
   type FaultView,
 } from './faultKit';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 11, 20, 9, 41);
 const EMAIL = 'ann@example.com';
@@ -117,7 +118,7 @@ describe('registration under faults', () => {
     await pressLabel('Create');
     await eventually(() => expect(view.currentRoute()).not.toBe('SignUpScreen'));
     const uid = view.cloud.currentUser()!.uid;
-    expect(await view.cloud.read(`Users/${uid}`)).toMatchObject({ id: uid, email: EMAIL });
+    expect(await view.cloud.read(paths.user(uid))).toMatchObject({ id: uid, email: EMAIL });
   });
 
   test.each([
@@ -283,7 +284,9 @@ describe('last-period screen under faults', () => {
     view.faulty.heal();
     await pressLabel('Next');
     await flush(10);
-    expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ date: chosen.getTime() });
+    expect(await view.cloud.read(paths.period(view.uid!))).toMatchObject({
+      date: chosen.getTime(),
+    });
   }
 
   test('a failed write: "Something went wrong", Next back, the chosen day kept', async () => {

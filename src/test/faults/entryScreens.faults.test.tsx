@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
@@ -117,7 +118,7 @@ describe('behaviour entry and date step under faults', () => {
     await pressRole('button', 'Continue');
     await flush(20);
     expect(view.stack()).toEqual(['Dashboard']);
-    const stored = (await view.cloud.read(`Users/${view.uid}/harmonal`)) as object;
+    const stored = (await view.cloud.read(paths.harmonal(view.uid!))) as object;
     expect(Object.keys(stored)).toHaveLength(2);
   });
 
@@ -144,7 +145,7 @@ describe('behaviour entry and date step under faults', () => {
     await flush(SERVICE_TIMEOUT_MS);
     expect(view.currentRoute()).toBe('AddHarmonal');
     expect(screen.getByDisplayValue('Felt strong')).toBeTruthy();
-    expect(await view.cloud.read(`Users/${view.uid}/harmonal/b1`)).toEqual(behaviour);
+    expect(await view.cloud.read(paths.harmonalEntry(view.uid!, 'b1'))).toEqual(behaviour);
   });
 });
 
@@ -234,7 +235,7 @@ describe('journal editor under faults', () => {
       await pressRole('button', 'Save');
       await flush(20);
       expect(view.currentRoute()).toBe('Dashboard');
-      const stored = (await view.cloud.read(`Users/${view.uid}/Journal`)) as Record<
+      const stored = (await view.cloud.read(paths.journal(view.uid!))) as Record<
         string,
         { title: string }
       >;
@@ -265,6 +266,6 @@ describe('journal editor under faults', () => {
     await flush(SERVICE_TIMEOUT_MS);
     expect(view.currentRoute()).toBe('AddJournal');
     expect(typed()).toEqual(['Typed title', 'Typed words']);
-    expect(await view.cloud.read(`Users/${view.uid}/Journal/j1`)).toEqual(journalEntry);
+    expect(await view.cloud.read(paths.journalEntry(view.uid!, 'j1'))).toEqual(journalEntry);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import { SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { pop } from '../../navigation/navigation';
 import { flush } from '../renderScreen';
@@ -41,7 +42,7 @@ async function openProfile(faults: Fault[] = []) {
   return view;
 }
 const stored = (view: Awaited<ReturnType<typeof openProfile>>) =>
-  view.cloud.read(`Users/${view.uid}`);
+  view.cloud.read(paths.user(view.uid!));
 
 describe('profile live view under faults', () => {
   test('a failed view: "Something went wrong" instead of the profile, back still works', async () => {
