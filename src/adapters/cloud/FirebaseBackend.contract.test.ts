@@ -23,10 +23,10 @@ const TARGET = 'FirebaseBackend (Auth emulator, firebase-server database, in-pro
 if (!skipReason) console.log(`${TARGET}: emulators running, contract cases run`);
 
 /** Every backend a case opened, closed after it so no socket outlives the test. */
-async function openTarget() {
+async function openTarget(options: { rules?: boolean } = {}) {
   const opened: FirebaseBackend[] = [];
   const open = async (appName?: string) => {
-    const backend = emulatorBackend(appName);
+    const backend = emulatorBackend(appName, options);
     opened.push(backend);
     return backend;
   };
@@ -47,6 +47,19 @@ async function openTarget() {
 }
 
 describeCloudContract(TARGET, openTarget, { skipReason, restartable: true, ownPhotosOnly: true });
+
+// The same cases on the stand-in that judges every write by firebase/database.rules.json: the
+// contract's data must be data the shipped rules accept.
+const rulesSkipReason = emulatorSkipReason(['auth', 'databaseWithRules', 'storage']) ?? undefined;
+describeCloudContract(
+  `${TARGET} judged by database.rules.json`,
+  () => openTarget({ rules: true }),
+  {
+    skipReason: rulesSkipReason,
+    restartable: true,
+    ownPhotosOnly: true,
+  },
+);
 
 (skipReason ? describe.skip : describe)('FirebaseBackend specifics on the emulators', () => {
   let opened: Awaited<ReturnType<typeof openTarget>>;
