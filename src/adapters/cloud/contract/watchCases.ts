@@ -1,0 +1,149 @@
+import { paths } from '@/records/paths';
+import { type ContractScope, journalEntry } from './contractKit';
+
+/** Contract cases: watches: plain and ordered, at, above and below a change. */
+export function watchCases(ctx: ContractScope): void {
+  describe('watch', () => {
+    test('delivers the current value, then every change, and none while absent', async () => {
+      const { uid } = await ctx.signUp();
+      const path = paths.period(uid);
+      const recording = ctx.watchOf(path);
+      const first = await recording.count(1);
+      expect(first).toMatchObject({ key: uid, value: null, exists: false });
+      await ctx.backend.set(path, { date: 1, iwinter: 7 });
+      await recording.until((s) => s.exists && (s.value as { date: number }).date === 1);
+      await ctx.backend.update(path, { date: 2 });
+      const changed = await recording.until(
+        (s) => (s.value as { date?: number } | null)?.date === 2,
+      );
+      expect(changed.value).toEqual({ date: 2, iwinter: 7 });
+      await ctx.backend.remove(path);
+      const gone = await recording.until((s) => !s.exists);
+      expect(gone.value).toBeNull();
+    });
+
+    test('a watcher that starts later gets the stored value first', async () => {
+      const { uid } = await ctx.signUp();
+      await ctx.backend.set(paths.period(uid), { date: 4, iwinter: 7 });
+      const first = await ctx.watchOf(paths.period(uid)).count(1);
+      expect(first.value).toEqual({ date: 4, iwinter: 7 });
+      expect(first.children.map((c) => c.key)).toEqual(['date', 'iwinter']);
+    });
+
+    test('a watcher of the user node sees its journal and behaviour collections change', async () => {
+      const { uid, email } = await ctx.signUp();
+      await ctx.backend.set(paths.user(uid), { id: uid, email, lastPeriodDay: 'null' });
+      const recording = ctx.watchOf(paths.user(uid));
+      await recording.until((s) => s.exists);
+      const key = ctx.backend.push(paths.journal(uid));
+      await ctx.backend.set(paths.journalEntry(uid, key), journalEntry(key, 9));
+      const withJournal = await recording.until((s) =>
+        Boolean((s.value as Record<string, unknown>)?.Journal),
+      );
+      expect((withJournal.value as Record<string, unknown>).Journal).toEqual({
+        [key]: journalEntry(key, 9),
+      });
+      await ctx.backend.update(paths.harmonalEntry(uid, 'h1'), {
+        profNote: 'n',
+        date: 1,
+        docId: 'h1',
+      });
+      const withHarmonal = await recording.until((s) =>
+        Boolean((s.value as Record<string, unknown>)?.harmonal),
+      );
+      expect((withHarmonal.value as Record<string, unknown>).id).toBe(uid);
+    });
+
+    test('a watcher below a written location sees the change', async () => {
+      const { uid } = await ctx.signUp();
+      const recording = ctx.watchOf(`${paths.journalEntry(uid, 'j1')}/title`);
+      await recording.count(1);
+      await ctx.backend.set(paths.journalEntry(uid, 'j1'), journalEntry('j1', 1, 'hello'));
+      const seen = await recording.until((s) => s.value === 'hello');
+      expect(seen.key).toBe('title');
+    });
+
+    test('writes elsewhere do not reach a watcher', async () => {
+      const { uid, email } = await ctx.signUp();
+      const recording = ctx.watchOf(paths.journal(uid));
+      await recording.count(1);
+      await ctx.backend.set(`${paths.user(uid)}/name`, 'Ann');
+      await ctx.backend.set(`${paths.user(uid)}/email`, email);
+      await ctx.backend.set(paths.period(uid), { date: 1 });
+      await ctx.backend.set(paths.harmonalEntry(uid, 'h1'), {
+        profNote: 'n',
+        date: 1,
+        docId: 'h1',
+      });
+      await ctx.backend.set(paths.journalEntry(uid, 'j1'), journalEntry('j1', 1));
+      await recording.until((s) => s.exists);
+      // Events arrive in write order, so any reaction to the earlier writes came before this one.
+      expect(recording.values.map((s) => s.exists)).toEqual([false, true]);
+    });
+
+    test('after unsubscribing, a watcher hears nothing more', async () => {
+      const { uid } = await ctx.signUp();
+      const path = paths.period(uid);
+      const stopped = ctx.watchOf(path);
+      const kept = ctx.watchOf(path);
+      await stopped.count(1);
+      await kept.count(1);
+      stopped.stop();
+      await ctx.backend.set(path, { date: 1 });
+      await kept.until((s) => s.exists);
+      expect(stopped.values).toHaveLength(1);
+    });
+
+    test('a plain watch lists children by key', async () => {
+      const { uid } = await ctx.signUp();
+      await ctx.backend.set(paths.journal(uid), {
+        b: journalEntry('b', 1),
+        a: journalEntry('a', 3),
+        c: journalEntry('c', 2),
+      });
+      const snapshot = await ctx.watchOf(paths.journal(uid)).count(1);
+      expect(snapshot.children.map((c) => c.key)).toEqual(['a', 'b', 'c']);
+      expect(snapshot.children[0].value).toEqual(journalEntry('a', 3));
+    });
+
+    test('orderByChild lists children without the key first, then by value, then by key', async () => {
+      const { uid } = await ctx.signUp();
+      const collection = paths.journal(uid);
+      await ctx.backend.set(collection, {
+        k1: journalEntry('k1', 30),
+        k2: journalEntry('k2', 10),
+        k3: journalEntry('k3', null),
+        k4: journalEntry('k4', 20),
+        k0: journalEntry('k0', 20),
+        k5: journalEntry('k5', -5),
+      });
+      const recording = ctx.watchOf(ctx.backend.orderByChild(collection, 'date'));
+      const snapshot = await recording.count(1);
+      expect(snapshot.children.map((c) => c.key)).toEqual(['k3', 'k5', 'k2', 'k0', 'k4', 'k1']);
+      expect(snapshot.value).toEqual(expect.objectContaining({ k2: journalEntry('k2', 10) }));
+    });
+
+    test('an ordered watch re-sorts when a date changes and drops removed children', async () => {
+      const { uid } = await ctx.signUp();
+      const collection = paths.harmonal(uid);
+      const entry = (docId: string, date: number) => ({ profNote: docId, date, docId });
+      await ctx.backend.set(collection, { a: entry('a', 1), b: entry('b', 2), c: entry('c', 3) });
+      const recording = ctx.watchOf(ctx.backend.orderByChild(collection, 'date'));
+      await recording.count(1);
+      await ctx.backend.update(`${collection}/a`, { date: 10 });
+      const moved = await recording.until((s) => s.children[s.children.length - 1]?.key === 'a');
+      expect(moved.children.map((c) => c.key)).toEqual(['b', 'c', 'a']);
+      await ctx.backend.remove(`${collection}/c`);
+      const removed = await recording.until((s) => s.children.length === 2);
+      expect(removed.children.map((c) => c.key)).toEqual(['b', 'a']);
+    });
+
+    test('an ordered watch of an absent collection delivers none', async () => {
+      const { uid } = await ctx.signUp();
+      const snapshot = await ctx
+        .watchOf(ctx.backend.orderByChild(paths.journal(uid), 'date'))
+        .count(1);
+      expect(snapshot).toMatchObject({ value: null, exists: false, children: [] });
+    });
+  });
+}
