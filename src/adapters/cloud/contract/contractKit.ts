@@ -193,6 +193,11 @@ export interface ContractScope {
   signUpWithProfile(on?: CloudBackend): Promise<{ uid: string; email: string }>;
 }
 
+/** A whole cycle record (the rules take no part of one alone). */
+export function periodOf(date: number, iwinter = 7) {
+  return { date, iwinter, ispring: 7, isummer: 7, ifall: 7 };
+}
+
 /** Her user node as registration stores it. */
 export function profileOf(uid: string, email: string) {
   return { id: uid, email, lastPeriodDay: 'null' };

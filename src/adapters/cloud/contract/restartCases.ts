@@ -7,6 +7,8 @@ import {
   base64Bytes,
   fetchBytes,
   journalEntry,
+  periodOf,
+  profileOf,
 } from './contractKit';
 
 /** Contract cases: what survives closing and opening the app again. */
@@ -37,27 +39,15 @@ export function restartCases(ctx: ContractScope): void {
     });
 
     restartTest('acknowledged writes are still there', async (restart) => {
-      const { uid } = await ctx.signUp();
-      await ctx.backend.set(paths.period(uid), {
-        date: 1,
-        iwinter: 7,
-        ispring: 7,
-        isummer: 7,
-        ifall: 7,
-      });
+      const { uid, email } = await ctx.signUpWithProfile();
+      await ctx.backend.set(paths.period(uid), periodOf(1));
       await ctx.backend.update(paths.period(uid), { date: 2 });
       await ctx.backend.set(paths.journalEntry(uid, 'j1'), journalEntry('j1', 1));
       await ctx.backend.remove(paths.journalEntry(uid, 'j1'));
       const again = await restart();
       ctx.extra.push(again);
-      expect(await again.read(paths.period(uid))).toEqual({
-        date: 2,
-        iwinter: 7,
-        ispring: 7,
-        isummer: 7,
-        ifall: 7,
-      });
-      expect(await again.read(paths.user(uid))).toBeNull();
+      expect(await again.read(paths.period(uid))).toEqual(periodOf(2));
+      expect(await again.read(paths.user(uid))).toEqual(profileOf(uid, email));
     });
 
     restartTest('a stored photo address still shows the photo', async (restart) => {

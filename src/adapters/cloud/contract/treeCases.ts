@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { type ContractScope, journalEntry } from './contractKit';
+import { type ContractScope, journalEntry, periodOf } from './contractKit';
 
 /** Contract cases: the JSON tree: reads, set, update, removal and push keys. */
 export function treeCases(ctx: ContractScope): void {
@@ -24,7 +24,7 @@ export function treeCases(ctx: ContractScope): void {
     });
 
     test('integers, texts, booleans and lists of maps keep their types', async () => {
-      const { uid } = await ctx.signUp();
+      const { uid } = await ctx.signUpWithProfile();
       const entry = {
         profNote: 'calm day',
         professional: [
@@ -39,11 +39,11 @@ export function treeCases(ctx: ContractScope): void {
     });
 
     test('set replaces everything at the location', async () => {
-      const { uid } = await ctx.signUp();
-      const path = paths.period(uid);
-      await ctx.backend.set(path, { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
-      await ctx.backend.set(path, { date: 2, iwinter: 5 });
-      expect(await ctx.backend.read(path)).toEqual({ date: 2, iwinter: 5 });
+      const { uid } = await ctx.signUpWithProfile();
+      const path = paths.journalEntry(uid, 'j1');
+      await ctx.backend.set(path, journalEntry('j1', 5));
+      await ctx.backend.set(path, { key: 'j1', date: 2 });
+      expect(await ctx.backend.read(path)).toEqual({ key: 'j1', date: 2 });
     });
 
     test('update changes only the named keys and leaves the child collections', async () => {
@@ -76,15 +76,24 @@ export function treeCases(ctx: ContractScope): void {
     });
 
     test('update with a none value removes that key; several keys change together', async () => {
-      const { uid } = await ctx.signUp();
-      const path = paths.period(uid);
-      await ctx.backend.set(path, { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
-      await ctx.backend.update(path, { iwinter: 9, ifall: null, date: 3 });
-      expect(await ctx.backend.read(path)).toEqual({ date: 3, iwinter: 9, ispring: 7, isummer: 7 });
+      const { uid, email } = await ctx.signUpWithProfile();
+      const path = paths.user(uid);
+      await ctx.backend.update(path, { name: 'Ann', dateofbirth: '1990-04-07 00:00:00.000' });
+      await ctx.backend.update(path, {
+        name: null,
+        dateofbirth: '1991-05-08 00:00:00.000',
+        lastPeriodDay: '2026-12-08 00:00:00.000',
+      });
+      expect(await ctx.backend.read(path)).toEqual({
+        id: uid,
+        email,
+        dateofbirth: '1991-05-08 00:00:00.000',
+        lastPeriodDay: '2026-12-08 00:00:00.000',
+      });
     });
 
     test('update accepts deeper locations as keys', async () => {
-      const { uid } = await ctx.signUp();
+      const { uid } = await ctx.signUpWithProfile();
       await ctx.backend.set(paths.journalEntry(uid, 'j1'), journalEntry('j1', 5));
       await ctx.backend.update(paths.user(uid), { 'Journal/j1/title': 'renamed', name: 'Bea' });
       expect(await ctx.backend.read(`${paths.journalEntry(uid, 'j1')}/title`)).toBe('renamed');
@@ -93,7 +102,7 @@ export function treeCases(ctx: ContractScope): void {
     });
 
     test('empty maps and lists are not stored', async () => {
-      const { uid } = await ctx.signUp();
+      const { uid } = await ctx.signUpWithProfile();
       await ctx.backend.set(paths.harmonalEntry(uid, 'h1'), {
         profNote: 'n',
         professional: [],
@@ -110,25 +119,33 @@ export function treeCases(ctx: ContractScope): void {
       expect(await ctx.backend.read(`${paths.user(uid)}/affectedAreas`)).toBeNull();
     });
 
-    test('removing the last child removes the collection, then its parent', async () => {
-      const { uid } = await ctx.signUp();
+    test('removing the last child removes the collection, and a record left empty', async () => {
+      const { uid } = await ctx.signUpWithProfile();
       await ctx.backend.set(paths.journalEntry(uid, 'j1'), journalEntry('j1', 5));
       await ctx.backend.remove(paths.journalEntry(uid, 'j1'));
       expect(await ctx.backend.read(paths.journalEntry(uid, 'j1'))).toBeNull();
       expect(await ctx.backend.read(paths.journal(uid))).toBeNull();
-      expect(await ctx.backend.read(paths.user(uid))).toBeNull();
+      expect(await ctx.backend.read(`${paths.user(uid)}/id`)).toBe(uid);
+      // Her history of starts holds nothing but its children: without them it is gone.
+      const start = { day: '2026-12-08', source: 'first-run' };
+      await ctx.backend.set(paths.cycleStart(uid, 'c1'), start);
+      expect(await ctx.backend.read(paths.cycles(uid))).toEqual({ c1: start });
+      await ctx.backend.remove(paths.cycleStart(uid, 'c1'));
+      expect(await ctx.backend.read(paths.cycles(uid))).toBeNull();
     });
 
     test('removing every key of a record by update removes the record', async () => {
-      const { uid } = await ctx.signUp();
-      await ctx.backend.set(paths.journalEntry(uid, 'j1'), { title: 't', key: 'j1' });
-      await ctx.backend.update(paths.journalEntry(uid, 'j1'), { title: null, key: null });
+      const { uid } = await ctx.signUpWithProfile();
+      const entry = journalEntry('j1', 5);
+      await ctx.backend.set(paths.journalEntry(uid, 'j1'), entry);
+      const none = Object.fromEntries(Object.keys(entry).map((key) => [key, null]));
+      await ctx.backend.update(paths.journalEntry(uid, 'j1'), none);
       expect(await ctx.backend.read(paths.journal(uid))).toBeNull();
     });
 
     test('set of none removes, like remove', async () => {
       const { uid } = await ctx.signUp();
-      await ctx.backend.set(paths.period(uid), { date: 1 });
+      await ctx.backend.set(paths.period(uid), periodOf(1));
       await ctx.backend.set(paths.period(uid), null);
       expect(await ctx.backend.read(paths.period(uid))).toBeNull();
     });
@@ -144,7 +161,7 @@ export function treeCases(ctx: ContractScope): void {
     });
 
     test('write nothing by themselves, and serve as keys that list in creation order', async () => {
-      const { uid } = await ctx.signUp();
+      const { uid } = await ctx.signUpWithProfile();
       const collection = paths.journal(uid);
       const keys = [
         ctx.backend.push(collection),
