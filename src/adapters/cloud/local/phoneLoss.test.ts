@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -41,7 +42,7 @@ test('a phone whose database file lost its data says so, and goes on when she ch
   const first = (await createLocalBackend()) as LocalBackend;
   await first.createAccount('ann@example.com', 'secret-1');
   const uid = first.currentUser()?.uid as string;
-  await first.set(`Period/${uid}`, { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await first.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   await first.close();
 
   // Reopened as it is: nothing was lost.

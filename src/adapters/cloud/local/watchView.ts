@@ -45,6 +45,8 @@ export function nodeMatchesJson(node: TreeNode | null, json: JsonValue | null): 
 export class WatchView {
   /** Children in delivery order; null while the location holds no map. */
   private entries: Entry[] | null = null;
+  /** `entries`' children in the same order: a delivery copies it rather than mapping anew. */
+  private children: ChildSnapshot[] = [];
   private readonly byKey = new Map<string, Entry>();
   /** The plain value delivered last (when the location holds no map). */
   private leaf: JsonValue | null = null;
@@ -106,12 +108,16 @@ export class WatchView {
       if (!old && child === null) continue;
       changed = true;
       if (old) {
-        entries.splice(this.position(entries, old), 1);
+        const at = this.position(entries, old);
+        entries.splice(at, 1);
+        this.children.splice(at, 1);
         this.byKey.delete(key);
       }
       if (child !== null) {
         const entry = this.entryFor(key, child);
-        entries.splice(this.position(entries, entry), 0, entry);
+        const at = this.position(entries, entry);
+        entries.splice(at, 0, entry);
+        this.children.splice(at, 0, entry.child);
         this.byKey.set(key, entry);
       }
     }
@@ -135,6 +141,7 @@ export class WatchView {
     if (same) return null;
     entries.sort((a, b) => this.compare(a, b));
     this.entries = entries;
+    this.children = entries.map((e) => e.child);
     this.byKey.clear();
     for (const [key, entry] of byKey) this.byKey.set(key, entry);
     this.leaf = null;
@@ -147,7 +154,7 @@ export class WatchView {
     if (entries === null) {
       return { key, value: this.leaf, exists: this.leaf !== null, children: [] };
     }
-    const children = entries.map((e) => e.child);
+    const children = this.children.slice();
     let value: JsonValue | undefined;
     // The whole value is built only for a caller that asks for it; lists use `children`.
     return {
