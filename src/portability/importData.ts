@@ -5,6 +5,7 @@ import { importCycleHistory } from './cycleHistory';
 import { reportProblem } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 import type { ReadExport, SkippedRecord } from './readExport';
+import { paths } from '@/records/paths';
 
 /** What the account holds now, as far as an import needs to know. */
 export interface CurrentData {
@@ -15,8 +16,8 @@ export interface CurrentData {
 
 export async function readCurrentData(cloud: CloudBackend, uid: string): Promise<CurrentData> {
   const [user, period] = await Promise.all([
-    cloud.read(`Users/${uid}`),
-    cloud.read(`Period/${uid}`),
+    cloud.read(paths.user(uid)),
+    cloud.read(paths.period(uid)),
   ]);
   const keys = (value: JsonValue | undefined) =>
     new Set(isJsonMap(value) ? Object.keys(value) : []);
@@ -148,7 +149,7 @@ export async function executeImport(
     if (!photo) continue;
     // Distinct names even when two uploads start in the same millisecond.
     last = Math.max(now(), last + 1);
-    const path = `images/${uid}/${last}`;
+    const path = paths.photo(uid, last);
     try {
       await cloud.upload(path, {
         uri: `data:${photo.contentType};base64,${bytesToBase64(photo.bytes)}`,
@@ -194,7 +195,7 @@ export async function executeImport(
 
   if (Object.keys(fields).length > 0) {
     try {
-      await cloud.update(`Users/${uid}`, fields);
+      await cloud.update(paths.user(uid), fields);
     } catch (error) {
       reportProblem('Imported records could not be written', error);
       await takeBack();
@@ -208,7 +209,7 @@ export async function executeImport(
   let cycle = false;
   if (read.period && options.writeCycle) {
     try {
-      await cloud.set(`Period/${uid}`, read.period.toMap());
+      await cloud.set(paths.period(uid), read.period.toMap());
       cycle = true;
     } catch (error) {
       reportProblem('Imported cycle could not be written', error);
