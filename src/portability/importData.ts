@@ -1,9 +1,10 @@
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { JournalModel } from '../Models/JournalModel';
-import { bytesToBase64 } from './base64';
+import { nextTurn } from './base64';
 import { importCycleHistory } from './cycleHistory';
 import { reportProblem } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
+import { photoSource } from './photoSource';
 import type { ReadExport, SkippedRecord } from './readExport';
 import { paths } from '@/records/paths';
 
@@ -114,6 +115,9 @@ export class ImportFailed extends Error {
   }
 }
 
+/** Entries turned into fields between two turns handed back to the page. */
+const ENTRIES_PER_TURN = 500;
+
 function messageOf(error: unknown): string {
   const text = error instanceof Error && error.message ? error.message : 'Something went wrong.';
   return /[.!?]$/.test(text) ? text : `${text}.`;
@@ -151,11 +155,12 @@ export async function executeImport(
     last = Math.max(now(), last + 1);
     const path = paths.photo(uid, last);
     try {
-      await cloud.upload(path, {
-        uri: `data:${photo.contentType};base64,${bytesToBase64(photo.bytes)}`,
-        mimeType: photo.contentType,
-        name: null,
-      });
+      const source = await photoSource(photo.bytes, photo.contentType);
+      try {
+        await cloud.upload(path, { uri: source.uri, mimeType: photo.contentType, name: null });
+      } finally {
+        source.release();
+      }
       uploadedPaths.push(path);
       moved.set(address, await cloud.downloadUrl(path));
     } catch (error) {
@@ -186,8 +191,13 @@ export async function executeImport(
     // Only what the file holds: a field it lacks keeps her present value.
     for (const [key, value] of Object.entries(profile)) if (value !== null) fields[key] = value;
   }
-  for (const entry of read.harmonal) fields[`harmonal/${entry.docId}`] = entry.toMap();
-  for (const entry of read.journal) {
+  // Years of entries are turned into fields a few hundred at a time, the page drawing between.
+  for (const [index, entry] of read.harmonal.entries()) {
+    if (index > 0 && index % ENTRIES_PER_TURN === 0) await nextTurn();
+    fields[`harmonal/${entry.docId}`] = entry.toMap();
+  }
+  for (const [index, entry] of read.journal.entries()) {
+    if (index > 0 && index % ENTRIES_PER_TURN === 0) await nextTurn();
     const image = entry.image === null ? null : (newAddress(entry.image) ?? '');
     const relinked = new JournalModel({ ...entry, image });
     fields[`Journal/${entry.key}`] = relinked.toMap();
