@@ -43,6 +43,7 @@ describe('reading JSON in turns', () => {
     ['an unquoted key', big.replace('"b"', 'b')],
     ['a bad escape inside a long string', big.replace('xxxx', 'x\\qx')],
     ['a bad number in a long list', big.replace('2]', '02]')],
+    ['a raw line break inside a long string', big.replace('xxxx', 'x\nx')],
   ])('refuses what JSON.parse refuses: %s', async (_name, text) => {
     expect(() => JSON.parse(text)).toThrow();
     await expect(parseJsonInTurns(text)).rejects.toThrow(SyntaxError);

@@ -6,6 +6,8 @@ const WHOLE_VALUE_CHARS = 64 * 1024;
 const CHARS_PER_TURN = 1024 * 1024;
 
 const WHITE = new Set([' ', '\t', '\n', '\r']);
+/** Characters a JSON string may not hold unescaped. */
+const CONTROL = /[\u0000-\u001f]/;
 
 /**
  * The same value as JSON.parse(text), read a part at a time with turns of the event loop in
@@ -86,6 +88,15 @@ export async function parseJsonInTurns(text: string): Promise<unknown> {
 
   /** Reads the value spanning text[start, end). */
   const read = async (start: number, end: number): Promise<unknown> => {
+    // A photo's code: a long string with nothing to unescape is its own text.
+    if (text[start] === '"' && end - start > WHOLE_VALUE_CHARS) {
+      const slash = text.indexOf('\\', start + 1);
+      const inner = text.slice(start + 1, end - 1);
+      if ((slash < 0 || slash >= end - 1) && !CONTROL.test(inner)) {
+        await spent(end - start);
+        return inner;
+      }
+    }
     if (end - start <= WHOLE_VALUE_CHARS || (text[start] !== '{' && text[start] !== '[')) {
       await spent(end - start);
       return JSON.parse(text.slice(start, end));
