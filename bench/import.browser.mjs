@@ -170,7 +170,11 @@ async function oneRun(harness, run) {
     marks.done = await page.evaluate(() => performance.now());
     if (process.env.IMPORT_BENCH_TRACE) {
       const tasks = await page.evaluate(() => globalThis.__importBench.longtask);
-      console.log('[trace]', JSON.stringify(marks), JSON.stringify(tasks.map((t) => t.map(Math.round))));
+      console.log(
+        '[trace]',
+        JSON.stringify(marks),
+        JSON.stringify(tasks.map((t) => t.map(Math.round))),
+      );
     }
     const importMs = Date.now() - started;
     // Observers report a task after it ends: give them a moment.
