@@ -16,7 +16,7 @@ import {
   nothingToImport,
   planErase,
   readCurrentData,
-  readExport,
+  readExportInTurns,
   reportProblem,
   REQUIRES_RECENT_LOGIN,
   summarizeImport,
@@ -135,9 +135,11 @@ export async function importData(services: Services): Promise<boolean> {
   if (!picked) return false;
 
   let read: ReadExport;
+  const closeReading = functions.showLoaderDialog('Reading');
   try {
-    read = readExport(picked.text);
+    read = await readExportInTurns(picked.text);
   } catch (error) {
+    closeReading();
     if (!(error instanceof ImportRefused)) reportProblem('Import file not read', error);
     showNotice(
       'Import data',
@@ -145,8 +147,8 @@ export async function importData(services: Services): Promise<boolean> {
     );
     return false;
   }
-
-  const closeLoader = functions.showLoaderDialog('Reading');
+  // The same dialog stays up while her present data is read.
+  const closeLoader = closeReading;
   let current;
   try {
     current = await readCurrentData(cloud, uid);
