@@ -1,5 +1,6 @@
 import {
   InnerSeason,
+  MS_PER_DAY,
   addDays,
   addHours,
   crossoverArgb,
@@ -15,7 +16,7 @@ import {
   seasonOfDay,
   wheelTurn,
 } from './index';
-import { DAY, HOUR, at, dayAfter, describeInZone, show, zone } from './__fixtures__/zones';
+import { HOUR, at, dayAfter, describeInZone, show, zone } from './__fixtures__/zones';
 
 const sevens = (date: Date) => ({
   date: date.getTime(),
@@ -366,8 +367,8 @@ describeInZone(`across daylight-saving changes (${zone?.name})`, () => {
   const shift = shiftHours * HOUR;
 
   it('fixture: the short and long days have the expected lengths in this zone', () => {
-    expect(dayAfter(short, 1).getTime() - at(short).getTime()).toBe(DAY - shift);
-    expect(dayAfter(long, 1).getTime() - at(long).getTime()).toBe(DAY + shift);
+    expect(dayAfter(short, 1).getTime() - at(short).getTime()).toBe(MS_PER_DAY - shift);
+    expect(dayAfter(long, 1).getTime() - at(long).getTime()).toBe(MS_PER_DAY + shift);
   });
 
   it('elapsedDays counts calendar dates across both changes', () => {
@@ -385,7 +386,7 @@ describeInZone(`across daylight-saving changes (${zone?.name})`, () => {
   it('addDays and addHours keep the clock time across the change', () => {
     const noon = dayAfter(short, -1, '12:00');
     expect(show(addDays(noon, 1))).toBe(show(dayAfter(short, 0, '12:00')));
-    expect(addDays(noon, 1).getTime() - noon.getTime()).toBe(DAY - shift);
+    expect(addDays(noon, 1).getTime() - noon.getTime()).toBe(MS_PER_DAY - shift);
     const evening = dayAfter(short, -1, '20:00');
     expect(show(addHours(evening, 12))).toBe(show(dayAfter(short, 0, '08:00')));
     expect(addHours(evening, 12).getTime() - evening.getTime()).toBe(12 * HOUR - shift);
