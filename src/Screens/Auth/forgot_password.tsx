@@ -13,7 +13,8 @@ import { BackArrow } from './back_arrow';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
 import { RecoveryTexts } from './recovery_code';
-import { PasswordEye, WhiteTextField } from './white_text_field';
+import { PasswordField } from './PasswordField';
+import { WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
 
@@ -29,7 +30,6 @@ export function ForgotPassword() {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { run } = useSingleFlight();
   const byCode = cloud.resetPasswordWithRecoveryCode !== undefined;
 
@@ -107,20 +107,12 @@ export function ForgotPassword() {
                     onSubmitEditing={onSetPassword}
                   />
                   <View style={{ height: 10 * h }} />
-                  <WhiteTextField
+                  <PasswordField
                     hint="New Password"
                     value={password}
                     onChangeText={setPassword}
-                    maxLines={1}
-                    obscure={passwordHidden}
                     autoComplete="new-password"
                     textContentType="newPassword"
-                    suffix={
-                      <PasswordEye
-                        hidden={passwordHidden}
-                        onToggle={() => setPasswordHidden((v) => !v)}
-                      />
-                    }
                     onSubmitEditing={onSetPassword}
                   />
                 </>

@@ -12,7 +12,8 @@ import { errorText, loginProblem } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
-import { PasswordEye, WhiteTextField } from './white_text_field';
+import { PasswordField } from './PasswordField';
+import { WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
 
@@ -22,7 +23,6 @@ export function LoginScreen() {
   const { w, h, sp, width } = useScale();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { run } = useSingleFlight();
 
   const validate = (): boolean => {
@@ -82,20 +82,12 @@ export function LoginScreen() {
               onSubmitEditing={onSignIn}
             />
             <View style={{ height: 10 * h }} />
-            <WhiteTextField
+            <PasswordField
               hint={AppStrings.password}
               value={password}
               onChangeText={setPassword}
-              maxLines={1}
-              obscure={passwordHidden}
               autoComplete="current-password"
               textContentType="password"
-              suffix={
-                <PasswordEye
-                  hidden={passwordHidden}
-                  onToggle={() => setPasswordHidden((v) => !v)}
-                />
-              }
               onSubmitEditing={onSignIn}
             />
             <View style={{ height: 20 * h }} />

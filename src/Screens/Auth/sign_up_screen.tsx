@@ -16,7 +16,8 @@ import { BlackElevatedButton } from './black_elevated_button';
 import { TermsCheckbox } from './terms_checkbox';
 import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
-import { PasswordEye, WhiteTextField } from './white_text_field';
+import { PasswordField } from './PasswordField';
+import { WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
 
@@ -27,8 +28,6 @@ export function SignUpScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const { run } = useSingleFlight();
 
@@ -125,37 +124,21 @@ export function SignUpScreen() {
                 onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
-              <WhiteTextField
+              <PasswordField
                 hint={AppStrings.password}
                 value={password}
                 onChangeText={setPassword}
-                maxLines={1}
-                obscure={passwordHidden}
                 autoComplete="new-password"
                 textContentType="newPassword"
-                suffix={
-                  <PasswordEye
-                    hidden={passwordHidden}
-                    onToggle={() => setPasswordHidden((v) => !v)}
-                  />
-                }
                 onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
-              <WhiteTextField
+              <PasswordField
                 hint={`${AppStrings.confirm} ${AppStrings.password}`}
                 value={confirm}
                 onChangeText={setConfirm}
-                maxLines={1}
-                obscure={confirmHidden}
                 autoComplete="new-password"
                 textContentType="newPassword"
-                suffix={
-                  <PasswordEye
-                    hidden={confirmHidden}
-                    onToggle={() => setConfirmHidden((v) => !v)}
-                  />
-                }
                 onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
