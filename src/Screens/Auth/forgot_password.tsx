@@ -13,6 +13,7 @@ import { BackArrow } from './back_arrow';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
 import { RecoveryTexts } from './recovery_code';
+import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
 import { WhiteTextField } from './white_text_field';
 
@@ -85,14 +86,9 @@ export function ForgotPassword() {
                 {byCode ? RecoveryTexts.resetExplanation : AppStrings.resetExplanation}
               </Text>
               <View style={{ height: 50 * h }} />
-              <WhiteTextField
-                hint="Email"
+              <EmailField
                 value={email}
                 onChangeText={setEmail}
-                maxLines={1}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
                 onSubmitEditing={byCode ? onSetPassword : onContinue}
               />
               {byCode ? (

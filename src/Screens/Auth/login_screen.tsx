@@ -12,8 +12,8 @@ import { errorText, loginProblem } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
+import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
-import { WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
 
@@ -71,16 +71,7 @@ export function LoginScreen() {
               <Text style={t(18, '600')}>{` ${AppStrings.appName}`}</Text>
             </Text>
             <View style={{ height: 50 * h }} />
-            <WhiteTextField
-              hint="Email"
-              value={email}
-              onChangeText={setEmail}
-              maxLines={1}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              onSubmitEditing={onSignIn}
-            />
+            <EmailField value={email} onChangeText={setEmail} onSubmitEditing={onSignIn} />
             <View style={{ height: 10 * h }} />
             <PasswordField
               hint={AppStrings.password}

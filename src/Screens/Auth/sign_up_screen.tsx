@@ -16,8 +16,8 @@ import { BlackElevatedButton } from './black_elevated_button';
 import { TermsCheckbox } from './terms_checkbox';
 import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
+import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
-import { WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
 
@@ -113,16 +113,7 @@ export function SignUpScreen() {
               </Text>
               <Text style={t(18, '400')}>We&apos;re excited to have you join us.</Text>
               <View style={{ height: 50 * h }} />
-              <WhiteTextField
-                hint="Email"
-                value={email}
-                onChangeText={setEmail}
-                maxLines={1}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
-                onSubmitEditing={onCreate}
-              />
+              <EmailField value={email} onChangeText={setEmail} onSubmitEditing={onCreate} />
               <View style={{ height: 10 * h }} />
               <PasswordField
                 hint={AppStrings.password}
