@@ -1,8 +1,9 @@
+import { sevenDayCycle } from '@/test/fixtures';
 import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { Functions } from '../Extras/functions';
 import { closeAllOverlays, hasOverlay } from '../navigation/overlays';
-import { createTestCloud } from '../test/testCloud';
+import { createTestCloud, signedInTestCloud } from '../test/testCloud';
 import {
   PersonalizationMessages as M,
   PersonalizationViewProvider,
@@ -40,9 +41,7 @@ interface Setup {
 }
 
 async function setup(now = new Date(2026, 4, 20, 10, 30)): Promise<Setup> {
-  const cloud = await createTestCloud();
-  await cloud.createAccount('new@example.com', 'secret123');
-  const uid = cloud.currentUser()!.uid;
+  const { cloud, uid } = await signedInTestCloud('new@example.com');
   await cloud.set(`Users/${uid}`, { id: uid, email: 'new@example.com', lastPeriodDay: 'null' });
   const device = new FakeDeviceServices();
   const functions = new RecordingFunctions();
@@ -370,13 +369,7 @@ describe('the finish', () => {
       lastPeriodDay: '2026-05-01 00:00:00.000',
       Journal: { k1: { key: 'k1', date: 1 } },
     });
-    expect(await cloud.read(`Period/${uid}`)).toEqual({
-      date: new Date(2026, 4, 1).getTime(),
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    });
+    expect(await cloud.read(`Period/${uid}`)).toEqual(sevenDayCycle(new Date(2026, 4, 1)));
     expect(routed()).toBe(1);
     expect(functions.loadersShown).toBe(1);
     expect(functions.loadersOpen).toBe(0);

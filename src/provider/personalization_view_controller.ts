@@ -26,6 +26,8 @@ import { PersonalizationImagePage } from '../Screens/personalization/pages/Perso
 import { ThankYouScreen } from '../Screens/personalization/pages/ThankYouScreen';
 import { ChangeNotifier } from './ChangeNotifier';
 import { withTimeout } from '../utils/withTimeout';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
 
 export const PersonalizationMessages = {
   noPicture: 'Please Select your Profile Picture',
@@ -64,12 +66,6 @@ export interface PersonalizationDeps {
   functions?: Functions;
   /** Where the finish goes; the router with every earlier screen removed. */
   openRouter?: () => void;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return PersonalizationMessages.failed;
 }
 
 /**
@@ -315,8 +311,8 @@ export class PersonalizationViewProvider extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (e) {
-      console.warn('Picture pick failed', e);
-      this.functions.showSnackBar(messageOf(e));
+      log.warn('Picture pick failed', e);
+      this.functions.showSnackBar(errorMessage(e, PersonalizationMessages.failed));
     } finally {
       this.picking = false;
     }
@@ -369,8 +365,8 @@ export class PersonalizationViewProvider extends ChangeNotifier {
       this.openRouter();
     } catch (e) {
       closeLoader();
-      console.warn('Personalization could not be saved', e);
-      this.device.showToast(messageOf(e));
+      log.warn('Personalization could not be saved', e);
+      this.device.showToast(errorMessage(e, PersonalizationMessages.failed));
     } finally {
       this.finishing = false;
       this.notifyListeners();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { pop } from '../../navigation/navigation';
 import { asAdministrator, flush, renderScreen } from '../../test/renderScreen';
-import { createTestCloud } from '../../test/testCloud';
+import { signedInTestCloud } from '../../test/testCloud';
 import { USER_FIELDS } from '../../Models/userFields';
 import { UNREADABLE_RECORD } from './Checkdata';
 import { paths } from '@/records/paths';
@@ -83,9 +83,7 @@ describe('CheckData routing', () => {
   });
 
   test('reads each key of the records once, never the log and journal below the user', async () => {
-    const cloud = await createTestCloud();
-    await cloud.createAccount(EMAIL, 'secret123');
-    const uid = cloud.currentUser()!.uid;
+    const { cloud, uid } = await signedInTestCloud(EMAIL);
     await asAdministrator(cloud).set(`Users/${uid}`, {
       ...user({ image: 'x' }),
       Journal: { k1: { key: 'k1', date: 1, title: 'a', description: 'b', image: '' } },

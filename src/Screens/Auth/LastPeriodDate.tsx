@@ -14,10 +14,10 @@ import { WheelDatePicker } from '../../Widgets/wheel_date_picker';
 import { AccountMessages } from './accountChecks';
 import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
+import { MS_PER_DAY } from '@/utils/helpers';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** The earliest start the picker offers: 30 × 24 hours before the screen opened. */
-export const LOOK_BACK_MS = 30 * DAY_MS;
+export const LOOK_BACK_MS = 30 * MS_PER_DAY;
 
 /**
  * Asks for the first day of the last period and creates the first cycle record (four

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { flush } from '../../test/renderScreen';
+import { PNG_DATA_URL } from '@/test/fixtures';
 import { createTestCloud } from '../../test/testCloud';
 import {
   GREEN,
   JOURNAL_NOW,
-  PNG,
   RED,
   WHITE,
   openJournal,
@@ -113,7 +113,7 @@ describe('a new entry', () => {
 
   test('with a picked photo uploads it to the user folder and stores its address', async () => {
     const view = await openNew();
-    view.device.queuePick('file', { uri: PNG, mimeType: 'image/png', name: 'tea.png' });
+    view.device.queuePick('file', { uri: PNG_DATA_URL, mimeType: 'image/png', name: 'tea.png' });
     await press('Choose a photo');
     expect(screen.getByLabelText('Chosen photo')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Tea');
@@ -271,7 +271,7 @@ describe('an existing entry', () => {
 
   test('with a new photo points to the new upload under the same key', async () => {
     const view = await openExisting(stored);
-    view.device.queuePick('file', { uri: PNG, mimeType: 'image/png' });
+    view.device.queuePick('file', { uri: PNG_DATA_URL, mimeType: 'image/png' });
     await press('Choose a photo');
     const uploadedAt = Date.now();
     await press('Save');

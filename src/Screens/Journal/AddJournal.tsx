@@ -14,6 +14,8 @@ import { pop, useParams } from '../../navigation/navigation';
 import { paths } from '@/records/paths';
 import { CloudImage } from '../../Widgets/CloudImage';
 import { withTimeout } from '../../utils/withTimeout';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
 
 const functions = new Functions();
 
@@ -25,11 +27,6 @@ export const JournalMessages = {
 } as const;
 
 const placeholder = require('../../../assets/images/iplaceholder.jpg');
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
 
 /** Writes, changes or deletes one journal entry with an optional photo. */
 export function AddJournal() {
@@ -67,7 +64,7 @@ export function AddJournal() {
       await withTimeout(cloud.set(paths.journalEntry(uid, key), record.toMap()));
     } catch (error) {
       // The editor stays usable with everything typed, so the save can be tried again.
-      fail(messageOf(error), closeLoader);
+      fail(errorMessage(error), closeLoader);
       return;
     }
     device.showToast(JournalMessages.saved, AppColors.white, AppColors.green);
@@ -87,10 +84,10 @@ export function AddJournal() {
       await cloud.upload(path, file);
       url = await cloud.downloadUrl(path);
     } catch (error) {
-      console.warn('Journal photo upload failed', error);
+      log.warn('Journal photo upload failed', error);
       // The backend's own refusals (not a picture, too large) tell her what to do.
       fail(
-        error instanceof CloudError ? messageOf(error) : JournalMessages.uploadFailed,
+        error instanceof CloudError ? errorMessage(error) : JournalMessages.uploadFailed,
         closeLoader,
       );
       return;
@@ -121,7 +118,7 @@ export function AddJournal() {
     try {
       await cloud.remove(paths.journalEntry(uid, existing.key));
     } catch (error) {
-      console.warn('Journal entry not deleted', error);
+      log.warn('Journal entry not deleted', error);
       deleting.current = false;
       return;
     }
@@ -133,8 +130,8 @@ export function AddJournal() {
     try {
       file = await device.pickImageFile();
     } catch (error) {
-      console.warn('Photo not picked', error);
-      device.showToast(messageOf(error), AppColors.white, AppColors.red);
+      log.warn('Photo not picked', error);
+      device.showToast(errorMessage(error), AppColors.white, AppColors.red);
       return;
     }
     if (file) setPicked(file);

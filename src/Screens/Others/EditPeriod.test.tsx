@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { navigationRef } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
@@ -8,13 +9,7 @@ import { createTestCloud } from '../../test/testCloud';
 import { paths } from '@/records/paths';
 
 const now = new Date(2026, 2, 10, 9, 0);
-const stored = {
-  date: new Date(2026, 2, 8).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const stored = sevenDayCycle(new Date(2026, 2, 8));
 
 async function openEditorFromHome(
   cloud?: Awaited<ReturnType<typeof createTestCloud>>,

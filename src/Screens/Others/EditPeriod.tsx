@@ -11,6 +11,8 @@ import { pop, useParams } from '../../navigation/navigation';
 import { paths } from '@/records/paths';
 import { HorizontalNumberPicker } from '../../Widgets/horizontal_number_picker';
 import { withTimeout } from '../../utils/withTimeout';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
 
 type LengthKey = 'iwinter' | 'ispring' | 'isummer' | 'ifall';
 
@@ -31,11 +33,6 @@ const functions = new Functions();
 export function pickerValue(length: number): number {
   if (!Number.isFinite(length)) return minSeasonDays;
   return Math.min(maxSeasonDays, Math.max(minSeasonDays, Math.round(length)));
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error) || 'Could not update the season days';
 }
 
 /**
@@ -74,9 +71,9 @@ export function EditPeriod() {
       closeLoader();
       setTimeout(pop, 10);
     } catch (error) {
-      console.warn('Season days not saved', error);
+      log.warn('Season days not saved', error);
       closeLoader();
-      functions.showSnackBar(messageOf(error));
+      functions.showSnackBar(errorMessage(error, 'Could not update the season days'));
       saving.current = false;
     }
   };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { PNG_BASE64, sevenDayCycle } from '@/test/fixtures';
 import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
 import {
@@ -281,13 +282,9 @@ describe('the finish', () => {
       affectedAreas: ['Health', 'Professional'],
       lastPeriodDay: '2026-05-01 00:00:00.000',
     });
-    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual({
-      date: new Date(2026, 4, 1).getTime(),
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    });
+    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(
+      sevenDayCycle(new Date(2026, 4, 1)),
+    );
     // The router finds the photo and the cycle and moves on to the dashboard, alone.
     expect(view.stack()).toHaveLength(1);
     expect(['CheckData', 'Dashboard']).toContain(view.currentRoute());
@@ -318,16 +315,8 @@ describe('the finish', () => {
 });
 
 describe('restore from a backup file', () => {
-  const PIXEL =
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
   const OLD_PHOTO = 'images/old-device/1773130000000';
-  const cycle = {
-    date: new Date(2026, 4, 10).getTime(),
-    iwinter: 7,
-    ispring: 7,
-    isummer: 7,
-    ifall: 7,
-  };
+  const cycle = sevenDayCycle(new Date(2026, 4, 10));
   const backup = (over: object) =>
     JSON.stringify({
       format: 'vellura-data-export',
@@ -353,7 +342,7 @@ describe('restore from a backup file', () => {
           affectedAreas: ['Health'],
         },
         period: cycle,
-        photos: { [OLD_PHOTO]: { contentType: 'image/png', base64: PIXEL } },
+        photos: { [OLD_PHOTO]: { contentType: 'image/png', base64: PNG_BASE64 } },
       }),
       ['Dashboard'],
     ],

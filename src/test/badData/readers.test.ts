@@ -18,7 +18,7 @@ import {
   rollForward,
 } from '../../season';
 import { asAdministrator } from '../renderScreen';
-import { createTestCloud } from '../testCloud';
+import { signedInTestCloud } from '../testCloud';
 import { SEED, brokenVariants, mulberry32, periodKeys, randomTrees } from './generators';
 import { paths } from '@/records/paths';
 
@@ -164,9 +164,7 @@ describe('1,000 random trees through the screens’ reading functions', () => {
   });
 
   test('the journal and history lists read each tree as stored, skipping what they cannot read', async () => {
-    const cloud = await createTestCloud();
-    await cloud.createAccount('bad@example.com', 'secret123');
-    const uid = cloud.currentUser()!.uid;
+    const { cloud, uid } = await signedInTestCloud('bad@example.com');
     let shown = 0;
     for (let index = 0; index < trees.length; index++) {
       const tree = trees[index];

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { push } from '../../navigation/navigation';
 import { flush } from '../renderScreen';
@@ -23,13 +24,7 @@ import { paths } from '@/records/paths';
 const NOW = new Date(2026, 11, 20, 9, 41);
 const EMAIL = 'ann@example.com';
 const personalized = { id: '<uid>', email: EMAIL, image: 'photo', lastPeriodDay: 'null' };
-const cycle = {
-  date: new Date(2026, 11, 8).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const cycle = sevenDayCycle(new Date(2026, 11, 8));
 
 quietWarnings();
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { crossoverColor } from '../../season';
 import { flush } from '../renderScreen';
@@ -20,13 +21,7 @@ import { paths } from '@/records/paths';
 // Wednesday 13 May 2026; with a start on 28 April and 7-day seasons, 11 May ends spring.
 const NOW = new Date(2026, 4, 13, 10, 0);
 const EMAIL = 'cy@example.com';
-const cycle = {
-  date: new Date(2026, 3, 28).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const cycle = sevenDayCycle(new Date(2026, 3, 28));
 const tree = {
   'Users/<uid>': { id: '<uid>', email: EMAIL, name: 'Cy', image: 'none' },
   'Period/<uid>': cycle,

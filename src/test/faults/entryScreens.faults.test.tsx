@@ -18,22 +18,15 @@ import {
   type Fault,
   type FaultView,
 } from './faultKit';
+import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 
 const NOW = new Date(2026, 4, 13, 9, 41);
 const EMAIL = 'hana@example.com';
 const WHITE = '#FFFFFF';
 const RED = '#C62828';
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const base = {
   'Users/<uid>': { id: '<uid>', email: EMAIL, name: 'Hana', image: 'none' },
-  'Period/<uid>': {
-    date: new Date(2026, 4, 10).getTime(),
-    iwinter: 7,
-    ispring: 7,
-    isummer: 7,
-    ifall: 7,
-  },
+  'Period/<uid>': sevenDayCycle(new Date(2026, 4, 10)),
 };
 const behaviour = {
   profNote: 'Felt strong',
@@ -185,7 +178,7 @@ describe('journal editor under faults', () => {
       fireEvent.changeText(screen.getByLabelText('Description'), 'Typed words');
     });
     if (withPhoto) {
-      view.device.queuePick('file', { uri: PNG, mimeType: 'image/png', name: 'p.png' });
+      view.device.queuePick('file', { uri: PNG_DATA_URL, mimeType: 'image/png', name: 'p.png' });
       await pressRole('button', 'Choose a photo');
     }
     return view;

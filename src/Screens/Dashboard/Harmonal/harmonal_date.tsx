@@ -25,6 +25,7 @@ import {
 import { MonthGrid } from './harmonal_grid';
 import { ContinueFooter } from './continue_footer';
 import { withTimeout } from '../../../utils/withTimeout';
+import { errorMessage } from '@/utils/errorMessage';
 
 const copyOptions = (list: readonly CategoryOption[] | undefined) =>
   (list ?? []).map((option) => new CategoryOption(option.title, option.isSelected));
@@ -88,8 +89,7 @@ export function HarmonalDate() {
     try {
       await withTimeout(cloud.set(paths.harmonalEntry(user.uid, key), entry.toMap() as JsonValue));
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      device.showToast(message, AppColors.white, AppColors.red);
+      device.showToast(errorMessage(error), AppColors.white, AppColors.red);
       return;
     }
     device.showToast('Saved', AppColors.white, AppColors.green);

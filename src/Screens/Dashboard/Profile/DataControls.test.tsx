@@ -12,7 +12,8 @@ import { FakeDeviceServices } from '../../../adapters/device/FakeDeviceServices'
 import { REQUIRES_RECENT_LOGIN } from '../../../portability';
 import { asAdministrator, flush, renderScreen } from '../../../test/renderScreen';
 import { StorageTexts } from './DataControls';
-import { createTestCloud } from '../../../test/testCloud';
+import { createTestCloud, signedInTestCloud } from '../../../test/testCloud';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 // The profile screen is another file's work; here the tiles are shown on their own, inside the
 // whole app (dialogs, snack bars and navigation are real).
@@ -24,8 +25,6 @@ jest.mock('../ProfileScreen', () => {
 const now = new Date(2026, 2, 10, 9, 0);
 const EMAIL = 'ada@example.com';
 const PASSWORD = 'secret123';
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const cycle = {
   date: new Date(2026, 2, 1).getTime(),
   iwinter: 7,
@@ -51,10 +50,9 @@ afterEach(() => {
 
 /** A cloud whose account already holds a photo; the records are written by `open`. */
 async function cloudWithPhoto(): Promise<{ cloud: CloudBackend; photo: string }> {
-  const cloud = await createTestCloud();
-  await cloud.createAccount(EMAIL, PASSWORD);
-  const path = `images/${cloud.currentUser()?.uid}/1700000000000`;
-  await cloud.upload(path, { uri: PNG, mimeType: 'image/png' });
+  const { cloud, uid } = await signedInTestCloud(EMAIL, PASSWORD);
+  const path = `images/${uid}/1700000000000`;
+  await cloud.upload(path, { uri: PNG_DATA_URL, mimeType: 'image/png' });
   return { cloud, photo: await cloud.downloadUrl(path) };
 }
 
