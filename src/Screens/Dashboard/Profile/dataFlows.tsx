@@ -17,7 +17,6 @@ import {
   planErase,
   readCurrentData,
   readExportInTurns,
-  reportProblem,
   REQUIRES_RECENT_LOGIN,
   summarizeImport,
   type ReadExport,
@@ -31,6 +30,7 @@ import {
   TransferProgress,
 } from './DataDialogs';
 import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
 
 const functions = new Functions();
 
@@ -106,7 +106,7 @@ export async function exportMyData(services: Services): Promise<void> {
     }
   } catch (error) {
     close();
-    reportProblem('Export failed', error);
+    log.warn('Export failed', error);
     functions.showSnackBar(`The export failed: ${errorMessage(error, 'please try again.')}`);
   } finally {
     progress.dispose();
@@ -137,7 +137,7 @@ export async function importData(services: Services): Promise<boolean> {
     read = await readExportInTurns(picked.text);
   } catch (error) {
     closeReading();
-    if (!(error instanceof ImportRefused)) reportProblem('Import file not read', error);
+    if (!(error instanceof ImportRefused)) log.warn('Import file not read', error);
     showNotice(
       'Import data',
       errorMessage(error, 'This file could not be read. Nothing was imported.'),
@@ -216,7 +216,7 @@ export async function importData(services: Services): Promise<boolean> {
     return true;
   } catch (error) {
     close();
-    if (!(error instanceof ImportFailed)) reportProblem('Import failed', error);
+    if (!(error instanceof ImportFailed)) log.warn('Import failed', error);
     showNotice('Import data', errorMessage(error, 'The import failed. Nothing was imported.'));
     return false;
   } finally {
