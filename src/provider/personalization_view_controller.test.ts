@@ -1,4 +1,4 @@
-import { sevenDayCycle } from '@/test/fixtures';
+import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { Functions } from '../Extras/functions';
@@ -9,8 +9,9 @@ import {
   PersonalizationViewProvider,
   type MenuAnchor,
 } from './personalization_view_controller';
+import { paths } from '@/records/paths';
 
-const photo: LocalFile = { uri: 'data:image/png;base64,iVBORw0KGgo=', mimeType: 'image/png' };
+const photo: LocalFile = { uri: PNG_DATA_URL, mimeType: 'image/png' };
 const anchor: MenuAnchor = { current: null };
 
 class RecordingFunctions extends Functions {
@@ -42,7 +43,7 @@ interface Setup {
 
 async function setup(now = new Date(2026, 4, 20, 10, 30)): Promise<Setup> {
   const { cloud, uid } = await signedInTestCloud('new@example.com');
-  await cloud.set(`Users/${uid}`, { id: uid, email: 'new@example.com', lastPeriodDay: 'null' });
+  await cloud.set(paths.user(uid), { id: uid, email: 'new@example.com', lastPeriodDay: 'null' });
   const device = new FakeDeviceServices();
   const functions = new RecordingFunctions();
   let routes = 0;
@@ -332,7 +333,7 @@ describe('the finish', () => {
   test('uploads the photo, updates five fields, sets the cycle and opens the router', async () => {
     const now = new Date(2026, 4, 20, 10, 30);
     const { flow, cloud, uid, functions, routed } = await readyToFinish(now);
-    await cloud.update(`Users/${uid}/Journal`, { k1: { key: 'k1', date: 1 } });
+    await cloud.update(paths.journal(uid), { k1: { key: 'k1', date: 1 } });
     const steps: string[] = [];
     const loader = functions.showLoaderDialog.bind(functions);
     jest.spyOn(functions, 'showLoaderDialog').mockImplementation(() => {
@@ -357,8 +358,8 @@ describe('the finish', () => {
       'set Period',
     ]);
 
-    const user = (await cloud.read(`Users/${uid}`)) as Record<string, unknown>;
-    const imagePath = `images/${uid}/${now.getTime()}`;
+    const user = (await cloud.read(paths.user(uid))) as Record<string, unknown>;
+    const imagePath = paths.photo(uid, now.getTime());
     expect(user).toEqual({
       id: uid,
       email: 'new@example.com',
@@ -369,7 +370,7 @@ describe('the finish', () => {
       lastPeriodDay: '2026-05-01 00:00:00.000',
       Journal: { k1: { key: 'k1', date: 1 } },
     });
-    expect(await cloud.read(`Period/${uid}`)).toEqual(sevenDayCycle(new Date(2026, 4, 1)));
+    expect(await cloud.read(paths.period(uid))).toEqual(sevenDayCycle(new Date(2026, 4, 1)));
     expect(routed()).toBe(1);
     expect(functions.loadersShown).toBe(1);
     expect(functions.loadersOpen).toBe(0);
@@ -385,21 +386,21 @@ describe('the finish', () => {
 
   test('a failed upload closes the loader, says why, writes nothing, and can be retried', async () => {
     const { flow, cloud, uid, device, functions, routed } = await readyToFinish();
-    const before = await cloud.read(`Users/${uid}`);
+    const before = await cloud.read(paths.user(uid));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(cloud, 'upload').mockRejectedValueOnce(new Error('The photo could not be stored.'));
     await flow.incrementIndex();
     expect(device.lastToast?.message).toBe('The photo could not be stored.');
     expect(functions.loadersOpen).toBe(0);
-    expect(await cloud.read(`Users/${uid}`)).toEqual(before);
-    expect(await cloud.read(`Period/${uid}`)).toBeNull();
+    expect(await cloud.read(paths.user(uid))).toEqual(before);
+    expect(await cloud.read(paths.period(uid))).toBeNull();
     expect(flow.pageIndex).toBe(3);
     expect(flow.finishing).toBe(false);
     expect(routed()).toBe(0);
 
     await flow.incrementIndex();
     expect(routed()).toBe(1);
-    expect(await cloud.read(`Period/${uid}`)).not.toBeNull();
+    expect(await cloud.read(paths.period(uid))).not.toBeNull();
   });
 
   test('a failed cycle write closes the loader, stays on the page, and a retry uploads again', async () => {
@@ -411,7 +412,7 @@ describe('the finish', () => {
     expect(functions.loadersOpen).toBe(0);
     expect(device.lastToast?.message).toBe('Permission denied');
     expect(routed()).toBe(0);
-    expect(await cloud.read(`Period/${uid}`)).toBeNull();
+    expect(await cloud.read(paths.period(uid))).toBeNull();
     await flow.incrementIndex();
     expect(upload).toHaveBeenCalledTimes(2);
     expect(routed()).toBe(1);
