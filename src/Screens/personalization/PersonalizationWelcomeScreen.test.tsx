@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
+import { PAGE_COUNT, PERSONALIZATION_PAGES } from './PersonalizationWelcomeScreen';
 import {
   chooseFromMenu,
   EMAIL,
@@ -39,6 +40,7 @@ describe('the container', () => {
     expect(screen.getByText('Enter your birthday:')).toBeTruthy();
     expect(['Day', 'Mon', 'Year'].map((t) => screen.getByText(t))).toHaveLength(3);
     expect(progress()).toBe(25);
+    expect(PERSONALIZATION_PAGES).toHaveLength(PAGE_COUNT);
     expect(screen.queryByLabelText('Back')).toBeNull();
 
     await press('Next');
