@@ -1,3 +1,4 @@
+// @ts-check
 // Size of the Android bundle beside a blank Expo app's, built by the same export command on
 // the same SDK: what the app's own code and libraries add to what every Expo app carries.
 import { spawnSync } from 'node:child_process';

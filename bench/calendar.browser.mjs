@@ -1,3 +1,4 @@
+// @ts-check
 // Calendar tab in headless Chromium: its three months mounted beside react-native-calendars
 // drawing the same three months and no more days (same run, alternating), and the time from a
 // tap on "Move Forward" to the painted recoloured grid, on the browser's own store (IndexedDB).
@@ -57,8 +58,8 @@ async function move(page, date, entry, expectLabel) {
         // The change counts once a frame has drawn it: the task after that frame's paint.
         const check = () => {
           const cell = document.querySelector(`[aria-label="${label}"]`);
-          if (cell && globalThis.__tapAt !== null)
-            setTimeout(() => resolve(performance.now() - globalThis.__tapAt), 0);
+          const tapAt = globalThis.__tapAt;
+          if (cell && tapAt !== null) setTimeout(() => resolve(performance.now() - tapAt), 0);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);

@@ -1,3 +1,4 @@
+// @ts-check
 // Data export with one 8 MB photo in a journal entry, in headless Chromium on the web build
 // with the embedded backend: the longest main-thread task (PerformanceObserver 'longtask',
 // and the longest Long Animation Frame where the browser has them) from the tap on "Export my
@@ -62,7 +63,7 @@ const photoBase64 = photo.toString('base64');
 async function writesFor(_count, page) {
   const url = await page.evaluate(async (base64) => {
     const { cloud } = globalThis.__velluraTest;
-    const path = `images/${cloud.currentUser().uid}/1766000000000`;
+    const path = `images/${/** @type {CloudUser} */ (cloud.currentUser()).uid}/1766000000000`;
     await cloud.upload(path, { uri: `data:image/png;base64,${base64}`, mimeType: 'image/png' });
     return cloud.downloadUrl(path);
   }, photoBase64);
@@ -84,6 +85,7 @@ async function oneRun(harness, run) {
     // Let the profile settle so its own first render is not counted.
     await new Promise((r) => setTimeout(r, 1000));
     await page.evaluate(() => {
+      /** @type {ExportBenchMarks} */
       const seen = { longtask: [], frames: [], longestGap: 0, running: true };
       globalThis.__exportBench = seen;
       // Long tasks are only reported from 50 ms on: a chain of timers measures shorter

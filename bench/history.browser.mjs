@@ -1,3 +1,4 @@
+// @ts-check
 // Behaviour history with one year (365 entries) and ten years (3,650) in headless Chromium: the
 // time from tapping the Hormonal tab until the newest card is painted, their ratio, and the heap
 // of each; then one write beside 50 and beside 5,000 entries while the history screen watches
@@ -58,7 +59,7 @@ async function measureWrites(harness, count, writes = 25) {
     for (let i = 0; i < writes + 3; i++) {
       const startedAt = await page.evaluate(async (n) => {
         const { cloud } = globalThis.__velluraTest;
-        const base = `Users/${cloud.currentUser().uid}/harmonal`;
+        const base = `Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}/harmonal`;
         const key = cloud.push(base);
         const t0 = performance.now();
         globalThis.__write = cloud.set(`${base}/${key}`, {

@@ -1,3 +1,4 @@
+// @ts-check
 // The app as the data-heavy browser benchmarks use it: a web export with the test hooks (so a
 // run can seed records through the app's own backend), served on 127.0.0.1, and a way to time
 // a tab from the tap to the frame that first draws its content.

@@ -1,3 +1,4 @@
+// @ts-check
 // Journal grid with one year (365 entries) and ten years (3,650; half with photos) in headless
 // Chromium: the time from tapping the journal tab until the grid is painted, their ratio, and
 // the heap of each.
@@ -20,7 +21,7 @@ async function uploadPhotos(page) {
   return page.evaluate(
     async ([base64, count]) => {
       const { cloud } = globalThis.__velluraTest;
-      const uid = cloud.currentUser().uid;
+      const uid = /** @type {CloudUser} */ (cloud.currentUser()).uid;
       const urls = [];
       for (let i = 0; i < count; i++) {
         const path = `images/${uid}/${1766000000000 + i}`;

@@ -1,3 +1,4 @@
+// @ts-check
 // Pieces shared by the browser benchmarks: building an export, serving it, timing, recording.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';

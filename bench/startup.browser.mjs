@@ -1,3 +1,4 @@
+// @ts-check
 // Start-up in headless Chromium on shipping builds (no test hooks, the embedded backend),
 // beside a blank Expo web app built from the same Expo version. Every load is a fresh browser
 // context; the kinds of load are interleaved, so that a busy spell of the machine hits all
@@ -102,24 +103,26 @@ async function seedStore(page, url, rows) {
   await page.goto(`${url}/favicon.ico`);
   await page.evaluate(
     ({ tree, meta }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('vellura-local', 1);
-        open.onupgradeneeded = () => {
-          for (const space of ['tree', 'meta', 'blobs']) open.result.createObjectStore(space);
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(['tree', 'meta'], 'readwrite');
-          for (const [k, v] of tree) tx.objectStore('tree').put(v, k);
-          for (const [k, v] of meta) tx.objectStore('meta').put(v, k);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
+      /** @type {Promise<void>} */ (
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('vellura-local', 1);
+          open.onupgradeneeded = () => {
+            for (const space of ['tree', 'meta', 'blobs']) open.result.createObjectStore(space);
           };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction(['tree', 'meta'], 'readwrite');
+            for (const [k, v] of tree) tx.objectStore('tree').put(v, k);
+            for (const [k, v] of meta) tx.objectStore('meta').put(v, k);
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        })
+      ),
     rows,
   );
 }
@@ -147,6 +150,7 @@ function scriptsSoFar(page) {
   return page.evaluate(() =>
     performance
       .getEntriesByType('resource')
+      .map((e) => /** @type {PerformanceResourceTiming} */ (e))
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ url: e.name, bytes: e.decodedBodySize })),
   );
@@ -168,7 +172,9 @@ async function gzipBytes(scripts) {
 const rawBytes = (scripts) => scripts.reduce((n, s) => n + s.bytes, 0);
 
 const logoPainted = () => {
-  const img = document.querySelector('[aria-label="Vellura"] img, img[alt="Vellura"]');
+  const img = /** @type {HTMLImageElement | null} */ (
+    document.querySelector('[aria-label="Vellura"] img, img[alt="Vellura"]')
+  );
   return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
 };
 const homePainted = () => {
@@ -208,7 +214,11 @@ async function load(kind, app, blank) {
       await field.waitFor({ state: 'visible', timeout: 60000 });
       await field.pressSequentially('a');
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('input, textarea')].some((i) => i.value === 'a'),
+        [
+          .../** @type {NodeListOf<HTMLInputElement | HTMLTextAreaElement>} */ (
+            document.querySelectorAll('input, textarea')
+          ),
+        ].some((i) => i.value === 'a'),
       );
       return { ms, splashScripts, scripts: await scriptsSoFar(page) };
     }
@@ -220,7 +230,13 @@ async function load(kind, app, blank) {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await cdp.detach();
-    return { ms, homeMs: homeAt - gone, heap: usedSize, scripts, splashScripts };
+    return {
+      ms,
+      homeMs: homeAt - /** @type {number} */ (gone),
+      heap: usedSize,
+      scripts,
+      splashScripts,
+    };
   } finally {
     await context.close();
   }
@@ -231,6 +247,7 @@ const blank = await serve(blankDist);
 let exitCode = 0;
 try {
   const kinds = ['blank', 'new', 'none', 'ten'];
+  /** @type {Record<string, Awaited<ReturnType<typeof load>>[]>} */
   const results = Object.fromEntries(kinds.map((k) => [k, []]));
   // One unmeasured load of each warms the server and the browser's own caches of its code.
   for (const kind of kinds) await load(kind, app, blank);

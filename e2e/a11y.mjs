@@ -1,3 +1,4 @@
+// @ts-check
 // Accessibility checks of the screen on show: axe-core's rules, and our own rule that every
 // control a finger can reach has a role and a name a screen reader can speak.
 import assert from 'node:assert/strict';

@@ -1,3 +1,4 @@
+// @ts-check
 // Every screen a user can reach, checked with axe-core and with our own rule that each control
 // has a role and a spoken name. A screenshot of each is kept in e2e/artifacts as a11y-<screen>.
 // Here: the dashboard and every screen, sheet and dialog reached from it, signed in.

@@ -1,3 +1,4 @@
+// @ts-check
 // What the accessibility journeys share: the fixed day, the window sizes, the sign-in to a
 // dashboard, and the check of one screen (axe-core, our own rule that each control has a role
 // and a spoken name, nothing outside the window sideways, the main action inside the window).
@@ -53,7 +54,8 @@ export async function taglineShown(page) {
         (d) => d.children.length === 0 && d.textContent === text,
       );
       const chain = [];
-      for (let n = el; n; n = n.parentElement) chain.push(Number(getComputedStyle(n).opacity));
+      for (let n = /** @type {HTMLElement | null | undefined} */ (el); n; n = n.parentElement)
+        chain.push(Number(getComputedStyle(n).opacity));
       return el ? chain : [0];
     }, 'Your Cycle is More Than Your Period');
   const product = (chain) => chain.reduce((a, b) => a * b, 1);

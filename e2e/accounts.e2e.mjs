@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -8,6 +9,10 @@ after(closeBrowser);
 
 const PERSONALIZATION = /Your account has been created successfully/;
 
+/**
+ * @param {(app: import('./harness.mjs').App) => Promise<void>} body
+ * @param {{ timezoneId?: string }} [options]
+ */
 async function journey(body, { timezoneId } = {}) {
   const context = timezoneId
     ? await (
@@ -77,6 +82,7 @@ test('the recovery code shown at registration resets a forgotten password', () =
     await passSplash(app);
     await signUp(app, 'eve@example.com', 'secret1');
     const code = await welcomed(app);
+    assert.ok(code !== null, 'no recovery code shown');
     assert.match(code, /^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/);
     await page.evaluate(() => globalThis.__velluraTest.cloud.signOut());
     await page.reload();
@@ -143,6 +149,7 @@ test('west of Greenwich, the browser wheel opens on today and a turned day wheel
       const dayRow = page.getByText(String(today), { exact: true }).first();
       await until(app, dayRow);
       const box = await dayRow.boundingBox();
+      assert.ok(box, 'the day row has no box');
       const row = box.height;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, -3 * row);

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -47,7 +48,7 @@ async function circle(page, date) {
 async function storedPeriod(page) {
   return page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return cloud.read(`Period/${cloud.currentUser().uid}`);
+    return cloud.read(`Period/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
   });
 }
 

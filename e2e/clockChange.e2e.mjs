@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -30,7 +31,8 @@ function recordNotifications() {
   Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
   Recorded.requestPermission = (...args) => Real.requestPermission(...args);
   Recorded.prototype = Real.prototype;
-  window.Notification = Recorded;
+  // A function standing in for the class: the page only constructs it and reads the two statics.
+  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
   window.__shownNotifications = shown;
 }
 
@@ -87,7 +89,8 @@ async function openCalendarTab(app) {
 async function storedStart(page) {
   return page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return (await cloud.read(`Period/${cloud.currentUser().uid}`)).date;
+    const period = await cloud.read(`Period/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
+    return /** @type {JsonRecord} */ (period).date;
   });
 }
 

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -173,7 +174,7 @@ test('an empty history, then long cycles: the suggestion, "Update", and a delete
     await until(app, page.getByRole('heading', { name: 'Your Cycles' }));
     const stored = await page.evaluate(() => {
       const { cloud } = globalThis.__velluraTest;
-      return cloud.read(`Period/${cloud.currentUser().uid}`);
+      return cloud.read(`Period/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
     });
     assert.deepEqual(stored, {
       ...sevens(new Date(2026, 4, 1).getTime()),

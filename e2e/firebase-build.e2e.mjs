@@ -1,3 +1,4 @@
+// @ts-check
 // Builds for a Firebase project: half the settings stop the build, and a build with all six
 // carries them even right after an embedded build on the same bundler cache. The app is then
 // opened with every request off this machine refused (there is no network here) and must

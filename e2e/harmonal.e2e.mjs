@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -15,7 +16,10 @@ const pixel =
 async function storedEntries(page) {
   return page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return (await cloud.read(`Users/${cloud.currentUser().uid}/harmonal`)) ?? {};
+    return (
+      (await cloud.read(`Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}/harmonal`)) ??
+      {}
+    );
   });
 }
 
@@ -86,7 +90,9 @@ test('log a behaviour, find it in the history, change its date and delete it', a
 
     const afterSave = Object.entries(await storedEntries(page));
     assert.equal(afterSave.length, 2);
-    const [key, saved] = afterSave.find(([k]) => k !== 'older');
+    const [key, saved] = /** @type {[string, JsonRecord]} */ (
+      afterSave.find(([k]) => k !== 'older')
+    );
     assert.equal(saved.docId, key);
     assert.equal(saved.date, at(5, 20));
     assert.equal(saved.profNote, 'Calm and focused');

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -29,7 +30,7 @@ async function openHome(email, period, options = {}) {
 async function storedPeriod(page) {
   return page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return cloud.read(`Period/${cloud.currentUser().uid}`);
+    return cloud.read(`Period/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
   });
 }
 
@@ -106,6 +107,7 @@ test('the season lengths are changed with the editor and the home disc follows',
     const fall = page.getByRole('slider', { name: 'Inner Fall days' });
     await fall.scrollIntoViewIfNeeded();
     const box = await fall.boundingBox();
+    assert.ok(box, 'the Inner Fall slider has no box');
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width / 2, y);
     await page.mouse.down();

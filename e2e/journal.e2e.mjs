@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -38,7 +39,7 @@ async function openJournal(email) {
 async function storedJournal(page) {
   return page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return cloud.read(`Users/${cloud.currentUser().uid}/Journal`);
+    return cloud.read(`Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}/Journal`);
   });
 }
 
@@ -102,6 +103,7 @@ test('keep a journal: an entry with a photo, one without, edit one, delete the o
     assert.equal(await quiet.getByRole('img').count(), 0);
     // Newest first: the later entry takes the first column, the photo card is the taller one.
     const [q, b] = [await quiet.boundingBox(), await beach.boundingBox()];
+    assert.ok(q && b, 'a card has no box');
     assert.ok(q.x < b.x, `newest entry in the first column (${q.x} < ${b.x})`);
     assert.ok(Math.abs(q.y - b.y) < 1, 'both on the first row');
     assert.ok(b.height > q.height, 'the card with a photo is taller');

@@ -1,3 +1,4 @@
+// @ts-check
 // The browser is killed (SIGKILL) while the app writes, 20 times over one profile folder:
 // after each start every write the app acknowledged is there, or the app says her data is
 // missing and offers its backup. What is checked does not depend on when the kill lands.
@@ -116,7 +117,7 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
           await cloud
             .createAccount('kim@example.com', 'secret123')
             .catch(() => cloud.signIn('kim@example.com', 'secret123'));
-          return cloud.currentUser().uid;
+          return /** @type {CloudUser} */ (cloud.currentUser()).uid;
         });
       } else if (outcome === 'ready') {
         const stored = await page.evaluate(async (id) => {

@@ -1,3 +1,4 @@
+// @ts-check
 // A whole life in the app: she registers, personalises, keeps her log and journal, sets her
 // seasons and reminder lead, signs out; after a reload of the page (the embedded backend keeps
 // everything in IndexedDB) she signs back in and finds it all as she left it.
@@ -37,7 +38,8 @@ function recordNotifications() {
   Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
   Recorded.requestPermission = (...args) => Real.requestPermission(...args);
   Recorded.prototype = Real.prototype;
-  window.Notification = Recorded;
+  // A function standing in for the class: the page only constructs it and reads the two statics.
+  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
   window.__shownNotifications = shown;
 }
 
@@ -61,9 +63,10 @@ async function eventually(app, fn, arg, what) {
 
 /** Widths of the decoded pictures in or labelled by elements with the accessible name `label`. */
 function drawnWidths(label) {
-  return [...document.querySelectorAll(`[aria-label="${label}"] img, img[aria-label="${label}"]`)]
-    .filter((img) => img.complete && img.naturalWidth > 0)
-    .map((img) => img.naturalWidth);
+  const imgs = /** @type {HTMLImageElement[]} */ ([
+    ...document.querySelectorAll(`[aria-label="${label}"] img, img[aria-label="${label}"]`),
+  ]);
+  return imgs.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.naturalWidth);
 }
 
 /** Presses the arrow key `times` times on the focused slider `name`. */
@@ -256,7 +259,10 @@ test('a new user builds her record, signs out, reloads, signs back in and finds 
     const widths = await eventually(
       app,
       (label) => {
-        const found = [...document.querySelectorAll(`[aria-label="${label}"] img`)]
+        const imgs = /** @type {HTMLImageElement[]} */ ([
+          ...document.querySelectorAll(`[aria-label="${label}"] img`),
+        ]);
+        const found = imgs
           .filter((img) => img.complete && img.naturalWidth > 0)
           .map((img) => img.naturalWidth);
         return found.length > 0 && found;

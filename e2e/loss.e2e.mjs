@@ -1,3 +1,4 @@
+// @ts-check
 // The browser throws away the app's database (as Chromium can after a crash): the app does not
 // start as a new install; it says her data is missing and brings it back from its backup.
 import { test, after } from 'node:test';
@@ -66,7 +67,9 @@ test('a database the browser discarded is noticed and restored from the backup',
       [uid, PNG],
     );
     const commits = await page.evaluate(() =>
-      Number(JSON.parse(localStorage.getItem('vellura-store-marker')).commits),
+      Number(
+        JSON.parse(/** @type {string} */ (localStorage.getItem('vellura-store-marker'))).commits,
+      ),
     );
     await untilTrue(
       app,

@@ -1,3 +1,4 @@
+// @ts-check
 // The installed web app: after one visit it opens with no server at all, and a new build is
 // taken on the next open.
 import { test, after } from 'node:test';
@@ -22,12 +23,14 @@ async function serve(dir, port) {
   const server = spawn('node', [join(process.cwd(), 'scripts/serve.mjs'), dir, String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve, reject) => {
-    server.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('serving')) resolve();
-    });
-    server.on('exit', () => reject(new Error('the server ended before it served')));
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      server.stdout.on('data', (chunk) => {
+        if (String(chunk).includes('serving')) resolve();
+      });
+      server.on('exit', () => reject(new Error('the server ended before it served')));
+    })
+  );
   return {
     stop: () =>
       new Promise((resolve) => {
@@ -62,6 +65,7 @@ test('after one visit the app opens and registers with the server stopped; a new
   cpSync(builtExport, dir, { recursive: true });
   const first = prepareExport(dir);
   const port = await freePort();
+  /** @type {Awaited<ReturnType<typeof serve>> | null} */
   let server = await serve(dir, port);
   const context = await (
     await browser()
@@ -73,7 +77,9 @@ test('after one visit the app opens and registers with the server stopped; a new
     await until(app, page.getByRole('heading', { name: 'Sign In' }));
     await workerReady(app, first.version);
     const manifest = await page.evaluate(() =>
-      fetch(document.querySelector('link[rel="manifest"]').href).then((r) => r.json()),
+      fetch(
+        /** @type {HTMLLinkElement} */ (document.querySelector('link[rel="manifest"]')).href,
+      ).then((r) => r.json()),
     );
     assert.equal(manifest.name, 'Period Tracking');
     assert.equal(manifest.short_name, 'Vellura');

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -198,13 +199,13 @@ test('on a touch screen every swipe turns the month the way it goes', async () =
     await page.getByRole('button', { name: 'Next' }).click();
     await until(app, page.getByText('When was the first day of your last period?'));
     const grid = page.getByTestId('calenderWidget');
-    for (const [dx, shown] of [
+    for (const [dx, shown] of /** @type {[number, string][]} */ ([
       [150, 'April 2026'],
       [150, 'March 2026'],
       [150, 'February 2026'],
       [-150, 'March 2026'],
       [-150, 'April 2026'],
-    ]) {
+    ])) {
       await touchSwipe(app, grid, dx);
       await until(app, page.getByText(shown));
     }

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -40,7 +41,7 @@ async function openProfile(email) {
 async function storedUser(page) {
   return page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return cloud.read(`Users/${cloud.currentUser().uid}`);
+    return cloud.read(`Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
   });
 }
 
@@ -61,9 +62,10 @@ async function eventually(app, fn, arg, what) {
 
 /** Natural widths of the decoded pictures inside elements labelled `label`. */
 function drawnWidths(label) {
-  return [...document.querySelectorAll(`[aria-label="${label}"] img, img[aria-label="${label}"]`)]
-    .filter((img) => img.complete && img.naturalWidth > 0)
-    .map((img) => img.naturalWidth);
+  const imgs = /** @type {HTMLImageElement[]} */ ([
+    ...document.querySelectorAll(`[aria-label="${label}"] img, img[aria-label="${label}"]`),
+  ]);
+  return imgs.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.naturalWidth);
 }
 
 test('profile: new photo, new name, lead time 4, privacy policy, sign out', async () => {
@@ -96,8 +98,10 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
       app,
       async (old) => {
         const { cloud } = globalThis.__velluraTest;
-        const user = await cloud.read(`Users/${cloud.currentUser().uid}`);
-        return user.image !== old;
+        const user = await cloud.read(
+          `Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`,
+        );
+        return /** @type {JsonRecord} */ (user).image !== old;
       },
       pixel,
       'the new photo stored',
@@ -118,7 +122,9 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
     await eventually(
       app,
       (label) => {
-        const imgs = [...document.querySelectorAll(`[aria-label="${label}"] img`)];
+        const imgs = /** @type {HTMLImageElement[]} */ ([
+          ...document.querySelectorAll(`[aria-label="${label}"] img`),
+        ]);
         return imgs.some((img) => img.complete && img.naturalWidth === 80);
       },
       'Profile photo',

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -22,7 +23,8 @@ function recordNotifications() {
   Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
   Recorded.requestPermission = (...args) => Real.requestPermission(...args);
   Recorded.prototype = Real.prototype;
-  window.Notification = Recorded;
+  // A function standing in for the class: the page only constructs it and reads the two statics.
+  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
   window.__shownNotifications = shown;
 }
 

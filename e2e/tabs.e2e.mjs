@@ -1,3 +1,4 @@
+// @ts-check
 // Two tabs of the app in one browser: one owns the embedded store, the other says so and can
 // take it over; an address registered in one tab is taken in the other, and an account deleted
 // in one tab leaves nothing behind for the other to write to.
@@ -108,7 +109,9 @@ test('an account deleted in one tab is gone for the other, which cannot write fo
         );
       return {
         user: cloud.currentUser(),
-        node: await cloud.administrator.read(`Users/${id}`),
+        node: await /** @type {NonNullable<typeof cloud.administrator>} */ (
+          cloud.administrator
+        ).read(`Users/${id}`),
         write,
       };
     }, uid);

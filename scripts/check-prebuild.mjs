@@ -1,3 +1,4 @@
+// @ts-check
 // Generates both native projects from the app config in a scratch folder and checks what a
 // phone would get: the splash shows the app's logo, the manifest asks for exactly the
 // permissions the app uses, the iOS permission texts are the app's own, the launcher has an
@@ -264,9 +265,10 @@ function checkAndroid(dir) {
   );
 
   // Fonts built in under the family names the app draws with.
-  const mainApplication = readdirSync(join(main, 'java'), { recursive: true }).find((f) =>
-    String(f).endsWith('MainApplication.kt'),
-  );
+  const mainApplication = readdirSync(join(main, 'java'), {
+    recursive: true,
+    encoding: 'utf8',
+  }).find((f) => String(f).endsWith('MainApplication.kt'));
   const source = mainApplication ? readFileSync(join(main, 'java', mainApplication), 'utf8') : '';
   for (const family of APP_FONT_FAMILIES) {
     expect(
@@ -287,6 +289,7 @@ function plistStrings(xml) {
 function checkIos(dir) {
   const iosDir = join(dir, 'ios');
   const appDir = readdirSync(iosDir).find((f) => existsSync(join(iosDir, f, 'Info.plist')));
+  if (appDir === undefined) throw new Error(`no app folder with an Info.plist in ${iosDir}`);
   const plistXml = readFileSync(join(iosDir, appDir, 'Info.plist'), 'utf8');
   const plist = plistStrings(plistXml);
 

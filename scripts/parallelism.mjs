@@ -1,3 +1,4 @@
+// @ts-check
 // How much of the machine the test runners take at once. Sized to the cores this process may
 // use (availableParallelism honours a CPU affinity such as `taskset -c 0-7`), and never all of
 // them: on a machine that other work keeps busy, every extra worker only stretches each test.

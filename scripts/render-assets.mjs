@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the hand-written SVG sources in assets/svg to the PNG/JPG files the app loads.
 // Run with `npm run assets`; the output is committed so the app never needs this step.
 // Rendering is deterministic: fixed resvg version, bundled fonts only, no system fonts.

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the Jest suites: everything once, then the *.tz.test.ts files again under each zone
 // that the date arithmetic must hold in. Counts land in .test-counts/ for the final summary.
 // Extra arguments go to every Jest run (a -w/--maxWorkers among them replaces the sizing).
@@ -95,6 +96,7 @@ async function pool(tasks, limit) {
   return results;
 }
 
+/** @type {{ passed: number, failed: number, skipped: number, notes: string[] }} */
 const totals = { passed: 0, failed: 0, skipped: 0, notes: [] };
 const add = (c) => {
   totals.passed += c.passed;

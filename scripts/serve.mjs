@@ -1,3 +1,4 @@
+// @ts-check
 // A small static server for the web export: `node scripts/serve.mjs <dir> <port>`.
 // Unknown paths fall back to index.html so deep links load the app.
 import { createServer } from 'node:http';

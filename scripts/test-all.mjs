@@ -1,3 +1,4 @@
+// @ts-check
 // Every check in one command: lint, formatting, type check, Jest (with the time-zone runs), the
 // phone bundles, and the browser journeys. Ends with one line summing every runner; anything
 // skipped is listed with its reason just above it.

@@ -1,3 +1,4 @@
+// @ts-check
 // After a web export: makes it installable and usable offline.
 // `node scripts/web-offline.mjs <export folder>` writes the web app manifest and its icons, a
 // service worker that keeps every file of this build, and links both from index.html. Run it

@@ -1,3 +1,4 @@
+// @ts-check
 // Starts the local stand-ins for the cloud services so the backend contract suite can run
 // FirebaseBackend without the internet:
 //   auth      the real Auth emulator of firebase-tools, as a child process
@@ -64,6 +65,7 @@ async function startAuth() {
   let log = '';
   child.stdout.on('data', (d) => (log += d));
   child.stderr.on('data', (d) => (log += d));
+  /** @type {{ code: number | string | null, signal: NodeJS.Signals | null } | null} */
   let exited = null;
   child.once('exit', (code, signal) => (exited = { code, signal }));
   child.once('error', (error) => (exited = { code: error.message, signal: null }));
@@ -109,14 +111,18 @@ async function startAuth() {
     await sleep(200);
   }
   await stop();
+  // Set by the child's handlers meanwhile (the checker only sees the null it started with).
+  const ended =
+    /** @type {{ code: number | string | null, signal: NodeJS.Signals | null } | null} */ (exited);
   const tail = log.trim().split('\n').slice(-3).join(' | ');
   throw new Error(
-    exited !== null
-      ? `the Auth emulator exited (${exited.code ?? exited.signal}): ${tail}`
+    ended !== null
+      ? `the Auth emulator exited (${ended.code ?? ended.signal}): ${tail}`
       : `the Auth emulator did not answer within 30 s: ${tail}`,
   );
 }
 
+/** @param {{ rules?: boolean, storageOrigin?: string | null }} [options] */
 async function startDatabase({ rules = false, storageOrigin = null } = {}) {
   const port = await freePort(HOST);
   const FirebaseServer = require('firebase-server');
@@ -130,9 +136,13 @@ async function startDatabase({ rules = false, storageOrigin = null } = {}) {
       text = text.replaceAll('https://firebasestorage.googleapis.com', storageOrigin);
     server.setRules(JSON.parse(text));
   }
+  // The package keeps its socket server private in its types; listening is only told there.
+  const { wss } = /** @type {{ wss: import('node:events').EventEmitter }} */ (
+    /** @type {unknown} */ (server)
+  );
   await new Promise((resolve, reject) => {
-    server.wss.once('listening', resolve);
-    server.wss.once('error', reject);
+    wss.once('listening', resolve);
+    wss.once('error', reject);
   });
   return {
     info: { url: `http://${HOST}:${port}?ns=${PROJECT_ID}` },
@@ -201,10 +211,12 @@ async function startStorage() {
   return {
     info: { host: HOST, port },
     stop: async () => {
-      await new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections?.();
-      });
+      await /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections?.();
+        })
+      );
       await emulator._persistence.deleteAll();
       EmulatorRegistry.clear?.('storage');
     },
