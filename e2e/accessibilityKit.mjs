@@ -11,13 +11,20 @@ import { until } from './flows.mjs';
 
 // Wednesday 13 May 2026, 09:00 in this process's time zone (the browser runs in it too).
 const now = new Date(2026, 4, 13, 9, 0);
+/**
+ * @param {number} m
+ * @param {number} d
+ */
 export const at = (m, d, h = 0) => new Date(2026, m - 1, d, h).getTime();
 const period = { date: at(4, 28), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
 export const photo = join(process.cwd(), 'e2e', 'fixtures', 'profile.png');
 export const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-/** The one on the screen on top: screens below stay in the page on the web. */
+/**
+ * The one on the screen on top: screens below stay in the page on the web.
+ * @param {Locator} locator
+ */
 export const visible = (locator) => locator.filter({ visible: true });
 
 /** A phone, then a desktop window: the app lives in a phone-width column there. */
@@ -32,6 +39,10 @@ export const moreSizes = [
   { tag: '-360', viewport: { width: 360, height: 640 } },
 ];
 
+/**
+ * @param {(app: App) => Promise<void>} body
+ * @param {WindowSize} size
+ */
 export async function journey(body, size) {
   const app = await openApp({ now, viewport: size.viewport });
   app.tag = size.tag;
@@ -46,6 +57,7 @@ export async function journey(body, size) {
 /**
  * Waits for the splash's tagline to be fully shown. The browser runs that fade in its own
  * time, not on the page clock, so this waits (at most 15 s) for the page to report it.
+ * @param {Page} page
  */
 export async function taglineShown(page) {
   const opacity = () =>
@@ -58,18 +70,27 @@ export async function taglineShown(page) {
         chain.push(Number(getComputedStyle(n).opacity));
       return el ? chain : [0];
     }, 'Your Cycle is More Than Your Period');
+  /** @param {number[]} chain */
   const product = (chain) => chain.reduce((a, b) => a * b, 1);
   for (let i = 0; i < 300 && product(await opacity()) < 0.99; i++) await page.waitForTimeout(50);
   const chain = await opacity();
   assert.ok(product(chain) >= 0.99, `the tagline never finished fading in: ${chain}`);
 }
 
-/** Lets animations and toasts of the last step settle before a check. */
+/**
+ * Lets animations and toasts of the last step settle before a check.
+ * @param {App} app
+ */
 export async function settle(app, ms = 600) {
   for (let spent = 0; spent < ms; spent += 100) await app.advance(100);
 }
 
-/** Signs a personalized user in with a cycle record and waits for the dashboard. */
+/**
+ * Signs a personalized user in with a cycle record and waits for the dashboard.
+ * @param {App} app
+ * @param {string} email
+ * @param {Record<string, unknown>} [extra]
+ */
 export async function dashboard(app, email, extra = {}) {
   const { page } = app;
   const uid = await createAccount(page, email);
@@ -84,7 +105,10 @@ export async function dashboard(app, email, extra = {}) {
   return uid;
 }
 
-/** A tap on the shade above the content closes the sheet or dialog on top. */
+/**
+ * A tap on the shade above the content closes the sheet or dialog on top.
+ * @param {App} app
+ */
 export async function dismiss(app) {
   // On a wide window the shade covers the app's column, not the page beside it.
   const column = app.page.getByTestId('app-column');
@@ -99,12 +123,18 @@ const controls = 'button, a, input, textarea, [role="button"], [role="tab"], [ro
  * The screen's checks, and that nothing sticks out of the window sideways; `mainAction`, the
  * control (or controls) a user comes to the screen for, must show inside the window without
  * scrolling.
+ * @param {App} app
+ * @param {string} screen
+ * @param {Locator | Locator[]} mainAction
  */
 export async function check(app, screen, mainAction) {
   assert.ok(mainAction, `${screen}: no main action named`);
   // Measured first: the page clock runs on while the checks below take their time, and a
   // screen that leaves by itself (the splash) may be gone after them.
-  const { height, width } = app.page.viewportSize();
+  // Every context the journeys open has a viewport.
+  const { height, width } = /** @type {{ width: number, height: number }} */ (
+    app.page.viewportSize()
+  );
   for (const action of [mainAction].flat()) {
     const box = await action.boundingBox();
     assert.ok(
@@ -128,21 +158,35 @@ export async function check(app, screen, mainAction) {
   assert.deepEqual(outside, [], `${screen}${app.tag}: controls outside the window`);
 }
 
-/** The calendar's populate control and its first day. */
+/**
+ * The calendar's populate control and its first day.
+ * @param {Page} page
+ */
 export const calendarActions = (page) => [
   page.getByRole('button', { name: 'Populate May 2026' }),
   page.getByRole('button', { name: / 2026(,|$)/ }).first(),
 ];
 
-/** The editor's save control (the existing entry shows it beside its delete control). */
+/**
+ * The editor's save control (the existing entry shows it beside its delete control).
+ * @param {Page} page
+ */
 export const saveButton = (page) => visible(page.getByRole('button', { name: 'Save' })).first();
 
-/** The profile's tiles: what a user opens the profile for. */
+/**
+ * The profile's tiles: what a user opens the profile for.
+ * @param {Page} page
+ */
 export const profileActions = (page) =>
   ['Edit Profile', 'Change Password'].map((name) =>
     page.getByRole('button', { name, exact: true }),
   );
 
+/**
+ * @param {App} app
+ * @param {string} box
+ * @param {string} row
+ */
 export async function chooseFromMenu(app, box, row) {
   const { page } = app;
   await page.getByRole('button', { name: box }).click();

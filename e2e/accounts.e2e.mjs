@@ -29,11 +29,17 @@ async function journey(body, { timezoneId } = {}) {
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {string} path
+ */
 const readTree = (page, path) =>
-  page.evaluate(async (p) => {
-    const { cloud } = globalThis.__velluraTest;
-    return cloud.read(p.replace('<uid>', cloud.currentUser()?.uid ?? ''));
-  }, path);
+  /** @type {Promise<JsonRecord>} the record there; the caller checks its fields */ (
+    page.evaluate(async (p) => {
+      const { cloud } = globalThis.__velluraTest;
+      return cloud.read(p.replace('<uid>', cloud.currentUser()?.uid ?? ''));
+    }, path)
+  );
 
 test('a new user registers, signs out, fails with a wrong password, then signs in', () =>
   journey(async (app) => {
@@ -161,7 +167,7 @@ test('west of Greenwich, the browser wheel opens on today and a turned day wheel
       const written = await page.evaluate((d) => {
         const t = new Date(d);
         return { day: t.getDate(), hours: t.getHours(), minutes: t.getMinutes() };
-      }, date);
+      }, /** @type {number} */ (date));
       assert.deepEqual(written, { day: today - 3, hours: 0, minutes: 0 });
     },
     { timezoneId: 'America/New_York' },
@@ -196,6 +202,7 @@ test('a personalized account without a cycle record picks its last period and re
     const period = await readTree(page, 'Period/<uid>');
     // "Next" untouched: the local midnight starting the day the screen opened.
     const { date, ...seasons } = period;
+    /** @param {number} t */
     const midnightOf = (t) => page.evaluate((x) => new Date(x).setHours(0, 0, 0, 0), t);
     assert.equal(date, await midnightOf(opened));
     assert.equal(date, await midnightOf(shown));

@@ -9,23 +9,37 @@ after(closeBrowser);
 
 // Wednesday 13 May 2026, 09:00 in this process's time zone (the browser runs in it too).
 const now = new Date(2026, 4, 13, 9, 0);
+/**
+ * @param {number} m
+ * @param {number} d
+ */
 const at = (m, d, h = 0) => new Date(2026, m - 1, d, h).getTime();
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+/**
+ * @param {Page} page
+ * @returns {Promise<Record<string, JsonRecord>>}
+ */
 async function storedEntries(page) {
-  return page.evaluate(async () => {
+  const entries = page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
     return (
       (await cloud.read(`Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}/harmonal`)) ??
       {}
     );
   });
+  // Entries by key, each a record of the behaviour log.
+  return /** @type {Promise<Record<string, JsonRecord>>} */ (entries);
 }
 
-/** The one on the screen on top: screens below stay in the page on the web. */
+/**
+ * The one on the screen on top: screens below stay in the page on the web.
+ * @param {Locator} locator
+ */
 const visible = (locator) => locator.filter({ visible: true });
 
+/** @param {Page} page */
 async function cardDates(page) {
   const texts = await visible(page.getByText(/^[A-Z][a-z]+ \d\d,\d{4}$/)).allTextContents();
   return texts;

@@ -14,6 +14,7 @@ const PASSWORD = 'secret123';
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+/** @param {Page} page */
 const backupSaved = (page) =>
   page.evaluate(async () => {
     try {
@@ -25,7 +26,10 @@ const backupSaved = (page) =>
     }
   });
 
-/** Deletes the app's database behind its back; the app's open connection lets go of it. */
+/**
+ * Deletes the app's database behind its back; the app's open connection lets go of it.
+ * @param {Page} page
+ */
 const discardDatabase = (page) =>
   page.evaluate(
     () =>

@@ -18,7 +18,11 @@ after(closeBrowser);
 const now = new Date(2026, 4, 20, 9, 0);
 const builtExport = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
 
-/** Serves `dir` on its own port, so the journey can stop the server. */
+/**
+ * Serves `dir` on its own port, so the journey can stop the server.
+ * @param {string} dir
+ * @param {number} port
+ */
 async function serve(dir, port) {
   const server = spawn('node', [join(process.cwd(), 'scripts/serve.mjs'), dir, String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -40,17 +44,23 @@ async function serve(dir, port) {
   };
 }
 
-/** Names of the worker's caches in the page. */
+/**
+ * Names of the worker's caches in the page.
+ * @param {Page} page
+ */
 const cacheNames = (page) => page.evaluate(() => caches.keys());
 
 /**
  * Waits until an active worker holds every file of `version`. The worker fetches and stores
  * them in real time, not on the page clock, so this asks the page until it says so (at most
  * 30 s).
+ * @param {App} app
+ * @param {string} version
  */
 async function workerReady(app, version) {
   await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   const wanted = `vellura-${version}`;
+  /** @type {string[]} */
   let names = [];
   for (let i = 0; i < 600; i++) {
     names = await cacheNames(app.page);
@@ -87,7 +97,7 @@ test('after one visit the app opens and registers with the server stopped; a new
     // Browsers look for 192 and 512 px icons before they offer to install.
     for (const size of ['192x192', '512x512', '1024x1024']) {
       assert.ok(
-        manifest.icons.some((i) => i.sizes === size),
+        manifest.icons.some((/** @type {{ sizes: string }} */ i) => i.sizes === size),
         `an icon of ${size}`,
       );
     }

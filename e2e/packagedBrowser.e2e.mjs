@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { packagedChromium } from './chromium.mjs';
 import { baseURL, launchBrowser, openApp } from './harness.mjs';
 
+/** @type {Browser | null} */
 let launched = null;
 after(() => launched?.close());
 

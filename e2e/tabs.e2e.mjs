@@ -13,6 +13,7 @@ after(closeBrowser);
 const OTHER_TAB = 'Vellura is open in another tab';
 const PERSONALIZATION = /Your account has been created successfully/;
 
+/** @param {(first: App, openTab: () => Promise<App>) => Promise<void>} body */
 async function twoTabs(body) {
   const context = await (
     await browser()
@@ -31,7 +32,10 @@ async function twoTabs(body) {
   }
 }
 
-/** Presses "Use it here" and waits until this tab runs the app (its splash shows). */
+/**
+ * Presses "Use it here" and waits until this tab runs the app (its splash shows).
+ * @param {App} app
+ */
 async function useHere(app) {
   await app.page.getByRole('button', { name: 'Use it here' }).click();
   await app.page
@@ -39,6 +43,7 @@ async function useHere(app) {
     .waitFor({ state: 'visible', timeout: 20000 });
 }
 
+/** @param {Page} page */
 const signedInUid = (page) =>
   page.evaluate(() => globalThis.__velluraTest.cloud.currentUser()?.uid ?? null);
 

@@ -12,9 +12,14 @@ after(closeBrowser);
 const now = new Date(2026, 4, 20, 9, 0);
 const photo = join(process.cwd(), 'e2e', 'fixtures', 'profile.png');
 
+/** @param {Page} page */
 const path = (page) => new URL(page.url()).pathname;
 
-/** Waits (in app time) until the address bar shows `expected`. */
+/**
+ * Waits (in app time) until the address bar shows `expected`.
+ * @param {App} app
+ * @param {string} expected
+ */
 const atPath = (app, expected) =>
   untilTrue(app, async () => path(app.page) === expected, `address ${expected}`);
 
