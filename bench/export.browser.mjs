@@ -19,11 +19,16 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c = 0xffffffff;
   for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -33,7 +38,11 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A real PNG of random RGB pixels: noise barely compresses, so it stays about 8 MB. */
+/**
+ * A real PNG of random RGB pixels: noise barely compresses, so it stays about 8 MB.
+ * @param {number} width
+ * @param {number} height
+ */
 function noisePng(width, height) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -60,6 +69,10 @@ function noisePng(width, height) {
 const photo = noisePng(1680, 1680);
 const photoBase64 = photo.toString('base64');
 
+/**
+ * @param {number} _count
+ * @param {Page} page
+ */
 async function writesFor(_count, page) {
   const url = await page.evaluate(async (base64) => {
     const { cloud } = globalThis.__velluraTest;
@@ -75,7 +88,11 @@ async function writesFor(_count, page) {
   };
 }
 
-/** One fresh context: seeds, opens the profile, exports, and answers the longest tasks. */
+/**
+ * One fresh context: seeds, opens the profile, exports, and answers the longest tasks.
+ * @param {import('./hookedApp.mjs').Harness} harness
+ * @param {number} run
+ */
 async function oneRun(harness, run) {
   const { context, page } = await openSeeded(harness, run, writesFor);
   try {
@@ -119,6 +136,7 @@ async function oneRun(harness, run) {
       return globalThis.__exportBench;
     });
     const size = statSync(await file.path()).size;
+    /** @param {[number, number][]} xs */
     const longest = (xs) => xs.reduce((m, [, d]) => Math.max(m, d), 0);
     return {
       longTask: longest(seen.longtask),

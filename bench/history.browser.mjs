@@ -28,7 +28,9 @@ const months = [
 ];
 const newest = `View Details of ${months[today.getMonth()]} ${String(today.getDate()).padStart(2, '0')},${today.getFullYear()}`;
 
+/** @param {number} count */
 function historyOf(count) {
+  /** @type {Record<string, Record<string, unknown>>} */
   const entries = {};
   for (let i = 0; i < count; i++) {
     const key = `-Nbench${String(i).padStart(6, '0')}`;
@@ -46,6 +48,8 @@ function historyOf(count) {
 /**
  * With the history screen open (its live view of the collection, and the dashboard's), the
  * median time of one new entry's `set` until it is stored, and until the screen has painted.
+ * @param {import('./hookedApp.mjs').Harness} harness
+ * @param {number} count
  */
 async function measureWrites(harness, count, writes = 25) {
   const { context, page } = await openSeeded(harness, count, (n) => ({

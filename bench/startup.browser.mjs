@@ -27,7 +27,11 @@ const UID = 'BenchUserBenchUserBenchUser1';
 const EMAIL = 'bench@example.com';
 const DAY = 86_400_000;
 
-/** A record as its row holds it: lists as maps with index keys, as the store keeps them. */
+/**
+ * A record as its row holds it: lists as maps with index keys, as the store keeps them.
+ * @param {unknown} value
+ * @returns {unknown}
+ */
 const packed = (value) =>
   value !== null && typeof value === 'object'
     ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, packed(v)]))
@@ -37,9 +41,15 @@ const packed = (value) =>
  * The store's rows for one signed-in account with `years` of daily log and journal entries,
  * laid out as the app keeps them (src/adapters/cloud/local/rowLayout.ts): a row per plain
  * value above record depth, a row per record at it.
+ * @param {number} years
  */
 function storeRows(years) {
+  /** @type {[string, string][]} */
   const tree = [];
+  /**
+   * @param {string} path
+   * @param {unknown} value
+   */
   const put = (path, value) => {
     if (value === null || value === undefined) return;
     if (path.split('/').length >= 4) {
@@ -96,9 +106,18 @@ function storeRows(years) {
   return { tree, meta };
 }
 
+/** @typedef {ReturnType<typeof storeRows>} StoreRows */
+/** @typedef {{ url: string, bytes: number }} Script */
+
+/** @type {Record<string, StoreRows>} */
 const seeds = { none: storeRows(0), ten: storeRows(10) };
 
-/** Writes the rows into the browser's store the way the app keeps them. */
+/**
+ * Writes the rows into the browser's store the way the app keeps them.
+ * @param {Page} page
+ * @param {string} url
+ * @param {StoreRows} rows
+ */
 async function seedStore(page, url, rows) {
   await page.goto(`${url}/favicon.ico`);
   await page.evaluate(
@@ -127,25 +146,36 @@ async function seedStore(page, url, rows) {
   );
 }
 
-/** performance.now() at the task after the first real frame in which `check()` holds. */
+/**
+ * performance.now() at the task after the first real frame in which `check()` holds.
+ * @param {Page} page
+ * @param {() => boolean} check run in the page
+ * @returns {Promise<number>}
+ */
 function paintedWhen(page, check, timeout = 60000) {
   return page.evaluate(
     ([source, limit]) =>
-      new Promise((resolve, reject) => {
-        const holds = new Function(`return (${source})()`);
-        const started = performance.now();
-        const step = () => {
-          if (holds()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          else if (performance.now() - started > limit) reject(new Error('not drawn in time'));
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    [check.toString(), timeout],
+      /** @type {Promise<number>} */ (
+        new Promise((resolve, reject) => {
+          const holds = new Function(`return (${source})()`);
+          const started = performance.now();
+          const step = () => {
+            if (holds())
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+            else if (performance.now() - started > limit) reject(new Error('not drawn in time'));
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        })
+      ),
+    /** @type {[string, number]} */ ([check.toString(), timeout]),
   );
 }
 
-/** The JavaScript the page has fetched so far: addresses and raw bytes. */
+/**
+ * The JavaScript the page has fetched so far: addresses and raw bytes.
+ * @param {Page} page
+ */
 function scriptsSoFar(page) {
   return page.evaluate(() =>
     performance
@@ -156,7 +186,9 @@ function scriptsSoFar(page) {
   );
 }
 
+/** @type {Map<string, number>} */
 const gzipCache = new Map();
+/** @param {Script[]} scripts */
 async function gzipBytes(scripts) {
   let total = 0;
   for (const { url } of scripts) {
@@ -165,10 +197,11 @@ async function gzipBytes(scripts) {
       const body = Buffer.from(await (await fetch(url)).arrayBuffer());
       gzipCache.set(path, gzipSync(body, { level: 9 }).length);
     }
-    total += gzipCache.get(path);
+    total += /** @type {number} */ (gzipCache.get(path));
   }
   return total;
 }
+/** @param {Script[]} scripts */
 const rawBytes = (scripts) => scripts.reduce((n, s) => n + s.bytes, 0);
 
 const logoPainted = () => {
@@ -182,7 +215,12 @@ const homePainted = () => {
   return !!disc && disc.getBoundingClientRect().height > 0;
 };
 
-/** One cold load in a fresh context. */
+/**
+ * One cold load in a fresh context.
+ * @param {string} kind
+ * @param {{ url: string }} app
+ * @param {{ url: string }} blank
+ */
 async function load(kind, app, blank) {
   const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
@@ -255,7 +293,12 @@ try {
     const order = i % 2 === 0 ? kinds : [...kinds].reverse();
     for (const kind of order) results[kind].push(await load(kind, app, blank));
   }
-  const med = (kind, field) => median(results[kind].map((r) => r[field]));
+  /**
+   * The median of one figure over the runs of a kind (each kind's loads report it).
+   * @param {string} kind
+   * @param {'ms' | 'homeMs' | 'heap'} field
+   */
+  const med = (kind, field) => median(results[kind].map((r) => /** @type {number} */ (r[field])));
   const blankMs = med('blank', 'ms');
   const tenSplash = med('ten', 'ms');
   record('startup', {
@@ -292,7 +335,8 @@ try {
   const blankScripts = results.blank[0].scripts;
   const signIn = results.new[0].scripts;
   const home = results.ten[0].scripts;
-  const splash = results.new[0].splashScripts;
+  const splash = /** @type {Script[]} */ (results.new[0].splashScripts);
+  /** @param {number} n */
   const kb = (n) => +(n / 1024).toFixed(1);
   const blankRaw = rawBytes(blankScripts);
   record('bundle', {

@@ -14,7 +14,10 @@ export function freePort(host = '127.0.0.1') {
   });
 }
 
-/** Resolves once `url` answers with a success, or rejects after `timeoutMs`. */
+/**
+ * Resolves once `url` answers with a success, or rejects after `timeoutMs`.
+ * @param {string} url
+ */
 export async function waitForServer(url, timeoutMs = 15000) {
   const start = Date.now();
   while (Date.now() - start < timeoutMs) {

@@ -125,9 +125,11 @@ try {
   server.kill('SIGTERM');
 }
 
+/** @type {{ passed: number, failed: number, skipped: number, notes?: string[] }} */
 let counts = { passed: 0, failed: exitCode === 0 ? 0 : 1, skipped: 0 };
 if (existsSync(tapFile)) {
   const tap = readFileSync(tapFile, 'utf8');
+  /** @param {string} label */
   const num = (label) => Number((tap.match(new RegExp(`^# ${label} (\\d+)`, 'm')) ?? [])[1] ?? 0);
   // A journey skipped with t.skip('why') or { skip: 'why' } carries its reason in the TAP line.
   const notes = [...tap.matchAll(/^\s*ok \d+ - (.*?) # (SKIP|TODO)\b ?(.*)$/gm)].map(

@@ -28,6 +28,7 @@ const HOST = '127.0.0.1';
 const AUTH_READY_ATTEMPTS = 150; // polled every 200 ms: 30 s for a cold start
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
+/** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function startAuth() {
@@ -150,7 +151,10 @@ async function startDatabase({ rules = false, storageOrigin = null } = {}) {
   };
 }
 
-/** The payload of an Auth emulator token (unsigned, so it is read, not verified). */
+/**
+ * The payload of an Auth emulator token (unsigned, so it is read, not verified).
+ * @param {string | undefined} token
+ */
 function tokenClaims(token) {
   if (!token) return null;
   try {
@@ -164,6 +168,7 @@ function tokenClaims(token) {
 /**
  * The same decision firebase/storage.rules makes: images/<uid>/** only for that signed-in
  * user; writes must be pictures (never SVG) of at most 10 MB; delete like read.
+ * @param {{ method: string, path: string, token?: string, file?: { after?: { size?: unknown, contentType?: unknown } } }} request
  */
 export function storageRuleAllows({ method, path, token, file }) {
   // A listing asks for the folder itself (images/<uid>, with or without a trailing slash).
@@ -191,7 +196,10 @@ async function startStorage() {
   const emulator = new StorageEmulator({ projectId: PROJECT_ID, host: HOST, port, rules: [] });
   const noIssues = { exist: () => false, all: [] };
   const ruleset = {
-    verify: async (opts) => ({ permitted: storageRuleAllows(opts), issues: noIssues }),
+    verify: async (/** @type {Parameters<typeof storageRuleAllows>[0]} */ opts) => ({
+      permitted: storageRuleAllows(opts),
+      issues: noIssues,
+    }),
   };
   // Internal API (firebase-tools is pinned): the rules manager is a field the validator reads
   // on every request; the Java runtime behind the real one is never started.
@@ -229,7 +237,18 @@ async function startStorage() {
  */
 export async function startEmulators({ quiet = false } = {}) {
   const parts = { auth: startAuth, database: startDatabase, storage: startStorage };
+  /**
+   * What started and where; `unavailable` says why a stand-in did not.
+   * @type {{
+   *   projectId: string,
+   *   storageBucket: string,
+   *   unavailable: Record<string, string>,
+   *   [part: string]: unknown,
+   *   storage?: { host: string, port: number },
+   * }}
+   */
   const description = { projectId: PROJECT_ID, storageBucket: BUCKET, unavailable: {} };
+  /** @type {(() => Promise<unknown>)[]} */
   const stops = [];
   await Promise.all(
     Object.entries(parts).map(async ([name, start]) => {
@@ -273,7 +292,12 @@ export async function startEmulators({ quiet = false } = {}) {
   return { description, stop };
 }
 
-/** Runs `fn` with the emulators up (their description in the environment), then stops them. */
+/**
+ * Runs `fn` with the emulators up (their description in the environment), then stops them.
+ * @template T
+ * @param {() => Promise<T>} fn
+ * @param {{ quiet?: boolean }} [options]
+ */
 export async function withEmulators(fn, options) {
   const { stop } = await startEmulators(options);
   try {
