@@ -165,12 +165,6 @@ export default tseslint.config(
     rules: restricted(noAdapters()),
   },
   {
-    // Known exception, to be moved behind DeviceServices: the calendar screen tells a refused
-    // calendar access apart by the adapter's own error test.
-    files: ['src/Screens/Dashboard/Calendar.tsx'],
-    rules: restricted(noAdapters(['adapters/device/calendarAccess'])),
-  },
-  {
     files: ['**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**'],
     languageOptions: {
       globals: {
