@@ -106,13 +106,12 @@ const cases: Case[] = [
   { file: 'src/Screens/Auth/probe.tsx', from: '../../adapters/createServices', reported: true },
   { file: 'src/Screens/Auth/probe.tsx', from: '@/adapters/cloud/FirebaseBackend', reported: true },
   { file: 'src/Screens/Auth/probe.tsx', from: 'expo-notifications', reported: true },
-  // The one screen still reaching an adapter module, and only that module.
+  // No screen is let through to an adapter module, the calendar screen included.
   {
     file: 'src/Screens/Dashboard/Calendar.tsx',
     from: '../../adapters/device/calendarAccess',
-    reported: false,
+    reported: true,
   },
-  { file: 'src/Screens/Dashboard/Calendar.tsx', from: '../../adapters/device/ics', reported: true },
   {
     file: 'src/Screens/Dashboard/probe.tsx',
     from: '../../adapters/device/calendarAccess',
