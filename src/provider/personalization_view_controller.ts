@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
@@ -20,10 +19,6 @@ import { paths } from '@/records/paths';
 import { dateOnly } from '../season';
 import { resetTo } from '../navigation/navigation';
 import { recordPeriodStart } from '../records/cycleHistory';
-import { LastPeriodPersonalizationScreen } from '../Screens/personalization/pages/LastPeriodPersonalizationScreen';
-import { PersonalizationBehaviorScreen } from '../Screens/personalization/pages/PersonalizationBehaviorScreen';
-import { PersonalizationImagePage } from '../Screens/personalization/pages/PersonalizationImagePage';
-import { ThankYouScreen } from '../Screens/personalization/pages/ThankYouScreen';
 import { ChangeNotifier } from './ChangeNotifier';
 import { withTimeout } from '../utils/withTimeout';
 import { errorMessage } from '@/utils/errorMessage';
@@ -79,12 +74,6 @@ export class PersonalizationViewProvider extends ChangeNotifier {
     require('../../assets/images/gradient/person_birthday.png'),
     require('../../assets/images/gradient/personalization_behavior_gradient.png'),
     require('../../assets/images/gradient/thank_you_gradient.png'),
-  ];
-  readonly pages: readonly ComponentType[] = [
-    PersonalizationImagePage,
-    LastPeriodPersonalizationScreen,
-    PersonalizationBehaviorScreen,
-    ThankYouScreen,
   ];
   pageIndex = 0;
   readonly monthNumbers: readonly string[] = Array.from({ length: 12 }, (_, i) => String(i + 1));

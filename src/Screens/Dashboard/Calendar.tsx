@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../adapters';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
-import { isCalendarAccessRefused } from '../../adapters/device/calendarAccess';
+import { isCalendarAccessRefused } from '../../adapters/device/DeviceServices';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';

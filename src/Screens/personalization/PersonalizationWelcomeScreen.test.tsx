@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PNG_BASE64, PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
+import { PAGE_COUNT, PERSONALIZATION_PAGES } from './PersonalizationWelcomeScreen';
 import {
   chooseFromMenu,
   EMAIL,
@@ -41,6 +42,7 @@ describe('the container', () => {
     expect(screen.getByText('Enter your birthday:')).toBeTruthy();
     expect(['Day', 'Mon', 'Year'].map((t) => screen.getByText(t))).toHaveLength(3);
     expect(progress()).toBe(25);
+    expect(PERSONALIZATION_PAGES).toHaveLength(PAGE_COUNT);
     expect(screen.queryByLabelText('Back')).toBeNull();
 
     await press('Next');
