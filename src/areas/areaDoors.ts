@@ -3,6 +3,8 @@
  * sign-in does not draw. Every area is fetched through this piece, so what several areas
  * share comes with it, after the first screen, instead of with the screen stack's code.
  */
+import '../vendor/animatedLists';
+
 export { Snackbar } from '../vendor/paper';
 
 export const homeArea = () => import('./homeArea');

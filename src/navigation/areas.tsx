@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../Extras/CustomColors';
 import { BlackElevatedButton } from '../Screens/Auth/black_elevated_button';
+import { setAnimatedListsFetch } from '../vendor/lateLists';
 
 /**
  * The parts of the app that sign-in and the home screen do not need. The browser build turns
@@ -92,6 +93,7 @@ export function areaScreen<M, P extends object>(
 
 /** The piece every area below is fetched through (areas/areaDoors.ts). */
 export const areaDoors = defineArea(() => import('../areas/areaDoors'));
+setAnimatedListsFetch(() => areaDoors.load());
 
 type Doors = Awaited<ReturnType<typeof areaDoors.load>>;
 
