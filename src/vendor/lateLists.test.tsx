@@ -3,17 +3,19 @@ import { createRef, forwardRef, useImperativeHandle } from 'react';
 import { Text } from 'react-native';
 
 import {
+  type AnimatedLists,
   LateAnimatedFlatList,
   LateAnimatedSectionList,
   provideAnimatedLists,
   setAnimatedListsFetch,
 } from './lateLists';
 
-function fakeList(name: string) {
-  return forwardRef<{ kind: string }, { label?: string }>(function FakeList({ label }, ref) {
+function fakeList(name: string): AnimatedLists['FlatList'] {
+  const List = forwardRef<{ kind: string }, { label?: string }>(function FakeList({ label }, ref) {
     useImperativeHandle(ref, () => ({ kind: name }));
     return <Text>{`${name}: ${label}`}</Text>;
   });
+  return List as unknown as AnimatedLists['FlatList'];
 }
 
 test('a list drawn before the list code arrived asks for it, then draws the real list', async () => {
