@@ -144,6 +144,25 @@ describe('a start begun before the root mounts', () => {
     expect(order).toEqual(['toolkit', 'cloud', 'status bar', 'background tasks']);
   });
 
+  test('finished after the first frame but before the root looked again, it is not missed', async () => {
+    const outcome = {
+      kind: 'failed',
+      message: OtherTabTexts.message,
+      code: OTHER_TAB_CODE,
+    } as const;
+    let reads = 0;
+    // The first frame still finds it running; by the time the root looks again it is done.
+    const started = {
+      run: new Promise<never>(() => undefined),
+      get done() {
+        return reads++ === 0 ? null : outcome;
+      },
+    };
+    render(<Root steps={steps(Promise.resolve(), Promise.resolve())} started={started} />);
+    await act(async () => undefined);
+    expect(screen.getByRole('header', { name: OtherTabTexts.title })).toBeTruthy();
+  });
+
   test('still running, the root shows the splash; its failure offers Retry, which runs anew', async () => {
     const cloud = deferred();
     const order: string[] = [];

@@ -146,7 +146,11 @@ export function Root({
 
   useEffect(() => {
     const first = attempt === 0 ? started : undefined;
-    if (first?.done) return;
+    // It may have finished between the first render and now (the same outcome changes nothing).
+    if (first?.done) {
+      setState(first.done);
+      return;
+    }
     let cancelled = false;
     void (first ?? beginStartUp(steps)).run.then((outcome) => {
       if (!cancelled) setState(outcome);
