@@ -31,11 +31,18 @@ test('the app opens on the logo, then shows the tagline', async () => {
  * `__releaseStore()`: start-up then waits on the store as long as the test likes.
  */
 function holdStoreOpening() {
+  /** @type {(() => void)[]} */
   const held = [];
   let released = false;
   const open = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (...args) {
-    const request = open.apply(this, args);
+  /**
+   * @this {IDBFactory}
+   * @param {string} name
+   * @param {number} [version]
+   */
+  IDBFactory.prototype.open = function (name, version) {
+    const request = open.call(this, name, version);
+    /** @type {((this: IDBRequest, event: Event) => unknown) | null} */
     let handler = null;
     request.onsuccess = (event) => {
       if (released) handler?.call(request, event);
@@ -44,17 +51,18 @@ function holdStoreOpening() {
     Object.defineProperty(request, 'onsuccess', {
       configurable: true,
       get: () => handler,
+      /** @param {typeof handler} next */
       set: (next) => {
         handler = next;
       },
     });
     return request;
   };
-  globalThis.__storeHeld = () => held.length;
-  globalThis.__releaseStore = () => {
+  Reflect.set(globalThis, '__storeHeld', () => held.length);
+  Reflect.set(globalThis, '__releaseStore', () => {
     released = true;
     held.splice(0).forEach((answer) => answer());
-  };
+  });
 }
 
 test('the splash paints while the store is still opening, and routes once it is open', async () => {
@@ -69,14 +77,17 @@ test('the splash paints while the store is still opening, and routes once it is 
       .getByRole('img', { name: 'Vellura' })
       .first()
       .waitFor({ state: 'visible', timeout: 20000 });
-    assert.ok((await page.evaluate(() => globalThis.__storeHeld())) > 0, 'the store was opened');
+    assert.ok(
+      (await page.evaluate(() => Reflect.get(globalThis, '__storeHeld')())) > 0,
+      'the store was opened',
+    );
     // Its 8 seconds pass with the store still closed: the splash stays.
     await app.advance(4000);
     await app.advance(4300);
     await page.getByText('Your Cycle is More Than Your Period').waitFor({ state: 'visible' });
     assert.equal(await page.getByRole('heading', { name: 'Sign In' }).isVisible(), false);
 
-    await page.evaluate(() => globalThis.__releaseStore());
+    await page.evaluate(() => Reflect.get(globalThis, '__releaseStore')());
     await until(app, page.getByRole('heading', { name: 'Sign In' }));
     app.assertNoConsoleErrors();
   } finally {
