@@ -246,7 +246,7 @@ export class LocalBackend implements CloudBackend {
       const accounts = this.accounts
         .all()
         .map((account) => JSON.parse(JSON.stringify(account)) as { [key: string]: JsonValue });
-      return buildBackup(accounts, tree, photos, commits, now);
+      return await buildBackup(accounts, tree, photos, commits, now);
     });
   }
 

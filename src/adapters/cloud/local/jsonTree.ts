@@ -204,6 +204,27 @@ export function toJson(node: TreeNode | null): JsonValue | null {
   return out;
 }
 
+/** Children of one map converted between two looks at the clock. */
+const CHILDREN_AT_ONCE = 64;
+
+/** As toJson, handing the thread back between turns (the whole tree, for the backup). */
+export async function toJsonInTurns(
+  node: TreeNode | null,
+  turns: { pause(): Promise<void> },
+): Promise<JsonValue | null> {
+  if (!(node instanceof Map) || node.size <= CHILDREN_AT_ONCE) return toJson(node);
+  const length = listLength(node);
+  const out: { [key: string]: JsonValue } | JsonValue[] =
+    length > 0 ? new Array<JsonValue>(length).fill(null) : {};
+  for (const [key, child] of node) {
+    const value = (await toJsonInTurns(child, turns)) as JsonValue;
+    if (Array.isArray(out)) out[Number(key)] = value;
+    else out[key] = value;
+    await turns.pause();
+  }
+  return out;
+}
+
 /** The length of the list a map reads back as (index keys only, dense enough), else 0. */
 function listLength(node: Map<string, TreeNode>): number {
   let maxIndex = -1;

@@ -13,9 +13,10 @@ import {
   parsePath,
   putNode,
   toJson,
+  toJsonInTurns,
   type TreeNode,
 } from './jsonTree';
-import { buildTree, CoveredPlaces, mergeRead } from './lazyTree';
+import { buildTree, buildTreeInTurns, CoveredPlaces, mergeRead } from './lazyTree';
 import type { LocalAccounts } from './localAccounts';
 import { storeFailure, type LocalCore } from './localCore';
 import { StoreMessages } from './messages';
@@ -29,10 +30,13 @@ import { WatchView } from './watchView';
 /** Changes, or changed children, looked at in one piece of a large write. */
 const KEYS_PER_LOOK = 256;
 
+const nodeHas = (node: TreeNode | null, key: string) => node instanceof Map && node.has(key);
+
 function chunksOf<T>(items: readonly T[]): T[][] {
   if (items.length <= KEYS_PER_LOOK) return [items as T[]];
   const parts: T[][] = [];
-  for (let i = 0; i < items.length; i += KEYS_PER_LOOK) parts.push(items.slice(i, i + KEYS_PER_LOOK));
+  for (let i = 0; i < items.length; i += KEYS_PER_LOOK)
+    parts.push(items.slice(i, i + KEYS_PER_LOOK));
   return parts;
 }
 
@@ -112,8 +116,18 @@ export class LocalTree {
 
   /** The whole tree, read from the store where memory does not hold it (for the backup). */
   async wholeTree(): Promise<JsonValue | null> {
-    await this.ensureLoaded([]);
-    return toJson(this.root);
+    const turns = new Turns();
+    if (!this.covered.covers([])) {
+      // Memory and the store hold the same: what the store has is the whole tree.
+      try {
+        const rows = await this.core.store.readTree('');
+        this.root = await buildTreeInTurns(rows, turns);
+      } catch (error) {
+        throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
+      }
+      this.covered.mark([]);
+    }
+    return toJsonInTurns(this.root, turns);
   }
 
   /**
@@ -301,10 +315,25 @@ export class LocalTree {
         continue;
       }
       const node = getNode(this.root, watcher.segments);
+      // Children still there first: the first part then holds one whenever any is left.
+      const ordered = [...keys].sort(
+        (a, b) => Number(!nodeHas(node, a)) - Number(!nodeHas(node, b)),
+      );
       let latest: DataSnapshot | null = null;
-      for (const part of chunksOf([...keys])) {
-        // Each part moves the view on; the last snapshot that changed holds them all.
-        latest = watcher.view.update(node, new Set(part)) ?? latest;
+      for (const part of chunksOf(ordered)) {
+        // Each part moves the view on; the last snapshot that changed holds them all. A view
+        // looks at nothing but the changed children, except one that held no map before and
+        // starts afresh: all its children are changed ones, and it is shown this part's.
+        const shown =
+          node instanceof Map
+            ? new Map(
+                part.flatMap((key): [string, TreeNode][] => {
+                  const child = node.get(key);
+                  return child === undefined ? [] : [[key, child]];
+                }),
+              )
+            : node;
+        latest = watcher.view.update(shown, new Set(part)) ?? latest;
         await turns.pause();
       }
       if (watcher.active && latest) this.hand(watcher, latest);

@@ -13,14 +13,6 @@ export function setChanges(path: string, value: JsonValue): Change[] {
   return [{ segments, node: toNode(value, joinPath(segments)) }];
 }
 
-function compareSegments(a: string[], b: string[]): number {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
-  }
-  return a.length - b.length;
-}
-
 /** Updates of more keys than this are read in turns (years of entries in one import). */
 export const KEYS_READ_AT_ONCE = 256;
 
@@ -42,14 +34,16 @@ function fieldChange(base: string[], key: string, value: JsonValue | undefined):
 
 /** Refuses an update that changes a location and a place inside it. */
 function checkNoClash(changes: Change[]): void {
-  // Sorted, a location and any place inside it are neighbours: one pass finds every clash.
-  const sorted = [...changes].sort((a, b) => compareSegments(a.segments, b.segments));
+  // Sorted as texts ending in "/", a location and any place inside it are neighbours (all
+  // texts between them start with it too): one pass finds every clash.
+  const sorted = changes.map((c) => ({ text: `${joinPath(c.segments)}/`, segments: c.segments }));
+  sorted.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
   for (let i = 1; i < sorted.length; i++) {
-    const a = sorted[i - 1].segments;
-    const b = sorted[i].segments;
-    if (a.length <= b.length && a.every((s, k) => s === b[k])) {
+    const a = sorted[i - 1];
+    const b = sorted[i];
+    if (b.text.startsWith(a.text)) {
       throw new CloudError(
-        `An update cannot change both "${joinPath(a)}" and "${joinPath(b)}".`,
+        `An update cannot change both "${joinPath(a.segments)}" and "${joinPath(b.segments)}".`,
         'database/invalid-update',
       );
     }
