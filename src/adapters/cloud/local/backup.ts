@@ -112,8 +112,10 @@ export async function stringifyInTurns(
   const parts: string[] = [];
   const write = async (item: unknown, level: number): Promise<void> => {
     if (level >= LEVELS_IN_TURNS || item === null || typeof item !== 'object') {
-      parts.push(JSON.stringify(item));
-      await turns.pause();
+      const text = JSON.stringify(item);
+      parts.push(text);
+      // A photo's code is megabytes: it counts as the many steps it took.
+      await turns.pause(1 + (text.length >> 14));
       return;
     }
     if (Array.isArray(item)) {

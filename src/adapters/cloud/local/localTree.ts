@@ -155,12 +155,12 @@ export class LocalTree {
         if (uid !== null && changes.every((c) => canRead(uid, c.segments))) {
           for (const part of chunksOf(changes)) {
             for (const place of placesCheckedOnWrite(uid, part)) await this.ensureLoaded(place);
-            await turns.pause();
+            await turns.pause(part.length);
           }
         }
         for (const part of chunksOf(changes)) {
           checkWrite(uid, this.root, part);
-          await turns.pause();
+          await turns.pause(part.length);
         }
       }
       // Screens see the change at once; the promise still waits for the store. Should the
@@ -334,7 +334,7 @@ export class LocalTree {
               )
             : node;
         latest = watcher.view.update(shown, new Set(part)) ?? latest;
-        await turns.pause();
+        await turns.pause(part.length);
       }
       if (watcher.active && latest) this.hand(watcher, latest);
     }
