@@ -85,6 +85,32 @@ describe('a write of many entries', () => {
     expect(await again.administrator.read(`${paths.user(uid)}/name`)).toBe('A');
   });
 
+  test('every watcher is given the change in the same turn', async () => {
+    const { backend } = await open();
+    await backend.createAccount('a@example.com', 'secret-1');
+    const uid = backend.currentUser()?.uid as string;
+    const sizes = { harmonal: [] as number[], Journal: [] as number[] };
+    const bothAtOnce: boolean[] = [];
+    for (const name of ['harmonal', 'Journal'] as const) {
+      backend.watch(backend.orderByChild(`${paths.user(uid)}/${name}`, 'date'), (s) => {
+        sizes[name].push(s.children.length);
+        // Before anything else runs, the other watcher has its value too.
+        void Promise.resolve().then(() =>
+          bothAtOnce.push(sizes.harmonal.at(-1) === sizes.Journal.at(-1)),
+        );
+      });
+    }
+    await backend.read(paths.user(uid));
+    const fields: { [key: string]: JsonValue } = entries(ENTRIES);
+    for (const [key, value] of Object.entries(entries(ENTRIES))) {
+      fields[key.replace('harmonal/', 'Journal/')] = value;
+    }
+    await backend.update(paths.user(uid), fields);
+    expect(sizes).toEqual({ harmonal: [0, ENTRIES], Journal: [0, ENTRIES] });
+    // (The first values came from two separate reads.)
+    expect(bothAtOnce.slice(2)).toEqual([true, true]);
+  });
+
   test('cut short in the middle of its requests, leaves nothing of it', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { backend, store } = await open();

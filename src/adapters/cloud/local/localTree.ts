@@ -301,20 +301,22 @@ export class LocalTree {
   /**
    * Tells the watchers at, above and below each changed location. A watcher above a change
    * learns which of its children changed, and only those are looked at again. Given `turns`,
-   * many changed children are looked at a few hundred a turn, and the watcher is given the
-   * outcome once.
+   * many changed children are looked at a few hundred a turn; every watcher is then given its
+   * value in the same turn, so that the page shows the change everywhere at once.
    */
   private async notify(paths: string[][], turns?: Turns): Promise<void> {
     const uid = this.core.uid();
+    const told: [Watcher, DataSnapshot][] = [];
     for (const [watcher, keys] of this.watchers.affectedBy(paths)) {
       // After a sign-out or a switch of account, nothing more reaches the earlier views.
       if (!canRead(uid, watcher.segments)) continue;
       if (!watcher.active || !watcher.delivered) continue;
+      const node = getNode(this.root, watcher.segments);
       if (!turns || !keys || keys.size <= KEYS_PER_LOOK) {
-        this.deliver(watcher, keys ?? undefined);
+        const snapshot = watcher.view.update(node, keys ?? undefined);
+        if (snapshot) told.push([watcher, snapshot]);
         continue;
       }
-      const node = getNode(this.root, watcher.segments);
       // Children still there first: the first part then holds one whenever any is left.
       const ordered = [...keys].sort(
         (a, b) => Number(!nodeHas(node, a)) - Number(!nodeHas(node, b)),
@@ -336,12 +338,13 @@ export class LocalTree {
         latest = watcher.view.update(shown, new Set(part)) ?? latest;
         await turns.pause(part.length);
       }
-      if (watcher.active && latest) this.hand(watcher, latest);
+      if (latest) told.push([watcher, latest]);
     }
+    for (const [watcher, snapshot] of told) if (watcher.active) this.hand(watcher, snapshot);
   }
 
-  private deliver(watcher: Watcher, changedKeys?: ReadonlySet<string>): void {
-    const snapshot = watcher.view.update(getNode(this.root, watcher.segments), changedKeys);
+  private deliver(watcher: Watcher): void {
+    const snapshot = watcher.view.update(getNode(this.root, watcher.segments));
     watcher.delivered = true;
     if (snapshot) this.hand(watcher, snapshot);
   }
