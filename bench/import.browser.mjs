@@ -132,7 +132,19 @@ const watch = () => {
   }).observe({ type: 'longtask' });
   if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) seen.frames.push([e.startTime, e.duration]);
+      for (const e of list.getEntries()) {
+        seen.frames.push([e.startTime, e.duration]);
+        // For IMPORT_BENCH_TRACE: what ran in a frame close to the goal.
+        if (e.duration >= 40) {
+          seen.slowFrames = seen.slowFrames ?? [];
+          seen.slowFrames.push({
+            at: Math.round(e.startTime),
+            ms: Math.round(e.duration),
+            render: e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0,
+            scripts: e.scripts.map((x) => `${x.invoker} ${Math.round(x.duration)}ms`),
+          });
+        }
+      }
     }).observe({ type: 'long-animation-frame' });
   }
 };
@@ -183,10 +195,12 @@ async function oneRun(harness, run) {
     marks.done = await page.evaluate(() => performance.now());
     if (process.env.IMPORT_BENCH_TRACE) {
       const tasks = await page.evaluate(() => globalThis.__importBench.longtask);
+      const frames = await page.evaluate(() => globalThis.__importBench.slowFrames ?? []);
       console.log(
         '[trace]',
         JSON.stringify(marks),
         JSON.stringify(tasks.map((t) => t.map(Math.round))),
+        JSON.stringify(frames),
       );
     }
     const importMs = Date.now() - started;
