@@ -2,7 +2,8 @@
 // ten years of daily behaviour entries, a weekly journal and three photos of about 4 MB each.
 // The longest main-thread task (PerformanceObserver 'longtask', the longest Long Animation
 // Frame, and the longest gap in a chain of timers) from choosing the file until "Your data was
-// imported", over fresh contexts; the rolling backup that follows is measured on its own.
+// imported", over fresh contexts; the rolling backup that follows is measured on its own. The
+// goal, no task of 50 ms or more, is for both.
 // Uses a web export with the test hooks (built here unless IMPORT_BENCH_DIST names one).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -110,7 +111,8 @@ const folder = mkdtempSync(join(tmpdir(), 'import-bench-'));
 const filePath = join(folder, 'vellura-data-large.json');
 const file = largeExport();
 writeFileSync(filePath, JSON.stringify(file, null, 1));
-const fileMB = Buffer.byteLength(JSON.stringify(file, null, 1)) / 1048576;
+const fileBytes = Buffer.byteLength(JSON.stringify(file, null, 1));
+const fileMB = fileBytes / 1048576;
 
 const watch = () => {
   const seen = { longtask: [], frames: [], longestGap: 0, running: true };
@@ -130,13 +132,35 @@ const watch = () => {
   }).observe({ type: 'longtask' });
   if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) seen.frames.push([e.startTime, e.duration]);
+      for (const e of list.getEntries()) {
+        seen.frames.push([e.startTime, e.duration]);
+        // For IMPORT_BENCH_TRACE: what ran in a frame close to the goal.
+        if (e.duration >= 40) {
+          seen.slowFrames = seen.slowFrames ?? [];
+          seen.slowFrames.push({
+            at: Math.round(e.startTime),
+            ms: Math.round(e.duration),
+            render: e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0,
+            scripts: e.scripts.map((x) => `${x.invoker} ${Math.round(x.duration)}ms`),
+          });
+        }
+      }
     }).observe({ type: 'long-animation-frame' });
   }
 };
 const stop = () => {
   globalThis.__importBench.running = false;
   return globalThis.__importBench;
+};
+/** When and how large the rolling backup's file was last written (null: none yet). */
+const backupStamp = async () => {
+  try {
+    const folder = await navigator.storage.getDirectory();
+    const file = await (await folder.getFileHandle('vellura-backup.json')).getFile();
+    return { at: file.lastModified, size: file.size };
+  } catch {
+    return null;
+  }
 };
 const longest = (xs) => xs.reduce((m, [, d]) => Math.max(m, d), 0);
 const summary = (seen) => ({
@@ -155,6 +179,7 @@ async function oneRun(harness, run) {
     await button.waitFor({ state: 'visible', timeout: 30000 });
     // Let the profile settle so its own first render is not counted.
     await new Promise((r) => setTimeout(r, 1000));
+    const stampBefore = await page.evaluate(backupStamp);
     await page.evaluate(watch);
     const started = Date.now();
     const chooser = page.waitForEvent('filechooser');
@@ -170,21 +195,36 @@ async function oneRun(harness, run) {
     marks.done = await page.evaluate(() => performance.now());
     if (process.env.IMPORT_BENCH_TRACE) {
       const tasks = await page.evaluate(() => globalThis.__importBench.longtask);
+      const frames = await page.evaluate(() => globalThis.__importBench.slowFrames ?? []);
       console.log(
         '[trace]',
         JSON.stringify(marks),
         JSON.stringify(tasks.map((t) => t.map(Math.round))),
+        JSON.stringify(frames),
       );
     }
     const importMs = Date.now() - started;
     // Observers report a task after it ends: give them a moment.
     await new Promise((r) => setTimeout(r, 500));
     const during = summary(await page.evaluate(stop));
-    // The rolling backup follows once the app has been quiet for two seconds.
+    // The rolling backup follows once the app has been quiet for two seconds: watched until
+    // its file holds the imported data, and a moment longer.
     await page.evaluate(watch);
-    await new Promise((r) => setTimeout(r, 6000));
+    const backupStarted = Date.now();
+    let backupMs = null;
+    while (Date.now() - backupStarted < 60000) {
+      await new Promise((r) => setTimeout(r, 250));
+      const stamp = await page.evaluate(backupStamp);
+      const fresh = stamp && (!stampBefore || stamp.at !== stampBefore.at);
+      if (fresh && stamp.size > fileBytes / 2) {
+        backupMs = Date.now() - backupStarted;
+        break;
+      }
+    }
+    if (backupMs === null) throw new Error('import bench: no backup was written after the import');
+    await new Promise((r) => setTimeout(r, 500));
     const after = summary(await page.evaluate(stop));
-    return { ...during, after, readMs, importMs };
+    return { ...during, after, readMs, importMs, backupMs };
   } finally {
     await context.close();
   }
@@ -199,13 +239,17 @@ try {
     console.log(
       `[bench] import run ${run + 1}: longest task ${m.longTask.toFixed(0)} ms, longest frame ` +
         `${m.longFrame.toFixed(0)} ms, longest timer gap ${m.longestGap.toFixed(0)} ms, ` +
-        `read ${m.readMs} ms, import ${m.importMs} ms; backup after: longest task ` +
+        `read ${m.readMs} ms, import ${m.importMs} ms; backup after (${m.backupMs} ms): longest task ` +
         `${m.after.longTask.toFixed(0)} ms, timer gap ${m.after.longestGap.toFixed(0)} ms`,
     );
   }
   const pick = (f) => all.map(f);
   const worst = Math.max(...pick((m) => m.longTask));
   const worstFrame = Math.max(...pick((m) => m.longFrame));
+  const worstBackup = Math.max(...pick((m) => m.after.longTask));
+  const worstBackupFrame = Math.max(...pick((m) => m.after.longFrame));
+  const met =
+    worst < GOAL_MS && worstFrame < GOAL_MS && worstBackup < GOAL_MS && worstBackupFrame < GOAL_MS;
   record('import', {
     fileMB: +fileMB.toFixed(2),
     entries: Object.keys(file.harmonal).length + Object.keys(file.Journal).length,
@@ -218,12 +262,20 @@ try {
     timerGapWorstMs: +Math.max(...pick((m) => m.longestGap)).toFixed(1),
     readMedianMs: median(pick((m) => m.readMs)),
     importMedianMs: median(pick((m) => m.importMs)),
-    backupLongTaskWorstMs: +Math.max(...pick((m) => m.after.longTask)).toFixed(1),
+    backupMedianMs: median(pick((m) => m.backupMs)),
+    backupLongTaskWorstMs: +worstBackup.toFixed(1),
+    backupLongFrameWorstMs: +worstBackupFrame.toFixed(1),
     backupTimerGapWorstMs: +Math.max(...pick((m) => m.after.longestGap)).toFixed(1),
     runs,
-    goal: `no main-thread task >= ${GOAL_MS} ms from choosing the file to "imported"`,
-    met: worst < GOAL_MS && worstFrame < GOAL_MS,
+    goal: `no main-thread task >= ${GOAL_MS} ms from choosing the file to "imported" nor in the backup after`,
+    met,
   });
+  console.log(
+    `[bench] import goal: no main-thread task (long task or long frame) >= ${GOAL_MS} ms ` +
+      `during the import and the backup after it: ${met ? 'met' : 'NOT met'} (worst task ` +
+      `${worst.toFixed(0)} ms, frame ${worstFrame.toFixed(0)} ms; backup: task ` +
+      `${worstBackup.toFixed(0)} ms, frame ${worstBackupFrame.toFixed(0)} ms)`,
+  );
 } finally {
   await served.stop();
   rmSync(folder, { recursive: true, force: true });

@@ -20,7 +20,7 @@ import { StoreMessages } from './messages';
 import { createPushIdGenerator } from './pushId';
 import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
 import type { PersistentStore } from './store/PersistentStore';
-import { setChanges, updateChanges } from './treeChanges';
+import { setChanges, updateChangesInTurns } from './treeChanges';
 
 export type { LocalBackendOptions } from './localCore';
 
@@ -141,7 +141,8 @@ export class LocalBackend implements CloudBackend {
   }
 
   async update(path: string, fields: { [key: string]: JsonValue | undefined }): Promise<void> {
-    return this.tree.write(updateChanges(path, fields), true);
+    // Its place in the queue is taken now; years of entries are read while earlier work runs.
+    return this.tree.write(updateChangesInTurns(path, fields), true);
   }
 
   /**
@@ -153,7 +154,7 @@ export class LocalBackend implements CloudBackend {
     set: async (path: string, value: JsonValue): Promise<void> =>
       this.tree.write(setChanges(path, value), false),
     update: async (path: string, fields: { [key: string]: JsonValue | undefined }) =>
-      this.tree.write(updateChanges(path, fields), false),
+      this.tree.write(updateChangesInTurns(path, fields), false),
   };
 
   remove(path: string): Promise<void> {
@@ -245,7 +246,7 @@ export class LocalBackend implements CloudBackend {
       const accounts = this.accounts
         .all()
         .map((account) => JSON.parse(JSON.stringify(account)) as { [key: string]: JsonValue });
-      return buildBackup(accounts, tree, photos, commits, now);
+      return await buildBackup(accounts, tree, photos, commits, now);
     });
   }
 

@@ -5,7 +5,8 @@
  */
 import { paths } from '@/records/paths';
 import type { JsonValue } from '../CloudBackend';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64InTurns } from './base64';
+import { Turns } from './turns';
 
 export const BACKUP_FORMAT = 'vellura-device-backup';
 export const BACKUP_VERSION = 1;
@@ -50,14 +51,14 @@ export function photoAddressOf(key: string): string {
   return 'local-file://' + key.split('/').map(encodeURIComponent).join('/');
 }
 
-/** The backup of a store: its account rows, its tree and its photos. */
-export function buildBackup(
+/** The backup of a store: its account rows, its tree and its photos (coded in turns). */
+export async function buildBackup(
   accounts: JsonMap[],
   tree: JsonValue | null,
   photos: StoredPhoto[],
   commits: number,
   now: Date,
-): DeviceBackup {
+): Promise<DeviceBackup> {
   const users = isMap(tree) && isMap(tree.Users) ? tree.Users : {};
   const periods = isMap(tree) && isMap(tree.Period) ? tree.Period : {};
   const histories = isMap(tree) && isMap(tree.Cycles) ? tree.Cycles : {};
@@ -67,6 +68,14 @@ export function buildBackup(
     const node = isMap(users[uid]) ? (users[uid] as JsonMap) : null;
     const { harmonal, Journal, ...user } = node ?? {};
     const folder = `${paths.photos(uid)}/`;
+    const coded: AccountExport['photos'] = {};
+    for (const photo of photos) {
+      if (!photo.key.startsWith(folder)) continue;
+      coded[photoAddressOf(photo.key)] = {
+        contentType: photo.contentType,
+        base64: await bytesToBase64InTurns(photo.bytes),
+      };
+    }
     exports[uid] = {
       format: 'vellura-data-export',
       version: 1,
@@ -76,14 +85,7 @@ export function buildBackup(
       harmonal: isMap(harmonal) ? harmonal : {},
       Journal: isMap(Journal) ? Journal : {},
       Cycles: isMap(histories[uid]) ? (histories[uid] as JsonMap) : {},
-      photos: Object.fromEntries(
-        photos
-          .filter((photo) => photo.key.startsWith(folder))
-          .map((photo) => [
-            photoAddressOf(photo.key),
-            { contentType: photo.contentType, base64: bytesToBase64(photo.bytes) },
-          ]),
-      ),
+      photos: coded,
     };
   }
   return {
@@ -94,6 +96,53 @@ export function buildBackup(
     accounts,
     exports,
   };
+}
+
+/** Levels of a backup that may hold many entries (backup, exports, account, collection). */
+const LEVELS_IN_TURNS = 4;
+
+/**
+ * The text JSON.stringify gives for `value` (plain JSON data), written a few hundred entries
+ * a turn: the backup of years of entries is megabytes of text.
+ */
+export async function stringifyInTurns(
+  value: unknown,
+  turns: Turns = new Turns(),
+): Promise<string> {
+  const parts: string[] = [];
+  const write = async (item: unknown, level: number): Promise<void> => {
+    if (level >= LEVELS_IN_TURNS || item === null || typeof item !== 'object') {
+      const text = JSON.stringify(item);
+      parts.push(text);
+      // A photo's code is megabytes: it counts as the many steps it took.
+      await turns.pause(1 + (text.length >> 14));
+      return;
+    }
+    if (Array.isArray(item)) {
+      parts.push('[');
+      for (let i = 0; i < item.length; i++) {
+        if (i > 0) parts.push(',');
+        const element: unknown = item[i];
+        // As JSON.stringify does: what has no JSON form is null in a list.
+        if (element === undefined || typeof element === 'function') parts.push('null');
+        else await write(element, level + 1);
+      }
+      parts.push(']');
+      return;
+    }
+    parts.push('{');
+    let first = true;
+    for (const [key, child] of Object.entries(item as object)) {
+      // ...and left out of a map.
+      if (child === undefined || typeof child === 'function') continue;
+      parts.push(first ? '' : ',', JSON.stringify(key), ':');
+      first = false;
+      await write(child, level + 1);
+    }
+    parts.push('}');
+  };
+  await write(value, 0);
+  return parts.join('');
 }
 
 /** Reads a backup's text; null when it is not one this version can restore. */

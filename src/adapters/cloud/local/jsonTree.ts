@@ -192,9 +192,47 @@ export function compareValues(a: TreeNode | null, b: TreeNode | null): number {
 export function toJson(node: TreeNode | null): JsonValue | null {
   if (node === null) return null;
   if (!(node instanceof Map)) return node;
-  return entriesToJson(
-    [...node.entries()].map(([key, child]) => [key, toJson(child) as JsonValue]),
-  );
+  // Called for every record a large write or a backup touches: no intermediate arrays.
+  const length = listLength(node);
+  if (length > 0) {
+    const list: JsonValue[] = new Array<JsonValue>(length).fill(null);
+    node.forEach((child, key) => (list[Number(key)] = toJson(child) as JsonValue));
+    return list;
+  }
+  const out: { [key: string]: JsonValue } = {};
+  node.forEach((child, key) => (out[key] = toJson(child) as JsonValue));
+  return out;
+}
+
+/** Children of one map converted between two looks at the clock. */
+const CHILDREN_AT_ONCE = 64;
+
+/** As toJson, handing the thread back between turns (the whole tree, for the backup). */
+export async function toJsonInTurns(
+  node: TreeNode | null,
+  turns: { pause(): Promise<void> },
+): Promise<JsonValue | null> {
+  if (!(node instanceof Map) || node.size <= CHILDREN_AT_ONCE) return toJson(node);
+  const length = listLength(node);
+  const out: { [key: string]: JsonValue } | JsonValue[] =
+    length > 0 ? new Array<JsonValue>(length).fill(null) : {};
+  for (const [key, child] of node) {
+    const value = (await toJsonInTurns(child, turns)) as JsonValue;
+    if (Array.isArray(out)) out[Number(key)] = value;
+    else out[key] = value;
+    await turns.pause();
+  }
+  return out;
+}
+
+/** The length of the list a map reads back as (index keys only, dense enough), else 0. */
+function listLength(node: Map<string, TreeNode>): number {
+  let maxIndex = -1;
+  for (const key of node.keys()) {
+    if (!INDEX_KEY.test(key)) return 0;
+    maxIndex = Math.max(maxIndex, Number(key));
+  }
+  return node.size > 0 && maxIndex < 2 * node.size ? maxIndex + 1 : 0;
 }
 
 /** Builds the JSON of an inner node from its children's JSON (list when the keys look like one). */

@@ -5,6 +5,7 @@
  */
 import { getNode, joinPath, parsePath, putNode, type TreeNode } from './jsonTree';
 import { rowValue } from './rowLayout';
+import type { Turns } from './turns';
 
 class CoverNode {
   whole = false;
@@ -60,21 +61,36 @@ export class CoveredPlaces {
 /** Builds the tree of `rows` (rowLayout.ts), refusing rows that no sound store holds. */
 export function buildTree(rows: [string, string][]): TreeNode | null {
   let root: TreeNode | null = null;
+  for (const [key, text] of rows) root = addRow(root, key, text);
+  return root;
+}
+
+/** As buildTree, handing the thread back between turns (the whole store, for the backup). */
+export async function buildTreeInTurns(
+  rows: [string, string][],
+  turns: Turns,
+): Promise<TreeNode | null> {
+  let root: TreeNode | null = null;
   for (const [key, text] of rows) {
-    const segments = parsePath(key);
-    if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
-    const value = rowValue(key, segments.length, text);
-    // Rows of one location and of a place inside it cannot both exist in a sound store.
-    let node: TreeNode | null = root;
-    for (const segment of segments) {
-      if (node !== null && !(node instanceof Map))
-        throw new Error(`The row "${key}" lies inside a plain value`);
-      node = node ? (node.get(segment) ?? null) : null;
-    }
-    if (node !== null) throw new Error(`The row "${key}" is stored twice`);
-    root = putNode(root, segments, value);
+    root = addRow(root, key, text);
+    await turns.pause();
   }
   return root;
+}
+
+function addRow(root: TreeNode | null, key: string, text: string): TreeNode | null {
+  const segments = parsePath(key);
+  if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
+  const value = rowValue(key, segments.length, text);
+  // Rows of one location and of a place inside it cannot both exist in a sound store.
+  let node: TreeNode | null = root;
+  for (const segment of segments) {
+    if (node !== null && !(node instanceof Map))
+      throw new Error(`The row "${key}" lies inside a plain value`);
+    node = node ? (node.get(segment) ?? null) : null;
+  }
+  if (node !== null) throw new Error(`The row "${key}" is stored twice`);
+  return putNode(root, segments, value);
 }
 
 /**

@@ -13,9 +13,10 @@ import {
   parsePath,
   putNode,
   toJson,
+  toJsonInTurns,
   type TreeNode,
 } from './jsonTree';
-import { buildTree, CoveredPlaces, mergeRead } from './lazyTree';
+import { buildTree, buildTreeInTurns, CoveredPlaces, mergeRead } from './lazyTree';
 import type { LocalAccounts } from './localAccounts';
 import { storeFailure, type LocalCore } from './localCore';
 import { StoreMessages } from './messages';
@@ -23,7 +24,21 @@ import { LAYOUT_ROW, LAYOUT_VERSION, RECORD_DEPTH, relayout, rowPlace, rowsOf } 
 import type { StoreOp } from './store/PersistentStore';
 import type { Change } from './treeChanges';
 import { WatchRegistry, type Watcher } from './watchRegistry';
+import { Turns } from './turns';
 import { WatchView } from './watchView';
+
+/** Changes, or changed children, looked at in one piece of a large write. */
+const KEYS_PER_LOOK = 256;
+
+const nodeHas = (node: TreeNode | null, key: string) => node instanceof Map && node.has(key);
+
+function chunksOf<T>(items: readonly T[]): T[][] {
+  if (items.length <= KEYS_PER_LOOK) return [items as T[]];
+  const parts: T[][] = [];
+  for (let i = 0; i < items.length; i += KEYS_PER_LOOK)
+    parts.push(items.slice(i, i + KEYS_PER_LOOK));
+  return parts;
+}
 
 /**
  * The JSON tree: what memory holds of it, the rows the store keeps it in, and the watchers
@@ -101,13 +116,33 @@ export class LocalTree {
 
   /** The whole tree, read from the store where memory does not hold it (for the backup). */
   async wholeTree(): Promise<JsonValue | null> {
-    await this.ensureLoaded([]);
-    return toJson(this.root);
+    const turns = new Turns();
+    if (!this.covered.covers([])) {
+      // Memory and the store hold the same: what the store has is the whole tree.
+      try {
+        const rows = await this.core.store.readTree('');
+        this.root = await buildTreeInTurns(rows, turns);
+      } catch (error) {
+        throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
+      }
+      this.covered.mark([]);
+    }
+    return toJsonInTurns(this.root, turns);
   }
 
-  write(changes: Change[], checked: boolean): Promise<void> {
+  /**
+   * Applies `changes` to memory, tells the watchers and commits their rows in one commit.
+   * A large write (years of entries in an import) is done in turns that hand the thread back
+   * to the page, inside its place in the queue: nobody sees half of it, and it is stored whole
+   * or not at all.
+   */
+  write(planned: Change[] | Promise<Change[]>, checked: boolean): Promise<void> {
+    // Refused changes are reported by the queued task, not as an unhandled rejection first.
+    if (planned instanceof Promise) planned.catch(() => undefined);
     return this.core.enqueue(async () => {
+      const changes = await planned;
       if (changes.length === 0) return;
+      const turns = new Turns();
       // A change inside a record rewrites the record's row: memory must hold the record.
       for (const { segments } of changes) {
         if (segments.length > RECORD_DEPTH) await this.ensureLoaded(segments);
@@ -118,56 +153,73 @@ export class LocalTree {
         const uid = this.core.uid();
         // The check compares with what is stored at a few places: memory must hold them.
         if (uid !== null && changes.every((c) => canRead(uid, c.segments))) {
-          for (const place of placesCheckedOnWrite(uid, changes)) await this.ensureLoaded(place);
+          for (const part of chunksOf(changes)) {
+            for (const place of placesCheckedOnWrite(uid, part)) await this.ensureLoaded(place);
+            await turns.pause(part.length);
+          }
         }
-        checkWrite(uid, this.root, changes);
+        for (const part of chunksOf(changes)) {
+          checkWrite(uid, this.root, part);
+          await turns.pause(part.length);
+        }
       }
       // Screens see the change at once; the promise still waits for the store. Should the
       // store refuse it, memory and the screens go back to what they held before.
-      const before = changes.map(({ segments }) => ({
-        segments,
-        node: cloneNode(getNode(this.root, segments)),
-        covered: this.covered.covers(segments),
-      }));
+      const before: { segments: string[]; node: TreeNode | null; covered: boolean }[] = [];
       for (const { segments, node } of changes) {
+        before.push({
+          segments,
+          node: cloneNode(getNode(this.root, segments)),
+          covered: this.covered.covers(segments),
+        });
         this.root = putNode(this.root, segments, node);
         // What was written is all there is at that place now.
         this.covered.mark(segments);
+        await turns.pause();
       }
       const places = changes.map((c) => c.segments);
-      this.notify(places);
+      await this.notify(places, turns);
       try {
-        await this.core.commit(this.rowOps(changes));
+        await this.core.commit(await this.rowOps(changes, turns));
       } catch (error) {
         for (const { segments, node, covered } of before.reverse()) {
           this.root = putNode(this.root, segments, node);
           if (!covered) this.covered.unmark(segments);
         }
-        this.notify(places);
+        await this.notify(places, turns);
         throw error;
       }
     });
   }
 
   /** The row changes that store `changes`, already applied to memory (rowLayout.ts). */
-  private rowOps(changes: Change[]): StoreOp[] {
+  private async rowOps(changes: Change[], turns: Turns): Promise<StoreOp[]> {
     const ops: StoreOp[] = [];
+    // Every change below one place clears the same rows above it: each once is enough.
+    const cleared = new Set<string>();
     const records = new Set<string>();
     for (const { segments, node } of changes) {
       const place = rowPlace(segments);
       // A value further up may be a plain leaf that this write turns into a map.
       for (let i = 0; i < place.length; i++) {
-        ops.push({ kind: 'delete', space: 'tree', key: joinPath(place.slice(0, i)) });
+        const above = joinPath(place.slice(0, i));
+        if (cleared.has(above)) continue;
+        cleared.add(above);
+        ops.push({ kind: 'delete', space: 'tree', key: above });
       }
       if (place.length < segments.length) {
         records.add(joinPath(place));
         continue;
       }
       const key = joinPath(segments);
-      ops.push({ kind: 'deleteTree', space: 'tree', key });
+      // A record is one row: a put replaces it, and no rows lie below record depth.
+      if (segments.length < RECORD_DEPTH || node === null) {
+        ops.push({ kind: 'deleteTree', space: 'tree', key });
+      }
       for (const [rowKey, value] of rowsOf(node, segments)) {
         ops.push({ kind: 'put', space: 'tree', key: rowKey, value });
       }
+      await turns.pause();
     }
     for (const key of records) {
       const record = getNode(this.root, parsePath(key));
@@ -175,6 +227,7 @@ export class LocalTree {
       for (const [rowKey, value] of rowsOf(record, parsePath(key))) {
         ops.push({ kind: 'put', space: 'tree', key: rowKey, value });
       }
+      await turns.pause();
     }
     return ops;
   }
@@ -194,7 +247,7 @@ export class LocalTree {
       this.root = putNode(this.root, segments, null);
       this.covered.mark(segments);
     }
-    this.notify(places);
+    void this.notify(places);
   }
 
   watch(
@@ -247,21 +300,56 @@ export class LocalTree {
 
   /**
    * Tells the watchers at, above and below each changed location. A watcher above a change
-   * learns which of its children changed, and only those are looked at again.
+   * learns which of its children changed, and only those are looked at again. Given `turns`,
+   * many changed children are looked at a few hundred a turn; every watcher is then given its
+   * value in the same turn, so that the page shows the change everywhere at once.
    */
-  private notify(paths: string[][]): void {
+  private async notify(paths: string[][], turns?: Turns): Promise<void> {
     const uid = this.core.uid();
+    const told: [Watcher, DataSnapshot][] = [];
     for (const [watcher, keys] of this.watchers.affectedBy(paths)) {
       // After a sign-out or a switch of account, nothing more reaches the earlier views.
       if (!canRead(uid, watcher.segments)) continue;
-      if (watcher.active && watcher.delivered) this.deliver(watcher, keys ?? undefined);
+      if (!watcher.active || !watcher.delivered) continue;
+      const node = getNode(this.root, watcher.segments);
+      if (!turns || !keys || keys.size <= KEYS_PER_LOOK) {
+        const snapshot = watcher.view.update(node, keys ?? undefined);
+        if (snapshot) told.push([watcher, snapshot]);
+        continue;
+      }
+      // Children still there first: the first part then holds one whenever any is left.
+      const ordered = [...keys].sort(
+        (a, b) => Number(!nodeHas(node, a)) - Number(!nodeHas(node, b)),
+      );
+      let latest: DataSnapshot | null = null;
+      for (const part of chunksOf(ordered)) {
+        // Each part moves the view on; the last snapshot that changed holds them all. A view
+        // looks at nothing but the changed children, except one that held no map before and
+        // starts afresh: all its children are changed ones, and it is shown this part's.
+        const shown =
+          node instanceof Map
+            ? new Map(
+                part.flatMap((key): [string, TreeNode][] => {
+                  const child = node.get(key);
+                  return child === undefined ? [] : [[key, child]];
+                }),
+              )
+            : node;
+        latest = watcher.view.update(shown, new Set(part)) ?? latest;
+        await turns.pause(part.length);
+      }
+      if (latest) told.push([watcher, latest]);
     }
+    for (const [watcher, snapshot] of told) if (watcher.active) this.hand(watcher, snapshot);
   }
 
-  private deliver(watcher: Watcher, changedKeys?: ReadonlySet<string>): void {
-    const snapshot = watcher.view.update(getNode(this.root, watcher.segments), changedKeys);
+  private deliver(watcher: Watcher): void {
+    const snapshot = watcher.view.update(getNode(this.root, watcher.segments));
     watcher.delivered = true;
-    if (!snapshot) return;
+    if (snapshot) this.hand(watcher, snapshot);
+  }
+
+  private hand(watcher: Watcher, snapshot: DataSnapshot): void {
     try {
       watcher.onValue(snapshot);
     } catch (error) {

@@ -2,7 +2,7 @@
  * Keeping the rolling backup behind the store: a while after the last commit, a fresh copy
  * of everything, written to a shelf outside the store (a file the platform keeps apart).
  */
-import { readBackup, type DeviceBackup } from './backup';
+import { readBackup, stringifyInTurns, type DeviceBackup } from './backup';
 import type { LocalBackend } from './LocalBackend';
 import type { CountedStore } from './lossMarker';
 
@@ -54,7 +54,7 @@ export function keepBackup(
     running = (async () => {
       try {
         const backup = await backend.makeBackup(store.commitCount());
-        await shelf.write(JSON.stringify(backup));
+        await shelf.write(await stringifyInTurns(backup));
       } catch (error) {
         console.warn('The backup could not be saved', error);
       }

@@ -1,5 +1,6 @@
 import { CloudError, type JsonValue } from '../CloudBackend';
 import { joinPath, parsePath, toNode, type TreeNode } from './jsonTree';
+import { Turns } from './turns';
 
 /** One location a write replaces, with what it holds afterwards (null: nothing). */
 export interface Change {
@@ -12,40 +13,66 @@ export function setChanges(path: string, value: JsonValue): Change[] {
   return [{ segments, node: toNode(value, joinPath(segments)) }];
 }
 
-function compareSegments(a: string[], b: string[]): number {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
-  }
-  return a.length - b.length;
-}
+/** Updates of more keys than this are read in turns (years of entries in one import). */
+export const KEYS_READ_AT_ONCE = 256;
 
-export function updateChanges(
-  path: string,
-  fields: { [key: string]: JsonValue | undefined },
-): Change[] {
-  const base = parsePath(path);
+type Fields = { [key: string]: JsonValue | undefined };
+
+function checkFields(fields: Fields): void {
   if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
     throw new CloudError('An update needs a map of keys and values.', 'database/invalid-value');
   }
-  const changes: Change[] = Object.entries(fields).map(([key, value]) => {
-    const relative = parsePath(key);
-    if (relative.length === 0)
-      throw new CloudError(`The key "${key}" cannot be updated.`, 'database/invalid-path');
-    const segments = [...base, ...relative];
-    return { segments, node: value === undefined ? null : toNode(value, joinPath(segments)) };
-  });
-  // Sorted, a location and any place inside it are neighbours: one pass finds every clash.
-  const sorted = [...changes].sort((a, b) => compareSegments(a.segments, b.segments));
+}
+
+function fieldChange(base: string[], key: string, value: JsonValue | undefined): Change {
+  const relative = parsePath(key);
+  if (relative.length === 0)
+    throw new CloudError(`The key "${key}" cannot be updated.`, 'database/invalid-path');
+  const segments = base.concat(relative);
+  return { segments, node: value === undefined ? null : toNode(value, joinPath(segments)) };
+}
+
+/** Refuses an update that changes a location and a place inside it. */
+function checkNoClash(changes: Change[]): void {
+  // Sorted as texts ending in "/", a location and any place inside it are neighbours (all
+  // texts between them start with it too): one pass finds every clash.
+  const sorted = changes.map((c) => ({ text: `${joinPath(c.segments)}/`, segments: c.segments }));
+  sorted.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
   for (let i = 1; i < sorted.length; i++) {
-    const a = sorted[i - 1].segments;
-    const b = sorted[i].segments;
-    if (a.length <= b.length && a.every((s, k) => s === b[k])) {
+    const a = sorted[i - 1];
+    const b = sorted[i];
+    if (b.text.startsWith(a.text)) {
       throw new CloudError(
-        `An update cannot change both "${joinPath(a)}" and "${joinPath(b)}".`,
+        `An update cannot change both "${joinPath(a.segments)}" and "${joinPath(b.segments)}".`,
         'database/invalid-update',
       );
     }
   }
+}
+
+export function updateChanges(path: string, fields: Fields): Change[] {
+  const base = parsePath(path);
+  checkFields(fields);
+  const changes = Object.entries(fields).map(([key, value]) => fieldChange(base, key, value));
+  checkNoClash(changes);
+  return changes;
+}
+
+/**
+ * The changes of an update, as `updateChanges`, read a few hundred keys a turn when there are
+ * many. The keys are taken at once; their values are read as the turns come.
+ */
+export async function updateChangesInTurns(path: string, fields: Fields): Promise<Change[]> {
+  const base = parsePath(path);
+  checkFields(fields);
+  const entries = Object.entries(fields);
+  if (entries.length <= KEYS_READ_AT_ONCE) return updateChanges(path, fields);
+  const turns = new Turns();
+  const changes: Change[] = [];
+  for (const [key, value] of entries) {
+    changes.push(fieldChange(base, key, value));
+    await turns.pause();
+  }
+  checkNoClash(changes);
   return changes;
 }

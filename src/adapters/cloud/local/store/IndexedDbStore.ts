@@ -35,6 +35,9 @@ function checkedText(value: unknown): string {
  * asked for with strict durability, and resolves on the transaction's `complete` event, so an
  * acknowledged write is on disk and a write cut short is rolled back as a whole.
  */
+/** Requests issued in one go within a commit's transaction. */
+const REQUESTS_PER_BATCH = 500;
+
 export class IndexedDbStore implements PersistentStore {
   readonly description: string;
   private readonly name: string;
@@ -169,38 +172,40 @@ export class IndexedDbStore implements PersistentStore {
         event.preventDefault?.();
       };
       const limit = this.crashAt;
-      ops.forEach((op, index) => {
-        if (limit !== null && index >= limit) return;
-        this.issue(tx, op);
-      });
       if (limit !== null) {
+        ops.slice(0, limit).forEach((op) => this.issue(tx, op));
         this.crashed = true;
         tx.abort();
+        return;
       }
+      // Thousands of requests are issued a batch at a time, the next batch from the last
+      // one's answer: the transaction stays open and whole, and the page runs in between.
+      const issueFrom = (start: number) => {
+        const end = Math.min(ops.length, start + REQUESTS_PER_BATCH);
+        let last: IDBRequest | null = null;
+        for (let i = start; i < end; i++) last = this.issue(tx, ops[i]);
+        if (end < ops.length && last) last.addEventListener('success', () => issueFrom(end));
+        else if (end < ops.length) issueFrom(end);
+      };
+      issueFrom(0);
     });
   }
 
-  private issue(tx: IDBTransaction, op: StoreOp): void {
+  /** Issues `op`; answers its last request (none for clearing the whole tree). */
+  private issue(tx: IDBTransaction, op: StoreOp): IDBRequest | null {
     switch (op.kind) {
       case 'put':
-        tx.objectStore(op.space).put(op.value, op.key);
-        break;
+        return tx.objectStore(op.space).put(op.value, op.key);
       case 'putBlob':
-        tx.objectStore('blobs').put(op.value, op.key);
-        break;
+        return tx.objectStore('blobs').put(op.value, op.key);
       case 'delete':
-        tx.objectStore(op.space).delete(op.key);
-        break;
+        return tx.objectStore(op.space).delete(op.key);
       case 'deleteTree': {
         const store = tx.objectStore('tree');
-        if (op.key === '') {
-          store.clear();
-          break;
-        }
+        if (op.key === '') return store.clear();
         const { lower, upper } = childRange(op.key);
         store.delete(op.key);
-        store.delete(this.keyRange.bound(lower, upper, false, true));
-        break;
+        return store.delete(this.keyRange.bound(lower, upper, false, true));
       }
     }
   }
