@@ -15,6 +15,7 @@ import { PeriodModel } from '../../Models/PeriodModel';
 import { UserModel } from '../../Models/UserModel';
 import { CloudError } from './CloudBackend';
 import { describeCloudContract } from './contract/cloudContract';
+import { describeQueryWindowContract } from './contract/queryWindowContract';
 import type { FirebaseBackend } from './FirebaseBackend';
 import { INVALID_CREDENTIAL, WRONG_PASSWORD } from './firebase/errors';
 
@@ -47,6 +48,7 @@ async function openTarget() {
 }
 
 describeCloudContract(TARGET, openTarget, { skipReason, restartable: true, ownPhotosOnly: true });
+describeQueryWindowContract(TARGET, openTarget, { skipReason });
 
 (skipReason ? describe.skip : describe)('FirebaseBackend specifics on the emulators', () => {
   let opened: Awaited<ReturnType<typeof openTarget>>;

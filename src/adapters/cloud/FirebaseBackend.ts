@@ -13,8 +13,11 @@ import {
 } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
+  endBefore,
   get,
   getDatabase,
+  limitToFirst,
+  limitToLast,
   onValue,
   orderByChild as byChild,
   push as pushRef,
@@ -22,10 +25,12 @@ import {
   ref,
   remove as removeRef,
   set as setRef,
+  startAt,
   update as updateRef,
   type Database,
   type DataSnapshot as FirebaseSnapshot,
   type Query,
+  type QueryConstraint,
 } from 'firebase/database';
 import {
   connectStorageEmulator,
@@ -262,7 +267,7 @@ export class FirebaseBackend implements CloudBackend {
       q =
         typeof target === 'string'
           ? this.location(target)
-          : query(this.location(target.path), byChild(target.orderByChild));
+          : query(this.location(target.path), ...constraintsOf(target));
     } catch (error) {
       logFailure(error);
       const failure = toCloudError(error);
@@ -446,4 +451,14 @@ function logFailure(error: unknown): void {
   if (error instanceof CloudError) return;
   // Diagnostics go to the console only; the user sees the plain sentence.
   console.debug('[cloud]', error);
+}
+
+/** The SDK's constraints for an ordered query and its window. */
+function constraintsOf(target: OrderedQuery): QueryConstraint[] {
+  const constraints: QueryConstraint[] = [byChild(target.orderByChild)];
+  if (target.startAt !== undefined) constraints.push(startAt(target.startAt));
+  if (target.endBefore !== undefined) constraints.push(endBefore(target.endBefore));
+  if (target.limitToFirst !== undefined) constraints.push(limitToFirst(target.limitToFirst));
+  if (target.limitToLast !== undefined) constraints.push(limitToLast(target.limitToLast));
+  return constraints;
 }

@@ -638,7 +638,7 @@ export class LocalBackend implements CloudBackend {
         delivered: false,
         view: new WatchView([], null),
       };
-      watcher.view = new WatchView(watcher.segments, orderBy);
+      watcher.view = new WatchView(watcher.segments, orderBy, query);
     } catch (error) {
       // A promise rather than queueMicrotask: fake timers in screen tests replace the latter.
       void Promise.resolve().then(() => onError?.(error as Error));
