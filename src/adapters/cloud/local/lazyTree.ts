@@ -3,7 +3,7 @@
  * reader of a location reads that location's rows (one key range) and from then on memory
  * holds it whole and in step with the store, since every write goes to both.
  */
-import { getNode, joinPath, parsePath, putNode, type TreeNode } from './jsonTree';
+import { getNode, isChildKey, joinPath, parsePath, putNode, type TreeNode } from './jsonTree';
 import { rowValue } from './rowLayout';
 
 class CoverNode {
@@ -60,7 +60,18 @@ export class CoveredPlaces {
 /** Builds the tree of `rows` (rowLayout.ts), refusing rows that no sound store holds. */
 export function buildTree(rows: [string, string][]): TreeNode | null {
   let root: TreeNode | null = null;
+  // Rows come sorted by key, so the records of one collection follow each other: the map they
+  // go into is kept between rows rather than found from the root again for each.
+  let lastParent: string | null = null;
+  let lastParentNode: Map<string, TreeNode> | null = null;
   for (const [key, text] of rows) {
+    const slash = key.lastIndexOf('/');
+    const segment = key.slice(slash + 1);
+    if (lastParentNode && slash > 0 && key.slice(0, slash) === lastParent && isChildKey(segment)) {
+      if (lastParentNode.has(segment)) throw new Error(`The row "${key}" is stored twice`);
+      lastParentNode.set(segment, rowValue(key, depthOf(key), text));
+      continue;
+    }
     const segments = parsePath(key);
     if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
     const value = rowValue(key, segments.length, text);
@@ -73,8 +84,17 @@ export function buildTree(rows: [string, string][]): TreeNode | null {
     }
     if (node !== null) throw new Error(`The row "${key}" is stored twice`);
     root = putNode(root, segments, value);
+    const parent = getNode(root, segments.slice(0, -1));
+    lastParent = segments.length > 1 ? joinPath(segments.slice(0, -1)) : null;
+    lastParentNode = lastParent !== null && parent instanceof Map ? parent : null;
   }
   return root;
+}
+
+function depthOf(key: string): number {
+  let depth = 1;
+  for (let i = 0; i < key.length; i++) if (key.charCodeAt(i) === 47) depth++;
+  return depth;
 }
 
 /**

@@ -77,7 +77,7 @@ export function nodeMatchesJson(node: TreeNode | null, json: JsonValue | null): 
 export class WatchView {
   /** Every child in delivery order; null while the location holds no map. */
   private entries: Entry[] | null = null;
-  private readonly byKey = new Map<string, Entry>();
+  private byKey = new Map<string, Entry>();
   /** The plain value delivered last (when the location holds no map). */
   private leaf: JsonValue | null = null;
   private delivered = false;
@@ -94,7 +94,11 @@ export class WatchView {
 
   private compare(a: Entry, b: Entry): number {
     if (this.orderBy) {
-      return compareValues(a.sort, b.sort) || compareKeys(a.key, b.key);
+      const x = a.sort;
+      const y = b.sort;
+      // Dates are numbers: order them without the general rules when both are.
+      if (typeof x === 'number' && typeof y === 'number' && x !== y) return x - y;
+      return compareValues(x, y) || compareKeys(a.key, b.key);
     }
     return compareKeys(a.key, b.key);
   }
@@ -158,8 +162,10 @@ export class WatchView {
   private rebuild(node: Map<string, TreeNode>): DataSnapshot | null {
     const entries: Entry[] = [];
     const byKey = new Map<string, Entry>();
-    for (const [key, child] of node) {
-      const old = this.entries !== null ? this.byKey.get(key) : undefined;
+    const before = this.entries !== null ? this.byKey : null;
+    // forEach rather than for-of: this runs over every child of a long list.
+    node.forEach((child, key) => {
+      const old = before?.get(key);
       // Unchanged children keep the value objects they were delivered with.
       let entry: Entry;
       if (old && this.unchanged(old, child)) {
@@ -170,11 +176,10 @@ export class WatchView {
       }
       entries.push(entry);
       byKey.set(key, entry);
-    }
+    });
     entries.sort((a, b) => this.compare(a, b));
     this.entries = entries;
-    this.byKey.clear();
-    for (const [key, entry] of byKey) this.byKey.set(key, entry);
+    this.byKey = byKey;
     this.leaf = null;
     return this.snapshot(entries);
   }
