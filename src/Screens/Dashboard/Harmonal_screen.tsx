@@ -58,23 +58,25 @@ function HarmonalHistory() {
     uid ? { kind: 'waiting' } : { kind: 'error', message: 'You are signed out.' },
   );
 
-  // Whether there is any entry, and the years outside the pill's range that hold one.
-  useEffect(() => {
-    if (!query) return undefined;
-    return watchHistorySpan(
-      cloud,
-      query,
-      (known) => setSpan({ kind: 'known', span: known }),
-      (error) => setSpan({ kind: 'error', message: error.message }),
-    );
-  }, [cloud, query]);
-
   // Only the chosen year (or month of it) is read, newest first, a page at a time.
   const shownQuery = useMemo(
     () => (query ? within(query, periodOf(selectedYear, selectedMonth)) : null),
     [query, selectedYear, selectedMonth],
   );
   const { list, showMore } = useLiveList(shownQuery, readEntries, HISTORY_PAGE);
+
+  // Whether there is any entry, and the years outside the pill's range that hold one: asked
+  // once the first page is there, so they do not hold up the first cards.
+  const listArrived = list.status !== 'waiting';
+  useEffect(() => {
+    if (!query || !listArrived) return undefined;
+    return watchHistorySpan(
+      cloud,
+      query,
+      (known) => setSpan({ kind: 'known', span: known }),
+      (error) => setSpan({ kind: 'error', message: error.message }),
+    );
+  }, [cloud, query, listArrived]);
   const yearsBeyond = span.kind === 'known' ? span.span.yearsBeyond : null;
   const years = useMemo(() => yearsWith(yearsBeyond ?? [], new Date()), [yearsBeyond]);
 
@@ -163,13 +165,16 @@ function EntryList({
   onEndReached: () => void;
 }) {
   if (span.kind === 'error') return <Failure message={span.message} />;
-  // The "waiting" look until both the log's span and the chosen period have arrived.
-  const record =
-    span.kind === 'waiting' && list.status !== 'failed' ? { status: 'waiting' as const } : list;
+  // Cards of the chosen period say the log holds entries; without any, "No data found" waits
+  // to learn whether the log holds anything at all.
+  const unsure = list.status === 'missing' && span.kind === 'waiting';
   return (
-    <LiveRecordView record={record} failed={(error) => <Failure message={error.message} />}>
+    <LiveRecordView
+      record={unsure ? { status: 'waiting' } : list}
+      failed={(error) => <Failure message={error.message} />}
+    >
       {(page) => {
-        if (span.kind === 'known' && !span.span.exists) {
+        if (!page && span.kind === 'known' && !span.span.exists) {
           return (
             <View style={styles.centre}>
               <Text style={styles.noData}>No data found</Text>
