@@ -21,6 +21,86 @@ const deviceModules = [
   '@react-native-async-storage/async-storage',
 ];
 
+// The design draws these three kit pieces under Screens/Auth; the kit and the widgets use them
+// like any other kit piece. Anything else under Screens is a screen.
+const kitUnderScreens = [
+  'Screens/Auth/back_arrow',
+  'Screens/Auth/black_elevated_button',
+  'Screens/Auth/white_text_field',
+];
+
+// Screens reach the adapters through the services entry (useServices) and the two interface
+// modules with their types and errors, never through an adapter itself.
+const screenAdapterEntries = [
+  'adapters',
+  'adapters/index',
+  'adapters/cloud/CloudBackend',
+  'adapters/device/DeviceServices',
+];
+
+// Import sources are matched as written: a relative path (any number of ../) or the @/ alias.
+const where = (path) => `^(@/|(\\.\\.?/)+)${path}`;
+const alternatives = (list) => `(${list.map((p) => p.replaceAll('/', '\\/')).join('|')})`;
+
+const noScreens = {
+  regex: where('Screens(/|$)'),
+  caseSensitive: true,
+  message: 'Arrows point down: screens import this layer, never the other way round.',
+};
+const noScreensButKit = {
+  regex: where(
+    `Screens(/(?!${alternatives(kitUnderScreens.map((p) => p.slice('Screens/'.length)))}$)|$)`,
+  ),
+  caseSensitive: true,
+  message:
+    'The kit and the widgets import no screen (only the kit pieces kept under Screens/Auth).',
+};
+const noAdapters = (extra = []) => ({
+  regex: where(
+    `adapters(?!${alternatives([...screenAdapterEntries, ...extra].map((p) => p.slice('adapters'.length)))}$)`,
+  ),
+  caseSensitive: true,
+  message:
+    'Screens reach adapters through useServices() and the CloudBackend/DeviceServices types.',
+});
+
+const outsideServices = {
+  group: deviceModules,
+  message: 'Outside services are reached through useServices()/services() only.',
+};
+
+// These indexes bring whole libraries into the first screen's code.
+const heavyIndexes = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
+  },
+  {
+    name: 'react-native-paper',
+    allowTypeImports: true,
+    message: 'Import material components from src/vendor/paper.',
+  },
+  {
+    name: 'react-native-calendars',
+    allowTypeImports: true,
+    message: 'Use src/Widgets/calendar_grid (the grid arrives with its screen).',
+  },
+];
+
+// One rule carries every import restriction, and a later block replaces an earlier block's
+// options for a file, so each block below lists all that apply to its files.
+const restricted = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { patterns: [outsideServices, ...patterns], paths: heavyIndexes },
+  ],
+});
+
+const code = (...folders) => folders.map((folder) => `${folder}/**/*.{ts,tsx}`);
+
+// Tests may reach across layers (fixtures, test doubles, the screen whose helper they check).
+const notTests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -51,36 +131,38 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/adapters/**', 'src/test/**'],
+    rules: restricted(),
+  },
+  {
+    files: code(
+      'src/records',
+      'src/Models',
+      'src/season',
+      'src/utils',
+      'src/provider',
+      'src/reminder',
+      'src/portability',
+    ),
+    ignores: notTests,
+    rules: restricted(noScreens),
+  },
+  {
+    // The adapters may use the outside services; they still import no screen.
+    files: code('src/adapters'),
+    ignores: notTests,
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: deviceModules,
-              message: 'Outside services are reached through useServices()/services() only.',
-            },
-          ],
-          // These indexes bring whole libraries into the first screen's code.
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
-            {
-              name: 'react-native-paper',
-              allowTypeImports: true,
-              message: 'Import material components from src/vendor/paper.',
-            },
-            {
-              name: 'react-native-calendars',
-              allowTypeImports: true,
-              message: 'Use src/Widgets/calendar_grid (the grid arrives with its screen).',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noScreens] }],
     },
+  },
+  {
+    files: code('src/Widgets', 'src/Extras', 'src/Alert'),
+    ignores: notTests,
+    rules: restricted(noScreensButKit),
+  },
+  {
+    files: code('src/Screens'),
+    ignores: notTests,
+    rules: restricted(noAdapters()),
   },
   {
     files: ['**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**'],

@@ -1,3 +1,4 @@
+// @ts-check
 // Size of the Android bundle beside a blank Expo app's, built by the same export command on
 // the same SDK: what the app's own code and libraries add to what every Expo app carries.
 import { spawnSync } from 'node:child_process';
@@ -8,7 +9,12 @@ import { gzipSync } from 'node:zlib';
 
 import { benchDir, record, root } from './lib.mjs';
 
+/**
+ * @param {string} projectDir
+ * @param {string} outDir
+ */
 function exportAndroid(projectDir, outDir) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
   // Sizes of the build that ships: no test hooks, no half-set Firebase settings from the shell.
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
@@ -20,13 +26,17 @@ function exportAndroid(projectDir, outDir) {
   if (r.status !== 0) throw new Error(`android export of ${projectDir} failed`);
 }
 
+/** @param {string} dir */
 function files(dir) {
   return readdirSync(dir, { recursive: true })
     .map((f) => join(dir, String(f)))
     .filter((f) => statSync(f).isFile());
 }
 
-/** The bundle (Hermes bytecode), gzip-compressed as in the package, and the assets beside it. */
+/**
+ * The bundle (Hermes bytecode), gzip-compressed as in the package, and the assets beside it.
+ * @param {string} outDir
+ */
 function sizes(outDir) {
   const bundles = files(join(outDir, '_expo/static/js/android'));
   const bundleBytes = bundles.reduce((n, f) => n + statSync(f).size, 0);
@@ -41,6 +51,7 @@ function sizes(outDir) {
   return { bundleBytes, gzipBytes, assetBytes };
 }
 
+/** @param {number} bytes */
 const kb = (bytes) => Math.round(bytes / 1024);
 
 const work = mkdtempSync(join(tmpdir(), 'vellura-android-size-'));

@@ -1,3 +1,4 @@
+// @ts-check
 // Calendar tab in headless Chromium: its three months mounted beside react-native-calendars
 // drawing the same three months and no more days (same run, alternating), and the time from a
 // tap on "Move Forward" to the painted recoloured grid, on the browser's own store (IndexedDB).
@@ -20,6 +21,10 @@ const moves = 17;
 const now = new Date(2026, 4, 13, 10, 0);
 const start = new Date(2026, 3, 28).getTime();
 
+/**
+ * @param {Page} page
+ * @param {'none' | 'screen' | 'library'} kind
+ */
 async function mount(page, kind) {
   return page.evaluate(
     (k) =>
@@ -34,7 +39,13 @@ async function mount(page, kind) {
   );
 }
 
-/** Taps `date`, then `entry` in the sheet; resolves with ms from the entry's tap to `expect`. */
+/**
+ * Taps `date`, then `entry` in the sheet; resolves with ms from the entry's tap to `expect`.
+ * @param {Page} page
+ * @param {string} date
+ * @param {string} entry
+ * @param {string} expectLabel
+ */
 async function move(page, date, entry, expectLabel) {
   await page.getByRole('button', { name: new RegExp(`^${date},`) }).click();
   const button = page.getByRole('button', { name: entry, exact: true });
@@ -57,8 +68,8 @@ async function move(page, date, entry, expectLabel) {
         // The change counts once a frame has drawn it: the task after that frame's paint.
         const check = () => {
           const cell = document.querySelector(`[aria-label="${label}"]`);
-          if (cell && globalThis.__tapAt !== null)
-            setTimeout(() => resolve(performance.now() - globalThis.__tapAt), 0);
+          const tapAt = globalThis.__tapAt;
+          if (cell && tapAt !== null) setTimeout(() => resolve(performance.now() - tapAt), 0);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -85,6 +96,7 @@ try {
   const baseURL = server.url;
   const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   // A fixed date, real timers: the figures are wall time.
@@ -94,10 +106,13 @@ try {
     timeout: 30000,
   });
 
+  /** @type {{ screen: number[], library: number[] }} */
   const times = { screen: [], library: [] };
   for (let i = 0; i < warmup + runs; i++) {
     // Alternate which goes first, so neither always finds a warmer engine.
-    const order = i % 2 === 0 ? ['screen', 'library'] : ['library', 'screen'];
+    const order = /** @type {('screen' | 'library')[]} */ (
+      i % 2 === 0 ? ['screen', 'library'] : ['library', 'screen']
+    );
     for (const kind of order) {
       const ms = await mount(page, kind);
       await mount(page, 'none');

@@ -1,3 +1,4 @@
+// @ts-check
 // Data export with one 8 MB photo in a journal entry, in headless Chromium on the web build
 // with the embedded backend: the longest main-thread task (PerformanceObserver 'longtask',
 // and the longest Long Animation Frame where the browser has them) from the tap on "Export my
@@ -18,11 +19,16 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c = 0xffffffff;
   for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -32,7 +38,11 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A real PNG of random RGB pixels: noise barely compresses, so it stays about 8 MB. */
+/**
+ * A real PNG of random RGB pixels: noise barely compresses, so it stays about 8 MB.
+ * @param {number} width
+ * @param {number} height
+ */
 function noisePng(width, height) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -59,10 +69,14 @@ function noisePng(width, height) {
 const photo = noisePng(1680, 1680);
 const photoBase64 = photo.toString('base64');
 
+/**
+ * @param {number} _count
+ * @param {Page} page
+ */
 async function writesFor(_count, page) {
   const url = await page.evaluate(async (base64) => {
     const { cloud } = globalThis.__velluraTest;
-    const path = `images/${cloud.currentUser().uid}/1766000000000`;
+    const path = `images/${/** @type {CloudUser} */ (cloud.currentUser()).uid}/1766000000000`;
     await cloud.upload(path, { uri: `data:image/png;base64,${base64}`, mimeType: 'image/png' });
     return cloud.downloadUrl(path);
   }, photoBase64);
@@ -74,7 +88,11 @@ async function writesFor(_count, page) {
   };
 }
 
-/** One fresh context: seeds, opens the profile, exports, and answers the longest tasks. */
+/**
+ * One fresh context: seeds, opens the profile, exports, and answers the longest tasks.
+ * @param {import('./hookedApp.mjs').Harness} harness
+ * @param {number} run
+ */
 async function oneRun(harness, run) {
   const { context, page } = await openSeeded(harness, run, writesFor);
   try {
@@ -84,6 +102,7 @@ async function oneRun(harness, run) {
     // Let the profile settle so its own first render is not counted.
     await new Promise((r) => setTimeout(r, 1000));
     await page.evaluate(() => {
+      /** @type {ExportBenchMarks} */
       const seen = { longtask: [], frames: [], longestGap: 0, running: true };
       globalThis.__exportBench = seen;
       // Long tasks are only reported from 50 ms on: a chain of timers measures shorter
@@ -117,6 +136,7 @@ async function oneRun(harness, run) {
       return globalThis.__exportBench;
     });
     const size = statSync(await file.path()).size;
+    /** @param {[number, number][]} xs */
     const longest = (xs) => xs.reduce((m, [, d]) => Math.max(m, d), 0);
     return {
       longTask: longest(seen.longtask),

@@ -1,3 +1,4 @@
+// @ts-check
 // Behaviour history with one year (365 entries) and ten years (3,650) in headless Chromium: the
 // time from tapping the Hormonal tab until the newest card is painted, their ratio, and the heap
 // of each; then one write beside 50 and beside 5,000 entries while the history screen watches
@@ -27,7 +28,9 @@ const months = [
 ];
 const newest = `View Details of ${months[today.getMonth()]} ${String(today.getDate()).padStart(2, '0')},${today.getFullYear()}`;
 
+/** @param {number} count */
 function historyOf(count) {
+  /** @type {Record<string, Record<string, unknown>>} */
   const entries = {};
   for (let i = 0; i < count; i++) {
     const key = `-Nbench${String(i).padStart(6, '0')}`;
@@ -45,6 +48,8 @@ function historyOf(count) {
 /**
  * With the history screen open (its live view of the collection, and the dashboard's), the
  * median time of one new entry's `set` until it is stored, and until the screen has painted.
+ * @param {import('./hookedApp.mjs').Harness} harness
+ * @param {number} count
  */
 async function measureWrites(harness, count, writes = 25) {
   const { context, page } = await openSeeded(harness, count, (n) => ({
@@ -58,7 +63,7 @@ async function measureWrites(harness, count, writes = 25) {
     for (let i = 0; i < writes + 3; i++) {
       const startedAt = await page.evaluate(async (n) => {
         const { cloud } = globalThis.__velluraTest;
-        const base = `Users/${cloud.currentUser().uid}/harmonal`;
+        const base = `Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}/harmonal`;
         const key = cloud.push(base);
         const t0 = performance.now();
         globalThis.__write = cloud.set(`${base}/${key}`, {

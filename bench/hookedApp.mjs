@@ -1,3 +1,4 @@
+// @ts-check
 // The app as the data-heavy browser benchmarks use it: a web export with the test hooks (so a
 // run can seed records through the app's own backend), served on 127.0.0.1, and a way to time
 // a tab from the tap to the frame that first draws its content.
@@ -8,13 +9,27 @@ import { join } from 'node:path';
 
 import { median, root, serve } from './lib.mjs';
 
-/** Whether the export in `dist` carries the test hooks. */
+/** @typedef {typeof import('../e2e/harness.mjs')} Harness */
+/**
+ * The records of a seeded account: `user` fields go into the user record, the rest are paths.
+ * @typedef {{ user?: Record<string, unknown>, [path: string]: unknown }} SeededWrites
+ * @typedef {(count: number, page: Page) => SeededWrites | Promise<SeededWrites>} WritesFor
+ */
+
+/**
+ * Whether the export in `dist` carries the test hooks.
+ * @param {string} dist
+ */
 function hasTestHooks(dist) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   if (!existsSync(dir)) return false;
   return readdirSync(dir).some((f) => readFileSync(join(dir, f), 'utf8').includes('__velluraTest'));
 }
 
+/**
+ * @param {string} dist
+ * @param {string[]} [extra]
+ */
 function exportWeb(dist, extra = []) {
   const metroTmp = join(tmpdir(), 'hooked-bench-metro');
   mkdirSync(metroTmp, { recursive: true });
@@ -40,6 +55,9 @@ function exportWeb(dist, extra = []) {
 /**
  * Builds (unless `reuse` names an export that has the hooks) and serves the app; returns the
  * browser harness bound to it and a stop function.
+ * @param {string} label
+ * @param {string} dist
+ * @param {boolean} reuse
  */
 export async function startHookedApp(label, dist, reuse) {
   if (!reuse || !hasTestHooks(dist)) {
@@ -65,26 +83,36 @@ export async function startHookedApp(label, dist, reuse) {
  * Waits for the next frame that is really drawn after `check()` holds inside the page, and
  * answers with performance.now() then: the task after that frame's paint. No fake clock is
  * installed where this is used, so frames are the browser's own.
+ * @template A
+ * @param {Page} page
+ * @param {(arg: A) => boolean} check run in the page
+ * @param {A} arg
+ * @returns {Promise<number>}
  */
 export const paintedAfter = (page, check, arg) =>
-  page.evaluate(
-    ([source, a]) =>
-      new Promise((resolve) => {
-        const holds = new Function('a', `return (${source})(a)`);
-        const step = () => {
-          if (holds(a))
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    [check.toString(), arg],
+  /** @type {Promise<number>} */ (
+    page.evaluate(
+      ([source, a]) =>
+        new Promise((resolve) => {
+          const holds = new Function('a', `return (${source})(a)`);
+          const step = () => {
+            if (holds(a))
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      /** @type {[string, unknown]} */ ([check.toString(), arg]),
+    )
   );
 
 /**
  * From the dashboard: taps the tab named `tab` and waits until the element labelled `ready`
  * is drawn (real frames); returns the time from the tap to that painted frame and the JS heap
  * after a collection once the tab has settled.
+ * @param {Page} page
+ * @param {string} tab
+ * @param {string} ready
  */
 export async function measureTab(page, tab, ready) {
   const cdp = await page.context().newCDPSession(page);
@@ -104,7 +132,8 @@ export async function measureTab(page, tab, ready) {
     },
     ready,
   );
-  const firstRender = paintedAt - (await page.evaluate(() => globalThis.__tapAt));
+  const tapAt = /** @type {number} */ (await page.evaluate(() => globalThis.__tapAt));
+  const firstRender = paintedAt - tapAt;
   await new Promise((r) => setTimeout(r, 500));
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -116,6 +145,9 @@ export async function measureTab(page, tab, ready) {
  * Opens the app in a fresh browser context with one account whose records `writesFor(count,
  * page)` gives (`user` fields go into the user record, the rest are paths to write), then
  * loads it again as a returning user would and waits, in real time, for the dashboard.
+ * @param {Harness} harness
+ * @param {number} count
+ * @param {WritesFor} writesFor
  */
 export async function openSeeded(harness, count, writesFor) {
   const { browser, createAccount, seed } = harness;
@@ -152,10 +184,15 @@ export async function openSeeded(harness, count, writesFor) {
  * time from tapping `tab` to the painted frame that shows the element labelled `ready`, and
  * the heap after it. Returns per size the median time, the median heap in MB and how many
  * `item` buttons the page holds, and the ratios of the largest size to the smallest.
+ * @param {Harness} harness
+ * @param {{ sizes: number[], runs: number, tab: string, ready: string, item: string | RegExp, writesFor: WritesFor }} options
  */
 export async function measureSizes(harness, { sizes, runs, tab, ready, item, writesFor }) {
+  /** @type {Record<number, number[]>} */
   const times = Object.fromEntries(sizes.map((s) => [s, []]));
+  /** @type {Record<number, number[]>} */
   const heaps = Object.fromEntries(sizes.map((s) => [s, []]));
+  /** @type {Record<number, number>} */
   const items = {};
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? sizes : [...sizes].reverse();
@@ -171,19 +208,24 @@ export async function measureSizes(harness, { sizes, runs, tab, ready, item, wri
       }
     }
   }
-  const figures = {};
+  /** @type {Record<string, number>} */
+  const perSize = {};
   for (const count of sizes) {
-    figures[`firstRenderMs${count}`] = +median(times[count]).toFixed(1);
-    figures[`heapMB${count}`] = +(median(heaps[count]) / 1048576).toFixed(1);
-    figures[`cardsInPage${count}`] = items[count];
+    perSize[`firstRenderMs${count}`] = +median(times[count]).toFixed(1);
+    perSize[`heapMB${count}`] = +(median(heaps[count]) / 1048576).toFixed(1);
+    perSize[`cardsInPage${count}`] = items[count];
   }
   const [small, large] = [sizes[0], sizes[sizes.length - 1]];
-  figures.renderRatio = +(
-    figures[`firstRenderMs${large}`] / figures[`firstRenderMs${small}`]
+  const renderRatio = +(
+    perSize[`firstRenderMs${large}`] / perSize[`firstRenderMs${small}`]
   ).toFixed(3);
-  figures.heapRatio = +(figures[`heapMB${large}`] / figures[`heapMB${small}`]).toFixed(3);
-  figures.runs = runs;
-  figures.goal = `render ${large} <= 1.2x ${small}`;
-  figures.met = figures.renderRatio <= 1.2;
-  return figures;
+  const heapRatio = +(perSize[`heapMB${large}`] / perSize[`heapMB${small}`]).toFixed(3);
+  return {
+    ...perSize,
+    renderRatio,
+    heapRatio,
+    runs,
+    goal: `render ${large} <= 1.2x ${small}`,
+    met: renderRatio <= 1.2,
+  };
 }

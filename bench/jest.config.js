@@ -1,3 +1,4 @@
+// @ts-check
 const base = require('../jest.config');
 
 /** Benchmarks reuse the test transforms but live apart from the tests. */

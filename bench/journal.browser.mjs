@@ -1,3 +1,4 @@
+// @ts-check
 // Journal grid with one year (365 entries) and ten years (3,650; half with photos) in headless
 // Chromium: the time from tapping the journal tab until the grid is painted, their ratio, and
 // the heap of each.
@@ -15,25 +16,30 @@ const now = new Date();
 const runs = Number(process.env.JOURNAL_RUNS ?? 15);
 const photoBytes = readFileSync(join(root, 'e2e', 'fixtures', 'sunset.png')).toString('base64');
 
-/** Stores a few photos through the app's backend and returns their download addresses. */
+/**
+ * Stores a few photos through the app's backend and returns their download addresses.
+ * @param {Page} page
+ */
 async function uploadPhotos(page) {
-  return page.evaluate(
-    async ([base64, count]) => {
-      const { cloud } = globalThis.__velluraTest;
-      const uid = cloud.currentUser().uid;
-      const urls = [];
-      for (let i = 0; i < count; i++) {
-        const path = `images/${uid}/${1766000000000 + i}`;
-        await cloud.upload(path, { uri: `data:image/png;base64,${base64}`, mimeType: 'image/png' });
-        urls.push(await cloud.downloadUrl(path));
-      }
-      return urls;
-    },
-    [photoBytes, photoCount],
-  );
+  return page.evaluate(async ([base64, count]) => {
+    const { cloud } = globalThis.__velluraTest;
+    const uid = /** @type {CloudUser} */ (cloud.currentUser()).uid;
+    const urls = [];
+    for (let i = 0; i < count; i++) {
+      const path = `images/${uid}/${1766000000000 + i}`;
+      await cloud.upload(path, { uri: `data:image/png;base64,${base64}`, mimeType: 'image/png' });
+      urls.push(await cloud.downloadUrl(path));
+    }
+    return urls;
+  }, /** @type {[string, number]} */ ([photoBytes, photoCount]));
 }
 
+/**
+ * @param {number} count
+ * @param {string[]} photos
+ */
 function journalOf(count, photos) {
+  /** @type {Record<string, Record<string, unknown>>} */
   const journal = {};
   for (let i = 0; i < count; i++) {
     const key = `-Nbench${String(i).padStart(6, '0')}`;

@@ -1,3 +1,4 @@
+// @ts-check
 // Pieces shared by the browser benchmarks: building an export, serving it, timing, recording.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,12 +12,18 @@ export { freePort, waitForServer };
 export const benchDir = dirname(fileURLToPath(import.meta.url));
 export const root = join(benchDir, '..');
 
+/** @param {number[]} xs */
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 };
 
-/** Builds a web export of the Expo project in `projectDir` into `outDir`. */
+/**
+ * Builds a web export of the Expo project in `projectDir` into `outDir`.
+ * @param {string} projectDir
+ * @param {string} outDir
+ * @param {Record<string, string>} [env]
+ */
 export function exportWeb(projectDir, outDir, env = {}) {
   // --clear: a build with test hooks elsewhere on this machine must not leave them in this one.
   const r = spawnSync(
@@ -31,7 +38,10 @@ export function exportWeb(projectDir, outDir, env = {}) {
   if (r.status !== 0) throw new Error(`web export of ${projectDir} failed`);
 }
 
-/** Serves `dir` on 127.0.0.1; returns its address and a stop function. */
+/**
+ * Serves `dir` on 127.0.0.1; returns its address and a stop function.
+ * @param {string} dir
+ */
 export async function serve(dir) {
   const port = await freePort();
   const server = spawn('node', [join(root, 'scripts/serve.mjs'), dir, String(port)], {
@@ -42,9 +52,14 @@ export async function serve(dir) {
   return { url, stop: () => server.kill('SIGTERM') };
 }
 
-/** Stores a figure set under `name` in bench/results.json and prints it. */
+/**
+ * Stores a figure set under `name` in bench/results.json and prints it.
+ * @param {string} name
+ * @param {Record<string, unknown>} figures
+ */
 export function record(name, figures) {
   const file = join(benchDir, 'results.json');
+  /** @type {Record<string, unknown>} */
   let all = {};
   try {
     all = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs every benchmark: Jest-hosted ones (bench/*.bench.ts[x]), browser ones (bench/*.browser.mjs)
 // and build sizes (bench/*.size.mjs).
 import { spawnSync } from 'node:child_process';

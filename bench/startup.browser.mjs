@@ -1,3 +1,4 @@
+// @ts-check
 // Start-up in headless Chromium on shipping builds (no test hooks, the embedded backend),
 // beside a blank Expo web app built from the same Expo version. Every load is a fresh browser
 // context; the kinds of load are interleaved, so that a busy spell of the machine hits all
@@ -26,7 +27,11 @@ const UID = 'BenchUserBenchUserBenchUser1';
 const EMAIL = 'bench@example.com';
 const DAY = 86_400_000;
 
-/** A record as its row holds it: lists as maps with index keys, as the store keeps them. */
+/**
+ * A record as its row holds it: lists as maps with index keys, as the store keeps them.
+ * @param {unknown} value
+ * @returns {unknown}
+ */
 const packed = (value) =>
   value !== null && typeof value === 'object'
     ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, packed(v)]))
@@ -36,9 +41,15 @@ const packed = (value) =>
  * The store's rows for one signed-in account with `years` of daily log and journal entries,
  * laid out as the app keeps them (src/adapters/cloud/local/rowLayout.ts): a row per plain
  * value above record depth, a row per record at it.
+ * @param {number} years
  */
 function storeRows(years) {
+  /** @type {[string, string][]} */
   const tree = [];
+  /**
+   * @param {string} path
+   * @param {unknown} value
+   */
   const put = (path, value) => {
     if (value === null || value === undefined) return;
     if (path.split('/').length >= 4) {
@@ -95,64 +106,89 @@ function storeRows(years) {
   return { tree, meta };
 }
 
+/** @typedef {ReturnType<typeof storeRows>} StoreRows */
+/** @typedef {{ url: string, bytes: number }} Script */
+
+/** @type {Record<string, StoreRows>} */
 const seeds = { none: storeRows(0), ten: storeRows(10) };
 
-/** Writes the rows into the browser's store the way the app keeps them. */
+/**
+ * Writes the rows into the browser's store the way the app keeps them.
+ * @param {Page} page
+ * @param {string} url
+ * @param {StoreRows} rows
+ */
 async function seedStore(page, url, rows) {
   await page.goto(`${url}/favicon.ico`);
   await page.evaluate(
     ({ tree, meta }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('vellura-local', 1);
-        open.onupgradeneeded = () => {
-          for (const space of ['tree', 'meta', 'blobs']) open.result.createObjectStore(space);
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(['tree', 'meta'], 'readwrite');
-          for (const [k, v] of tree) tx.objectStore('tree').put(v, k);
-          for (const [k, v] of meta) tx.objectStore('meta').put(v, k);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
+      /** @type {Promise<void>} */ (
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('vellura-local', 1);
+          open.onupgradeneeded = () => {
+            for (const space of ['tree', 'meta', 'blobs']) open.result.createObjectStore(space);
           };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction(['tree', 'meta'], 'readwrite');
+            for (const [k, v] of tree) tx.objectStore('tree').put(v, k);
+            for (const [k, v] of meta) tx.objectStore('meta').put(v, k);
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        })
+      ),
     rows,
   );
 }
 
-/** performance.now() at the task after the first real frame in which `check()` holds. */
+/**
+ * performance.now() at the task after the first real frame in which `check()` holds.
+ * @param {Page} page
+ * @param {() => boolean} check run in the page
+ * @returns {Promise<number>}
+ */
 function paintedWhen(page, check, timeout = 60000) {
   return page.evaluate(
     ([source, limit]) =>
-      new Promise((resolve, reject) => {
-        const holds = new Function(`return (${source})()`);
-        const started = performance.now();
-        const step = () => {
-          if (holds()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          else if (performance.now() - started > limit) reject(new Error('not drawn in time'));
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    [check.toString(), timeout],
+      /** @type {Promise<number>} */ (
+        new Promise((resolve, reject) => {
+          const holds = new Function(`return (${source})()`);
+          const started = performance.now();
+          const step = () => {
+            if (holds())
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+            else if (performance.now() - started > limit) reject(new Error('not drawn in time'));
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        })
+      ),
+    /** @type {[string, number]} */ ([check.toString(), timeout]),
   );
 }
 
-/** The JavaScript the page has fetched so far: addresses and raw bytes. */
+/**
+ * The JavaScript the page has fetched so far: addresses and raw bytes.
+ * @param {Page} page
+ */
 function scriptsSoFar(page) {
   return page.evaluate(() =>
     performance
       .getEntriesByType('resource')
+      .map((e) => /** @type {PerformanceResourceTiming} */ (e))
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ url: e.name, bytes: e.decodedBodySize })),
   );
 }
 
+/** @type {Map<string, number>} */
 const gzipCache = new Map();
+/** @param {Script[]} scripts */
 async function gzipBytes(scripts) {
   let total = 0;
   for (const { url } of scripts) {
@@ -161,14 +197,17 @@ async function gzipBytes(scripts) {
       const body = Buffer.from(await (await fetch(url)).arrayBuffer());
       gzipCache.set(path, gzipSync(body, { level: 9 }).length);
     }
-    total += gzipCache.get(path);
+    total += /** @type {number} */ (gzipCache.get(path));
   }
   return total;
 }
+/** @param {Script[]} scripts */
 const rawBytes = (scripts) => scripts.reduce((n, s) => n + s.bytes, 0);
 
 const logoPainted = () => {
-  const img = document.querySelector('[aria-label="Vellura"] img, img[alt="Vellura"]');
+  const img = /** @type {HTMLImageElement | null} */ (
+    document.querySelector('[aria-label="Vellura"] img, img[alt="Vellura"]')
+  );
   return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
 };
 const homePainted = () => {
@@ -176,7 +215,12 @@ const homePainted = () => {
   return !!disc && disc.getBoundingClientRect().height > 0;
 };
 
-/** One cold load in a fresh context. */
+/**
+ * One cold load in a fresh context.
+ * @param {string} kind
+ * @param {{ url: string }} app
+ * @param {{ url: string }} blank
+ */
 async function load(kind, app, blank) {
   const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
@@ -208,7 +252,11 @@ async function load(kind, app, blank) {
       await field.waitFor({ state: 'visible', timeout: 60000 });
       await field.pressSequentially('a');
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('input, textarea')].some((i) => i.value === 'a'),
+        [
+          .../** @type {NodeListOf<HTMLInputElement | HTMLTextAreaElement>} */ (
+            document.querySelectorAll('input, textarea')
+          ),
+        ].some((i) => i.value === 'a'),
       );
       return { ms, splashScripts, scripts: await scriptsSoFar(page) };
     }
@@ -220,7 +268,13 @@ async function load(kind, app, blank) {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await cdp.detach();
-    return { ms, homeMs: homeAt - gone, heap: usedSize, scripts, splashScripts };
+    return {
+      ms,
+      homeMs: homeAt - /** @type {number} */ (gone),
+      heap: usedSize,
+      scripts,
+      splashScripts,
+    };
   } finally {
     await context.close();
   }
@@ -231,6 +285,7 @@ const blank = await serve(blankDist);
 let exitCode = 0;
 try {
   const kinds = ['blank', 'new', 'none', 'ten'];
+  /** @type {Record<string, Awaited<ReturnType<typeof load>>[]>} */
   const results = Object.fromEntries(kinds.map((k) => [k, []]));
   // One unmeasured load of each warms the server and the browser's own caches of its code.
   for (const kind of kinds) await load(kind, app, blank);
@@ -238,7 +293,12 @@ try {
     const order = i % 2 === 0 ? kinds : [...kinds].reverse();
     for (const kind of order) results[kind].push(await load(kind, app, blank));
   }
-  const med = (kind, field) => median(results[kind].map((r) => r[field]));
+  /**
+   * The median of one figure over the runs of a kind (each kind's loads report it).
+   * @param {string} kind
+   * @param {'ms' | 'homeMs' | 'heap'} field
+   */
+  const med = (kind, field) => median(results[kind].map((r) => /** @type {number} */ (r[field])));
   const blankMs = med('blank', 'ms');
   const tenSplash = med('ten', 'ms');
   record('startup', {
@@ -275,7 +335,8 @@ try {
   const blankScripts = results.blank[0].scripts;
   const signIn = results.new[0].scripts;
   const home = results.ten[0].scripts;
-  const splash = results.new[0].splashScripts;
+  const splash = /** @type {Script[]} */ (results.new[0].splashScripts);
+  /** @param {number} n */
   const kb = (n) => +(n / 1024).toFixed(1);
   const blankRaw = rawBytes(blankScripts);
   record('bundle', {

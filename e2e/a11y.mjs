@@ -1,3 +1,4 @@
+// @ts-check
 // Accessibility checks of the screen on show: axe-core's rules, and our own rule that every
 // control a finger can reach has a role and a name a screen reader can speak.
 import assert from 'node:assert/strict';
@@ -26,6 +27,7 @@ export const FIXED_COLOURS = new Set([
   '#767574',
 ]);
 
+/** @param {import('axe-core').NodeResult} node */
 function fixedPalette(node) {
   const data = node.any?.find((check) => check.id === 'color-contrast')?.data;
   const fg = data?.fgColor?.toLowerCase();
@@ -33,14 +35,20 @@ function fixedPalette(node) {
   return FIXED_COLOURS.has(fg) || FIXED_COLOURS.has(bg);
 }
 
-/** The part of a finding the gate accepts; null when nothing of it is accepted. */
+/**
+ * The part of a finding the gate accepts; null when nothing of it is accepted.
+ * @param {import('axe-core').Result} violation
+ */
 function accepted(violation) {
   if (violation.id !== 'color-contrast') return null;
   const nodes = violation.nodes.filter(fixedPalette);
   return nodes.length > 0 ? { ...violation, nodes } : null;
 }
 
-/** The part of a finding the gate fails on; null when all of it is accepted. */
+/**
+ * The part of a finding the gate fails on; null when all of it is accepted.
+ * @param {import('axe-core').Result} violation
+ */
 function refused(violation) {
   if (violation.id !== 'color-contrast') return violation;
   const nodes = violation.nodes.filter((n) => !fixedPalette(n));
@@ -62,7 +70,10 @@ export const CONTROL_ROLES = [
   'option',
 ];
 
-/** One line per offending element, so a failure says where to look. */
+/**
+ * One line per offending element, so a failure says where to look.
+ * @param {import('axe-core').Result[]} violations
+ */
 function describe(violations) {
   return violations
     .map((v) => {
@@ -82,6 +93,8 @@ function describe(violations) {
 /**
  * Runs axe on the page and fails on any serious or critical violation, listing each rule and
  * the elements that break it. Milder findings are returned for the caller to log.
+ * @param {Page} page
+ * @param {string} screen
  */
 export async function assertNoSevereViolations(page, screen) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -102,24 +115,33 @@ export async function assertNoSevereViolations(page, screen) {
  * accessible name; anything focusable without a role is a tappable element a screen reader
  * cannot announce. Elements hidden from assistive technology (display: none, aria-hidden) are
  * left out, as a screen reader leaves them out.
+ * @param {Page} page
+ * @param {string} screen
  */
 export async function assertControlsNamed(page, screen) {
   const problems = await page.evaluate((roles) => {
+    /** @param {Element} el */
     const hidden = (el) =>
       !el.checkVisibility({ checkVisibilityCSS: true }) || el.closest('[aria-hidden="true"]');
+    /**
+     * @param {Element} el
+     * @returns {string}
+     */
     const textOf = (el) => {
       // What a screen reader would read from the content: text and the names of pictures.
       let out = '';
       for (const node of el.childNodes) {
         if (node.nodeType === Node.TEXT_NODE) out += node.textContent;
         else if (node.nodeType === Node.ELEMENT_NODE) {
-          if (node.getAttribute('aria-hidden') === 'true') continue;
-          const label = node.getAttribute('aria-label') ?? node.getAttribute('alt');
-          out += label ? ` ${label} ` : ` ${textOf(node)} `;
+          const element = /** @type {Element} */ (node);
+          if (element.getAttribute('aria-hidden') === 'true') continue;
+          const label = element.getAttribute('aria-label') ?? element.getAttribute('alt');
+          out += label ? ` ${label} ` : ` ${textOf(element)} `;
         }
       }
       return out;
     };
+    /** @param {Element} el */
     const nameOf = (el) => {
       const label = el.getAttribute('aria-label');
       if (label && label.trim()) return label.trim();
@@ -136,6 +158,7 @@ export async function assertControlsNamed(page, screen) {
       if (content) return content;
       return (el.getAttribute('title') ?? '').trim();
     };
+    /** @param {Element} el */
     const where = (el) => {
       const id = el.getAttribute('data-testid');
       const html = el.outerHTML.replace(/\s+/g, ' ');
@@ -168,6 +191,8 @@ export async function assertControlsNamed(page, screen) {
 /**
  * A screenshot kept with the test artefacts, then both checks. The contrast findings in the
  * fixed colours go to e2e/artifacts/a11y-<screen>.excluded.txt, one line per element.
+ * @param {App} app
+ * @param {string} screen
  */
 export async function checkScreen(app, screen) {
   // CSS transitions run on the browser's own clock, which the page clock does not move, and

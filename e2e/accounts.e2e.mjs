@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -8,6 +9,10 @@ after(closeBrowser);
 
 const PERSONALIZATION = /Your account has been created successfully/;
 
+/**
+ * @param {(app: import('./harness.mjs').App) => Promise<void>} body
+ * @param {{ timezoneId?: string }} [options]
+ */
 async function journey(body, { timezoneId } = {}) {
   const context = timezoneId
     ? await (
@@ -24,11 +29,17 @@ async function journey(body, { timezoneId } = {}) {
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {string} path
+ */
 const readTree = (page, path) =>
-  page.evaluate(async (p) => {
-    const { cloud } = globalThis.__velluraTest;
-    return cloud.read(p.replace('<uid>', cloud.currentUser()?.uid ?? ''));
-  }, path);
+  /** @type {Promise<JsonRecord>} the record there; the caller checks its fields */ (
+    page.evaluate(async (p) => {
+      const { cloud } = globalThis.__velluraTest;
+      return cloud.read(p.replace('<uid>', cloud.currentUser()?.uid ?? ''));
+    }, path)
+  );
 
 test('a new user registers, signs out, fails with a wrong password, then signs in', () =>
   journey(async (app) => {
@@ -77,6 +88,7 @@ test('the recovery code shown at registration resets a forgotten password', () =
     await passSplash(app);
     await signUp(app, 'eve@example.com', 'secret1');
     const code = await welcomed(app);
+    assert.ok(code !== null, 'no recovery code shown');
     assert.match(code, /^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/);
     await page.evaluate(() => globalThis.__velluraTest.cloud.signOut());
     await page.reload();
@@ -143,6 +155,7 @@ test('west of Greenwich, the browser wheel opens on today and a turned day wheel
       const dayRow = page.getByText(String(today), { exact: true }).first();
       await until(app, dayRow);
       const box = await dayRow.boundingBox();
+      assert.ok(box, 'the day row has no box');
       const row = box.height;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, -3 * row);
@@ -154,7 +167,7 @@ test('west of Greenwich, the browser wheel opens on today and a turned day wheel
       const written = await page.evaluate((d) => {
         const t = new Date(d);
         return { day: t.getDate(), hours: t.getHours(), minutes: t.getMinutes() };
-      }, date);
+      }, /** @type {number} */ (date));
       assert.deepEqual(written, { day: today - 3, hours: 0, minutes: 0 });
     },
     { timezoneId: 'America/New_York' },
@@ -189,6 +202,7 @@ test('a personalized account without a cycle record picks its last period and re
     const period = await readTree(page, 'Period/<uid>');
     // "Next" untouched: the local midnight starting the day the screen opened.
     const { date, ...seasons } = period;
+    /** @param {number} t */
     const midnightOf = (t) => page.evaluate((x) => new Date(x).setHours(0, 0, 0, 0), t);
     assert.equal(date, await midnightOf(opened));
     assert.equal(date, await midnightOf(shown));

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -8,6 +9,10 @@ after(closeBrowser);
 // Wednesday 13 May 2026. With a start on 28 April and 7-day seasons the present month opens in
 // winter: crossover days on 4, 11, 18 and 25 May. The browser runs in this process's time zone.
 const now = new Date(2026, 4, 13, 10, 0);
+/**
+ * @param {number} m
+ * @param {number} d
+ */
 const at = (m, d) => new Date(2026, m - 1, d).getTime();
 const period = { date: at(4, 28), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
 const pixel =
@@ -18,7 +23,10 @@ const spring = 'rgb(234, 162, 218)';
 const summer = 'rgb(244, 187, 25)';
 const winter = 'rgb(84, 176, 204)';
 
-/** Signs a user in with a cycle record and opens the dashboard's calendar tab. */
+/**
+ * Signs a user in with a cycle record and opens the dashboard's calendar tab.
+ * @param {string} email
+ */
 async function openCalendar(email) {
   const app = await openApp({ now });
   const { page } = app;
@@ -35,19 +43,28 @@ async function openCalendar(email) {
   return { app, page, uid };
 }
 
-/** The grid cell of a date; its accessible name starts with the date and tells the season. */
+/**
+ * The grid cell of a date; its accessible name starts with the date and tells the season.
+ * @param {Page} page
+ * @param {string} date
+ */
 function day(page, date) {
   return page.getByRole('button', { name: new RegExp(`^${date}(,|$)`) });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} date
+ */
 async function circle(page, date) {
   return day(page, date).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** @param {Page} page */
 async function storedPeriod(page) {
   return page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return cloud.read(`Period/${cloud.currentUser().uid}`);
+    return cloud.read(`Period/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
   });
 }
 

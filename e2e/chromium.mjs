@@ -1,3 +1,4 @@
+// @ts-check
 // Which Chromium the journeys drive. A system Chromium comes first (CHROMIUM_PATH, then
 // chromium on PATH, then /usr/bin/chromium); without one, the Chromium inside the
 // @sparticuz/chromium package, which needs no root: it is unpacked once into a folder of the
@@ -31,6 +32,7 @@ export const SYSTEM_DEFAULT = '/usr/bin/chromium';
 export const RESOLVED_ENV = 'E2E_CHROMIUM';
 export const KIND_ENV = 'E2E_CHROMIUM_KIND';
 
+/** @param {string} path */
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -40,6 +42,7 @@ function isExecutable(path) {
   }
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (dir && isExecutable(join(dir, name))) return join(dir, name);
@@ -139,6 +142,10 @@ export async function unpackPackagedChromium() {
  * cloud function; where the machine has no font configuration of its own, one naming the fonts
  * it ships is written beside it.
  */
+/**
+ * @param {string} folder
+ * @returns {Record<string, string>}
+ */
 function packagedEnv(folder) {
   if (existsSync('/etc/fonts/fonts.conf')) return {};
   const file = join(folder, 'vellura-fonts.conf');
@@ -154,18 +161,28 @@ function packagedEnv(folder) {
 }
 
 /**
+ * @typedef {object} FoundChromium
+ * @property {'system' | 'packaged'} kind
+ * @property {string} path
+ * @property {Record<string, string>} env
+ * @property {string} description
+ */
+
+/**
  * The browser to drive: { kind: 'system' | 'packaged', path, env, description }.
  * `env` holds variables the browser process needs on top of this one's.
+ * @returns {Promise<FoundChromium>}
  */
 export async function resolveChromium(env = process.env) {
-  if (env[RESOLVED_ENV]) {
+  const resolved = env[RESOLVED_ENV];
+  if (resolved) {
     const kind = env[KIND_ENV] === 'packaged' ? 'packaged' : 'system';
-    const extra = kind === 'packaged' ? packagedEnv(dirname(env[RESOLVED_ENV])) : {};
+    const extra = kind === 'packaged' ? packagedEnv(dirname(resolved)) : {};
     return {
       kind,
-      path: env[RESOLVED_ENV],
+      path: resolved,
       env: extra,
-      description: `${kind} ${env[RESOLVED_ENV]}`,
+      description: `${kind} ${resolved}`,
     };
   }
   const choice = env.E2E_BROWSER ?? 'auto';
@@ -189,7 +206,10 @@ export async function resolveChromium(env = process.env) {
   return packagedChromium(why);
 }
 
-/** The packaged Chromium, unpacked if need be, described as resolveChromium does. */
+/**
+ * The packaged Chromium, unpacked if need be, described as resolveChromium does.
+ * @returns {Promise<FoundChromium>}
+ */
 export async function packagedChromium(why = 'asked for') {
   const packaged = await unpackPackagedChromium();
   return {
@@ -202,6 +222,7 @@ export async function packagedChromium(why = 'asked for') {
   };
 }
 
+/** @param {string} path */
 function versionOf(path) {
   try {
     const out = execFileSync(path, ['--version'], {

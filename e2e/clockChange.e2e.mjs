@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -22,21 +23,33 @@ const secondCycleStart = Date.parse('2026-03-31T04:00:00Z'); // Tue 31 March, 00
 /** Headless Chromium draws no notifications; this records each one the page makes. */
 function recordNotifications() {
   const Real = window.Notification;
+  /** @type {ShownNotification[]} */
   const shown = [];
+  /**
+   * @param {string} title
+   * @param {NotificationOptions} [options]
+   */
   function Recorded(title, options) {
     shown.push({ title, body: options?.body });
     return new Real(title, options);
   }
   Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-  Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+  Recorded.requestPermission = (
+    /** @type {Parameters<typeof Notification.requestPermission>} */ ...args
+  ) => Real.requestPermission(...args);
   Recorded.prototype = Real.prototype;
-  window.Notification = Recorded;
+  // A function standing in for the class: the page only constructs it and reads the two statics.
+  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
   window.__shownNotifications = shown;
 }
 
+/** @param {Page} page */
 const shown = (page) => page.evaluate(() => window.__shownNotifications.map((n) => n.body));
 
-/** Lets the page's checks run: timers move with the clock, the store needs real moments. */
+/**
+ * Lets the page's checks run: timers move with the clock, the store needs real moments.
+ * @param {App} app
+ */
 async function settle(app, rounds = 10) {
   for (let i = 0; i < rounds; i++) {
     await app.advance(100);
@@ -44,39 +57,59 @@ async function settle(app, rounds = 10) {
   }
 }
 
+/**
+ * @param {App} app
+ * @param {number} count
+ */
 async function shownAtLeast(app, count) {
   for (let i = 0; i < 150 && (await shown(app.page)).length < count; i++) await settle(app, 1);
   await settle(app);
   return shown(app.page);
 }
 
-/** The app opened at `now` in this context (signed in already after the first time). */
+/**
+ * The app opened at `now` in this context (signed in already after the first time).
+ * @param {BrowserContext} context
+ * @param {Date} now
+ */
 async function openAt(context, now) {
   const app = await openApp({ now, context });
   await app.page.waitForFunction(() => globalThis.__velluraTest !== undefined);
   return app;
 }
 
+/** @param {App} app */
 async function toHome(app) {
   await app.advance(8000);
   await app.page.getByTestId('season-disc').waitFor({ state: 'visible', timeout: 20000 });
 }
 
+/**
+ * @param {Page} page
+ * @param {number} day
+ * @param {string} season
+ */
 async function expectDisc(page, day, season) {
   const disc = page.getByTestId('season-disc');
   await disc.getByText(`Day ${day}`, { exact: true }).waitFor({ state: 'visible' });
   await disc.getByText(season, { exact: true }).waitFor({ state: 'visible' });
 }
 
-/** The accessible names of the grid's day cells, as "9 March 2026, Inner Winter, crossover day". */
+/**
+ * The accessible names of the grid's day cells, as "9 March 2026, Inner Winter, crossover day".
+ * @param {Page | Locator} scope
+ * @param {string} name
+ */
 const cell = (scope, name) => scope.getByRole('button', { name, exact: true });
 
+/** @param {Page} page */
 async function crossoverCells(page) {
   return page
     .getByRole('button', { name: /, crossover day$/ })
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 }
 
+/** @param {App} app */
 async function openCalendarTab(app) {
   await app.page.getByRole('tab', { name: 'Calendar' }).click();
   await app.page
@@ -84,10 +117,12 @@ async function openCalendarTab(app) {
     .waitFor({ state: 'visible', timeout: 20000 });
 }
 
+/** @param {Page} page */
 async function storedStart(page) {
   return page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return (await cloud.read(`Period/${cloud.currentUser().uid}`)).date;
+    const period = await cloud.read(`Period/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
+    return /** @type {JsonRecord} */ (period).date;
   });
 }
 
@@ -101,6 +136,7 @@ test('across the spring-forward night and into the second cycle every view count
     baseURL,
   });
   await context.addInitScript(recordNotifications);
+  /** @type {App | undefined} */
   let app;
   try {
     // Saturday 7 March, before the change: day 5 of winter, whose last day is Monday 9 March.
@@ -159,7 +195,8 @@ test('across the spring-forward night and into the second cycle every view count
       state: 'visible',
     });
     // The stored start moved on to the midnight beginning this cycle, once.
-    await untilTrue(app, async () => (await storedStart(app.page)) === secondCycleStart);
+    const opened = app;
+    await untilTrue(opened, async () => (await storedStart(opened.page)) === secondCycleStart);
     await expectDisc(app.page, 12, 'Inner Spring');
     await openCalendarTab(app);
     assert.deepEqual(

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -15,12 +16,20 @@ const EMAIL = 'clio@example.com';
 const PASSWORD = 'secret123';
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+/** @param {number} date */
 const sevens = (date) => ({ date, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
 
-/** The calendar's day cell; its accessible name starts with the date. */
+/**
+ * The calendar's day cell; its accessible name starts with the date.
+ * @param {Page} page
+ * @param {string} date
+ */
 const day = (page, date) => page.getByRole('button', { name: new RegExp(`^${date}(,|$)`) });
 
-/** The calendar tab built afresh, so it reads the page clock again. */
+/**
+ * The calendar tab built afresh, so it reads the page clock again.
+ * @param {App} app
+ */
 async function openCalendarTab(app) {
   const { page } = app;
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -29,6 +38,10 @@ async function openCalendarTab(app) {
   await until(app, page.getByRole('heading', { name: 'Your Inner Season' }));
 }
 
+/**
+ * @param {App} app
+ * @param {string} date
+ */
 async function recordStart(app, date) {
   const { page } = app;
   await openCalendarTab(app);
@@ -38,7 +51,11 @@ async function recordStart(app, date) {
   await until(app, page.getByRole('button', { name: new RegExp(`^${date}, Inner Winter`) }));
 }
 
-/** Checks the history screen shows the three cycles, the chart and the prediction. */
+/**
+ * Checks the history screen shows the three cycles, the chart and the prediction.
+ * @param {App} app
+ * @param {string} shot
+ */
 async function seeHistory(app, shot) {
   const { page } = app;
   await until(app, page.getByRole('heading', { name: 'Your Cycles' }));
@@ -173,7 +190,7 @@ test('an empty history, then long cycles: the suggestion, "Update", and a delete
     await until(app, page.getByRole('heading', { name: 'Your Cycles' }));
     const stored = await page.evaluate(() => {
       const { cloud } = globalThis.__velluraTest;
-      return cloud.read(`Period/${cloud.currentUser().uid}`);
+      return cloud.read(`Period/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
     });
     assert.deepEqual(stored, {
       ...sevens(new Date(2026, 4, 1).getTime()),

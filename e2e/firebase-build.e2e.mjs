@@ -1,3 +1,4 @@
+// @ts-check
 // Builds for a Firebase project: half the settings stop the build, and a build with all six
 // carries them even right after an embedded build on the same bundler cache. The app is then
 // opened with every request off this machine refused (there is no network here) and must
@@ -31,7 +32,12 @@ const SETTINGS = {
 // One bundler cache for every build of this file, apart from the other journeys' builds.
 const cache = join(work, 'cache');
 
+/**
+ * @param {string} outDir
+ * @param {Record<string, string>} settings
+ */
 function exportWeb(outDir, settings) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cache };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   spawnSync('mkdir', ['-p', cache]);
@@ -42,6 +48,7 @@ function exportWeb(outDir, settings) {
   });
 }
 
+/** @param {string} dir */
 function bundleText(dir) {
   const js = join(dir, '_expo/static/js/web');
   return readdirSync(js)
@@ -50,6 +57,7 @@ function bundleText(dir) {
     .join('\n');
 }
 
+/** @param {string} dir */
 async function serve(dir) {
   const port = await freePort();
   const server = spawn('node', [join(root, 'scripts/serve.mjs'), dir, String(port)], {
@@ -96,6 +104,7 @@ test('a Firebase build after an embedded one carries its settings and calls Fire
   const context = await (
     await browser()
   ).newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
+  /** @type {string[]} */
   const outside = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
@@ -104,6 +113,7 @@ test('a Firebase build after an embedded one carries its settings and calls Fire
     return route.abort('internetdisconnected');
   });
   const app = await openApp({ context });
+  /** @type {string[]} */
   const crashes = [];
   app.page.on('pageerror', (e) => crashes.push(String(e)));
   try {

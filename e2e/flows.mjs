@@ -1,3 +1,4 @@
+// @ts-check
 // Journey steps shared by the browser journeys: each walks the real screens as a user would.
 // The page clock runs at real speed from the journey's start time and app.advance() jumps it
 // on; waits for the next screen move it on in small steps, so the app's timers (the splash,
@@ -10,7 +11,17 @@
  */
 const REAL_TIME_GRACE_MS = 15000;
 
-/** Moves the clock on in small steps until `locator` shows, failing after `maxMs` of app time. */
+/**
+ * What the steps drive: a page and the clock they move on (an app from harness.mjs).
+ * @typedef {{ page: import('playwright-core').Page, advance(ms: number): Promise<void> }} Driven
+ */
+/** @typedef {import('playwright-core').Locator} Locator */
+
+/**
+ * Moves the clock on in small steps until `locator` shows, failing after `maxMs` of app time.
+ * @param {Driven} app
+ * @param {Locator} locator
+ */
 export async function until(app, locator, maxMs = 15000) {
   for (let spent = 0; spent <= maxMs; spent += 250) {
     if (await locator.isVisible().catch(() => false)) return locator;
@@ -24,6 +35,11 @@ export async function until(app, locator, maxMs = 15000) {
 /**
  * Moves the clock on in small steps until `check()` (run here, in the test) answers something
  * truthy, and returns it; fails with `what` after `maxMs` of app time.
+ * @template T
+ * @param {Driven} app
+ * @param {() => T | Promise<T>} check
+ * @param {string} [what]
+ * @returns {Promise<T>}
  */
 export async function untilTrue(app, check, what, maxMs = 15000) {
   for (let spent = 0; spent <= maxMs; spent += 250) {
@@ -35,7 +51,11 @@ export async function untilTrue(app, check, what, maxMs = 15000) {
   throw new Error(`never happened: ${what}`);
 }
 
-/** Moves the clock on in small steps until `locator` is no longer shown (a toast, a dialog). */
+/**
+ * Moves the clock on in small steps until `locator` is no longer shown (a toast, a dialog).
+ * @param {Driven} app
+ * @param {Locator} locator
+ */
 export async function untilHidden(app, locator, maxMs = 15000) {
   for (let spent = 0; spent <= maxMs; spent += 250) {
     if (!(await locator.isVisible().catch(() => false))) return;
@@ -45,7 +65,10 @@ export async function untilHidden(app, locator, maxMs = 15000) {
   await locator.waitFor({ state: 'hidden', timeout: REAL_TIME_GRACE_MS });
 }
 
-/** Waits for the logo, then lets the splash run its 8 seconds and route. */
+/**
+ * Waits for the logo, then lets the splash run its 8 seconds and route.
+ * @param {Driven} app
+ */
 export async function passSplash(app) {
   await app.page
     .getByRole('img', { name: 'Vellura' })
@@ -58,11 +81,18 @@ export async function passSplash(app) {
 /**
  * The field of that label on the screen on top. Screens below stay in the page on the web,
  * so the visible one is chosen.
+ * @param {Driven} app
+ * @param {string} label
  */
 export function field(app, label) {
   return app.page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/**
+ * @param {Driven} app
+ * @param {string} label
+ * @param {string} text
+ */
 async function fill(app, label, text) {
   await field(app, label).fill(text);
 }
@@ -70,6 +100,10 @@ async function fill(app, label, text) {
 /**
  * From the sign-in screen: opens registration, types the address and the password twice,
  * agrees to the terms and presses "Create". The caller checks where it lands.
+ * @param {Driven} app
+ * @param {string} email
+ * @param {string} password
+ * @param {{ confirm?: string, agree?: boolean }} [options]
  */
 export async function signUp(app, email, password, { confirm = password, agree = true } = {}) {
   const { page } = app;
@@ -90,6 +124,7 @@ export async function signUp(app, email, password, { confirm = password, agree =
 /**
  * After registering on this device: waits for the welcome page and closes the dialog that
  * shows her recovery code there (the code is returned).
+ * @param {Driven} app
  */
 export async function welcomed(app) {
   const { page } = app;
@@ -102,7 +137,12 @@ export async function welcomed(app) {
   return code;
 }
 
-/** On the sign-in screen: types the address and password and presses "Sign In". */
+/**
+ * On the sign-in screen: types the address and password and presses "Sign In".
+ * @param {Driven} app
+ * @param {string} email
+ * @param {string} password
+ */
 export async function signIn(app, email, password) {
   const { page } = app;
   await until(app, page.getByRole('heading', { name: 'Sign In' }));
@@ -112,7 +152,12 @@ export async function signIn(app, email, password) {
   await app.advance(300);
 }
 
-/** Opens the drop-down labelled `box` and picks the row `row`. */
+/**
+ * Opens the drop-down labelled `box` and picks the row `row`.
+ * @param {Driven} app
+ * @param {string | RegExp} box
+ * @param {string} row
+ */
 export async function chooseFromMenu(app, box, row) {
   const { page } = app;
   await page.getByRole('button', { name: box }).click();
@@ -126,6 +171,14 @@ export async function chooseFromMenu(app, box, row) {
  * From the first personalization page to the home disc: photo from the file chooser, name,
  * date of birth from the three menus, the last period's first day in the month shown (a day
  * button's name, e.g. 'Sunday 10 May 2026'), the areas ticked, "Start".
+ * @param {Driven} app
+ * @param {{
+ *   photo: string,
+ *   name: string,
+ *   birth: [day: string, month: string, year: string],
+ *   lastPeriod: string,
+ *   areas?: string[],
+ * }} answers
  */
 export async function personalise(app, { photo, name, birth, lastPeriod, areas = [] }) {
   const { page } = app;
@@ -157,7 +210,10 @@ export async function personalise(app, { photo, name, birth, lastPeriod, areas =
   await until(app, page.getByTestId('season-disc'), 20000);
 }
 
-/** From Home: a tap on her avatar, then waits for the profile's entries. */
+/**
+ * From Home: a tap on her avatar, then waits for the profile's entries.
+ * @param {Driven} app
+ */
 export async function openProfile(app) {
   const { page } = app;
   const avatar = page.getByRole('button', { name: 'Profile', exact: true });
@@ -166,7 +222,10 @@ export async function openProfile(app) {
   await until(app, page.getByRole('button', { name: 'Edit Profile' }));
 }
 
-/** On the profile: "Logout", "Yes", and waits for the sign-in screen. */
+/**
+ * On the profile: "Logout", "Yes", and waits for the sign-in screen.
+ * @param {Driven} app
+ */
 export async function signOut(app) {
   const { page } = app;
   await page.getByRole('button', { name: 'Logout' }).click();

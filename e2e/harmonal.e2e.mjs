@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -8,20 +9,37 @@ after(closeBrowser);
 
 // Wednesday 13 May 2026, 09:00 in this process's time zone (the browser runs in it too).
 const now = new Date(2026, 4, 13, 9, 0);
+/**
+ * @param {number} m
+ * @param {number} d
+ */
 const at = (m, d, h = 0) => new Date(2026, m - 1, d, h).getTime();
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+/**
+ * @param {Page} page
+ * @returns {Promise<Record<string, JsonRecord>>}
+ */
 async function storedEntries(page) {
-  return page.evaluate(async () => {
+  const entries = page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return (await cloud.read(`Users/${cloud.currentUser().uid}/harmonal`)) ?? {};
+    return (
+      (await cloud.read(`Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}/harmonal`)) ??
+      {}
+    );
   });
+  // Entries by key, each a record of the behaviour log.
+  return /** @type {Promise<Record<string, JsonRecord>>} */ (entries);
 }
 
-/** The one on the screen on top: screens below stay in the page on the web. */
+/**
+ * The one on the screen on top: screens below stay in the page on the web.
+ * @param {Locator} locator
+ */
 const visible = (locator) => locator.filter({ visible: true });
 
+/** @param {Page} page */
 async function cardDates(page) {
   const texts = await visible(page.getByText(/^[A-Z][a-z]+ \d\d,\d{4}$/)).allTextContents();
   return texts;
@@ -86,7 +104,9 @@ test('log a behaviour, find it in the history, change its date and delete it', a
 
     const afterSave = Object.entries(await storedEntries(page));
     assert.equal(afterSave.length, 2);
-    const [key, saved] = afterSave.find(([k]) => k !== 'older');
+    const [key, saved] = /** @type {[string, JsonRecord]} */ (
+      afterSave.find(([k]) => k !== 'older')
+    );
     assert.equal(saved.docId, key);
     assert.equal(saved.date, at(5, 20));
     assert.equal(saved.profNote, 'Calm and focused');

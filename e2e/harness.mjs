@@ -1,3 +1,4 @@
+// @ts-check
 // Shared set-up of the browser journeys: Chromium (the system's, else the packaged one, see
 // chromium.mjs) driven by playwright-core, the web export served on 127.0.0.1 by
 // scripts/run-e2e.mjs, a controlled clock, and a journey that fails on any console error.
@@ -6,6 +7,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { resolveChromium } from './chromium.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('../src/adapters/cloud/CloudBackend.ts').JsonValue} JsonValue */
 
 export const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8123';
 export const artifactsDir = join(process.cwd(), 'e2e', 'artifacts');
@@ -21,7 +27,10 @@ function grantedNotifications() {
   Notification.requestPermission = () => Promise.resolve('granted');
 }
 
-/** Launches the Chromium that chromium.mjs found (see resolveChromium). */
+/**
+ * Launches the Chromium that chromium.mjs found (see resolveChromium).
+ * @param {import('./chromium.mjs').FoundChromium} found
+ */
 export async function launchBrowser(found) {
   const launched = await chromium.launch({
     executablePath: found.path,
@@ -49,6 +58,7 @@ export async function launchBrowser(found) {
   return launched;
 }
 
+/** @type {Promise<Browser> | null} */
 let browserPromise = null;
 export function browser() {
   browserPromise ??= resolveChromium().then(launchBrowser);
@@ -64,6 +74,13 @@ export async function closeBrowser() {
  * Opens the app in a fresh browser context (a new, empty device store).
  * `now` sets the page clock; it then runs on at real speed, and `app.advance(ms)` jumps it
  * forward, running every timer due on the way (so the splash's 8 seconds pass at once).
+ * `context` opens the app in a context already open (a second tab of one device).
+ * @param {{
+ *   now?: Date,
+ *   permissions?: string[],
+ *   viewport?: { width: number, height: number },
+ *   context?: BrowserContext,
+ * }} [options]
  */
 export async function openApp({
   now = new Date('2026-12-20T09:00:00'),
@@ -74,6 +91,7 @@ export async function openApp({
   const context =
     existing ?? (await (await browser()).newContext({ viewport, permissions, baseURL }));
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
@@ -85,10 +103,16 @@ export async function openApp({
     context,
     page,
     errors,
-    /** Moves the page's clock on, running every timer due on the way. */
+    /** A label a journey may give this app for its messages and screenshots. */
+    tag: '',
+    /**
+     * Moves the page's clock on, running every timer due on the way.
+     * @param {number} ms
+     */
     async advance(ms) {
       await page.clock.runFor(ms);
     },
+    /** @param {string} name */
     async screenshot(name) {
       mkdirSync(artifactsDir, { recursive: true });
       await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
@@ -104,9 +128,13 @@ export async function openApp({
   return app;
 }
 
+/** @typedef {Awaited<ReturnType<typeof openApp>>} App */
+
 /**
  * Seeds records through the app's own backend (test builds only): `writes` maps paths,
  * where "<uid>" stands for the signed-in account, to values.
+ * @param {Page} page
+ * @param {Record<string, unknown>} writes records as the database holds them (JSON values)
  */
 export async function seed(page, writes) {
   await page.waitForFunction(() => globalThis.__velluraTest !== undefined);
@@ -116,18 +144,22 @@ export async function seed(page, writes) {
     // As an administrator would: a journey may need a blocked account.
     const writer = cloud.administrator ?? cloud;
     for (const [path, value] of Object.entries(w))
-      await writer.set(path.replace('<uid>', uid), value);
+      await writer.set(path.replace('<uid>', uid), /** @type {JsonValue} */ (value));
   }, writes);
 }
 
-/** Creates and signs in an account through the app's backend (test builds only). */
+/**
+ * Creates and signs in an account through the app's backend (test builds only).
+ * @param {Page} page
+ * @param {string} email
+ */
 export async function createAccount(page, email, password = 'secret123') {
   await page.waitForFunction(() => globalThis.__velluraTest !== undefined);
   return page.evaluate(
     async ([e, p]) => {
       const { cloud } = globalThis.__velluraTest;
       await cloud.createAccount(e, p);
-      return cloud.currentUser().uid;
+      return /** @type {CloudUser} */ (cloud.currentUser()).uid;
     },
     [email, password],
   );

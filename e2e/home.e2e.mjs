@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -8,11 +9,20 @@ after(closeBrowser);
 
 // Tuesday 10 March 2026, 09:00 in this process's time zone (the browser runs in it too).
 const now = new Date(2026, 2, 10, 9, 0);
+/**
+ * @param {number} m
+ * @param {number} d
+ */
 const at = (m, d) => new Date(2026, m - 1, d).getTime();
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-/** Signs a user in with a cycle record and waits for the dashboard's home tab. */
+/**
+ * Signs a user in with a cycle record and waits for the dashboard's home tab.
+ * @param {string} email
+ * @param {Record<string, JsonValue>} period
+ * @param {{ viewport?: { width: number, height: number } }} [options]
+ */
 async function openHome(email, period, options = {}) {
   const app = await openApp({ now, ...options });
   const { page } = app;
@@ -26,18 +36,23 @@ async function openHome(email, period, options = {}) {
   return { app, page, uid };
 }
 
+/** @param {Page} page */
 async function storedPeriod(page) {
   return page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return cloud.read(`Period/${cloud.currentUser().uid}`);
+    return cloud.read(`Period/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
   });
 }
 
+/** @param {Page} page */
 function disc(page) {
   return page.getByTestId('season-disc');
 }
 
-/** The wheel's turn in degrees, read from its transform matrix. */
+/**
+ * The wheel's turn in degrees, read from its transform matrix.
+ * @param {Page} page
+ */
 async function wheelDegrees(page) {
   return page.getByTestId('season-wheel').evaluate((el) => {
     const m = new DOMMatrix(getComputedStyle(el).transform);
@@ -106,6 +121,7 @@ test('the season lengths are changed with the editor and the home disc follows',
     const fall = page.getByRole('slider', { name: 'Inner Fall days' });
     await fall.scrollIntoViewIfNeeded();
     const box = await fall.boundingBox();
+    assert.ok(box, 'the Inner Fall slider has no box');
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width / 2, y);
     await page.mouse.down();

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -12,7 +13,10 @@ const photo = join(process.cwd(), 'e2e', 'fixtures', 'sunset.png');
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-/** A personalized user with a cycle record, on the dashboard's fourth tab. */
+/**
+ * A personalized user with a cycle record, on the dashboard's fourth tab.
+ * @param {string} email
+ */
 async function openJournal(email) {
   const app = await openApp({ now });
   const { page } = app;
@@ -35,19 +39,30 @@ async function openJournal(email) {
   return { app, page, uid };
 }
 
+/**
+ * @param {Page} page
+ * @returns {Promise<Record<string, StoredRecord>>}
+ */
 async function storedJournal(page) {
-  return page.evaluate(async () => {
+  const entries = await page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return cloud.read(`Users/${cloud.currentUser().uid}/Journal`);
+    return cloud.read(`Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}/Journal`);
   });
+  return /** @type {Record<string, StoredRecord>} */ (entries);
 }
 
-/** Waits until the picture under this element has really been decoded from its bytes. */
+/**
+ * Waits until the picture under this element has really been decoded from its bytes.
+ * @param {App} app
+ * @param {Locator} locator
+ */
 async function pictureDrawn(app, locator) {
   await locator.waitFor({ state: 'visible' });
   for (let i = 0; i < 50; i++) {
     const drawn = await locator.evaluate((el) => {
-      const img = el.tagName === 'IMG' ? el : el.querySelector('img');
+      const img = /** @type {HTMLImageElement | null} */ (
+        el.tagName === 'IMG' ? el : el.querySelector('img')
+      );
       return img !== null && img.complete && img.naturalWidth > 0;
     });
     if (drawn) return;
@@ -58,7 +73,11 @@ async function pictureDrawn(app, locator) {
   assert.fail('the picture was not drawn');
 }
 
-/** Saves in the editor and waits for the way back to the grid (10 ms after the toast). */
+/**
+ * Saves in the editor and waits for the way back to the grid (10 ms after the toast).
+ * @param {App} app
+ * @param {Page} page
+ */
 async function saveAndReturn(app, page, saveName = 'Save') {
   await page.getByRole('button', { name: saveName }).click();
   await page.getByText('Saved to Journal').waitFor({ state: 'visible' });
@@ -102,6 +121,7 @@ test('keep a journal: an entry with a photo, one without, edit one, delete the o
     assert.equal(await quiet.getByRole('img').count(), 0);
     // Newest first: the later entry takes the first column, the photo card is the taller one.
     const [q, b] = [await quiet.boundingBox(), await beach.boundingBox()];
+    assert.ok(q && b, 'a card has no box');
     assert.ok(q.x < b.x, `newest entry in the first column (${q.x} < ${b.x})`);
     assert.ok(Math.abs(q.y - b.y) < 1, 'both on the first row');
     assert.ok(b.height > q.height, 'the card with a photo is taller');
@@ -110,8 +130,9 @@ test('keep a journal: an entry with a photo, one without, edit one, delete the o
     const stored = Object.values(await storedJournal(page));
     assert.equal(stored.length, 2);
     const beachRecord = stored.find((e) => e.title === 'Beach day');
+    assert.ok(beachRecord, 'no record of Beach day');
     assert.match(beachRecord.image, /.+/);
-    assert.equal(stored.find((e) => e.title === 'Quiet evening').image, '');
+    assert.equal(stored.find((e) => e.title === 'Quiet evening')?.image, '');
 
     // Open the photo entry, rename it and save with the save icon.
     await beach.click();
@@ -123,8 +144,8 @@ test('keep a journal: an entry with a photo, one without, edit one, delete the o
     await page.getByRole('button', { name: 'Open Beach morning' }).waitFor({ state: 'visible' });
     const renamed = Object.values(await storedJournal(page));
     assert.equal(renamed.length, 2);
-    assert.equal(renamed.find((e) => e.key === beachRecord.key).title, 'Beach morning');
-    assert.equal(renamed.find((e) => e.key === beachRecord.key).image, beachRecord.image);
+    assert.equal(renamed.find((e) => e.key === beachRecord.key)?.title, 'Beach morning');
+    assert.equal(renamed.find((e) => e.key === beachRecord.key)?.image, beachRecord.image);
 
     // Delete the other one: no question asked.
     await page.getByRole('button', { name: 'Open Quiet evening' }).click();
@@ -157,18 +178,27 @@ test('a blank title is refused with a message and nothing is stored', async () =
   }
 });
 
-/** A PNG of `width` x `height` plain pixels, as a data address. */
+/**
+ * A PNG of `width` x `height` plain pixels, as a data address.
+ * @param {number} width
+ * @param {number} height
+ */
 function pngOfSize(width, height) {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     return c >>> 0;
   });
+  /** @param {Buffer} buf */
   const crc = (buf) => {
     let c = 0xffffffff;
     for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
     return (c ^ 0xffffffff) >>> 0;
   };
+  /**
+   * @param {string} type
+   * @param {Buffer} data
+   */
   const chunk = (type, data) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const out = Buffer.alloc(body.length + 8);

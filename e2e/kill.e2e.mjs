@@ -1,3 +1,4 @@
+// @ts-check
 // The browser is killed (SIGKILL) while the app writes, 20 times over one profile folder:
 // after each start every write the app acknowledged is there, or the app says her data is
 // missing and offers its backup. What is checked does not depend on when the kill lands.
@@ -16,7 +17,10 @@ import { baseURL } from './harness.mjs';
 const KILLS = 20;
 const LOST = 'Your data on this device is missing';
 
-/** Starts Chromium on the profile folder and connects to it; `kill()` ends it at once. */
+/**
+ * Starts Chromium on the profile folder and connects to it; `kill()` ends it at once.
+ * @param {string} profile
+ */
 async function startBrowser(profile) {
   const port = await freePort();
   const args = [
@@ -53,7 +57,10 @@ async function startBrowser(profile) {
   };
 }
 
-/** Opens the app; answers 'ready' with its test hooks, or 'lost' on the loss screen. */
+/**
+ * Opens the app; answers 'ready' with its test hooks, or 'lost' on the loss screen.
+ * @param {Browser} browser
+ */
 async function openAppIn(browser) {
   const context = browser.contexts()[0];
   const page = context.pages()[0] ?? (await context.newPage());
@@ -70,10 +77,12 @@ async function openAppIn(browser) {
 
 test(`every acknowledged write survives ${KILLS} kills during writes, or the loss is said`, async () => {
   const profile = mkdtempSync(join(tmpdir(), 'vellura-kill-'));
+  /** @type {Set<string>} */
   const acknowledged = new Set();
   // Every acknowledgement of the run: the set above starts afresh after a loss without backup.
   let everAcknowledged = 0;
   let losses = 0;
+  /** @type {string | null} */
   let uid = null;
   let running = null;
   try {
@@ -116,9 +125,10 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
           await cloud
             .createAccount('kim@example.com', 'secret123')
             .catch(() => cloud.signIn('kim@example.com', 'secret123'));
-          return cloud.currentUser().uid;
+          return /** @type {CloudUser} */ (cloud.currentUser()).uid;
         });
       } else if (outcome === 'ready') {
+        /** @type {string[]} */
         const stored = await page.evaluate(async (id) => {
           const { cloud } = globalThis.__velluraTest;
           if (!cloud.currentUser()) await cloud.signIn('kim@example.com', 'secret123');
@@ -133,7 +143,7 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
       }
       // Writes one after another, each acknowledged back here as soon as it resolves.
       await page
-        .exposeFunction('__ack', (key) => {
+        .exposeFunction('__ack', (/** @type {string} */ key) => {
           acknowledged.add(key);
           everAcknowledged++;
         })

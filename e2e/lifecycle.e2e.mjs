@@ -1,3 +1,4 @@
+// @ts-check
 // A whole life in the app: she registers, personalises, keeps her log and journal, sets her
 // seasons and reminder lead, signs out; after a reload of the page (the embedded backend keeps
 // everything in IndexedDB) she signs back in and finds it all as she left it.
@@ -13,6 +14,10 @@ after(closeBrowser);
 // Wednesday 20 May 2026, 09:00 in this process's zone (the browser runs in it too). With her
 // last period on Sunday 10 May, today is day 11 of the cycle.
 const now = new Date(2026, 4, 20, 9, 0);
+/**
+ * @param {number} m
+ * @param {number} d
+ */
 const at = (m, d, h = 0) => new Date(2026, m - 1, d, h).getTime();
 const face = join(process.cwd(), 'e2e', 'fixtures', 'profile.png');
 // 80 x 60 pixels: its decoded width tells it apart from any other picture on the page.
@@ -20,7 +25,10 @@ const sunset = join(process.cwd(), 'e2e', 'fixtures', 'sunset.png');
 const email = 'lena@example.com';
 const password = 'secret123';
 
-/** The one on the screen on top: screens below stay in the page on the web. */
+/**
+ * The one on the screen on top: screens below stay in the page on the web.
+ * @param {Locator} locator
+ */
 const visible = (locator) => locator.filter({ visible: true });
 
 /**
@@ -29,25 +37,47 @@ const visible = (locator) => locator.filter({ visible: true });
  */
 function recordNotifications() {
   const Real = window.Notification;
+  /** @type {ShownNotification[]} */
   const shown = [];
+  /**
+   * @param {string} title
+   * @param {NotificationOptions} [options]
+   */
   function Recorded(title, options) {
     shown.push({ title, body: options?.body });
     return new Real(title, options);
   }
   Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-  Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+  Recorded.requestPermission = (
+    /** @type {Parameters<typeof Notification.requestPermission>} */ ...args
+  ) => Real.requestPermission(...args);
   Recorded.prototype = Real.prototype;
-  window.Notification = Recorded;
+  // A function standing in for the class: the page only constructs it and reads the two statics.
+  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
   window.__shownNotifications = shown;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} path
+ */
 const readTree = (page, path) =>
-  page.evaluate(async (p) => {
-    const { cloud } = globalThis.__velluraTest;
-    return cloud.read(p.replace('<uid>', cloud.currentUser()?.uid ?? ''));
-  }, path);
+  /** @type {Promise<StoredRecord>} the record there; the caller checks its fields */ (
+    page.evaluate(async (p) => {
+      const { cloud } = globalThis.__velluraTest;
+      return cloud.read(p.replace('<uid>', cloud.currentUser()?.uid ?? ''));
+    }, path)
+  );
 
-/** Moves the clock until `fn` answers something truthy in the page. */
+/**
+ * Moves the clock until `fn` answers something truthy in the page.
+ * @template R
+ * @param {App} app
+ * @param {(arg: string) => R | Promise<R>} fn run in the page
+ * @param {string} arg
+ * @param {string} what
+ * @returns {Promise<R>}
+ */
 async function eventually(app, fn, arg, what) {
   for (let i = 0; i < 100; i++) {
     const answer = await app.page.evaluate(fn, arg);
@@ -59,14 +89,24 @@ async function eventually(app, fn, arg, what) {
   assert.fail(`never happened: ${what}`);
 }
 
-/** Widths of the decoded pictures in or labelled by elements with the accessible name `label`. */
+/**
+ * Widths of the decoded pictures in or labelled by elements with the accessible name `label`.
+ * @param {string} label
+ */
 function drawnWidths(label) {
-  return [...document.querySelectorAll(`[aria-label="${label}"] img, img[aria-label="${label}"]`)]
-    .filter((img) => img.complete && img.naturalWidth > 0)
-    .map((img) => img.naturalWidth);
+  const imgs = /** @type {HTMLImageElement[]} */ ([
+    ...document.querySelectorAll(`[aria-label="${label}"] img, img[aria-label="${label}"]`),
+  ]);
+  return imgs.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.naturalWidth);
 }
 
-/** Presses the arrow key `times` times on the focused slider `name`. */
+/**
+ * Presses the arrow key `times` times on the focused slider `name`.
+ * @param {Page} page
+ * @param {string} name
+ * @param {string} key
+ * @param {number} times
+ */
 async function turn(page, name, key, times) {
   const slider = page.getByRole('slider', { name });
   await slider.focus();
@@ -74,7 +114,12 @@ async function turn(page, name, key, times) {
   return slider;
 }
 
-/** Chooses a dashboard tab and waits for `shown` on it. */
+/**
+ * Chooses a dashboard tab and waits for `shown` on it.
+ * @param {App} app
+ * @param {string} name
+ * @param {Locator} shown
+ */
 async function tab(app, name, shown) {
   await app.page.getByRole('tab', { name }).click();
   await until(app, shown);
@@ -256,7 +301,10 @@ test('a new user builds her record, signs out, reloads, signs back in and finds 
     const widths = await eventually(
       app,
       (label) => {
-        const found = [...document.querySelectorAll(`[aria-label="${label}"] img`)]
+        const imgs = /** @type {HTMLImageElement[]} */ ([
+          ...document.querySelectorAll(`[aria-label="${label}"] img`),
+        ]);
+        const found = imgs
           .filter((img) => img.complete && img.naturalWidth > 0)
           .map((img) => img.naturalWidth);
         return found.length > 0 && found;
@@ -290,7 +338,7 @@ test('a new user builds her record, signs out, reloads, signs back in and finds 
     const shown = await eventually(
       app,
       () => window.__shownNotifications.length > 0 && window.__shownNotifications,
-      undefined,
+      '',
       'the crossover reminder',
     );
     assert.deepEqual(shown, [

@@ -1,3 +1,4 @@
+// @ts-check
 // The browser throws away the app's database (as Chromium can after a crash): the app does not
 // start as a new install; it says her data is missing and brings it back from its backup.
 import { test, after } from 'node:test';
@@ -13,6 +14,7 @@ const PASSWORD = 'secret123';
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+/** @param {Page} page */
 const backupSaved = (page) =>
   page.evaluate(async () => {
     try {
@@ -24,7 +26,10 @@ const backupSaved = (page) =>
     }
   });
 
-/** Deletes the app's database behind its back; the app's open connection lets go of it. */
+/**
+ * Deletes the app's database behind its back; the app's open connection lets go of it.
+ * @param {Page} page
+ */
 const discardDatabase = (page) =>
   page.evaluate(
     () =>
@@ -66,7 +71,9 @@ test('a database the browser discarded is noticed and restored from the backup',
       [uid, PNG],
     );
     const commits = await page.evaluate(() =>
-      Number(JSON.parse(localStorage.getItem('vellura-store-marker')).commits),
+      Number(
+        JSON.parse(/** @type {string} */ (localStorage.getItem('vellura-store-marker'))).commits,
+      ),
     );
     await untilTrue(
       app,

@@ -1,3 +1,4 @@
+// @ts-check
 // The installed web app: after one visit it opens with no server at all, and a new build is
 // taken on the next open.
 import { test, after } from 'node:test';
@@ -17,17 +18,23 @@ after(closeBrowser);
 const now = new Date(2026, 4, 20, 9, 0);
 const builtExport = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
 
-/** Serves `dir` on its own port, so the journey can stop the server. */
+/**
+ * Serves `dir` on its own port, so the journey can stop the server.
+ * @param {string} dir
+ * @param {number} port
+ */
 async function serve(dir, port) {
   const server = spawn('node', [join(process.cwd(), 'scripts/serve.mjs'), dir, String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve, reject) => {
-    server.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('serving')) resolve();
-    });
-    server.on('exit', () => reject(new Error('the server ended before it served')));
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      server.stdout.on('data', (chunk) => {
+        if (String(chunk).includes('serving')) resolve();
+      });
+      server.on('exit', () => reject(new Error('the server ended before it served')));
+    })
+  );
   return {
     stop: () =>
       new Promise((resolve) => {
@@ -37,17 +44,23 @@ async function serve(dir, port) {
   };
 }
 
-/** Names of the worker's caches in the page. */
+/**
+ * Names of the worker's caches in the page.
+ * @param {Page} page
+ */
 const cacheNames = (page) => page.evaluate(() => caches.keys());
 
 /**
  * Waits until an active worker holds every file of `version`. The worker fetches and stores
  * them in real time, not on the page clock, so this asks the page until it says so (at most
  * 30 s).
+ * @param {App} app
+ * @param {string} version
  */
 async function workerReady(app, version) {
   await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   const wanted = `vellura-${version}`;
+  /** @type {string[]} */
   let names = [];
   for (let i = 0; i < 600; i++) {
     names = await cacheNames(app.page);
@@ -62,6 +75,7 @@ test('after one visit the app opens and registers with the server stopped; a new
   cpSync(builtExport, dir, { recursive: true });
   const first = prepareExport(dir);
   const port = await freePort();
+  /** @type {Awaited<ReturnType<typeof serve>> | null} */
   let server = await serve(dir, port);
   const context = await (
     await browser()
@@ -73,7 +87,9 @@ test('after one visit the app opens and registers with the server stopped; a new
     await until(app, page.getByRole('heading', { name: 'Sign In' }));
     await workerReady(app, first.version);
     const manifest = await page.evaluate(() =>
-      fetch(document.querySelector('link[rel="manifest"]').href).then((r) => r.json()),
+      fetch(
+        /** @type {HTMLLinkElement} */ (document.querySelector('link[rel="manifest"]')).href,
+      ).then((r) => r.json()),
     );
     assert.equal(manifest.name, 'Period Tracking');
     assert.equal(manifest.short_name, 'Vellura');
@@ -81,7 +97,7 @@ test('after one visit the app opens and registers with the server stopped; a new
     // Browsers look for 192 and 512 px icons before they offer to install.
     for (const size of ['192x192', '512x512', '1024x1024']) {
       assert.ok(
-        manifest.icons.some((i) => i.sizes === size),
+        manifest.icons.some((/** @type {{ sizes: string }} */ i) => i.sizes === size),
         `an icon of ${size}`,
       );
     }

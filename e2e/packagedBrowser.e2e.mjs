@@ -1,3 +1,4 @@
+// @ts-check
 // The packaged Chromium is what every journey runs in on a machine without a system one. This
 // opens the app in it on every run, so the fall-back keeps working where a system one is
 // installed too.
@@ -7,6 +8,7 @@ import assert from 'node:assert/strict';
 import { packagedChromium } from './chromium.mjs';
 import { baseURL, launchBrowser, openApp } from './harness.mjs';
 
+/** @type {Browser | null} */
 let launched = null;
 after(() => launched?.close());
 

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -11,13 +12,23 @@ after(closeBrowser);
 const now = new Date(2026, 4, 20, 9, 0);
 const photo = join(process.cwd(), 'e2e', 'fixtures', 'profile.png');
 
+/**
+ * @param {Page} page
+ * @param {string} path
+ */
 const readTree = (page, path) =>
-  page.evaluate(async (p) => {
-    const { cloud } = globalThis.__velluraTest;
-    return cloud.read(p.replace('<uid>', cloud.currentUser()?.uid ?? ''));
-  }, path);
+  /** @type {Promise<JsonRecord>} the record there; the caller checks its fields */ (
+    page.evaluate(async (p) => {
+      const { cloud } = globalThis.__velluraTest;
+      return cloud.read(p.replace('<uid>', cloud.currentUser()?.uid ?? ''));
+    }, path)
+  );
 
-/** Presses "Next" and waits until `message` shows as a toast, exactly once. */
+/**
+ * Presses "Next" and waits until `message` shows as a toast, exactly once.
+ * @param {App} app
+ * @param {string} message
+ */
 async function nextRefusedWith(app, message) {
   const { page } = app;
   await page.getByRole('button', { name: 'Next' }).click();
@@ -29,6 +40,11 @@ async function nextRefusedWith(app, message) {
   }
 }
 
+/**
+ * @param {App} app
+ * @param {string} box
+ * @param {string} row
+ */
 async function chooseFromMenu(app, box, row) {
   const { page } = app;
   await page.getByRole('button', { name: box }).click();
@@ -38,9 +54,15 @@ async function chooseFromMenu(app, box, row) {
   await app.advance(100);
 }
 
-/** A quick horizontal drag across `locator`, as a finger swipe would be. */
+/**
+ * A quick horizontal drag across `locator`, as a finger swipe would be.
+ * @param {App} app
+ * @param {Locator} locator
+ * @param {number} dx
+ */
 async function swipe(app, locator, dx) {
   const box = await locator.boundingBox();
+  assert.ok(box, 'nothing to swipe');
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2 - dx / 2;
   await app.page.mouse.move(x, y);
@@ -160,9 +182,15 @@ test('a new user personalises her account and lands on the dashboard', async () 
   }
 });
 
-/** A finger drag across `locator` (touch events, as a phone's browser sends them). */
+/**
+ * A finger drag across `locator` (touch events, as a phone's browser sends them).
+ * @param {App} app
+ * @param {Locator} locator
+ * @param {number} dx
+ */
 async function touchSwipe(app, locator, dx) {
   const box = await locator.boundingBox();
+  assert.ok(box, 'nothing to swipe');
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2 - dx / 2;
   const cdp = await app.page.context().newCDPSession(app.page);
@@ -198,13 +226,13 @@ test('on a touch screen every swipe turns the month the way it goes', async () =
     await page.getByRole('button', { name: 'Next' }).click();
     await until(app, page.getByText('When was the first day of your last period?'));
     const grid = page.getByTestId('calenderWidget');
-    for (const [dx, shown] of [
+    for (const [dx, shown] of /** @type {[number, string][]} */ ([
       [150, 'April 2026'],
       [150, 'March 2026'],
       [150, 'February 2026'],
       [-150, 'March 2026'],
       [-150, 'April 2026'],
-    ]) {
+    ])) {
       await touchSwipe(app, grid, dx);
       await until(app, page.getByText(shown));
     }

@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -43,19 +44,28 @@ const harmonal = {
   },
 };
 
-/** Evaluates `fn(cloud, uid, arg)` in the page through the app's own backend. */
+/**
+ * Evaluates `fn(cloud, uid, arg)` in the page through the app's own backend.
+ * @template A, R
+ * @param {Page} page
+ * @param {(cloud: VelluraCloud, uid: string, arg: A) => R | Promise<R>} fn
+ * @param {A} [arg]
+ * @returns {Promise<R>}
+ */
 function inApp(page, fn, arg) {
-  return page.evaluate(
-    async ([source, a]) => {
-      const { cloud } = globalThis.__velluraTest;
-      const run = new Function(`return (${source})`)();
-      return run(cloud, cloud.currentUser()?.uid ?? null, a);
-    },
-    [fn.toString(), arg],
-  );
+  const answer = page.evaluate(async ([source, a]) => {
+    const { cloud } = globalThis.__velluraTest;
+    const run = new Function(`return (${source})`)();
+    return run(cloud, cloud.currentUser()?.uid ?? null, a);
+  }, /** @type {[string, unknown]} */ ([fn.toString(), arg]));
+  return /** @type {Promise<R>} */ (answer);
 }
 
-/** Uploads two photos and writes every record, the way the app's own screens would have. */
+/**
+ * Uploads two photos and writes every record, the way the app's own screens would have.
+ * @param {Page} page
+ * @param {string} uid
+ */
 async function seedEverything(page, uid) {
   const photos = await inApp(
     page,
@@ -92,7 +102,11 @@ async function seedEverything(page, uid) {
   return { user, journal, photos };
 }
 
-/** Bytes of a stored photo, as base64, read back through the backend. */
+/**
+ * Bytes of a stored photo, as base64, read back through the backend.
+ * @param {Page} page
+ * @param {string} url
+ */
 const photoBytes = (page, url) =>
   inApp(
     page,
@@ -105,6 +119,7 @@ const photoBytes = (page, url) =>
     url,
   );
 
+/** @param {App} app */
 async function openProfileFromHome(app) {
   const { page } = app;
   const avatar = page.getByRole('button', { name: 'Profile', exact: true });
@@ -113,7 +128,11 @@ async function openProfileFromHome(app) {
   await until(app, page.getByRole('button', { name: 'Export my data' }));
 }
 
-/** Moves the clock on until `locator` shows (dialogs and toasts run on the page's timers). */
+/**
+ * Moves the clock on until `locator` shows (dialogs and toasts run on the page's timers).
+ * @param {App} app
+ * @param {Locator} locator
+ */
 const shows = (app, locator) => until(app, locator, 10000);
 
 test('round trip: export, delete everything, sign-in refused, new account, import: all back', async () => {
@@ -156,7 +175,9 @@ test('round trip: export, delete everything, sign-in refused, new account, impor
         page,
         async (cloud, _uid, id) => {
           // Signed out, only the store's administrator door may look.
-          const look = cloud.administrator;
+          const look = /** @type {NonNullable<VelluraCloud['administrator']>} */ (
+            cloud.administrator
+          );
           const gone = [await look.read(`Users/${id}`), await look.read(`Period/${id}`)];
           return gone.every((v) => v === null) && cloud.currentUser() === null;
         },
@@ -202,7 +223,7 @@ test('round trip: export, delete everything, sign-in refused, new account, impor
     await shows(app, page.getByText('Your data was imported'));
 
     const back = await inApp(page, async (cloud, id) => ({
-      user: await cloud.read(`Users/${id}`),
+      user: /** @type {StoredRecord} */ (await cloud.read(`Users/${id}`)),
       period: await cloud.read(`Period/${id}`),
     }));
     const { harmonal: backHarmonal, Journal: backJournal, ...profile } = back.user;
@@ -318,7 +339,7 @@ test('a backup restored right after registering skips the first-run flow', async
     await until(app, page.getByTestId('season-disc'), 20000);
     await app.screenshot('portability-restored-on-registration');
     const back = await inApp(page, async (cloud, id) => ({
-      user: await cloud.read(`Users/${id}`),
+      user: /** @type {StoredRecord} */ (await cloud.read(`Users/${id}`)),
       period: await cloud.read(`Period/${id}`),
     }));
     assert.equal(back.user.name, 'Nora');

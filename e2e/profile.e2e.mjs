@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -14,7 +15,10 @@ const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const policy = 'https://vellura.app/privacy-policy/';
 
-/** A signed-in user with records, on Home, then a tap on her avatar. */
+/**
+ * A signed-in user with records, on Home, then a tap on her avatar.
+ * @param {string} email
+ */
 async function openProfile(email) {
   const app = await openApp({ now });
   const { page } = app;
@@ -37,16 +41,27 @@ async function openProfile(email) {
   return { app, page, uid };
 }
 
+/**
+ * @param {Page} page
+ * @returns {Promise<StoredRecord>}
+ */
 async function storedUser(page) {
-  return page.evaluate(async () => {
+  const user = await page.evaluate(async () => {
     const { cloud } = globalThis.__velluraTest;
-    return cloud.read(`Users/${cloud.currentUser().uid}`);
+    return cloud.read(`Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
   });
+  return /** @type {StoredRecord} */ (user);
 }
 
 /**
  * Evaluates `fn` in the page until it answers something truthy. The page's timers (picture
  * decoding, toasts) run only when the clock moves, so it moves on between tries.
+ * @template R
+ * @param {App} app
+ * @param {(arg: string) => R | Promise<R>} fn run in the page
+ * @param {string} arg
+ * @param {string} what
+ * @returns {Promise<R>}
  */
 async function eventually(app, fn, arg, what) {
   for (let i = 0; i < 100; i++) {
@@ -59,11 +74,15 @@ async function eventually(app, fn, arg, what) {
   assert.fail(`never happened: ${what}`);
 }
 
-/** Natural widths of the decoded pictures inside elements labelled `label`. */
+/**
+ * Natural widths of the decoded pictures inside elements labelled `label`.
+ * @param {string} label
+ */
 function drawnWidths(label) {
-  return [...document.querySelectorAll(`[aria-label="${label}"] img, img[aria-label="${label}"]`)]
-    .filter((img) => img.complete && img.naturalWidth > 0)
-    .map((img) => img.naturalWidth);
+  const imgs = /** @type {HTMLImageElement[]} */ ([
+    ...document.querySelectorAll(`[aria-label="${label}"] img, img[aria-label="${label}"]`),
+  ]);
+  return imgs.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.naturalWidth);
 }
 
 test('profile: new photo, new name, lead time 4, privacy policy, sign out', async () => {
@@ -96,8 +115,10 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
       app,
       async (old) => {
         const { cloud } = globalThis.__velluraTest;
-        const user = await cloud.read(`Users/${cloud.currentUser().uid}`);
-        return user.image !== old;
+        const user = await cloud.read(
+          `Users/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`,
+        );
+        return /** @type {JsonRecord} */ (user).image !== old;
       },
       pixel,
       'the new photo stored',
@@ -118,7 +139,9 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
     await eventually(
       app,
       (label) => {
-        const imgs = [...document.querySelectorAll(`[aria-label="${label}"] img`)];
+        const imgs = /** @type {HTMLImageElement[]} */ ([
+          ...document.querySelectorAll(`[aria-label="${label}"] img`),
+        ]);
         return imgs.some((img) => img.complete && img.naturalWidth === 80);
       },
       'Profile photo',
@@ -210,6 +233,7 @@ test('"No" in the logout question keeps her signed in on the profile', async () 
 
 test('password change from the profile: refused checks, a wrong current one, then the new one signs her in', async () => {
   const { app, page } = await openProfile('pat@example.com');
+  /** @param {string} text */
   const snack = (text) => page.getByText(text, { exact: true });
   const refused = snack('The password is invalid or the user does not have a password.');
   try {

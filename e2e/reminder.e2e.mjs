@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -14,23 +15,34 @@ const now = new Date(2026, 2, 10, 9, 0);
  */
 function recordNotifications() {
   const Real = window.Notification;
+  /** @type {ShownNotification[]} */
   const shown = [];
+  /**
+   * @param {string} title
+   * @param {NotificationOptions} [options]
+   */
   function Recorded(title, options) {
     shown.push({ title, body: options?.body, tag: options?.tag });
     return new Real(title, options);
   }
   Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-  Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+  Recorded.requestPermission = (
+    /** @type {Parameters<typeof Notification.requestPermission>} */ ...args
+  ) => Real.requestPermission(...args);
   Recorded.prototype = Real.prototype;
-  window.Notification = Recorded;
+  // A function standing in for the class: the page only constructs it and reads the two statics.
+  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
   window.__shownNotifications = shown;
 }
 
+/** @param {Page} page */
 const shown = (page) => page.evaluate(() => window.__shownNotifications);
 
 /**
  * Moves the clock on until `count` reminders have been shown, then lets the check finish, so
  * a reminder too many would show as well. A check reads the store, which takes real time.
+ * @param {App} app
+ * @param {number} count
  */
 async function shownAtLeast(app, count) {
   for (let i = 0; i < 100 && (await shown(app.page)).length < count; i++) {
@@ -47,13 +59,18 @@ async function openAllowed() {
     await browser()
   ).newContext({ viewport: { width: 390, height: 844 }, permissions: ['notifications'], baseURL });
   await context.addInitScript(recordNotifications);
+  /** @type {string[]} */
   const logs = [];
   context.on('console', (message) => logs.push(message.text()));
   const app = await openApp({ now, context });
   return { app, context, logs };
 }
 
-/** The check at start runs once the screens' code is in, a second after start. */
+/**
+ * The check at start runs once the screens' code is in, a second after start.
+ * @param {App} app
+ * @param {string[]} logs
+ */
 async function startCheckRan(app, logs) {
   const started = () => logs.some((text) => text.includes('reminders come while the app is open'));
   for (let i = 0; i < 100 && !started(); i++) {
@@ -64,7 +81,10 @@ async function startCheckRan(app, logs) {
   await settle(app);
 }
 
-/** Lets the page's checks run: timers only move with the clock, promises need a moment. */
+/**
+ * Lets the page's checks run: timers only move with the clock, promises need a moment.
+ * @param {App} app
+ */
 async function settle(app) {
   for (let i = 0; i < 10; i++) {
     await app.advance(100);
@@ -72,6 +92,7 @@ async function settle(app) {
   }
 }
 
+/** @param {Page} page */
 async function becomeVisible(page) {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }

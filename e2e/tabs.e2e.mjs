@@ -1,3 +1,4 @@
+// @ts-check
 // Two tabs of the app in one browser: one owns the embedded store, the other says so and can
 // take it over; an address registered in one tab is taken in the other, and an account deleted
 // in one tab leaves nothing behind for the other to write to.
@@ -12,6 +13,7 @@ after(closeBrowser);
 const OTHER_TAB = 'Vellura is open in another tab';
 const PERSONALIZATION = /Your account has been created successfully/;
 
+/** @param {(first: App, openTab: () => Promise<App>) => Promise<void>} body */
 async function twoTabs(body) {
   const context = await (
     await browser()
@@ -30,7 +32,10 @@ async function twoTabs(body) {
   }
 }
 
-/** Presses "Use it here" and waits until this tab runs the app (its splash shows). */
+/**
+ * Presses "Use it here" and waits until this tab runs the app (its splash shows).
+ * @param {App} app
+ */
 async function useHere(app) {
   await app.page.getByRole('button', { name: 'Use it here' }).click();
   await app.page
@@ -38,6 +43,7 @@ async function useHere(app) {
     .waitFor({ state: 'visible', timeout: 20000 });
 }
 
+/** @param {Page} page */
 const signedInUid = (page) =>
   page.evaluate(() => globalThis.__velluraTest.cloud.currentUser()?.uid ?? null);
 
@@ -108,7 +114,9 @@ test('an account deleted in one tab is gone for the other, which cannot write fo
         );
       return {
         user: cloud.currentUser(),
-        node: await cloud.administrator.read(`Users/${id}`),
+        node: await /** @type {NonNullable<typeof cloud.administrator>} */ (
+          cloud.administrator
+        ).read(`Users/${id}`),
         write,
       };
     }, uid);

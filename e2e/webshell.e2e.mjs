@@ -1,3 +1,4 @@
+// @ts-check
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -11,9 +12,14 @@ after(closeBrowser);
 const now = new Date(2026, 4, 20, 9, 0);
 const photo = join(process.cwd(), 'e2e', 'fixtures', 'profile.png');
 
+/** @param {Page} page */
 const path = (page) => new URL(page.url()).pathname;
 
-/** Waits (in app time) until the address bar shows `expected`. */
+/**
+ * Waits (in app time) until the address bar shows `expected`.
+ * @param {App} app
+ * @param {string} expected
+ */
 const atPath = (app, expected) =>
   untilTrue(app, async () => path(app.page) === expected, `address ${expected}`);
 
@@ -117,10 +123,12 @@ for (const viewport of [
       await until(app, page.getByRole('heading', { name: 'Sign In' }));
       await app.screenshot(`webshell-sign-in-${viewport.width}x${viewport.height}`);
       const box = await page.getByRole('button', { name: 'Sign In', exact: true }).boundingBox();
+      assert.ok(box, 'Sign In has no box');
       assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `Sign In at ${box.y}`);
       assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `Sign In at x ${box.x}`);
       // Never wider than a large phone, centred in a wide window.
       const title = await page.getByRole('heading', { name: 'Sign In' }).boundingBox();
+      assert.ok(title, 'the title has no box');
       assert.ok(title.height < 80, `the title is ${title.height} px tall`);
       assert.ok(box.width <= 430, `Sign In is ${box.width} px wide`);
       const centre = box.x + box.width / 2;

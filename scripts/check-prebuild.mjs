@@ -1,3 +1,4 @@
+// @ts-check
 // Generates both native projects from the app config in a scratch folder and checks what a
 // phone would get: the splash shows the app's logo, the manifest asks for exactly the
 // permissions the app uses, the iOS permission texts are the app's own, the launcher has an
@@ -61,18 +62,29 @@ const APP_FONT_FAMILIES = [
 ];
 const BACKGROUND = '#ECE9E7';
 
+/** @type {string[]} */
 const failures = [];
+/**
+ * @param {unknown} ok
+ * @param {string} message
+ */
 function expect(ok, message) {
   if (!ok) failures.push(message);
 }
+/**
+ * @param {Iterable<string>} a
+ * @param {Iterable<string>} b
+ */
 const sameList = (a, b) => JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
 
+/** @param {string} dir */
 function prebuild(dir) {
   // Only the files the config reads; node_modules is shared through a link.
   for (const name of ['app.json', 'app.config.js', 'package.json', 'plugins', 'assets']) {
     cpSync(join(root, name), join(dir, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
   // The native projects never carry Firebase settings: keep a half-set shell from failing here.
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
@@ -89,10 +101,12 @@ function prebuild(dir) {
 
 // --- Android ---------------------------------------------------------------------------
 
+/** @param {string} tag */
 function attributes(tag) {
   return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
 }
 
+/** @param {string} xml */
 function permissionTags(xml) {
   return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map((m) => attributes(m[0]));
 }
@@ -111,11 +125,15 @@ function libraryPermissions() {
   return found;
 }
 
+/** @param {string} file */
 function pixels(file) {
   return PNG.sync.read(readFileSync(file));
 }
 
-/** Bounding box of the pixels that are not (nearly) transparent. */
+/**
+ * Bounding box of the pixels that are not (nearly) transparent.
+ * @param {import('pngjs').DecodedPng} png
+ */
 function inkBox(png) {
   let [left, top, right, bottom] = [png.width, png.height, -1, -1];
   for (let y = 0; y < png.height; y += 1) {
@@ -134,6 +152,8 @@ function inkBox(png) {
 /**
  * How far the drawn part of `drawn` is from `source` scaled onto it: the mean difference per
  * channel (0..255) over a coarse grid of samples.
+ * @param {import('pngjs').DecodedPng} drawn
+ * @param {import('pngjs').DecodedPng} source
  */
 function distance(drawn, source) {
   const box = inkBox(drawn);
@@ -146,6 +166,10 @@ function distance(drawn, source) {
     for (let i = 0; i < steps; i += 1) {
       const u = (i + 0.5) / steps;
       const v = (j + 0.5) / steps;
+      /**
+       * @param {import('pngjs').DecodedPng} png
+       * @param {{ left: number, top: number, width: number, height: number }} b
+       */
       const at = (png, b) =>
         (Math.floor(b.top + v * b.height) * png.width + Math.floor(b.left + u * b.width)) * 4;
       const a = at(drawn, box);
@@ -157,6 +181,7 @@ function distance(drawn, source) {
   return total / count;
 }
 
+/** @param {string} dir */
 function checkAndroid(dir) {
   const main = join(dir, 'android/app/src/main');
   const res = join(main, 'res');
@@ -264,9 +289,10 @@ function checkAndroid(dir) {
   );
 
   // Fonts built in under the family names the app draws with.
-  const mainApplication = readdirSync(join(main, 'java'), { recursive: true }).find((f) =>
-    String(f).endsWith('MainApplication.kt'),
-  );
+  const mainApplication = readdirSync(join(main, 'java'), {
+    recursive: true,
+    encoding: 'utf8',
+  }).find((f) => String(f).endsWith('MainApplication.kt'));
   const source = mainApplication ? readFileSync(join(main, 'java', mainApplication), 'utf8') : '';
   for (const family of APP_FONT_FAMILIES) {
     expect(
@@ -278,15 +304,18 @@ function checkAndroid(dir) {
 
 // --- iOS ---------------------------------------------------------------------------------
 
+/** @param {string} xml */
 function plistStrings(xml) {
   return Object.fromEntries(
     [...xml.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]),
   );
 }
 
+/** @param {string} dir */
 function checkIos(dir) {
   const iosDir = join(dir, 'ios');
   const appDir = readdirSync(iosDir).find((f) => existsSync(join(iosDir, f, 'Info.plist')));
+  if (appDir === undefined) throw new Error(`no app folder with an Info.plist in ${iosDir}`);
   const plistXml = readFileSync(join(iosDir, appDir, 'Info.plist'), 'utf8');
   const plist = plistStrings(plistXml);
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Loopback helpers shared by the test runners, the journeys and the benchmarks.
 import { createServer } from 'node:net';
 
@@ -7,13 +8,16 @@ export function freePort(host = '127.0.0.1') {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, host, () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
-/** Resolves once `url` answers with a success, or rejects after `timeoutMs`. */
+/**
+ * Resolves once `url` answers with a success, or rejects after `timeoutMs`.
+ * @param {string} url
+ */
 export async function waitForServer(url, timeoutMs = 15000) {
   const start = Date.now();
   while (Date.now() - start < timeoutMs) {

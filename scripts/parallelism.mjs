@@ -1,11 +1,20 @@
+// @ts-check
 // How much of the machine the test runners take at once. Sized to the cores this process may
 // use (availableParallelism honours a CPU affinity such as `taskset -c 0-7`), and never all of
 // them: on a machine that other work keeps busy, every extra worker only stretches each test.
 import { availableParallelism } from 'node:os';
 
+/**
+ * @param {number} n
+ * @param {number} low
+ * @param {number} high
+ */
 const clamp = (n, low, high) => Math.min(high, Math.max(low, n));
 
-/** A whole number above zero from the environment, or null; anything else is refused. */
+/**
+ * A whole number above zero from the environment, or null; anything else is refused.
+ * @param {string} name
+ */
 function fromEnv(name) {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return null;

@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the hand-written SVG sources in assets/svg to the PNG/JPG files the app loads.
 // Run with `npm run assets`; the output is committed so the app never needs this step.
 // Rendering is deterministic: fixed resvg version, bundled fonts only, no system fonts.
@@ -62,6 +63,7 @@ const jobs = [
 // Backdrop for JPG output, which has no alpha channel.
 const JPEG_BACKDROP = [0xec, 0xe9, 0xe7];
 
+/** @param {import('@resvg/resvg-js').RenderedImage} rendered */
 function toJpeg(rendered) {
   const { width, height } = rendered;
   // resvg hands out premultiplied RGBA; compositing over the backdrop is then a single multiply-add.
@@ -76,6 +78,10 @@ function toJpeg(rendered) {
   return jpeg.encode({ data: rgba, width, height }, 88).data;
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function listSources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);

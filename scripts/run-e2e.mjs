@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the web export, serves it on 127.0.0.1 and runs the browser journeys in e2e/.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,11 @@ const countsDir = join(root, '.test-counts');
 const dist = process.env.E2E_DIST ?? join(root, 'dist-e2e');
 mkdirSync(countsDir, { recursive: true });
 
+/**
+ * @param {{ passed: number, failed: number, skipped: number, notes?: string[] }} counts
+ * @param {number} code
+ * @returns {never}
+ */
 function finish(counts, code) {
   writeFileSync(join(countsDir, 'e2e.json'), JSON.stringify(counts));
   if (counts.notes?.length) console.log(`\n${counts.notes.join('\n')}`);
@@ -26,11 +32,12 @@ function finish(counts, code) {
 
 // The browser is found (and the packaged one unpacked) once, here, before the journeys start
 // side by side: their first calls at once would unpack over each other.
+/** @type {import('../e2e/chromium.mjs').FoundChromium} */
 let browserFound;
 try {
   browserFound = await resolveChromium();
 } catch (error) {
-  console.error(`No browser for the journeys: ${error.message}`);
+  console.error(`No browser for the journeys: ${/** @type {Error} */ (error).message}`);
   finish({ passed: 0, failed: 1, skipped: 0 }, 1);
 }
 console.log(`browser: ${browserFound.description}`);
@@ -118,9 +125,11 @@ try {
   server.kill('SIGTERM');
 }
 
+/** @type {{ passed: number, failed: number, skipped: number, notes?: string[] }} */
 let counts = { passed: 0, failed: exitCode === 0 ? 0 : 1, skipped: 0 };
 if (existsSync(tapFile)) {
   const tap = readFileSync(tapFile, 'utf8');
+  /** @param {string} label */
   const num = (label) => Number((tap.match(new RegExp(`^# ${label} (\\d+)`, 'm')) ?? [])[1] ?? 0);
   // A journey skipped with t.skip('why') or { skip: 'why' } carries its reason in the TAP line.
   const notes = [...tap.matchAll(/^\s*ok \d+ - (.*?) # (SKIP|TODO)\b ?(.*)$/gm)].map(

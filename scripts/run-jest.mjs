@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the Jest suites: everything once, then the *.tz.test.ts files again under each zone
 // that the date arithmetic must hold in. Counts land in .test-counts/ for the final summary.
 // Extra arguments go to every Jest run (a -w/--maxWorkers among them replaces the sizing).
@@ -25,8 +26,12 @@ const extra = process.argv.slice(2);
 const sized = !extra.some((a) => /^(-w|--maxWorkers|-i|--runInBand)(=|$)/.test(a));
 const workers = testWorkers();
 
-/** Skipped cases by file and outermost block, whose title says why where the suite knows. */
+/**
+ * Skipped cases by file and outermost block, whose title says why where the suite knows.
+ * @param {{ testResults?: { name: string, assertionResults?: { status: string, title: string, ancestorTitles: string[] }[] }[] }} result Jest's --json report
+ */
 function skippedCases(result) {
+  /** @type {Map<string, number>} */
   const groups = new Map();
   for (const file of result.testResults ?? []) {
     for (const t of file.assertionResults ?? []) {
@@ -41,6 +46,12 @@ function skippedCases(result) {
 // Asynchronous on purpose: the database and storage stand-ins run inside this process and must
 // keep answering while Jest runs. With `buffered`, the output is held and printed in one piece
 // when the run ends, so runs side by side do not interleave.
+/**
+ * @param {string} label
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @param {{ buffered?: boolean }} [options]
+ */
 async function runJest(label, args, env, { buffered = false } = {}) {
   const out = join(countsDir, `jest-${label.replace(/[^A-Za-z0-9]+/g, '_')}.json`);
   if (existsSync(out)) rmSync(out);
@@ -52,6 +63,7 @@ async function runJest(label, args, env, { buffered = false } = {}) {
     stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     env: { ...process.env, ...env },
   });
+  /** @type {Buffer[]} */
   const chunks = [];
   child.stdout?.on('data', (d) => chunks.push(d));
   child.stderr?.on('data', (d) => chunks.push(d));
@@ -81,7 +93,13 @@ async function runJest(label, args, env, { buffered = false } = {}) {
   return { passed, failed, skipped, notes };
 }
 
-/** Runs the tasks at most `limit` at a time; answers their results in order. */
+/**
+ * Runs the tasks at most `limit` at a time; answers their results in order.
+ * @template T
+ * @param {(() => Promise<T>)[]} tasks
+ * @param {number} limit
+ * @returns {Promise<T[]>}
+ */
 async function pool(tasks, limit) {
   const results = new Array(tasks.length);
   let next = 0;
@@ -95,7 +113,9 @@ async function pool(tasks, limit) {
   return results;
 }
 
+/** @type {{ passed: number, failed: number, skipped: number, notes: string[] }} */
 const totals = { passed: 0, failed: 0, skipped: 0, notes: [] };
+/** @param {{ passed: number, failed: number, skipped: number, notes: string[] }} c */
 const add = (c) => {
   totals.passed += c.passed;
   totals.failed += c.failed;
@@ -108,6 +128,7 @@ console.log(
     ? `jest: ${workers} workers (${cores()} cores; TEST_WORKERS sets another number)`
     : `jest: workers as given (${extra.join(' ')})`,
 );
+/** @param {number} n */
 const w = (n) => (sized ? [`--maxWorkers=${n}`] : []);
 
 // The Firebase adapter's cases run against local emulators started around the run; they are

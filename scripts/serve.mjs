@@ -1,3 +1,4 @@
+// @ts-check
 // A small static server for the web export: `node scripts/serve.mjs <dir> <port>`.
 // Unknown paths fall back to index.html so deep links load the app.
 import { createServer } from 'node:http';
@@ -7,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? 8081);
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,6 +24,7 @@ const types = {
   '.map': 'application/json',
 };
 
+/** @param {string} urlPath */
 async function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
   // Keep every request inside the export folder.

@@ -1,3 +1,4 @@
+// @ts-check
 // Every check in one command: lint, formatting, type check, Jest (with the time-zone runs), the
 // phone bundles, and the browser journeys. Ends with one line summing every runner; anything
 // skipped is listed with its reason just above it.
@@ -13,7 +14,9 @@ const counts = join(root, '.test-counts');
 rmSync(counts, { recursive: true, force: true });
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** @type {string[]} */
 const lines = [];
+/** @type {string[]} */
 const skippedNotes = [];
 const started = Date.now();
 const workers = testWorkers();
@@ -22,6 +25,12 @@ console.log(
     'journeys at once (TEST_WORKERS and E2E_CONCURRENCY set others)',
 );
 
+/**
+ * @param {string} name
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 function step(name, cmd, args, env = {}) {
   console.log(`\n##### ${name} #####`);
   const t0 = Date.now();
@@ -31,6 +40,10 @@ function step(name, cmd, args, env = {}) {
   return r.status === 0;
 }
 
+/**
+ * @param {string} file
+ * @param {boolean} ok
+ */
 function readCounts(file, ok) {
   const path = join(counts, file);
   if (existsSync(path)) {
@@ -46,6 +59,12 @@ function readCounts(file, ok) {
 }
 
 // A check that is not a test runner counts as one test.
+/**
+ * @param {string} name
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 function check(name, cmd, args, env) {
   const ok = step(name, cmd, args, env);
   if (ok) totals.passed += 1;
@@ -55,6 +74,7 @@ function check(name, cmd, args, env) {
 /**
  * Checks that each use a few cores, run side by side, each printing its output in one piece
  * when it ends; each counts as one test.
+ * @param {{ name: string, cmd: string, args: string[], env?: Record<string, string> }[]} list
  */
 async function checksTogether(list) {
   const results = await Promise.all(
@@ -67,10 +87,11 @@ async function checksTogether(list) {
             stdio: ['ignore', 'pipe', 'pipe'],
             env: { ...process.env, ...env },
           });
+          /** @type {Buffer[]} */
           const chunks = [];
           child.stdout.on('data', (d) => chunks.push(d));
           child.stderr.on('data', (d) => chunks.push(d));
-          const done = (status) =>
+          const done = (/** @type {number | null} */ status) =>
             resolve({ name, status, seconds: ((Date.now() - t0) / 1000).toFixed(0), chunks });
           child.on('close', done);
           child.on('error', (error) => {

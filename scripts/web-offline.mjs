@@ -1,3 +1,4 @@
+// @ts-check
 // After a web export: makes it installable and usable offline.
 // `node scripts/web-offline.mjs <export folder>` writes the web app manifest and its icons, a
 // service worker that keeps every file of this build, and links both from index.html. Run it
@@ -20,7 +21,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SKIPPED = new Set(['sw.js', 'metadata.json']);
 const MARK = '<!-- installable and offline -->';
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir, base = dir) {
+  /** @type {string[]} */
   const out = [];
   for (const name of readdirSync(dir).sort()) {
     const full = join(dir, name);
@@ -30,12 +36,20 @@ function filesUnder(dir, base = dir) {
   return out;
 }
 
-/** Width and height of a PNG, from its header. */
+/**
+ * Width and height of a PNG, from its header.
+ * @param {string} file
+ */
 function pngSize(file) {
   const bytes = readFileSync(file);
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
 
+/**
+ * The web app manifest from the app's configuration (app.json's `expo`).
+ * @param {{ name: string, web?: { name?: string, shortName?: string, description?: string, backgroundColor?: string, themeColor?: string }, splash?: { backgroundColor?: string } }} expo
+ * @param {{ src: string, sizes: string, type: string, purpose?: string }[]} icons
+ */
 export function manifestFor(expo, icons) {
   const web = expo.web ?? {};
   return {
@@ -58,6 +72,8 @@ export function manifestFor(expo, icons) {
  * falls back to the kept page when there is no network. A new build changes this file (its
  * list and version), which the browser notices on the next open: the new worker keeps the new
  * files, takes over and drops the old ones.
+ * @param {string} version
+ * @param {string[]} files
  */
 export function serviceWorkerSource(version, files) {
   return `// Written by scripts/web-offline.mjs for one build; do not edit.
@@ -114,6 +130,10 @@ const REGISTER = `<script>
       }
     </script>`;
 
+/**
+ * @param {string} html
+ * @param {string} themeColor
+ */
 export function linkedIndex(html, themeColor) {
   if (html.includes(MARK)) return html;
   const head = `${MARK}
@@ -125,6 +145,7 @@ export function linkedIndex(html, themeColor) {
   return html.replace('</head>', `${head}</head>`);
 }
 
+/** @param {string} dist */
 export function prepareExport(dist) {
   const expo = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
   mkdirSync(join(dist, 'icons'), { recursive: true });

@@ -1,3 +1,4 @@
+// @ts-check
 // The smallest Expo web app: the baseline the start-up benchmark compares against.
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';

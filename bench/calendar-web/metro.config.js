@@ -1,3 +1,4 @@
+// @ts-check
 // A bench page that bundles the app's own sources from the repository root.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');

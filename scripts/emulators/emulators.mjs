@@ -1,3 +1,4 @@
+// @ts-check
 // Starts the local stand-ins for the cloud services so the backend contract suite can run
 // FirebaseBackend without the internet:
 //   auth      the real Auth emulator of firebase-tools, as a child process
@@ -27,6 +28,7 @@ const HOST = '127.0.0.1';
 const AUTH_READY_ATTEMPTS = 150; // polled every 200 ms: 30 s for a cold start
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
+/** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function startAuth() {
@@ -64,6 +66,7 @@ async function startAuth() {
   let log = '';
   child.stdout.on('data', (d) => (log += d));
   child.stderr.on('data', (d) => (log += d));
+  /** @type {{ code: number | string | null, signal: NodeJS.Signals | null } | null} */
   let exited = null;
   child.once('exit', (code, signal) => (exited = { code, signal }));
   child.once('error', (error) => (exited = { code: error.message, signal: null }));
@@ -109,14 +112,18 @@ async function startAuth() {
     await sleep(200);
   }
   await stop();
+  // Set by the child's handlers meanwhile (the checker only sees the null it started with).
+  const ended =
+    /** @type {{ code: number | string | null, signal: NodeJS.Signals | null } | null} */ (exited);
   const tail = log.trim().split('\n').slice(-3).join(' | ');
   throw new Error(
-    exited !== null
-      ? `the Auth emulator exited (${exited.code ?? exited.signal}): ${tail}`
+    ended !== null
+      ? `the Auth emulator exited (${ended.code ?? ended.signal}): ${tail}`
       : `the Auth emulator did not answer within 30 s: ${tail}`,
   );
 }
 
+/** @param {{ rules?: boolean, storageOrigin?: string | null }} [options] */
 async function startDatabase({ rules = false, storageOrigin = null } = {}) {
   const port = await freePort(HOST);
   const FirebaseServer = require('firebase-server');
@@ -130,9 +137,13 @@ async function startDatabase({ rules = false, storageOrigin = null } = {}) {
       text = text.replaceAll('https://firebasestorage.googleapis.com', storageOrigin);
     server.setRules(JSON.parse(text));
   }
+  // The package keeps its socket server private in its types; listening is only told there.
+  const { wss } = /** @type {{ wss: import('node:events').EventEmitter }} */ (
+    /** @type {unknown} */ (server)
+  );
   await new Promise((resolve, reject) => {
-    server.wss.once('listening', resolve);
-    server.wss.once('error', reject);
+    wss.once('listening', resolve);
+    wss.once('error', reject);
   });
   return {
     info: { url: `http://${HOST}:${port}?ns=${PROJECT_ID}` },
@@ -140,7 +151,10 @@ async function startDatabase({ rules = false, storageOrigin = null } = {}) {
   };
 }
 
-/** The payload of an Auth emulator token (unsigned, so it is read, not verified). */
+/**
+ * The payload of an Auth emulator token (unsigned, so it is read, not verified).
+ * @param {string | undefined} token
+ */
 function tokenClaims(token) {
   if (!token) return null;
   try {
@@ -154,6 +168,7 @@ function tokenClaims(token) {
 /**
  * The same decision firebase/storage.rules makes: images/<uid>/** only for that signed-in
  * user; writes must be pictures (never SVG) of at most 10 MB; delete like read.
+ * @param {{ method: string, path: string, token?: string, file?: { after?: { size?: unknown, contentType?: unknown } } }} request
  */
 export function storageRuleAllows({ method, path, token, file }) {
   // A listing asks for the folder itself (images/<uid>, with or without a trailing slash).
@@ -181,7 +196,10 @@ async function startStorage() {
   const emulator = new StorageEmulator({ projectId: PROJECT_ID, host: HOST, port, rules: [] });
   const noIssues = { exist: () => false, all: [] };
   const ruleset = {
-    verify: async (opts) => ({ permitted: storageRuleAllows(opts), issues: noIssues }),
+    verify: async (/** @type {Parameters<typeof storageRuleAllows>[0]} */ opts) => ({
+      permitted: storageRuleAllows(opts),
+      issues: noIssues,
+    }),
   };
   // Internal API (firebase-tools is pinned): the rules manager is a field the validator reads
   // on every request; the Java runtime behind the real one is never started.
@@ -201,10 +219,12 @@ async function startStorage() {
   return {
     info: { host: HOST, port },
     stop: async () => {
-      await new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections?.();
-      });
+      await /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections?.();
+        })
+      );
       await emulator._persistence.deleteAll();
       EmulatorRegistry.clear?.('storage');
     },
@@ -217,7 +237,18 @@ async function startStorage() {
  */
 export async function startEmulators({ quiet = false } = {}) {
   const parts = { auth: startAuth, database: startDatabase, storage: startStorage };
+  /**
+   * What started and where; `unavailable` says why a stand-in did not.
+   * @type {{
+   *   projectId: string,
+   *   storageBucket: string,
+   *   unavailable: Record<string, string>,
+   *   [part: string]: unknown,
+   *   storage?: { host: string, port: number },
+   * }}
+   */
   const description = { projectId: PROJECT_ID, storageBucket: BUCKET, unavailable: {} };
+  /** @type {(() => Promise<unknown>)[]} */
   const stops = [];
   await Promise.all(
     Object.entries(parts).map(async ([name, start]) => {
@@ -261,7 +292,12 @@ export async function startEmulators({ quiet = false } = {}) {
   return { description, stop };
 }
 
-/** Runs `fn` with the emulators up (their description in the environment), then stops them. */
+/**
+ * Runs `fn` with the emulators up (their description in the environment), then stops them.
+ * @template T
+ * @param {() => Promise<T>} fn
+ * @param {{ quiet?: boolean }} [options]
+ */
 export async function withEmulators(fn, options) {
   const { stop } = await startEmulators(options);
   try {

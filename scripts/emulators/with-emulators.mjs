@@ -1,3 +1,4 @@
+// @ts-check
 // Usage: node scripts/emulators/with-emulators.mjs <command> [args...]
 // Starts the local Firebase stand-ins, runs the command with their description in the
 // environment, stops them, and exits with the command's status.
@@ -16,7 +17,7 @@ const status = await withEmulators(
     new Promise((resolve) => {
       const child = spawn(command, args, { stdio: 'inherit', env: process.env });
       // Ctrl-C reaches the command too; wait for it to end so the emulators stop after it.
-      for (const signal of ['SIGINT', 'SIGTERM']) {
+      for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
         process.on(signal, () => child.kill(signal));
       }
       child.once('error', (error) => {

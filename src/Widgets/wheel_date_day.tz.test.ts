@@ -1,8 +1,9 @@
+import { MS_PER_DAY } from '@/utils/helpers';
 import { pickedDay } from './wheel_date_day';
 
 describe('pickedDay', () => {
   const now = new Date(2026, 11, 20, 9, 30);
-  const min = new Date(now.getTime() - 30 * 24 * 3600 * 1000);
+  const min = new Date(now.getTime() - 30 * MS_PER_DAY);
 
   test('a day inside the range reports its start', () => {
     const d = pickedDay(new Date(2026, 11, 5, 17, 45), min, now);

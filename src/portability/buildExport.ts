@@ -52,8 +52,8 @@ export async function buildExport(
 ): Promise<BuiltExport> {
   const now = options.now ?? (() => new Date());
   const [userNode, periodNode, cyclesNode] = await Promise.all([
-    cloud.read(`Users/${uid}`),
-    cloud.read(`Period/${uid}`),
+    cloud.read(paths.user(uid)),
+    cloud.read(paths.period(uid)),
     cloud.read(paths.cycles(uid)),
   ]);
   let user: JsonMap | null = null;

@@ -12,6 +12,7 @@ import {
 import { readExport } from './readExport';
 import { storedStarts as startsOf } from '../records/historyTestKit';
 import { openBackend, register } from './testKit';
+import { paths } from '@/records/paths';
 
 const period = (date: number) => ({ date, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
 const may28 = new Date(2026, 3, 28).getTime();
@@ -23,8 +24,8 @@ const history: Record<string, JsonValue> = {
 async function withHistory() {
   const { cloud } = openBackend();
   const uid = await register(cloud);
-  await cloud.set(`Period/${uid}`, period(may28));
-  await cloud.set(`Cycles/${uid}`, history);
+  await cloud.set(paths.period(uid), period(may28));
+  await cloud.set(paths.cycles(uid), history);
   return { cloud, uid };
 }
 
@@ -34,7 +35,7 @@ describe('cycle history in the data file', () => {
     const { file } = await buildExport(cloud, uid);
     expect(file.Cycles).toEqual(history);
     await eraseData(cloud, uid);
-    expect(await cloud.read(`Cycles/${uid}`)).toBeNull();
+    expect(await cloud.read(paths.cycles(uid))).toBeNull();
 
     const read = readExport(exportText(file));
     await executeImport(cloud, uid, read, { writeCycle: true });
@@ -48,13 +49,15 @@ describe('cycle history in the data file', () => {
   test('an account with a history but no cycle record is asked about "your cycle"', async () => {
     const { cloud } = openBackend();
     const uid = await register(cloud);
-    await cloud.update(`Cycles/${uid}`, { '-Na1': { day: '2026-03-31', source: 'calendar-end' } });
+    await cloud.update(paths.cycles(uid), {
+      '-Na1': { day: '2026-03-31', source: 'calendar-end' },
+    });
     const plan = await planErase(cloud, uid);
     expect(eraseQuestion(plan)).toBe(
       'This erases your account, your cycle, 0 behaviour entries, 0 journal entries and 0 photos. It cannot be undone.',
     );
     await eraseData(cloud, uid);
-    expect(await cloud.read(`Cycles/${uid}`)).toBeNull();
+    expect(await cloud.read(paths.cycles(uid))).toBeNull();
   });
 
   test.each([
@@ -65,7 +68,7 @@ describe('cycle history in the data file', () => {
     async (_n, writeCycle, expected) => {
       const { cloud } = openBackend();
       const uid = await register(cloud);
-      await cloud.set(`Cycles/${uid}`, { '-Na1': { day: '2026-03-31', source: 'calendar-end' } });
+      await cloud.set(paths.cycles(uid), { '-Na1': { day: '2026-03-31', source: 'calendar-end' } });
       const older = {
         format: 'vellura-data-export',
         version: 1,
@@ -119,7 +122,7 @@ describe('cycle history in the data file', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { cloud, uid } = await withHistory();
     const read = readExport(exportText((await buildExport(cloud, uid)).file));
-    await cloud.remove(`Cycles/${uid}`);
+    await cloud.remove(paths.cycles(uid));
     const update = cloud.update.bind(cloud);
     jest
       .spyOn(cloud, 'update')
@@ -134,7 +137,7 @@ describe('cycle history in the data file', () => {
     expect((failure as Error).message).toBe(
       'Your data was imported, but the cycle history could not be saved: The disk is full.',
     );
-    expect(await cloud.read(`Period/${uid}`)).toEqual(period(may28));
+    expect(await cloud.read(paths.period(uid))).toEqual(period(may28));
     warn.mockRestore();
   });
 

@@ -36,10 +36,10 @@ export function photoPathOf(address: string): string | null {
 }
 
 async function readStored(cloud: CloudBackend, uid: string): Promise<Stored> {
-  const folder = `images/${uid}`;
+  const folder = paths.photos(uid);
   const [user, period, listed, history] = await Promise.all([
-    cloud.read(`Users/${uid}`),
-    cloud.read(`Period/${uid}`),
+    cloud.read(paths.user(uid)),
+    cloud.read(paths.period(uid)),
     // Every file of her folder: also the photos of replaced and deleted entries.
     cloud.listFiles ? cloud.listFiles(folder) : Promise.resolve([]),
     cloud.read(paths.cycles(uid)),
@@ -123,11 +123,11 @@ export async function eraseData(
     step();
   }
   const places = [
-    `Users/${uid}/harmonal`,
-    `Users/${uid}/Journal`,
+    paths.harmonal(uid),
+    paths.journal(uid),
     paths.cycles(uid),
-    `Period/${uid}`,
-    `Users/${uid}`,
+    paths.period(uid),
+    paths.user(uid),
   ];
   for (const path of places) {
     try {

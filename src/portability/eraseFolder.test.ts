@@ -1,12 +1,13 @@
 import { eraseData, photoPathOf, planErase } from './eraseData';
 import { bluePhoto, openBackend, redPhoto, register, rowsMentioning } from './testKit';
+import { paths } from '@/records/paths';
 
 describe('erase removes every file of her photo folder', () => {
   test('photos of replaced and deleted entries go too; a foreign address is left alone', async () => {
     const { cloud, data } = openBackend();
     const other = await register(cloud, 'other@example.com');
-    await cloud.upload(`images/${other}/1`, redPhoto);
-    const othersPhoto = await cloud.downloadUrl(`images/${other}/1`);
+    await cloud.upload(paths.photo(other, 1), redPhoto);
+    const othersPhoto = await cloud.downloadUrl(paths.photo(other, 1));
     await cloud.signOut();
 
     const uid = await register(cloud);
@@ -15,11 +16,11 @@ describe('erase removes every file of her photo folder', () => {
       [2, bluePhoto],
       [3, redPhoto],
     ] as const) {
-      await cloud.upload(`images/${uid}/${millis}`, photo);
+      await cloud.upload(paths.photo(uid, millis), photo);
     }
     // Photo 1 is shown; 2 was replaced and 3 belonged to a deleted entry.
-    await cloud.update(`Users/${uid}`, { image: await cloud.downloadUrl(`images/${uid}/1`) });
-    await cloud.administrator.set(`Users/${uid}/Journal/j1`, {
+    await cloud.update(paths.user(uid), { image: await cloud.downloadUrl(paths.photo(uid, 1)) });
+    await cloud.administrator.set(paths.journalEntry(uid, 'j1'), {
       key: 'j1',
       date: 1,
       image: othersPhoto,
@@ -27,8 +28,8 @@ describe('erase removes every file of her photo folder', () => {
 
     expect((await planErase(cloud, uid)).photos).toBe(3);
     await eraseData(cloud, uid);
-    expect(rowsMentioning(data, `images/${uid}`)).toEqual([]);
-    expect(rowsMentioning(data, `images/${other}`).length).toBeGreaterThan(0);
+    expect(rowsMentioning(data, paths.photos(uid))).toEqual([]);
+    expect(rowsMentioning(data, paths.photos(other)).length).toBeGreaterThan(0);
   });
 
   test.each([

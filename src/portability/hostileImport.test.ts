@@ -4,6 +4,7 @@ import { EXPORT_FORMAT, EXPORT_VERSION } from './exportFormat';
 import { executeImport, readCurrentData, summarizeImport } from './importData';
 import { ImportRefused, MAX_IMPORT_BYTES, readExport, RefusalMessages } from './readExport';
 import { openBackend, register, RED_PNG } from './testKit';
+import { paths } from '@/records/paths';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
 const svgBase64 = bytesToBase64(new TextEncoder().encode(SVG));
@@ -28,7 +29,7 @@ async function importInto(text: string) {
   const uid = await register(cloud);
   const read = readExport(text);
   await executeImport(cloud, uid, read, { writeCycle: false });
-  const user = (await cloud.read(`Users/${uid}`)) as Record<string, JsonValue>;
+  const user = (await cloud.read(paths.user(uid))) as Record<string, JsonValue>;
   return { cloud, uid, read, user, entry: (user.Journal as Record<string, JsonValue>)['-Nj1'] };
 }
 
@@ -93,7 +94,7 @@ describe('a hostile import file', () => {
     const { cloud, uid, user, entry } = await importInto(
       fileWith(address, { [address]: { contentType: 'image/png', base64: pngBase64 } }),
     );
-    expect(user.image).toMatch(new RegExp(`^local-file://images/${uid}/`));
+    expect(user.image).toMatch(new RegExp(`^local-file://${paths.photos(uid)}/`));
     expect((entry as { image: string }).image).toBe(user.image);
     expect((await cloud.readFile(user.image as string)).contentType).toBe('image/png');
     const summary = summarizeImport(

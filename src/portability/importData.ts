@@ -1,10 +1,12 @@
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { JournalModel } from '../Models/JournalModel';
-import { bytesToBase64 } from './base64';
+import { nextTurn } from './base64';
 import { importCycleHistory } from './cycleHistory';
 import { reportProblem } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
+import { photoSource } from './photoSource';
 import type { ReadExport, SkippedRecord } from './readExport';
+import { paths } from '@/records/paths';
 
 /** What the account holds now, as far as an import needs to know. */
 export interface CurrentData {
@@ -15,8 +17,8 @@ export interface CurrentData {
 
 export async function readCurrentData(cloud: CloudBackend, uid: string): Promise<CurrentData> {
   const [user, period] = await Promise.all([
-    cloud.read(`Users/${uid}`),
-    cloud.read(`Period/${uid}`),
+    cloud.read(paths.user(uid)),
+    cloud.read(paths.period(uid)),
   ]);
   const keys = (value: JsonValue | undefined) =>
     new Set(isJsonMap(value) ? Object.keys(value) : []);
@@ -113,6 +115,9 @@ export class ImportFailed extends Error {
   }
 }
 
+/** Entries turned into fields between two turns handed back to the page. */
+const ENTRIES_PER_TURN = 500;
+
 function messageOf(error: unknown): string {
   const text = error instanceof Error && error.message ? error.message : 'Something went wrong.';
   return /[.!?]$/.test(text) ? text : `${text}.`;
@@ -148,13 +153,14 @@ export async function executeImport(
     if (!photo) continue;
     // Distinct names even when two uploads start in the same millisecond.
     last = Math.max(now(), last + 1);
-    const path = `images/${uid}/${last}`;
+    const path = paths.photo(uid, last);
     try {
-      await cloud.upload(path, {
-        uri: `data:${photo.contentType};base64,${bytesToBase64(photo.bytes)}`,
-        mimeType: photo.contentType,
-        name: null,
-      });
+      const source = await photoSource(photo.bytes, photo.contentType);
+      try {
+        await cloud.upload(path, { uri: source.uri, mimeType: photo.contentType, name: null });
+      } finally {
+        source.release();
+      }
       uploadedPaths.push(path);
       moved.set(address, await cloud.downloadUrl(path));
     } catch (error) {
@@ -185,8 +191,13 @@ export async function executeImport(
     // Only what the file holds: a field it lacks keeps her present value.
     for (const [key, value] of Object.entries(profile)) if (value !== null) fields[key] = value;
   }
-  for (const entry of read.harmonal) fields[`harmonal/${entry.docId}`] = entry.toMap();
-  for (const entry of read.journal) {
+  // Years of entries are turned into fields a few hundred at a time, the page drawing between.
+  for (const [index, entry] of read.harmonal.entries()) {
+    if (index > 0 && index % ENTRIES_PER_TURN === 0) await nextTurn();
+    fields[`harmonal/${entry.docId}`] = entry.toMap();
+  }
+  for (const [index, entry] of read.journal.entries()) {
+    if (index > 0 && index % ENTRIES_PER_TURN === 0) await nextTurn();
     const image = entry.image === null ? null : (newAddress(entry.image) ?? '');
     const relinked = new JournalModel({ ...entry, image });
     fields[`Journal/${entry.key}`] = relinked.toMap();
@@ -194,7 +205,7 @@ export async function executeImport(
 
   if (Object.keys(fields).length > 0) {
     try {
-      await cloud.update(`Users/${uid}`, fields);
+      await cloud.update(paths.user(uid), fields);
     } catch (error) {
       reportProblem('Imported records could not be written', error);
       await takeBack();
@@ -208,7 +219,7 @@ export async function executeImport(
   let cycle = false;
   if (read.period && options.writeCycle) {
     try {
-      await cloud.set(`Period/${uid}`, read.period.toMap());
+      await cloud.set(paths.period(uid), read.period.toMap());
       cycle = true;
     } catch (error) {
       reportProblem('Imported cycle could not be written', error);

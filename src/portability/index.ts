@@ -9,6 +9,7 @@ export { EXPORT_FORMAT, EXPORT_MIME_TYPE, EXPORT_VERSION, type ExportFile } from
 export {
   ImportRefused,
   readExport,
+  readExportInTurns,
   type ReadExport,
   type RecordKind,
   type SkippedRecord,

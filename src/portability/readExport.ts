@@ -6,7 +6,7 @@ import { UserModel } from '../Models/UserModel';
 import type { CycleStartModel } from '../Models/CycleStartModel';
 import { pictureProblem } from '../adapters/cloud/pictures';
 import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from '../adapters/device/DeviceServices';
-import { base64ToBytes } from './base64';
+import { base64ToBytes, base64ToBytesInTurns, nextTurn } from './base64';
 import { readExportedCycles } from './cycleHistory';
 import {
   EXPORT_FORMAT,
@@ -15,6 +15,7 @@ import {
   keyProblem,
   photoAddresses,
 } from './exportFormat';
+import { parseJsonInTurns } from './parseInTurns';
 
 export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-large';
 
@@ -81,7 +82,17 @@ function reasonOf(error: unknown): string {
   return text.replace(/^[A-Za-z]+: /, '');
 }
 
-function readCollection<T>(
+/**
+ * Reading is one series of steps, whether done in one go or in turns: a step asks for a pause
+ * (a place to hand the thread back) or for a photo's code to be decoded.
+ */
+type Step = typeof PAUSE | { decode: string };
+type Reading<T> = Generator<Step, T, Uint8Array | undefined>;
+const PAUSE = 'pause' as const;
+/** Records read between two pauses. */
+const RECORDS_PER_STEP = 250;
+
+function* readCollection<T>(
   value: JsonValue | undefined,
   kind: RecordKind,
   label: string,
@@ -89,11 +100,13 @@ function readCollection<T>(
   ownKey: (record: T) => string,
   ownKeyName: string,
   skipped: SkippedRecord[],
-): T[] {
+): Reading<T[]> {
   if (value === undefined || value === null) return [];
   if (!isJsonMap(value)) throw new ImportRefused(RefusalMessages.damaged(label), 'damaged');
   const records: T[] = [];
+  let count = 0;
   for (const [key, map] of Object.entries(value)) {
+    if (++count % RECORDS_PER_STEP === 0) yield PAUSE;
     const bad = keyProblem(key);
     if (bad) {
       skipped.push({ kind, key, reason: bad });
@@ -117,7 +130,10 @@ function readCollection<T>(
   return records;
 }
 
-function readPhotos(value: JsonValue | undefined, skipped: SkippedRecord[]) {
+function* readPhotos(
+  value: JsonValue | undefined,
+  skipped: SkippedRecord[],
+): Reading<Map<string, DecodedPhoto>> {
   const photos = new Map<string, DecodedPhoto>();
   if (value === undefined || value === null) return photos;
   if (!isJsonMap(value)) throw new ImportRefused(RefusalMessages.damaged('its photos'), 'damaged');
@@ -135,7 +151,7 @@ function readPhotos(value: JsonValue | undefined, skipped: SkippedRecord[]) {
     let bytes: Uint8Array;
     try {
       if (typeof base64 !== 'string') throw new Error('no picture data');
-      bytes = base64ToBytes(base64);
+      bytes = (yield { decode: base64 }) as Uint8Array;
       if (bytes.length === 0) throw new Error('no picture data');
     } catch {
       skipped.push({ kind: 'photo', key: address, reason: 'its picture data is damaged' });
@@ -157,20 +173,86 @@ function readPhotos(value: JsonValue | undefined, skipped: SkippedRecord[]) {
  * skipped and named, so the rest can still come back.
  */
 export function readExport(text: string, options: { maxBytes?: number } = {}): ReadExport {
-  // Each character is at least one byte of the file.
-  if (text.length > (options.maxBytes ?? MAX_DATA_FILE_BYTES)) {
-    throw new ImportRefused(RefusalMessages.tooLarge, 'too-large');
-  }
+  checkSize(text, options);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    // A file that names our format but does not parse is ours, cut short or corrupted.
-    if (text.includes(`"${EXPORT_FORMAT}"`)) {
-      throw new ImportRefused(RefusalMessages.damaged(RefusalMessages.cutShort), 'damaged');
-    }
-    throw new ImportRefused(RefusalMessages.foreign, 'not-json');
+    throw unparsable(text);
   }
+  const reading = readParsed(parsed);
+  let step = reading.next();
+  while (!step.done) {
+    const asked = step.value;
+    if (asked === PAUSE) {
+      step = reading.next();
+      continue;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = base64ToBytes(asked.decode);
+    } catch (error) {
+      step = reading.throw(error);
+      continue;
+    }
+    step = reading.next(bytes);
+  }
+  return step.value;
+}
+
+/**
+ * The same reading as readExport, in turns of the event loop: the text is parsed a part at a
+ * time, records a few hundred at a time and photos a slice at a time, so a file of many
+ * megabytes leaves the page free to draw and take input while it is read.
+ */
+export async function readExportInTurns(
+  text: string,
+  options: { maxBytes?: number } = {},
+): Promise<ReadExport> {
+  checkSize(text, options);
+  let parsed: unknown;
+  try {
+    parsed = await parseJsonInTurns(text);
+  } catch {
+    throw unparsable(text);
+  }
+  const reading = readParsed(parsed);
+  let step = reading.next();
+  while (!step.done) {
+    const asked = step.value;
+    await nextTurn();
+    if (asked === PAUSE) {
+      step = reading.next();
+      continue;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await base64ToBytesInTurns(asked.decode);
+    } catch (error) {
+      step = reading.throw(error);
+      continue;
+    }
+    step = reading.next(bytes);
+  }
+  return step.value;
+}
+
+function checkSize(text: string, options: { maxBytes?: number }) {
+  // Each character is at least one byte of the file.
+  if (text.length > (options.maxBytes ?? MAX_DATA_FILE_BYTES)) {
+    throw new ImportRefused(RefusalMessages.tooLarge, 'too-large');
+  }
+}
+
+function unparsable(text: string): ImportRefused {
+  // A file that names our format but does not parse is ours, cut short or corrupted.
+  if (text.includes(`"${EXPORT_FORMAT}"`)) {
+    return new ImportRefused(RefusalMessages.damaged(RefusalMessages.cutShort), 'damaged');
+  }
+  return new ImportRefused(RefusalMessages.foreign, 'not-json');
+}
+
+function* readParsed(parsed: unknown): Reading<ReadExport> {
   if (!isJsonMap(parsed) || parsed.format !== EXPORT_FORMAT) {
     throw new ImportRefused(RefusalMessages.foreign, 'foreign');
   }
@@ -199,7 +281,7 @@ export function readExport(text: string, options: { maxBytes?: number } = {}): R
       skipped.push({ kind: 'cycle', reason: reasonOf(error) });
     }
   }
-  const harmonal = readCollection(
+  const harmonal = yield* readCollection(
     parsed.harmonal,
     'behaviour entry',
     'its behaviour entries',
@@ -208,7 +290,7 @@ export function readExport(text: string, options: { maxBytes?: number } = {}): R
     'docId',
     skipped,
   );
-  const journal = readCollection(
+  const journal = yield* readCollection(
     parsed.Journal,
     'journal entry',
     'its journal entries',
@@ -217,7 +299,7 @@ export function readExport(text: string, options: { maxBytes?: number } = {}): R
     'key',
     skipped,
   );
-  const photos = readPhotos(parsed.photos, skipped);
+  const photos = yield* readPhotos(parsed.photos, skipped);
 
   const pointedTo = photoAddresses(
     user ? { image: user.image } : null,

@@ -2,6 +2,8 @@ import type { JsonValue } from '../adapters/cloud/CloudBackend';
 import { LocalBackend } from '../adapters/cloud/local/LocalBackend';
 import { MemoryStoreData } from '../adapters/cloud/local/store/MemoryStore';
 import { bytesToBase64 } from './base64';
+import { buildExport, exportText } from './buildExport';
+import { paths } from '@/records/paths';
 
 /** Two different one-pixel pictures, so a photo that comes back can be told from another. */
 export const RED_PNG =
@@ -37,12 +39,12 @@ export function rowsMentioning(data: MemoryStoreData, needle: string): string[] 
 export async function register(cloud: LocalBackend, email = EMAIL): Promise<string> {
   await cloud.createAccount(email, PASSWORD);
   const uid = cloud.currentUser()?.uid as string;
-  await cloud.set(`Users/${uid}`, { id: uid, email, lastPeriodDay: 'null' });
+  await cloud.set(paths.user(uid), { id: uid, email, lastPeriodDay: 'null' });
   return uid;
 }
 
 async function uploadPhoto(cloud: LocalBackend, uid: string, millis: number, photo: LocalPhoto) {
-  const path = `images/${uid}/${millis}`;
+  const path = paths.photo(uid, millis);
   await cloud.upload(path, photo);
   return cloud.downloadUrl(path);
 }
@@ -102,11 +104,38 @@ export async function seedEverything(cloud: LocalBackend, uid: string) {
     },
     '-Nj2': { title: 'Quiet evening', image: '', key: '-Nj2', date: 1_796_700_000_000 },
   };
-  await cloud.set(`Users/${uid}`, user);
-  await cloud.set(`Period/${uid}`, period);
+  await cloud.set(paths.user(uid), user);
+  await cloud.set(paths.period(uid), period);
   for (const [key, value] of Object.entries(harmonal))
-    await cloud.set(`Users/${uid}/harmonal/${key}`, value);
+    await cloud.set(paths.harmonalEntry(uid, key), value);
   for (const [key, value] of Object.entries(journal))
-    await cloud.set(`Users/${uid}/Journal/${key}`, value);
+    await cloud.set(paths.journalEntry(uid, key), value);
   return { user, period, harmonal, journal, profilePhoto, journalPhoto };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the cases edit a parsed file freely
+export type ParsedFile = Record<string, any>;
+
+export const at = new Date(Date.UTC(2026, 11, 20, 9, 30));
+
+/** The export of `uid` at a fixed moment, with its file's text. */
+export async function exportOf(cloud: Parameters<typeof buildExport>[0], uid: string) {
+  const built = await buildExport(cloud, uid, { now: () => at });
+  return { ...built, text: exportText(built.file) };
+}
+
+export async function bytesAt(
+  cloud: { readFile(url: string): Promise<{ bytes: Uint8Array }> },
+  url: string,
+) {
+  return [...(await cloud.readFile(url)).bytes];
+}
+
+/** An account with everything, and its export file's parsed content for editing. */
+export async function exported() {
+  const { cloud, data } = openBackend();
+  const uid = await register(cloud);
+  const seeded = await seedEverything(cloud, uid);
+  const { text } = await exportOf(cloud, uid);
+  return { cloud, data, uid, seeded, file: JSON.parse(text) as ParsedFile };
 }

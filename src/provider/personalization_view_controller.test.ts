@@ -1,70 +1,11 @@
-import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
-import { Functions } from '../Extras/functions';
-import { closeAllOverlays, hasOverlay } from '../navigation/overlays';
+import { closeAllOverlays } from '../navigation/overlays';
 import { createTestCloud } from '../test/testCloud';
 import {
   PersonalizationMessages as M,
   PersonalizationViewProvider,
-  type MenuAnchor,
 } from './personalization_view_controller';
-
-const photo: LocalFile = { uri: 'data:image/png;base64,iVBORw0KGgo=', mimeType: 'image/png' };
-const anchor: MenuAnchor = { current: null };
-
-class RecordingFunctions extends Functions {
-  loadersOpen = 0;
-  loadersShown = 0;
-  snackBars: string[] = [];
-  override showLoaderDialog(): () => void {
-    this.loadersOpen++;
-    this.loadersShown++;
-    let closed = false;
-    return () => {
-      if (!closed) this.loadersOpen--;
-      closed = true;
-    };
-  }
-  override showSnackBar(message: string): void {
-    this.snackBars.push(message);
-  }
-}
-
-interface Setup {
-  flow: PersonalizationViewProvider;
-  cloud: CloudBackend;
-  device: FakeDeviceServices;
-  functions: RecordingFunctions;
-  routed: () => number;
-  uid: string;
-}
-
-async function setup(now = new Date(2026, 4, 20, 10, 30)): Promise<Setup> {
-  const cloud = await createTestCloud();
-  await cloud.createAccount('new@example.com', 'secret123');
-  const uid = cloud.currentUser()!.uid;
-  await cloud.set(`Users/${uid}`, { id: uid, email: 'new@example.com', lastPeriodDay: 'null' });
-  const device = new FakeDeviceServices();
-  const functions = new RecordingFunctions();
-  let routes = 0;
-  const flow = new PersonalizationViewProvider({
-    cloud,
-    device,
-    functions,
-    now: () => now,
-    openRouter: () => routes++,
-  });
-  return { flow, cloud, device, functions, routed: () => routes, uid };
-}
-
-/** Fills page 0 with a photo, a name and a date. */
-function fillWelcome(flow: PersonalizationViewProvider, day = 12, month = 5, year = 1990) {
-  flow.pickedImage = photo;
-  flow.setName('  Ada  ');
-  flow.chooseMenuValue('day', day);
-  flow.chooseMenuValue('month', month);
-  flow.chooseMenuValue('year', year);
-}
+import { anchor, fillWelcome, photo, setup } from './personalizationTestKit';
 
 afterEach(() => closeAllOverlays());
 
@@ -72,7 +13,6 @@ describe('construction', () => {
   test('starts on page 0 with the offered areas and the signed-in user', async () => {
     const { flow, uid } = await setup();
     expect(flow.pageIndex).toBe(0);
-    expect(flow.pages).toHaveLength(4);
     expect(flow.backgroundImages).toHaveLength(4);
     expect(flow.areas).toEqual(['Professional', 'Relationships', 'Health', 'Self-Care']);
     expect(flow.selectedAreas).toEqual([]);
@@ -312,147 +252,6 @@ describe('photo picking', () => {
     await flow.imgFromCamera();
     expect(functions.snackBars).toEqual(['Photos access denied']);
     expect(flow.pickedImage).toBeNull();
-  });
-});
-
-describe('the finish', () => {
-  async function readyToFinish(now?: Date) {
-    const s = await setup(now);
-    fillWelcome(s.flow);
-    await s.flow.incrementIndex();
-    s.flow.setLastPeriodDay(2026, 5, 1);
-    await s.flow.incrementIndex();
-    s.flow.selectArea('Health');
-    s.flow.addArea('Health');
-    s.flow.selectArea('Professional');
-    await s.flow.incrementIndex();
-    expect(s.flow.pageIndex).toBe(3);
-    return s;
-  }
-
-  test('uploads the photo, updates five fields, sets the cycle and opens the router', async () => {
-    const now = new Date(2026, 4, 20, 10, 30);
-    const { flow, cloud, uid, functions, routed } = await readyToFinish(now);
-    await cloud.update(`Users/${uid}/Journal`, { k1: { key: 'k1', date: 1 } });
-    const steps: string[] = [];
-    const loader = functions.showLoaderDialog.bind(functions);
-    jest.spyOn(functions, 'showLoaderDialog').mockImplementation(() => {
-      steps.push('loader');
-      return loader();
-    });
-    for (const op of ['upload', 'downloadUrl', 'update', 'set'] as const) {
-      const real = cloud[op].bind(cloud) as (...a: unknown[]) => Promise<unknown>;
-      const spy = jest.spyOn(cloud, op) as unknown as jest.SpyInstance<Promise<unknown>, unknown[]>;
-      spy.mockImplementation(async (...args: unknown[]) => {
-        steps.push(`${op} ${String(args[0]).split('/')[0]}`);
-        return real(...args);
-      });
-    }
-    await flow.incrementIndex();
-    jest.restoreAllMocks();
-    expect(steps).toEqual([
-      'loader',
-      'upload images',
-      'downloadUrl images',
-      'update Users',
-      'set Period',
-    ]);
-
-    const user = (await cloud.read(`Users/${uid}`)) as Record<string, unknown>;
-    const imagePath = `images/${uid}/${now.getTime()}`;
-    expect(user).toEqual({
-      id: uid,
-      email: 'new@example.com',
-      name: 'Ada',
-      dateofbirth: '1990-05-12 00:00:00.000',
-      image: await cloud.downloadUrl(imagePath),
-      affectedAreas: ['Health', 'Professional'],
-      lastPeriodDay: '2026-05-01 00:00:00.000',
-      Journal: { k1: { key: 'k1', date: 1 } },
-    });
-    expect(await cloud.read(`Period/${uid}`)).toEqual({
-      date: new Date(2026, 4, 1).getTime(),
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    });
-    expect(routed()).toBe(1);
-    expect(functions.loadersShown).toBe(1);
-    expect(functions.loadersOpen).toBe(0);
-  });
-
-  test('a second "Start" while the first runs sends nothing more', async () => {
-    const { flow, cloud, routed } = await readyToFinish();
-    const upload = jest.spyOn(cloud, 'upload');
-    await Promise.all([flow.incrementIndex(), flow.incrementIndex()]);
-    expect(upload).toHaveBeenCalledTimes(1);
-    expect(routed()).toBe(1);
-  });
-
-  test('a failed upload closes the loader, says why, writes nothing, and can be retried', async () => {
-    const { flow, cloud, uid, device, functions, routed } = await readyToFinish();
-    const before = await cloud.read(`Users/${uid}`);
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.spyOn(cloud, 'upload').mockRejectedValueOnce(new Error('The photo could not be stored.'));
-    await flow.incrementIndex();
-    expect(device.lastToast?.message).toBe('The photo could not be stored.');
-    expect(functions.loadersOpen).toBe(0);
-    expect(await cloud.read(`Users/${uid}`)).toEqual(before);
-    expect(await cloud.read(`Period/${uid}`)).toBeNull();
-    expect(flow.pageIndex).toBe(3);
-    expect(flow.finishing).toBe(false);
-    expect(routed()).toBe(0);
-
-    await flow.incrementIndex();
-    expect(routed()).toBe(1);
-    expect(await cloud.read(`Period/${uid}`)).not.toBeNull();
-  });
-
-  test('a failed cycle write closes the loader, stays on the page, and a retry uploads again', async () => {
-    const { flow, cloud, uid, device, functions, routed } = await readyToFinish();
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const upload = jest.spyOn(cloud, 'upload');
-    jest.spyOn(cloud, 'set').mockRejectedValueOnce(new Error('Permission denied'));
-    await flow.incrementIndex();
-    expect(functions.loadersOpen).toBe(0);
-    expect(device.lastToast?.message).toBe('Permission denied');
-    expect(routed()).toBe(0);
-    expect(await cloud.read(`Period/${uid}`)).toBeNull();
-    await flow.incrementIndex();
-    expect(upload).toHaveBeenCalledTimes(2);
-    expect(routed()).toBe(1);
-  });
-
-  test('the real loader dialog is closed when a write fails', async () => {
-    const s = await readyToFinish();
-    const flow = new PersonalizationViewProvider({
-      cloud: s.cloud,
-      device: s.device,
-      openRouter: () => {},
-    });
-    Object.assign(flow, {
-      pageIndex: 3,
-      pickedImage: photo,
-      selectedAreas: ['Health'],
-      lastPeriodDate: new Date(2026, 4, 1),
-    });
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.spyOn(s.cloud, 'update').mockRejectedValueOnce(new Error('Network is down'));
-    await flow.incrementIndex();
-    expect(hasOverlay()).toBe(false);
-  });
-
-  test('signed out meanwhile: says so and writes nothing', async () => {
-    const cloud = await createTestCloud();
-    const device = new FakeDeviceServices();
-    const routes = jest.fn();
-    const flow = new PersonalizationViewProvider({ cloud, device, openRouter: routes });
-    flow.pageIndex = 3;
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await flow.incrementIndex();
-    expect(device.lastToast?.message).toBe(M.notSignedIn);
-    expect(routes).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
@@ -16,15 +15,14 @@ import {
 import { Functions } from '../Extras/functions';
 import { formatDateTimeText } from '../Models/dateText';
 import { PeriodModel } from '../Models/PeriodModel';
+import { paths } from '@/records/paths';
 import { dateOnly } from '../season';
 import { resetTo } from '../navigation/navigation';
 import { recordPeriodStart } from '../records/cycleHistory';
-import { LastPeriodPersonalizationScreen } from '../Screens/personalization/pages/LastPeriodPersonalizationScreen';
-import { PersonalizationBehaviorScreen } from '../Screens/personalization/pages/PersonalizationBehaviorScreen';
-import { PersonalizationImagePage } from '../Screens/personalization/pages/PersonalizationImagePage';
-import { ThankYouScreen } from '../Screens/personalization/pages/ThankYouScreen';
 import { ChangeNotifier } from './ChangeNotifier';
 import { withTimeout } from '../utils/withTimeout';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
 
 export const PersonalizationMessages = {
   noPicture: 'Please Select your Profile Picture',
@@ -65,12 +63,6 @@ export interface PersonalizationDeps {
   openRouter?: () => void;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return PersonalizationMessages.failed;
-}
-
 /**
  * The state of the first-run flow: which page shows, the answers given so far, the check of
  * each page, and the finish that stores the photo, the profile fields and the first cycle.
@@ -82,12 +74,6 @@ export class PersonalizationViewProvider extends ChangeNotifier {
     require('../../assets/images/gradient/person_birthday.png'),
     require('../../assets/images/gradient/personalization_behavior_gradient.png'),
     require('../../assets/images/gradient/thank_you_gradient.png'),
-  ];
-  readonly pages: readonly ComponentType[] = [
-    PersonalizationImagePage,
-    LastPeriodPersonalizationScreen,
-    PersonalizationBehaviorScreen,
-    ThankYouScreen,
   ];
   pageIndex = 0;
   readonly monthNumbers: readonly string[] = Array.from({ length: 12 }, (_, i) => String(i + 1));
@@ -314,8 +300,8 @@ export class PersonalizationViewProvider extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (e) {
-      console.warn('Picture pick failed', e);
-      this.functions.showSnackBar(messageOf(e));
+      log.warn('Picture pick failed', e);
+      this.functions.showSnackBar(errorMessage(e, PersonalizationMessages.failed));
     } finally {
       this.picking = false;
     }
@@ -331,7 +317,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
    */
   async uploadPic(file: LocalFile | null): Promise<string | null> {
     if (!file) return null;
-    const path = `images/${this.currentUid()}/${this.now().getTime()}`;
+    const path = paths.photo(this.currentUid(), this.now().getTime());
     await this.cloud.upload(path, file);
     return this.cloud.downloadUrl(path);
   }
@@ -353,7 +339,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
       // Both writes may be sent again, so a service that never answers ends in a message and
       // "Start" can be pressed again (the photo upload is not limited: a large photo may be slow).
       await withTimeout(
-        this.cloud.update(`Users/${uid}`, {
+        this.cloud.update(paths.user(uid), {
           dateofbirth: this.dateOfBirth ? formatDateTimeText(this.dateOfBirth) : 'null',
           name: this.nameController.text.trim(),
           image,
@@ -362,14 +348,14 @@ export class PersonalizationViewProvider extends ChangeNotifier {
         }),
       );
       const start = dateOnly(this.lastPeriodDate ?? this.now()).getTime();
-      await withTimeout(this.cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap()));
+      await withTimeout(this.cloud.set(paths.period(uid), PeriodModel.initial(start).toMap()));
       void recordPeriodStart(this.cloud, uid, start, 'first-run');
       closeLoader();
       this.openRouter();
     } catch (e) {
       closeLoader();
-      console.warn('Personalization could not be saved', e);
-      this.device.showToast(messageOf(e));
+      log.warn('Personalization could not be saved', e);
+      this.device.showToast(errorMessage(e, PersonalizationMessages.failed));
     } finally {
       this.finishing = false;
       this.notifyListeners();

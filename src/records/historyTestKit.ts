@@ -1,3 +1,4 @@
+import { sevenDayCycle } from '@/test/fixtures';
 import type { CloudBackend } from '../adapters/cloud/CloudBackend';
 import { paths } from './paths';
 
@@ -6,13 +7,7 @@ import { paths } from './paths';
  * crossover days 4, 11, 18 and 25 May, the next cycle from 26 May.
  */
 export const may13 = new Date(2026, 4, 13, 10, 0);
-export const sevensFrom28April = {
-  date: new Date(2026, 3, 28).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+export const sevensFrom28April = sevenDayCycle(new Date(2026, 3, 28));
 
 /** The stored history as "day source", oldest first. */
 export async function storedStarts(cloud: CloudBackend, uid: string): Promise<string[]> {

@@ -2,11 +2,13 @@ import type { DataSnapshot } from '../adapters/cloud/CloudBackend';
 
 /**
  * What a screen knows of one live location: still waiting for its first value, the view failed,
- * the location holds nothing, or the value read through the record's reader.
+ * the location holds nothing, or the value read through the record's reader. A failure marked
+ * `unreadable` is a value that is there but that the reader refused; screens that say "No data
+ * found" for odd data, rather than "Something went wrong", tell it apart by that mark.
  */
 export type LiveRecord<T> =
   | { status: 'waiting' }
-  | { status: 'failed'; error: Error }
+  | { status: 'failed'; error: Error; unreadable?: boolean }
   | { status: 'missing' }
   | { status: 'ready'; value: T };
 
@@ -28,6 +30,6 @@ export function liveRecordOf<T>(
   try {
     return { status: 'ready', value: fromMap(snapshot.value) };
   } catch (e) {
-    return { status: 'failed', error: asError(e) };
+    return { status: 'failed', error: asError(e), unreadable: true };
   }
 }

@@ -15,6 +15,7 @@ describe('typed paths', () => {
 
   test.each([
     [paths.user('u1'), 'Users/u1'],
+    [paths.userField('u1', 'name'), 'Users/u1/name'],
     [paths.period('u1'), 'Period/u1'],
     [paths.harmonalEntry('u1', '-K'), 'Users/u1/harmonal/-K'],
     [paths.journalEntry('u1', '-K'), 'Users/u1/Journal/-K'],

@@ -7,6 +7,7 @@
  */
 
 export type UserPath = `Users/${string}`;
+export type UserFieldPath = `Users/${string}/${string}`;
 export type PeriodPath = `Period/${string}`;
 export type HarmonalPath = `Users/${string}/harmonal`;
 export type HarmonalEntryPath = `Users/${string}/harmonal/${string}`;
@@ -22,6 +23,8 @@ export const OWNED_DATABASE_ROOTS = ['Users', 'Period', 'Cycles'] as const;
 
 export const paths = {
   user: (uid: string): UserPath => `Users/${uid}`,
+  /** One key of the user record itself (`name`, `email`, …), without the collections beside it. */
+  userField: (uid: string, key: string): UserFieldPath => `Users/${uid}/${key}`,
   period: (uid: string): PeriodPath => `Period/${uid}`,
   harmonal: (uid: string): HarmonalPath => `Users/${uid}/harmonal`,
   harmonalEntry: (uid: string, key: string): HarmonalEntryPath => `Users/${uid}/harmonal/${key}`,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from './paths';
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { push } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';
@@ -63,7 +64,7 @@ describe('starts are recorded once each', () => {
     await flush(100);
     // Today was already in her history: it stays one start.
     expect(await stored(view)).toEqual(['2026-05-13 import']);
-    expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ iwinter: 7 });
+    expect(await view.cloud.read(paths.period(view.uid!))).toMatchObject({ iwinter: 7 });
   });
 
   test('the last-period screen on a fresh account', async () => {
@@ -102,7 +103,9 @@ describe('starts are recorded once each', () => {
     expect(await stored(view)).toEqual(['2026-05-06 calendar-end', '2026-05-10 calendar-start']);
     // 12 May is now the last day of winter.
     await choose('12 May 2026', 'Move Forward');
-    expect(((await view.cloud.read(`Period/${view.uid}`)) as { iwinter: number }).iwinter).toBe(8);
+    expect(((await view.cloud.read(paths.period(view.uid!))) as { iwinter: number }).iwinter).toBe(
+      8,
+    );
     expect(await stored(view)).toHaveLength(2);
 
     await press('Cycle history');
@@ -180,7 +183,7 @@ describe('what adds nothing', () => {
   test('the roll-forward of the home screen', async () => {
     // 29 days after the start: home moves it to today, a prediction and not a recorded start.
     const view = await openHome({ ...sevens, date: new Date(2026, 3, 14).getTime() });
-    expect(((await view.cloud.read(`Period/${view.uid}`)) as { date: number }).date).toBe(
+    expect(((await view.cloud.read(paths.period(view.uid!))) as { date: number }).date).toBe(
       new Date(2026, 4, 12).getTime(),
     );
     expect(await stored(view)).toEqual([]);
@@ -206,7 +209,7 @@ test('a calendar start the cycle record refused is not kept in the history', asy
   await flush();
   jest.spyOn(view.cloud, 'update').mockRejectedValueOnce(new Error('offline'));
   await choose('10 May 2026', 'Period start Date');
-  expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(sevens);
+  expect(await view.cloud.read(paths.period(view.uid!))).toEqual(sevens);
   expect(await stored(view)).toEqual([]);
   warn.mockRestore();
 });

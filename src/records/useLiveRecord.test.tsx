@@ -5,7 +5,7 @@ import { ServicesProvider } from '../adapters';
 import type { CloudBackend, DataSnapshot } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { PeriodModel } from '../Models/PeriodModel';
-import { createTestCloud } from '../test/testCloud';
+import { createTestCloud, signedInTestCloud } from '../test/testCloud';
 import { LiveRecordView } from './LiveRecordView';
 import { paths } from './paths';
 import { useLiveRecord } from './useLiveRecord';
@@ -48,9 +48,7 @@ const settle = () => act(async () => {});
 
 describe('useLiveRecord', () => {
   test('waiting, then ready, then every change, then missing once removed', async () => {
-    const cloud = await createTestCloud();
-    await cloud.createAccount('live@example.com', 'secret123');
-    const uid = cloud.currentUser()!.uid;
+    const { cloud, uid } = await signedInTestCloud('live@example.com');
     const { wrapped, held } = heldCloud(cloud);
     show(wrapped, paths.period(uid));
     expect(screen.getByLabelText('Loading')).toBeTruthy();

@@ -1,7 +1,8 @@
 import { configureServices, type Services } from '../adapters';
 import type { CloudBackend } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
-import { createTestCloud } from '../test/testCloud';
+import { sevenDayCycle } from '@/test/fixtures';
+import { signedInTestCloud } from '../test/testCloud';
 import { callbackDispatcher } from './callbackDispatcher';
 
 // The background context's own pieces: what createServices() and createDeviceServices() give there.
@@ -33,18 +34,11 @@ const { createServices } = jest.requireMock('../adapters/createServices') as {
 
 const now = new Date(2026, 2, 10, 9, 0);
 /** A cycle whose winter crossover day is two days after `now`. */
-const cycle = {
-  date: new Date(2026, 2, 6).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const cycle = sevenDayCycle(new Date(2026, 2, 6));
 
 async function signedInCloudWithCycle(): Promise<CloudBackend> {
-  const cloud = await createTestCloud();
-  await cloud.createAccount('ada@example.com', 'secret123');
-  await cloud.set(`Period/${cloud.currentUser()!.uid}`, cycle);
+  const { cloud, uid } = await signedInTestCloud('ada@example.com');
+  await cloud.set(`Period/${uid}`, cycle);
   return cloud;
 }
 

@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { services as configured, type Services } from '../adapters';
 import { createServices } from '../adapters/createServices';
 import { PeriodModel } from '../Models/PeriodModel';
+import { paths } from '@/records/paths';
 import { crossoverDates, dateOnly, elapsedDays } from '../season';
 
 /** Small icon of the reminders: the launcher icon of the phone build. */
@@ -62,7 +63,7 @@ export async function runCrossoverCheck(services: Services, now: Date): Promise<
   try {
     const user = cloud.currentUser();
     if (!user) return true;
-    const value = await cloud.read(`Period/${user.uid}`);
+    const value = await cloud.read(paths.period(user.uid));
     if (value == null) return true;
     const period = PeriodModel.fromMap(value);
     const lead = (await device.getIntPreference(LEAD_PREFERENCE)) ?? DEFAULT_LEAD_DAYS;

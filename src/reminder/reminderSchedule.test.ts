@@ -1,20 +1,14 @@
 import { configureServices, type Services } from '../adapters';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { callbackDispatcher, defaultStartUpSteps } from '../main';
-import { createTestCloud } from '../test/testCloud';
+import { sevenDayCycle } from '@/test/fixtures';
+import { signedInTestCloud } from '../test/testCloud';
 import { REMINDER_INTERVAL_MINUTES, startCrossoverReminders } from './reminderSchedule';
 
 /** A signed-in user whose winter crossover day is two days after 10 March 2026. */
 async function setUp(): Promise<{ services: Services; device: FakeDeviceServices }> {
-  const cloud = await createTestCloud();
-  await cloud.createAccount('ada@example.com', 'secret123');
-  await cloud.set(`Period/${cloud.currentUser()!.uid}`, {
-    date: new Date(2026, 2, 6).getTime(),
-    iwinter: 7,
-    ispring: 7,
-    isummer: 7,
-    ifall: 7,
-  });
+  const { cloud, uid } = await signedInTestCloud('ada@example.com');
+  await cloud.set(`Period/${uid}`, sevenDayCycle(new Date(2026, 2, 6)));
   const device = new FakeDeviceServices();
   return { services: { cloud, device }, device };
 }

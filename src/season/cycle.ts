@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 
-import { addDays } from '../utils/helpers';
+import { MS_PER_DAY, addDays } from '../utils/helpers';
 import { InnerSeason } from './InnerSeason';
 
 /**
@@ -21,8 +21,6 @@ export interface CycleRecord {
  * a damaged record, and refusing it keeps the backward completion of a winter list bounded.
  */
 export const maxSeasonLength = 1000;
-
-const msPerDay = 86_400_000;
 
 /** A record that passed the checks of `readCycle`, with its lengths spelled out. */
 export interface Cycle {
@@ -72,7 +70,7 @@ function localDayNumber(t: Date): number {
   const u = new Date(0);
   // setUTCFullYear, unlike Date.UTC, keeps the years 0..99 as they are.
   u.setUTCFullYear(t.getFullYear(), t.getMonth(), t.getDate());
-  return Math.round(u.getTime() / msPerDay);
+  return Math.round(u.getTime() / MS_PER_DAY);
 }
 
 /**

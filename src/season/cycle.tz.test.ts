@@ -4,33 +4,16 @@ import {
   addHours,
   crossoverArgb,
   crossoverColor,
-  crossoverDates,
   cycleDay,
   cycleLength,
   dateOnly,
   elapsedDays,
   getday,
   gridCycleDay,
-  rollForward,
-  seasonOfDay,
-  wheelTurn,
 } from './index';
-import { DAY, HOUR, at, dayAfter, describeInZone, show, zone } from './__fixtures__/zones';
-
-const sevens = (date: Date) => ({
-  date: date.getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-});
-const lengths = (W: number, S: number, U: number, F: number, date = at('2026-05-10')) => ({
-  date: date.getTime(),
-  iwinter: W,
-  ispring: S,
-  isummer: U,
-  ifall: F,
-});
+import { at, dayAfter, show } from './__fixtures__/zones';
+import { lengths } from './__fixtures__/cycles';
+import { sevenDayCycle } from '@/test/fixtures';
 
 describe('InnerSeason', () => {
   it('lists the four seasons in cycle order with their names and colours', () => {
@@ -155,7 +138,7 @@ describe('cycleDay (home screen)', () => {
     ['in 3 days', 3, '00:00', 26],
     ['in 365 days', 365, '00:00', 28],
   ])('7-day seasons, start %s: day %p', (_label, k, time, expected) => {
-    expect(cycleDay(sevens(dayAfter('2026-05-13', k, time)), now)).toBe(expected);
+    expect(cycleDay(sevenDayCycle(dayAfter('2026-05-13', k, time)), now)).toBe(expected);
   });
 
   it.each([
@@ -168,7 +151,7 @@ describe('cycleDay (home screen)', () => {
   });
 
   it('counts a 15:00 start as day 1 for the whole of its date, day 2 from midnight', () => {
-    const period = sevens(at('2026-05-10 15:00'));
+    const period = sevenDayCycle(at('2026-05-10 15:00'));
     expect(cycleDay(period, at('2026-05-10 00:00'))).toBe(1);
     expect(cycleDay(period, at('2026-05-10 23:59'))).toBe(1);
     expect(cycleDay(period, at('2026-05-11 00:00'))).toBe(2);
@@ -218,217 +201,19 @@ describe('gridCycleDay (month grids)', () => {
     ['2026-05-10 23:59', '2026-05-10', 1],
     ['2026-05-10 23:59', '2026-05-11', 2],
   ])('7-day seasons, start %s: %s is day %p', (start, day, expected) => {
-    expect(gridCycleDay(sevens(at(start)), at(day))).toBe(expected);
+    expect(gridCycleDay(sevenDayCycle(at(start)), at(day))).toBe(expected);
   });
 
   it('is 0 only for a record without a cycle or an invalid day', () => {
     expect(gridCycleDay(lengths(0, 0, 0, 0), at('2026-05-10'))).toBe(0);
-    expect(gridCycleDay(sevens(at('2026-05-10')), new Date(NaN))).toBe(0);
-  });
-});
-
-describe('seasonOfDay and wheelTurn', () => {
-  it.each([
-    [[7, 7, 7, 7], 1, 'winter', 1 / 28],
-    [[7, 7, 7, 7], 7, 'winter', 0.25],
-    [[7, 7, 7, 7], 8, 'spring', 0.25 + 1 / 28],
-    [[7, 7, 7, 7], 14, 'spring', 0.5],
-    [[7, 7, 7, 7], 15, 'summer', 0.5 + 1 / 28],
-    [[7, 7, 7, 7], 21, 'summer', 0.75],
-    [[7, 7, 7, 7], 22, 'fall', 0.75 + 1 / 28],
-    [[7, 7, 7, 7], 27, 'fall', 0.75 + 6 / 28],
-    [[7, 7, 7, 7], 28, 'fall', 1],
-    [[2, 9, 3, 5], 1, 'winter', 0.125],
-    [[2, 9, 3, 5], 2, 'winter', 0.25],
-    [[2, 9, 3, 5], 3, 'spring', 0.25 + 0.25 / 9],
-    [[2, 9, 3, 5], 11, 'spring', 0.5],
-    [[2, 9, 3, 5], 12, 'summer', 0.5 + 0.25 / 3],
-    [[2, 9, 3, 5], 14, 'summer', 0.75],
-    [[2, 9, 3, 5], 15, 'fall', 0.8],
-    [[2, 9, 3, 5], 19, 'fall', 1],
-    [[0, 7, 7, 0], 1, 'spring', 0.25 + 1 / 28],
-    [[0, 7, 7, 0], 14, 'summer', 0.75],
-    [[9, 2, 2, 9], 22, 'fall', 1],
-    [[0, 0, 0, 1], 1, 'fall', 1],
-  ])('lengths %p, day %p: %s, turn %p', ([W, S, U, F], n, season, turn) => {
-    const period = lengths(W, S, U, F);
-    expect(seasonOfDay(period, n)?.name).toBe(season);
-    expect(wheelTurn(period, n)).toBeCloseTo(turn, 12);
-  });
-
-  it('turns exactly a quarter, half, three quarters and a whole turn on the crossover days', () => {
-    const period = lengths(3, 8, 6, 9);
-    expect([3, 11, 17, 26].map((n) => wheelTurn(period, n))).toEqual([0.25, 0.5, 0.75, 1]);
-  });
-
-  it('gives the season the home screen reads off the turn, for every day of several cycles', () => {
-    const fromTurn = (t: number) =>
-      t <= 0.25 ? 'winter' : t <= 0.5 ? 'spring' : t <= 0.75 ? 'summer' : 'fall';
-    for (const [W, S, U, F] of [
-      [7, 7, 7, 7],
-      [2, 9, 3, 5],
-      [9, 2, 9, 2],
-      [0, 5, 0, 4],
-    ]) {
-      const period = lengths(W, S, U, F);
-      for (let n = 1; n <= W + S + U + F; n++) {
-        expect(seasonOfDay(period, n)?.name).toBe(fromTurn(wheelTurn(period, n) as number));
-      }
-    }
-  });
-
-  it.each([0, -1, 29, NaN, Infinity])('has no season or turn for day %p outside 1..L', (n) => {
-    expect(seasonOfDay(sevens(at('2026-05-10')), n)).toBeNull();
-    expect(wheelTurn(sevens(at('2026-05-10')), n)).toBeNull();
-  });
-});
-
-describe('rollForward', () => {
-  const now = at('2026-05-13 10:00');
-  const day = (k: number) => dayAfter('2026-05-13', k).getTime();
-  it.each([
-    ['started earlier today', [7, 7, 7, 7], 0, '05:00', null],
-    ['started yesterday', [7, 7, 7, 7], -1, '00:00', null],
-    ['one cycle ago', [7, 7, 7, 7], -28, '00:00', day(0)],
-    ['one cycle ago, late in the day', [7, 7, 7, 7], -28, '23:00', day(0)],
-    ['one cycle and a day ago', [7, 7, 7, 7], -29, '00:00', day(-1)],
-    ['one cycle and 27 days ago', [7, 7, 7, 7], -55, '15:00', day(-27)],
-    ['two cycles ago', [7, 7, 7, 7], -56, '00:00', day(0)],
-    ['13 cycles and 5 days ago', [7, 7, 7, 7], -(13 * 28 + 5), '00:00', day(-5)],
-    ['a future start', [7, 7, 7, 7], 28, '00:00', null],
-    ['lengths 2/9/3/5, one cycle and 3 days ago', [2, 9, 3, 5], -22, '00:00', day(-3)],
-    ['one-day cycle started today', [1, 0, 0, 0], 0, '05:00', null],
-    ['one-day cycle started yesterday', [1, 0, 0, 0], -1, '05:00', day(0)],
-  ])('%s: %p', (_label, [W, S, U, F], k, time, expected) => {
-    const period = lengths(W, S, U, F, dayAfter('2026-05-13', k, time));
-    expect(rollForward(period, now)).toBe(expected);
-  });
-
-  it('fires once: after the new start is stored it stays quiet and the day is unchanged', () => {
-    const period = sevens(dayAfter('2026-05-13', -31, '15:00'));
-    const next = rollForward(period, now);
-    expect(next).toBe(day(-3));
-    const rolled = { ...period, date: next as number };
-    expect(rollForward(rolled, now)).toBeNull();
-    expect(cycleDay(rolled, now)).toBe(cycleDay(period, now));
-    expect(cycleDay(rolled, now)).toBe(4);
-  });
-});
-
-describe('crossoverDates (reminders): this cycle and the next, at midnight', () => {
-  it.each([
-    [
-      [7, 7, 7, 7],
-      '2026-05-10 15:00',
-      '2026-05-10 18:00',
-      ['05-16', '05-23', '05-30', '06-06', '06-13', '06-20', '06-27', '07-04'],
-    ],
-    [
-      [2, 3, 4, 5],
-      '2026-05-10 00:00',
-      '2026-05-23 23:00',
-      ['05-11', '05-14', '05-18', '05-23', '05-25', '05-28', '06-01', '06-06'],
-    ],
-    [
-      [9, 9, 9, 9],
-      '2026-12-20 08:30',
-      '2027-01-24 08:00',
-      ['12-28', '01-06', '01-15', '01-24', '02-02', '02-11', '02-20', '03-01'],
-    ],
-    // 40 days on: the cycle that began on 1 May.
-    [
-      [7, 7, 7, 7],
-      '2026-04-03 00:00',
-      '2026-05-13 09:00',
-      ['05-07', '05-14', '05-21', '05-28', '06-04', '06-11', '06-18', '06-25'],
-    ],
-    // A start a week ahead: today lies in the cycle before it.
-    [
-      [7, 7, 7, 7],
-      '2026-05-20 00:00',
-      '2026-05-13 09:00',
-      ['04-28', '05-05', '05-12', '05-19', '05-26', '06-02', '06-09', '06-16'],
-    ],
-  ])('lengths %p from %s, on %s', ([W, S, U, F], start, now, expected) => {
-    const dates = crossoverDates(lengths(W, S, U, F, at(start)), at(now));
-    expect(dates.map((d) => show(d).slice(5, 10))).toEqual(expected);
-    expect(dates.every((d) => show(d).endsWith('00:00'))).toBe(true);
-  });
-
-  it('gives nothing for a record without a cycle or an invalid day', () => {
-    expect(crossoverDates(lengths(0, 0, 0, 0), at('2026-05-10'))).toEqual([]);
-    expect(crossoverDates(sevens(at('2026-05-10')), new Date(NaN))).toEqual([]);
-  });
-});
-
-describeInZone(`across daylight-saving changes (${zone?.name})`, () => {
-  const { short, long, shiftHours } = zone ?? { short: '', long: '', shiftHours: 0 };
-  const shift = shiftHours * HOUR;
-
-  it('fixture: the short and long days have the expected lengths in this zone', () => {
-    expect(dayAfter(short, 1).getTime() - at(short).getTime()).toBe(DAY - shift);
-    expect(dayAfter(long, 1).getTime() - at(long).getTime()).toBe(DAY + shift);
-  });
-
-  it('elapsedDays counts calendar dates across both changes', () => {
-    expect(elapsedDays(at(short), dayAfter(short, 1))).toBe(1);
-    expect(elapsedDays(dayAfter(short, -1), dayAfter(short, 2))).toBe(3);
-    expect(elapsedDays(at(long), dayAfter(long, 1))).toBe(1);
-    expect(elapsedDays(dayAfter(long, 0, '23:30'), dayAfter(long, 1, '00:15'))).toBe(1);
-  });
-
-  it('dateOnly keeps the calendar date on both change days', () => {
-    expect(show(dateOnly(dayAfter(short, 0, '12:00')))).toBe(show(at(short)));
-    expect(show(dateOnly(dayAfter(long, 0, '23:30')))).toBe(show(at(long)));
-  });
-
-  it('addDays and addHours keep the clock time across the change', () => {
-    const noon = dayAfter(short, -1, '12:00');
-    expect(show(addDays(noon, 1))).toBe(show(dayAfter(short, 0, '12:00')));
-    expect(addDays(noon, 1).getTime() - noon.getTime()).toBe(DAY - shift);
-    const evening = dayAfter(short, -1, '20:00');
-    expect(show(addHours(evening, 12))).toBe(show(dayAfter(short, 0, '08:00')));
-    expect(addHours(evening, 12).getTime() - evening.getTime()).toBe(12 * HOUR - shift);
-    const lateEvening = dayAfter(long, -1, '20:00');
-    expect(show(addHours(lateEvening, 12))).toBe(show(dayAfter(long, 0, '08:00')));
-    expect(addHours(lateEvening, 12).getTime() - lateEvening.getTime()).toBe(12 * HOUR + shift);
-  });
-
-  it('cycleDay moves on at local midnight after either change', () => {
-    expect(cycleDay(sevens(at(short)), dayAfter(short, 1, '00:15'))).toBe(2);
-    expect(cycleDay(sevens(at(long)), dayAfter(long, 0, '23:30'))).toBe(1);
-    expect(cycleDay(sevens(at(long)), dayAfter(long, 1, '00:15'))).toBe(2);
-  });
-
-  it('gridCycleDay counts one day per date across a spring-forward change', () => {
-    const period = sevens(dayAfter(short, -2));
-    const days = [-2, -1, 0, 1, 2].map((k) => gridCycleDay(period, dayAfter(short, k)));
-    expect(days).toEqual([1, 2, 3, 4, 5]);
-  });
-
-  it('gridCycleDay counts one day per date across a fall-back change from a 00:30 start', () => {
-    const period = sevens(dayAfter(long, -1, '00:30'));
-    const days = [-1, 0, 1, 2].map((k) => gridCycleDay(period, dayAfter(long, k)));
-    expect(days).toEqual([1, 2, 3, 4]);
-  });
-
-  it('rollForward fires from the first minutes of the new cycle after a spring-forward change', () => {
-    const period = sevens(dayAfter(short, -27));
-    expect(rollForward(period, dayAfter(short, 1, '00:15'))).toBe(dayAfter(short, 1).getTime());
-    expect(rollForward(period, dayAfter(short, 0, '23:45'))).toBeNull();
-  });
-
-  it('crossoverDates lands on the local midnight after the change', () => {
-    const start = dayAfter(short, -3, '10:00');
-    const [winterEnd] = crossoverDates(lengths(5, 7, 7, 7, start), start);
-    expect(show(winterEnd)).toBe(show(dayAfter(short, 1)));
+    expect(gridCycleDay(sevenDayCycle(at('2026-05-10')), new Date(NaN))).toBe(0);
   });
 });
 
 describe('a start long before the day counts calendar days in every zone', () => {
   // 15 January to 20 May 2026 is 125 calendar days: 4 cycles and 13 days, day 14.
   it('gridCycleDay and cycleDay of 20 May for a 15 January start', () => {
-    expect(gridCycleDay(sevens(at('2026-01-15')), at('2026-05-20'))).toBe(14);
-    expect(cycleDay(sevens(at('2026-01-15 23:00')), at('2026-05-20 01:00'))).toBe(14);
+    expect(gridCycleDay(sevenDayCycle(at('2026-01-15')), at('2026-05-20'))).toBe(14);
+    expect(cycleDay(sevenDayCycle(at('2026-01-15 23:00')), at('2026-05-20 01:00'))).toBe(14);
   });
 });

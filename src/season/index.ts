@@ -20,4 +20,4 @@ export {
   buildSeasonDays,
 } from './window';
 export { crossoverDates } from './crossoverDates';
-export { addDays, addHours } from '../utils/helpers';
+export { MS_PER_DAY, addDays, addHours } from '../utils/helpers';

@@ -1,4 +1,4 @@
-import { buildCrossoverCycle, buildSeasonDays, cycleDay } from './index';
+import { MS_PER_DAY, buildCrossoverCycle, buildSeasonDays, cycleDay } from './index';
 import { at, dayAfter, describeInZone, show, spans, zone } from './__fixtures__/zones';
 
 const record = (start: string, W = 7, S = 7, U = 7, F = 7) => ({
@@ -199,7 +199,7 @@ describe('buildCrossoverCycle over a May window', () => {
     const c = buildCrossoverCycle(record('2026-04-28 00:00'), mayNow);
     const gaps = c.iwinterdays.slice(1).map((d, i) => d.getTime() - c.iwinterdays[i].getTime());
     expect(c.iwinterdays).toHaveLength(7);
-    expect(new Set(gaps)).toEqual(new Set([86_400_000]));
+    expect(new Set(gaps)).toEqual(new Set([MS_PER_DAY]));
   });
 });
 

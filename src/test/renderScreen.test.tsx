@@ -1,4 +1,5 @@
 import { renderScreen } from './renderScreen';
+import { paths } from '@/records/paths';
 
 test('renders the app opened on one screen with a seeded, signed-in embedded backend', async () => {
   const view = await renderScreen('BlockedScreen', {
@@ -7,7 +8,7 @@ test('renders the app opened on one screen with a seeded, signed-in embedded bac
   });
   expect(view.uid).toBeTruthy();
   expect(view.cloud.currentUser()?.email).toBe('ada@example.com');
-  expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ iwinter: 7 });
+  expect(await view.cloud.read(paths.period(view.uid!))).toMatchObject({ iwinter: 7 });
   expect(view.stack()).toEqual(['BlockedScreen']);
   expect(view.currentRoute()).toBe('BlockedScreen');
 });

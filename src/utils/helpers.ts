@@ -4,6 +4,12 @@
  * An invalid date or a non-finite step gives an invalid date; neither throws.
  */
 
+/**
+ * 24 hours in milliseconds. Not a calendar day: across a daylight-saving change a local day is
+ * 23 or 25 hours, so counting days goes through `addDays` or the season arithmetic instead.
+ */
+export const MS_PER_DAY = 86_400_000;
+
 /** `t` with its local day moved by `n`, same clock time: 31 January + 1 is 1 February. */
 export function addDays(t: Date, n: number): Date {
   const r = new Date(t.getTime());

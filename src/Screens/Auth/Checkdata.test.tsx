@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { pop } from '../../navigation/navigation';
 import { asAdministrator, flush, renderScreen } from '../../test/renderScreen';
-import { createTestCloud } from '../../test/testCloud';
+import { signedInTestCloud } from '../../test/testCloud';
 import { USER_FIELDS } from '../../Models/userFields';
 import { UNREADABLE_RECORD } from './Checkdata';
+import { paths } from '@/records/paths';
 
 const EMAIL = 'ann@example.com';
 const user = (extra: Record<string, JsonValue> = {}) => ({
@@ -82,23 +83,21 @@ describe('CheckData routing', () => {
   });
 
   test('reads each key of the records once, never the log and journal below the user', async () => {
-    const cloud = await createTestCloud();
-    await cloud.createAccount(EMAIL, 'secret123');
-    const uid = cloud.currentUser()!.uid;
+    const { cloud, uid } = await signedInTestCloud(EMAIL);
     await asAdministrator(cloud).set(`Users/${uid}`, {
       ...user({ image: 'x' }),
       Journal: { k1: { key: 'k1', date: 1, title: 'a', description: 'b', image: '' } },
       harmonal: { k2: { key: 'k2', date: 2, note: '' } },
     });
-    await cloud.set(`Period/${uid}`, period);
+    await cloud.set(paths.period(uid), period);
     const read = jest.spyOn(cloud, 'read');
     const view = await renderScreen('CheckData', { cloud });
     await flush();
     await flush(50);
     expect(view.stack()).toEqual(['Dashboard']);
     expect(read.mock.calls.map(([path]) => path)).toEqual([
-      ...USER_FIELDS.map((key) => `Users/${uid}/${key}`),
-      `Period/${uid}`,
+      ...USER_FIELDS.map((key) => paths.userField(uid, key)),
+      paths.period(uid),
     ]);
   });
 
@@ -173,7 +172,7 @@ describe('CheckData when something fails', () => {
     expect(view.getByText('This account is blocked by Admin.')).toBeTruthy();
     expect(view.getByLabelText('Sign out')).toBeTruthy();
 
-    await asAdministrator(view.cloud).update(`Users/${view.uid}`, { blocked: false });
+    await asAdministrator(view.cloud).update(paths.user(view.uid!), { blocked: false });
     await act(async () => fireEvent.press(view.getByLabelText('Retry')));
     await flush();
     expect(view.stack()).toEqual(['LastPeriodScreen']);

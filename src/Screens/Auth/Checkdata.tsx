@@ -10,6 +10,7 @@ import { Functions } from '../../Extras/functions';
 import { UserModel } from '../../Models/UserModel';
 import { readUserFields } from '../../Models/userFields';
 import { push, replace, resetTo } from '../../navigation/navigation';
+import { paths } from '@/records/paths';
 import { BLOCKED_TEXT } from '../Dashboard/blocked_screen';
 import { errorText } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
@@ -189,7 +190,7 @@ async function getUserPData(
 ): Promise<void> {
   let value;
   try {
-    value = await withTimeout(cloud.read(`Period/${uid}`));
+    value = await withTimeout(cloud.read(paths.period(uid)));
   } catch (e) {
     live();
     console.warn('Cycle record read failed', e);

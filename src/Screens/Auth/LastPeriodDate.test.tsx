@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, renderScreen } from '../../test/renderScreen';
 import { LOOK_BACK_MS } from './LastPeriodDate';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 11, 20, 9, 41, 7);
 const TODAY = new Date(2026, 11, 20);
@@ -47,7 +48,7 @@ describe('LastPeriodScreen', () => {
     const view = await open();
     await pressNext();
     await flush();
-    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual({
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual({
       date: TODAY.getTime(),
       iwinter: 7,
       ispring: 7,
@@ -64,7 +65,7 @@ describe('LastPeriodScreen', () => {
     await turnPicker(new Date(2026, 11, 3, 9, 41));
     await pressNext();
     await flush();
-    const record = (await view.cloud.read(`Period/${view.uid}`)) as { date: number };
+    const record = (await view.cloud.read(paths.period(view.uid!))) as { date: number };
     expect(record.date).toBe(new Date(2026, 11, 3).getTime());
   });
 
@@ -79,7 +80,7 @@ describe('LastPeriodScreen', () => {
     await pressNext();
     await flush();
     expect(set).toHaveBeenCalledTimes(2);
-    expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ date: TODAY.getTime() });
+    expect(await view.cloud.read(paths.period(view.uid!))).toMatchObject({ date: TODAY.getTime() });
     warn.mockRestore();
   });
 

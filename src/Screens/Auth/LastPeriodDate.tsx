@@ -6,6 +6,7 @@ import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
+import { paths } from '@/records/paths';
 import { dateOnly } from '../../season';
 import { resetTo } from '../../navigation/navigation';
 import { recordPeriodStart } from '../../records/cycleHistory';
@@ -13,10 +14,10 @@ import { WheelDatePicker } from '../../Widgets/wheel_date_picker';
 import { AccountMessages } from './accountChecks';
 import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
+import { MS_PER_DAY } from '@/utils/helpers';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** The earliest start the picker offers: 30 × 24 hours before the screen opened. */
-export const LOOK_BACK_MS = 30 * DAY_MS;
+export const LOOK_BACK_MS = 30 * MS_PER_DAY;
 
 /**
  * Asks for the first day of the last period and creates the first cycle record (four
@@ -36,7 +37,7 @@ export function LastPeriodScreen() {
     if (!uid) throw new Error('No account is signed in');
     // The chosen day counts from its local midnight, whatever the clock said when it was picked.
     const start = dateOnly(selected).getTime();
-    await withTimeout(cloud.set(`Period/${uid}`, PeriodModel.initial(start).toMap()));
+    await withTimeout(cloud.set(paths.period(uid), PeriodModel.initial(start).toMap()));
     void recordPeriodStart(cloud, uid, start, 'last-period');
   };
 

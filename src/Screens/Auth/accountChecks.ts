@@ -1,4 +1,5 @@
 import isEmail from 'validator/lib/isEmail';
+import { errorMessage } from '@/utils/errorMessage';
 
 /**
  * The input checks of the account screens, in the order the screens run them. Each answers
@@ -58,7 +59,5 @@ export function changePasswordProblem(
 
 /** The readable sentence of a service failure (the backends put it in `message`). */
 export function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return AccountMessages.somethingWentWrong;
+  return errorMessage(error, AccountMessages.somethingWentWrong);
 }

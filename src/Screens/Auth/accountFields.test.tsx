@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 
 import type { RouteName } from '../../navigation/routes';
 import { renderScreen } from '../../test/renderScreen';
-import { createTestCloud } from '../../test/testCloud';
+import { signedInTestCloud } from '../../test/testCloud';
 
 const EMAIL = 'fay@example.com';
 
@@ -24,8 +24,7 @@ describe('account fields', () => {
   });
 
   test('Enter in the address field signs her in', async () => {
-    const cloud = await createTestCloud();
-    await cloud.createAccount(EMAIL, 'secret123');
+    const { cloud } = await signedInTestCloud(EMAIL);
     await cloud.signOut();
     const signIn = jest.spyOn(cloud, 'signIn');
     await renderScreen('LoginScreen', { cloud });

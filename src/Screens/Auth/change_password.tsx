@@ -12,7 +12,7 @@ import { changePasswordProblem, errorText } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
-import { PasswordEye, WhiteTextField } from './white_text_field';
+import { PasswordField } from './PasswordField';
 
 const functions = new Functions();
 
@@ -25,9 +25,6 @@ export function ChangePassword() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [currentHidden, setCurrentHidden] = useState(true);
-  const [newHidden, setNewHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const { run } = useSingleFlight();
 
   const onChange = () =>
@@ -60,24 +57,6 @@ export function ChangePassword() {
       pop();
     });
 
-  const field = (
-    hint: string,
-    value: string,
-    setValue: (v: string) => void,
-    hidden: boolean,
-    setHidden: (f: (v: boolean) => boolean) => void,
-  ) => (
-    <WhiteTextField
-      hint={hint}
-      value={value}
-      onChangeText={setValue}
-      maxLines={1}
-      obscure={hidden}
-      suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden((v) => !v)} />}
-      onSubmitEditing={onChange}
-    />
-  );
-
   return (
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar} elevated={false}>
@@ -97,17 +76,26 @@ export function ChangePassword() {
             Change Password
           </Text>
           <View style={{ height: 50 * h }} />
-          {field('Current Password', current, setCurrent, currentHidden, setCurrentHidden)}
+          <PasswordField
+            hint="Current Password"
+            value={current}
+            onChangeText={setCurrent}
+            onSubmitEditing={onChange}
+          />
           <View style={{ height: 10 * h }} />
-          {field('New Password', next, setNext, newHidden, setNewHidden)}
+          <PasswordField
+            hint="New Password"
+            value={next}
+            onChangeText={setNext}
+            onSubmitEditing={onChange}
+          />
           <View style={{ height: 10 * h }} />
-          {field(
-            AppStrings.confirmNewPassword,
-            confirm,
-            setConfirm,
-            confirmHidden,
-            setConfirmHidden,
-          )}
+          <PasswordField
+            hint={AppStrings.confirmNewPassword}
+            value={confirm}
+            onChangeText={setConfirm}
+            onSubmitEditing={onChange}
+          />
           <View style={{ height: 80 * h }} />
           <BlackElevatedButton label="Change" radius={16} onPressed={onChange} />
           <View style={{ height: 20 * h }} />

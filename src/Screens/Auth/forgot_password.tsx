@@ -13,7 +13,9 @@ import { BackArrow } from './back_arrow';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
 import { RecoveryTexts } from './recovery_code';
-import { PasswordEye, WhiteTextField } from './white_text_field';
+import { EmailField } from './EmailField';
+import { PasswordField } from './PasswordField';
+import { WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
 
@@ -29,7 +31,6 @@ export function ForgotPassword() {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { run } = useSingleFlight();
   const byCode = cloud.resetPasswordWithRecoveryCode !== undefined;
 
@@ -85,14 +86,9 @@ export function ForgotPassword() {
                 {byCode ? RecoveryTexts.resetExplanation : AppStrings.resetExplanation}
               </Text>
               <View style={{ height: 50 * h }} />
-              <WhiteTextField
-                hint="Email"
+              <EmailField
                 value={email}
                 onChangeText={setEmail}
-                maxLines={1}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
                 onSubmitEditing={byCode ? onSetPassword : onContinue}
               />
               {byCode ? (
@@ -107,20 +103,12 @@ export function ForgotPassword() {
                     onSubmitEditing={onSetPassword}
                   />
                   <View style={{ height: 10 * h }} />
-                  <WhiteTextField
+                  <PasswordField
                     hint="New Password"
                     value={password}
                     onChangeText={setPassword}
-                    maxLines={1}
-                    obscure={passwordHidden}
                     autoComplete="new-password"
                     textContentType="newPassword"
-                    suffix={
-                      <PasswordEye
-                        hidden={passwordHidden}
-                        onToggle={() => setPasswordHidden((v) => !v)}
-                      />
-                    }
                     onSubmitEditing={onSetPassword}
                   />
                 </>

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, renderScreen } from '../../test/renderScreen';
-import { createTestCloud } from '../../test/testCloud';
+import { signedInTestCloud } from '../../test/testCloud';
 
 const EMAIL = 'ann@example.com';
 
 /** A signed-out backend that knows Ann, with her user record. */
 async function backendWithAnn(password = 'secret123') {
-  const cloud = await createTestCloud();
-  await cloud.createAccount(EMAIL, password);
-  const uid = cloud.currentUser()!.uid;
+  const { cloud, uid } = await signedInTestCloud(EMAIL, password);
   await cloud.set(`Users/${uid}`, { id: uid, email: EMAIL, lastPeriodDay: 'null' });
   await cloud.signOut();
   return cloud;

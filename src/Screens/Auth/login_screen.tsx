@@ -12,7 +12,8 @@ import { errorText, loginProblem } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
-import { PasswordEye, WhiteTextField } from './white_text_field';
+import { EmailField } from './EmailField';
+import { PasswordField } from './PasswordField';
 
 const functions = new Functions();
 
@@ -22,7 +23,6 @@ export function LoginScreen() {
   const { w, h, sp, width } = useScale();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { run } = useSingleFlight();
 
   const validate = (): boolean => {
@@ -71,31 +71,14 @@ export function LoginScreen() {
               <Text style={t(18, '600')}>{` ${AppStrings.appName}`}</Text>
             </Text>
             <View style={{ height: 50 * h }} />
-            <WhiteTextField
-              hint="Email"
-              value={email}
-              onChangeText={setEmail}
-              maxLines={1}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              onSubmitEditing={onSignIn}
-            />
+            <EmailField value={email} onChangeText={setEmail} onSubmitEditing={onSignIn} />
             <View style={{ height: 10 * h }} />
-            <WhiteTextField
+            <PasswordField
               hint={AppStrings.password}
               value={password}
               onChangeText={setPassword}
-              maxLines={1}
-              obscure={passwordHidden}
               autoComplete="current-password"
               textContentType="password"
-              suffix={
-                <PasswordEye
-                  hidden={passwordHidden}
-                  onToggle={() => setPasswordHidden((v) => !v)}
-                />
-              }
               onSubmitEditing={onSignIn}
             />
             <View style={{ height: 20 * h }} />

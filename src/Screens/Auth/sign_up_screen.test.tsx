@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
+import { paths } from '@/records/paths';
 
 const EMAIL = 'bea@example.com';
 const TERMS = 'Please agree to the privacy policy and terms and conditions.';
@@ -70,7 +71,7 @@ describe('SignUpScreen registration', () => {
     expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']);
     const account = view.cloud.currentUser();
     expect(account?.email).toBe(EMAIL);
-    expect(await view.cloud.read(`Users/${account!.uid}`)).toEqual({
+    expect(await view.cloud.read(paths.user(account!.uid))).toEqual({
       id: account!.uid,
       email: EMAIL,
       lastPeriodDay: 'null',
@@ -120,7 +121,7 @@ describe('SignUpScreen registration', () => {
     expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']);
     expect(create).toHaveBeenCalledTimes(1);
     expect(set).toHaveBeenCalledTimes(2);
-    expect(await cloud.read(`Users/${cloud.currentUser()!.uid}`)).toMatchObject({ email: EMAIL });
+    expect(await cloud.read(paths.user(cloud.currentUser()!.uid))).toMatchObject({ email: EMAIL });
     expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']);
     warn.mockRestore();
   });

@@ -9,6 +9,7 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { UserModel } from '../../Models/UserModel';
 import { resetTo } from '../../navigation/navigation';
+import { paths } from '@/records/paths';
 import { AccountMessages, errorText, signUpProblem } from './accountChecks';
 import { BackArrow } from './back_arrow';
 import { issueRecoveryCodeForWelcome } from './recovery_code';
@@ -16,7 +17,8 @@ import { BlackElevatedButton } from './black_elevated_button';
 import { TermsCheckbox } from './terms_checkbox';
 import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
-import { PasswordEye, WhiteTextField } from './white_text_field';
+import { EmailField } from './EmailField';
+import { PasswordField } from './PasswordField';
 
 const functions = new Functions();
 
@@ -27,8 +29,6 @@ export function SignUpScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const { run } = useSingleFlight();
 
@@ -55,7 +55,7 @@ export function SignUpScreen() {
         blocked: false,
         affectedAreas: [],
       });
-      await withTimeout(cloud.set(`Users/${userId}`, record.toMap()));
+      await withTimeout(cloud.set(paths.user(userId), record.toMap()));
     } catch (e) {
       closeLoader();
       console.warn('The new user record was not written', e);
@@ -114,48 +114,23 @@ export function SignUpScreen() {
               </Text>
               <Text style={t(18, '400')}>We&apos;re excited to have you join us.</Text>
               <View style={{ height: 50 * h }} />
-              <WhiteTextField
-                hint="Email"
-                value={email}
-                onChangeText={setEmail}
-                maxLines={1}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
-                onSubmitEditing={onCreate}
-              />
+              <EmailField value={email} onChangeText={setEmail} onSubmitEditing={onCreate} />
               <View style={{ height: 10 * h }} />
-              <WhiteTextField
+              <PasswordField
                 hint={AppStrings.password}
                 value={password}
                 onChangeText={setPassword}
-                maxLines={1}
-                obscure={passwordHidden}
                 autoComplete="new-password"
                 textContentType="newPassword"
-                suffix={
-                  <PasswordEye
-                    hidden={passwordHidden}
-                    onToggle={() => setPasswordHidden((v) => !v)}
-                  />
-                }
                 onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />
-              <WhiteTextField
+              <PasswordField
                 hint={`${AppStrings.confirm} ${AppStrings.password}`}
                 value={confirm}
                 onChangeText={setConfirm}
-                maxLines={1}
-                obscure={confirmHidden}
                 autoComplete="new-password"
                 textContentType="newPassword"
-                suffix={
-                  <PasswordEye
-                    hidden={confirmHidden}
-                    onToggle={() => setConfirmHidden((v) => !v)}
-                  />
-                }
                 onSubmitEditing={onCreate}
               />
               <View style={{ height: 10 * h }} />

@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppColors } from '../../Extras/CustomColors';
 import { poppinsFamily } from '../../Extras/fonts';
@@ -66,24 +65,6 @@ export function WhiteTextField({
         {suffix ?? null}
       </View>
     </View>
-  );
-}
-
-/** The tappable eye of a password field: shows whether the characters are hidden and flips it. */
-export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return (
-    <Pressable
-      onPress={onToggle}
-      accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      hitSlop={8}
-    >
-      <MaterialCommunityIcons
-        name={hidden ? 'eye-off-outline' : 'eye-outline'}
-        size={22}
-        color={AppColors.text}
-      />
-    </Pressable>
   );
 }
 

@@ -7,6 +7,7 @@ import { closeAllOverlays } from '../../navigation/overlays';
 import { InnerSeason, crossoverColor } from '../../season';
 import { createTestCloud } from '../../test/testCloud';
 import { flush, renderScreen } from '../../test/renderScreen';
+import { paths } from '@/records/paths';
 
 // Wednesday 13 May 2026, mid-morning. With a start on 28 April and 7-day seasons the window
 // (from 1 May) begins inside winter: winter 28 Apr..4 May, spring 5..11, summer 12..18, fall 19..25.
@@ -134,7 +135,7 @@ describe('day taps', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Move Forward')));
     await flush();
     expect(screen.queryByTestId('overlay-sheet')).toBeNull();
-    expect(await cloud.read(`Period/${uid}`)).toEqual({ ...sevens, ispring: 8 });
+    expect(await cloud.read(paths.period(uid!))).toEqual({ ...sevens, ispring: 8 });
     expect(circleOf('11 May 2026')).toBe(InnerSeason.spring.color);
     expect(circleOf('12 May 2026')).toBe(crossoverColor);
     expect(circleOf('19 May 2026')).toBe(crossoverColor);
@@ -145,7 +146,7 @@ describe('day taps', () => {
     await tap('4 May 2026');
     await act(async () => fireEvent.press(screen.getByLabelText('Move Backward')));
     await flush();
-    expect(await cloud.read(`Period/${uid}`)).toEqual({ ...sevens, iwinter: 6 });
+    expect(await cloud.read(paths.period(uid!))).toEqual({ ...sevens, iwinter: 6 });
   });
 
   test.each([
@@ -159,7 +160,7 @@ describe('day taps', () => {
       fireEvent.press(screen.getByLabelText(entry));
     });
     await flush();
-    expect(await cloud.read(`Period/${uid}`)).toEqual({ ...sevens, date });
+    expect(await cloud.read(paths.period(uid!))).toEqual({ ...sevens, date });
     expect(screen.queryByTestId('overlay-sheet')).toBeNull();
     if (entry === 'Period start Date') {
       expect(circleOf('6 May 2026')).toBe(InnerSeason.winter.color);

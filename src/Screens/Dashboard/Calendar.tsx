@@ -1,16 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../adapters';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
-import { isCalendarAccessRefused } from '../../adapters/device/calendarAccess';
+import { isCalendarAccessRefused } from '../../adapters/device/DeviceServices';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
 import { recordCalendarChoice } from '../../records/cycleHistory';
+import type { LiveRecord } from '../../records/liveRecord';
+import { LiveRecordView } from '../../records/LiveRecordView';
+import { paths } from '../../records/paths';
+import { useLiveRecord } from '../../records/useLiveRecord';
 import {
   buildCrossoverCycle,
   buildSeasonDays,
@@ -24,8 +28,6 @@ import { ScreenBack } from '../../Widgets/screen_back';
 import { HistoryLink } from './History/HistoryLink';
 import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendar_actions';
 
-type LoadState = 0 | 1 | 2;
-
 const functions = new Functions();
 
 /** Three months of inner seasons; past days take period and crossover corrections. */
@@ -33,31 +35,13 @@ export function Calendar() {
   const { cloud, device } = useServices();
   const { width, height } = useScale();
   const [uid] = useState(() => cloud.currentUser()?.uid ?? null);
-  const [loadState, setLoadState] = useState<LoadState>(uid ? 0 : 2);
-  const [period, setPeriod] = useState<PeriodModel | null>(null);
-
-  useEffect(() => {
-    if (!uid) return;
-    return cloud.watch(
-      `Period/${uid}`,
-      (snapshot) => {
-        let next: PeriodModel | null = null;
-        if (snapshot.exists && snapshot.value != null) {
-          try {
-            next = PeriodModel.fromMap(snapshot.value);
-          } catch (e) {
-            console.warn('Cycle record not readable', e);
-          }
-        }
-        setPeriod(next);
-        setLoadState(1);
-      },
-      (error) => {
-        console.warn('Cycle record view failed', error);
-        setLoadState(2);
-      },
-    );
-  }, [cloud, uid]);
+  const live = useLiveRecord(uid ? paths.period(uid) : null, PeriodModel.fromMap, {
+    name: 'Cycle record',
+  });
+  // A record that cannot be read shows as no record, like an absent one.
+  const record: LiveRecord<PeriodModel> =
+    live.status === 'failed' && live.unreadable ? { status: 'missing' } : live;
+  const period = record.status === 'ready' ? record.value : null;
 
   // The lists of the last rebuild serve the taps and populate requests that follow it.
   const cycleRef = useRef<CrossoverCycle | null>(null);
@@ -67,7 +51,7 @@ export function Calendar() {
   const write = useCallback(
     (fields: { [key: string]: JsonValue }) => {
       if (!uid) return Promise.resolve(false);
-      return cloud.update(`Period/${uid}`, fields).then(
+      return cloud.update(paths.period(uid), fields).then(
         () => true,
         (e: unknown) => {
           console.warn('Cycle update failed', e);
@@ -135,7 +119,7 @@ export function Calendar() {
   );
 
   // Recomputed at every rebuild from the last record and the present time.
-  const usable = loadState === 1 && period !== null && hasUsableCycle(period);
+  const usable = period !== null && hasUsableCycle(period);
   const now = new Date();
   const seasonDays = usable ? buildSeasonDays(period, now) : null;
   const cycle = usable ? buildCrossoverCycle(period, now) : null;
@@ -144,55 +128,52 @@ export function Calendar() {
     periodRef.current = usable ? period : null;
   });
 
-  let body;
-  if (loadState === 0) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.primary} />
-      </View>
-    );
-  } else if (loadState === 2) {
-    body = <Message text="Something went wrong" />;
-  } else if (!period || !seasonDays || !cycle) {
-    body = <Message text="No data found" />;
-  } else {
-    const { firstDay, lastDay } = gridRange(now);
-    body = (
-      <View style={styles.page}>
-        <Text accessibilityRole="header" style={[functions.textStyle(28, '700'), styles.centred]}>
-          Your Inner Season
-        </Text>
-        <Text style={[functions.textStyle(16, '300', '#222222'), styles.centred]}>
-          {'Populate your inner seasons on your personal \nor professional calendar.'}
-        </Text>
-        <HistoryLink look="link" />
-        <View
-          style={[
-            styles.card,
-            {
-              marginHorizontal: 0.04 * width,
-              marginTop: 0.015 * height,
-              paddingTop: 0.025 * height,
-            },
-          ]}
-        >
-          <CalendarWidget
-            firstDay={firstDay}
-            lastDay={lastDay}
-            winterDays={seasonDays.winterDays}
-            springDays={seasonDays.springDays}
-            summerDays={seasonDays.summerDays}
-            fallDays={seasonDays.fallDays}
-            crossdays={cycle.crossdays}
-            period={period}
-            onDayTap={onDayTap}
-            callBack={populateFunction}
-            isSingle={false}
-          />
-        </View>
-      </View>
-    );
-  }
+  const body = (
+    <LiveRecordView record={record}>
+      {() => {
+        if (!period || !seasonDays || !cycle) return <Message text="No data found" />;
+        const { firstDay, lastDay } = gridRange(now);
+        return (
+          <View style={styles.page}>
+            <Text
+              accessibilityRole="header"
+              style={[functions.textStyle(28, '700'), styles.centred]}
+            >
+              Your Inner Season
+            </Text>
+            <Text style={[functions.textStyle(16, '300', '#222222'), styles.centred]}>
+              {'Populate your inner seasons on your personal \nor professional calendar.'}
+            </Text>
+            <HistoryLink look="link" />
+            <View
+              style={[
+                styles.card,
+                {
+                  marginHorizontal: 0.04 * width,
+                  marginTop: 0.015 * height,
+                  paddingTop: 0.025 * height,
+                },
+              ]}
+            >
+              <CalendarWidget
+                firstDay={firstDay}
+                lastDay={lastDay}
+                winterDays={seasonDays.winterDays}
+                springDays={seasonDays.springDays}
+                summerDays={seasonDays.summerDays}
+                fallDays={seasonDays.fallDays}
+                crossdays={cycle.crossdays}
+                period={period}
+                onDayTap={onDayTap}
+                callBack={populateFunction}
+                isSingle={false}
+              />
+            </View>
+          </View>
+        );
+      }}
+    </LiveRecordView>
+  );
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>

@@ -4,6 +4,7 @@ import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '../../navigation/overlays';
 import { may13 as now, sevensFrom28April as sevens } from '../../records/historyTestKit';
 import { flush, renderScreen } from '../../test/renderScreen';
+import { paths } from '@/records/paths';
 
 // Her cycle record starts on 28 April with 7-day seasons: crossover days 4, 11, 18 and 25 May,
 // the next cycle from 26 May.
@@ -236,7 +237,7 @@ describe('suggested season lengths', () => {
     expect(shown).toEqual(expected);
     await act(async () => fireEvent.press(screen.getByLabelText('Update')));
     await flush(20);
-    const stored = (await view.cloud.read(`Period/${view.uid}`)) as Record<string, number>;
+    const stored = (await view.cloud.read(paths.period(view.uid!))) as Record<string, number>;
     expect([stored.iwinter, stored.ispring, stored.isummer, stored.ifall]).toEqual(expected);
     expect(stored.date).toBe(sevens.date);
     for (const n of expected) expect(n >= 2 && n <= 9).toBe(true);
@@ -247,7 +248,7 @@ describe('suggested season lengths', () => {
     const view = await open(history(...startsApart(32, 32, 32)));
     await act(async () => fireEvent.press(screen.getByLabelText('Show new season lengths')));
     await flush();
-    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(sevens);
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(sevens);
   });
 });
 
@@ -269,13 +270,13 @@ describe('deleting a wrong start', () => {
     ]);
     expect(averageText()).toBe('28 days');
     expect(screen.getByText('Next period: Tue, 26 May 2026')).toBeTruthy();
-    expect(Object.keys((await view.cloud.read(`Cycles/${view.uid}`)) as object)).toHaveLength(4);
+    expect(Object.keys((await view.cloud.read(paths.cycles(view.uid!))) as object)).toHaveLength(4);
 
     expect(screen.getByText('The start of Tue, 10 Mar 2026 was deleted')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Undo')));
     await flush();
     expect(rows()).toHaveLength(5);
-    expect(await view.cloud.read(`Cycles/${view.uid}`)).toEqual(withWrong);
+    expect(await view.cloud.read(paths.cycles(view.uid!))).toEqual(withWrong);
   });
 
   test('a day recorded twice goes at once', async () => {
@@ -288,7 +289,7 @@ describe('deleting a wrong start', () => {
     );
     await flush();
     expect(rowTexts()).toEqual(['Tue, 28 Apr 2026 | Current cycle, day 16']);
-    expect(await view.cloud.read(`Cycles/${view.uid}`)).toEqual({
+    expect(await view.cloud.read(paths.cycles(view.uid!))).toEqual({
       '-N001': { day: '2026-04-28', source: 'calendar-start' },
     });
   });

@@ -1,19 +1,15 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import type { WatchTarget } from '../../adapters/cloud/CloudBackend';
 import { NavigationProvider } from '../../provider/navigation_provider';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
+import { paths } from '@/records/paths';
 
 const now = new Date(2026, 2, 10, 9, 0);
-const period = {
-  date: new Date(2026, 2, 8).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const period = sevenDayCycle(new Date(2026, 2, 8));
 
 async function openDashboard() {
   const cloud = await createTestCloud();
@@ -29,7 +25,7 @@ async function openDashboard() {
   });
   await flush();
   const periodWatches = () =>
-    watch.mock.calls.filter(([t]: [WatchTarget, ...unknown[]]) => t === `Period/${view.uid}`)
+    watch.mock.calls.filter(([t]: [WatchTarget, ...unknown[]]) => t === paths.period(view.uid!))
       .length;
   return { view, periodWatches };
 }

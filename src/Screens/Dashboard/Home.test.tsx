@@ -6,6 +6,7 @@ import { PeriodModel } from '../../Models/PeriodModel';
 import { navigationRef } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
+import { paths } from '@/records/paths';
 
 // Tuesday 10 March 2026, 09:00 local time.
 const now = new Date(2026, 2, 10, 9, 0);
@@ -133,7 +134,7 @@ describe('roll-forward', () => {
     const update = jest.spyOn(cloud, 'update');
     const view = await openHome({ 'Period/<uid>': periodOn(29, [7, 7, 7, 7]) }, cloud);
     await flush();
-    const path = `Period/${view.uid}`;
+    const path = paths.period(view.uid!);
     const rolls = () => update.mock.calls.filter(([p, f]) => p === path && 'date' in f);
     expect(rolls()).toEqual([[path, { date: midnight(10) }]]);
     expect(await cloud.read(path)).toEqual({ ...periodOn(1, [7, 7, 7, 7]) });
@@ -172,11 +173,11 @@ describe('roll-forward', () => {
 
     // A new event in which the rule still holds (same cycle length) sends the write again.
     await act(async () => {
-      await cloud.update(`Period/${view.uid}`, { isummer: 6, ifall: 8 });
+      await cloud.update(paths.period(view.uid!), { isummer: 6, ifall: 8 });
     });
     await flush();
     expect(update).toHaveBeenCalledTimes(3);
-    expect(await cloud.read(`Period/${view.uid}`)).toMatchObject({ date: midnight(10) });
+    expect(await cloud.read(paths.period(view.uid!))).toMatchObject({ date: midnight(10) });
     expect(warn).toHaveBeenCalledWith('Period start not moved forward', expect.any(Error));
     warn.mockRestore();
   });

@@ -5,6 +5,9 @@ import { useServices } from '../../adapters';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { push } from '../../navigation/navigation';
+import type { LiveRecord } from '../../records/liveRecord';
+import { paths } from '../../records/paths';
+import { useLiveRecord } from '../../records/useLiveRecord';
 import { rollForward } from '../../season';
 import { MonthSection } from './Home/monthSection';
 import { SeasonDisc, type LoadState } from './Home/seasonDisc';
@@ -19,6 +22,24 @@ interface PeriodState {
   unreadable: boolean;
 }
 
+const initial: PeriodState = { loadState: 0, period: null, unreadable: false };
+
+/** What a delivery makes of the state: a missing node or a failed view keeps the last record. */
+function nextPeriodState(previous: PeriodState, record: LiveRecord<PeriodModel>): PeriodState {
+  switch (record.status) {
+    case 'waiting':
+      return { ...previous, loadState: 0 };
+    case 'ready':
+      return { loadState: 1, period: record.value, unreadable: false };
+    case 'missing':
+      return { ...previous, loadState: 3, unreadable: false };
+    case 'failed':
+      return record.unreadable
+        ? { loadState: 3, period: null, unreadable: true }
+        : { ...previous, loadState: 2 };
+  }
+}
+
 /**
  * The home tab: greeting, the season wheel of today, the season guides and this month's grid.
  * It is also where the stored period start moves on to a new cycle.
@@ -28,38 +49,16 @@ export function HomeScreen() {
   const { width, height } = useScale();
   // The account signed in when the screen was made; its records are the ones watched.
   const [uid] = useState(() => cloud.currentUser()?.uid ?? null);
-  const [state, setState] = useState<PeriodState>({
-    loadState: 0,
-    period: null,
-    unreadable: false,
+  const record = useLiveRecord(uid ? paths.period(uid) : null, PeriodModel.fromMap, {
+    name: 'Cycle record',
   });
-
-  useEffect(() => {
-    if (!uid) {
-      setState((s) => ({ ...s, loadState: 2 }));
-      return;
-    }
-    return cloud.watch(
-      `Period/${uid}`,
-      (snapshot) => {
-        if (!snapshot.exists) {
-          setState((s) => ({ ...s, loadState: 3, unreadable: false }));
-          return;
-        }
-        try {
-          const period = PeriodModel.fromMap(snapshot.value);
-          setState({ loadState: 1, period, unreadable: false });
-        } catch (error) {
-          console.warn('Cycle record not readable', error);
-          setState({ loadState: 3, period: null, unreadable: true });
-        }
-      },
-      (error) => {
-        console.warn('Cycle record not available', error);
-        setState((s) => ({ ...s, loadState: 2 }));
-      },
-    );
-  }, [cloud, uid]);
+  const [seen, setSeen] = useState(() => ({ record, state: nextPeriodState(initial, record) }));
+  let state = seen.state;
+  if (seen.record !== record) {
+    // Each delivery moves the state on once; the last record read stays for the month grid.
+    state = nextPeriodState(seen.state, record);
+    setSeen({ record, state });
+  }
 
   useRollForward(uid, state.loadState === 1 ? state.period : null);
 
@@ -101,7 +100,7 @@ function useRollForward(uid: string | null, period: PeriodModel | null) {
     if (sent.current?.record === period && sent.current.date === date) return;
     const attempt = { record: period, date };
     sent.current = attempt;
-    cloud.update(`Period/${uid}`, { date }).catch((error) => {
+    cloud.update(paths.period(uid), { date }).catch((error) => {
       console.warn('Period start not moved forward', error);
       if (sent.current === attempt) sent.current = null;
     });

@@ -6,6 +6,7 @@ import { privacyPolicyUrl } from '../../firebase_options';
 import { REMINDERS_BLOCKED, REMINDERS_UNSUPPORTED } from '../../reminder/allowReminders';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
+import { paths } from '@/records/paths';
 
 // Tuesday 10 March 2026, 09:00 local time.
 const now = new Date(2026, 2, 10, 9, 0);
@@ -51,7 +52,7 @@ async function press(name: string) {
   await flush();
 }
 
-const userRecord = (view: View) => view.cloud.read(`Users/${view.uid}`);
+const userRecord = (view: View) => view.cloud.read(paths.user(view.uid!));
 const picker = () => screen.getByRole('adjustable', { name: 'Crossover alert days' });
 const pickerValue = () => picker().props.accessibilityValue.now;
 async function turn(actionName: 'increment' | 'decrement', times = 1) {
@@ -89,9 +90,57 @@ describe('what the profile shows', () => {
 
   test('a change in the database shows at once', async () => {
     const view = await openProfile();
-    await act(async () => view.cloud.update(`Users/${view.uid}`, { name: 'Grace' }));
+    await act(async () => view.cloud.update(paths.user(view.uid!), { name: 'Grace' }));
     await flush();
     expect(screen.getByText('Grace')).toBeTruthy();
+  });
+
+  test('a journal or behaviour write reaches neither the profile nor the greeting below it', async () => {
+    const cloud = await createTestCloud();
+    const watch = cloud.watch.bind(cloud);
+    let userDeliveries = 0;
+    jest.spyOn(cloud, 'watch').mockImplementation((target, onValue, onError) => {
+      const ofUser = typeof target === 'string' && target.startsWith('Users/');
+      return watch(
+        target,
+        (snapshot) => {
+          if (ofUser) userDeliveries++;
+          onValue(snapshot);
+        },
+        onError,
+      );
+    });
+    const view = await openProfile({ cloud });
+    const uid = view.uid!;
+    const before = userDeliveries;
+    expect(before).toBeGreaterThan(0);
+
+    await act(async () => {
+      await cloud.set(paths.journalEntry(uid, '-J1'), {
+        key: '-J1',
+        title: 'A day',
+        description: '',
+        image: '',
+        date: now.getTime(),
+      });
+      await cloud.set(paths.harmonalEntry(uid, '-H1'), {
+        docId: '-H1',
+        profNote: 'note',
+        date: now.getTime(),
+      });
+    });
+    await flush();
+    expect(userDeliveries).toBe(before);
+
+    // Her name is one of the keys both follow: it reaches them, and both show it.
+    await act(async () => cloud.update(paths.user(uid), { name: 'Grace' }));
+    await flush();
+    expect(userDeliveries).toBeGreaterThan(before);
+    expect(screen.getByText('Grace')).toBeTruthy();
+    // The dashboard stays mounted under the profile, hidden from assistive technology.
+    expect(
+      screen.getByText('Hi, Grace,', { exact: false, includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   test('no record: "No data found" and a way to sign out', async () => {
@@ -123,18 +172,23 @@ describe('what the profile shows', () => {
     const cloud = await createTestCloud();
     const watch = cloud.watch.bind(cloud);
     jest.spyOn(cloud, 'watch').mockImplementation((target, onValue, onError) => {
-      // Home's greeting row (which watches single keys) keeps working; the profile's view of
-      // the whole record fails.
-      if (typeof target === 'string' && /^Users\/[^/]+$/.test(target) && onError) {
+      if (typeof target === 'string' && target.startsWith('Users/') && onError) {
         setTimeout(() => onError(new Error('Permission denied')), 0);
         return () => undefined;
       }
       return watch(target, onValue, onError);
     });
-    await openProfile({ cloud });
+    // Opened directly: Home's greeting row watches the same keys and would fail with it.
+    await renderScreen('ProfileScreen', {
+      cloud,
+      signedInAs: { email: 'ada@example.com' },
+      tree: { 'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 'Ada' } },
+      now,
+    });
     await flush(1);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('ada@example.com')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     warn.mockRestore();
   });
 });
@@ -158,7 +212,7 @@ describe('photo', () => {
       await flush();
 
       expect(view.device.toasts[0]).toEqual({ message: 'Updating image please wait' });
-      const path = `images/${view.uid}/${now.getTime()}`;
+      const path = paths.photo(view.uid!, now.getTime());
       const stored = (await userRecord(view)) as Record<string, JsonValue>;
       expect(stored.image).toBe(await view.cloud.downloadUrl(path));
       expect(stored.name).toBe('Ada');

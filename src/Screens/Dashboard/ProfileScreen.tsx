@@ -22,26 +22,24 @@ import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { privacyPolicyUrl } from '../../firebase_options';
+import { SHOWN_USER_FIELDS } from '../../Models/userFields';
 import { UserModel } from '../../Models/UserModel';
 import { pop, push, resetTo, showDialog, showSheet } from '../../navigation/navigation';
 import { useCreateNotifier } from '../../provider/ChangeNotifier';
+import type { LiveRecord } from '../../records/liveRecord';
+import { paths } from '../../records/paths';
+import { useLiveFields } from '../../records/useLiveRecord';
 import { askForReminders } from '../../reminder/allowReminders';
 import { openWebUrl } from '../../utils/helpers';
-import { CloudImage } from '../../Widgets/CloudImage';
 import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './profile_sheets';
 import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './profile_state';
 import { HistoryLink } from './History/HistoryLink';
 import { DataControls } from './Profile/DataControls';
-
-type UserState =
-  | { kind: 'waiting' }
-  | { kind: 'error' }
-  | { kind: 'missing' }
-  | { kind: 'unreadable' }
-  | { kind: 'ready'; model: UserModel };
+import { ListTile } from './Profile/ListTile';
+import { LogoutControl } from './Profile/LogoutControl';
+import { ProfilePhoto } from './Profile/ProfilePhoto';
 
 const functions = new Functions();
-const placeholder = require('../../../assets/images/user_placeholder.png');
 const profileIcon = require('../../../assets/icons/Profile.png');
 const bookmarkIcon = require('../../../assets/icons/Bookmark.png');
 const backIcon = require('../../../assets/icons/back.png');
@@ -57,39 +55,16 @@ export function ProfileScreen() {
   const { width, w } = useScale();
   // userRef: the record of the user signed in when the screen opened.
   const [userId] = useState(() => cloud.currentUser()?.uid ?? null);
-  const [user, setUser] = useState<UserState>(() =>
-    userId ? { kind: 'waiting' } : { kind: 'missing' },
+  const live = useLiveFields(
+    userId ? paths.user(userId) : null,
+    SHOWN_USER_FIELDS,
+    UserModel.fromMap,
+    { name: 'User record' },
   );
+  // Nobody signed in reads as no record, which still offers the way out.
+  const user: LiveRecord<UserModel> = userId ? live : { status: 'missing' };
   const edit = useCreateNotifier(() => new ProfileEditState());
-  const modelRef = useRef<UserModel | null>(null);
   const signingOut = useRef(false);
-
-  useEffect(() => {
-    if (!userId) return;
-    return cloud.watch(
-      `Users/${userId}`,
-      (snapshot) => {
-        if (!snapshot.exists) {
-          modelRef.current = null;
-          setUser({ kind: 'missing' });
-          return;
-        }
-        try {
-          const model = UserModel.fromMap(snapshot.value);
-          modelRef.current = model;
-          setUser({ kind: 'ready', model });
-        } catch (error) {
-          console.warn('User record not readable', error);
-          modelRef.current = null;
-          setUser({ kind: 'unreadable' });
-        }
-      },
-      (error) => {
-        console.warn('User record not available', error);
-        setUser({ kind: 'error' });
-      },
-    );
-  }, [cloud, userId]);
 
   useEffect(() => {
     device.getIntPreference(LEAD_PREFERENCE).then(
@@ -102,7 +77,7 @@ export function ProfileScreen() {
   const addUser = useCallback(
     (value: string, field: 'image' | 'name' = 'image') => {
       if (!userId) return;
-      cloud.update(`Users/${userId}`, { [field]: value }).then(
+      cloud.update(paths.user(userId), { [field]: value }).then(
         () => __DEV__ && console.log(`Profile ${field} updated`),
         (error: unknown) => console.warn(`Profile ${field} not updated`, error),
       );
@@ -115,7 +90,7 @@ export function ProfileScreen() {
       device.showToast('Updating image please wait');
       const uid = cloud.currentUser()?.uid ?? userId;
       if (!uid) return;
-      const path = `images/${uid}/${Date.now()}`;
+      const path = paths.photo(uid, Date.now());
       try {
         await cloud.upload(path, file);
         addUser(await cloud.downloadUrl(path));
@@ -166,7 +141,7 @@ export function ProfileScreen() {
   const changeLead = () => {
     // Her tap on Crossover Alerts is when the browser may ask to allow the reminders.
     void askForReminders({ cloud, device });
-    edit.setNameText(modelRef.current?.name ?? '');
+    edit.setNameText(user.status === 'ready' ? (user.value.name ?? '') : '');
     const close = showSheet(() => (
       <CrossoverAlertsSheet
         state={edit}
@@ -222,23 +197,23 @@ export function ProfileScreen() {
   const logout = <LogoutControl onPress={confirmLogout} />;
 
   let content: ReactNode;
-  if (user.kind === 'waiting') {
+  if (user.status === 'waiting') {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColors.primary} size="large" accessibilityLabel="Loading" />
       </View>
     );
-  } else if (user.kind === 'error') {
+  } else if (user.status === 'failed' && !user.unreadable) {
     content = <Message text="Something went wrong" />;
-  } else if (user.kind === 'missing' || user.kind === 'unreadable') {
+  } else if (user.status !== 'ready') {
     content = (
       <View style={styles.centre}>
-        <Message text={user.kind === 'missing' ? 'No data found' : 'Something went wrong'} />
+        <Message text={user.status === 'missing' ? 'No data found' : 'Something went wrong'} />
         {logout}
       </View>
     );
   } else {
-    const { model } = user;
+    const model = user.value;
     const size = 0.3 * width;
     content = (
       <ScrollView contentContainerStyle={{ paddingHorizontal: 20 * w, paddingVertical: 16 }}>
@@ -321,73 +296,8 @@ export function ProfileScreen() {
   );
 }
 
-/** The stored photo, or the placeholder when the record has none or it cannot be shown. */
-function ProfilePhoto({ url, size }: { url: string | null; size: number }) {
-  const style = { width: size, height: size, borderRadius: size / 2 };
-  if (!url) {
-    return (
-      <Image
-        source={placeholder}
-        style={style}
-        resizeMode="cover"
-        accessibilityLabel="No profile photo"
-      />
-    );
-  }
-  return (
-    <CloudImage
-      url={url}
-      style={style}
-      resizeMode="cover"
-      fallback={placeholder}
-      accessibilityLabel="Profile photo"
-    />
-  );
-}
-
 function TileAsset({ source }: { source: ImageSourcePropType }) {
   return <Image source={source} style={styles.tileAsset} resizeMode="contain" />;
-}
-
-function ListTile({
-  title,
-  icon,
-  onPress,
-}: {
-  title: string;
-  icon: ReactNode;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      <View style={styles.tileLeading}>{icon}</View>
-      <Text style={[styles.tileTitle, functions.textStyle(16, '500', AppColors.text)]}>
-        {title}
-      </Text>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.text} />
-    </Pressable>
-  );
-}
-
-function LogoutControl({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Logout"
-      style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-    >
-      <MaterialIcons name="logout" size={22} color={AppColors.red} />
-      <Text style={[styles.logoutLabel, functions.textStyle(16, '600', AppColors.red)]}>
-        Logout
-      </Text>
-    </Pressable>
-  );
 }
 
 function Message({ text }: { text: string }) {
@@ -409,18 +319,6 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, marginRight: 8 },
   pencil: { padding: 2 },
   tiles: { marginTop: 32 },
-  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
-  tileLeading: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
   tileImage: { width: 20, height: 20 },
   tileAsset: { width: 22, height: 22 },
-  tileTitle: { flex: 1, flexShrink: 1 },
-  pressed: { opacity: 0.7 },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    paddingVertical: 8,
-  },
-  logoutLabel: { marginLeft: 16 },
 });

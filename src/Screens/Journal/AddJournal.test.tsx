@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { flush } from '../../test/renderScreen';
+import { PNG_DATA_URL } from '@/test/fixtures';
 import { createTestCloud } from '../../test/testCloud';
 import {
   GREEN,
   JOURNAL_NOW,
-  PNG,
   RED,
   WHITE,
   openJournal,
@@ -14,6 +14,7 @@ import {
   storedJournal as journalOf,
   type JournalView,
 } from './journalTestKit';
+import { paths } from '@/records/paths';
 
 // The clock stands still unless a test moves it: the editor opens at this moment.
 const OPENED = JOURNAL_NOW.getTime();
@@ -112,7 +113,7 @@ describe('a new entry', () => {
 
   test('with a picked photo uploads it to the user folder and stores its address', async () => {
     const view = await openNew();
-    view.device.queuePick('file', { uri: PNG, mimeType: 'image/png', name: 'tea.png' });
+    view.device.queuePick('file', { uri: PNG_DATA_URL, mimeType: 'image/png', name: 'tea.png' });
     await press('Choose a photo');
     expect(screen.getByLabelText('Chosen photo')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Tea');
@@ -120,7 +121,7 @@ describe('a new entry', () => {
     await press('Save');
     await flush(20);
     const [stored] = Object.values(await journalOf(view));
-    expect(stored.image).toBe(await view.cloud.downloadUrl(`images/${view.uid}/${uploadedAt}`));
+    expect(stored.image).toBe(await view.cloud.downloadUrl(paths.photo(view.uid!, uploadedAt)));
     // The address points at the picture itself, still there after the editor closed.
     await expect(view.cloud.resolveImageUrl(String(stored.image))).resolves.toBeTruthy();
     expect(stored.description).toBe('');
@@ -270,7 +271,7 @@ describe('an existing entry', () => {
 
   test('with a new photo points to the new upload under the same key', async () => {
     const view = await openExisting(stored);
-    view.device.queuePick('file', { uri: PNG, mimeType: 'image/png' });
+    view.device.queuePick('file', { uri: PNG_DATA_URL, mimeType: 'image/png' });
     await press('Choose a photo');
     const uploadedAt = Date.now();
     await press('Save');
@@ -278,7 +279,7 @@ describe('an existing entry', () => {
     const journal = await journalOf(view);
     expect(Object.keys(journal)).toEqual(['-Nentry1']);
     expect(journal['-Nentry1'].image).toBe(
-      await view.cloud.downloadUrl(`images/${view.uid}/${uploadedAt}`),
+      await view.cloud.downloadUrl(paths.photo(view.uid!, uploadedAt)),
     );
   });
 

@@ -11,8 +11,11 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
 import { pop, useParams } from '../../navigation/navigation';
+import { paths } from '@/records/paths';
 import { CloudImage } from '../../Widgets/CloudImage';
 import { withTimeout } from '../../utils/withTimeout';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
 
 const functions = new Functions();
 
@@ -24,11 +27,6 @@ export const JournalMessages = {
 } as const;
 
 const placeholder = require('../../../assets/images/iplaceholder.jpg');
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
 
 /** Writes, changes or deletes one journal entry with an optional photo. */
 export function AddJournal() {
@@ -53,10 +51,9 @@ export function AddJournal() {
     saving.current = false;
   };
 
-  const setData = async (closeLoader: () => void, docId?: string, url = '') => {
-    const journal = `Users/${uid}/Journal`;
+  const setData = async (uid: string, closeLoader: () => void, docId?: string, url = '') => {
     try {
-      const key = docId ?? (newKey.current ??= cloud.push(journal));
+      const key = docId ?? (newKey.current ??= cloud.push(paths.journal(uid)));
       const record = new JournalModel({
         title: title.trim(),
         image: url,
@@ -64,10 +61,10 @@ export function AddJournal() {
         description: description.trim(),
         date: Number.isFinite(date) ? Math.trunc(date) : Date.now(),
       });
-      await withTimeout(cloud.set(`${journal}/${key}`, record.toMap()));
+      await withTimeout(cloud.set(paths.journalEntry(uid, key), record.toMap()));
     } catch (error) {
       // The editor stays usable with everything typed, so the save can be tried again.
-      fail(messageOf(error), closeLoader);
+      fail(errorMessage(error), closeLoader);
       return;
     }
     device.showToast(JournalMessages.saved, AppColors.white, AppColors.green);
@@ -75,22 +72,27 @@ export function AddJournal() {
     setTimeout(() => pop(), 10);
   };
 
-  const uploadPic = async (closeLoader: () => void, file: LocalFile, docId?: string) => {
-    const path = `images/${uid}/${Date.now()}`;
+  const uploadPic = async (
+    uid: string,
+    closeLoader: () => void,
+    file: LocalFile,
+    docId?: string,
+  ) => {
+    const path = paths.photo(uid, Date.now());
     let url: string;
     try {
       await cloud.upload(path, file);
       url = await cloud.downloadUrl(path);
     } catch (error) {
-      console.warn('Journal photo upload failed', error);
+      log.warn('Journal photo upload failed', error);
       // The backend's own refusals (not a picture, too large) tell her what to do.
       fail(
-        error instanceof CloudError ? messageOf(error) : JournalMessages.uploadFailed,
+        error instanceof CloudError ? errorMessage(error) : JournalMessages.uploadFailed,
         closeLoader,
       );
       return;
     }
-    await setData(closeLoader, docId, url);
+    await setData(uid, closeLoader, docId, url);
   };
 
   const save = async () => {
@@ -105,18 +107,18 @@ export function AddJournal() {
     }
     saving.current = true;
     const closeLoader = functions.showLoaderDialog();
-    if (picked) await uploadPic(closeLoader, picked, existing?.key);
-    else if (existing) await setData(closeLoader, existing.key, existing.image ?? '');
-    else await setData(closeLoader);
+    if (picked) await uploadPic(uid, closeLoader, picked, existing?.key);
+    else if (existing) await setData(uid, closeLoader, existing.key, existing.image ?? '');
+    else await setData(uid, closeLoader);
   };
 
   const remove = async () => {
     if (!existing || !uid || saving.current || deleting.current) return;
     deleting.current = true;
     try {
-      await cloud.remove(`Users/${uid}/Journal/${existing.key}`);
+      await cloud.remove(paths.journalEntry(uid, existing.key));
     } catch (error) {
-      console.warn('Journal entry not deleted', error);
+      log.warn('Journal entry not deleted', error);
       deleting.current = false;
       return;
     }
@@ -128,8 +130,8 @@ export function AddJournal() {
     try {
       file = await device.pickImageFile();
     } catch (error) {
-      console.warn('Photo not picked', error);
-      device.showToast(messageOf(error), AppColors.white, AppColors.red);
+      log.warn('Photo not picked', error);
+      device.showToast(errorMessage(error), AppColors.white, AppColors.red);
       return;
     }
     if (file) setPicked(file);

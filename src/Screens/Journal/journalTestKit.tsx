@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { flush, renderScreen, type RenderedScreen } from '../../test/renderScreen';
+import { paths } from '@/records/paths';
 
 export const JOURNAL_NOW = new Date('2026-12-20T09:30:00');
 export const WHITE = '#FFFFFF';
 export const RED = '#C62828';
 export const GREEN = '#2E7D32';
-/** A 1x1 PNG as the file picker hands it over. */
-export const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 export type JournalView = RenderedScreen & { uid: string };
 
@@ -22,13 +21,7 @@ export async function openJournal(
 ): Promise<JournalView> {
   const tree: Record<string, JsonValue> = {
     'Users/<uid>': { id: 'x', email: 'june@example.com', name: 'June', image: 'none' },
-    'Period/<uid>': {
-      date: new Date('2026-12-08T00:00:00').getTime(),
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    },
+    'Period/<uid>': sevenDayCycle(new Date('2026-12-08T00:00:00')),
   };
   for (const [key, value] of Object.entries(options.journal ?? {}))
     tree[`Users/<uid>/Journal/${key}`] = value;
@@ -54,7 +47,7 @@ export async function press(label: string, role: 'button' | 'tab' = 'button'): P
 export async function storedJournal(
   view: RenderedScreen,
 ): Promise<Record<string, Record<string, JsonValue>>> {
-  return ((await view.cloud.read(`Users/${view.uid}/Journal`)) ?? {}) as Record<
+  return ((await view.cloud.read(paths.journal(view.uid!))) ?? {}) as Record<
     string,
     Record<string, JsonValue>
   >;

@@ -1,19 +1,15 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { navigationRef } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
+import { paths } from '@/records/paths';
 
 const now = new Date(2026, 2, 10, 9, 0);
-const stored = {
-  date: new Date(2026, 2, 8).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const stored = sevenDayCycle(new Date(2026, 2, 8));
 
 async function openEditorFromHome(
   cloud?: Awaited<ReturnType<typeof createTestCloud>>,
@@ -84,8 +80,8 @@ describe('season length editor', () => {
       fireEvent.press(view.getByRole('button', { name: 'Update' }));
     });
     expect(update).toHaveBeenCalledTimes(1);
-    expect(update).toHaveBeenCalledWith(`Period/${view.uid}`, { ...stored, ifall: 9 });
-    expect(await cloud.read(`Period/${view.uid}`)).toEqual({ ...stored, ifall: 9 });
+    expect(update).toHaveBeenCalledWith(paths.period(view.uid!), { ...stored, ifall: 9 });
+    expect(await cloud.read(paths.period(view.uid!))).toEqual({ ...stored, ifall: 9 });
     expect(view.queryByText('Updating data...')).toBeNull();
     expect(view.currentRoute()).toBe('EditPeriod');
     await flush(10);
@@ -143,7 +139,7 @@ describe('season length editor', () => {
     expect(valueOf(view, 'Inner Winter')).toBe(7);
     await act(async () => fireEvent.press(view.getByRole('button', { name: 'Update' })));
     await flush(10);
-    expect(await cloud.read(`Period/${view.uid}`)).toEqual(stored);
+    expect(await cloud.read(paths.period(view.uid!))).toEqual(stored);
   });
 
   test('a shorter winter saved: the home disc follows at once', async () => {
@@ -165,7 +161,7 @@ describe('season length editor', () => {
     expect(valueOf(view, 'Inner Fall')).toBe(2);
     await act(async () => fireEvent.press(view.getByRole('button', { name: 'Update' })));
     await flush(10);
-    expect(await cloud.read(`Period/${view.uid}`)).toEqual({ ...stored, isummer: 9, ifall: 2 });
+    expect(await cloud.read(paths.period(view.uid!))).toEqual({ ...stored, isummer: 9, ifall: 2 });
   });
 
   test('the pickers stop at 2 and 9', async () => {

@@ -8,8 +8,11 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { pop, useParams } from '../../navigation/navigation';
+import { paths } from '@/records/paths';
 import { HorizontalNumberPicker } from '../../Widgets/horizontal_number_picker';
 import { withTimeout } from '../../utils/withTimeout';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
 
 type LengthKey = 'iwinter' | 'ispring' | 'isummer' | 'ifall';
 
@@ -30,11 +33,6 @@ const functions = new Functions();
 export function pickerValue(length: number): number {
   if (!Number.isFinite(length)) return minSeasonDays;
   return Math.min(maxSeasonDays, Math.max(minSeasonDays, Math.round(length)));
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error) || 'Could not update the season days';
 }
 
 /**
@@ -69,13 +67,13 @@ export function EditPeriod() {
     if (__DEV__) console.log('Updating season days', fields);
     const closeLoader = functions.showLoaderDialog('Updating data');
     try {
-      await withTimeout(cloud.update(`Period/${uid}`, fields));
+      await withTimeout(cloud.update(paths.period(uid), fields));
       closeLoader();
       setTimeout(pop, 10);
     } catch (error) {
-      console.warn('Season days not saved', error);
+      log.warn('Season days not saved', error);
       closeLoader();
-      functions.showSnackBar(messageOf(error));
+      functions.showSnackBar(errorMessage(error, 'Could not update the season days'));
       saving.current = false;
     }
   };

@@ -1,5 +1,6 @@
 import { flush } from '../../test/renderScreen';
 import { openFlow, press, walkToThankYou } from './testSteps';
+import { paths } from '@/records/paths';
 
 afterEach(() => jest.useRealTimers());
 
@@ -32,12 +33,12 @@ describe.each([
     await press('Start');
     await flush(100);
 
-    const period = (await view.cloud.read(`Period/${view.uid}`)) as { date: number };
+    const period = (await view.cloud.read(paths.period(view.uid!))) as { date: number };
     const stored = new Date(period.date);
     expect([stored.getFullYear(), stored.getMonth() + 1, stored.getDate()]).toEqual([y, m, d]);
     expect(period.date).toBe(new Date(y, m - 1, d).getTime());
 
-    const user = (await view.cloud.read(`Users/${view.uid}`)) as { lastPeriodDay: string };
+    const user = (await view.cloud.read(paths.user(view.uid!))) as { lastPeriodDay: string };
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(user.lastPeriodDay).toMatch(new RegExp(`^${y}-${pad(m)}-${pad(d)} 00:00:00\\.000$`));
     expect(user.lastPeriodDay.endsWith('Z')).toBe(false);

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { PNG_BASE64, sevenDayCycle } from '@/test/fixtures';
 import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
+import { PAGE_COUNT, PERSONALIZATION_PAGES } from './PersonalizationWelcomeScreen';
 import {
   chooseFromMenu,
   EMAIL,
@@ -12,6 +14,7 @@ import {
   pressText,
   walkToThankYou,
 } from './testSteps';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 20, 9, 0);
 
@@ -39,6 +42,7 @@ describe('the container', () => {
     expect(screen.getByText('Enter your birthday:')).toBeTruthy();
     expect(['Day', 'Mon', 'Year'].map((t) => screen.getByText(t))).toHaveLength(3);
     expect(progress()).toBe(25);
+    expect(PERSONALIZATION_PAGES).toHaveLength(PAGE_COUNT);
     expect(screen.queryByLabelText('Back')).toBeNull();
 
     await press('Next');
@@ -254,7 +258,7 @@ describe('areas of life', () => {
     await press('Next');
     await press('Start');
     await flush();
-    const user = (await view.cloud.read(`Users/${view.uid}`)) as { affectedAreas: string[] };
+    const user = (await view.cloud.read(paths.user(view.uid!))) as { affectedAreas: string[] };
     expect(user.affectedAreas).toEqual(['Health']);
   });
 });
@@ -270,7 +274,7 @@ describe('the finish', () => {
     await press('Start');
     await flush(100);
 
-    const user = await view.cloud.read(`Users/${view.uid}`);
+    const user = await view.cloud.read(paths.user(view.uid!));
     expect(user).toEqual({
       id: view.uid,
       email: 'new@example.com',
@@ -280,13 +284,9 @@ describe('the finish', () => {
       affectedAreas: ['Health', 'Professional'],
       lastPeriodDay: '2026-05-01 00:00:00.000',
     });
-    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual({
-      date: new Date(2026, 4, 1).getTime(),
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    });
+    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(
+      sevenDayCycle(new Date(2026, 4, 1)),
+    );
     // The router finds the photo and the cycle and moves on to the dashboard, alone.
     expect(view.stack()).toHaveLength(1);
     expect(['CheckData', 'Dashboard']).toContain(view.currentRoute());
@@ -303,30 +303,22 @@ describe('the finish', () => {
     expect(view.device.lastToast?.message).toBe('The photo is too large.');
     expect(screen.queryByLabelText('Loading...')).toBeNull();
     expect(screen.getByText('Congratulations')).toBeTruthy();
-    expect(await view.cloud.read(`Period/${view.uid}`)).toBeNull();
+    expect(await view.cloud.read(paths.period(view.uid!))).toBeNull();
     expect(
-      ((await view.cloud.read(`Users/${view.uid}`)) as { name?: string }).name,
+      ((await view.cloud.read(paths.user(view.uid!))) as { name?: string }).name,
     ).toBeUndefined();
 
     await press('Start');
     await flush(100);
     expect(upload).toHaveBeenCalledTimes(2);
-    expect(await view.cloud.read(`Period/${view.uid}`)).not.toBeNull();
+    expect(await view.cloud.read(paths.period(view.uid!))).not.toBeNull();
     warn.mockRestore();
   });
 });
 
 describe('restore from a backup file', () => {
-  const PIXEL =
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
   const OLD_PHOTO = 'images/old-device/1773130000000';
-  const cycle = {
-    date: new Date(2026, 4, 10).getTime(),
-    iwinter: 7,
-    ispring: 7,
-    isummer: 7,
-    ifall: 7,
-  };
+  const cycle = sevenDayCycle(new Date(2026, 4, 10));
   const backup = (over: object) =>
     JSON.stringify({
       format: 'vellura-data-export',
@@ -352,7 +344,7 @@ describe('restore from a backup file', () => {
           affectedAreas: ['Health'],
         },
         period: cycle,
-        photos: { [OLD_PHOTO]: { contentType: 'image/png', base64: PIXEL } },
+        photos: { [OLD_PHOTO]: { contentType: 'image/png', base64: PNG_BASE64 } },
       }),
       ['Dashboard'],
     ],
@@ -368,7 +360,7 @@ describe('restore from a backup file', () => {
     await press('Import');
     await flush(100);
     expect(view.stack()).toEqual(stack);
-    const user = (await view.cloud.read(`Users/${view.uid}`)) as Record<string, unknown>;
+    const user = (await view.cloud.read(paths.user(view.uid!))) as Record<string, unknown>;
     // Her new account keeps its own address; what the file held came back.
     expect(user.email).toBe(EMAIL);
     expect(view.device.toasts.map((t) => t.message)).toContain('Your data was imported');

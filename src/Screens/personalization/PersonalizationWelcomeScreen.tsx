@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -20,8 +20,19 @@ import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
 import { PersonalizationViewProvider } from '../../provider/personalization_view_controller';
 import { showPendingRecoveryCode } from '../Auth/recovery_code';
 import { importData } from '../Dashboard/Profile/dataFlows';
+import { LastPeriodPersonalizationScreen } from './pages/LastPeriodPersonalizationScreen';
+import { PersonalizationBehaviorScreen } from './pages/PersonalizationBehaviorScreen';
+import { PersonalizationImagePage } from './pages/PersonalizationImagePage';
 import { PersonalizationContext } from './pages/personalization_context';
+import { ThankYouScreen } from './pages/ThankYouScreen';
 
+/** The flow's pages in their order; the state object's page index picks one. */
+export const PERSONALIZATION_PAGES: readonly ComponentType[] = [
+  PersonalizationImagePage,
+  LastPeriodPersonalizationScreen,
+  PersonalizationBehaviorScreen,
+  ThankYouScreen,
+];
 export const PAGE_COUNT = 4;
 export const RESTORE_LABEL = 'Restore from a backup file';
 
@@ -31,7 +42,7 @@ export function PersonalizationWelcomeScreen() {
   const flow = useNotifier(useCreateNotifier(() => new PersonalizationViewProvider(services)));
   const { w, h } = useScale();
   const index = flow.pageIndex;
-  const Page = flow.pages[index];
+  const Page = PERSONALIZATION_PAGES[index];
   const restoring = useRef(false);
   useEffect(() => showPendingRecoveryCode(), []);
 

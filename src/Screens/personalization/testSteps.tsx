@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocalFile } from '../../adapters/cloud/CloudBackend';
 import { flush, renderScreen, type RenderedScreen } from '../../test/renderScreen';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 export const PHOTO: LocalFile = {
-  uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  uri: PNG_DATA_URL,
   mimeType: 'image/png',
   name: 'me.png',
 };

@@ -13,6 +13,7 @@ import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { UserModel } from '../../Models/UserModel';
+import { paths } from '@/records/paths';
 import { CloudError } from './CloudBackend';
 import { describeCloudContract } from './contract/cloudContract';
 import { describeQueryWindowContract } from './contract/queryWindowContract';
@@ -24,10 +25,10 @@ const TARGET = 'FirebaseBackend (Auth emulator, firebase-server database, in-pro
 if (!skipReason) console.log(`${TARGET}: emulators running, contract cases run`);
 
 /** Every backend a case opened, closed after it so no socket outlives the test. */
-async function openTarget() {
+async function openTarget(options: { rules?: boolean } = {}) {
   const opened: FirebaseBackend[] = [];
   const open = async (appName?: string) => {
-    const backend = emulatorBackend(appName);
+    const backend = emulatorBackend(appName, options);
     opened.push(backend);
     return backend;
   };
@@ -50,6 +51,19 @@ async function openTarget() {
 describeCloudContract(TARGET, openTarget, { skipReason, restartable: true, ownPhotosOnly: true });
 describeQueryWindowContract(TARGET, openTarget, { skipReason });
 
+// The same cases on the stand-in that judges every write by firebase/database.rules.json: the
+// contract's data must be data the shipped rules accept.
+const rulesSkipReason = emulatorSkipReason(['auth', 'databaseWithRules', 'storage']) ?? undefined;
+describeCloudContract(
+  `${TARGET} judged by database.rules.json`,
+  () => openTarget({ rules: true }),
+  {
+    skipReason: rulesSkipReason,
+    restartable: true,
+    ownPhotosOnly: true,
+  },
+);
+
 (skipReason ? describe.skip : describe)('FirebaseBackend specifics on the emulators', () => {
   let opened: Awaited<ReturnType<typeof openTarget>>;
   let backend: FirebaseBackend;
@@ -65,14 +79,14 @@ describeQueryWindowContract(TARGET, openTarget, { skipReason });
   test('read answers although the database never answers get()', async () => {
     await backend.createAccount(email(), 'secret-1');
     const uid = backend.currentUser()!.uid;
-    await backend.set(`Period/${uid}`, { date: 7 });
-    await expect(backend.read(`Period/${uid}`)).resolves.toEqual({ date: 7 });
+    await backend.set(paths.period(uid), { date: 7 });
+    await expect(backend.read(paths.period(uid))).resolves.toEqual({ date: 7 });
   });
 
   test('an upload declares an image type even when the picker did not say one', async () => {
     await backend.createAccount(email(), 'secret-1');
     const uid = backend.currentUser()!.uid;
-    const path = `images/${uid}/${Date.now()}`;
+    const path = paths.photo(uid, Date.now());
     await backend.upload(path, { uri: 'data:;base64,iVBORw0KGgo=', name: 'photo.png' });
     const response = await fetch(await backend.downloadUrl(path));
     expect(response.headers.get('content-type')).toBe('image/png');
@@ -94,7 +108,7 @@ describeQueryWindowContract(TARGET, openTarget, { skipReason });
     await backend.createAccount(email(), 'secret-1');
     const uid = backend.currentUser()!.uid;
     await expect(
-      backend.upload(`images/${uid}/1`, { uri: 'file:///nowhere/photo.jpg' }),
+      backend.upload(paths.photo(uid, 1), { uri: 'file:///nowhere/photo.jpg' }),
     ).rejects.toThrow('The picture could not be read from this device.');
   });
 
@@ -164,31 +178,31 @@ describeQueryWindowContract(TARGET, openTarget, { skipReason });
     await b.createAccount(address, 'secret-1');
     const uid = b.currentUser()!.uid;
     await b.set(
-      `Users/${uid}`,
+      paths.user(uid),
       new UserModel({ id: uid, email: address, blocked: false, affectedAreas: [] }).toMap(),
     );
-    await b.upload(`images/${uid}/1`, { uri: PNG_URI, mimeType: 'image/png' });
-    const photo = await b.downloadUrl(`images/${uid}/1`);
-    await b.update(`Users/${uid}`, {
+    await b.upload(paths.photo(uid, 1), { uri: PNG_URI, mimeType: 'image/png' });
+    const photo = await b.downloadUrl(paths.photo(uid, 1));
+    await b.update(paths.user(uid), {
       dateofbirth: '1990-04-07 00:00:00.000',
       name: 'Ann',
       image: photo,
       affectedAreas: ['Health', 'Self Care'],
       lastPeriodDay: '2026-12-08 00:00:00.000',
     });
-    await b.set(`Period/${uid}`, PeriodModel.initial(1_796_688_000_000).toMap());
-    await b.update(`Period/${uid}`, { date: 1_796_774_400_000 });
-    await b.update(`Period/${uid}`, { isummer: 8 });
-    await b.update(`Period/${uid}`, { date: 1, iwinter: 9, ispring: 2, isummer: 7, ifall: 6 });
-    const h = b.push(`Users/${uid}/harmonal`);
+    await b.set(paths.period(uid), PeriodModel.initial(1_796_688_000_000).toMap());
+    await b.update(paths.period(uid), { date: 1_796_774_400_000 });
+    await b.update(paths.period(uid), { isummer: 8 });
+    await b.update(paths.period(uid), { date: 1, iwinter: 9, ispring: 2, isummer: 7, ifall: 6 });
+    const h = b.push(paths.harmonal(uid));
     const behaviour = new HarmonalBehavior({
       profNote: 'Tired',
       professional: [new CategoryOption('Focused', true)],
       date: 1_796_688_000_000,
       docId: h,
     });
-    await b.set(`Users/${uid}/harmonal/${h}`, behaviour.toMap());
-    const j = b.push(`Users/${uid}/Journal`);
+    await b.set(paths.harmonalEntry(uid, h), behaviour.toMap());
+    const j = b.push(paths.journal(uid));
     const entry = new JournalModel({
       title: 'Beach',
       image: photo,
@@ -196,27 +210,30 @@ describeQueryWindowContract(TARGET, openTarget, { skipReason });
       description: 'Sun',
       date: 5,
     });
-    await b.set(`Users/${uid}/Journal/${j}`, entry.toMap());
-    await b.set(`Users/${uid}/Journal/${j}`, new JournalModel({ ...entry, image: '' }).toMap());
-    await b.update(`Users/${uid}`, { name: 'Ann ' });
-    await b.remove(`Users/${uid}/harmonal/${h}`);
-    await b.remove(`Users/${uid}/Journal/${j}`);
-    expect(await b.read(`Users/${uid}/name`)).toBe('Ann ');
-    expect(await b.read(`Period/${uid}/iwinter`)).toBe(9);
+    await b.set(paths.journalEntry(uid, j), entry.toMap());
+    await b.set(paths.journalEntry(uid, j), new JournalModel({ ...entry, image: '' }).toMap());
+    await b.update(paths.user(uid), { name: 'Ann ' });
+    await b.remove(paths.harmonalEntry(uid, h));
+    await b.remove(paths.journalEntry(uid, j));
+    expect(await b.read(`${paths.user(uid)}/name`)).toBe('Ann ');
+    expect(await b.read(`${paths.period(uid)}/iwinter`)).toBe(9);
   });
 
   test.each([
-    ['an unknown key on her node', (uid: string) => [`Users/${uid}`, { hobby: 'x' }]],
-    ['blocked on her node', (uid: string) => [`Users/${uid}`, { blocked: false }]],
-    ['a season of 10 days', (uid: string) => [`Period/${uid}`, { isummer: 10 }]],
-    ['a photo from elsewhere', (uid: string) => [`Users/${uid}`, { image: 'https://x.example/p' }]],
+    ['an unknown key on her node', (uid: string) => [paths.user(uid), { hobby: 'x' }]],
+    ['blocked on her node', (uid: string) => [paths.user(uid), { blocked: false }]],
+    ['a season of 10 days', (uid: string) => [paths.period(uid), { isummer: 10 }]],
+    [
+      'a photo from elsewhere',
+      (uid: string) => [paths.user(uid), { image: 'https://x.example/p' }],
+    ],
   ] as const)('the stand-in with the rules refuses %s', async (_name, place) => {
     const b = rulesBackend;
     const address = email();
     await b.createAccount(address, 'secret-1');
     const uid = b.currentUser()!.uid;
-    await b.set(`Users/${uid}`, { id: uid, email: address, lastPeriodDay: 'null' });
-    await b.set(`Period/${uid}`, PeriodModel.initial(1).toMap());
+    await b.set(paths.user(uid), { id: uid, email: address, lastPeriodDay: 'null' });
+    await b.set(paths.period(uid), PeriodModel.initial(1).toMap());
     const [path, fields] = place(uid) as [string, { [key: string]: string | boolean | number }];
     await expect(b.update(path, fields)).rejects.toThrow(
       'You do not have permission to read or change this data.',

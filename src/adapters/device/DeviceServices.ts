@@ -1,6 +1,8 @@
 import type { LocalFile } from '../cloud/CloudBackend';
 
 export type { LocalFile };
+// Screens tell a refused calendar access apart through this interface module.
+export { CalendarAccessRefused, isCalendarAccessRefused } from './calendarAccess';
 
 /** A text file the user chose. */
 export interface PickedTextFile {

@@ -1,14 +1,4 @@
-const imageTypes: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-  avif: 'image/avif',
-};
+import { imageTypeFromName } from '@/utils/imageTypes';
 
 /**
  * The picture's content type: the one the picker reported, else guessed from the file name,
@@ -19,8 +9,7 @@ export function imageMimeType(
   name: string | null | undefined,
 ) {
   if (reported && reported.trim() !== '') return reported;
-  const ext = name?.split(/[?#]/)[0].split('.').pop()?.toLowerCase();
-  return (ext && imageTypes[ext]) || null;
+  return imageTypeFromName(name);
 }
 
 /** The last path segment of an address, used as a file name when the picker gives none. */

@@ -44,7 +44,6 @@ function closeRun(start: string, last: Date): string {
 }
 
 export const HOUR = 3_600_000;
-export const DAY = 24 * HOUR;
 
 /**
  * Daylight-saving facts for 2026 of the zones the date tests run under: `short` is the local day

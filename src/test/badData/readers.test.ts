@@ -18,8 +18,9 @@ import {
   rollForward,
 } from '../../season';
 import { asAdministrator } from '../renderScreen';
-import { createTestCloud } from '../testCloud';
+import { signedInTestCloud } from '../testCloud';
 import { SEED, brokenVariants, mulberry32, periodKeys, randomTrees } from './generators';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 13, 9, 41);
 
@@ -163,18 +164,16 @@ describe('1,000 random trees through the screens’ reading functions', () => {
   });
 
   test('the journal and history lists read each tree as stored, skipping what they cannot read', async () => {
-    const cloud = await createTestCloud();
-    await cloud.createAccount('bad@example.com', 'secret123');
-    const uid = cloud.currentUser()!.uid;
+    const { cloud, uid } = await signedInTestCloud('bad@example.com');
     let shown = 0;
     for (let index = 0; index < trees.length; index++) {
       const tree = trees[index];
       try {
         // Odd data as a hand edit in the console leaves it.
-        await asAdministrator(cloud).set(`Users/${uid}/Journal`, tree.journal);
-        await asAdministrator(cloud).set(`Users/${uid}/harmonal`, tree.harmonal);
-        const journal = await firstDelivery(cloud, `Users/${uid}/Journal`, true);
-        const history = await firstDelivery(cloud, `Users/${uid}/harmonal`, true);
+        await asAdministrator(cloud).set(paths.journal(uid), tree.journal);
+        await asAdministrator(cloud).set(paths.harmonal(uid), tree.harmonal);
+        const journal = await firstDelivery(cloud, paths.journal(uid), true);
+        const history = await firstDelivery(cloud, paths.harmonal(uid), true);
         const entries = entriesOf(journal);
         for (const entry of entries) expect(entry).toBeInstanceOf(JournalModel);
         shown += entries.length + historyCompute(history.children);

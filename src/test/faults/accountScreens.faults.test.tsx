@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { push } from '../../navigation/navigation';
 import { flush } from '../renderScreen';
@@ -18,17 +19,12 @@ import {
   type Fault,
   type FaultView,
 } from './faultKit';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 11, 20, 9, 41);
 const EMAIL = 'ann@example.com';
 const personalized = { id: '<uid>', email: EMAIL, image: 'photo', lastPeriodDay: 'null' };
-const cycle = {
-  date: new Date(2026, 11, 8).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const cycle = sevenDayCycle(new Date(2026, 11, 8));
 
 quietWarnings();
 
@@ -117,7 +113,7 @@ describe('registration under faults', () => {
     await pressLabel('Create');
     await eventually(() => expect(view.currentRoute()).not.toBe('SignUpScreen'));
     const uid = view.cloud.currentUser()!.uid;
-    expect(await view.cloud.read(`Users/${uid}`)).toMatchObject({ id: uid, email: EMAIL });
+    expect(await view.cloud.read(paths.user(uid))).toMatchObject({ id: uid, email: EMAIL });
   });
 
   test.each([
@@ -283,7 +279,9 @@ describe('last-period screen under faults', () => {
     view.faulty.heal();
     await pressLabel('Next');
     await flush(10);
-    expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ date: chosen.getTime() });
+    expect(await view.cloud.read(paths.period(view.uid!))).toMatchObject({
+      date: chosen.getTime(),
+    });
   }
 
   test('a failed write: "Something went wrong", Next back, the chosen day kept', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { crossoverColor } from '../../season';
 import { flush } from '../renderScreen';
@@ -15,17 +16,12 @@ import {
   quietWarnings,
   type Fault,
 } from './faultKit';
+import { paths } from '@/records/paths';
 
 // Wednesday 13 May 2026; with a start on 28 April and 7-day seasons, 11 May ends spring.
 const NOW = new Date(2026, 4, 13, 10, 0);
 const EMAIL = 'cy@example.com';
-const cycle = {
-  date: new Date(2026, 3, 28).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const cycle = sevenDayCycle(new Date(2026, 3, 28));
 const tree = {
   'Users/<uid>': { id: '<uid>', email: EMAIL, name: 'Cy', image: 'none' },
   'Period/<uid>': cycle,
@@ -65,7 +61,7 @@ describe('home live views under faults', () => {
       now: later,
     });
     expect(view.faulty.calls.some((c) => c.op === 'update')).toBe(true);
-    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(cycle);
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(cycle);
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.queryByText('No data found')).toBeNull();
   });
@@ -108,7 +104,7 @@ describe('calendar under faults', () => {
       await act(async () => fireEvent.press(screen.getByLabelText(entry)));
       await flush(10);
       expect(screen.queryByTestId('overlay-sheet')).toBeNull();
-      expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(cycle);
+      expect(await view.cloud.read(paths.period(view.uid!))).toEqual(cycle);
       expect(circleOf('11 May 2026')).toBe(before);
       // Still usable: another tap opens the sheet again.
       await act(async () => fireEvent.press(dayCell('11 May 2026')));
@@ -150,7 +146,7 @@ describe('season length editor under faults', () => {
       view.faulty.heal();
       await pressLabel('Update');
       await flush(20);
-      expect(await view.cloud.read(`Period/${view.uid}`)).toEqual({ ...cycle, ifall: 8 });
+      expect(await view.cloud.read(paths.period(view.uid!))).toEqual({ ...cycle, ifall: 8 });
       expect(view.currentRoute()).toBe('Dashboard');
     },
   );

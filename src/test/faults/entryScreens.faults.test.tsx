@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
@@ -17,22 +18,15 @@ import {
   type Fault,
   type FaultView,
 } from './faultKit';
+import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 
 const NOW = new Date(2026, 4, 13, 9, 41);
 const EMAIL = 'hana@example.com';
 const WHITE = '#FFFFFF';
 const RED = '#C62828';
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const base = {
   'Users/<uid>': { id: '<uid>', email: EMAIL, name: 'Hana', image: 'none' },
-  'Period/<uid>': {
-    date: new Date(2026, 4, 10).getTime(),
-    iwinter: 7,
-    ispring: 7,
-    isummer: 7,
-    ifall: 7,
-  },
+  'Period/<uid>': sevenDayCycle(new Date(2026, 4, 10)),
 };
 const behaviour = {
   profNote: 'Felt strong',
@@ -117,7 +111,7 @@ describe('behaviour entry and date step under faults', () => {
     await pressRole('button', 'Continue');
     await flush(20);
     expect(view.stack()).toEqual(['Dashboard']);
-    const stored = (await view.cloud.read(`Users/${view.uid}/harmonal`)) as object;
+    const stored = (await view.cloud.read(paths.harmonal(view.uid!))) as object;
     expect(Object.keys(stored)).toHaveLength(2);
   });
 
@@ -144,7 +138,7 @@ describe('behaviour entry and date step under faults', () => {
     await flush(SERVICE_TIMEOUT_MS);
     expect(view.currentRoute()).toBe('AddHarmonal');
     expect(screen.getByDisplayValue('Felt strong')).toBeTruthy();
-    expect(await view.cloud.read(`Users/${view.uid}/harmonal/b1`)).toEqual(behaviour);
+    expect(await view.cloud.read(paths.harmonalEntry(view.uid!, 'b1'))).toEqual(behaviour);
   });
 });
 
@@ -184,7 +178,7 @@ describe('journal editor under faults', () => {
       fireEvent.changeText(screen.getByLabelText('Description'), 'Typed words');
     });
     if (withPhoto) {
-      view.device.queuePick('file', { uri: PNG, mimeType: 'image/png', name: 'p.png' });
+      view.device.queuePick('file', { uri: PNG_DATA_URL, mimeType: 'image/png', name: 'p.png' });
       await pressRole('button', 'Choose a photo');
     }
     return view;
@@ -234,7 +228,7 @@ describe('journal editor under faults', () => {
       await pressRole('button', 'Save');
       await flush(20);
       expect(view.currentRoute()).toBe('Dashboard');
-      const stored = (await view.cloud.read(`Users/${view.uid}/Journal`)) as Record<
+      const stored = (await view.cloud.read(paths.journal(view.uid!))) as Record<
         string,
         { title: string }
       >;
@@ -265,6 +259,6 @@ describe('journal editor under faults', () => {
     await flush(SERVICE_TIMEOUT_MS);
     expect(view.currentRoute()).toBe('AddJournal');
     expect(typed()).toEqual(['Typed title', 'Typed words']);
-    expect(await view.cloud.read(`Users/${view.uid}/Journal/j1`)).toEqual(journalEntry);
+    expect(await view.cloud.read(paths.journalEntry(view.uid!, 'j1'))).toEqual(journalEntry);
   });
 });

@@ -13,6 +13,7 @@ import {
   quietWarnings,
   toastTexts,
 } from './faultKit';
+import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 20, 9, 0);
 
@@ -48,8 +49,8 @@ describe('the personalization finish under faults', () => {
       view.faulty.heal();
       await pressLabel('Start');
       await flush(100);
-      expect(await view.cloud.read(`Period/${view.uid}`)).toMatchObject({ iwinter: 7 });
-      expect(await view.cloud.read(`Users/${view.uid}`)).toMatchObject({
+      expect(await view.cloud.read(paths.period(view.uid!))).toMatchObject({ iwinter: 7 });
+      expect(await view.cloud.read(paths.user(view.uid!))).toMatchObject({
         name: 'Ada',
         affectedAreas: ['Health', 'Professional'],
       });

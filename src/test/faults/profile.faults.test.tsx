@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import { SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { pop } from '../../navigation/navigation';
 import { flush } from '../renderScreen';
@@ -13,21 +14,14 @@ import {
   toastTexts,
   type Fault,
 } from './faultKit';
+import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 
 const NOW = new Date(2026, 2, 10, 9, 0);
 const EMAIL = 'ada@example.com';
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-const user = { id: '<uid>', email: EMAIL, name: 'Ada', image: PNG };
+const user = { id: '<uid>', email: EMAIL, name: 'Ada', image: PNG_DATA_URL };
 const tree = {
   'Users/<uid>': user,
-  'Period/<uid>': {
-    date: new Date(2026, 2, 1).getTime(),
-    iwinter: 7,
-    ispring: 7,
-    isummer: 7,
-    ifall: 7,
-  },
+  'Period/<uid>': sevenDayCycle(new Date(2026, 2, 1)),
 };
 
 quietWarnings();
@@ -41,7 +35,7 @@ async function openProfile(faults: Fault[] = []) {
   return view;
 }
 const stored = (view: Awaited<ReturnType<typeof openProfile>>) =>
-  view.cloud.read(`Users/${view.uid}`);
+  view.cloud.read(paths.user(view.uid!));
 
 describe('profile live view under faults', () => {
   test('a failed view: "Something went wrong" instead of the profile, back still works', async () => {
@@ -67,7 +61,7 @@ describe('profile live view under faults', () => {
 describe('profile writes under faults', () => {
   async function pickPhoto(view: Awaited<ReturnType<typeof openProfile>>) {
     await pressRole('button', 'Change profile photo');
-    view.device.queuePick('gallery', { uri: PNG, mimeType: 'image/png', name: 'me.png' });
+    view.device.queuePick('gallery', { uri: PNG_DATA_URL, mimeType: 'image/png', name: 'me.png' });
     await pressRole('button', 'Gallery');
   }
 
@@ -83,7 +77,7 @@ describe('profile writes under faults', () => {
       textColor: '#FFFFFF',
       backgroundColor: '#C62828',
     });
-    expect(await stored(view)).toMatchObject({ image: PNG });
+    expect(await stored(view)).toMatchObject({ image: PNG_DATA_URL });
     expect(screen.getByLabelText('Profile photo')).toBeTruthy();
   });
 
@@ -93,7 +87,7 @@ describe('profile writes under faults', () => {
     await pickPhoto(view);
     await flush(SERVICE_TIMEOUT_MS);
     expect(toastTexts(view)).toEqual(['Updating image please wait']);
-    expect(await stored(view)).toMatchObject({ image: PNG });
+    expect(await stored(view)).toMatchObject({ image: PNG_DATA_URL });
     await pressRole('button', 'Edit name');
     expect(screen.getByLabelText('Name')).toBeTruthy();
   });

@@ -7,6 +7,7 @@ import { createTestCloud } from '../../../test/testCloud';
 import { flush } from '../../../test/renderScreen';
 import { categories } from './harmonal_options';
 import { currentParams, openDashboard, press, storedEntry, tidyUp } from './harmonalTestKit';
+import { paths } from '@/records/paths';
 
 afterEach(tidyUp);
 
@@ -155,7 +156,7 @@ describe('an existing entry', () => {
     );
     await flush();
     await press(screen.getByRole('button', { name: 'Delete entry' }));
-    expect(Object.keys((await view.cloud.read(`Users/${view.uid}/harmonal`)) as object)).toEqual([
+    expect(Object.keys((await view.cloud.read(paths.harmonal(view.uid!))) as object)).toEqual([
       'k2',
     ]);
     expect(view.stack()).toEqual(['Dashboard']);
@@ -177,6 +178,6 @@ describe('an existing entry', () => {
       warn.mockRestore();
     }
     expect(view.stack()).toEqual(['Dashboard', 'AddHarmonal']);
-    expect(await view.cloud.read(`Users/${view.uid}/harmonal/k1`)).not.toBeNull();
+    expect(await view.cloud.read(paths.harmonalEntry(view.uid!, 'k1'))).not.toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { AppTextStyle } from '../../../Extras/app_text_style';
 import { AppColors } from '../../../Extras/CustomColors';
 import { Functions } from '../../../Extras/functions';
 import { pop, push, useParams } from '../../../navigation/navigation';
+import { paths } from '@/records/paths';
 import { WhiteTextField } from '../../Auth/white_text_field';
 import { CategoryCard } from './harmonal_category';
 import { ContinueFooter } from './continue_footer';
@@ -64,7 +65,7 @@ export function AddHarmonal() {
     if (!entry || !uid || deleting.current) return;
     deleting.current = true;
     try {
-      await cloud.remove(`Users/${uid}/harmonal/${entry.docId}`);
+      await cloud.remove(paths.harmonalEntry(uid, entry.docId));
       pop();
     } catch (error) {
       // The entry is still there and so is the screen; the user may try again.

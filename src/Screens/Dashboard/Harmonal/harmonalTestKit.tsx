@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import type { CloudBackend, JsonValue } from '../../../adapters/cloud/CloudBackend';
 import { navigationRef, push } from '../../../navigation/navigation';
 import { closeAllOverlays } from '../../../navigation/overlays';
@@ -9,13 +10,7 @@ import { flush, renderScreen, type RenderedScreen } from '../../../test/renderSc
 /** Wednesday 13 May 2026, 09:41:07.250 local time. */
 export const now = new Date(2026, 4, 13, 9, 41, 7, 250);
 
-const cycle = {
-  date: new Date(2026, 4, 10).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const cycle = sevenDayCycle(new Date(2026, 4, 10));
 
 /** A stored entry's map, as the date step writes it. */
 export function storedEntry(docId: string, date: number, over: Record<string, JsonValue> = {}) {

@@ -6,6 +6,7 @@ import { CategoryOption } from '../../../Models/category_option';
 import { createTestCloud } from '../../../test/testCloud';
 import { flush } from '../../../test/renderScreen';
 import { choose, now, openDateStep, press, storedEntry, tidyUp } from './harmonalTestKit';
+import { paths } from '@/records/paths';
 
 afterEach(tidyUp);
 
@@ -17,7 +18,7 @@ const flat = (style: unknown): { backgroundColor?: unknown; color?: unknown } =>
   StyleSheet.flatten(style as never) ?? {};
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const entriesOf = async (cloud: { read(p: string): Promise<unknown> }, uid: string | null) =>
-  ((await cloud.read(`Users/${uid}/harmonal`)) ?? {}) as Record<string, Record<string, unknown>>;
+  ((await cloud.read(paths.harmonal(uid!))) ?? {}) as Record<string, Record<string, unknown>>;
 
 describe('a new entry', () => {
   test('saved untouched: the present instant under a fresh key equal to docId, then both screens close', async () => {

@@ -10,6 +10,7 @@ import { useScale } from '../../../Extras/scale';
 import { CategoryOption } from '../../../Models/category_option';
 import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
 import { currentRouteName, pop, useParams } from '../../../navigation/navigation';
+import { paths } from '@/records/paths';
 import { DropDownClass } from '../../../Widgets/drop_down';
 import {
   monthList,
@@ -24,6 +25,7 @@ import {
 import { MonthGrid } from './harmonal_grid';
 import { ContinueFooter } from './continue_footer';
 import { withTimeout } from '../../../utils/withTimeout';
+import { errorMessage } from '@/utils/errorMessage';
 
 const copyOptions = (list: readonly CategoryOption[] | undefined) =>
   (list ?? []).map((option) => new CategoryOption(option.title, option.isSelected));
@@ -71,10 +73,9 @@ export function HarmonalDate() {
       device.showToast('You are signed out. Please sign in again.', AppColors.white, AppColors.red);
       return;
     }
-    const collection = `Users/${user.uid}/harmonal`;
     // One key for the whole life of the screen: a write that lands late after a timed-out
     // attempt is the same entry, not a second one.
-    newKey.current ??= cloud.push(collection);
+    newKey.current ??= cloud.push(paths.harmonal(user.uid));
     const key = isNewEntry ? newKey.current : params.entryKey;
     const entry = new HarmonalBehavior({
       profNote: params.note,
@@ -86,10 +87,9 @@ export function HarmonalDate() {
       docId: key,
     });
     try {
-      await withTimeout(cloud.set(`${collection}/${key}`, entry.toMap() as JsonValue));
+      await withTimeout(cloud.set(paths.harmonalEntry(user.uid, key), entry.toMap() as JsonValue));
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      device.showToast(message, AppColors.white, AppColors.red);
+      device.showToast(errorMessage(error), AppColors.white, AppColors.red);
       return;
     }
     device.showToast('Saved', AppColors.white, AppColors.green);

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { flush } from '../../../test/renderScreen';
 import { openHistory, press, tidyUp } from './harmonalTestKit';
+import { paths } from '@/records/paths';
 
 afterEach(tidyUp);
 
@@ -16,7 +17,7 @@ test('a day tapped in the grid is stored as its local midnight and listed on tha
   await flush(10);
 
   const stored = Object.values(
-    (await view.cloud.read(`Users/${view.uid}/harmonal`)) as Record<string, { date: number }>,
+    (await view.cloud.read(paths.harmonal(view.uid!))) as Record<string, { date: number }>,
   );
   expect(stored.map((e) => e.date)).toEqual([new Date(2026, 4, 1).getTime()]);
 

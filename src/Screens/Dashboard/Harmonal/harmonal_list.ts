@@ -4,6 +4,7 @@ import type { ChildSnapshot } from '../../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
 import { recordListReader } from '../../../Models/recordCache';
 import { monthList, yearList } from './harmonal_dates';
+import { errorMessage } from '@/utils/errorMessage';
 
 /**
  * Years offered by the history's year pill: every year the date step offers, the present year
@@ -67,8 +68,7 @@ export interface ListedEntry {
 const readListed = recordListReader<ListedEntry>(
   (child) => ({ key: child.key, entry: HarmonalBehavior.fromMap(child.value) }),
   (child, error) => {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.warn(`Behaviour entry ${child.key} skipped: ${reason}`);
+    console.warn(`Behaviour entry ${child.key} skipped: ${errorMessage(error)}`);
   },
 );
 

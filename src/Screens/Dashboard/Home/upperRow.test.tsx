@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { createTestCloud } from '../../../test/testCloud';
+import { paths } from '@/records/paths';
 
 const now = new Date(2026, 2, 10, 9, 0);
 
@@ -31,10 +32,10 @@ describe('greeting row', () => {
     const targets = watch.mock.calls.map(([target]) => target);
     const userTargets = targets.filter((t) => typeof t === 'string' && t.startsWith('Users/'));
     expect(userTargets.sort()).toEqual(
-      ['email', 'id', 'image', 'name'].map((key) => `Users/${view.uid}/${key}`),
+      ['email', 'id', 'image', 'name'].map((key) => paths.userField(view.uid!, key)),
     );
 
-    await act(() => cloud.update(`Users/${view.uid}`, { name: 'Bea' }));
+    await act(() => cloud.update(paths.user(view.uid!), { name: 'Bea' }));
     await flush();
     expect(view.getByText('Hi, Bea,', { exact: false })).toBeTruthy();
   });

@@ -6,69 +6,38 @@ import { useServices } from '../../../adapters';
 import { AppColors } from '../../../Extras/CustomColors';
 import { Functions } from '../../../Extras/functions';
 import { useScale } from '../../../Extras/scale';
-import { watchUserFields } from '../../../Models/userFields';
+import { SHOWN_USER_FIELDS } from '../../../Models/userFields';
 import { UserModel } from '../../../Models/UserModel';
 import { push } from '../../../navigation/navigation';
-
-type UserState =
-  | { kind: 'waiting' }
-  | { kind: 'error' }
-  | { kind: 'missing' }
-  | { kind: 'ready'; user: UserModel };
+import { paths } from '@/records/paths';
+import { useLiveFields } from '@/records/useLiveRecord';
 
 const functions = new Functions();
 const placeholder = require('../../../../assets/images/user_placeholder.png');
 
 /** The greeting row: avatar (opens the profile), "Hi, <name>, " and the date and time. */
 export function UpperRow({ uid }: { uid: string | null }) {
-  const { cloud } = useServices();
   const { width } = useScale();
-  const [state, setState] = useState<UserState>({ kind: 'waiting' });
+  // The name and the photo, with the keys that make the record readable: a change to her log or
+  // journal is nothing to redraw here.
+  const record = useLiveFields(uid ? paths.user(uid) : null, SHOWN_USER_FIELDS, UserModel.fromMap, {
+    name: 'User record',
+  });
 
-  useEffect(() => {
-    if (!uid) {
-      setState({ kind: 'error' });
-      return;
-    }
-    // The name and the photo, with the keys that make the record readable: a change to her
-    // log or journal is nothing to redraw here.
-    return watchUserFields(
-      cloud,
-      uid,
-      ['id', 'email', 'name', 'image'],
-      (fields) => {
-        if (Object.keys(fields).length === 0) {
-          setState({ kind: 'missing' });
-          return;
-        }
-        try {
-          setState({ kind: 'ready', user: UserModel.fromMap(fields) });
-        } catch (error) {
-          console.warn('User record not readable', error);
-          setState({ kind: 'error' });
-        }
-      },
-      (error) => {
-        console.warn('User record not available', error);
-        setState({ kind: 'error' });
-      },
-    );
-  }, [cloud, uid]);
-
-  if (state.kind === 'waiting') {
+  if (record.status === 'waiting') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
       </View>
     );
   }
-  if (state.kind === 'error') {
+  if (record.status === 'failed') {
     return (
       <Text style={[styles.centred, functions.textStyle(14, '500')]}>Something went wrong</Text>
     );
   }
 
-  const user = state.kind === 'ready' ? state.user : null;
+  const user = record.status === 'ready' ? record.value : null;
   const now = new Date();
   const radius = 0.07 * width;
   const name = user?.name?.trim() ? user.name : null;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import {
   CloudError,
   type CloudBackend,
@@ -11,7 +12,8 @@ import { FakeDeviceServices } from '../../../adapters/device/FakeDeviceServices'
 import { REQUIRES_RECENT_LOGIN } from '../../../portability';
 import { asAdministrator, flush, renderScreen } from '../../../test/renderScreen';
 import { StorageTexts } from './DataControls';
-import { createTestCloud } from '../../../test/testCloud';
+import { createTestCloud, signedInTestCloud } from '../../../test/testCloud';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 // The profile screen is another file's work; here the tiles are shown on their own, inside the
 // whole app (dialogs, snack bars and navigation are real).
@@ -23,8 +25,6 @@ jest.mock('../ProfileScreen', () => {
 const now = new Date(2026, 2, 10, 9, 0);
 const EMAIL = 'ada@example.com';
 const PASSWORD = 'secret123';
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const cycle = {
   date: new Date(2026, 2, 1).getTime(),
   iwinter: 7,
@@ -50,10 +50,9 @@ afterEach(() => {
 
 /** A cloud whose account already holds a photo; the records are written by `open`. */
 async function cloudWithPhoto(): Promise<{ cloud: CloudBackend; photo: string }> {
-  const cloud = await createTestCloud();
-  await cloud.createAccount(EMAIL, PASSWORD);
-  const path = `images/${cloud.currentUser()?.uid}/1700000000000`;
-  await cloud.upload(path, { uri: PNG, mimeType: 'image/png' });
+  const { cloud, uid } = await signedInTestCloud(EMAIL, PASSWORD);
+  const path = `images/${uid}/1700000000000`;
+  await cloud.upload(path, { uri: PNG_DATA_URL, mimeType: 'image/png' });
   return { cloud, photo: await cloud.downloadUrl(path) };
 }
 
@@ -189,13 +188,13 @@ describe('Import data', () => {
       expect(screen.getByText(line)).toBeTruthy();
     }
     // Nothing is written before she confirms.
-    expect(await view.cloud.read(`Users/${view.uid}/harmonal`)).toBeNull();
+    expect(await view.cloud.read(paths.harmonal(view.uid!))).toBeNull();
 
     await press('Import');
     expect(screen.getByText('Replace your cycle?')).toBeTruthy();
     await press('Keep mine');
     await flush(50);
-    const user = (await view.cloud.read(`Users/${view.uid}`)) as {
+    const user = (await view.cloud.read(paths.user(view.uid!))) as {
       [key: string]: JsonValue;
       harmonal: Record<string, JsonValue>;
       Journal: Record<string, { image: string }>;
@@ -204,10 +203,10 @@ describe('Import data', () => {
     expect(Object.keys(user.harmonal)).toEqual(['-Nh1']);
     expect(Object.keys(user.Journal).sort()).toEqual(['-Mine', '-Nj1']);
     expect(user).toMatchObject({ id: 'x', email: EMAIL, name: 'Ada', affectedAreas: ['Health'] });
-    expect(user.image).toMatch(new RegExp(`^local-file://images/${view.uid}/`));
+    expect(user.image).toMatch(new RegExp(`^local-file://${paths.photos(view.uid!)}/`));
     expect(user.Journal['-Nj1'].image).toBe(user.image);
     expect((await view.cloud.readFile(user.image)).contentType).toBe('image/png');
-    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(mine);
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(mine);
     expect(view.device.toasts.map((t) => t.message)).toContain('Your data was imported');
     expect(
       screen.getByText('Imported 2 entries; 1 could not be read and were skipped.'),
@@ -226,7 +225,7 @@ describe('Import data', () => {
     await press('Import');
     await press('Replace');
     await flush(50);
-    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(cycle);
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(cycle);
   });
 
   test.each([
@@ -245,16 +244,16 @@ describe('Import data', () => {
     device.queueDataFile({ name: 'list.json', text });
     const view = await open({ device, tree: fullTree('') });
     const before = [
-      await view.cloud.read(`Users/${view.uid}`),
-      await view.cloud.read(`Period/${view.uid}`),
+      await view.cloud.read(paths.user(view.uid!)),
+      await view.cloud.read(paths.period(view.uid!)),
     ];
     await press('Import data');
     expect(screen.getByText(message)).toBeTruthy();
     await press('OK');
     expect(screen.queryByText(message)).toBeNull();
     expect([
-      await view.cloud.read(`Users/${view.uid}`),
-      await view.cloud.read(`Period/${view.uid}`),
+      await view.cloud.read(paths.user(view.uid!)),
+      await view.cloud.read(paths.period(view.uid!)),
     ]).toEqual(before);
   });
 
@@ -290,8 +289,8 @@ describe('Delete my data', () => {
     expect(cloud.currentUser()).toBeNull();
     await expect(cloud.signIn(EMAIL, PASSWORD)).rejects.toThrow(AuthMessages.userNotFound);
     await cloud.createAccount('someone@example.com', PASSWORD);
-    expect(await asAdministrator(cloud).read(`Users/${uid}`)).toBeNull();
-    expect(await asAdministrator(cloud).read(`Period/${uid}`)).toBeNull();
+    expect(await asAdministrator(cloud).read(paths.user(uid))).toBeNull();
+    expect(await asAdministrator(cloud).read(paths.period(uid))).toBeNull();
     await expect(cloud.readFile(photo)).rejects.toBeInstanceOf(CloudError);
   });
 
@@ -300,7 +299,7 @@ describe('Delete my data', () => {
     await press('Delete my data');
     await press('Cancel');
     expect(view.stack()).toEqual(['ProfileScreen']);
-    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(cycle);
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(cycle);
     expect(view.cloud.currentUser()?.email).toBe(EMAIL);
   });
 
@@ -316,7 +315,7 @@ describe('Delete my data', () => {
     await press('Delete my data');
     await press('Delete');
     expect(screen.getByText('Confirm with your password')).toBeTruthy();
-    expect(await inner.read(`Users/${view.uid}`)).toBeNull();
+    expect(await inner.read(paths.user(view.uid!))).toBeNull();
 
     await act(async () => fireEvent.changeText(screen.getByLabelText('Password'), 'wrong-one'));
     await press('Delete account');

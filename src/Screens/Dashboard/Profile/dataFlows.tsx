@@ -16,7 +16,7 @@ import {
   nothingToImport,
   planErase,
   readCurrentData,
-  readExport,
+  readExportInTurns,
   reportProblem,
   REQUIRES_RECENT_LOGIN,
   summarizeImport,
@@ -30,12 +30,9 @@ import {
   skippedLine,
   TransferProgress,
 } from './DataDialogs';
+import { errorMessage } from '@/utils/errorMessage';
 
 const functions = new Functions();
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 function showNotice(title: string, message: string): void {
   const close = showDialog(() => (
@@ -110,7 +107,7 @@ export async function exportMyData(services: Services): Promise<void> {
   } catch (error) {
     close();
     reportProblem('Export failed', error);
-    functions.showSnackBar(`The export failed: ${messageOf(error, 'please try again.')}`);
+    functions.showSnackBar(`The export failed: ${errorMessage(error, 'please try again.')}`);
   } finally {
     progress.dispose();
   }
@@ -129,30 +126,32 @@ export async function importData(services: Services): Promise<boolean> {
     // Called at once: a browser opens its file chooser only during the tap.
     picked = await device.pickDataFile();
   } catch (error) {
-    functions.showSnackBar(messageOf(error, 'The file could not be read.'));
+    functions.showSnackBar(errorMessage(error, 'The file could not be read.'));
     return false;
   }
   if (!picked) return false;
 
   let read: ReadExport;
+  const closeReading = functions.showLoaderDialog('Reading');
   try {
-    read = readExport(picked.text);
+    read = await readExportInTurns(picked.text);
   } catch (error) {
+    closeReading();
     if (!(error instanceof ImportRefused)) reportProblem('Import file not read', error);
     showNotice(
       'Import data',
-      messageOf(error, 'This file could not be read. Nothing was imported.'),
+      errorMessage(error, 'This file could not be read. Nothing was imported.'),
     );
     return false;
   }
-
-  const closeLoader = functions.showLoaderDialog('Reading');
+  // The same dialog stays up while her present data is read.
+  const closeLoader = closeReading;
   let current;
   try {
     current = await readCurrentData(cloud, uid);
   } catch (error) {
     closeLoader();
-    functions.showSnackBar(messageOf(error, 'Your present data could not be read.'));
+    functions.showSnackBar(errorMessage(error, 'Your present data could not be read.'));
     return false;
   }
   closeLoader();
@@ -218,7 +217,7 @@ export async function importData(services: Services): Promise<boolean> {
   } catch (error) {
     close();
     if (!(error instanceof ImportFailed)) reportProblem('Import failed', error);
-    showNotice('Import data', messageOf(error, 'The import failed. Nothing was imported.'));
+    showNotice('Import data', errorMessage(error, 'The import failed. Nothing was imported.'));
     return false;
   } finally {
     progress.dispose();
@@ -240,7 +239,7 @@ export async function deleteMyData(services: Services): Promise<void> {
     question = eraseQuestion(await planErase(cloud, uid));
   } catch (error) {
     closeLoader();
-    functions.showSnackBar(messageOf(error, 'Your data could not be read.'));
+    functions.showSnackBar(errorMessage(error, 'Your data could not be read.'));
     return;
   }
   closeLoader();
@@ -253,7 +252,7 @@ export async function deleteMyData(services: Services): Promise<void> {
   } catch (error) {
     close();
     progress.dispose();
-    showNotice('Delete my data', messageOf(error, 'Your data could not be deleted.'));
+    showNotice('Delete my data', errorMessage(error, 'Your data could not be deleted.'));
     return;
   }
   progress.update({ done: progress.total, total: progress.total }, 'Deleting your account');
@@ -273,7 +272,7 @@ export async function deleteMyData(services: Services): Promise<void> {
     if ((error as { code?: string }).code !== REQUIRES_RECENT_LOGIN) {
       showNotice(
         'Delete my data',
-        `Your data was erased, but your account could not be deleted: ${messageOf(error, 'please try again.')}`,
+        `Your data was erased, but your account could not be deleted: ${errorMessage(error, 'please try again.')}`,
       );
       return;
     }
@@ -288,7 +287,7 @@ export async function deleteMyData(services: Services): Promise<void> {
             await cloud.reauthenticate(user.email ?? '', password);
             await cloud.deleteAccount();
           } catch (error) {
-            return messageOf(error, 'Your account could not be deleted.');
+            return errorMessage(error, 'Your account could not be deleted.');
           }
           finished();
           return null;
@@ -300,7 +299,7 @@ export async function deleteMyData(services: Services): Promise<void> {
               resetTo('LoginScreen');
               functions.showSnackBar('Your data was erased. Your account itself was not deleted.');
             },
-            (error: unknown) => functions.showSnackBar(messageOf(error, 'Could not sign out.')),
+            (error: unknown) => functions.showSnackBar(errorMessage(error, 'Could not sign out.')),
           );
         }}
       />

@@ -1,19 +1,14 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { sevenDayCycle } from '@/test/fixtures';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { guide1 } from './OnBoard1Page';
 import { guide2 } from './OnBoard2Page';
 import { guide3 } from './OnBoard3Page';
 import { guide4 } from './OnBoard4Page';
 
-const period = {
-  date: new Date(2026, 2, 1).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const period = sevenDayCycle(new Date(2026, 2, 1));
 
 // Which runs are emphasised, written out independently of the page data.
 const cases = [

@@ -7,8 +7,8 @@ import { AppColors } from '../../../Extras/CustomColors';
 import { useScale } from '../../../Extras/scale';
 import type { MenuAnchor, MenuKind } from '../../../provider/personalization_view_controller';
 import { WhiteTextField } from '../../Auth/white_text_field';
-import { AnchoredMenu } from './anchored_menu';
 import { usePersonalization } from './personalization_context';
+import { AnchoredMenu } from '@/Widgets/AnchoredMenu';
 
 const placeholder = require('../../../../assets/images/user_placeholder.png');
 
@@ -88,7 +88,7 @@ export function PersonalizationImagePage() {
       {menu ? (
         <AnchoredMenu
           anchor={menu.anchor}
-          rows={flow.menuRows(menu.kind)}
+          items={flow.menuRows(menu.kind)}
           label={menuNames[menu.kind]}
           selected={selectedOf(menu.kind)}
           onSelect={(value) => flow.chooseMenuValue(menu.kind, value)}

@@ -1,15 +1,5 @@
 import type { LocalFile } from '../CloudBackend';
-
-const byExtension: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-};
+import { imageTypeFromName } from '@/utils/imageTypes';
 
 const isImageType = (t: string | null | undefined): t is string =>
   !!t && /^image\/[\w.+-]+$/i.test(t);
@@ -23,10 +13,8 @@ const isImageType = (t: string | null | undefined): t is string =>
 export function imageContentType(file: LocalFile, blobType?: string | null): string {
   if (isImageType(file.mimeType)) return file.mimeType.toLowerCase();
   if (isImageType(blobType)) return blobType.toLowerCase();
-  for (const name of [file.name, file.uri]) {
-    const ext = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(name ?? '')?.[1]?.toLowerCase();
-    if (ext && byExtension[ext]) return byExtension[ext];
-  }
+  const named = imageTypeFromName(file.name) ?? imageTypeFromName(file.uri);
+  if (named) return named;
   const dataType = /^data:(image\/[\w.+-]+)[;,]/i.exec(file.uri)?.[1];
   if (dataType) return dataType.toLowerCase();
   return 'image/jpeg';

@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { CloudError, type DataSnapshot } from '../CloudBackend';
 import { PictureMessages } from '../pictures';
 import { LocalBackend } from './LocalBackend';
@@ -32,7 +33,7 @@ async function signedIn(
     : LocalBackend.inMemory(rest);
   await backend.createAccount('owner@example.com', 'secret-1');
   const uid = backend.currentUser()?.uid as string;
-  return { backend, uid, at: (place: string) => `Users/${uid}/${place}` };
+  return { backend, uid, at: (place: string) => `${paths.user(uid)}/${place}` };
 }
 
 /** A memory store whose commits wait while it is gated, or fail once when told to. */
@@ -270,16 +271,16 @@ describe('database tree', () => {
     const first = new LocalBackend({ store: new MemoryStore(data), passwordIterations: 1000 });
     await first.createAccount('owner@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
-    await first.set(`Users/${uid}`, { name: 'Ann', Journal: { k: { date: 1 } } });
+    await first.set(paths.user(uid), { name: 'Ann', Journal: { k: { date: 1 } } });
     await first.close();
     const store = new GatedStore(data);
     const backend = new LocalBackend({ store, passwordIterations: 1000 });
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.refuseNext();
-    await failure(backend.set(`Users/${uid}/Journal/k`, { date: 2 }));
+    await failure(backend.set(paths.journalEntry(uid, 'k'), { date: 2 }));
     log.mockRestore();
-    expect(await backend.read(`Users/${uid}/Journal/k`)).toEqual({ date: 1 });
-    expect(await backend.read(`Users/${uid}`)).toEqual({
+    expect(await backend.read(paths.journalEntry(uid, 'k'))).toEqual({ date: 1 });
+    expect(await backend.read(paths.user(uid))).toEqual({
       name: 'Ann',
       Journal: { k: { date: 1 } },
     });
@@ -290,19 +291,19 @@ describe('photos', () => {
   test('the content type comes from the picker, else from the name', async () => {
     const data = new MemoryStoreData();
     const { backend, uid } = await signedIn({ data });
-    await backend.upload(`images/${uid}/1`, { uri: 'data:;base64,AAEC', name: 'photo.JPG' });
+    await backend.upload(paths.photo(uid, 1), { uri: 'data:;base64,AAEC', name: 'photo.JPG' });
     expect(JSON.parse(data.meta.get(`file:images/${uid}/1`) ?? '{}')).toMatchObject({
       contentType: 'image/jpeg',
       size: 3,
     });
-    const shown = await backend.resolveImageUrl(await backend.downloadUrl(`images/${uid}/1`));
+    const shown = await backend.resolveImageUrl(await backend.downloadUrl(paths.photo(uid, 1)));
     expect(shown).toBe('data:image/jpeg;base64,AAEC');
   });
 
   test('the stored address has the local-file form and names the path', async () => {
     const { backend, uid } = await signedIn();
-    await backend.upload(`images/${uid}/1700000000000`, { uri: PNG, mimeType: 'image/png' });
-    expect(await backend.downloadUrl(`images/${uid}/1700000000000`)).toBe(
+    await backend.upload(paths.photo(uid, 1700000000000), { uri: PNG, mimeType: 'image/png' });
+    expect(await backend.downloadUrl(paths.photo(uid, 1700000000000))).toBe(
       `local-file://images/${uid}/1700000000000`,
     );
   });
@@ -318,8 +319,8 @@ describe('photos', () => {
   ])('refuses %j and stores nothing', async (file, message) => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { backend, uid } = await signedIn({ maxUploadBytes: 20 });
-    expect((await failure(backend.upload(`images/${uid}/1`, file))).message).toBe(message);
-    expect((await failure(backend.downloadUrl(`images/${uid}/1`))).message).toBe(
+    expect((await failure(backend.upload(paths.photo(uid, 1), file))).message).toBe(message);
+    expect((await failure(backend.downloadUrl(paths.photo(uid, 1)))).message).toBe(
       StoreMessages.fileNotFound,
     );
     log.mockRestore();
@@ -338,18 +339,18 @@ test('runs under fake timers, as screen tests use it', async () => {
   try {
     const backend = LocalBackend.inMemory();
     await backend.createAccount('ann@example.com', 'secret-1');
-    const uid = backend.currentUser()?.uid;
+    const uid = backend.currentUser()!.uid;
     const values: unknown[] = [];
     const errors: Error[] = [];
-    backend.watch(`Period/${uid}`, (s) => values.push(s.value));
+    backend.watch(paths.period(uid), (s) => values.push(s.value));
     backend.watch(
       'bad/$path',
       () => undefined,
       (e) => errors.push(e),
     );
-    await backend.set(`Period/${uid}`, { date: 1 });
-    await backend.upload(`images/${uid}/1`, { uri: PNG });
-    expect(await backend.downloadUrl(`images/${uid}/1`)).toMatch(/^local-file:/);
+    await backend.set(paths.period(uid), { date: 1 });
+    await backend.upload(paths.photo(uid, 1), { uri: PNG });
+    expect(await backend.downloadUrl(paths.photo(uid, 1))).toMatch(/^local-file:/);
     expect(values).toEqual([null, { date: 1 }]);
     expect(errors).toHaveLength(1);
   } finally {

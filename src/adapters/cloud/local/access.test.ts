@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { CloudError } from '../CloudBackend';
 import { AccessMessages } from './access';
 import { LocalBackend } from './LocalBackend';
@@ -13,14 +14,14 @@ async function twoAccounts() {
   const backend = LocalBackend.inMemory();
   await backend.createAccount('ann@example.com', 'secret-1');
   const ann = backend.currentUser()?.uid as string;
-  await backend.set(`Users/${ann}`, { id: ann, email: 'ann@example.com' });
-  await backend.set(`Period/${ann}`, period);
-  await backend.upload(`images/${ann}/1`, { uri: PNG, mimeType: 'image/png' });
-  const annPhoto = await backend.downloadUrl(`images/${ann}/1`);
+  await backend.set(paths.user(ann), { id: ann, email: 'ann@example.com' });
+  await backend.set(paths.period(ann), period);
+  await backend.upload(paths.photo(ann, 1), { uri: PNG, mimeType: 'image/png' });
+  const annPhoto = await backend.downloadUrl(paths.photo(ann, 1));
   await backend.signOut();
   await backend.createAccount('bea@example.com', 'secret-2');
   const bea = backend.currentUser()?.uid as string;
-  await backend.set(`Users/${bea}`, { id: bea, email: 'bea@example.com' });
+  await backend.set(paths.user(bea), { id: bea, email: 'bea@example.com' });
   return { backend, ann, bea, annPhoto };
 }
 
@@ -51,13 +52,13 @@ function firstWatchError(backend: LocalBackend, path: string): Promise<Error | n
 
 describe('another account on the same device', () => {
   test.each([
-    ['read her user node', (s: Setup) => s.backend.read(`Users/${s.ann}`)],
-    ['read her cycle', (s: Setup) => s.backend.read(`Period/${s.ann}`)],
+    ['read her user node', (s: Setup) => s.backend.read(paths.user(s.ann))],
+    ['read her cycle', (s: Setup) => s.backend.read(paths.period(s.ann))],
     ['read every user', (s: Setup) => s.backend.read('Users')],
     ['read the root', (s: Setup) => s.backend.read('')],
-    ['change her name', (s: Setup) => s.backend.update(`Users/${s.ann}`, { name: 'x' })],
-    ['replace her cycle', (s: Setup) => s.backend.set(`Period/${s.ann}`, period)],
-    ['remove her node', (s: Setup) => s.backend.remove(`Users/${s.ann}`)],
+    ['change her name', (s: Setup) => s.backend.update(paths.user(s.ann), { name: 'x' })],
+    ['replace her cycle', (s: Setup) => s.backend.set(paths.period(s.ann), period)],
+    ['remove her node', (s: Setup) => s.backend.remove(paths.user(s.ann))],
     ['write outside the tree', (s: Setup) => s.backend.set('Other/x', 1)],
     [
       'touch her node inside a multi-key update of Users',
@@ -68,21 +69,21 @@ describe('another account on the same device', () => {
     expect((await refusal(attempt(setup))).message).toBe(AccessMessages.database);
     await setup.backend.signOut();
     await setup.backend.signIn('ann@example.com', 'secret-1');
-    expect(await setup.backend.read(`Users/${setup.ann}`)).toEqual({
+    expect(await setup.backend.read(paths.user(setup.ann))).toEqual({
       id: setup.ann,
       email: 'ann@example.com',
     });
-    expect(await setup.backend.read(`Period/${setup.ann}`)).toEqual(period);
+    expect(await setup.backend.read(paths.period(setup.ann))).toEqual(period);
   });
 
   test.each([
     ['show her photo', (s: Setup) => s.backend.resolveImageUrl(s.annPhoto)],
     ['read her photo', (s: Setup) => s.backend.readFile(s.annPhoto)],
-    ['ask for its address', (s: Setup) => s.backend.downloadUrl(`images/${s.ann}/1`)],
+    ['ask for its address', (s: Setup) => s.backend.downloadUrl(paths.photo(s.ann, 1))],
     ['delete her photo', (s: Setup) => s.backend.deleteFile(s.annPhoto)],
     [
       'upload into her folder',
-      (s: Setup) => s.backend.upload(`images/${s.ann}/2`, { uri: PNG, mimeType: 'image/png' }),
+      (s: Setup) => s.backend.upload(paths.photo(s.ann, 2), { uri: PNG, mimeType: 'image/png' }),
     ],
     [
       'upload outside any folder',
@@ -98,45 +99,48 @@ describe('another account on the same device', () => {
 
   test('cannot watch her cycle', async () => {
     const { backend, ann } = await twoAccounts();
-    expect(await firstWatchError(backend, `Period/${ann}`)).toBeInstanceOf(CloudError);
+    expect(await firstWatchError(backend, paths.period(ann))).toBeInstanceOf(CloudError);
   });
 
   test.each([
     ['a photo of another account', (s: Setup) => s.annPhoto],
     ['a web address', () => 'https://tracker.example/pixel.png'],
     ['a picture inline', () => PNG],
-    ['a store path', (s: Setup) => `images/${s.bea}/1`],
+    ['a store path', (s: Setup) => paths.photo(s.bea, 1)],
   ])('cannot store %s as her photo address', async (_name, address) => {
     const setup = await twoAccounts();
     const { backend, bea } = setup;
     const image = address(setup);
-    const profile = await refusal(backend.update(`Users/${bea}`, { image }));
+    const profile = await refusal(backend.update(paths.user(bea), { image }));
     expect(profile.message).toBe(AccessMessages.photoAddress);
     const entry = { key: 'j1', date: 1, image };
-    await refusal(backend.set(`Users/${bea}/Journal/j1`, entry));
-    await refusal(backend.update(`Users/${bea}`, { 'Journal/j1': entry }));
-    await refusal(backend.update(`Users/${bea}`, { Journal: { j1: entry } }));
-    expect(await backend.read(`Users/${bea}`)).toEqual({ id: bea, email: 'bea@example.com' });
+    await refusal(backend.set(paths.journalEntry(bea, 'j1'), entry));
+    await refusal(backend.update(paths.user(bea), { 'Journal/j1': entry }));
+    await refusal(backend.update(paths.user(bea), { Journal: { j1: entry } }));
+    expect(await backend.read(paths.user(bea))).toEqual({ id: bea, email: 'bea@example.com' });
   });
 
   test('her own photo address and an empty one are accepted', async () => {
     const { backend, bea } = await twoAccounts();
-    await backend.upload(`images/${bea}/5`, { uri: PNG, mimeType: 'image/png' });
-    const own = await backend.downloadUrl(`images/${bea}/5`);
-    await backend.update(`Users/${bea}`, {
+    await backend.upload(paths.photo(bea, 5), { uri: PNG, mimeType: 'image/png' });
+    const own = await backend.downloadUrl(paths.photo(bea, 5));
+    await backend.update(paths.user(bea), {
       image: own,
       'Journal/j1': { key: 'j1', date: 1, image: '' },
     });
-    await backend.set(`Users/${bea}/Journal/j2/image`, own);
-    expect(await backend.read(`Users/${bea}/image`)).toBe(own);
+    await backend.set(`${paths.journalEntry(bea, 'j2')}/image`, own);
+    expect(await backend.read(`${paths.user(bea)}/image`)).toBe(own);
   });
 });
 
 describe('nobody signed in', () => {
   test.each([
-    ['read a user node', (b: LocalBackend, uid: string) => b.read(`Users/${uid}`)],
-    ['write a cycle', (b: LocalBackend, uid: string) => b.set(`Period/${uid}`, period)],
-    ['upload a photo', (b: LocalBackend, uid: string) => b.upload(`images/${uid}/9`, { uri: PNG })],
+    ['read a user node', (b: LocalBackend, uid: string) => b.read(paths.user(uid))],
+    ['write a cycle', (b: LocalBackend, uid: string) => b.set(paths.period(uid), period)],
+    [
+      'upload a photo',
+      (b: LocalBackend, uid: string) => b.upload(paths.photo(uid, 9), { uri: PNG }),
+    ],
   ])('cannot %s', async (_name, attempt) => {
     const { backend, bea } = await twoAccounts();
     await backend.signOut();
@@ -146,47 +150,50 @@ describe('nobody signed in', () => {
   test('a view of her data hears nothing after she signs out', async () => {
     const { backend, bea } = await twoAccounts();
     const seen: unknown[] = [];
-    backend.watch(`Users/${bea}/name`, (s) => seen.push(s.value));
-    await backend.update(`Users/${bea}`, { name: 'Bea' });
+    backend.watch(`${paths.user(bea)}/name`, (s) => seen.push(s.value));
+    await backend.update(paths.user(bea), { name: 'Bea' });
     await backend.signOut();
-    await backend.administrator.update(`Users/${bea}`, { name: 'Changed by the console' });
+    await backend.administrator.update(paths.user(bea), { name: 'Changed by the console' });
     expect(seen).toEqual([null, 'Bea']);
   });
 });
 
 describe('blocked belongs to the administrator', () => {
   test.each([
-    ['set it', (b: LocalBackend, uid: string) => b.update(`Users/${uid}`, { blocked: true })],
-    ['write it directly', (b: LocalBackend, uid: string) => b.set(`Users/${uid}/blocked`, false)],
+    ['set it', (b: LocalBackend, uid: string) => b.update(paths.user(uid), { blocked: true })],
+    [
+      'write it directly',
+      (b: LocalBackend, uid: string) => b.set(`${paths.user(uid)}/blocked`, false),
+    ],
     [
       'register with it',
       (b: LocalBackend, uid: string) =>
-        b.set(`Users/${uid}`, { id: uid, email: 'bea@example.com', blocked: false }),
+        b.set(paths.user(uid), { id: uid, email: 'bea@example.com', blocked: false }),
     ],
   ])('a user cannot %s', async (_name, attempt) => {
     const { backend, bea } = await twoAccounts();
     expect((await refusal(attempt(backend, bea))).message).toBe(AccessMessages.database);
-    expect(await backend.read(`Users/${bea}/blocked`)).toBeNull();
+    expect(await backend.read(`${paths.user(bea)}/blocked`)).toBeNull();
   });
 
   test.each([
     [
       'unblock herself',
-      (b: LocalBackend, uid: string) => b.update(`Users/${uid}`, { blocked: false }),
+      (b: LocalBackend, uid: string) => b.update(paths.user(uid), { blocked: false }),
     ],
-    ['remove the flag', (b: LocalBackend, uid: string) => b.remove(`Users/${uid}/blocked`)],
+    ['remove the flag', (b: LocalBackend, uid: string) => b.remove(`${paths.user(uid)}/blocked`)],
     [
       'replace her node without it',
       (b: LocalBackend, uid: string) =>
-        b.set(`Users/${uid}`, { id: uid, email: 'bea@example.com' }),
+        b.set(paths.user(uid), { id: uid, email: 'bea@example.com' }),
     ],
-    ['change her name', (b: LocalBackend, uid: string) => b.update(`Users/${uid}`, { name: 'x' })],
-    ['write a cycle', (b: LocalBackend, uid: string) => b.set(`Period/${uid}`, period)],
+    ['change her name', (b: LocalBackend, uid: string) => b.update(paths.user(uid), { name: 'x' })],
+    ['write a cycle', (b: LocalBackend, uid: string) => b.set(paths.period(uid), period)],
   ])('a blocked user cannot %s, but still reads her node', async (_name, attempt) => {
     const { backend, bea } = await twoAccounts();
-    await backend.administrator.update(`Users/${bea}`, { blocked: true });
+    await backend.administrator.update(paths.user(bea), { blocked: true });
     await refusal(attempt(backend, bea));
-    expect(await backend.read(`Users/${bea}`)).toEqual({
+    expect(await backend.read(paths.user(bea))).toEqual({
       id: bea,
       email: 'bea@example.com',
       blocked: true,
@@ -195,10 +202,10 @@ describe('blocked belongs to the administrator', () => {
 
   test('an unblocked user (blocked false) keeps the flag through her own updates', async () => {
     const { backend, bea } = await twoAccounts();
-    await backend.administrator.update(`Users/${bea}`, { blocked: false });
-    await backend.update(`Users/${bea}`, { name: 'Bea' });
-    await backend.set(`Users/${bea}`, { id: bea, email: 'bea@example.com', blocked: false });
-    expect(await backend.read(`Users/${bea}/blocked`)).toBe(false);
+    await backend.administrator.update(paths.user(bea), { blocked: false });
+    await backend.update(paths.user(bea), { name: 'Bea' });
+    await backend.set(paths.user(bea), { id: bea, email: 'bea@example.com', blocked: false });
+    expect(await backend.read(`${paths.user(bea)}/blocked`)).toBe(false);
   });
 });
 

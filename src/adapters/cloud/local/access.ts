@@ -3,8 +3,9 @@
  * database and file rules (firebase/database.rules.json, firebase/storage.rules), so a device
  * shared by two accounts, or nobody signed in, sees and changes nothing that is not hers.
  */
+import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
 import { CloudError } from '../CloudBackend';
-import { getNode, nodesEqual, type TreeNode } from './jsonTree';
+import { getNode, nodesEqual, parsePath, type TreeNode } from './jsonTree';
 
 export const AccessMessages = {
   database: 'You do not have permission to read or change this data.',
@@ -14,8 +15,11 @@ export const AccessMessages = {
 
 export const LOCAL_FILE = 'local-file://';
 
-// The same roots as the rules file opens to their owner (src/records/paths.ts names them).
-const OWNED_ROOTS = new Set(['Users', 'Period', 'Cycles']);
+// The same roots as the rules file opens to their owner.
+const OWNED_ROOTS = new Set<string>(OWNED_DATABASE_ROOTS);
+
+/** Her `blocked` flag, which only an administrator sets. */
+const blockedPlace = (uid: string) => [...parsePath(paths.user(uid)), 'blocked'];
 
 function denied(): CloudError {
   return new CloudError(AccessMessages.database, 'database/permission-denied');
@@ -60,16 +64,16 @@ function* imagesWritten(
   change: PlannedChange,
   uid: string,
 ): Generator<[string[], TreeNode | null]> {
-  const profileImage = ['Users', uid, 'image'];
+  const profileImage = [...parsePath(paths.user(uid)), 'image'];
   const after = valueAfter(change, profileImage);
   if (after !== undefined) yield [profileImage, after];
   else if (startsWith(change.segments, profileImage)) yield [profileImage, change.node];
 
-  const journal = ['Users', uid, 'Journal'];
-  if (startsWith(change.segments, journal) && change.segments.length >= 4) {
+  const journal = parsePath(paths.journal(uid));
+  if (startsWith(change.segments, journal) && change.segments.length > journal.length) {
     // One entry, or a key inside one.
-    const entry = change.segments.slice(0, 4);
-    const rest = change.segments.slice(4);
+    const entry = change.segments.slice(0, journal.length + 1);
+    const rest = change.segments.slice(journal.length + 1);
     if (rest.length === 0) yield [[...entry, 'image'], getNode(change.node, ['image'])];
     else if (rest[0] === 'image') yield [[...entry, 'image'], change.node];
   } else if (startsWith(journal, change.segments)) {
@@ -107,8 +111,9 @@ export function photoKeyOf(address: string): string | null {
 /** Photos live at images/<uid>/<name>; only their owner uploads, reads or removes them. */
 export function isOwnPhotoKey(key: string, uid: string | null): boolean {
   if (uid === null) return false;
+  const folder = parsePath(paths.photos(uid));
   const segments = key.split('/');
-  return segments.length >= 3 && segments[0] === 'images' && segments[1] === uid;
+  return segments.length > folder.length && startsWith(segments, folder);
 }
 
 export function checkPhotoKey(key: string, uid: string | null): void {
@@ -120,7 +125,7 @@ export function checkPhotoKey(key: string, uid: string | null): void {
  * addresses the write replaces), so that they can be read into memory first.
  */
 export function placesCheckedOnWrite(uid: string, changes: readonly PlannedChange[]): string[][] {
-  const places: string[][] = [['Users', uid, 'blocked']];
+  const places: string[][] = [blockedPlace(uid)];
   for (const change of changes) {
     for (const [place] of imagesWritten(change, uid)) places.push(place);
   }
@@ -141,7 +146,7 @@ export function checkWrite(
   for (const change of changes) {
     if (ownerOf(change.segments) !== uid) throw denied();
   }
-  const blockedAt = ['Users', uid, 'blocked'];
+  const blockedAt = blockedPlace(uid);
   const blockedNow = getNode(root, blockedAt);
   if (blockedNow === true) throw denied();
   for (const change of changes) {

@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { CloudError } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
 import { AuthMessages, StoreMessages } from './messages';
@@ -9,11 +10,11 @@ const PNG =
 async function account(backend: LocalBackend, email: string) {
   await backend.createAccount(email, 'secret-1');
   const uid = backend.currentUser()?.uid as string;
-  await backend.set(`Users/${uid}`, { id: uid, email, harmonal: { k: { docId: 'k' } } });
-  await backend.set(`Period/${uid}`, { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
-  await backend.upload(`images/${uid}/1`, { uri: PNG, mimeType: 'image/png' });
+  await backend.set(paths.user(uid), { id: uid, email, harmonal: { k: { docId: 'k' } } });
+  await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await backend.upload(paths.photo(uid, 1), { uri: PNG, mimeType: 'image/png' });
   // A photo no record points to any more (a replaced profile photo).
-  await backend.upload(`images/${uid}/2`, { uri: PNG, mimeType: 'image/png' });
+  await backend.upload(paths.photo(uid, 2), { uri: PNG, mimeType: 'image/png' });
   return uid;
 }
 
@@ -22,16 +23,16 @@ describe('stored photos', () => {
     const data = new MemoryStoreData();
     const backend = LocalBackend.inMemory({ data });
     const uid = await account(backend, 'ann@example.com');
-    const url = await backend.downloadUrl(`images/${uid}/1`);
+    const url = await backend.downloadUrl(paths.photo(uid, 1));
     const stored = await backend.readFile(url);
     expect(stored.contentType).toBe('image/png');
     expect(stored.bytes.length).toBe(70);
 
     await backend.deleteFile(url);
-    await backend.deleteFile(`images/${uid}/2`);
+    await backend.deleteFile(paths.photo(uid, 2));
     expect(data.blobs.entries()).toEqual([]);
     await expect(backend.readFile(url)).rejects.toThrow(StoreMessages.photoGone);
-    await expect(backend.downloadUrl(`images/${uid}/1`)).rejects.toBeInstanceOf(CloudError);
+    await expect(backend.downloadUrl(paths.photo(uid, 1))).rejects.toBeInstanceOf(CloudError);
   });
 
   test.each([
@@ -61,7 +62,7 @@ describe('deleteAccount', () => {
     const other = await account(backend, 'bea@example.com');
     const uid = await account(backend, 'ann@example.com');
     const seen: (unknown | null)[] = [];
-    backend.watch(`Period/${uid}`, (s) => seen.push(s.value));
+    backend.watch(paths.period(uid), (s) => seen.push(s.value));
     await backend.deleteAccount();
 
     expect(backend.currentUser()).toBeNull();

@@ -3,6 +3,7 @@
  * photos, each account's data in the app's export format, kept apart from the store (the
  * browser's origin private file system) so that a lost store can be brought back from it.
  */
+import { paths } from '@/records/paths';
 import type { JsonValue } from '../CloudBackend';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
@@ -65,7 +66,7 @@ export function buildBackup(
     const uid = String(account.uid);
     const node = isMap(users[uid]) ? (users[uid] as JsonMap) : null;
     const { harmonal, Journal, ...user } = node ?? {};
-    const folder = `images/${uid}/`;
+    const folder = `${paths.photos(uid)}/`;
     exports[uid] = {
       format: 'vellura-data-export',
       version: 1,
@@ -119,19 +120,19 @@ export function restorePlan(backup: DeviceBackup): {
     if (!isMap(data)) continue;
     if (isMap(data.user)) {
       places.push([
-        `Users/${uid}`,
+        paths.user(uid),
         { ...data.user, harmonal: data.harmonal ?? {}, Journal: data.Journal ?? {} },
       ]);
     }
-    if (isMap(data.period)) places.push([`Period/${uid}`, data.period]);
+    if (isMap(data.period)) places.push([paths.period(uid), data.period]);
     if (isMap(data.Cycles) && Object.keys(data.Cycles).length > 0) {
-      places.push([`Cycles/${uid}`, data.Cycles]);
+      places.push([paths.cycles(uid), data.Cycles]);
     }
     for (const [address, photo] of Object.entries(data.photos ?? {})) {
       const key = address.startsWith('local-file://')
         ? address.slice('local-file://'.length).split('/').map(decodeURIComponent).join('/')
         : null;
-      if (!key || !key.startsWith(`images/${uid}/`)) continue;
+      if (!key || !key.startsWith(`${paths.photos(uid)}/`)) continue;
       photos.push({ key, contentType: photo.contentType, bytes: base64ToBytes(photo.base64) });
     }
   }

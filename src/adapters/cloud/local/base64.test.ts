@@ -1,4 +1,10 @@
-import { base64ToBytes, bytesToBase64, bytesToBase64InTurns, jsCoders } from './base64';
+import {
+  base64ToBytes,
+  base64ToBytesInTurns,
+  bytesToBase64,
+  bytesToBase64InTurns,
+  jsCoders,
+} from './base64';
 
 const sample = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 0xff);
 
@@ -53,5 +59,33 @@ describe('base64', () => {
       if (coded < total && ranBetween) sawOtherTask = true;
     });
     expect(sawOtherTask).toBe(true);
+  });
+
+  test.each([0, 1, 2, 196_607, 196_608, 196_609, 600_001])(
+    '%i bytes decoded in turns give the same bytes, with line breaks and padding anywhere',
+    async (length) => {
+      const bytes = sample(length);
+      const code = Buffer.from(bytes).toString('base64');
+      const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+      expect(same(await base64ToBytesInTurns(code), bytes)).toBe(true);
+      // Breaks every 76 characters shift the slices off the groups of four.
+      const broken = code.replace(/.{76}/g, '$&\r\n');
+      expect(same(await base64ToBytesInTurns(broken), bytes)).toBe(true);
+    },
+  );
+
+  test.each(['%%%', 'A', 'AAAAA', 'A'.repeat(4 * 65536) + '%'])(
+    'decoding in turns refuses what the one-go decoder refuses (%#)',
+    async (text) => {
+      await expect(base64ToBytesInTurns(text)).rejects.toThrow('Not base64 text');
+    },
+  );
+
+  test('a large code lets other tasks run while it is decoded', async () => {
+    let ranBetween = false;
+    setTimeout(() => (ranBetween = true), 0);
+    const decoding = base64ToBytesInTurns(Buffer.from(sample(2_000_000)).toString('base64'));
+    await decoding;
+    expect(ranBetween).toBe(true);
   });
 });

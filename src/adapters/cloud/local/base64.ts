@@ -89,8 +89,11 @@ function decodeInJs(clean: string): Uint8Array {
   return out;
 }
 
-export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/[\s=]/g, '').replace(/-/g, '+').replace(/_/g, '/');
+/** The code without white space or padding, URL-safe letters read as the usual ones. */
+const cleanCode = (text: string) =>
+  text.replace(/[\s=]/g, '').replace(/-/g, '+').replace(/_/g, '/');
+
+function decodeClean(clean: string): Uint8Array {
   if (!nativeDecode) return decodeInJs(clean);
   if (clean.length % 4 === 1 || /[^A-Za-z0-9+/]/.test(clean)) throw new Error('Not base64 text');
   const binary = nativeDecode(clean);
@@ -99,9 +102,50 @@ export function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
+export function base64ToBytes(text: string): Uint8Array {
+  return decodeClean(cleanCode(text));
+}
+
+/** Characters of code read in one step: a multiple of 4, about 190 KB of bytes. */
+const DECODE_STEP = 4 * 65536;
+/** Steps decoded in one turn of the event loop. */
+const DECODE_STEPS_PER_TURN = 2;
+
+/**
+ * The same bytes as base64ToBytes, decoded a slice per step and a few steps per turn of the
+ * event loop, so a photo of many megabytes never holds the thread for long.
+ */
+export async function base64ToBytesInTurns(text: string): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let carry = '';
+  let size = 0;
+  for (let at = 0, step = 0; at < text.length; at += DECODE_STEP, step++) {
+    if (step > 0 && step % DECODE_STEPS_PER_TURN === 0) await nextTurn();
+    const clean = carry + cleanCode(text.slice(at, at + DECODE_STEP));
+    // Only whole groups of four decode alone; the rest waits for the next slice.
+    const whole = clean.length - (clean.length % 4);
+    carry = clean.slice(whole);
+    const part = decodeClean(clean.slice(0, whole));
+    parts.push(part);
+    size += part.length;
+  }
+  if (carry) {
+    const last = decodeClean(carry);
+    parts.push(last);
+    size += last.length;
+  }
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
 /** For tests: the plain-JS coders that engines without btoa and atob use. */
 export const jsCoders = {
   encode: (bytes: Uint8Array) => piecesOf(bytes).map(encodePieceInJs).join(''),
-  decode: (text: string) =>
-    decodeInJs(text.replace(/[\s=]/g, '').replace(/-/g, '+').replace(/_/g, '/')),
+  decode: (text: string) => decodeInJs(cleanCode(text)),
 };

@@ -3,25 +3,40 @@ import type { LocalBackend } from './LocalBackend';
 import { storeLostError, takeLossChoice } from './lossDecision';
 import { CountedStore } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
-import { phoneShelf } from './phoneShelf.native';
+import { phoneBackupShelf, phoneShelf } from './phoneShelf.native';
+import { keepBackup, readBackupFrom, type BackupKeeper } from './rollingBackup';
 import { SqliteStore } from './store/SqliteStore';
+
+let keeper: BackupKeeper | null = null;
 
 /**
  * The embedded backend on a phone: one SQLite file in the app's documents, its commits
- * counted beside it, so a database file that lost them is said plainly at start instead of
- * looking like a new install. A phone keeps no rolling backup: going on is the one choice.
+ * counted beside it and a rolling backup of it there too, so a database file that lost them
+ * is said plainly at start, with the backup offered, instead of looking like a new install.
  */
 export async function createLocalBackend(): Promise<CloudBackend> {
   const store = new CountedStore(new SqliteStore(), phoneShelf());
-  const backend = await openLocalBackend(store);
-  if (store.loss()) {
-    if (!takeLossChoice()) {
-      await (backend as LocalBackend).close();
-      throw storeLostError(null);
+  const backend = (await openLocalBackend(store)) as LocalBackend;
+  const shelf = phoneBackupShelf();
+  try {
+    if (store.loss()) {
+      const choice = takeLossChoice();
+      const backup = await readBackupFrom(shelf);
+      if (!choice) throw storeLostError(backup ? new Date(backup.savedAt) : null);
+      if (choice === 'restore' && backup) await backend.restoreBackup(backup);
+      await store.acceptLoss();
     }
-    await store.acceptLoss();
+  } catch (error) {
+    await backend.close().catch(() => undefined);
+    throw error;
   }
+  keeper = keepBackup(backend, store, shelf);
   return backend;
+}
+
+/** Settles once the latest backup is written (tests wait on it before pulling the file). */
+export function backupSettled(): Promise<void> {
+  return keeper ? keeper.idle() : Promise.resolve();
 }
 
 /** A phone opens its database in the start-up step, which waits for the fonts anyway. */

@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { CloudError } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
 
@@ -8,12 +9,12 @@ async function twoAccounts() {
   const backend = LocalBackend.inMemory({ passwordIterations: 1 });
   await backend.createAccount('ann@example.com', 'secret-1');
   const ann = backend.currentUser()?.uid as string;
-  await backend.set(`Users/${ann}`, { id: ann, email: 'ann@example.com' });
-  await backend.update(`Cycles/${ann}`, { '-Na1': start });
+  await backend.set(paths.user(ann), { id: ann, email: 'ann@example.com' });
+  await backend.update(paths.cycles(ann), { '-Na1': start });
   await backend.signOut();
   await backend.createAccount('bea@example.com', 'secret-2');
   const bea = backend.currentUser()?.uid as string;
-  await backend.set(`Users/${bea}`, { id: bea, email: 'bea@example.com' });
+  await backend.set(paths.user(bea), { id: bea, email: 'bea@example.com' });
   return { backend, ann, bea };
 }
 
@@ -27,10 +28,10 @@ const refused = (promise: Promise<unknown>) =>
 
 describe('the embedded store guards the cycle history like the rules', () => {
   test.each([
-    ['read her history', (s: Setup) => s.backend.read(`Cycles/${s.ann}`)],
+    ['read her history', (s: Setup) => s.backend.read(paths.cycles(s.ann))],
     ['read every history', (s: Setup) => s.backend.read('Cycles')],
-    ['add to her history', (s: Setup) => s.backend.update(`Cycles/${s.ann}`, { '-Nb1': start })],
-    ['remove her history', (s: Setup) => s.backend.remove(`Cycles/${s.ann}`)],
+    ['add to her history', (s: Setup) => s.backend.update(paths.cycles(s.ann), { '-Nb1': start })],
+    ['remove her history', (s: Setup) => s.backend.remove(paths.cycles(s.ann))],
   ])('another account cannot %s', async (_name, act) => {
     const setup = await twoAccounts();
     expect(await refused(act(setup))).toBe('database/permission-denied');
@@ -39,24 +40,24 @@ describe('the embedded store guards the cycle history like the rules', () => {
   test('nobody signed in reads nothing', async () => {
     const { backend, ann } = await twoAccounts();
     await backend.signOut();
-    expect(await refused(backend.read(`Cycles/${ann}`))).toBe('database/permission-denied');
+    expect(await refused(backend.read(paths.cycles(ann)))).toBe('database/permission-denied');
   });
 
   test('the owner reads, adds and deletes her own', async () => {
     const { backend, bea } = await twoAccounts();
-    await backend.update(`Cycles/${bea}`, { '-Nb1': start });
-    expect(await backend.read(`Cycles/${bea}`)).toEqual({ '-Nb1': start });
-    await backend.update(`Cycles/${bea}`, { '-Nb1': null });
-    expect(await backend.read(`Cycles/${bea}`)).toBeNull();
+    await backend.update(paths.cycles(bea), { '-Nb1': start });
+    expect(await backend.read(paths.cycles(bea))).toEqual({ '-Nb1': start });
+    await backend.update(paths.cycles(bea), { '-Nb1': null });
+    expect(await backend.read(paths.cycles(bea))).toBeNull();
   });
 
   test('a blocked account adds nothing, but still reads her history', async () => {
     const { backend, bea } = await twoAccounts();
-    await backend.update(`Cycles/${bea}`, { '-Nb1': start });
-    await backend.administrator.update(`Users/${bea}`, { blocked: true });
-    expect(await refused(backend.update(`Cycles/${bea}`, { '-Nb2': start }))).toBe(
+    await backend.update(paths.cycles(bea), { '-Nb1': start });
+    await backend.administrator.update(paths.user(bea), { blocked: true });
+    expect(await refused(backend.update(paths.cycles(bea), { '-Nb2': start }))).toBe(
       'database/permission-denied',
     );
-    expect(await backend.read(`Cycles/${bea}`)).toEqual({ '-Nb1': start });
+    expect(await backend.read(paths.cycles(bea))).toEqual({ '-Nb1': start });
   });
 });

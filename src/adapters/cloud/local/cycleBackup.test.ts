@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { LocalBackend } from './LocalBackend';
 import { restorePlan } from './backup';
 import { CountedStore, type MarkerShelf } from './lossMarker';
@@ -27,8 +28,8 @@ describe('the device backup keeps her cycle history', () => {
     const { store, backend } = await open(data, marker);
     await backend.createAccount('ann@example.com', 'secret-1');
     const uid = backend.currentUser()?.uid as string;
-    await backend.set(`Users/${uid}`, { id: uid, email: 'ann@example.com' });
-    await backend.update(`Cycles/${uid}`, history);
+    await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com' });
+    await backend.update(paths.cycles(uid), history);
     const backup = await backend.makeBackup(store.commitCount());
     expect(backup.exports[uid].Cycles).toEqual(history);
 
@@ -36,7 +37,7 @@ describe('the device backup keeps her cycle history', () => {
     const { backend: fresh } = await open(data, marker);
     await fresh.restoreBackup(JSON.parse(JSON.stringify(backup)));
     await fresh.signIn('ann@example.com', 'secret-1');
-    expect(await fresh.read(`Cycles/${uid}`)).toEqual(history);
+    expect(await fresh.read(paths.cycles(uid))).toEqual(history);
   });
 
   test('an older backup without a history restores the rest and no history', () => {

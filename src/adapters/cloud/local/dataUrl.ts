@@ -23,19 +23,5 @@ export function encodeDataUrl(bytes: Uint8Array, contentType: string): string {
   return `data:${contentType};base64,${bytesToBase64(bytes)}`;
 }
 
-const EXTENSION_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-};
-
 /** A content type guessed from a file name or address, when the picker gave none. */
-export function contentTypeFromName(name: string | null | undefined): string | null {
-  const match = /\.([A-Za-z0-9]+)(?:[?#].*)?$/.exec(name ?? '');
-  return match ? (EXTENSION_TYPES[match[1].toLowerCase()] ?? null) : null;
-}
+export { imageTypeFromName as contentTypeFromName } from '@/utils/imageTypes';

@@ -2,13 +2,17 @@
  * The browser's guards around the embedded store: persistent storage asked for, the loss
  * marker in localStorage, and the rolling backup in the origin private file system.
  */
-import { readBackup, type DeviceBackup } from './backup';
+import type { DeviceBackup } from './backup';
 import type { LocalBackend } from './LocalBackend';
 import type { CountedStore } from './lossMarker';
+import {
+  keepBackup as keepShelfBackup,
+  readBackupFrom,
+  type BackupKeeper,
+  type BackupShelf,
+} from './rollingBackup';
 
 const BACKUP_FILE = 'vellura-backup.json';
-/** A backup follows a change once the app has been quiet this long. */
-const BACKUP_DELAY_MS = 2000;
 
 export type StoragePersistence = 'kept' | 'may-be-cleared' | 'unknown';
 
@@ -44,55 +48,36 @@ async function backupFolder(): Promise<FileSystemDirectoryHandle | null> {
   }
 }
 
-export async function readBackupFile(): Promise<DeviceBackup | null> {
-  const folder = await backupFolder();
-  if (!folder) return null;
-  try {
-    const file = await (await folder.getFileHandle(BACKUP_FILE)).getFile();
-    return readBackup(await file.text());
-  } catch {
-    return null;
-  }
+/** The origin private file system, where the backup lives; null where the browser has none. */
+function browserBackupShelf(): BackupShelf {
+  return {
+    read: async () => {
+      const folder = await backupFolder();
+      if (!folder) return null;
+      try {
+        const file = await (await folder.getFileHandle(BACKUP_FILE)).getFile();
+        return await file.text();
+      } catch {
+        return null;
+      }
+    },
+    write: async (text) => {
+      const folder = await backupFolder();
+      if (!folder) return;
+      const handle = await folder.getFileHandle(BACKUP_FILE, { create: true });
+      // Written to a copy that replaces the file only when complete.
+      const writable = await handle.createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
+  };
 }
 
-async function writeBackupFile(text: string): Promise<void> {
-  const folder = await backupFolder();
-  if (!folder) return;
-  const handle = await folder.getFileHandle(BACKUP_FILE, { create: true });
-  // Written to a copy that replaces the file only when complete.
-  const writable = await handle.createWritable();
-  await writable.write(text);
-  await writable.close();
+export function readBackupFile(): Promise<DeviceBackup | null> {
+  return readBackupFrom(browserBackupShelf());
 }
 
 /** Keeps the backup following the store: a while after the last change, a fresh copy. */
-export function keepBackup(backend: LocalBackend, store: CountedStore): void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let running = false;
-  let again = false;
-  const save = async () => {
-    timer = null;
-    if (running) {
-      again = true;
-      return;
-    }
-    running = true;
-    try {
-      const backup = await backend.makeBackup(store.commitCount());
-      await writeBackupFile(JSON.stringify(backup));
-    } catch (error) {
-      console.warn('The backup could not be saved', error);
-    } finally {
-      running = false;
-      if (again) {
-        again = false;
-        schedule();
-      }
-    }
-  };
-  const schedule = () => {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => void save(), BACKUP_DELAY_MS);
-  };
-  store.onCommit(schedule);
+export function keepBackup(backend: LocalBackend, store: CountedStore): BackupKeeper {
+  return keepShelfBackup(backend, store, browserBackupShelf());
 }

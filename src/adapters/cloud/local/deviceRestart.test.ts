@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -58,16 +59,16 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
     const { first, again } = await phone();
     await first.createAccount('ann@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
-    await first.set(`Users/${uid}`, { id: uid, email: 'ann@example.com', name: 'Ann' });
-    await first.set(`Period/${uid}`, period);
-    await first.upload(`images/${uid}/1`, { uri: PNG, mimeType: 'image/png' });
-    const photo = await first.downloadUrl(`images/${uid}/1`);
+    await first.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: 'Ann' });
+    await first.set(paths.period(uid), period);
+    await first.upload(paths.photo(uid, 1), { uri: PNG, mimeType: 'image/png' });
+    const photo = await first.downloadUrl(paths.photo(uid, 1));
     await first.signOut();
     await first.signIn('ann@example.com', 'secret-1');
     const restarted = await again();
     expect(restarted.currentUser()?.uid).toBe(uid);
-    expect(await restarted.read(`Users/${uid}/name`)).toBe('Ann');
-    expect(await restarted.read(`Period/${uid}`)).toEqual(period);
+    expect(await restarted.read(`${paths.user(uid)}/name`)).toBe('Ann');
+    expect(await restarted.read(paths.period(uid))).toEqual(period);
     expect((await restarted.readFile(photo)).bytes.length).toBe(70);
     await restarted.close();
   });
@@ -80,10 +81,10 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
     const { first, again } = await phone();
     await first.createAccount('bea@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
-    await first.set(`Users/${uid}/name`, before);
-    await first.set(`Users/${uid}/name`, after);
+    await first.set(`${paths.user(uid)}/name`, before);
+    await first.set(`${paths.user(uid)}/name`, after);
     const restarted = await again();
-    expect(await restarted.read(`Users/${uid}/name`)).toEqual(after);
+    expect(await restarted.read(`${paths.user(uid)}/name`)).toEqual(after);
     await restarted.close();
   });
 
@@ -91,13 +92,13 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
     const { first, again } = await phone();
     await first.createAccount('cat@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
-    await first.set(`Period/${uid}`, period);
+    await first.set(paths.period(uid), period);
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     first.store.simulateCrash({ afterOps: 1 });
-    await expect(first.set(`Period/${uid}`, { ...period, iwinter: 9 })).rejects.toThrow();
+    await expect(first.set(paths.period(uid), { ...period, iwinter: 9 })).rejects.toThrow();
     log.mockRestore();
     const restarted = await again();
-    expect(await restarted.read(`Period/${uid}`)).toEqual(period);
+    expect(await restarted.read(paths.period(uid))).toEqual(period);
     await restarted.close();
   });
 });

@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { LocalBackend } from './LocalBackend';
 import { CountedStore, type MarkerShelf } from './lossMarker';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
@@ -29,11 +30,11 @@ async function usedDevice() {
   const { store, backend } = await open(data, marker);
   await backend.createAccount('ann@example.com', 'secret-1');
   const uid = backend.currentUser()?.uid as string;
-  await backend.set(`Users/${uid}`, { id: uid, email: 'ann@example.com', name: 'Ann' });
-  await backend.set(`Period/${uid}`, { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
-  await backend.upload(`images/${uid}/1`, { uri: PNG, mimeType: 'image/png' });
-  const photo = await backend.downloadUrl(`images/${uid}/1`);
-  await backend.set(`Users/${uid}/Journal/j1`, { key: 'j1', date: 5, image: photo });
+  await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: 'Ann' });
+  await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await backend.upload(paths.photo(uid, 1), { uri: PNG, mimeType: 'image/png' });
+  const photo = await backend.downloadUrl(paths.photo(uid, 1));
+  await backend.set(paths.journalEntry(uid, 'j1'), { key: 'j1', date: 5, image: photo });
   return { data, marker, store, backend, uid, photo };
 }
 
@@ -95,8 +96,8 @@ describe('the device backup', () => {
     expect(fresh.currentUser()).toBeNull();
     await fresh.signIn('ann@example.com', 'secret-1');
     expect(fresh.currentUser()?.uid).toBe(uid);
-    expect(await fresh.read(`Users/${uid}/name`)).toBe('Ann');
-    expect(await fresh.read(`Period/${uid}/iwinter`)).toBe(7);
+    expect(await fresh.read(`${paths.user(uid)}/name`)).toBe('Ann');
+    expect(await fresh.read(`${paths.period(uid)}/iwinter`)).toBe(7);
     expect((await fresh.readFile(photo)).contentType).toBe('image/png');
   });
 });

@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { CloudError } from '../CloudBackend';
@@ -64,20 +65,20 @@ describe('LocalBackend on IndexedDB', () => {
   test('a reload finds the account signed in and every acknowledged write', async () => {
     const first = await open();
     await first.createAccount('ann@example.com', 'secret-1');
-    const uid = first.currentUser()?.uid;
-    await first.set(`Users/${uid}`, {
+    const uid = first.currentUser()!.uid;
+    await first.set(paths.user(uid), {
       id: uid ?? '',
       email: 'ann@example.com',
       lastPeriodDay: 'null',
     });
-    const key = first.push(`Users/${uid}/Journal`);
-    await first.set(`Users/${uid}/Journal/${key}`, { key, date: 5, title: 'first' });
-    await first.update(`Users/${uid}`, { name: 'Ann', affectedAreas: ['Health'] });
+    const key = first.push(paths.journal(uid));
+    await first.set(paths.journalEntry(uid, key), { key, date: 5, title: 'first' });
+    await first.update(paths.user(uid), { name: 'Ann', affectedAreas: ['Health'] });
     await first.close();
 
     const second = await open();
     expect(second.currentUser()?.uid).toBe(uid);
-    expect(await second.read(`Users/${uid}`)).toEqual({
+    expect(await second.read(paths.user(uid))).toEqual({
       id: uid,
       email: 'ann@example.com',
       lastPeriodDay: 'null',
@@ -120,8 +121,8 @@ describe('LocalBackend on IndexedDB', () => {
     const first = await open();
     await first.createAccount('ann@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
-    await first.upload(`images/${uid}/1`, { uri: 'data:image/webp;base64,AAECAw==' });
-    const url = await first.downloadUrl(`images/${uid}/1`);
+    await first.upload(paths.photo(uid, 1), { uri: 'data:image/webp;base64,AAECAw==' });
+    const url = await first.downloadUrl(paths.photo(uid, 1));
     await first.close();
     const second = await open();
     expect(await second.resolveImageUrl(url)).toBe('data:image/webp;base64,AAECAw==');

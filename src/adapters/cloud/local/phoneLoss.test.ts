@@ -1,10 +1,13 @@
+import { paths } from '@/records/paths';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { createLocalBackend } from './createLocalBackend.native';
+import { base64ToBytes } from './base64';
+import { backupSettled, createLocalBackend } from './createLocalBackend.native';
 import type { LocalBackend } from './LocalBackend';
-import { chooseAfterLoss, STORE_LOST_NO_BACKUP_CODE } from './lossDecision';
+import { chooseAfterLoss, STORE_LOST_CODE, STORE_LOST_NO_BACKUP_CODE } from './lossDecision';
+import { BACKUP_DELAY_MS } from './rollingBackup';
 
 // The phone's SQLite file on a real engine in a folder of this test's own; the marker file in
 // a stand-in of the documents folder that outlives the database file.
@@ -16,8 +19,8 @@ jest.mock('expo-sqlite', () => ({
 }));
 jest.mock('expo-file-system', () => ({
   Paths: { document: 'documents' },
-  File: class {
-    private readonly path: string;
+  File: class MockFile {
+    path: string;
     constructor(folder: string, name: string) {
       this.path = `${folder}/${name}`;
     }
@@ -27,21 +30,47 @@ jest.mock('expo-file-system', () => ({
     create() {
       mockDocuments.set(this.path, '');
     }
+    delete() {
+      if (!mockDocuments.delete(this.path)) throw new Error(`${this.path} does not exist`);
+    }
     write(text: string) {
+      if (!mockDocuments.has(this.path)) throw new Error(`${this.path} does not exist`);
       mockDocuments.set(this.path, text);
     }
+    moveSync(to: MockFile, options?: { overwrite?: boolean }) {
+      if (mockDocuments.has(to.path) && !options?.overwrite) throw new Error('Destination exists');
+      mockDocuments.set(to.path, mockDocuments.get(this.path) as string);
+      mockDocuments.delete(this.path);
+      this.path = to.path;
+    }
     async text() {
-      return mockDocuments.get(this.path) ?? '';
+      if (!mockDocuments.has(this.path)) throw new Error(`${this.path} does not exist`);
+      return mockDocuments.get(this.path) as string;
     }
   },
 }));
 afterAll(() => rmSync(mockFolder, { recursive: true, force: true }));
+// The backup follows a quiet spell after each change: the test moves the clock instead.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+function loseDatabaseFile() {
+  for (const suffix of ['', '-wal', '-shm']) {
+    rmSync(join(mockFolder, `vellura-local.db${suffix}`), { force: true });
+  }
+}
+
+const PHOTO_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 test('a phone whose database file lost its data says so, and goes on when she chooses to', async () => {
   const first = (await createLocalBackend()) as LocalBackend;
   await first.createAccount('ann@example.com', 'secret-1');
   const uid = first.currentUser()?.uid as string;
-  await first.set(`Period/${uid}`, { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await first.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   await first.close();
 
   // Reopened as it is: nothing was lost.
@@ -50,9 +79,7 @@ test('a phone whose database file lost its data says so, and goes on when she ch
   await again.close();
 
   // The database file is gone; the marker beside it is not.
-  for (const suffix of ['', '-wal', '-shm']) {
-    rmSync(join(mockFolder, `vellura-local.db${suffix}`), { force: true });
-  }
+  loseDatabaseFile();
   await expect(createLocalBackend()).rejects.toMatchObject({ code: STORE_LOST_NO_BACKUP_CODE });
 
   chooseAfterLoss('continue');
@@ -62,4 +89,58 @@ test('a phone whose database file lost its data says so, and goes on when she ch
   const settled = (await createLocalBackend()) as LocalBackend;
   expect(settled.currentUser()).toBeNull();
   await settled.close();
+});
+
+test('a phone keeps a rolling backup beside the database and restores it after a loss', async () => {
+  const first = (await createLocalBackend()) as LocalBackend;
+  await first.createAccount('bea@example.com', 'secret-2');
+  const uid = first.currentUser()?.uid as string;
+  const period = { date: 5, iwinter: 6, ispring: 7, isummer: 8, ifall: 9 };
+  await first.set(`Period/${uid}`, period);
+  await first.upload(`images/${uid}/1700000000000`, {
+    uri: `data:image/png;base64,${PHOTO_BASE64}`,
+    mimeType: 'image/png',
+    name: null,
+  });
+  const image = await first.downloadUrl(`images/${uid}/1700000000000`);
+  const entry = { key: '-Nj1', title: 'Walk', description: 'By the sea', image, date: 9 };
+  await first.set(`Users/${uid}`, {
+    id: uid,
+    email: 'bea@example.com',
+    Journal: { '-Nj1': entry },
+  });
+  // No copy is written while changes keep coming.
+  jest.advanceTimersByTime(BACKUP_DELAY_MS - 1);
+  expect(mockDocuments.has('documents/vellura-backup.json')).toBe(false);
+  jest.advanceTimersByTime(1);
+  await backupSettled();
+  const saved = JSON.parse(mockDocuments.get('documents/vellura-backup.json') as string);
+  expect(saved.exports[uid]).toMatchObject({ format: 'vellura-data-export', period });
+  expect(saved.exports[uid].photos[image]).toEqual({
+    contentType: 'image/png',
+    base64: PHOTO_BASE64,
+  });
+  expect(mockDocuments.has('documents/vellura-backup.json.new')).toBe(false);
+  await first.close();
+
+  loseDatabaseFile();
+  await expect(createLocalBackend()).rejects.toMatchObject({
+    code: STORE_LOST_CODE,
+    message: expect.stringContaining('restore it to get your data back'),
+  });
+  chooseAfterLoss('restore');
+  const restored = (await createLocalBackend()) as LocalBackend;
+  expect(restored.currentUser()).toBeNull();
+  await restored.signIn('bea@example.com', 'secret-2');
+  expect(await restored.read(`Period/${uid}`)).toEqual(period);
+  expect(await restored.read(`Users/${uid}/Journal/-Nj1`)).toEqual(entry);
+  const photo = await restored.readFile(image);
+  expect(photo.contentType).toBe('image/png');
+  expect(photo.bytes).toEqual(base64ToBytes(PHOTO_BASE64));
+  await restored.close();
+
+  // The restored store is whole again: the next start asks nothing and keeps her signed in.
+  const next = (await createLocalBackend()) as LocalBackend;
+  expect(next.currentUser()?.uid).toBe(uid);
+  await next.close();
 });

@@ -1,8 +1,10 @@
 import { File, Paths } from 'expo-file-system';
 
 import type { MarkerShelf } from './lossMarker';
+import type { BackupShelf } from './rollingBackup';
 
 const NAME = 'vellura-store-marker.json';
+const BACKUP_NAME = 'vellura-backup.json';
 
 /**
  * The phone's shelf for the loss marker: a small file in the app's documents, beside the
@@ -19,6 +21,27 @@ export function phoneShelf(): MarkerShelf {
       const marker = file();
       if (!marker.exists) marker.create();
       marker.write(text);
+    },
+  };
+}
+
+/**
+ * The phone's shelf for the rolling backup: a file in the app's documents beside the
+ * database. Each copy is written whole to a file of its own first and then moved over the
+ * old one, so a crash mid-write leaves the previous backup as it was.
+ */
+export function phoneBackupShelf(): BackupShelf {
+  return {
+    read: async () => {
+      const backup = new File(Paths.document, BACKUP_NAME);
+      return backup.exists ? backup.text() : null;
+    },
+    write: async (text) => {
+      const next = new File(Paths.document, `${BACKUP_NAME}.new`);
+      if (next.exists) next.delete();
+      next.create();
+      next.write(text);
+      next.moveSync(new File(Paths.document, BACKUP_NAME), { overwrite: true });
     },
   };
 }

@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import fixture from './fixtures/leafRowStore.json';
 import { toJson } from './jsonTree';
 import { buildTree } from './lazyTree';
@@ -29,8 +30,8 @@ describe('a store kept one row per plain value', () => {
     expect(await backend.administrator.read('')).toEqual(expected);
 
     const keys = data.tree.entries().map(([k]) => k);
-    expect(keys).toContain(`Users/${uid}/harmonal/-Nk1`);
-    expect(keys).toContain(`Period/${uid}/date`);
+    expect(keys).toContain(paths.harmonalEntry(uid, '-Nk1'));
+    expect(keys).toContain(`${paths.period(uid)}/date`);
     expect(keys.every((k) => k.split('/').length <= RECORD_DEPTH)).toBe(true);
     expect(data.meta.get(LAYOUT_ROW)).toBeDefined();
     await backend.close();
@@ -61,7 +62,9 @@ describe('a store kept one row per plain value', () => {
     expect(data.meta.get(LAYOUT_ROW)).toBeUndefined();
 
     const backend = open(data);
-    expect(await backend.read(`Users/${uid}/harmonal/-Nk1/professional/0/title`)).toBe('Focused');
+    expect(await backend.read(`${paths.harmonalEntry(uid, '-Nk1')}/professional/0/title`)).toBe(
+      'Focused',
+    );
   });
 });
 

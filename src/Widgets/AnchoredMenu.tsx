@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -8,11 +8,12 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
-import type { MenuAnchor, MenuRow } from '../../../provider/personalization_view_controller';
+import { AppTextStyle } from '../Extras/app_text_style';
+import { AppColors } from '../Extras/CustomColors';
 
 export const MENU_ROW_HEIGHT = 48;
 const MIN_WIDTH = 100;
@@ -25,6 +26,18 @@ interface Place {
   y: number;
   width: number;
   height: number;
+}
+
+/** Anything whose place in the window can be asked for: the tapped box. */
+export interface MeasurableRef {
+  current: {
+    measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+  } | null;
+}
+
+export interface MenuItem<T> {
+  label: string;
+  value: T;
 }
 
 /** Where the menu goes: just below the box, as wide as it (at least 100), kept on screen. */
@@ -42,32 +55,39 @@ export function menuFrame(
   return { left, top, width, height };
 }
 
-export interface AnchoredMenuProps {
-  anchor: MenuAnchor;
-  rows: MenuRow[];
+export interface AnchoredMenuProps<T extends string | number> {
+  anchor: MeasurableRef;
+  items: readonly MenuItem<T>[];
   /** Names the menu for assistive technology ("Day", "Month", "Year"). */
   label: string;
-  selected: number | null;
-  onSelect: (value: number) => void;
+  selected: T | null;
+  onSelect: (value: T) => void;
   onDismiss: () => void;
+  itemTextStyle?: StyleProp<TextStyle>;
 }
 
-/** A popup list under the tapped box; a tap beside it closes it without a choice. */
-export function AnchoredMenu({
+/**
+ * A popup list under the tapped box, shown while it is mounted; a tap beside it closes it
+ * without a choice. It opens scrolled to the selected row, as a long year list would hide it.
+ */
+export function AnchoredMenu<T extends string | number>({
   anchor,
-  rows,
+  items,
   label,
   selected,
   onSelect,
   onDismiss,
-}: AnchoredMenuProps) {
+  itemTextStyle,
+}: AnchoredMenuProps<T>) {
   const window = useWindowDimensions();
+  const listRef = useRef<ScrollView>(null);
   const [place, setPlace] = useState<Place | null>(null);
 
   useEffect(() => {
     let live = true;
     anchor.current?.measureInWindow((x, y, width, height) => {
-      if (live) setPlace({ x, y, width, height });
+      // A box not laid out yet measures as nothing; the middle of the screen is better then.
+      if (live && (width > 0 || height > 0)) setPlace({ x, y, width, height });
     });
     return () => {
       live = false;
@@ -82,10 +102,10 @@ export function AnchoredMenu({
       width: MIN_WIDTH,
       height: 0,
     },
-    rows.length,
+    items.length,
     window,
   );
-  const selectedIndex = rows.findIndex((r) => r.value === selected);
+  const selectedIndex = items.findIndex((r) => r.value === selected);
 
   return (
     <Modal
@@ -109,12 +129,16 @@ export function AnchoredMenu({
         testID={`menu-${label}`}
       >
         <ScrollView
-          contentOffset={{
-            x: 0,
-            y: selectedIndex > 0 ? Math.max(0, selectedIndex - 1) * MENU_ROW_HEIGHT : 0,
+          ref={listRef}
+          onLayout={() => {
+            if (selectedIndex > 1)
+              listRef.current?.scrollTo({
+                y: (selectedIndex - 1) * MENU_ROW_HEIGHT,
+                animated: false,
+              });
           }}
         >
-          {rows.map((row) => (
+          {items.map((row) => (
             <Pressable
               key={row.value}
               onPress={() => onSelect(row.value)}
@@ -130,7 +154,7 @@ export function AnchoredMenu({
                 (pressed || row.value === selected) && styles.rowActive,
               ]}
             >
-              <Text style={styles.rowText}>{row.label}</Text>
+              <Text style={[styles.rowText, itemTextStyle]}>{row.label}</Text>
             </Pressable>
           ))}
         </ScrollView>

@@ -1,4 +1,4 @@
-import { menuFrame } from './anchored_menu';
+import { menuFrame } from './AnchoredMenu';
 
 const window = { width: 390, height: 844 };
 

@@ -1,0 +1,230 @@
+// Data import of a large file in headless Chromium on the web build with the embedded backend:
+// ten years of daily behaviour entries, a weekly journal and three photos of about 4 MB each.
+// The longest main-thread task (PerformanceObserver 'longtask', the longest Long Animation
+// Frame, and the longest gap in a chain of timers) from choosing the file until "Your data was
+// imported", over fresh contexts; the rolling backup that follows is measured on its own.
+// Uses a web export with the test hooks (built here unless IMPORT_BENCH_DIST names one).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import { openSeeded, startHookedApp } from './hookedApp.mjs';
+import { median, record } from './lib.mjs';
+
+const dist = process.env.IMPORT_BENCH_DIST ?? '/tmp/dist-import-bench';
+const runs = Math.max(3, Number(process.env.IMPORT_RUNS ?? 3));
+const GOAL_MS = 50;
+const DAY = 86400000;
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A real PNG of random RGB pixels: noise barely compresses. */
+function noisePng(width, height, seed) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = 1 + width * 3;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * row] = 0;
+    for (let i = 1; i < row; i++) {
+      seed = (seed * 1664525 + 1013904223) >>> 0;
+      raw[y * row + i] = seed >>> 24;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** An export file as the app writes it, with ten years of entries and three large photos. */
+function largeExport() {
+  const start = Date.UTC(2016, 11, 1);
+  const harmonal = {};
+  for (let d = 0; d < 3650; d++) {
+    const docId = `-Nh${String(d).padStart(5, '0')}`;
+    harmonal[docId] = {
+      date: start + d * DAY,
+      docId,
+      professional: ['Focused', 'Creative'],
+      relationShip: ['Social'],
+      health: ['Energetic'],
+      selfCare: ['Rested'],
+      profNote: `Day ${d}: a note of a sentence or two about how the day went.`,
+    };
+  }
+  const photos = {};
+  const Journal = {};
+  for (let w = 0; w < 520; w++) {
+    const key = `-Nj${String(w).padStart(5, '0')}`;
+    const image = w % 173 === 0 ? `local-file://images/old/${w}` : '';
+    Journal[key] = {
+      key,
+      title: `Week ${w}`,
+      description: 'What happened this week, in a few lines of text.',
+      image,
+      date: start + w * 7 * DAY,
+    };
+    if (image) {
+      photos[image] = {
+        contentType: 'image/png',
+        base64: noisePng(1180, 1180, 0x9e3779b9 + w).toString('base64'),
+      };
+    }
+  }
+  return {
+    format: 'vellura-data-export',
+    version: 1,
+    exportedAt: new Date(start + 3650 * DAY).toISOString(),
+    user: { name: 'Bench', dateofbirth: '1990-01-01 00:00:00.000', lastPeriodDay: 'null' },
+    period: { date: start + 3640 * DAY, iwinter: 6, ispring: 8, isummer: 7, ifall: 7 },
+    harmonal,
+    Journal,
+    photos,
+  };
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'import-bench-'));
+const filePath = join(folder, 'vellura-data-large.json');
+const file = largeExport();
+writeFileSync(filePath, JSON.stringify(file, null, 1));
+const fileMB = Buffer.byteLength(JSON.stringify(file, null, 1)) / 1048576;
+
+const watch = () => {
+  const seen = { longtask: [], frames: [], longestGap: 0, running: true };
+  globalThis.__importBench = seen;
+  // Long tasks are only reported from 50 ms on: a chain of timers measures shorter blocks
+  // too: the longest gap between two of its turns bounds the longest block.
+  let last = performance.now();
+  const beat = () => {
+    const t = performance.now();
+    seen.longestGap = Math.max(seen.longestGap, t - last);
+    last = t;
+    if (seen.running) setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.longtask.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) seen.frames.push([e.startTime, e.duration]);
+    }).observe({ type: 'long-animation-frame' });
+  }
+};
+const stop = () => {
+  globalThis.__importBench.running = false;
+  return globalThis.__importBench;
+};
+const longest = (xs) => xs.reduce((m, [, d]) => Math.max(m, d), 0);
+const summary = (seen) => ({
+  longTask: longest(seen.longtask),
+  longFrame: longest(seen.frames),
+  longTasks: seen.longtask.length,
+  longestGap: seen.longestGap,
+});
+
+/** One fresh context: opens the profile, imports the file, and answers the longest tasks. */
+async function oneRun(harness, run) {
+  const { context, page } = await openSeeded(harness, run, async () => ({}));
+  try {
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const button = page.getByRole('button', { name: 'Import data' });
+    await button.waitFor({ state: 'visible', timeout: 30000 });
+    // Let the profile settle so its own first render is not counted.
+    await new Promise((r) => setTimeout(r, 1000));
+    await page.evaluate(watch);
+    const started = Date.now();
+    const chooser = page.waitForEvent('filechooser');
+    await button.click();
+    await (await chooser).setFiles(filePath);
+    const marks = { chosen: await page.evaluate(() => performance.now()) };
+    await page.getByRole('button', { name: 'Import', exact: true }).click({ timeout: 120000 });
+    marks.summary = await page.evaluate(() => performance.now());
+    const readMs = Date.now() - started;
+    await page.getByRole('button', { name: 'Replace' }).click({ timeout: 60000 });
+    marks.replace = await page.evaluate(() => performance.now());
+    await page.getByText('Your data was imported').waitFor({ state: 'visible', timeout: 120000 });
+    marks.done = await page.evaluate(() => performance.now());
+    if (process.env.IMPORT_BENCH_TRACE) {
+      const tasks = await page.evaluate(() => globalThis.__importBench.longtask);
+      console.log(
+        '[trace]',
+        JSON.stringify(marks),
+        JSON.stringify(tasks.map((t) => t.map(Math.round))),
+      );
+    }
+    const importMs = Date.now() - started;
+    // Observers report a task after it ends: give them a moment.
+    await new Promise((r) => setTimeout(r, 500));
+    const during = summary(await page.evaluate(stop));
+    // The rolling backup follows once the app has been quiet for two seconds.
+    await page.evaluate(watch);
+    await new Promise((r) => setTimeout(r, 6000));
+    const after = summary(await page.evaluate(stop));
+    return { ...during, after, readMs, importMs };
+  } finally {
+    await context.close();
+  }
+}
+
+const served = await startHookedApp('import', dist, !!process.env.IMPORT_BENCH_DIST);
+try {
+  const all = [];
+  for (let run = 0; run < runs; run++) {
+    const m = await oneRun(served.harness, run);
+    all.push(m);
+    console.log(
+      `[bench] import run ${run + 1}: longest task ${m.longTask.toFixed(0)} ms, longest frame ` +
+        `${m.longFrame.toFixed(0)} ms, longest timer gap ${m.longestGap.toFixed(0)} ms, ` +
+        `read ${m.readMs} ms, import ${m.importMs} ms; backup after: longest task ` +
+        `${m.after.longTask.toFixed(0)} ms, timer gap ${m.after.longestGap.toFixed(0)} ms`,
+    );
+  }
+  const pick = (f) => all.map(f);
+  const worst = Math.max(...pick((m) => m.longTask));
+  const worstFrame = Math.max(...pick((m) => m.longFrame));
+  record('import', {
+    fileMB: +fileMB.toFixed(2),
+    entries: Object.keys(file.harmonal).length + Object.keys(file.Journal).length,
+    photos: Object.keys(file.photos).length,
+    longTaskMedianMs: +median(pick((m) => m.longTask)).toFixed(1),
+    longTaskWorstMs: +worst.toFixed(1),
+    longFrameWorstMs: +worstFrame.toFixed(1),
+    // Tasks of 50 ms and more, all runs together (0: nothing reached the observers' floor).
+    longTasks: all.reduce((n, m) => n + m.longTasks, 0),
+    timerGapWorstMs: +Math.max(...pick((m) => m.longestGap)).toFixed(1),
+    readMedianMs: median(pick((m) => m.readMs)),
+    importMedianMs: median(pick((m) => m.importMs)),
+    backupLongTaskWorstMs: +Math.max(...pick((m) => m.after.longTask)).toFixed(1),
+    backupTimerGapWorstMs: +Math.max(...pick((m) => m.after.longestGap)).toFixed(1),
+    runs,
+    goal: `no main-thread task >= ${GOAL_MS} ms from choosing the file to "imported"`,
+    met: worst < GOAL_MS && worstFrame < GOAL_MS,
+  });
+} finally {
+  await served.stop();
+  rmSync(folder, { recursive: true, force: true });
+}

@@ -1,0 +1,97 @@
+import { CloudError, type CloudUser } from '../CloudBackend';
+import { StoreMessages } from './messages';
+import { DEFAULT_PASSWORD_ITERATIONS } from './passwords';
+import { MemoryStore } from './store/MemoryStore';
+import type { PersistentStore, StoreOp } from './store/PersistentStore';
+
+export interface LocalBackendOptions {
+  /** Where data is kept; in memory unless given. */
+  store?: PersistentStore;
+  /** PBKDF2 rounds for new password hashes (stored hashes keep their own count). */
+  passwordIterations?: number;
+  now?: () => number;
+  maxUploadBytes?: number;
+}
+
+export function storeFailure(message: string, code: string, cause: unknown): CloudError {
+  console.warn(`LocalBackend: ${message}`, cause);
+  const error = new CloudError(message, code);
+  (error as Error & { cause?: unknown }).cause = cause;
+  return error;
+}
+
+/**
+ * What the parts of the embedded backend (accounts, tree, files) share: the store, the one
+ * queue every operation waits its turn in, and who is signed in.
+ */
+export class LocalCore {
+  readonly store: PersistentStore;
+  readonly iterations: number;
+  readonly now: () => number;
+  readonly maxUploadBytes: number;
+  /** Who is signed in; the accounts part sets it, the others read it for the access check. */
+  user: CloudUser | null = null;
+
+  private ready: Promise<void> | null = null;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    options: LocalBackendOptions,
+    /** Reads the store on first use; a failure leaves the next call to try again. */
+    private readonly load: () => Promise<void>,
+  ) {
+    this.store = options.store ?? new MemoryStore();
+    this.iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
+    this.now = options.now ?? Date.now;
+    this.maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
+  }
+
+  uid(): string | null {
+    return this.user?.uid ?? null;
+  }
+
+  init(): Promise<void> {
+    if (!this.ready) {
+      this.ready = this.load().catch((error: unknown) => {
+        this.ready = null;
+        throw error;
+      });
+    }
+    return this.ready;
+  }
+
+  /** Runs `task` after every operation called before it. */
+  enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      await this.init();
+      return task();
+    });
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** Resolves once every operation called so far has ended. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  async commit(ops: StoreOp[]): Promise<void> {
+    try {
+      await this.store.commit(ops);
+    } catch (error) {
+      throw storeFailure(StoreMessages.writeFailed, 'local/write-failed', error);
+    }
+  }
+
+  /** Every row of the meta space (accounts, files, the session, the layout mark). */
+  async readMetaRows(): Promise<[string, string][]> {
+    try {
+      return await this.store.readAll('meta');
+    } catch (error) {
+      throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { parseJsonInTurns } from './parseInTurns';
+
+// Containers longer than 64 KB are taken apart; shorter ones go to JSON.parse whole.
+const long = 'x'.repeat(70_000);
+const manyEntries = JSON.stringify(
+  Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`-N${i}`, { n: i, t: `a"\\${i}` }])),
+  null,
+  1,
+);
+
+describe('reading JSON in turns', () => {
+  test.each([
+    ['a small object', '{"a": 1, "b": [true, null, "x"]}'],
+    ['a long string at the top', JSON.stringify(long)],
+    ['an object of many entries, indented', manyEntries],
+    ['nested long members', JSON.stringify({ photos: { p1: { base64: long }, p2: { b: long } } })],
+    ['a long list', JSON.stringify([long, 1, { a: [long, []] }, {}, -2.5e3])],
+    [
+      'escaped quotes and slashes in long keys',
+      JSON.stringify({ [`k\\"${long}`]: `\\\\"${long}` }),
+    ],
+    ['white space around everything', ` \n{ "a" : [ ${JSON.stringify(long)} , 1 ] ,"b":{} }\r\n`],
+  ])('gives what JSON.parse gives: %s', async (_name, text) => {
+    expect(await parseJsonInTurns(text)).toEqual(JSON.parse(text));
+  });
+
+  test('a "__proto__" key is a key, as JSON.parse reads it', async () => {
+    const text = JSON.stringify({ pad: long }).replace('{', '{"__proto__": {"polluted": 1},');
+    const value = (await parseJsonInTurns(text)) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'pad']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  const big = JSON.stringify({ a: long, b: [long, 2] });
+  test.each([
+    ['nothing', ''],
+    ['cut short', big.slice(0, big.length - 3)],
+    ['a missing comma', big.replace(',"b"', '"b"')],
+    ['a trailing comma', big.replace(/}$/, ',}')],
+    ['a mismatched bracket', big.replace(/2]}$/, '2}}')],
+    ['text after the value', `${big} x`],
+    ['an unquoted key', big.replace('"b"', 'b')],
+    ['a bad escape inside a long string', big.replace('xxxx', 'x\\qx')],
+    ['a bad number in a long list', big.replace('2]', '02]')],
+    ['a raw line break inside a long string', big.replace('xxxx', 'x\nx')],
+  ])('refuses what JSON.parse refuses: %s', async (_name, text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    await expect(parseJsonInTurns(text)).rejects.toThrow(SyntaxError);
+  });
+
+  test('a large file lets other tasks run while it is read', async () => {
+    let ranBetween = false;
+    setTimeout(() => (ranBetween = true), 0);
+    await parseJsonInTurns(JSON.stringify({ photos: [long.repeat(30), manyEntries] }));
+    expect(ranBetween).toBe(true);
+  });
+});

@@ -1,0 +1,63 @@
+import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
+import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
+import { Functions } from '../Extras/functions';
+import { signedInTestCloud } from '../test/testCloud';
+import { PersonalizationViewProvider, type MenuAnchor } from './personalization_view_controller';
+
+export const photo: LocalFile = {
+  uri: 'data:image/png;base64,iVBORw0KGgo=',
+  mimeType: 'image/png',
+};
+export const anchor: MenuAnchor = { current: null };
+
+export class RecordingFunctions extends Functions {
+  loadersOpen = 0;
+  loadersShown = 0;
+  snackBars: string[] = [];
+  override showLoaderDialog(): () => void {
+    this.loadersOpen++;
+    this.loadersShown++;
+    let closed = false;
+    return () => {
+      if (!closed) this.loadersOpen--;
+      closed = true;
+    };
+  }
+  override showSnackBar(message: string): void {
+    this.snackBars.push(message);
+  }
+}
+
+export interface Setup {
+  flow: PersonalizationViewProvider;
+  cloud: CloudBackend;
+  device: FakeDeviceServices;
+  functions: RecordingFunctions;
+  routed: () => number;
+  uid: string;
+}
+
+export async function setup(now = new Date(2026, 4, 20, 10, 30)): Promise<Setup> {
+  const { cloud, uid } = await signedInTestCloud('new@example.com');
+  await cloud.set(`Users/${uid}`, { id: uid, email: 'new@example.com', lastPeriodDay: 'null' });
+  const device = new FakeDeviceServices();
+  const functions = new RecordingFunctions();
+  let routes = 0;
+  const flow = new PersonalizationViewProvider({
+    cloud,
+    device,
+    functions,
+    now: () => now,
+    openRouter: () => routes++,
+  });
+  return { flow, cloud, device, functions, routed: () => routes, uid };
+}
+
+/** Fills page 0 with a photo, a name and a date. */
+export function fillWelcome(flow: PersonalizationViewProvider, day = 12, month = 5, year = 1990) {
+  flow.pickedImage = photo;
+  flow.setName('  Ada  ');
+  flow.chooseMenuValue('day', day);
+  flow.chooseMenuValue('month', month);
+  flow.chooseMenuValue('year', year);
+}
