@@ -4,9 +4,10 @@ import { LocalBackend } from '../src/adapters/cloud/local/LocalBackend';
 import { IndexedDbStore } from '../src/adapters/cloud/local/store/IndexedDbStore';
 import { MemoryStore } from '../src/adapters/cloud/local/store/MemoryStore';
 import { recordBench } from './report';
+import { paths } from '../src/records/paths';
 
 // The store lets only the signed-in account at its own nodes; the benchmark signs one in.
-const collectionOf = (backend: LocalBackend) => `Users/${backend.currentUser()?.uid}/Journal`;
+const collectionOf = (backend: LocalBackend) => paths.journal(backend.currentUser()!.uid);
 
 function entry(key: string, date: number) {
   return {
@@ -85,15 +86,17 @@ function indexedDbBackend(): Promise<LocalBackend> {
 /** Median microseconds of a write that one watcher hears, with `others` watchers elsewhere. */
 async function watchedWriteMicros(others: number, runs = 200): Promise<number> {
   const backend = await memoryBackend();
-  const uid = backend.currentUser()?.uid;
-  const PERIOD = `Period/${uid}`;
+  const uid = backend.currentUser()!.uid;
+  const PERIOD = paths.period(uid);
   for (let i = 0; i < 20; i++) {
-    await backend.set(`Users/${uid}/Journal/other${i}`, entry(`other${i}`, i));
+    await backend.set(paths.journalEntry(uid, `other${i}`), entry(`other${i}`, i));
   }
   let heard = 0;
   const stops = [backend.watch(PERIOD, () => heard++)];
   for (let i = 0; i < others; i++) {
-    stops.push(backend.watch(`Users/${uid}/Journal/other${i % 20}/k${i}`, () => undefined));
+    stops.push(
+      backend.watch(`${paths.journalEntry(uid, `other${i % 20}`)}/k${i}`, () => undefined),
+    );
   }
   await backend.read(PERIOD);
   const samples: number[] = [];

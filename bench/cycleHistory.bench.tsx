@@ -8,6 +8,7 @@ import { ScaleProvider } from '../src/Extras/scale';
 import { CycleHistory } from '../src/Screens/Dashboard/CycleHistory';
 import { createTestCloud } from '../src/test/testCloud';
 import { recordBench } from './report';
+import { paths } from '../src/records/paths';
 
 // The history screen mounted with 10 and with 300 recorded cycles: the list is virtualised and
 // the chart shows twelve bars, so the two should cost about the same (goal: at most 1.5x apart).
@@ -27,8 +28,8 @@ async function cloudWith(cycles: number): Promise<CloudBackend> {
     const day = `${first.getFullYear()}-${p(first.getMonth() + 1)}-${p(first.getDate())}`;
     starts[`-N${String(cycles - i).padStart(5, '0')}`] = { day, source: 'calendar-start' };
   }
-  await cloud.set(`Cycles/${uid}`, starts);
-  await cloud.set(`Period/${uid}`, {
+  await cloud.set(paths.cycles(uid), starts);
+  await cloud.set(paths.period(uid), {
     date: new Date(2026, 4, 1).getTime(),
     iwinter: 7,
     ispring: 7,

@@ -6,12 +6,17 @@ import { EXPORT_FORMAT, EXPORT_VERSION } from '../src/portability/exportFormat';
 import { executeImport } from '../src/portability/importData';
 import { readExport } from '../src/portability/readExport';
 import { recordBench } from './report';
+import { paths } from '../src/records/paths';
 
 async function signedIn(): Promise<{ backend: LocalBackend; uid: string }> {
   const backend = new LocalBackend({ store: new MemoryStore(), passwordIterations: 1 });
   await backend.createAccount('bench@example.com', 'bench-password');
   const uid = backend.currentUser()?.uid as string;
-  await backend.set(`Users/${uid}`, { id: uid, email: 'bench@example.com', lastPeriodDay: 'null' });
+  await backend.set(paths.user(uid), {
+    id: uid,
+    email: 'bench@example.com',
+    lastPeriodDay: 'null',
+  });
   return { backend, uid };
 }
 
@@ -50,7 +55,7 @@ async function importMillis(count: number): Promise<number> {
   const t0 = performance.now();
   await executeImport(backend, uid, readExport(text), { writeCycle: false });
   const ms = performance.now() - t0;
-  const stored = (await backend.read(`Users/${uid}/harmonal`)) as Record<string, unknown>;
+  const stored = (await backend.read(paths.harmonal(uid))) as Record<string, unknown>;
   if (Object.keys(stored).length !== count) throw new Error('the import lost entries');
   return ms;
 }
@@ -94,11 +99,11 @@ test('import 2,000 against 20,000 entries; the longest task of an export with an
   for (let i = 0; i < photo.length; i++) photo[i] = (i * 131 + 7) & 0xff;
   // A JPEG's first bytes, so the store takes it for the picture it says it is.
   photo.set([0xff, 0xd8, 0xff, 0xe0]);
-  await backend.upload(`images/${uid}/1`, {
+  await backend.upload(paths.photo(uid, 1), {
     uri: `data:image/jpeg;base64,${bytesToBase64(photo)}`,
     mimeType: 'image/jpeg',
   });
-  await backend.update(`Users/${uid}`, { image: await backend.downloadUrl(`images/${uid}/1`) });
+  await backend.update(paths.user(uid), { image: await backend.downloadUrl(paths.photo(uid, 1)) });
   let bytes = 0;
   const longest = await longestTaskMillis(async () => {
     const built = await buildExport(backend, uid);

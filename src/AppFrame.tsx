@@ -13,7 +13,7 @@ import { addressedStack, navigationRef } from './navigation/navigation';
 import { OverlayHost } from './navigation/overlays';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { buildTheme } from './theme';
-import { PaperProvider } from './vendor/paper';
+import { PaperProvider } from './vendor/paperFrame';
 
 const theme = buildTheme();
 

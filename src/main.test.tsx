@@ -10,6 +10,13 @@ import {
 import { OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud/local/tabLockTexts';
 import { FakeDeviceServices } from './adapters/device/FakeDeviceServices';
 import { beginStartUp, Root, type StartUpSteps } from './main';
+import { shellScreen } from './navigation/launch';
+import { LOGO_MS, TAGLINE_MS } from './splash';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const logo = () => screen.queryByLabelText('Vellura');
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
@@ -42,19 +49,22 @@ function steps(cloud: Promise<void>, tasks: Promise<void>, order: string[] = [])
   };
 }
 
-test('no screen shows before the cloud backend and the background tasks are initialised', async () => {
+test('the splash paints at once and leaves only once the backend and background tasks are ready', async () => {
   const cloud = deferred();
   const tasks = deferred();
   const order: string[] = [];
   render(<Root steps={steps(cloud.promise, tasks.promise, order)} />);
-  expect(screen.getByTestId('starting')).toBeTruthy();
+  expect(logo()).toBeTruthy();
 
+  // Its 8 seconds pass while the backend is still opening: it stays.
+  await act(async () => jest.advanceTimersByTime(LOGO_MS + TAGLINE_MS + 100));
+  expect(shellScreen()).toBe('Splash');
   await act(async () => cloud.resolve());
-  expect(screen.getByTestId('starting')).toBeTruthy();
   expect(order).toEqual(['toolkit', 'cloud', 'status bar', 'background tasks']);
+  expect(shellScreen()).toBe('Splash');
 
   await act(async () => tasks.resolve());
-  expect(screen.queryByTestId('starting')).toBeNull();
+  expect(shellScreen()).toBeNull();
 });
 
 test('a failed initialisation shows its message and Retry starts again', async () => {
@@ -123,22 +133,42 @@ test.each([
 });
 
 describe('a start begun before the root mounts', () => {
-  test('once finished, the first frame shows the app and the steps do not run again', async () => {
+  test('once finished, the splash routes on time and the steps do not run again', async () => {
     const order: string[] = [];
     const started = beginStartUp(steps(Promise.resolve(), Promise.resolve(), order));
     await started.run;
     render(<Root steps={steps(Promise.resolve(), Promise.resolve(), order)} started={started} />);
-    expect(screen.queryByTestId('starting')).toBeNull();
-    await act(async () => undefined);
+    expect(logo()).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(LOGO_MS + TAGLINE_MS));
+    expect(shellScreen()).toBeNull();
     expect(order).toEqual(['toolkit', 'cloud', 'status bar', 'background tasks']);
   });
 
-  test('still running, the root waits for it; its failure offers Retry, which runs anew', async () => {
+  test('finished after the first frame but before the root looked again, it is not missed', async () => {
+    const outcome = {
+      kind: 'failed',
+      message: OtherTabTexts.message,
+      code: OTHER_TAB_CODE,
+    } as const;
+    let reads = 0;
+    // The first frame still finds it running; by the time the root looks again it is done.
+    const started = {
+      run: new Promise<never>(() => undefined),
+      get done() {
+        return reads++ === 0 ? null : outcome;
+      },
+    };
+    render(<Root steps={steps(Promise.resolve(), Promise.resolve())} started={started} />);
+    await act(async () => undefined);
+    expect(screen.getByRole('header', { name: OtherTabTexts.title })).toBeTruthy();
+  });
+
+  test('still running, the root shows the splash; its failure offers Retry, which runs anew', async () => {
     const cloud = deferred();
     const order: string[] = [];
     const started = beginStartUp(steps(cloud.promise, Promise.resolve(), order));
     render(<Root steps={steps(Promise.resolve(), Promise.resolve(), order)} started={started} />);
-    expect(screen.getByTestId('starting')).toBeTruthy();
+    expect(logo()).toBeTruthy();
     await act(async () => cloud.reject(new Error('The device store could not be opened.')));
     expect(screen.getByText('The device store could not be opened.')).toBeTruthy();
     expect(order).toEqual(['toolkit', 'cloud']);
@@ -152,6 +182,6 @@ describe('a start begun before the root mounts', () => {
       'status bar',
       'background tasks',
     ]);
-    expect(screen.queryByTestId('starting')).toBeNull();
+    expect(logo()).toBeTruthy();
   });
 });

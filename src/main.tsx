@@ -131,7 +131,10 @@ export interface RootProps {
   initialParams?: object;
 }
 
-/** Runs start-up, then the app; shows the failure with "Retry" when start-up fails. */
+/**
+ * Shows the splash at once and runs start-up meanwhile; the splash routes once both its time
+ * is up and start-up is done. Shows the failure with "Retry" when start-up fails.
+ */
 export function Root({
   steps = defaultStartUpSteps,
   started,
@@ -143,7 +146,11 @@ export function Root({
 
   useEffect(() => {
     const first = attempt === 0 ? started : undefined;
-    if (first?.done) return;
+    // It may have finished between the first render and now (the same outcome changes nothing).
+    if (first?.done) {
+      setState(first.done);
+      return;
+    }
     let cancelled = false;
     void (first ?? beginStartUp(steps)).run.then((outcome) => {
       if (!cancelled) setState(outcome);
@@ -158,7 +165,6 @@ export function Root({
     setAttempt((a) => a + 1);
   }, []);
 
-  if (state.kind === 'starting') return <View style={styles.blank} testID="starting" />;
   if (state.kind === 'failed' && state.code === OTHER_TAB_CODE) {
     return (
       <OpenElsewhere
@@ -187,7 +193,7 @@ export function Root({
   if (state.kind === 'failed') return <StartFailure message={state.message} onRetry={retry} />;
   return (
     <MyApp
-      services={state.services}
+      services={state.kind === 'ready' ? state.services : null}
       initialRouteName={initialRouteName}
       initialParams={initialParams}
     />
@@ -258,7 +264,8 @@ function DataMissing({
 }
 
 export interface MyAppProps {
-  services: Services;
+  /** Null while start-up still runs: the splash shows meanwhile. */
+  services: Services | null;
   initialRouteName?: RouteName;
   initialParams?: object;
 }
@@ -278,9 +285,9 @@ export async function preloadAllScreens(): Promise<void> {
 
 /**
  * The application root: title, scaling frame and services around the first screen. The splash
- * paints on its own while the rest of the app's code arrives (it needs no safe-area insets,
- * which the browser only measures after a first empty frame); leaving it opens the screen stack
- * on the next screen, so the stack then holds only that screen.
+ * paints on its own while start-up runs and the rest of the app's code arrives (it needs no
+ * safe-area insets, which the browser only measures after a first empty frame); leaving it
+ * opens the screen stack on the next screen, so the stack then holds only that screen.
  */
 export function MyApp({ services, initialRouteName = 'Splash', initialParams }: MyAppProps) {
   const [first, setFirst] = useState<{ name: RouteName; params?: object }>({
@@ -307,6 +314,8 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
         <StatusBar style="dark" />
         {onSplash ? (
           <Splash />
+        ) : !services ? (
+          <View style={styles.blank} />
         ) : (
           <Suspense fallback={<View style={styles.blank} />}>
             <AppFrame initialRouteName={first.name} initialParams={first.params} />
@@ -316,9 +325,6 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
     </ScaleProvider>
   );
 }
-
-/** How long the browser's first render waits for start-up before showing the starting screen. */
-const FIRST_RENDER_WAIT_MS = 500;
 
 /** Program entry: registers the root, which runs start-up before the first screen. */
 export function main(): void {
@@ -332,20 +338,12 @@ export function main(): void {
     registerRootComponent(Root);
     return;
   }
-  // A page always shows its root: start-up begins with the code, and the first render waits
-  // for it (the blank starting screen would only hold the thread its last steps need), so the
-  // splash is the first frame drawn. A start that takes long still shows the starting screen.
+  // Start-up begins with the code (the store is already being opened, see earlyStart.web.ts),
+  // and the splash paints meanwhile, waiting for nothing of it.
   const started = beginStartUp(defaultStartUpSteps);
-  let registered = false;
-  const register = () => {
-    if (registered) return;
-    registered = true;
-    registerRootComponent(function WebRoot() {
-      return <Root started={started} />;
-    });
-  };
-  void started.run.then(register);
-  setTimeout(register, FIRST_RENDER_WAIT_MS);
+  registerRootComponent(function WebRoot() {
+    return <Root started={started} />;
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from './adapters';
+import { useServicesIfReady } from './adapters';
 import { GradientBackground } from './Extras/app_decoration';
 import { AppTextStyle } from './Extras/app_text_style';
 import { useScale } from './Extras/scale';
@@ -22,21 +22,21 @@ const LOGO_ASPECT = 600 / 300;
 
 /**
  * The first screen: the logo, a cross-fade to the tagline after 4 seconds, and 8 seconds after
- * it first shows, sign-in for a signed-out user or the launch router for a signed-in one.
+ * it first shows, sign-in for a signed-out user or the launch router for a signed-in one. It
+ * paints while start-up still opens the store; should that take longer than 8 seconds, it
+ * routes once start-up is done.
  */
 export function Splash() {
-  const { cloud } = useServices();
+  const services = useServicesIfReady();
   const { w, sp, width } = useScale();
   const [showLogo, setShowLogo] = useState(true);
+  const [timeUp, setTimeUp] = useState(false);
+  const left = useRef(false);
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const navigate = () => {
-      timers.push(
-        setTimeout(() => {
-          leaveSplash(cloud.currentUser() ? 'CheckData' : 'LoginScreen');
-        }, TAGLINE_MS),
-      );
+      timers.push(setTimeout(() => setTimeUp(true), TAGLINE_MS));
     };
     const changeWidget = () => {
       timers.push(
@@ -48,7 +48,13 @@ export function Splash() {
     };
     changeWidget();
     return () => timers.forEach(clearTimeout);
-  }, [cloud]);
+  }, []);
+
+  useEffect(() => {
+    if (!timeUp || !services || left.current) return;
+    left.current = true;
+    leaveSplash(services.cloud.currentUser() ? 'CheckData' : 'LoginScreen');
+  }, [timeUp, services]);
 
   const inset = { paddingHorizontal: 34 * w };
   const logoWidth = width - 68 * w;

@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from './vendor/paper';
+import { MD3LightTheme, type MD3Theme } from './vendor/paperFrame';
 
 import { AppColors, argbToCss, CColors } from './Extras/CustomColors';
 

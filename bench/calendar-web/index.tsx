@@ -20,6 +20,7 @@ import {
   crossoverColor,
   InnerSeason,
 } from '../../src/season';
+import { paths } from '../../src/records/paths';
 
 type Kind = 'none' | 'screen' | 'library';
 
@@ -148,7 +149,7 @@ async function start() {
     isummer: 7,
     ifall: 7,
   };
-  await cloud.set(`Period/${uid}`, period);
+  await cloud.set(paths.period(uid), period);
   const services: Services = { cloud, device: new FakeDeviceServices() };
   registerRootComponent(() => <Bench services={services} period={period} />);
   api.ready = true;

@@ -183,7 +183,7 @@ export function storageRuleAllows({ method, path, token, file }) {
     return (
       !!after &&
       Number(after.size) <= MAX_IMAGE_BYTES &&
-      /^image\/(jpeg|png|gif|webp|heic|heif|bmp)$/.test(String(after.contentType ?? ''))
+      /^image\/(jpeg|png|gif|webp|heic|heif|bmp|avif)$/.test(String(after.contentType ?? ''))
     );
   }
   return true;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { ActivityIndicator } from '../vendor/paper';
+import { ActivityIndicator } from '../vendor/paperFrame';
 
 import { showDialog } from '../navigation/overlays';
 import { AppTextStyle } from './app_text_style';

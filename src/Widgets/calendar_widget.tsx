@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Functions } from '../Extras/functions';
 import { useScale } from '../Extras/scale';
@@ -9,6 +9,7 @@ import { useCreateNotifier } from '../provider/ChangeNotifier';
 import type { CycleRecord, InnerSeason } from '../season';
 import { dayLooks, gridDays, groupByMonth, leadingBlanks, type DayLook } from './calendar_days';
 import { BlankCell, DayCell } from './day_cell';
+import { PopulateButton } from './PopulateButton';
 import { SeasonDialog, SeasonSelection } from './season_dialog';
 
 export interface CalendarWidgetProps {
@@ -121,14 +122,13 @@ function MonthHeading({
         <Text style={functions.textStyle(18, '700')}>~</Text>
         <Text style={functions.textStyle(18, '300')}>{format(lastDay, 'yyyy')}</Text>
       </Text>
-      <Pressable
+      <PopulateButton
         onPress={() => onPopulate(lastDay)}
-        accessibilityRole="button"
         accessibilityLabel={`Populate ${format(lastDay, 'MMMM yyyy')}`}
-        style={[styles.populate, { width: buttonWidth, minHeight: buttonHeight }]}
-      >
-        <Text style={functions.textStyle(10, '500', '#FFFFFF')}>Populate</Text>
-      </Pressable>
+        width={buttonWidth}
+        minHeight={buttonHeight}
+        fontSize={10}
+      />
     </View>
   );
 }
@@ -198,13 +198,6 @@ const styles = StyleSheet.create({
     marginVertical: 20,
   },
   headingText: { flexShrink: 1 },
-  populate: {
-    backgroundColor: '#000000',
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 2,
-  },
   weekdays: { flexDirection: 'row', marginVertical: 15 },
   weekday: { flex: 1, textAlign: 'center' },
   grid: { gap: 5 },

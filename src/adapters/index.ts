@@ -26,8 +26,20 @@ export function services(): Services {
 
 const ServicesContext = createContext<Services | null>(null);
 
-export function ServicesProvider({ value, children }: { value: Services; children: ReactNode }) {
+/** `value` is null while start-up still runs (only the splash shows then). */
+export function ServicesProvider({
+  value,
+  children,
+}: {
+  value: Services | null;
+  children: ReactNode;
+}) {
   return createElement(ServicesContext.Provider, { value }, children);
+}
+
+/** The services once start-up has made them, else null (the splash, which paints before). */
+export function useServicesIfReady(): Services | null {
+  return useContext(ServicesContext);
 }
 
 /** The services of the running app, for screens. Throws outside <ServicesProvider>. */

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../Extras/CustomColors';
 import { BlackElevatedButton } from '../Screens/Auth/black_elevated_button';
+import { setAnimatedListsFetch } from '../vendor/lateLists';
 
 /**
  * The parts of the app that sign-in and the home screen do not need. The browser build turns
@@ -90,10 +91,20 @@ export function areaScreen<M, P extends object>(
   return AreaScreen;
 }
 
-export const homeArea = defineArea(() => import('../areas/homeArea'));
-export const accountArea = defineArea(() => import('../areas/accountArea'));
-export const calendarGridArea = defineArea(() => import('../areas/calendarGridArea'));
-export const personalizationArea = defineArea(() => import('../areas/personalizationArea'));
+/** The piece every area below is fetched through (areas/areaDoors.ts). */
+export const areaDoors = defineArea(() => import('../areas/areaDoors'));
+setAnimatedListsFetch(() => areaDoors.load());
+
+type Doors = Awaited<ReturnType<typeof areaDoors.load>>;
+
+function behindDoors<M>(open: (doors: Doors) => Promise<M>): Area<M> {
+  return defineArea(() => areaDoors.load().then(open));
+}
+
+export const homeArea = behindDoors((doors) => doors.homeArea());
+export const accountArea = behindDoors((doors) => doors.accountArea());
+export const calendarGridArea = behindDoors((doors) => doors.calendarGridArea());
+export const personalizationArea = behindDoors((doors) => doors.personalizationArea());
 
 /**
  * Fetches every area, one after another so the screen being used keeps the network first:

@@ -4,7 +4,7 @@ import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { bytesToBase64InTurns, nextTurn } from './base64';
 import { paths } from '../records/paths';
 import { exportedCycles } from './cycleHistory';
-import { reportProblem } from './diagnostics';
+import { log } from '@/utils/log';
 import {
   EXPORT_FORMAT,
   EXPORT_VERSION,
@@ -82,7 +82,7 @@ export async function buildExport(
       });
       photos[address] = { contentType: stored.contentType, base64 };
     } catch (error) {
-      reportProblem('A photo could not be read for the export', error);
+      log.warn('A photo could not be read for the export', error);
       missingPhotos.push(address);
     }
     options.onProgress?.({ done: index + 1, total: addresses.length });

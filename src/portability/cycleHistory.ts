@@ -3,6 +3,7 @@ import { CycleStartModel } from '../Models/CycleStartModel';
 import { readCycleHistory } from '../records/cycleHistory';
 import { paths } from '../records/paths';
 import { dayText } from '../season/history';
+import { skipReason } from './diagnostics';
 import { isJsonMap, keyProblem } from './exportFormat';
 import type { SkippedRecord } from './readExport';
 
@@ -31,8 +32,7 @@ export function readExportedCycles(value: unknown, skipped: SkippedRecord[]): Cy
     try {
       starts.push(CycleStartModel.fromMap(map));
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      skipped.push({ kind: 'cycle start', key, reason: text.replace(/^[A-Za-z]+: /, '') });
+      skipped.push({ kind: 'cycle start', key, reason: skipReason(error) });
     }
   }
   return starts;

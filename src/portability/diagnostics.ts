@@ -1,8 +1,14 @@
-/**
- * Problems seen while moving her data. Development builds show the full error; release builds
- * say only what failed, since errors here may quote her records.
- */
-export function reportProblem(what: string, error?: unknown): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(what, error);
-  else console.warn(what);
+import { errorMessage } from '@/utils/errorMessage';
+
+/** How a failure reads while moving her data. Logging goes through `log` like everywhere else. */
+
+/** The reason a step failed, as a sentence to put inside a longer message. */
+export function failureSentence(error: unknown): string {
+  const text = errorMessage(error, 'Something went wrong.');
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/** Why a record was skipped: "HarmonalBehavior: required key ..." reads better without the class name. */
+export function skipReason(error: unknown): string {
+  return errorMessage(error).replace(/^[A-Za-z]+: /, '');
 }

@@ -1,6 +1,7 @@
 import type { CloudBackend } from '../adapters/cloud/CloudBackend';
 import { paths } from '../records/paths';
-import { reportProblem } from './diagnostics';
+import { log } from '@/utils/log';
+import { failureSentence } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 
 /** What "Delete my data" will erase, counted before she is asked. */
@@ -89,11 +90,6 @@ export class EraseFailed extends Error {
   }
 }
 
-function messageOf(error: unknown): string {
-  const text = error instanceof Error && error.message ? error.message : 'Something went wrong.';
-  return /[.!?]$/.test(text) ? text : `${text}.`;
-}
-
 /**
  * Removes her photos from the file store, then her behaviour and journal entries, her cycle
  * record and her user record, in that order: the user record goes last, so an erase that stops
@@ -115,9 +111,9 @@ export async function eraseData(
     try {
       await cloud.deleteFile(path);
     } catch (error) {
-      reportProblem('A photo could not be deleted', error);
+      log.warn('A photo could not be deleted', error);
       throw new EraseFailed(
-        `A photo could not be deleted: ${messageOf(error)} Your entries and your account are kept.`,
+        `A photo could not be deleted: ${failureSentence(error)} Your entries and your account are kept.`,
       );
     }
     step();
@@ -133,9 +129,9 @@ export async function eraseData(
     try {
       await cloud.remove(path);
     } catch (error) {
-      reportProblem('Stored data could not be deleted', error);
+      log.warn('Stored data could not be deleted', error);
       throw new EraseFailed(
-        `Your data could not be deleted completely: ${messageOf(error)} Please try again.`,
+        `Your data could not be deleted completely: ${failureSentence(error)} Please try again.`,
       );
     }
     step();

@@ -1,20 +1,20 @@
 import { eraseData, photoPathOf, planErase } from './eraseData';
-import { bluePhoto, openBackend, redPhoto, register, rowsMentioning } from './testKit';
+import { bluePhoto, openBackend, pngPhoto, register, rowsMentioning } from './testKit';
 import { paths } from '@/records/paths';
 
 describe('erase removes every file of her photo folder', () => {
   test('photos of replaced and deleted entries go too; a foreign address is left alone', async () => {
     const { cloud, data } = openBackend();
     const other = await register(cloud, 'other@example.com');
-    await cloud.upload(paths.photo(other, 1), redPhoto);
+    await cloud.upload(paths.photo(other, 1), pngPhoto);
     const othersPhoto = await cloud.downloadUrl(paths.photo(other, 1));
     await cloud.signOut();
 
     const uid = await register(cloud);
     for (const [millis, photo] of [
-      [1, redPhoto],
+      [1, pngPhoto],
       [2, bluePhoto],
-      [3, redPhoto],
+      [3, pngPhoto],
     ] as const) {
       await cloud.upload(paths.photo(uid, millis), photo);
     }

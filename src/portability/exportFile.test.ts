@@ -9,7 +9,6 @@ import {
   at,
   BLUE_JPEG_BYTES,
   bytesAt,
-  RED_PNG,
   EMAIL,
   exportOf,
   openBackend,
@@ -18,6 +17,7 @@ import {
   seedEverything,
 } from './testKit';
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 describe('export', () => {
   test('the text built in turns is the same text, byte for byte, and reads back', async () => {
@@ -196,7 +196,7 @@ describe('round trip: export, delete everything, register again, import', () => 
     expect(profile).toEqual({ ...seeded.user, id: uid, image: expect.any(String) });
     expect(profile.image).toMatch(new RegExp(`^local-file://${paths.photos(uid)}/\\d+$`));
     expect(await bytesAt(cloud, profile.image as string)).toEqual([
-      ...base64ToBytes(RED_PNG.split(',')[1]),
+      ...base64ToBytes(PNG_DATA_URL.split(',')[1]),
     ]);
     expect(await cloud.read(paths.period(uid))).toEqual(seeded.period);
   });

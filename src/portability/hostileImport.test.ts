@@ -3,12 +3,13 @@ import { bytesToBase64 } from './base64';
 import { EXPORT_FORMAT, EXPORT_VERSION } from './exportFormat';
 import { executeImport, readCurrentData, summarizeImport } from './importData';
 import { ImportRefused, MAX_IMPORT_BYTES, readExport, RefusalMessages } from './readExport';
-import { openBackend, register, RED_PNG } from './testKit';
+import { openBackend, register } from './testKit';
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
 const svgBase64 = bytesToBase64(new TextEncoder().encode(SVG));
-const pngBase64 = RED_PNG.slice(RED_PNG.indexOf(',') + 1);
+const pngBase64 = PNG_DATA_URL.slice(PNG_DATA_URL.indexOf(',') + 1);
 
 /** An export file whose profile and one journal entry point to `address`, carrying `photos`. */
 function fileWith(address: string, photos: Record<string, JsonValue> = {}) {

@@ -2,11 +2,12 @@ import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { JournalModel } from '../Models/JournalModel';
 import { nextTurn } from './base64';
 import { importCycleHistory } from './cycleHistory';
-import { reportProblem } from './diagnostics';
+import { failureSentence } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 import { photoSource } from './photoSource';
 import type { ReadExport, SkippedRecord } from './readExport';
 import { paths } from '@/records/paths';
+import { log } from '@/utils/log';
 
 /** What the account holds now, as far as an import needs to know. */
 export interface CurrentData {
@@ -118,11 +119,6 @@ export class ImportFailed extends Error {
 /** Entries turned into fields between two turns handed back to the page. */
 const ENTRIES_PER_TURN = 500;
 
-function messageOf(error: unknown): string {
-  const text = error instanceof Error && error.message ? error.message : 'Something went wrong.';
-  return /[.!?]$/.test(text) ? text : `${text}.`;
-}
-
 /**
  * Writes what `read` holds into the account of `uid`: first the photos (each to a new
  * `images/<uid>/<millis>`), then profile fields and entries in one update of `Users/<uid>`
@@ -142,7 +138,7 @@ export async function executeImport(
   const uploadedPaths: string[] = [];
   const takeBack = async () => {
     for (const path of uploadedPaths) {
-      await cloud.deleteFile(path).catch((e: unknown) => reportProblem('Photo not removed', e));
+      await cloud.deleteFile(path).catch((e: unknown) => log.warn('Photo not removed', e));
     }
   };
 
@@ -164,10 +160,10 @@ export async function executeImport(
       uploadedPaths.push(path);
       moved.set(address, await cloud.downloadUrl(path));
     } catch (error) {
-      reportProblem('A photo could not be uploaded during the import', error);
+      log.warn('A photo could not be uploaded during the import', error);
       await takeBack();
       throw new ImportFailed(
-        `A photo could not be uploaded: ${messageOf(error)} Nothing was imported.`,
+        `A photo could not be uploaded: ${failureSentence(error)} Nothing was imported.`,
         false,
       );
     }
@@ -207,10 +203,10 @@ export async function executeImport(
     try {
       await cloud.update(paths.user(uid), fields);
     } catch (error) {
-      reportProblem('Imported records could not be written', error);
+      log.warn('Imported records could not be written', error);
       await takeBack();
       throw new ImportFailed(
-        `Your data could not be saved: ${messageOf(error)} Nothing was imported.`,
+        `Your data could not be saved: ${failureSentence(error)} Nothing was imported.`,
         false,
       );
     }
@@ -222,9 +218,9 @@ export async function executeImport(
       await cloud.set(paths.period(uid), read.period.toMap());
       cycle = true;
     } catch (error) {
-      reportProblem('Imported cycle could not be written', error);
+      log.warn('Imported cycle could not be written', error);
       throw new ImportFailed(
-        `Your entries were imported, but the cycle could not be saved: ${messageOf(error)}`,
+        `Your entries were imported, but the cycle could not be saved: ${failureSentence(error)}`,
         true,
       );
     }
@@ -237,9 +233,9 @@ export async function executeImport(
       cycle && read.period ? read.period.date : null,
     );
   } catch (error) {
-    reportProblem('Imported cycle history could not be written', error);
+    log.warn('Imported cycle history could not be written', error);
     throw new ImportFailed(
-      `Your data was imported, but the cycle history could not be saved: ${messageOf(error)}`,
+      `Your data was imported, but the cycle history could not be saved: ${failureSentence(error)}`,
       true,
     );
   }

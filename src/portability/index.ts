@@ -23,6 +23,5 @@ export {
   type ImportSummary,
 } from './importData';
 export { EraseFailed, eraseData, eraseQuestion, planErase, type ErasePlan } from './eraseData';
-export { reportProblem } from './diagnostics';
 // Screens see the one backend code they act on through here.
 export { REQUIRES_RECENT_LOGIN } from '../adapters/cloud/CloudBackend';

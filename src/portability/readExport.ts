@@ -8,6 +8,7 @@ import { pictureProblem } from '../adapters/cloud/pictures';
 import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from '../adapters/device/DeviceServices';
 import { base64ToBytes, base64ToBytesInTurns, nextTurn } from './base64';
 import { readExportedCycles } from './cycleHistory';
+import { skipReason } from './diagnostics';
 import {
   EXPORT_FORMAT,
   EXPORT_VERSION,
@@ -76,12 +77,6 @@ export interface ReadExport {
   missingPhotos: string[];
 }
 
-function reasonOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  // "HarmonalBehavior: required key ..." reads better without the class name.
-  return text.replace(/^[A-Za-z]+: /, '');
-}
-
 /**
  * Reading is one series of steps, whether done in one go or in turns: a step asks for a pause
  * (a place to hand the thread back) or for a photo's code to be decoded.
@@ -124,7 +119,7 @@ function* readCollection<T>(
       }
       records.push(record);
     } catch (error) {
-      skipped.push({ kind, key, reason: reasonOf(error) });
+      skipped.push({ kind, key, reason: skipReason(error) });
     }
   }
   return records;
@@ -270,7 +265,7 @@ function* readParsed(parsed: unknown): Reading<ReadExport> {
     try {
       user = UserModel.fromMap(parsed.user);
     } catch (error) {
-      skipped.push({ kind: 'profile', reason: reasonOf(error) });
+      skipped.push({ kind: 'profile', reason: skipReason(error) });
     }
   }
   let period: PeriodModel | null = null;
@@ -278,7 +273,7 @@ function* readParsed(parsed: unknown): Reading<ReadExport> {
     try {
       period = PeriodModel.fromMap(parsed.period);
     } catch (error) {
-      skipped.push({ kind: 'cycle', reason: reasonOf(error) });
+      skipped.push({ kind: 'cycle', reason: skipReason(error) });
     }
   }
   const harmonal = yield* readCollection(

@@ -4,10 +4,9 @@ import { MemoryStoreData } from '../adapters/cloud/local/store/MemoryStore';
 import { bytesToBase64 } from './base64';
 import { buildExport, exportText } from './buildExport';
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
-/** Two different one-pixel pictures, so a photo that comes back can be told from another. */
-export const RED_PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+/** A JPEG beside the shared PNG, so a photo that comes back can be told from the other. */
 export const BLUE_JPEG_BYTES = [
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
 ];
@@ -55,14 +54,14 @@ export const bluePhoto: LocalPhoto = {
   uri: `data:image/jpeg;base64,${bytesToBase64(new Uint8Array(BLUE_JPEG_BYTES))}`,
   mimeType: 'image/jpeg',
 };
-export const redPhoto: LocalPhoto = { uri: RED_PNG, mimeType: 'image/png' };
+export const pngPhoto: LocalPhoto = { uri: PNG_DATA_URL, mimeType: 'image/png' };
 
 /**
  * A personalized account with everything the app stores: profile with photo, cycle, two
  * behaviour entries (one without a health list) and two journal entries (one with a photo).
  */
 export async function seedEverything(cloud: LocalBackend, uid: string) {
-  const profilePhoto = await uploadPhoto(cloud, uid, 1_700_000_000_000, redPhoto);
+  const profilePhoto = await uploadPhoto(cloud, uid, 1_700_000_000_000, pngPhoto);
   const journalPhoto = await uploadPhoto(cloud, uid, 1_700_000_000_500, bluePhoto);
   const user = {
     id: uid,

@@ -3,9 +3,11 @@ import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { Functions } from '../Extras/functions';
 import { signedInTestCloud } from '../test/testCloud';
 import { PersonalizationViewProvider, type MenuAnchor } from './personalization_view_controller';
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 export const photo: LocalFile = {
-  uri: 'data:image/png;base64,iVBORw0KGgo=',
+  uri: PNG_DATA_URL,
   mimeType: 'image/png',
 };
 export const anchor: MenuAnchor = { current: null };
@@ -39,7 +41,7 @@ export interface Setup {
 
 export async function setup(now = new Date(2026, 4, 20, 10, 30)): Promise<Setup> {
   const { cloud, uid } = await signedInTestCloud('new@example.com');
-  await cloud.set(`Users/${uid}`, { id: uid, email: 'new@example.com', lastPeriodDay: 'null' });
+  await cloud.set(paths.user(uid), { id: uid, email: 'new@example.com', lastPeriodDay: 'null' });
   const device = new FakeDeviceServices();
   const functions = new RecordingFunctions();
   let routes = 0;

@@ -1,3 +1,4 @@
+import { paths } from '@/records/paths';
 import { sevenDayCycle } from '@/test/fixtures';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { closeAllOverlays, hasOverlay } from '../navigation/overlays';
@@ -28,7 +29,7 @@ describe('the finish', () => {
   test('uploads the photo, updates five fields, sets the cycle and opens the router', async () => {
     const now = new Date(2026, 4, 20, 10, 30);
     const { flow, cloud, uid, functions, routed } = await readyToFinish(now);
-    await cloud.update(`Users/${uid}/Journal`, { k1: { key: 'k1', date: 1 } });
+    await cloud.update(paths.journal(uid), { k1: { key: 'k1', date: 1 } });
     const steps: string[] = [];
     const loader = functions.showLoaderDialog.bind(functions);
     jest.spyOn(functions, 'showLoaderDialog').mockImplementation(() => {
@@ -53,8 +54,8 @@ describe('the finish', () => {
       'set Period',
     ]);
 
-    const user = (await cloud.read(`Users/${uid}`)) as Record<string, unknown>;
-    const imagePath = `images/${uid}/${now.getTime()}`;
+    const user = (await cloud.read(paths.user(uid))) as Record<string, unknown>;
+    const imagePath = paths.photo(uid, now.getTime());
     expect(user).toEqual({
       id: uid,
       email: 'new@example.com',
@@ -65,7 +66,7 @@ describe('the finish', () => {
       lastPeriodDay: '2026-05-01 00:00:00.000',
       Journal: { k1: { key: 'k1', date: 1 } },
     });
-    expect(await cloud.read(`Period/${uid}`)).toEqual(sevenDayCycle(new Date(2026, 4, 1)));
+    expect(await cloud.read(paths.period(uid))).toEqual(sevenDayCycle(new Date(2026, 4, 1)));
     expect(routed()).toBe(1);
     expect(functions.loadersShown).toBe(1);
     expect(functions.loadersOpen).toBe(0);
@@ -81,21 +82,21 @@ describe('the finish', () => {
 
   test('a failed upload closes the loader, says why, writes nothing, and can be retried', async () => {
     const { flow, cloud, uid, device, functions, routed } = await readyToFinish();
-    const before = await cloud.read(`Users/${uid}`);
+    const before = await cloud.read(paths.user(uid));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(cloud, 'upload').mockRejectedValueOnce(new Error('The photo could not be stored.'));
     await flow.incrementIndex();
     expect(device.lastToast?.message).toBe('The photo could not be stored.');
     expect(functions.loadersOpen).toBe(0);
-    expect(await cloud.read(`Users/${uid}`)).toEqual(before);
-    expect(await cloud.read(`Period/${uid}`)).toBeNull();
+    expect(await cloud.read(paths.user(uid))).toEqual(before);
+    expect(await cloud.read(paths.period(uid))).toBeNull();
     expect(flow.pageIndex).toBe(3);
     expect(flow.finishing).toBe(false);
     expect(routed()).toBe(0);
 
     await flow.incrementIndex();
     expect(routed()).toBe(1);
-    expect(await cloud.read(`Period/${uid}`)).not.toBeNull();
+    expect(await cloud.read(paths.period(uid))).not.toBeNull();
   });
 
   test('a failed cycle write closes the loader, stays on the page, and a retry uploads again', async () => {
@@ -107,7 +108,7 @@ describe('the finish', () => {
     expect(functions.loadersOpen).toBe(0);
     expect(device.lastToast?.message).toBe('Permission denied');
     expect(routed()).toBe(0);
-    expect(await cloud.read(`Period/${uid}`)).toBeNull();
+    expect(await cloud.read(paths.period(uid))).toBeNull();
     await flow.incrementIndex();
     expect(upload).toHaveBeenCalledTimes(2);
     expect(routed()).toBe(1);

@@ -1,6 +1,7 @@
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { CycleStartModel, type StartSource } from '../Models/CycleStartModel';
 import { dayOfText, dayText } from '../season/history';
+import { log } from '../utils/log';
 import { paths } from './paths';
 
 /** One day of her history: the start, how it was first recorded, and every key holding it. */
@@ -28,7 +29,7 @@ export function readCycleHistory(map: unknown): RecordedStart[] {
     try {
       start = CycleStartModel.fromMap(map[key]);
     } catch (e) {
-      warn('A recorded start is not readable', e);
+      log.warn('A recorded start is not readable', e);
       continue;
     }
     if (dayOfText(start.day) === null) continue;
@@ -37,12 +38,6 @@ export function readCycleHistory(map: unknown): RecordedStart[] {
     else byDay.set(start.day, { day: start.day, source: start.source, keys: [key] });
   }
   return [...byDay.values()].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
-}
-
-/** Her dates stay out of a shipped app's console; a developer sees why. */
-function warn(what: string, error: unknown): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(what, error);
-  else console.warn(what);
 }
 
 // One recording at a time per device, so two quick taps cannot both find the day new.
@@ -70,7 +65,7 @@ export function recordPeriodStart(
   };
   const done = queue
     .then(run)
-    .catch((e: unknown) => warn('Period start not kept in the history', e));
+    .catch((e: unknown) => log.warn('Period start not kept in the history', e));
   queue = done;
   return done;
 }

@@ -5,6 +5,7 @@ import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { push } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';
 import { openFlow, walkToThankYou } from '../Screens/personalization/testSteps';
+import { dayCell } from '../test/dayCell';
 import { flush, renderScreen, type RenderedScreen } from '../test/renderScreen';
 import { may13 as now, sevensFrom28April as sevens, storedStarts } from './historyTestKit';
 
@@ -28,14 +29,6 @@ async function historyRows(): Promise<string[]> {
 async function press(label: string) {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
   await flush();
-}
-
-function dayCell(date: string) {
-  const found = screen
-    .getAllByRole('button')
-    .filter((b) => String(b.props.accessibilityLabel ?? '').split(',')[0] === date);
-  expect(found).toHaveLength(1);
-  return found[0];
 }
 
 /** Taps a day of the calendar and chooses an entry of its sheet. */

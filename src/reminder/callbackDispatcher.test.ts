@@ -4,6 +4,7 @@ import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { sevenDayCycle } from '@/test/fixtures';
 import { signedInTestCloud } from '../test/testCloud';
 import { callbackDispatcher } from './callbackDispatcher';
+import { paths } from '@/records/paths';
 
 // The background context's own pieces: what createServices() and createDeviceServices() give there.
 const mockContext: {
@@ -38,7 +39,7 @@ const cycle = sevenDayCycle(new Date(2026, 2, 6));
 
 async function signedInCloudWithCycle(): Promise<CloudBackend> {
   const { cloud, uid } = await signedInTestCloud('ada@example.com');
-  await cloud.set(`Period/${uid}`, cycle);
+  await cloud.set(paths.period(uid), cycle);
   return cloud;
 }
 

@@ -9,6 +9,7 @@ import {
   crossoverBody,
   runCrossoverCheck,
 } from './crossoverTask';
+import { paths } from '@/records/paths';
 
 // Tuesday 10 March 2026, 09:00 local time.
 const now = new Date(2026, 2, 10, 9, 0);
@@ -31,7 +32,7 @@ async function setUp({ record, lead, signedIn = true }: Setup = {}) {
   if (signedIn) {
     await cloud.createAccount('ada@example.com', 'secret123');
     const uid = cloud.currentUser()!.uid;
-    if (record !== undefined) await cloud.set(`Period/${uid}`, record);
+    if (record !== undefined) await cloud.set(paths.period(uid), record);
   }
   const services: Services = { cloud, device };
   const read = jest.spyOn(cloud, 'read');
@@ -121,7 +122,7 @@ describe('which reminders a run gives', () => {
   test('one read of the signed-in user’s cycle record per run', async () => {
     const { cloud, services, read } = await setUp({ record: period(daysAgo(4)), lead: 2 });
     await runCrossoverCheck(services, now);
-    expect(read.mock.calls).toEqual([[`Period/${cloud.currentUser()!.uid}`]]);
+    expect(read.mock.calls).toEqual([[paths.period(cloud.currentUser()!.uid)]]);
   });
 });
 

@@ -4,11 +4,12 @@ import { callbackDispatcher, defaultStartUpSteps } from '../main';
 import { sevenDayCycle } from '@/test/fixtures';
 import { signedInTestCloud } from '../test/testCloud';
 import { REMINDER_INTERVAL_MINUTES, startCrossoverReminders } from './reminderSchedule';
+import { paths } from '@/records/paths';
 
 /** A signed-in user whose winter crossover day is two days after 10 March 2026. */
 async function setUp(): Promise<{ services: Services; device: FakeDeviceServices }> {
   const { cloud, uid } = await signedInTestCloud('ada@example.com');
-  await cloud.set(`Period/${uid}`, sevenDayCycle(new Date(2026, 2, 6)));
+  await cloud.set(paths.period(uid), sevenDayCycle(new Date(2026, 2, 6)));
   const device = new FakeDeviceServices();
   return { services: { cloud, device }, device };
 }

@@ -84,7 +84,7 @@ describe('CheckData routing', () => {
 
   test('reads each key of the records once, never the log and journal below the user', async () => {
     const { cloud, uid } = await signedInTestCloud(EMAIL);
-    await asAdministrator(cloud).set(`Users/${uid}`, {
+    await asAdministrator(cloud).set(paths.user(uid), {
       ...user({ image: 'x' }),
       Journal: { k1: { key: 'k1', date: 1, title: 'a', description: 'b', image: '' } },
       harmonal: { k2: { key: 'k2', date: 2, note: '' } },

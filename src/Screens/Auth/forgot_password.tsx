@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../adapters';
-import { GradientBackground } from '../../Extras/app_decoration';
 import { AppStrings } from '../../Extras/app_strings';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { pop } from '../../navigation/navigation';
 import { AccountMessages, errorText } from './accountChecks';
+import { AccountScreenFrame } from './AccountScreenFrame';
 import { BackArrow } from './back_arrow';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
@@ -68,68 +67,58 @@ export function ForgotPassword() {
     });
 
   return (
-    <GradientBackground asset={require('../../../assets/images/gradient/register_gradient.png')}>
-      <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <BackArrow />
-            <View style={{ height: 99 * h }} />
-            <View style={{ paddingHorizontal: 24 * w }}>
-              <Text style={functions.textStyle(35 * sp, '600')} accessibilityRole="header">
-                {AppStrings.resetPassword}
-              </Text>
-              <View style={{ height: 10 * h }} />
-              <Text style={[styles.explanation, { fontSize: (byCode ? 16 : 18) * sp }]}>
-                {byCode ? RecoveryTexts.resetExplanation : AppStrings.resetExplanation}
-              </Text>
-              <View style={{ height: 50 * h }} />
-              <EmailField
-                value={email}
-                onChangeText={setEmail}
-                onSubmitEditing={byCode ? onSetPassword : onContinue}
-              />
-              {byCode ? (
-                <>
-                  <View style={{ height: 10 * h }} />
-                  <WhiteTextField
-                    hint="Recovery Code"
-                    value={code}
-                    onChangeText={setCode}
-                    maxLines={1}
-                    autoComplete="off"
-                    onSubmitEditing={onSetPassword}
-                  />
-                  <View style={{ height: 10 * h }} />
-                  <PasswordField
-                    hint="New Password"
-                    value={password}
-                    onChangeText={setPassword}
-                    autoComplete="new-password"
-                    textContentType="newPassword"
-                    onSubmitEditing={onSetPassword}
-                  />
-                </>
-              ) : null}
-              <View style={{ height: 50 * h }} />
-              {byCode ? (
-                <BlackElevatedButton label="Set New Password" onPressed={onSetPassword} />
-              ) : (
-                <BlackElevatedButton label="Continue" onPressed={onContinue} />
-              )}
-              <View style={{ height: 20 * h }} />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </GradientBackground>
+    <AccountScreenFrame gradient="register">
+      <BackArrow />
+      <View style={{ height: 99 * h }} />
+      <View style={{ paddingHorizontal: 24 * w }}>
+        <Text style={functions.textStyle(35 * sp, '600')} accessibilityRole="header">
+          {AppStrings.resetPassword}
+        </Text>
+        <View style={{ height: 10 * h }} />
+        <Text style={[styles.explanation, { fontSize: (byCode ? 16 : 18) * sp }]}>
+          {byCode ? RecoveryTexts.resetExplanation : AppStrings.resetExplanation}
+        </Text>
+        <View style={{ height: 50 * h }} />
+        <EmailField
+          value={email}
+          onChangeText={setEmail}
+          onSubmitEditing={byCode ? onSetPassword : onContinue}
+        />
+        {byCode ? (
+          <>
+            <View style={{ height: 10 * h }} />
+            <WhiteTextField
+              hint="Recovery Code"
+              value={code}
+              onChangeText={setCode}
+              maxLines={1}
+              autoComplete="off"
+              onSubmitEditing={onSetPassword}
+            />
+            <View style={{ height: 10 * h }} />
+            <PasswordField
+              hint="New Password"
+              value={password}
+              onChangeText={setPassword}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              onSubmitEditing={onSetPassword}
+            />
+          </>
+        ) : null}
+        <View style={{ height: 50 * h }} />
+        {byCode ? (
+          <BlackElevatedButton label="Set New Password" onPressed={onSetPassword} />
+        ) : (
+          <BlackElevatedButton label="Continue" onPressed={onContinue} />
+        )}
+        <View style={{ height: 20 * h }} />
+      </View>
+    </AccountScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // The theme's default face, not Poppins.
   explanation: { fontWeight: '400', color: '#222222' },
 });

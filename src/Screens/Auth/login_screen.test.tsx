@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, renderScreen } from '../../test/renderScreen';
 import { signedInTestCloud } from '../../test/testCloud';
+import { paths } from '@/records/paths';
 
 const EMAIL = 'ann@example.com';
 
 /** A signed-out backend that knows Ann, with her user record. */
 async function backendWithAnn(password = 'secret123') {
   const { cloud, uid } = await signedInTestCloud(EMAIL, password);
-  await cloud.set(`Users/${uid}`, { id: uid, email: EMAIL, lastPeriodDay: 'null' });
+  await cloud.set(paths.user(uid), { id: uid, email: EMAIL, lastPeriodDay: 'null' });
   await cloud.signOut();
   return cloud;
 }

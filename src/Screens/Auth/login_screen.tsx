@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../adapters';
-import { GradientBackground } from '../../Extras/app_decoration';
 import { AppStrings } from '../../Extras/app_strings';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { push, resetTo } from '../../navigation/navigation';
+import { AccountScreenFrame } from './AccountScreenFrame';
 import { errorText, loginProblem } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
 import { useSingleFlight } from './useSingleFlight';
@@ -52,68 +51,58 @@ export function LoginScreen() {
   const t = (size: number, weight: '400' | '600' | '700') => functions.textStyle(size * sp, weight);
 
   return (
-    <GradientBackground asset={require('../../../assets/images/gradient/sign_in_gradient.png')}>
-      <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <AccountScreenFrame
+      gradient="signIn"
+      contentContainerStyle={{ paddingHorizontal: 0.07 * width }}
+    >
+      <View style={{ height: 181 * h }} />
+      <Text style={functions.textStyle(35 * sp, '600')} accessibilityRole="header">
+        Sign In
+      </Text>
+      <Text style={t(18, '400')}>
+        {AppStrings.welcomeBack}
+        <Text style={t(18, '600')}>{` ${AppStrings.appName}`}</Text>
+      </Text>
+      <View style={{ height: 50 * h }} />
+      <EmailField value={email} onChangeText={setEmail} onSubmitEditing={onSignIn} />
+      <View style={{ height: 10 * h }} />
+      <PasswordField
+        hint={AppStrings.password}
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        textContentType="password"
+        onSubmitEditing={onSignIn}
+      />
+      <View style={{ height: 20 * h }} />
+      <Text
+        style={[t(16, '700'), styles.forgot]}
+        onPress={() => push('ForgotPassword')}
+        accessibilityRole="link"
+        accessibilityLabel={`${AppStrings.forgot} ${AppStrings.password}?`}
+      >
+        {`${AppStrings.forgot} ${AppStrings.password}?`}
+      </Text>
+      <View style={{ height: 50 * h }} />
+      <BlackElevatedButton label="Sign In" onPressed={onSignIn} />
+      <View style={{ height: 20 * h }} />
+      <Text style={[t(16, '400'), styles.centred]}>
+        {`${AppStrings.dontHaveAn} ${AppStrings.account.toLowerCase()}?`}
+        <Text
+          style={t(16, '600')}
+          onPress={() => push('SignUpScreen')}
+          accessibilityRole="link"
+          accessibilityLabel={AppStrings.create}
         >
-          <ScrollView
-            contentContainerStyle={{ paddingHorizontal: 0.07 * width }}
-            keyboardShouldPersistTaps="handled"
-          >
-            <View style={{ height: 181 * h }} />
-            <Text style={functions.textStyle(35 * sp, '600')} accessibilityRole="header">
-              Sign In
-            </Text>
-            <Text style={t(18, '400')}>
-              {AppStrings.welcomeBack}
-              <Text style={t(18, '600')}>{` ${AppStrings.appName}`}</Text>
-            </Text>
-            <View style={{ height: 50 * h }} />
-            <EmailField value={email} onChangeText={setEmail} onSubmitEditing={onSignIn} />
-            <View style={{ height: 10 * h }} />
-            <PasswordField
-              hint={AppStrings.password}
-              value={password}
-              onChangeText={setPassword}
-              autoComplete="current-password"
-              textContentType="password"
-              onSubmitEditing={onSignIn}
-            />
-            <View style={{ height: 20 * h }} />
-            <Text
-              style={[t(16, '700'), styles.forgot]}
-              onPress={() => push('ForgotPassword')}
-              accessibilityRole="link"
-              accessibilityLabel={`${AppStrings.forgot} ${AppStrings.password}?`}
-            >
-              {`${AppStrings.forgot} ${AppStrings.password}?`}
-            </Text>
-            <View style={{ height: 50 * h }} />
-            <BlackElevatedButton label="Sign In" onPressed={onSignIn} />
-            <View style={{ height: 20 * h }} />
-            <Text style={[t(16, '400'), styles.centred]}>
-              {`${AppStrings.dontHaveAn} ${AppStrings.account.toLowerCase()}?`}
-              <Text
-                style={t(16, '600')}
-                onPress={() => push('SignUpScreen')}
-                accessibilityRole="link"
-                accessibilityLabel={AppStrings.create}
-              >
-                {` ${AppStrings.create}`}
-              </Text>
-            </Text>
-            <View style={{ height: 20 * w }} />
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </GradientBackground>
+          {` ${AppStrings.create}`}
+        </Text>
+      </Text>
+      <View style={{ height: 20 * w }} />
+    </AccountScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   forgot: { alignSelf: 'flex-end' },
   centred: { textAlign: 'center' },
 });

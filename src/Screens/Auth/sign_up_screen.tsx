@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../adapters';
-import { GradientBackground } from '../../Extras/app_decoration';
 import { AppStrings } from '../../Extras/app_strings';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
@@ -11,6 +9,7 @@ import { UserModel } from '../../Models/UserModel';
 import { resetTo } from '../../navigation/navigation';
 import { paths } from '@/records/paths';
 import { AccountMessages, errorText, signUpProblem } from './accountChecks';
+import { AccountScreenFrame } from './AccountScreenFrame';
 import { BackArrow } from './back_arrow';
 import { issueRecoveryCodeForWelcome } from './recovery_code';
 import { BlackElevatedButton } from './black_elevated_button';
@@ -95,72 +94,62 @@ export function SignUpScreen() {
   const t = (size: number, weight: '400' | '600' | '700') => functions.textStyle(size * sp, weight);
 
   return (
-    <GradientBackground asset={require('../../../assets/images/gradient/register_gradient.png')}>
-      <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <BackArrow />
-            <View style={{ height: 99 * h }} />
-            <View style={{ paddingHorizontal: 24 * w }}>
-              <Text style={t(35, '600')} accessibilityRole="header">
-                {`${AppStrings.create} ${AppStrings.account}`}
-              </Text>
-              <Text style={t(18, '400')}>
-                {AppStrings.welcomeTo}
-                <Text style={t(18, '600')}>{` ${AppStrings.appName}`}</Text>
-              </Text>
-              <Text style={t(18, '400')}>We&apos;re excited to have you join us.</Text>
-              <View style={{ height: 50 * h }} />
-              <EmailField value={email} onChangeText={setEmail} onSubmitEditing={onCreate} />
-              <View style={{ height: 10 * h }} />
-              <PasswordField
-                hint={AppStrings.password}
-                value={password}
-                onChangeText={setPassword}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                onSubmitEditing={onCreate}
-              />
-              <View style={{ height: 10 * h }} />
-              <PasswordField
-                hint={`${AppStrings.confirm} ${AppStrings.password}`}
-                value={confirm}
-                onChangeText={setConfirm}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                onSubmitEditing={onCreate}
-              />
-              <View style={{ height: 10 * h }} />
-              <View style={styles.termsRow}>
-                <TermsCheckbox
-                  checked={termsAccepted}
-                  onToggle={() => setTermsAccepted((v) => !v)}
-                  accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
-                />
-                <View style={{ width: 19 * w }} />
-                <Text style={[t(14, '400'), styles.terms]}>
-                  {`${AppStrings.iAgreeToThe} ${AppStrings.appName} `}
-                  <Text style={t(14, '700')}>Terms and Conditions</Text>
-                  {` ${AppStrings.and} `}
-                  <Text style={t(14, '700')}>{` ${AppStrings.privacyPolicy}`}</Text>
-                </Text>
-              </View>
-              <View style={{ height: 50 * h }} />
-              <BlackElevatedButton label={AppStrings.create} onPressed={onCreate} />
-              <View style={{ height: 20 * h }} />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </GradientBackground>
+    <AccountScreenFrame gradient="register">
+      <BackArrow />
+      <View style={{ height: 99 * h }} />
+      <View style={{ paddingHorizontal: 24 * w }}>
+        <Text style={t(35, '600')} accessibilityRole="header">
+          {`${AppStrings.create} ${AppStrings.account}`}
+        </Text>
+        <Text style={t(18, '400')}>
+          {AppStrings.welcomeTo}
+          <Text style={t(18, '600')}>{` ${AppStrings.appName}`}</Text>
+        </Text>
+        <Text style={t(18, '400')}>We&apos;re excited to have you join us.</Text>
+        <View style={{ height: 50 * h }} />
+        <EmailField value={email} onChangeText={setEmail} onSubmitEditing={onCreate} />
+        <View style={{ height: 10 * h }} />
+        <PasswordField
+          hint={AppStrings.password}
+          value={password}
+          onChangeText={setPassword}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          onSubmitEditing={onCreate}
+        />
+        <View style={{ height: 10 * h }} />
+        <PasswordField
+          hint={`${AppStrings.confirm} ${AppStrings.password}`}
+          value={confirm}
+          onChangeText={setConfirm}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          onSubmitEditing={onCreate}
+        />
+        <View style={{ height: 10 * h }} />
+        <View style={styles.termsRow}>
+          <TermsCheckbox
+            checked={termsAccepted}
+            onToggle={() => setTermsAccepted((v) => !v)}
+            accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
+          />
+          <View style={{ width: 19 * w }} />
+          <Text style={[t(14, '400'), styles.terms]}>
+            {`${AppStrings.iAgreeToThe} ${AppStrings.appName} `}
+            <Text style={t(14, '700')}>Terms and Conditions</Text>
+            {` ${AppStrings.and} `}
+            <Text style={t(14, '700')}>{` ${AppStrings.privacyPolicy}`}</Text>
+          </Text>
+        </View>
+        <View style={{ height: 50 * h }} />
+        <BlackElevatedButton label={AppStrings.create} onPressed={onCreate} />
+        <View style={{ height: 20 * h }} />
+      </View>
+    </AccountScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   termsRow: { flexDirection: 'row', alignItems: 'center' },
   terms: { flex: 1, textAlign: 'left' },
 });

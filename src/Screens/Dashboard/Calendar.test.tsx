@@ -6,6 +6,7 @@ import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '../../navigation/overlays';
 import { InnerSeason, crossoverColor } from '../../season';
 import { createTestCloud } from '../../test/testCloud';
+import { dayCell } from '../../test/dayCell';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { paths } from '@/records/paths';
 
@@ -26,15 +27,6 @@ async function open(record: JsonValue | undefined, cloud?: CloudBackend) {
   });
   await flush();
   return rendered;
-}
-
-/** The day cell whose accessible name starts with the date ("13 May 2026", ...). */
-function dayCell(date: string) {
-  const found = screen
-    .getAllByRole('button')
-    .filter((b) => String(b.props.accessibilityLabel ?? '').split(',')[0] === date);
-  expect(found).toHaveLength(1);
-  return found[0];
 }
 
 async function tap(date: string) {

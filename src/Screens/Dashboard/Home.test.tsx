@@ -7,6 +7,7 @@ import { navigationRef } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 // Tuesday 10 March 2026, 09:00 local time.
 const now = new Date(2026, 2, 10, 9, 0);
@@ -97,21 +98,18 @@ describe('season disc', () => {
 });
 
 describe('greeting row', () => {
-  const pixel =
-    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
   test('the avatar shows the stored photo through the backend', async () => {
     const cloud = await createTestCloud();
     const resolve = jest.spyOn(cloud, 'resolveImageUrl').mockResolvedValue('https://img/ada.png');
     const view = await openHome(
       {
-        'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 'Ada', image: pixel },
+        'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
         'Period/<uid>': periodOn(1),
       },
       cloud,
     );
     await flush();
-    expect(resolve).toHaveBeenCalledWith(pixel);
+    expect(resolve).toHaveBeenCalledWith(PNG_DATA_URL);
     expect(view.getByTestId('avatar-photo').props.source).toEqual({ uri: 'https://img/ada.png' });
   });
 

@@ -7,11 +7,10 @@ import { REMINDERS_BLOCKED, REMINDERS_UNSUPPORTED } from '../../reminder/allowRe
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 // Tuesday 10 March 2026, 09:00 local time.
 const now = new Date(2026, 2, 10, 9, 0);
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const cycle = {
   date: new Date(2026, 2, 1).getTime(),
   iwinter: 7,
@@ -68,7 +67,7 @@ afterEach(() => jest.useRealTimers());
 describe('what the profile shows', () => {
   test('photo, name with its pencil, e-mail, the four entries in order', async () => {
     await openProfile({
-      user: { id: 'x', email: 'ada@example.com', name: 'Ada', image: PNG },
+      user: { id: 'x', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
     });
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
@@ -206,7 +205,7 @@ describe('photo', () => {
       expect(sheet.getByRole('button', { name: 'Gallery' })).toBeTruthy();
       expect(sheet.getByRole('button', { name: 'Camera' })).toBeTruthy();
 
-      view.device.queuePick(kind, { uri: PNG, mimeType: 'image/png', name: 'me.png' });
+      view.device.queuePick(kind, { uri: PNG_DATA_URL, mimeType: 'image/png', name: 'me.png' });
       await act(async () => fireEvent.press(sheet.getByRole('button', { name: source })));
       expect(screen.queryByTestId('overlay-sheet')).toBeNull();
       await flush();
@@ -233,11 +232,11 @@ describe('photo', () => {
   test('a failed upload keeps the old photo and says why', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const view = await openProfile({
-      user: { id: 'x', email: 'ada@example.com', name: 'Ada', image: PNG },
+      user: { id: 'x', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
     });
     jest.spyOn(view.cloud, 'upload').mockRejectedValue(new Error('The photo store is full.'));
     await press('Change profile photo');
-    view.device.queuePick('gallery', { uri: PNG, mimeType: 'image/png' });
+    view.device.queuePick('gallery', { uri: PNG_DATA_URL, mimeType: 'image/png' });
     await press('Gallery');
     expect(view.device.toasts.map((t) => t.message)).toEqual([
       'Updating image please wait',
@@ -247,7 +246,7 @@ describe('photo', () => {
       textColor: '#FFFFFF',
       backgroundColor: '#C62828',
     });
-    expect(((await userRecord(view)) as Record<string, JsonValue>).image).toBe(PNG);
+    expect(((await userRecord(view)) as Record<string, JsonValue>).image).toBe(PNG_DATA_URL);
     warn.mockRestore();
   });
 });

@@ -30,6 +30,7 @@ import type { LiveRecord } from '../../records/liveRecord';
 import { paths } from '../../records/paths';
 import { useLiveFields } from '../../records/useLiveRecord';
 import { askForReminders } from '../../reminder/allowReminders';
+import { errorMessage } from '../../utils/errorMessage';
 import { openWebUrl } from '../../utils/helpers';
 import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './profile_sheets';
 import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './profile_state';
@@ -43,11 +44,6 @@ const functions = new Functions();
 const profileIcon = require('../../../assets/icons/Profile.png');
 const bookmarkIcon = require('../../../assets/icons/Bookmark.png');
 const backIcon = require('../../../assets/icons/back.png');
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
-}
 
 /** The signed-in user's photo, name and e-mail, her reminder lead time, and sign-out. */
 export function ProfileScreen() {
@@ -98,7 +94,7 @@ export function ProfileScreen() {
         console.warn('Profile photo not uploaded', error);
         // The old photo stays; say so rather than leave her waiting.
         device.showToast(
-          messageOf(error, 'The photo could not be uploaded'),
+          errorMessage(error, 'The photo could not be uploaded'),
           AppColors.white,
           AppColors.red,
         );
@@ -150,7 +146,7 @@ export function ProfileScreen() {
           const days = leadInRange(edit.crossoverDays);
           device.setIntPreference(LEAD_PREFERENCE, days).catch((error: unknown) => {
             console.warn('Lead time not stored', error);
-            functions.showSnackBar(messageOf(error, 'The reminder days could not be saved'));
+            functions.showSnackBar(errorMessage(error, 'The reminder days could not be saved'));
           });
         }}
       />
@@ -187,7 +183,7 @@ export function ProfileScreen() {
             console.warn('Sign-out failed', error);
             signingOut.current = false;
             pop();
-            functions.showSnackBar(messageOf(error, 'Could not sign out'));
+            functions.showSnackBar(errorMessage(error, 'Could not sign out'));
           }
         }}
       />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PNG_BASE64, sevenDayCycle } from '@/test/fixtures';
+import { PNG_BASE64, PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
 import { PAGE_COUNT, PERSONALIZATION_PAGES } from './PersonalizationWelcomeScreen';
@@ -53,7 +53,7 @@ describe('the container', () => {
   test('the checks in their order, each message once, then page by page to the end', async () => {
     const view = await openFlow(NOW);
     view.device.queuePick('file', {
-      uri: 'data:image/png;base64,iVBORw0KGgo=',
+      uri: PNG_DATA_URL,
       mimeType: 'image/png',
     });
     await press('Choose profile picture');
@@ -284,7 +284,7 @@ describe('the finish', () => {
       affectedAreas: ['Health', 'Professional'],
       lastPeriodDay: '2026-05-01 00:00:00.000',
     });
-    expect(await view.cloud.read(`Period/${view.uid}`)).toEqual(
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(
       sevenDayCycle(new Date(2026, 4, 1)),
     );
     // The router finds the photo and the cycle and moves on to the dashboard, alone.

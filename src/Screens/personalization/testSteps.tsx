@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LocalFile } from '../../adapters/cloud/CloudBackend';
 import { flush, renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { PNG_DATA_URL } from '@/test/fixtures';
+import { paths } from '@/records/paths';
 
 export const PHOTO: LocalFile = {
   uri: PNG_DATA_URL,
@@ -20,7 +21,7 @@ export async function openFlow(now: Date): Promise<RenderedScreen> {
     now,
   });
   // The tree seeds "<uid>" only in paths; put the real id into the record as registration does.
-  await view.cloud.update(`Users/${view.uid}`, { id: view.uid! });
+  await view.cloud.update(paths.user(view.uid!), { id: view.uid! });
   await flush();
   return view;
 }

@@ -19,6 +19,7 @@ import { describeCloudContract } from './contract/cloudContract';
 import { describeQueryWindowContract } from './contract/queryWindowContract';
 import type { FirebaseBackend } from './FirebaseBackend';
 import { INVALID_CREDENTIAL, WRONG_PASSWORD } from './firebase/errors';
+import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
 
 const skipReason = emulatorSkipReason() ?? undefined;
 const TARGET = 'FirebaseBackend (Auth emulator, firebase-server database, in-process Storage)';
@@ -87,19 +88,17 @@ describeCloudContract(
     await backend.createAccount(email(), 'secret-1');
     const uid = backend.currentUser()!.uid;
     const path = paths.photo(uid, Date.now());
-    await backend.upload(path, { uri: 'data:;base64,iVBORw0KGgo=', name: 'photo.png' });
+    await backend.upload(path, { uri: `data:;base64,${PNG_BASE64}`, name: 'photo.png' });
     const response = await fetch(await backend.downloadUrl(path));
     expect(response.headers.get('content-type')).toBe('image/png');
   });
 
   test("another user's photo folder is refused with a plain sentence", async () => {
     await backend.createAccount(email(), 'secret-1');
-    const error = await backend
-      .upload('images/someone-else/1', { uri: 'data:image/png;base64,iVBORw0KGgo=' })
-      .then(
-        () => null,
-        (e: Error) => e,
-      );
+    const error = await backend.upload(paths.photo('someone-else', 1), { uri: PNG_DATA_URL }).then(
+      () => null,
+      (e: Error) => e,
+    );
     expect(error).toBeInstanceOf(CloudError);
     expect(error?.message).toBe('You do not have permission to upload or view this photo.');
   });
@@ -151,8 +150,6 @@ describeCloudContract(
   let rulesBackend: FirebaseBackend;
   let counter = 0;
   const email = () => `rules-${Date.now().toString(36)}-${++counter}@example.com`;
-  const PNG_URI =
-    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
   beforeEach(async () => {
     rulesBackend = emulatorBackend(undefined, { rules: true });
@@ -181,7 +178,7 @@ describeCloudContract(
       paths.user(uid),
       new UserModel({ id: uid, email: address, blocked: false, affectedAreas: [] }).toMap(),
     );
-    await b.upload(paths.photo(uid, 1), { uri: PNG_URI, mimeType: 'image/png' });
+    await b.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
     const photo = await b.downloadUrl(paths.photo(uid, 1));
     await b.update(paths.user(uid), {
       dateofbirth: '1990-04-07 00:00:00.000',

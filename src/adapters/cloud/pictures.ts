@@ -3,16 +3,6 @@
  * that can carry script, and opened from the app's own origin it could reach her data.
  */
 
-export const PICTURE_TYPES = [
-  'image/jpeg',
-  'image/png',
-  'image/gif',
-  'image/webp',
-  'image/heic',
-  'image/heif',
-  'image/bmp',
-] as const;
-
 export const PictureMessages = {
   notAPicture: 'Only pictures can be uploaded.',
   svg: 'SVG drawings cannot be used as photos. Please choose a photo (JPEG, PNG, GIF, WebP or HEIC).',

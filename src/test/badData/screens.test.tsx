@@ -5,6 +5,7 @@ import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
 import { pop, push } from '../../navigation/navigation';
 import { closeAllOverlays } from '../../navigation/overlays';
+import { quietWarnings } from '../faults/faultKit';
 import { flush, renderScreen, type RenderedScreen } from '../renderScreen';
 import { SEED, brokenVariants, randomTrees, templates, type BadTree } from './generators';
 
@@ -18,15 +19,7 @@ const good = {
   behaviour: { ...templates.behaviour, profNote: 'Good note', docId: 'good', date: NOW.getTime() },
 };
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => closeAllOverlays());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietWarnings();
 
 function treeFor(t: {
   user?: JsonValue;

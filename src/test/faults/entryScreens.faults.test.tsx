@@ -19,6 +19,7 @@ import {
   type FaultView,
 } from './faultKit';
 import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
+import { newEntryDateStep } from '@/Screens/Dashboard/Harmonal/harmonalTestKit';
 
 const NOW = new Date(2026, 4, 13, 9, 41);
 const EMAIL = 'hana@example.com';
@@ -81,17 +82,7 @@ describe('behaviour entry and date step under faults', () => {
   async function openDateStep(fault: Fault) {
     const view = await openDashboard();
     await openOver(view, () => push('AddHarmonal'));
-    await openOver(view, () =>
-      push('HarmonalDate', {
-        date: 1,
-        entryKey: '',
-        note: 'A note',
-        professional: [],
-        relationShip: [],
-        health: [],
-        selfCare: [],
-      }),
-    );
+    await openOver(view, () => push('HarmonalDate', newEntryDateStep));
     inject(view.faulty, fault);
     return view;
   }

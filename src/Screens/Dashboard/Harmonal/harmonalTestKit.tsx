@@ -59,6 +59,17 @@ export async function openHistory(
   return rendered;
 }
 
+/** The date step's parameters for a new entry with a note and nothing ticked. */
+export const newEntryDateStep: RootStackParamList['HarmonalDate'] = {
+  date: 1,
+  entryKey: '',
+  note: 'A note',
+  professional: [],
+  relationShip: [],
+  health: [],
+  selfCare: [],
+};
+
 /** The date step above an entry screen above the dashboard, as the history opens them. */
 export async function openDateStep(
   params: Partial<RootStackParamList['HarmonalDate']> = {},
@@ -68,18 +79,7 @@ export async function openDateStep(
   const rendered = await openDashboard(entries, { cloud });
   await act(async () => push('AddHarmonal'));
   await flush();
-  await act(async () =>
-    push('HarmonalDate', {
-      date: 1,
-      entryKey: '',
-      note: 'A note',
-      professional: [],
-      relationShip: [],
-      health: [],
-      selfCare: [],
-      ...params,
-    }),
-  );
+  await act(async () => push('HarmonalDate', { ...newEntryDateStep, ...params }));
   await flush();
   return rendered;
 }

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Functions } from '../../../Extras/functions';
 import { useScale } from '../../../Extras/scale';
@@ -7,6 +7,7 @@ import type { PeriodModel } from '../../../Models/PeriodModel';
 import { push } from '../../../navigation/navigation';
 import { buildSeasonDays, type CycleRecord, type SeasonDays } from '../../../season';
 import { CalendarWidget } from '../../../Widgets/calendar_widget';
+import { PopulateButton } from '../../../Widgets/PopulateButton';
 
 const functions = new Functions();
 const hint = 'rgba(34, 34, 34, 0.5)';
@@ -46,14 +47,13 @@ export function MonthSection({
           <Text style={functions.textStyle(18, '600', hint)}>Current Inner Season</Text>
           <Text style={functions.textStyle(14, '400', hint)}>will stay for following days</Text>
         </View>
-        <Pressable
+        <PopulateButton
           onPress={() => push('Calendar')}
-          accessibilityRole="button"
           accessibilityLabel="Populate"
-          style={[styles.populate, { width: 0.25 * width, minHeight: 0.035 * height }]}
-        >
-          <Text style={functions.textStyle(12, '500', '#FFFFFF')}>Populate</Text>
-        </Pressable>
+          width={0.25 * width}
+          minHeight={0.035 * height}
+          fontSize={12}
+        />
       </View>
       <View style={styles.space} />
       <Text style={[styles.monthName, functions.textStyle(15, '700')]}>{format(now, 'MMMM')}</Text>
@@ -86,13 +86,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   headerTexts: { flexShrink: 1, marginRight: 8 },
-  populate: {
-    backgroundColor: '#000000',
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 2,
-  },
   space: { height: 10 },
   monthName: { paddingHorizontal: 8 },
   grid: { width: '100%', aspectRatio: 1.15 },

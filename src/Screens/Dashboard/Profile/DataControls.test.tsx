@@ -51,7 +51,7 @@ afterEach(() => {
 /** A cloud whose account already holds a photo; the records are written by `open`. */
 async function cloudWithPhoto(): Promise<{ cloud: CloudBackend; photo: string }> {
   const { cloud, uid } = await signedInTestCloud(EMAIL, PASSWORD);
-  const path = `images/${uid}/1700000000000`;
+  const path = paths.photo(uid, 1700000000000);
   await cloud.upload(path, { uri: PNG_DATA_URL, mimeType: 'image/png' });
   return { cloud, photo: await cloud.downloadUrl(path) };
 }

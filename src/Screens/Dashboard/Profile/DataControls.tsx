@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices, type Services } from '../../../adapters';
 import { AppColors } from '../../../Extras/CustomColors';
 import { Functions } from '../../../Extras/functions';
-import { reportProblem } from '../../../portability';
+import { log } from '@/utils/log';
 import { deleteMyData, exportMyData, importData } from './dataFlows';
 
 const functions = new Functions();
@@ -58,7 +58,7 @@ export function DataControls() {
     running.current = true;
     // Started inside the tap: a browser opens its file chooser only then.
     run(services)
-      .catch((error: unknown) => reportProblem('A data step failed', error))
+      .catch((error: unknown) => log.warn('A data step failed', error))
       .finally(() => {
         running.current = false;
       });

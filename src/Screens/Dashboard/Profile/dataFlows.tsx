@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { Services } from '../../../adapters';
 import { BaseAlertDialog } from '../../../Alert/BaseAlert';
 import { AppColors } from '../../../Extras/CustomColors';
@@ -17,7 +19,6 @@ import {
   planErase,
   readCurrentData,
   readExportInTurns,
-  reportProblem,
   REQUIRES_RECENT_LOGIN,
   summarizeImport,
   type ReadExport,
@@ -31,6 +32,7 @@ import {
   TransferProgress,
 } from './DataDialogs';
 import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
 
 const functions = new Functions();
 
@@ -44,14 +46,11 @@ function showProgress(state: TransferProgress): () => void {
   return showDialog(() => <ProgressDialog state={state} />, { dismissible: false });
 }
 
-/** A yes/no question; resolves true for yes, false for no or a tap outside. */
-function ask(
-  title: string,
-  content: string,
-  yes: string,
-  no: string,
-  destructive = false,
-): Promise<boolean> {
+/**
+ * Shows a dialog that answers yes or no; resolves with the first answer (a tap outside is no)
+ * and closes the dialog.
+ */
+function askWith(dialog: (answer: (yes: boolean) => void) => ReactNode): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
     const answer = (value: boolean) => {
@@ -60,21 +59,29 @@ function ask(
       close();
       resolve(value);
     };
-    const close = showDialog(
-      () => (
-        <BaseAlertDialog
-          title={title}
-          content={content}
-          yes={yes}
-          no={no}
-          yesOnPressed={() => answer(true)}
-          noOnPressed={() => answer(false)}
-          destructive={destructive}
-        />
-      ),
-      { onClose: () => answer(false) },
-    );
+    const close = showDialog(() => dialog(answer), { onClose: () => answer(false) });
   });
+}
+
+/** A yes/no question; resolves true for yes, false for no or a tap outside. */
+function ask(
+  title: string,
+  content: string,
+  yes: string,
+  no: string,
+  destructive = false,
+): Promise<boolean> {
+  return askWith((answer) => (
+    <BaseAlertDialog
+      title={title}
+      content={content}
+      yes={yes}
+      no={no}
+      yesOnPressed={() => answer(true)}
+      noOnPressed={() => answer(false)}
+      destructive={destructive}
+    />
+  ));
 }
 
 function signedInUid({ cloud }: Services): string | null {
@@ -106,7 +113,7 @@ export async function exportMyData(services: Services): Promise<void> {
     }
   } catch (error) {
     close();
-    reportProblem('Export failed', error);
+    log.warn('Export failed', error);
     functions.showSnackBar(`The export failed: ${errorMessage(error, 'please try again.')}`);
   } finally {
     progress.dispose();
@@ -137,7 +144,7 @@ export async function importData(services: Services): Promise<boolean> {
     read = await readExportInTurns(picked.text);
   } catch (error) {
     closeReading();
-    if (!(error instanceof ImportRefused)) reportProblem('Import file not read', error);
+    if (!(error instanceof ImportRefused)) log.warn('Import file not read', error);
     showNotice(
       'Import data',
       errorMessage(error, 'This file could not be read. Nothing was imported.'),
@@ -165,26 +172,14 @@ export async function importData(services: Services): Promise<boolean> {
     return false;
   }
 
-  const confirmed = await new Promise<boolean>((resolve) => {
-    let answered = false;
-    const answer = (value: boolean) => {
-      if (answered) return;
-      answered = true;
-      close();
-      resolve(value);
-    };
-    const close = showDialog(
-      () => (
-        <ImportSummaryDialog
-          summary={summary}
-          exportedAt={read.exportedAt}
-          onImport={() => answer(true)}
-          onCancel={() => answer(false)}
-        />
-      ),
-      { onClose: () => answer(false) },
-    );
-  });
+  const confirmed = await askWith((answer) => (
+    <ImportSummaryDialog
+      summary={summary}
+      exportedAt={read.exportedAt}
+      onImport={() => answer(true)}
+      onCancel={() => answer(false)}
+    />
+  ));
   if (!confirmed) return false;
 
   let writeCycle = summary.cycle;
@@ -216,7 +211,7 @@ export async function importData(services: Services): Promise<boolean> {
     return true;
   } catch (error) {
     close();
-    if (!(error instanceof ImportFailed)) reportProblem('Import failed', error);
+    if (!(error instanceof ImportFailed)) log.warn('Import failed', error);
     showNotice('Import data', errorMessage(error, 'The import failed. Nothing was imported.'));
     return false;
   } finally {

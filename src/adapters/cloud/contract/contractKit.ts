@@ -31,9 +31,7 @@ export const ContractSentences = {
 
 export const PASSWORD = 'secret-1';
 const WAIT_MS = 4000;
-export const PNG_BASE64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-export const PNG_DATA_URL = `data:image/png;base64,${PNG_BASE64}`;
+export { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
 export const OTHER_PNG_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 

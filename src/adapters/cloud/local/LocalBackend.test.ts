@@ -4,9 +4,7 @@ import { PictureMessages } from '../pictures';
 import { LocalBackend } from './LocalBackend';
 import { AuthMessages, StoreMessages } from './messages';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
-
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 async function failure(promise: Promise<unknown>): Promise<CloudError> {
   const error = await promise.then(
@@ -302,7 +300,10 @@ describe('photos', () => {
 
   test('the stored address has the local-file form and names the path', async () => {
     const { backend, uid } = await signedIn();
-    await backend.upload(paths.photo(uid, 1700000000000), { uri: PNG, mimeType: 'image/png' });
+    await backend.upload(paths.photo(uid, 1700000000000), {
+      uri: PNG_DATA_URL,
+      mimeType: 'image/png',
+    });
     expect(await backend.downloadUrl(paths.photo(uid, 1700000000000))).toBe(
       `local-file://images/${uid}/1700000000000`,
     );
@@ -349,7 +350,7 @@ test('runs under fake timers, as screen tests use it', async () => {
       (e) => errors.push(e),
     );
     await backend.set(paths.period(uid), { date: 1 });
-    await backend.upload(paths.photo(uid, 1), { uri: PNG });
+    await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL });
     expect(await backend.downloadUrl(paths.photo(uid, 1))).toMatch(/^local-file:/);
     expect(values).toEqual([null, { date: 1 }]);
     expect(errors).toHaveLength(1);

@@ -4,9 +4,8 @@ import { AccessMessages } from './access';
 import { LocalBackend } from './LocalBackend';
 import { AuthMessages } from './messages';
 import { MemoryStoreData } from './store/MemoryStore';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const period = { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
 
 /** Two accounts on one device: Ann has a record, a cycle and a photo; Bea is signed in. */
@@ -16,7 +15,7 @@ async function twoAccounts() {
   const ann = backend.currentUser()?.uid as string;
   await backend.set(paths.user(ann), { id: ann, email: 'ann@example.com' });
   await backend.set(paths.period(ann), period);
-  await backend.upload(paths.photo(ann, 1), { uri: PNG, mimeType: 'image/png' });
+  await backend.upload(paths.photo(ann, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   const annPhoto = await backend.downloadUrl(paths.photo(ann, 1));
   await backend.signOut();
   await backend.createAccount('bea@example.com', 'secret-2');
@@ -83,11 +82,12 @@ describe('another account on the same device', () => {
     ['delete her photo', (s: Setup) => s.backend.deleteFile(s.annPhoto)],
     [
       'upload into her folder',
-      (s: Setup) => s.backend.upload(paths.photo(s.ann, 2), { uri: PNG, mimeType: 'image/png' }),
+      (s: Setup) =>
+        s.backend.upload(paths.photo(s.ann, 2), { uri: PNG_DATA_URL, mimeType: 'image/png' }),
     ],
     [
       'upload outside any folder',
-      (s: Setup) => s.backend.upload('images/2', { uri: PNG, mimeType: 'image/png' }),
+      (s: Setup) => s.backend.upload('images/2', { uri: PNG_DATA_URL, mimeType: 'image/png' }),
     ],
   ])('cannot %s', async (_name, attempt) => {
     const setup = await twoAccounts();
@@ -105,7 +105,7 @@ describe('another account on the same device', () => {
   test.each([
     ['a photo of another account', (s: Setup) => s.annPhoto],
     ['a web address', () => 'https://tracker.example/pixel.png'],
-    ['a picture inline', () => PNG],
+    ['a picture inline', () => PNG_DATA_URL],
     ['a store path', (s: Setup) => paths.photo(s.bea, 1)],
   ])('cannot store %s as her photo address', async (_name, address) => {
     const setup = await twoAccounts();
@@ -122,7 +122,7 @@ describe('another account on the same device', () => {
 
   test('her own photo address and an empty one are accepted', async () => {
     const { backend, bea } = await twoAccounts();
-    await backend.upload(paths.photo(bea, 5), { uri: PNG, mimeType: 'image/png' });
+    await backend.upload(paths.photo(bea, 5), { uri: PNG_DATA_URL, mimeType: 'image/png' });
     const own = await backend.downloadUrl(paths.photo(bea, 5));
     await backend.update(paths.user(bea), {
       image: own,
@@ -139,7 +139,7 @@ describe('nobody signed in', () => {
     ['write a cycle', (b: LocalBackend, uid: string) => b.set(paths.period(uid), period)],
     [
       'upload a photo',
-      (b: LocalBackend, uid: string) => b.upload(paths.photo(uid, 9), { uri: PNG }),
+      (b: LocalBackend, uid: string) => b.upload(paths.photo(uid, 9), { uri: PNG_DATA_URL }),
     ],
   ])('cannot %s', async (_name, attempt) => {
     const { backend, bea } = await twoAccounts();

@@ -3,18 +3,16 @@ import { CloudError } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
 import { AuthMessages, StoreMessages } from './messages';
 import { MemoryStoreData } from './store/MemoryStore';
-
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 async function account(backend: LocalBackend, email: string) {
   await backend.createAccount(email, 'secret-1');
   const uid = backend.currentUser()?.uid as string;
   await backend.set(paths.user(uid), { id: uid, email, harmonal: { k: { docId: 'k' } } });
   await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
-  await backend.upload(paths.photo(uid, 1), { uri: PNG, mimeType: 'image/png' });
+  await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   // A photo no record points to any more (a replaced profile photo).
-  await backend.upload(paths.photo(uid, 2), { uri: PNG, mimeType: 'image/png' });
+  await backend.upload(paths.photo(uid, 2), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   return uid;
 }
 
@@ -38,7 +36,7 @@ describe('stored photos', () => {
   test.each([
     ['a photo already gone', (uid: string) => `local-file://images/${uid}/404`],
     ['a web address', () => 'https://example.org/photo.png'],
-    ['a data address', () => PNG],
+    ['a data address', () => PNG_DATA_URL],
   ])('deleting %s is no failure and removes nothing', async (_name, address) => {
     const data = new MemoryStoreData();
     const backend = LocalBackend.inMemory({ data });

@@ -9,6 +9,7 @@ import { LocalBackend } from './LocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
 import type { PersistentStore } from './store/PersistentStore';
 import { SqliteStore } from './store/SqliteStore';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 // The phone's store over a real SQLite engine, its files in a folder of this test's own.
 const mockFolder = mkdtempSync(join(tmpdir(), 'vellura-sqlite-'));
@@ -18,8 +19,6 @@ jest.mock('expo-sqlite', () => ({
 }));
 afterAll(() => rmSync(mockFolder, { recursive: true, force: true }));
 
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 let files = 0;
 const period = { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
 
@@ -61,7 +60,7 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
     const uid = first.currentUser()?.uid as string;
     await first.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: 'Ann' });
     await first.set(paths.period(uid), period);
-    await first.upload(paths.photo(uid, 1), { uri: PNG, mimeType: 'image/png' });
+    await first.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
     const photo = await first.downloadUrl(paths.photo(uid, 1));
     await first.signOut();
     await first.signIn('ann@example.com', 'secret-1');

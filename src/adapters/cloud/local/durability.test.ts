@@ -3,18 +3,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { JsonValue } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
-
-/** Small deterministic generator, so a failing run can be replayed from its seed. */
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '@/test/badData/generators';
 
 type Record = { [key: string]: JsonValue };
 

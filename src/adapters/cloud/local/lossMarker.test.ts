@@ -2,9 +2,7 @@ import { paths } from '@/records/paths';
 import { LocalBackend } from './LocalBackend';
 import { CountedStore, type MarkerShelf } from './lossMarker';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
-
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 function shelf(): MarkerShelf & { text: string | null } {
   const kept = { text: null as string | null };
@@ -32,7 +30,7 @@ async function usedDevice() {
   const uid = backend.currentUser()?.uid as string;
   await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: 'Ann' });
   await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
-  await backend.upload(paths.photo(uid, 1), { uri: PNG, mimeType: 'image/png' });
+  await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   const photo = await backend.downloadUrl(paths.photo(uid, 1));
   await backend.set(paths.journalEntry(uid, 'j1'), { key: 'j1', date: 5, image: photo });
   return { data, marker, store, backend, uid, photo };

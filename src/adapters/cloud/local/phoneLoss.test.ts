@@ -8,6 +8,7 @@ import { backupSettled, createLocalBackend } from './createLocalBackend.native';
 import type { LocalBackend } from './LocalBackend';
 import { chooseAfterLoss, STORE_LOST_CODE, STORE_LOST_NO_BACKUP_CODE } from './lossDecision';
 import { BACKUP_DELAY_MS } from './rollingBackup';
+import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
 
 // The phone's SQLite file on a real engine in a folder of this test's own; the marker file in
 // a stand-in of the documents folder that outlives the database file.
@@ -63,9 +64,6 @@ function loseDatabaseFile() {
   }
 }
 
-const PHOTO_BASE64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
 test('a phone whose database file lost its data says so, and goes on when she chooses to', async () => {
   const first = (await createLocalBackend()) as LocalBackend;
   await first.createAccount('ann@example.com', 'secret-1');
@@ -96,15 +94,15 @@ test('a phone keeps a rolling backup beside the database and restores it after a
   await first.createAccount('bea@example.com', 'secret-2');
   const uid = first.currentUser()?.uid as string;
   const period = { date: 5, iwinter: 6, ispring: 7, isummer: 8, ifall: 9 };
-  await first.set(`Period/${uid}`, period);
-  await first.upload(`images/${uid}/1700000000000`, {
-    uri: `data:image/png;base64,${PHOTO_BASE64}`,
+  await first.set(paths.period(uid), period);
+  await first.upload(paths.photo(uid, 1700000000000), {
+    uri: PNG_DATA_URL,
     mimeType: 'image/png',
     name: null,
   });
-  const image = await first.downloadUrl(`images/${uid}/1700000000000`);
+  const image = await first.downloadUrl(paths.photo(uid, 1700000000000));
   const entry = { key: '-Nj1', title: 'Walk', description: 'By the sea', image, date: 9 };
-  await first.set(`Users/${uid}`, {
+  await first.set(paths.user(uid), {
     id: uid,
     email: 'bea@example.com',
     Journal: { '-Nj1': entry },
@@ -118,7 +116,7 @@ test('a phone keeps a rolling backup beside the database and restores it after a
   expect(saved.exports[uid]).toMatchObject({ format: 'vellura-data-export', period });
   expect(saved.exports[uid].photos[image]).toEqual({
     contentType: 'image/png',
-    base64: PHOTO_BASE64,
+    base64: PNG_BASE64,
   });
   expect(mockDocuments.has('documents/vellura-backup.json.new')).toBe(false);
   await first.close();
@@ -132,11 +130,11 @@ test('a phone keeps a rolling backup beside the database and restores it after a
   const restored = (await createLocalBackend()) as LocalBackend;
   expect(restored.currentUser()).toBeNull();
   await restored.signIn('bea@example.com', 'secret-2');
-  expect(await restored.read(`Period/${uid}`)).toEqual(period);
-  expect(await restored.read(`Users/${uid}/Journal/-Nj1`)).toEqual(entry);
+  expect(await restored.read(paths.period(uid))).toEqual(period);
+  expect(await restored.read(paths.journalEntry(uid, '-Nj1'))).toEqual(entry);
   const photo = await restored.readFile(image);
   expect(photo.contentType).toBe('image/png');
-  expect(photo.bytes).toEqual(base64ToBytes(PHOTO_BASE64));
+  expect(photo.bytes).toEqual(base64ToBytes(PNG_BASE64));
   await restored.close();
 
   // The restored store is whole again: the next start asks nothing and keeps her signed in.
