@@ -9,15 +9,17 @@ const functions = new Functions();
 
 /**
  * The one look of a location that is not there yet: a centred progress indicator while waiting,
- * "Something went wrong" when the view failed. Otherwise it shows what `children` makes of the
- * value (null while missing).
+ * "Something went wrong" when the view failed, unless `failed` draws the failure itself.
+ * Otherwise it shows what `children` makes of the value (null while missing).
  */
 export function LiveRecordView<T>({
   record,
   children,
+  failed,
 }: {
   record: LiveRecord<T>;
   children: (value: T | null) => ReactNode;
+  failed?: (error: Error) => ReactNode;
 }) {
   if (record.status === 'waiting') {
     return (
@@ -27,6 +29,7 @@ export function LiveRecordView<T>({
     );
   }
   if (record.status === 'failed') {
+    if (failed) return <>{failed(record.error)}</>;
     return (
       <View style={styles.center}>
         <Text style={functions.textStyle(16, '500')}>Something went wrong</Text>

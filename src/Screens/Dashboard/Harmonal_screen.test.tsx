@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import type { JsonValue, WatchTarget } from '../../adapters/cloud/CloudBackend';
 import { createTestCloud } from '../../test/testCloud';
 import { flush } from '../../test/renderScreen';
 import { openHistory, press, storedEntry, tidyUp } from './Harmonal/harmonalTestKit';
+import { HISTORY_PAGE } from './Harmonal_screen';
 
 afterEach(tidyUp);
 
@@ -72,17 +74,82 @@ describe('the list', () => {
     expect(cardDates()).toEqual([]);
   });
 
+  test('the pill offers every year beyond its range that holds an entry, and follows changes', async () => {
+    const cloud = await createTestCloud();
+    const menu = async () => {
+      await press(screen.getByRole('button', { name: 'Year' }));
+      const items = screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel);
+      await press(screen.getByRole('menuitem', { name: items[0] }));
+      return items;
+    };
+    const range = Array.from({ length: 20 }, (_, i) => String(2019 + i));
+    await openHistory(
+      {
+        ...entries,
+        old1: storedEntry('old1', at(2012, 6, 1), { profNote: 'Long ago' }),
+        old2: storedEntry('old2', at(2015, 2, 1)),
+        old3: storedEntry('old3', at(2015, 9, 1)),
+        far: storedEntry('far', at(2041, 1, 1)),
+      },
+      { cloud },
+    );
+    expect(await menu()).toEqual(['2012', '2015', ...range, '2041']);
+    // The first item, 2012, is chosen now: its entry is listed.
+    expect(screen.getByText('Long ago')).toBeTruthy();
+    const uid = cloud.currentUser()!.uid;
+    await act(async () => {
+      await cloud.remove(`Users/${uid}/harmonal/old1`);
+      await cloud.set(`Users/${uid}/harmonal/older`, storedEntry('older', at(2009, 3, 3)));
+    });
+    await flush();
+    expect(await menu()).toEqual(['2009', '2015', ...range, '2041']);
+  });
+
+  test('only the chosen period is read, a page at a time, down to its oldest entry', async () => {
+    const many: Record<string, JsonValue> = {};
+    const count = HISTORY_PAGE + 7;
+    for (let i = 0; i < count; i++) {
+      many[`m${i}`] = storedEntry(`m${i}`, at(2026, 3, 1) + i * 3_600_000, { profNote: `n${i}` });
+    }
+    const cloud = await createTestCloud();
+    const asked: WatchTarget[] = [];
+    const watch = cloud.watch.bind(cloud);
+    jest.spyOn(cloud, 'watch').mockImplementation((target: WatchTarget, onValue, onError) => {
+      asked.push(target);
+      return watch(target, onValue, onError);
+    });
+    await openHistory({ ...entries, ...many }, { cloud });
+    const year = { startAt: at(2026, 1, 1, 0), endBefore: at(2027, 1, 1, 0) };
+    expect(asked).toContainEqual(expect.objectContaining({ ...year, limitToLast: HISTORY_PAGE }));
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const notes = () =>
+      (list().props.data as { entry: { profNote: string } }[]).map((e) => e.entry.profNote);
+    expect(notes().slice(0, 2)).toEqual(['', 'Early May']);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => list().props.onEndReached());
+      await flush();
+    }
+    expect(notes()).toHaveLength(count + 3);
+    expect(notes().slice(-2)).toEqual(['n0', 'January']);
+    await press(screen.getByRole('button', { name: 'Mar' }));
+    const march = { startAt: at(2026, 3, 1, 0), endBefore: at(2026, 4, 1, 0) };
+    expect(asked).toContainEqual(expect.objectContaining({ ...march, limitToLast: HISTORY_PAGE }));
+    expect(notes()).toHaveLength(HISTORY_PAGE);
+  });
+
   test('an entry that cannot be read is skipped and logged; one with an odd list is listed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       await openHistory({
         ...entries,
+        // Without a date it lies in no year, so the list never reads it.
         broken: { profNote: 'no date', docId: 'broken' },
+        garbled: { profNote: 7, date: at(2026, 5, 4), docId: 'garbled' },
         odd: { profNote: 'x', date: at(2026, 5, 3), docId: 'odd', health: 'not a list' },
       });
       expect(cardDates()).toEqual(['May 11,2026', 'May 03,2026', 'May 02,2026', 'January 09,2026']);
       const logged = warn.mock.calls.map((c) => String(c[0]));
-      expect(logged.some((l) => l.includes('broken'))).toBe(true);
+      expect(logged.some((l) => l.includes('garbled'))).toBe(true);
       expect(logged.some((l) => l.includes('odd'))).toBe(false);
     } finally {
       warn.mockRestore();

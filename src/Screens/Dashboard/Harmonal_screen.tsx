@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from '../../vendor/paper';
 
 import { useServices } from '../../adapters';
-import type { DataSnapshot } from '../../adapters/cloud/CloudBackend';
+import { within } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
 import { AppColors } from '../../Extras/CustomColors';
 import type { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
@@ -12,20 +11,26 @@ import { push } from '../../navigation/navigation';
 import { useCreateNotifier } from '../../provider/ChangeNotifier';
 import { HarmonalContext, HarmonalProvider } from '../../provider/harmonal_provider';
 import { DropDownClass2 } from '../../Widgets/drop_down';
+import { LiveRecordView } from '@/records/LiveRecordView';
+import { paths } from '@/records/paths';
+import { useLiveList, type LiveList } from '@/records/useLiveList';
 import { HarmonalCard } from './Harmonal/harmonal_card';
 import {
   ALL_MONTHS,
   historyMonths,
-  historyYears,
   passesFilter,
+  periodOf,
   readEntries,
+  yearsWith,
   type ListedEntry,
 } from './Harmonal/harmonal_list';
+import { watchHistorySpan, type HistorySpan } from './Harmonal/history_span';
 
-type Feed =
-  | { kind: 'waiting' }
-  | { kind: 'error'; message: string }
-  | { kind: 'value'; snapshot: DataSnapshot };
+/** Cards read at first and taken in per scroll: a little more than a tall screen holds. */
+export const HISTORY_PAGE = 30;
+
+type Span =
+  { kind: 'waiting' } | { kind: 'error'; message: string } | { kind: 'known'; span: HistorySpan };
 
 /** The dashboard's second tab: the behaviour log, newest first, by year and month. */
 export function HarmonalScreen() {
@@ -43,31 +48,37 @@ function HarmonalHistory() {
   // Fixed to the account signed in when the tab was opened.
   const [uid] = useState(() => cloud.currentUser()?.uid ?? null);
   const query = useMemo(
-    () => (uid ? cloud.orderByChild(`Users/${uid}/harmonal`, 'date') : null),
+    () => (uid ? cloud.orderByChild(paths.harmonal(uid), 'date') : null),
     [cloud, uid],
   );
   const [selectedMonth, setSelectedMonth] = useState(ALL_MONTHS);
   const [selectedYear, setSelectedYear] = useState(() => new Date().getFullYear());
   const [chosenYear, setChosenYear] = useState<string | null>(null);
-  const [feed, setFeed] = useState<Feed>(() =>
+  const [span, setSpan] = useState<Span>(() =>
     uid ? { kind: 'waiting' } : { kind: 'error', message: 'You are signed out.' },
   );
 
-  useEffect(() => {
-    if (!query) return undefined;
-    return cloud.watch(
-      query,
-      (snapshot) => setFeed({ kind: 'value', snapshot }),
-      (error) => setFeed({ kind: 'error', message: error.message }),
-    );
-  }, [cloud, query]);
-
-  const entries = useMemo(
-    () =>
-      feed.kind === 'value' && feed.snapshot.exists ? readEntries(feed.snapshot.children) : [],
-    [feed],
+  // Only the chosen year (or month of it) is read, newest first, a page at a time.
+  const shownQuery = useMemo(
+    () => (query ? within(query, periodOf(selectedYear, selectedMonth)) : null),
+    [query, selectedYear, selectedMonth],
   );
-  const years = useMemo(() => historyYears(entries, new Date()), [entries]);
+  const { list, showMore } = useLiveList(shownQuery, readEntries, HISTORY_PAGE);
+
+  // Whether there is any entry, and the years outside the pill's range that hold one: asked
+  // once the first page is there, so they do not hold up the first cards.
+  const listArrived = list.status !== 'waiting';
+  useEffect(() => {
+    if (!query || !listArrived) return undefined;
+    return watchHistorySpan(
+      cloud,
+      query,
+      (known) => setSpan({ kind: 'known', span: known }),
+      (error) => setSpan({ kind: 'error', message: error.message }),
+    );
+  }, [cloud, query, listArrived]);
+  const yearsBeyond = span.kind === 'known' ? span.span.yearsBeyond : null;
+  const years = useMemo(() => yearsWith(yearsBeyond ?? [], new Date()), [yearsBeyond]);
 
   const chooseYear = (text: string) => {
     setChosenYear(text);
@@ -121,7 +132,13 @@ function HarmonalHistory() {
           />
         </View>
       </View>
-      <EntryList feed={feed} entries={entries} year={selectedYear} month={selectedMonth} />
+      <EntryList
+        span={span}
+        list={list}
+        year={selectedYear}
+        month={selectedMonth}
+        onEndReached={showMore}
+      />
       <Pressable
         onPress={() => push('AddHarmonal')}
         accessibilityRole="button"
@@ -135,45 +152,58 @@ function HarmonalHistory() {
 }
 
 function EntryList({
-  feed,
-  entries,
+  span,
+  list,
   year,
   month,
+  onEndReached,
 }: {
-  feed: Feed;
-  entries: readonly ListedEntry[];
+  span: Span;
+  list: LiveList<ListedEntry>;
   year: number;
   month: string;
+  onEndReached: () => void;
 }) {
-  if (feed.kind === 'error') {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{feed.message}</Text>
-      </View>
-    );
-  }
-  if (feed.kind === 'waiting') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  if (!feed.snapshot.exists) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.noData}>No data found</Text>
-      </View>
-    );
-  }
-  const shown = entries.filter(({ entry }) => passesFilter(entry, year, month));
+  if (span.kind === 'error') return <Failure message={span.message} />;
+  // Cards of the chosen period say the log holds entries; without any, "No data found" waits
+  // to learn whether the log holds anything at all.
+  const unsure = list.status === 'missing' && span.kind === 'waiting';
   return (
-    <FlatList
-      data={shown}
-      keyExtractor={(item) => item.key}
-      contentContainerStyle={styles.list}
-      renderItem={renderHistoryItem}
-    />
+    <LiveRecordView
+      record={unsure ? { status: 'waiting' } : list}
+      failed={(error) => <Failure message={error.message} />}
+    >
+      {(page) => {
+        if (!page && span.kind === 'known' && !span.span.exists) {
+          return (
+            <View style={styles.centre}>
+              <Text style={styles.noData}>No data found</Text>
+            </View>
+          );
+        }
+        // A page of the previous choice stays until the new one arrives: show none of it.
+        const shown = (page?.items ?? []).filter(({ entry }) => passesFilter(entry, year, month));
+        return (
+          <FlatList
+            data={shown}
+            keyExtractor={(item) => item.key}
+            contentContainerStyle={styles.list}
+            renderItem={renderHistoryItem}
+            // Older entries of the period are read as she nears the end of those shown.
+            onEndReached={onEndReached}
+            onEndReachedThreshold={1}
+          />
+        );
+      }}
+    </LiveRecordView>
+  );
+}
+
+function Failure({ message }: { message: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{message}</Text>
+    </View>
   );
 }
 

@@ -4,6 +4,7 @@ import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend'
 import { flush } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 import { JOURNAL_NOW, openJournal, press, storedJournal } from '../Journal/journalTestKit';
+import { JOURNAL_PAGE } from './Journal';
 
 const INVITATION =
   'Share your day, thoughts, or plans. There\u2019s no limit to what you can write.';
@@ -154,6 +155,32 @@ describe('the journal tab', () => {
     await flush(0);
     expect(screen.getByText(INVITATION)).toBeTruthy();
     expect(screen.getByText('No data found')).toBeTruthy();
+  });
+
+  test('a long journal reads its newest page first; older ones come as she scrolls, to the oldest', async () => {
+    const count = 2 * JOURNAL_PAGE + 5;
+    const journal: Record<string, JsonValue> = {};
+    // Keys run opposite to dates, so the order must come from the dates.
+    for (let i = 0; i < count; i++) journal[`k${String(999 - i)}`] = entry(`${i}`, i);
+    const cloud = await createTestCloud();
+    const limits: (number | undefined)[] = [];
+    const realWatch = cloud.watch.bind(cloud);
+    cloud.watch = (target, onValue, onError) => {
+      if (typeof target !== 'string') limits.push(target.limitToLast);
+      return realWatch(target, onValue, onError);
+    };
+    await openJournal({ cloud, journal });
+    expect(limits[0]).toBe(JOURNAL_PAGE);
+    const grid = () => screen.UNSAFE_getByProps({ masonry: true });
+    const titles = () => (grid().props.data as { title: string }[]).map((e) => e.title);
+    // The grid asks for more whenever its end comes near; here nothing is laid out, so ask
+    // until it stops growing.
+    for (let i = 0; i < 5; i++) {
+      await act(async () => grid().props.onEndReached());
+      await flush(0);
+    }
+    expect(titles()).toEqual(Array.from({ length: count }, (_, i) => `Title ${count - 1 - i}`));
+    expect(limits.every((limit) => limit !== undefined && limit <= 3 * JOURNAL_PAGE)).toBe(true);
   });
 
   test('the watch ends when the tab is left', async () => {

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useEffect, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from '../../vendor/paper';
 
 import { useServices } from '../../adapters';
-import type { DataSnapshot } from '../../adapters/cloud/CloudBackend';
+import type { ChildSnapshot, DataSnapshot } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
 import { AppColors } from '../../Extras/CustomColors';
 import { useScale } from '../../Extras/scale';
@@ -13,16 +12,19 @@ import { JournalModel } from '../../Models/JournalModel';
 import { recordListReader } from '../../Models/recordCache';
 import { push } from '../../navigation/navigation';
 import { JournalWidget } from '../../Widgets/journal_widget';
+import { LiveRecordView } from '@/records/LiveRecordView';
+import { paths } from '@/records/paths';
+import { useLiveList, type ListPage } from '@/records/useLiveList';
 
 export const JOURNAL_HEADING = 'Journal Keeping';
 export const JOURNAL_INVITATION =
   'Share your day, thoughts, or plans. There\u2019s no limit to what you can write.';
 export const NO_DATA = 'No data found';
 
-type JournalState =
-  | { kind: 'waiting' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'shown'; entries: JournalModel[] };
+/** Entries read at first and taken in per scroll: a little more than a tall screen holds. */
+export const JOURNAL_PAGE = 40;
+
+const SIGNED_OUT = 'You are signed out. Please sign in again.';
 
 /**
  * The entries in the order the query delivered them, reversed so the latest date comes first.
@@ -30,7 +32,11 @@ type JournalState =
  */
 export function entriesOf(snapshot: DataSnapshot): JournalModel[] {
   if (!snapshot.exists) return [];
-  return readJournal(snapshot.children).reverse();
+  return readNewestFirst(snapshot.children);
+}
+
+function readNewestFirst(children: readonly ChildSnapshot[]): JournalModel[] {
+  return readJournal(children).reverse();
 }
 
 const readJournal = recordListReader(
@@ -48,46 +54,42 @@ export function JournalScreen() {
   const { cloud } = useServices();
   // Fixed to the account signed in when the tab was built.
   const [uid] = useState(() => cloud.currentUser()?.uid ?? null);
-  const [state, setState] = useState<JournalState>({ kind: 'waiting' });
-
-  useEffect(() => {
-    if (!uid) {
-      setState({ kind: 'failed', message: 'You are signed out. Please sign in again.' });
-      return;
-    }
-    const query = cloud.orderByChild(`Users/${uid}/Journal`, 'date');
-    return cloud.watch(
-      query,
-      (snapshot) => setState({ kind: 'shown', entries: entriesOf(snapshot) }),
-      (error) => setState({ kind: 'failed', message: messageOf(error) }),
-    );
-  }, [cloud, uid]);
+  const query = useMemo(
+    () => (uid ? cloud.orderByChild(paths.journal(uid), 'date') : null),
+    [cloud, uid],
+  );
+  const { list, showMore } = useLiveList(query, readNewestFirst, JOURNAL_PAGE);
 
   return (
     <View style={styles.screen}>
       <View style={styles.topGap} />
-      <JournalContent state={state} />
+      <LiveRecordView
+        record={list}
+        failed={(error) => <Failure message={uid ? messageOf(error) : SIGNED_OUT} />}
+      >
+        {(page) => <JournalContent page={page} onEndReached={showMore} />}
+      </LiveRecordView>
       <AddButton />
     </View>
   );
 }
 
-function JournalContent({ state }: { state: JournalState }) {
-  if (state.kind === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{state.message}</Text>
-      </View>
-    );
-  }
-  if (state.kind === 'waiting') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  if (state.entries.length === 0) {
+function Failure({ message }: { message: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+function JournalContent({
+  page,
+  onEndReached,
+}: {
+  page: ListPage<JournalModel> | null;
+  onEndReached: () => void;
+}) {
+  if (!page || page.items.length === 0) {
     return (
       <>
         <Heading invite />
@@ -100,7 +102,7 @@ function JournalContent({ state }: { state: JournalState }) {
   return (
     <>
       <Heading invite={false} />
-      <JournalGrid entries={state.entries} />
+      <JournalGrid entries={page.items} onEndReached={onEndReached} />
     </>
   );
 }
@@ -121,7 +123,13 @@ function Heading({ invite }: { invite: boolean }) {
   );
 }
 
-function JournalGrid({ entries }: { entries: JournalModel[] }) {
+function JournalGrid({
+  entries,
+  onEndReached,
+}: {
+  entries: JournalModel[];
+  onEndReached: () => void;
+}) {
   return (
     <View style={styles.grid}>
       <FlashList
@@ -130,6 +138,9 @@ function JournalGrid({ entries }: { entries: JournalModel[] }) {
         data={entries}
         keyExtractor={(entry) => entry.key}
         renderItem={renderTile}
+        // Older entries are read as she nears the end of those shown.
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
         contentContainerStyle={styles.gridContent}
         accessibilityLabel="Journal entries"
       />

@@ -12,10 +12,35 @@ export interface CloudUser {
   email: string | null;
 }
 
+/**
+ * Which of the ordered children a query delivers: those whose ordering value is at least
+ * `startAt` and below `endBefore` in the query's order (children without the key come before
+ * every number), then at most the first or the last so many of them. Bounds are numbers, the
+ * way the app stores instants; a query has at most one limit.
+ */
+export interface QueryWindow {
+  readonly startAt?: number;
+  readonly endBefore?: number;
+  readonly limitToFirst?: number;
+  readonly limitToLast?: number;
+}
+
 /** A query over a collection, ordered by one child key (only "date" is used by the app). */
-export interface OrderedQuery {
+export interface OrderedQuery extends QueryWindow {
   readonly path: string;
   readonly orderByChild: string;
+}
+
+/** `query` narrowed to `window`; a limit given there replaces the query's own limit. */
+export function within(query: OrderedQuery, window: QueryWindow): OrderedQuery {
+  const newLimit = window.limitToFirst !== undefined || window.limitToLast !== undefined;
+  const merged: { [key: string]: unknown } = {
+    ...query,
+    ...(newLimit ? { limitToFirst: undefined, limitToLast: undefined } : {}),
+    ...window,
+  };
+  for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+  return Object.freeze(merged) as unknown as OrderedQuery;
 }
 
 export type WatchTarget = string | OrderedQuery;
@@ -30,7 +55,8 @@ export interface ChildSnapshot {
  * A value delivered by `read` or `watch`. `value` is null while the location is absent.
  * `children` lists the direct children in delivery order: ordered by the query's child
  * for an `OrderedQuery` (children without it first, then by value, then by key),
- * otherwise by key.
+ * otherwise by key. A query's snapshot holds only the children its window lets through and
+ * does not exist when none is.
  */
 export interface DataSnapshot {
   key: string | null;
@@ -102,6 +128,7 @@ export interface CloudBackend {
   /** A new unique, time-ordered child key under `path`; nothing is written. */
   push(path: string): string;
   remove(path: string): Promise<void>;
+  /** Narrow it with `within` (a range of the ordering value, a limit). */
   orderByChild(path: string, key: string): OrderedQuery;
 
   upload(path: string, file: LocalFile): Promise<void>;

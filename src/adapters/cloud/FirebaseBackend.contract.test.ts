@@ -16,6 +16,7 @@ import { UserModel } from '../../Models/UserModel';
 import { paths } from '@/records/paths';
 import { CloudError } from './CloudBackend';
 import { describeCloudContract } from './contract/cloudContract';
+import { describeQueryWindowContract } from './contract/queryWindowContract';
 import type { FirebaseBackend } from './FirebaseBackend';
 import { INVALID_CREDENTIAL, WRONG_PASSWORD } from './firebase/errors';
 import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
@@ -49,6 +50,7 @@ async function openTarget(options: { rules?: boolean } = {}) {
 }
 
 describeCloudContract(TARGET, openTarget, { skipReason, restartable: true, ownPhotosOnly: true });
+describeQueryWindowContract(TARGET, openTarget, { skipReason });
 
 // The same cases on the stand-in that judges every write by firebase/database.rules.json: the
 // contract's data must be data the shipped rules accept.

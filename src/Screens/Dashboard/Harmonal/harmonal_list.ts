@@ -11,13 +11,44 @@ import { errorMessage } from '@/utils/errorMessage';
  * and every year that holds an entry, so no saved entry is out of reach.
  */
 export function historyYears(entries: readonly ListedEntry[], now: Date): string[] {
+  return yearsWith(
+    entries.map(({ entry }) => new Date(entry.date).getFullYear()),
+    now,
+  );
+}
+
+/** The year pill's years given the years that hold an entry outside the date step's range. */
+export function yearsWith(entryYears: readonly number[], now: Date): string[] {
   const years = new Set(yearList.map(Number));
   years.add(now.getFullYear());
-  for (const { entry } of entries) {
-    const year = new Date(entry.date).getFullYear();
-    if (Number.isInteger(year)) years.add(year);
-  }
+  for (const year of entryYears) if (Number.isInteger(year)) years.add(year);
   return [...years].sort((a, b) => a - b).map(String);
+}
+
+/** The first and last year the date step offers: the pill holds them whatever is stored. */
+export const offeredYears = {
+  first: Number(yearList[0]),
+  last: Number(yearList[yearList.length - 1]),
+};
+
+/**
+ * The instants of the selected year, or of one month of it, by local time: the range the
+ * history asks the database for (from `startAt`, up to but without `endBefore`).
+ */
+export function periodOf(year: number, month: string): { startAt: number; endBefore: number } {
+  const index = monthList.indexOf(month);
+  if (month === ALL_MONTHS || index < 0) {
+    return { startAt: localMonthStart(year, 0), endBefore: localMonthStart(year + 1, 0) };
+  }
+  return { startAt: localMonthStart(year, index), endBefore: localMonthStart(year, index + 1) };
+}
+
+/** The first local instant of a month (month 12 is January of the next year); NaN past the end of time. */
+export function localMonthStart(year: number, month: number): number {
+  // Not new Date(year, ...): it reads the years 0 to 99 as 1900 to 1999.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, 1);
+  return date.getTime();
 }
 
 export const ALL_MONTHS = 'All';

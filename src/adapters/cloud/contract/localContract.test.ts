@@ -4,6 +4,7 @@ import { LocalBackend } from '../local/LocalBackend';
 import { MemoryStoreData } from '../local/store/MemoryStore';
 import { IndexedDbStore } from '../local/store/IndexedDbStore';
 import { describeCloudContract } from './cloudContract';
+import { describeQueryWindowContract } from './queryWindowContract';
 
 describeCloudContract(
   'LocalBackend in memory',
@@ -45,3 +46,7 @@ describeCloudContract(
   },
   { restartable: true, ownPhotosOnly: true },
 );
+
+describeQueryWindowContract('LocalBackend in memory', async () => ({
+  backend: LocalBackend.inMemory(),
+}));

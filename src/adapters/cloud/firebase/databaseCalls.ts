@@ -1,5 +1,8 @@
 import {
+  endBefore,
   get,
+  limitToFirst,
+  limitToLast,
   onValue,
   orderByChild as byChild,
   push as pushRef,
@@ -7,16 +10,19 @@ import {
   ref,
   remove as removeRef,
   set as setRef,
+  startAt,
   update as updateRef,
   type Database,
   type DataSnapshot as FirebaseSnapshot,
   type Query,
+  type QueryConstraint,
 } from 'firebase/database';
 
 import type {
   ChildSnapshot,
   DataSnapshot,
   JsonValue,
+  OrderedQuery,
   Unsubscribe,
   WatchTarget,
 } from '../CloudBackend';
@@ -35,6 +41,16 @@ function toSnapshot(snap: FirebaseSnapshot): DataSnapshot {
     return undefined;
   });
   return { key: snap.key, value: valueOf(snap), exists: snap.exists(), children };
+}
+
+/** The SDK's constraints for an ordered query and its window. */
+function constraintsOf(target: OrderedQuery): QueryConstraint[] {
+  const constraints: QueryConstraint[] = [byChild(target.orderByChild)];
+  if (target.startAt !== undefined) constraints.push(startAt(target.startAt));
+  if (target.endBefore !== undefined) constraints.push(endBefore(target.endBefore));
+  if (target.limitToFirst !== undefined) constraints.push(limitToFirst(target.limitToFirst));
+  if (target.limitToLast !== undefined) constraints.push(limitToLast(target.limitToLast));
+  return constraints;
 }
 
 /** The Realtime Database side of FirebaseBackend; `db` throws until the backend is ready. */
@@ -80,7 +96,7 @@ export class DatabaseCalls {
       q =
         typeof target === 'string'
           ? this.location(target)
-          : query(this.location(target.path), byChild(target.orderByChild));
+          : query(this.location(target.path), ...constraintsOf(target));
     } catch (error) {
       logFailure(error);
       const failure = toCloudError(error);

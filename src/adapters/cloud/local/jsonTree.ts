@@ -10,6 +10,11 @@ export type TreeNode = Leaf | Map<string, TreeNode>;
 
 const FORBIDDEN_KEY = /[.#$/[\]\x00-\x1f\x7f]/;
 
+/** Whether `key` can name one child: not empty, none of the characters paths forbid. */
+export function isChildKey(key: string): boolean {
+  return key.length > 0 && !FORBIDDEN_KEY.test(key);
+}
+
 function invalidPath(path: string, reason: string): CloudError {
   return new CloudError(
     `The database address "${path}" is not valid: ${reason}.`,

@@ -3,7 +3,7 @@
  * reader of a location reads that location's rows (one key range) and from then on memory
  * holds it whole and in step with the store, since every write goes to both.
  */
-import { getNode, joinPath, parsePath, putNode, type TreeNode } from './jsonTree';
+import { getNode, isChildKey, joinPath, parsePath, putNode, type TreeNode } from './jsonTree';
 import { rowValue } from './rowLayout';
 import type { Turns } from './turns';
 
@@ -60,9 +60,9 @@ export class CoveredPlaces {
 
 /** Builds the tree of `rows` (rowLayout.ts), refusing rows that no sound store holds. */
 export function buildTree(rows: [string, string][]): TreeNode | null {
-  let root: TreeNode | null = null;
-  for (const [key, text] of rows) root = addRow(root, key, text);
-  return root;
+  const tree = new RowTree();
+  for (const [key, text] of rows) tree.add(key, text);
+  return tree.root;
 }
 
 /** As buildTree, handing the thread back between turns (the whole store, for the backup). */
@@ -70,27 +70,59 @@ export async function buildTreeInTurns(
   rows: [string, string][],
   turns: Turns,
 ): Promise<TreeNode | null> {
-  let root: TreeNode | null = null;
+  const tree = new RowTree();
   for (const [key, text] of rows) {
-    root = addRow(root, key, text);
+    tree.add(key, text);
     await turns.pause();
   }
-  return root;
+  return tree.root;
 }
 
-function addRow(root: TreeNode | null, key: string, text: string): TreeNode | null {
-  const segments = parsePath(key);
-  if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
-  const value = rowValue(key, segments.length, text);
-  // Rows of one location and of a place inside it cannot both exist in a sound store.
-  let node: TreeNode | null = root;
-  for (const segment of segments) {
-    if (node !== null && !(node instanceof Map))
-      throw new Error(`The row "${key}" lies inside a plain value`);
-    node = node ? (node.get(segment) ?? null) : null;
+/**
+ * A tree grown row by row. Rows come sorted by key, so the records of one collection follow
+ * each other: the map they go into is kept between rows rather than found from the root again.
+ */
+class RowTree {
+  root: TreeNode | null = null;
+  private lastParent: string | null = null;
+  private lastParentNode: Map<string, TreeNode> | null = null;
+
+  add(key: string, text: string): void {
+    const slash = key.lastIndexOf('/');
+    const segment = key.slice(slash + 1);
+    const lastParentNode = this.lastParentNode;
+    if (
+      lastParentNode &&
+      slash > 0 &&
+      key.slice(0, slash) === this.lastParent &&
+      isChildKey(segment)
+    ) {
+      if (lastParentNode.has(segment)) throw new Error(`The row "${key}" is stored twice`);
+      lastParentNode.set(segment, rowValue(key, depthOf(key), text));
+      return;
+    }
+    const segments = parsePath(key);
+    if (joinPath(segments) !== key) throw new Error(`The row "${key}" has a malformed location`);
+    const value = rowValue(key, segments.length, text);
+    // Rows of one location and of a place inside it cannot both exist in a sound store.
+    let node: TreeNode | null = this.root;
+    for (const part of segments) {
+      if (node !== null && !(node instanceof Map))
+        throw new Error(`The row "${key}" lies inside a plain value`);
+      node = node ? (node.get(part) ?? null) : null;
+    }
+    if (node !== null) throw new Error(`The row "${key}" is stored twice`);
+    this.root = putNode(this.root, segments, value);
+    const parent = getNode(this.root, segments.slice(0, -1));
+    this.lastParent = segments.length > 1 ? joinPath(segments.slice(0, -1)) : null;
+    this.lastParentNode = this.lastParent !== null && parent instanceof Map ? parent : null;
   }
-  if (node !== null) throw new Error(`The row "${key}" is stored twice`);
-  return putNode(root, segments, value);
+}
+
+function depthOf(key: string): number {
+  let depth = 1;
+  for (let i = 0; i < key.length; i++) if (key.charCodeAt(i) === 47) depth++;
+  return depth;
 }
 
 /**

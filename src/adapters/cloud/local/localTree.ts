@@ -270,7 +270,7 @@ export class LocalTree {
         onError,
         active: true,
         delivered: false,
-        view: new WatchView(segments, orderBy),
+        view: new WatchView(segments, orderBy, query),
       };
     } catch (error) {
       // A promise rather than queueMicrotask: fake timers in screen tests replace the latter.

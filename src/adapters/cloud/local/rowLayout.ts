@@ -7,7 +7,7 @@
  * Stores written before this layout hold one row per plain value at every depth; they are
  * rewritten once, the first time they are opened (LocalBackend.load).
  */
-import { parsePath, type TreeNode } from './jsonTree';
+import { isChildKey, type TreeNode } from './jsonTree';
 
 /** Depth of the places kept as one row each: `Users/<uid>/<collection>/<key>`. */
 export const RECORD_DEPTH = 4;
@@ -38,10 +38,15 @@ function unpack(value: unknown, key: string): TreeNode {
     case 'object': {
       if (Array.isArray(value)) throw new Error(`The row "${key}" holds a list`);
       const node = new Map<string, TreeNode>();
-      for (const [k, child] of Object.entries(value as object)) {
-        parsePath(k);
-        if (k.length === 0 || k.includes('/')) throw new Error(`The row "${key}" has a bad key`);
-        node.set(k, unpack(child, `${key}/${k}`));
+      const object = value as { [k: string]: unknown };
+      for (const k in object) {
+        if (!isChildKey(k)) throw new Error(`The row "${key}" has a bad key`);
+        const child = object[k];
+        // The child's location is spelled out only for a message about it.
+        node.set(
+          k,
+          typeof child === 'object' ? unpack(child, `${key}/${k}`) : leafOf(child, key, k),
+        );
       }
       if (node.size === 0) throw new Error(`The row "${key}" holds an empty record`);
       return node;
@@ -49,6 +54,12 @@ function unpack(value: unknown, key: string): TreeNode {
     default:
       throw new Error(`The row "${key}" holds no plain value`);
   }
+}
+
+function leafOf(value: unknown, key: string, k: string): TreeNode {
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return unpack(value, `${key}/${k}`);
 }
 
 /** The rows that hold `node` at `segments` (a place at or above record depth). */
