@@ -1,6 +1,7 @@
-import tseslint from 'typescript-eslint';
-import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import tseslint from 'typescript-eslint';
 
 const deviceModules = [
   'firebase',
@@ -24,7 +25,7 @@ const deviceModules = [
 // The design draws these three kit pieces under Screens/Auth; the kit and the widgets use them
 // like any other kit piece. Anything else under Screens is a screen.
 const kitUnderScreens = [
-  'Screens/Auth/back_arrow',
+  'Screens/Auth/BackArrow',
   'Screens/Auth/black_elevated_button',
   'Screens/Auth/white_text_field',
 ];
@@ -83,7 +84,7 @@ const heavyIndexes = [
   {
     name: 'react-native-calendars',
     allowTypeImports: true,
-    message: 'Use src/Widgets/calendar_grid (the grid arrives with its screen).',
+    message: 'Use src/Widgets/CalendarGrid (the grid arrives with its screen).',
   },
 ];
 
@@ -118,9 +119,24 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Side effects, Node's own modules, packages, the app's '@/…' modules, then relative ones.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/', '^@assets/'], ['^\\.']] },
+      ],
+      'simple-import-sort/exports': 'error',
+      // Past two folders up, '@/…' (src) or '@assets/…' says where a module is.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./){3,}', message: "Import it as '@/…' (src) or '@assets/…'." },
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

@@ -34,6 +34,7 @@ module.exports = {
     ...preset.moduleNameMapper,
     // The same alias as tsconfig.json's paths (Expo's bundler reads it from there).
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
     '^@firebase/util/dist/postinstall.mjs$':
       '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',

@@ -2,7 +2,7 @@
 // Size of the Android bundle beside a blank Expo app's, built by the same export command on
 // the same SDK: what the app's own code and libraries add to what every Expo app carries.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';

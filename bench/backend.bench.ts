@@ -3,8 +3,8 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { LocalBackend } from '../src/adapters/cloud/local/LocalBackend';
 import { IndexedDbStore } from '../src/adapters/cloud/local/store/IndexedDbStore';
 import { MemoryStore } from '../src/adapters/cloud/local/store/MemoryStore';
-import { recordBench } from './report';
 import { paths } from '../src/records/paths';
+import { recordBench } from './report';
 
 // The store lets only the signed-in account at its own nodes; the benchmark signs one in.
 const collectionOf = (backend: LocalBackend) => paths.journal(backend.currentUser()!.uid);

@@ -5,10 +5,10 @@ import { ServicesProvider } from '../src/adapters';
 import type { CloudBackend, JsonValue } from '../src/adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../src/adapters/device/FakeDeviceServices';
 import { ScaleProvider } from '../src/Extras/scale';
+import { paths } from '../src/records/paths';
 import { CycleHistory } from '../src/Screens/Dashboard/CycleHistory';
 import { createTestCloud } from '../src/test/testCloud';
 import { recordBench } from './report';
-import { paths } from '../src/records/paths';
 
 // The history screen mounted with 10 and with 300 recorded cycles: the list is virtualised and
 // the chart shows twelve bars, so the two should cost about the same (goal: at most 1.5x apart).

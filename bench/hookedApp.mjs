@@ -3,7 +3,7 @@
 // run can seed records through the app's own backend), served on 127.0.0.1, and a way to time
 // a tab from the tap to the frame that first draws its content.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 

@@ -1,12 +1,12 @@
 import { LocalBackend } from '../src/adapters/cloud/local/LocalBackend';
 import { MemoryStore } from '../src/adapters/cloud/local/store/MemoryStore';
-import { buildExport, exportTextInTurns } from '../src/portability/buildExport';
 import { bytesToBase64 } from '../src/portability/base64';
+import { buildExport, exportTextInTurns } from '../src/portability/buildExport';
 import { EXPORT_FORMAT, EXPORT_VERSION } from '../src/portability/exportFormat';
 import { executeImport } from '../src/portability/importData';
 import { readExport } from '../src/portability/readExport';
-import { recordBench } from './report';
 import { paths } from '../src/records/paths';
+import { recordBench } from './report';
 
 async function signedIn(): Promise<{ backend: LocalBackend; uid: string }> {
   const backend = new LocalBackend({ store: new MemoryStore(), passwordIterations: 1 });

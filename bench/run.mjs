@@ -2,7 +2,7 @@
 // Runs every benchmark: Jest-hosted ones (bench/*.bench.ts[x]), browser ones (bench/*.browser.mjs)
 // and build sizes (bench/*.size.mjs).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

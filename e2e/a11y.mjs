@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { artifactsDir } from './harness.mjs';

@@ -3,7 +3,7 @@
 // has a role and a spoken name. A screenshot of each is kept in e2e/artifacts as a11y-<screen>.
 // Here: the screens before the dashboard, and the screens most people open first in two more
 // window sizes; the signed-in screens are in accessibilityDashboard.e2e.mjs.
-import { test, after } from 'node:test';
+import { after, test } from 'node:test';
 
 import {
   calendarActions,
@@ -19,8 +19,8 @@ import {
   sizes,
   taglineShown,
 } from './accessibilityKit.mjs';
-import { closeBrowser, createAccount, seed } from './harness.mjs';
 import { field, passSplash, signUp, until } from './flows.mjs';
+import { closeBrowser, createAccount, seed } from './harness.mjs';
 
 after(closeBrowser);
 

@@ -2,7 +2,7 @@
 // Every screen a user can reach, checked with axe-core and with our own rule that each control
 // has a role and a spoken name. A screenshot of each is kept in e2e/artifacts as a11y-<screen>.
 // Here: the dashboard and every screen, sheet and dialog reached from it, signed in.
-import { test, after } from 'node:test';
+import { after, test } from 'node:test';
 
 import {
   at,
@@ -18,8 +18,8 @@ import {
   sizes,
   visible,
 } from './accessibilityKit.mjs';
-import { closeBrowser } from './harness.mjs';
 import { until } from './flows.mjs';
+import { closeBrowser } from './harness.mjs';
 
 after(closeBrowser);
 

@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import { checkScreen } from './a11y.mjs';
-import { createAccount, openApp, seed } from './harness.mjs';
 import { until } from './flows.mjs';
+import { createAccount, openApp, seed } from './harness.mjs';
 
 // Wednesday 13 May 2026, 09:00 in this process's time zone (the browser runs in it too).
 const now = new Date(2026, 4, 13, 9, 0);

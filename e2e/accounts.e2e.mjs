@@ -1,9 +1,9 @@
 // @ts-check
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
 
-import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 import { field, passSplash, signIn, signUp, until, welcomed } from './flows.mjs';
+import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
 

@@ -1,13 +1,13 @@
 // @ts-check
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, test } from 'node:test';
 
 import { checkScreen } from './a11y.mjs';
-import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
 import { openProfile, passSplash, signIn, until } from './flows.mjs';
+import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
 

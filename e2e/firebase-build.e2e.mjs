@@ -3,16 +3,16 @@
 // carries them even right after an embedded build on the same bundler cache. The app is then
 // opened with every request off this machine refused (there is no network here) and must
 // try to reach Firebase with the key it was given.
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, test } from 'node:test';
 
 import { freePort, waitForServer } from '../scripts/localNet.mjs';
-import { browser, closeBrowser, openApp } from './harness.mjs';
 import { passSplash, signIn, until } from './flows.mjs';
+import { browser, closeBrowser, openApp } from './harness.mjs';
 
 const root = process.cwd();
 const work = mkdtempSync(join(tmpdir(), 'vellura-firebase-build-'));

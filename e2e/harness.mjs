@@ -2,9 +2,10 @@
 // Shared set-up of the browser journeys: Chromium (the system's, else the packaged one, see
 // chromium.mjs) driven by playwright-core, the web export served on 127.0.0.1 by
 // scripts/run-e2e.mjs, a controlled clock, and a journey that fails on any console error.
-import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
 
 import { resolveChromium } from './chromium.mjs';
 

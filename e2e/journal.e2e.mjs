@@ -1,10 +1,10 @@
 // @ts-check
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { after, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
+import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
 

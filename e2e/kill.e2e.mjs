@@ -2,12 +2,13 @@
 // The browser is killed (SIGKILL) while the app writes, 20 times over one profile folder:
 // after each start every write the app acknowledged is there, or the app says her data is
 // missing and offers its backup. What is checked does not depend on when the kill lands.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { test } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { freePort } from '../scripts/localNet.mjs';

@@ -2,12 +2,12 @@
 // A whole life in the app: she registers, personalises, keeps her log and journal, sets her
 // seasons and reminder lead, signs out; after a reload of the page (the embedded backend keeps
 // everything in IndexedDB) she signs back in and finds it all as she left it.
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { after, test } from 'node:test';
 
-import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 import { openProfile, passSplash, personalise, signIn, signOut, signUp, until } from './flows.mjs';
+import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
 

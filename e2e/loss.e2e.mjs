@@ -1,11 +1,11 @@
 // @ts-check
 // The browser throws away the app's database (as Chromium can after a crash): the app does not
 // start as a new install; it says her data is missing and brings it back from its backup.
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
 
-import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 import { passSplash, signIn, until, untilTrue } from './flows.mjs';
+import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
 

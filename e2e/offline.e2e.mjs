@@ -1,17 +1,17 @@
 // @ts-check
 // The installed web app: after one visit it opens with no server at all, and a new build is
 // taken on the next open.
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, test } from 'node:test';
 
-import { browser, closeBrowser, openApp } from './harness.mjs';
-import { passSplash, signUp, until, welcomed } from './flows.mjs';
 import { freePort } from '../scripts/localNet.mjs';
 import { prepareExport } from '../scripts/web-offline.mjs';
+import { passSplash, signUp, until, welcomed } from './flows.mjs';
+import { browser, closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
 

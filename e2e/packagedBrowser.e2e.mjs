@@ -2,8 +2,8 @@
 // The packaged Chromium is what every journey runs in on a machine without a system one. This
 // opens the app in it on every run, so the fall-back keeps working where a system one is
 // installed too.
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
 
 import { packagedChromium } from './chromium.mjs';
 import { baseURL, launchBrowser, openApp } from './harness.mjs';

@@ -1,10 +1,10 @@
 // @ts-check
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { after, test } from 'node:test';
 
-import { baseURL, browser, openApp, closeBrowser } from './harness.mjs';
 import { field, passSplash, signUp, until, welcomed } from './flows.mjs';
+import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
 

@@ -1,12 +1,12 @@
 // @ts-check
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, test } from 'node:test';
 
-import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
 import { signIn, signOut, signUp, until, welcomed } from './flows.mjs';
+import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
 

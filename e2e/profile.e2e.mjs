@@ -1,10 +1,10 @@
 // @ts-check
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { after, test } from 'node:test';
 
-import { openApp, closeBrowser, createAccount, seed } from './harness.mjs';
 import { field, signIn, signOut, until, untilHidden } from './flows.mjs';
+import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
 

@@ -1,8 +1,8 @@
 // @ts-check
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
 
-import { browser, baseURL, openApp, closeBrowser, createAccount, seed } from './harness.mjs';
+import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
 

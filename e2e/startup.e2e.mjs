@@ -1,9 +1,9 @@
 // @ts-check
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
 
-import { baseURL, browser, openApp, closeBrowser } from './harness.mjs';
 import { until } from './flows.mjs';
+import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
 

@@ -2,11 +2,11 @@
 // Two tabs of the app in one browser: one owns the embedded store, the other says so and can
 // take it over; an address registered in one tab is taken in the other, and an account deleted
 // in one tab leaves nothing behind for the other to write to.
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
 
-import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 import { passSplash, signUp, until } from './flows.mjs';
+import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
 

@@ -1,10 +1,10 @@
 // @ts-check
-import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { after, test } from 'node:test';
 
-import { openApp, closeBrowser } from './harness.mjs';
 import { passSplash, personalise, signUp, until, untilTrue } from './flows.mjs';
+import { closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
 

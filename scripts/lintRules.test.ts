@@ -51,8 +51,8 @@ function lint(cases: Case[]): Promise<Messages[]> {
 
 const cases: Case[] = [
   // Lower layers import no screen, by relative path or by alias.
-  { file: 'src/season/probe.ts', from: '../Screens/Dashboard/Home/seasonDisc', reported: true },
-  { file: 'src/season/probe.ts', from: '@/Screens/Dashboard/Home/seasonDisc', reported: true },
+  { file: 'src/season/probe.ts', from: '../Screens/Dashboard/Home/SeasonDisc', reported: true },
+  { file: 'src/season/probe.ts', from: '@/Screens/Dashboard/Home/SeasonDisc', reported: true },
   { file: 'src/Models/probe.ts', from: '../Screens/Auth/login_screen', reported: true },
   { file: 'src/records/probe.ts', from: '@/Screens', reported: true },
   {
@@ -61,7 +61,7 @@ const cases: Case[] = [
     reexport: true,
     reported: true,
   },
-  { file: 'src/utils/probe.ts', from: '../Screens/Auth/back_arrow', reported: true },
+  { file: 'src/utils/probe.ts', from: '../Screens/Auth/BackArrow', reported: true },
   {
     file: 'src/provider/probe.ts',
     from: '../Screens/personalization/pages/ThankYouScreen',
@@ -74,7 +74,7 @@ const cases: Case[] = [
   { file: 'src/adapters/cloud/probe.ts', from: 'firebase/database', reported: false },
   { file: 'src/season/probe.ts', from: 'firebase/database', reported: true },
   // The kit and the widgets: the three kit pieces under Screens/Auth, nothing else there.
-  { file: 'src/Widgets/probe.tsx', from: '../Screens/Auth/back_arrow', reported: false },
+  { file: 'src/Widgets/probe.tsx', from: '../Screens/Auth/BackArrow', reported: false },
   {
     file: 'src/Extras/dialog/probe.tsx',
     from: '../../Screens/Auth/white_text_field',
@@ -83,7 +83,7 @@ const cases: Case[] = [
   { file: 'src/Alert/probe.tsx', from: '@/Screens/Auth/black_elevated_button', reported: false },
   { file: 'src/Widgets/probe.tsx', from: '../Screens/Auth/login_screen', reported: true },
   { file: 'src/Extras/probe.tsx', from: '@/Screens/Dashboard/Calendar', reported: true },
-  { file: 'src/Widgets/probe.tsx', from: '../Screens/Auth/back_arrow_big', reported: true },
+  { file: 'src/Widgets/probe.tsx', from: '../Screens/Auth/BackArrow_big', reported: true },
   // Screens: the services entry and the two interface modules, no adapter itself.
   { file: 'src/Screens/Dashboard/probe.tsx', from: '../../adapters', reported: false },
   { file: 'src/Screens/Dashboard/probe.tsx', from: '@/adapters', reported: false },
@@ -120,7 +120,7 @@ const cases: Case[] = [
   // Tests may reach across layers for their fixtures and doubles.
   {
     file: 'src/season/probe.test.ts',
-    from: '../Screens/Dashboard/Home/seasonDisc',
+    from: '../Screens/Dashboard/Home/SeasonDisc',
     reported: false,
   },
   {

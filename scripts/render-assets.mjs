@@ -2,9 +2,10 @@
 // Renders the hand-written SVG sources in assets/svg to the PNG/JPG files the app loads.
 // Run with `npm run assets`; the output is committed so the app never needs this step.
 // Rendering is deterministic: fixed resvg version, bundled fonts only, no system fonts.
-import { readFileSync, writeFileSync, mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 

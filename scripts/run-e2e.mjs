@@ -1,12 +1,12 @@
 // @ts-check
 // Builds the web export, serves it on 127.0.0.1 and runs the browser journeys in e2e/.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { KIND_ENV, RESOLVED_ENV, resolveChromium } from '../e2e/chromium.mjs';
+import { KIND_ENV, resolveChromium, RESOLVED_ENV } from '../e2e/chromium.mjs';
 import { freePort, waitForServer } from './localNet.mjs';
 import { journeyConcurrency, testWorkers } from './parallelism.mjs';
 

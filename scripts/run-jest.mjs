@@ -3,8 +3,8 @@
 // that the date arithmetic must hold in. Counts land in .test-counts/ for the final summary.
 // Extra arguments go to every Jest run (a -w/--maxWorkers among them replaces the sizing).
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
-import { join, dirname, relative } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { withEmulators } from './emulators/emulators.mjs';

@@ -1,8 +1,8 @@
 // @ts-check
 // A small static server for the web export: `node scripts/serve.mjs <dir> <port>`.
 // Unknown paths fall back to index.html so deep links load the app.
-import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');

@@ -1,13 +1,15 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { log } from '@/utils/log';
 
 import { ToastHost } from './adapters/device/ToastHost';
-import { paperSettings } from './Extras/paper_icon';
+import { paperSettings } from './Extras/PaperIcon';
 import { SnackbarHost } from './Extras/SnackbarHost';
-import { prefetchAreas } from './navigation/areas';
 import { AppNavigator } from './navigation/AppNavigator';
+import { prefetchAreas } from './navigation/areas';
 import { pathFromState, rememberOpeningAddress, stateFromPath } from './navigation/linking';
 import { addressedStack, navigationRef } from './navigation/navigation';
 import { OverlayHost } from './navigation/overlays';
@@ -77,7 +79,7 @@ export function AppFrame({
   });
   useEffect(() => {
     const timer = setTimeout(() => {
-      prefetchAreas().catch((e: unknown) => console.warn('Screens did not prefetch', e));
+      prefetchAreas().catch((e: unknown) => log.warn('Screens did not prefetch', e));
     }, PREFETCH_AREAS_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);

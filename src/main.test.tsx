@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Services } from './adapters';
-import { CloudError, type CloudBackend } from './adapters/cloud/CloudBackend';
+import { type CloudBackend, CloudError } from './adapters/cloud/CloudBackend';
 import {
   LossTexts,
   STORE_LOST_CODE,

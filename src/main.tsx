@@ -1,24 +1,26 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { ServicesProvider, type Services } from './adapters';
-import { createServices } from './adapters/createServices';
+import { log } from '@/utils/log';
+
+import { type Services, ServicesProvider } from './adapters';
 import {
   chooseAfterLoss,
+  type LossChoice,
   LossTexts,
   STORE_LOST_CODE,
   STORE_LOST_NO_BACKUP_CODE,
-  type LossChoice,
 } from './adapters/cloud/local/lossDecision';
 import { chooseStoreHere, OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud/local/tabLock';
+import { createServices } from './adapters/createServices';
 import { createDeviceServices } from './adapters/device/platform';
 import { prepareFonts } from './Extras/prepareFonts';
 import { ScaleProvider } from './Extras/scale';
 import { setShellScreen } from './navigation/launch';
-import { callbackDispatcher } from './reminder/dispatcherEntry';
 import type { RouteName } from './navigation/routes';
+import { callbackDispatcher } from './reminder/dispatcherEntry';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
 import { PRELOAD_AFTER_MS, Splash } from './splash';
 import { prefetchSplashArt } from './splashArt';
@@ -31,9 +33,9 @@ export { callbackDispatcher };
  */
 function startReminders(services: Services): void {
   const start = () =>
-    import('./later')
+    import('./appShell')
       .then((m) => m.startCrossoverReminders(services))
-      .catch((e: unknown) => console.warn('Crossover reminders did not start', e));
+      .catch((e: unknown) => log.warn('Crossover reminders did not start', e));
   if (Platform.OS === 'web') setTimeout(start, PRELOAD_AFTER_MS);
   else void start();
 }
@@ -101,7 +103,7 @@ async function runStartUp(steps: StartUpSteps): Promise<StartState> {
     exposeTestHooks(services);
     return { kind: 'ready', services };
   } catch (e) {
-    console.warn('Start-up failed', e);
+    log.warn('Start-up failed', e);
     const code = (e as { code?: unknown } | null)?.code;
     return {
       kind: 'failed',
@@ -270,16 +272,16 @@ export interface MyAppProps {
   initialParams?: object;
 }
 
-const AppFrame = lazy(() => import('./later').then((m) => ({ default: m.AppFrame })));
+const AppFrame = lazy(() => import('./appShell').then((m) => ({ default: m.AppFrame })));
 
 /** Loads the screen stack's code ahead of its first use (the splash warms up this way). */
 export function preloadAppFrame(): Promise<unknown> {
-  return import('./later');
+  return import('./appShell');
 }
 
 /** Loads the code of every screen, so that each one draws on its first render (tests). */
 export async function preloadAllScreens(): Promise<void> {
-  const later = await import('./later');
+  const later = await import('./appShell');
   await later.prefetchAreas();
 }
 
@@ -300,7 +302,7 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
     if (!onSplash) return;
     setShellScreen('Splash', (name, params) => setFirst({ name, params }));
     const preload = setTimeout(() => {
-      void preloadAppFrame().catch((e: unknown) => console.warn('App code did not preload', e));
+      void preloadAppFrame().catch((e: unknown) => log.warn('App code did not preload', e));
     }, PRELOAD_AFTER_MS);
     return () => {
       clearTimeout(preload);
@@ -333,7 +335,7 @@ export function main(): void {
   // run there: the task facility gets its dispatcher as soon as the bundle loads.
   void createDeviceServices()
     .initBackgroundTasks(callbackDispatcher)
-    .catch((e: unknown) => console.warn('Background tasks not initialised', e));
+    .catch((e: unknown) => log.warn('Background tasks not initialised', e));
   if (Platform.OS !== 'web') {
     registerRootComponent(Root);
     return;

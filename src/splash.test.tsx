@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { flush, renderScreen } from './test/renderScreen';
 import { TAGLINE } from './splash';
+import { flush, renderScreen } from './test/renderScreen';
 
 afterEach(() => jest.useRealTimers());
 

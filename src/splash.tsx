@@ -7,7 +7,7 @@ import { AppTextStyle } from './Extras/app_text_style';
 import { useScale } from './Extras/scale';
 import { leaveSplash } from './navigation/launch';
 import { SPLASH_GRADIENT, SPLASH_LOGO } from './splashArt';
-import { CrossFade } from './Widgets/cross_fade';
+import { CrossFade } from './Widgets/CrossFade';
 
 /** How long the logo shows, then how long the tagline shows before routing. */
 export const LOGO_MS = 4000;

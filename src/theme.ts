@@ -1,6 +1,5 @@
-import { MD3LightTheme, type MD3Theme } from './vendor/paperFrame';
-
 import { AppColors, argbToCss, CColors } from './Extras/CustomColors';
+import { MD3LightTheme, type MD3Theme } from './vendor/paperFrame';
 
 /** The app's material theme: the primary swatch of the brand blue. */
 export function buildTheme(): MD3Theme {

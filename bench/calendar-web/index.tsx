@@ -1,26 +1,26 @@
 // Bench page: the calendar tab's three months beside react-native-calendars drawing the same
 // three months with the same colours, mounted on demand by bench/calendar.browser.mjs.
 import { registerRootComponent } from 'expo';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Calendar as LibraryCalendar } from 'react-native-calendars';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type Services } from '../../src/adapters';
+import { type Services, ServicesProvider } from '../../src/adapters';
 import { openLocalBackend } from '../../src/adapters/cloud/local/openLocalBackend';
 import { IndexedDbStore } from '../../src/adapters/cloud/local/store/IndexedDbStore';
 import { FakeDeviceServices } from '../../src/adapters/device/FakeDeviceServices';
 import { OverlayHost } from '../../src/navigation/overlays';
+import { paths } from '../../src/records/paths';
 import { Calendar } from '../../src/Screens/Dashboard/Calendar';
-import { gridRange } from '../../src/Screens/Dashboard/calendar_actions';
+import { gridRange } from '../../src/Screens/Dashboard/calendarActions';
 import {
   buildCrossoverCycle,
   buildSeasonDays,
   crossoverColor,
   InnerSeason,
 } from '../../src/season';
-import { paths } from '../../src/records/paths';
 
 type Kind = 'none' | 'screen' | 'library';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../vendor/paper';
 
 import { AppTextStyle } from '../Extras/app_text_style';
 import { AppColors } from '../Extras/CustomColors';
+import { Button } from '../vendor/paper';
 
 export interface BaseAlertDialogProps {
   title: string;

@@ -1,4 +1,4 @@
-import { CColors, PRIMARY_ARGB, argbToCss, type SwatchShade } from './CustomColors';
+import { argbToCss, CColors, PRIMARY_ARGB, type SwatchShade } from './CustomColors';
 
 const shades: SwatchShade[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
 

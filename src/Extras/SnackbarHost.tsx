@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { log } from '@/utils/log';
+
 import { areaDoors } from '../navigation/areas';
 
 /** One snack bar at a time, at the bottom of whatever screen is showing. */
@@ -45,7 +47,7 @@ export function SnackbarHost() {
     let live = true;
     areaDoors.load().then(
       () => live && setArrived((n) => n + 1),
-      (error: unknown) => console.warn('The snack bar did not load', error),
+      (error: unknown) => log.warn('The snack bar did not load', error),
     );
     return () => {
       live = false;

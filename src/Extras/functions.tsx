@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { ActivityIndicator } from '../vendor/paperFrame';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { showDialog } from '../navigation/overlays';
+import { ActivityIndicator } from '../vendor/paperFrame';
 import { AppTextStyle } from './app_text_style';
 import { AppColors } from './CustomColors';
 import { enqueueSnackBar, type SnackBarAction } from './SnackbarHost';

@@ -1,10 +1,9 @@
-import { fireEvent, render, screen, act } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { BaseAlertDialog } from '../Alert/BaseAlert';
-
 import { showDialog } from '../navigation/overlays';
-import { OverlayHost, closeAllOverlays } from '../navigation/overlays';
+import { closeAllOverlays, OverlayHost } from '../navigation/overlays';
 import { WhiteTextField } from '../Screens/Auth/white_text_field';
 import { AppStrings } from './app_strings';
 import { AppTextStyle } from './app_text_style';

@@ -1,3 +1,5 @@
+import { log } from '@/utils/log';
+
 import { PRELOAD_AFTER_MS } from '../splash';
 
 /**
@@ -6,8 +8,8 @@ import { PRELOAD_AFTER_MS } from '../splash';
  */
 export async function prepareFonts(): Promise<void> {
   setTimeout(() => {
-    import('../later')
+    import('../appShell')
       .then((m) => m.loadAppFonts())
-      .catch((e: unknown) => console.warn('Fonts not loaded', e));
+      .catch((e: unknown) => log.warn('Fonts not loaded', e));
   }, PRELOAD_AFTER_MS);
 }

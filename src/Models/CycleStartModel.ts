@@ -1,4 +1,4 @@
-import { RecordReader, type RecordMap } from './recordMap';
+import { type RecordMap, RecordReader } from './recordMap';
 
 /** How a start came to be recorded. */
 export const START_SOURCES = [

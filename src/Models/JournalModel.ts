@@ -1,4 +1,4 @@
-import { putIfPresent, RecordReader, type RecordMap } from './recordMap';
+import { putIfPresent, type RecordMap, RecordReader } from './recordMap';
 
 export interface JournalModelFields {
   title?: string | null;

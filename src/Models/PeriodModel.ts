@@ -1,4 +1,4 @@
-import { RecordReader, type RecordMap } from './recordMap';
+import { type RecordMap, RecordReader } from './recordMap';
 
 export interface PeriodModelFields {
   date: number;

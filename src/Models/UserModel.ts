@@ -1,4 +1,4 @@
-import { putIfPresent, RecordReader, textElement, type RecordMap } from './recordMap';
+import { putIfPresent, type RecordMap, RecordReader, textElement } from './recordMap';
 
 export interface UserModelFields {
   id: string;

@@ -1,4 +1,4 @@
-import { RecordReader, type RecordMap } from './recordMap';
+import { type RecordMap, RecordReader } from './recordMap';
 
 /** One selectable option inside a behaviour entry's area list. */
 export class CategoryOption {

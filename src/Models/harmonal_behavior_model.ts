@@ -1,5 +1,5 @@
 import { CategoryOption } from './category_option';
-import { putIfPresent, RecordReader, type RecordMap } from './recordMap';
+import { putIfPresent, type RecordMap, RecordReader } from './recordMap';
 
 export interface HarmonalBehaviorFields {
   profNote: string;

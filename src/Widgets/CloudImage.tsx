@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Platform,
-  StyleSheet,
-  View,
   type ImageResizeMode,
   type ImageSourcePropType,
-  type StyleProp,
   type ImageStyle,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
 } from 'react-native';
+
+import { log } from '@/utils/log';
 
 import { useServices } from '../adapters';
 
@@ -81,7 +83,7 @@ export function CloudImage({
       (width, height) => {
         if (live.current && width > 0 && height > 0) setRatio(width / height);
       },
-      () => console.warn('A stored photo reported no size'),
+      () => log.warn('A stored photo reported no size'),
     );
   };
 
@@ -94,7 +96,7 @@ export function CloudImage({
       },
       (error: unknown) => {
         // The address is left out: a cloud address carries the photo's access token.
-        console.warn('A stored photo could not be shown', error);
+        log.warn('A stored photo could not be shown', error);
         if (live) setShown({ kind: 'failed' });
       },
     );
@@ -118,7 +120,7 @@ export function CloudImage({
         resizeMode={resizeMode}
         onLoad={fitWidth ? (event: unknown) => measure(event, shown.uri) : undefined}
         onError={() => {
-          console.warn('A stored photo could not be loaded');
+          log.warn('A stored photo could not be loaded');
           setShown({ kind: 'failed' });
         }}
         {...a11y}

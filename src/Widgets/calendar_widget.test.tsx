@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { SnackbarHost } from '../Extras/SnackbarHost';
-import { OverlayHost, closeAllOverlays } from '../navigation/overlays';
-import { InnerSeason, crossoverColor } from '../season';
-import { gridDays, groupByMonth, leadingBlanks } from './calendar_days';
+import { closeAllOverlays, OverlayHost } from '../navigation/overlays';
+import { crossoverColor, InnerSeason } from '../season';
 import { CalendarWidget, type CalendarWidgetProps } from './calendar_widget';
+import { gridDays, groupByMonth, leadingBlanks } from './calendarDays';
 
 // Counts each day cell's renders by its instant, through the real memo wrapper and body.
 const mockCellRenders = new Map<number, number>();
-jest.mock('./day_cell', () => {
-  const actual = jest.requireActual('./day_cell');
+jest.mock('./DayCell', () => {
+  const actual = jest.requireActual('./DayCell');
   const { memo } = jest.requireActual('react');
   return {
     ...actual,

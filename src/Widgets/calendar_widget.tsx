@@ -2,15 +2,17 @@ import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/utils/log';
+
 import { Functions } from '../Extras/functions';
 import { useScale } from '../Extras/scale';
 import { showDialog } from '../navigation/navigation';
 import { useCreateNotifier } from '../provider/ChangeNotifier';
 import type { CycleRecord, InnerSeason } from '../season';
-import { dayLooks, gridDays, groupByMonth, leadingBlanks, type DayLook } from './calendar_days';
-import { BlankCell, DayCell } from './day_cell';
+import { type DayLook, dayLooks, gridDays, groupByMonth, leadingBlanks } from './calendarDays';
+import { BlankCell, DayCell } from './DayCell';
 import { PopulateButton } from './PopulateButton';
-import { SeasonDialog, SeasonSelection } from './season_dialog';
+import { SeasonDialog, SeasonSelection } from './SeasonDialog';
 
 export interface CalendarWidgetProps {
   /** One plain month: no heading and no "Populate" button. */
@@ -53,7 +55,7 @@ export function CalendarWidget(props: CalendarWidgetProps) {
   useEffect(() => () => closeDialog.current?.(), []);
   const openDialog = useCallback(
     (lastOfMonth: Date) => {
-      if (__DEV__) console.log(`-----MONTH ${format(lastOfMonth, 'yyyy-MM-dd HH:mm:ss.SSS')}`);
+      if (__DEV__) log.info(`-----MONTH ${format(lastOfMonth, 'yyyy-MM-dd HH:mm:ss.SSS')}`);
       closeDialog.current?.();
       closeDialog.current = showDialog(
         () => (

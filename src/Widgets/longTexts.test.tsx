@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { JournalModel } from '../Models/JournalModel';
 import { HarmonalBehavior } from '../Models/harmonal_behavior_model';
-import { HarmonalCard } from '../Screens/Dashboard/Harmonal/harmonal_card';
-import { JournalWidget } from './journal_widget';
+import { JournalModel } from '../Models/JournalModel';
+import { HarmonalCard } from '../Screens/Dashboard/Harmonal/HarmonalCard';
+import { JournalWidget } from './JournalWidget';
 
 const long = 'Slept badly, then a long walk by the sea. '.repeat(75);
 

@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, type ReactNode, useContext } from 'react';
 
 import type { CloudBackend } from './cloud/CloudBackend';
 import type { DeviceServices } from './device/DeviceServices';

@@ -3,10 +3,6 @@
  * editor opened from home, and the doors to the areas reached from there (loaded from this
  * piece: navigation/signedInAreas.tsx).
  */
-export { CheckData } from '../Screens/Auth/Checkdata';
-export { BlockedScreen } from '../Screens/Dashboard/blocked_screen';
-export { Dashboard } from '../Screens/Dashboard/DashboardScreen';
-export { EditPeriod } from '../Screens/Others/EditPeriod';
 export {
   AddHarmonalScreen,
   AddJournalScreen,
@@ -18,6 +14,10 @@ export {
   OnBoard2Route,
   OnBoard3Route,
   OnBoard4Route,
-  ProfileRoute,
   prefetchSignedInAreas,
+  ProfileRoute,
 } from '../navigation/signedInAreas';
+export { CheckData } from '../Screens/Auth/Checkdata';
+export { BlockedScreen } from '../Screens/Dashboard/blocked_screen';
+export { Dashboard } from '../Screens/Dashboard/DashboardScreen';
+export { EditPeriod } from '../Screens/Others/EditPeriod';

@@ -1,5 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { log } from '@/utils/log';
 
 import { AppColors } from '../Extras/CustomColors';
 import { BlackElevatedButton } from '../Screens/Auth/black_elevated_button';
@@ -58,7 +60,7 @@ export function areaScreen<M, P extends object>(
       area.load().then(
         () => live && setArrived((n) => n + 1),
         (error: unknown) => {
-          console.warn('A part of the app did not load', error);
+          log.warn('A part of the app did not load', error);
           if (live) setFailed(true);
         },
       );

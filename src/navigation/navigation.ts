@@ -1,9 +1,9 @@
 import {
   CommonActions,
-  StackActions,
   createNavigationContainerRef,
-  useRoute,
   type RouteProp,
+  StackActions,
+  useRoute,
 } from '@react-navigation/native';
 
 import { openFromShell, registerStackReplace, shellScreen } from './launch';

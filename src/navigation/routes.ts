@@ -1,7 +1,7 @@
+import type { CategoryOption } from '../Models/category_option';
 import type { HarmonalBehavior } from '../Models/harmonal_behavior_model';
 import type { JournalModel } from '../Models/JournalModel';
 import type { PeriodModel } from '../Models/PeriodModel';
-import type { CategoryOption } from '../Models/category_option';
 
 /** Every screen of the app and what it is opened with. Dates travel as epoch milliseconds. */
 export type RootStackParamList = {

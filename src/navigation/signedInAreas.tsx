@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { areaScreen, defineArea, type Area } from './areas';
+import { type Area, areaScreen, defineArea } from './areas';
 
 /**
  * The areas a signed-in user reaches from the dashboard. Their pieces are loaded from the

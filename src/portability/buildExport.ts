@@ -1,18 +1,19 @@
 import { format } from 'date-fns/format';
 
-import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
-import { bytesToBase64InTurns, nextTurn } from './base64';
-import { paths } from '../records/paths';
-import { exportedCycles } from './cycleHistory';
 import { log } from '@/utils/log';
+
+import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
+import { paths } from '../records/paths';
+import { bytesToBase64InTurns, nextTurn } from './base64';
+import { exportedCycles } from './cycleHistory';
 import {
+  type EmbeddedPhoto,
   EXPORT_FORMAT,
   EXPORT_VERSION,
-  isJsonMap,
-  photoAddresses,
-  type EmbeddedPhoto,
   type ExportFile,
+  isJsonMap,
   type JsonMap,
+  photoAddresses,
 } from './exportFormat';
 
 export interface ExportProgress {

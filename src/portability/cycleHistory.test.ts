@@ -1,4 +1,7 @@
+import { paths } from '@/records/paths';
+
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
+import { storedStarts as startsOf } from '../records/historyTestKit';
 import { dayText } from '../season/history';
 import { buildExport, exportText } from './buildExport';
 import { eraseData, eraseQuestion, planErase } from './eraseData';
@@ -10,9 +13,7 @@ import {
   summarizeImport,
 } from './importData';
 import { readExport } from './readExport';
-import { storedStarts as startsOf } from '../records/historyTestKit';
 import { openBackend, register } from './testKit';
-import { paths } from '@/records/paths';
 
 const period = (date: number) => ({ date, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
 const may28 = new Date(2026, 3, 28).getTime();

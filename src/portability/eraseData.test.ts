@@ -1,8 +1,9 @@
+import { paths } from '@/records/paths';
+
 import { AuthMessages } from '../adapters/cloud/local/messages';
 import { FaultyCloud } from '../test/FaultyCloud';
 import { eraseData, eraseQuestion, planErase } from './eraseData';
 import { EMAIL, exported, PASSWORD, register, rowsMentioning } from './testKit';
-import { paths } from '@/records/paths';
 
 describe('delete my data', () => {
   test('asks naming everything, then nothing of hers is left and the old sign-in fails', async () => {

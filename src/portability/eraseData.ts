@@ -1,6 +1,7 @@
+import { log } from '@/utils/log';
+
 import type { CloudBackend } from '../adapters/cloud/CloudBackend';
 import { paths } from '../records/paths';
-import { log } from '@/utils/log';
 import { failureSentence } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 

@@ -1,6 +1,7 @@
+import { paths } from '@/records/paths';
+
 import { eraseData, photoPathOf, planErase } from './eraseData';
 import { bluePhoto, openBackend, pngPhoto, register, rowsMentioning } from './testKit';
-import { paths } from '@/records/paths';
 
 describe('erase removes every file of her photo folder', () => {
   test('photos of replaced and deleted entries go too; a foreign address is left alone', async () => {

@@ -1,3 +1,6 @@
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import { type JsonValue } from '../adapters/cloud/CloudBackend';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { buildExport, exportFileName, exportText, exportTextInTurns } from './buildExport';
@@ -16,8 +19,6 @@ import {
   rowsMentioning,
   seedEverything,
 } from './testKit';
-import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 describe('export', () => {
   test('the text built in turns is the same text, byte for byte, and reads back', async () => {

@@ -1,11 +1,12 @@
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
 import { bytesToBase64 } from './base64';
 import { EXPORT_FORMAT, EXPORT_VERSION } from './exportFormat';
 import { executeImport, readCurrentData, summarizeImport } from './importData';
 import { ImportRefused, MAX_IMPORT_BYTES, readExport, RefusalMessages } from './readExport';
 import { openBackend, register } from './testKit';
-import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
 const svgBase64 = bytesToBase64(new TextEncoder().encode(SVG));

@@ -1,3 +1,6 @@
+import { paths } from '@/records/paths';
+import { log } from '@/utils/log';
+
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { JournalModel } from '../Models/JournalModel';
 import { nextTurn } from './base64';
@@ -6,8 +9,6 @@ import { failureSentence } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 import { photoSource } from './photoSource';
 import type { ReadExport, SkippedRecord } from './readExport';
-import { paths } from '@/records/paths';
-import { log } from '@/utils/log';
 
 /** What the account holds now, as far as an import needs to know. */
 export interface CurrentData {

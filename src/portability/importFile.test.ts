@@ -1,3 +1,5 @@
+import { paths } from '@/records/paths';
+
 import { CloudError } from '../adapters/cloud/CloudBackend';
 import { FaultyCloud } from '../test/FaultyCloud';
 import { EXPORT_FORMAT } from './exportFormat';
@@ -9,8 +11,7 @@ import {
   summarizeImport,
 } from './importData';
 import { ImportRefused, readExport } from './readExport';
-import { EMAIL, exported, register, type ParsedFile } from './testKit';
-import { paths } from '@/records/paths';
+import { EMAIL, exported, type ParsedFile, register } from './testKit';
 
 describe('reading an import file', () => {
   test('one unreadable entry is named with its reason; the rest imports', async () => {

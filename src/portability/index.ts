@@ -1,27 +1,27 @@
 export {
   buildExport,
   exportFileName,
+  type ExportProgress,
   exportText,
   exportTextInTurns,
-  type ExportProgress,
 } from './buildExport';
+export { eraseData, EraseFailed, type ErasePlan, eraseQuestion, planErase } from './eraseData';
 export { EXPORT_FORMAT, EXPORT_MIME_TYPE, EXPORT_VERSION, type ExportFile } from './exportFormat';
-export {
-  ImportRefused,
-  readExport,
-  readExportInTurns,
-  type ReadExport,
-  type RecordKind,
-  type SkippedRecord,
-} from './readExport';
 export {
   executeImport,
   ImportFailed,
+  type ImportSummary,
   nothingToImport,
   readCurrentData,
   summarizeImport,
-  type ImportSummary,
 } from './importData';
-export { EraseFailed, eraseData, eraseQuestion, planErase, type ErasePlan } from './eraseData';
+export {
+  ImportRefused,
+  type ReadExport,
+  readExport,
+  readExportInTurns,
+  type RecordKind,
+  type SkippedRecord,
+} from './readExport';
 // Screens see the one backend code they act on through here.
 export { REQUIRES_RECENT_LOGIN } from '../adapters/cloud/CloudBackend';

@@ -1,11 +1,11 @@
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
+import { pictureProblem } from '../adapters/cloud/pictures';
+import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from '../adapters/device/DeviceServices';
+import type { CycleStartModel } from '../Models/CycleStartModel';
 import { HarmonalBehavior } from '../Models/harmonal_behavior_model';
 import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
-import type { CycleStartModel } from '../Models/CycleStartModel';
-import { pictureProblem } from '../adapters/cloud/pictures';
-import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from '../adapters/device/DeviceServices';
 import { base64ToBytes, base64ToBytesInTurns, nextTurn } from './base64';
 import { readExportedCycles } from './cycleHistory';
 import { skipReason } from './diagnostics';

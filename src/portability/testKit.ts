@@ -1,10 +1,11 @@
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
 import { LocalBackend } from '../adapters/cloud/local/LocalBackend';
 import { MemoryStoreData } from '../adapters/cloud/local/store/MemoryStore';
 import { bytesToBase64 } from './base64';
 import { buildExport, exportText } from './buildExport';
-import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 /** A JPEG beside the shared PNG, so a photo that comes back can be told from the other. */
 export const BLUE_JPEG_BYTES = [

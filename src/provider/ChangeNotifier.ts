@@ -1,12 +1,12 @@
 import {
   createContext,
   createElement,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useRef,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 
 /** A state object that tells its listeners when it changed. */

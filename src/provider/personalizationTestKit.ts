@@ -1,10 +1,11 @@
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { Functions } from '../Extras/functions';
 import { signedInTestCloud } from '../test/testCloud';
-import { PersonalizationViewProvider, type MenuAnchor } from './personalization_view_controller';
-import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { type MenuAnchor, PersonalizationViewProvider } from './personalization_view_controller';
 
 export const photo: LocalFile = {
   uri: PNG_DATA_URL,

@@ -1,11 +1,15 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { paths } from '@/records/paths';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
+
 import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
 import type { DeviceServices } from '../adapters/device/DeviceServices';
 import { showOtherAreaDialog } from '../Extras/dialog/other_area_dialog';
 import {
-  DateTimeFormat,
   dateDigits,
+  DateTimeFormat,
   fullMonthName,
   isValidDateDigits,
   localMidnight,
@@ -15,14 +19,11 @@ import {
 import { Functions } from '../Extras/functions';
 import { formatDateTimeText } from '../Models/dateText';
 import { PeriodModel } from '../Models/PeriodModel';
-import { paths } from '@/records/paths';
-import { dateOnly } from '../season';
 import { resetTo } from '../navigation/navigation';
 import { recordPeriodStart } from '../records/cycleHistory';
-import { ChangeNotifier } from './ChangeNotifier';
+import { dateOnly } from '../season';
 import { withTimeout } from '../utils/withTimeout';
-import { errorMessage } from '@/utils/errorMessage';
-import { log } from '@/utils/log';
+import { ChangeNotifier } from './ChangeNotifier';
 
 export const PersonalizationMessages = {
   noPicture: 'Please Select your Profile Picture',

@@ -1,4 +1,5 @@
 import { sevenDayCycle } from '@/test/fixtures';
+
 import type { CloudBackend } from '../adapters/cloud/CloudBackend';
 import { paths } from './paths';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { paths } from './paths';
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { push } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';
 import { openFlow, walkToThankYou } from '../Screens/personalization/testSteps';
 import { dayCell } from '../test/dayCell';
-import { flush, renderScreen, type RenderedScreen } from '../test/renderScreen';
+import { flush, type RenderedScreen, renderScreen } from '../test/renderScreen';
 import { may13 as now, sevensFrom28April as sevens, storedStarts } from './historyTestKit';
+import { paths } from './paths';
 
 const stored = (view: RenderedScreen) => storedStarts(view.cloud, view.uid!);
 

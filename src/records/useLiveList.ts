@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '@/adapters';
-import { within, type ChildSnapshot, type OrderedQuery } from '@/adapters/cloud/CloudBackend';
-import { waiting, type LiveRecord } from './liveRecord';
+import { type ChildSnapshot, type OrderedQuery, within } from '@/adapters/cloud/CloudBackend';
+import { log } from '@/utils/log';
+
+import { type LiveRecord, waiting } from './liveRecord';
 
 /** The newest entries of a list as far as she has scrolled, and whether older ones remain. */
 export interface ListPage<T> {
@@ -58,7 +60,7 @@ export function useLiveList<T>(
         setState({ list: { status: 'ready', value: { items, more } }, of: windowed });
       },
       (error) => {
-        console.warn('Live list failed', error);
+        log.warn('Live list failed', error);
         setState({ list: { status: 'failed', error }, of: windowed });
       },
     );

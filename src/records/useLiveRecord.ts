@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useServices } from '@/adapters';
 import type { CloudBackend, DataSnapshot, Unsubscribe } from '@/adapters/cloud/CloudBackend';
-import { liveRecordOf, waiting, type LiveRecord } from './liveRecord';
+import { log } from '@/utils/log';
+
+import { type LiveRecord, liveRecordOf, waiting } from './liveRecord';
 import { watchFields } from './watchFields';
 
 export interface LiveRecordOptions {
@@ -49,13 +51,13 @@ function useLiveSource<T>(
         const { fromMap: read, name } = latest.current;
         const record = liveRecordOf(snapshot, read);
         if (record.status === 'failed') {
-          console.warn(`${name ?? 'Live record'} not readable`, record.error);
+          log.warn(`${name ?? 'Live record'} not readable`, record.error);
         }
         setState({ key, record });
       },
       (error) => {
         const { name } = latest.current;
-        console.warn(name ? `${name} not available` : 'Live view failed', error);
+        log.warn(name ? `${name} not available` : 'Live view failed', error);
         setState({ key, record: { status: 'failed', error } });
       },
     );

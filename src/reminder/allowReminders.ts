@@ -1,3 +1,5 @@
+import { log } from '@/utils/log';
+
 import type { Services } from '../adapters';
 import type { NotificationPermissionState } from '../adapters/device/DeviceServices';
 import { checkCrossoversOnce } from './crossoverTask';
@@ -20,7 +22,7 @@ export async function askForReminders(
   try {
     state = await device.requestNotificationPermission();
   } catch (error) {
-    console.warn('Notification permission not known', error);
+    log.warn('Notification permission not known', error);
     state = 'denied';
   }
   if (state === 'granted') await checkCrossoversOnce(services, clock());

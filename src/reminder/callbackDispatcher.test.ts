@@ -1,10 +1,11 @@
+import { paths } from '@/records/paths';
+import { sevenDayCycle } from '@/test/fixtures';
+
 import { configureServices, type Services } from '../adapters';
 import type { CloudBackend } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
-import { sevenDayCycle } from '@/test/fixtures';
 import { signedInTestCloud } from '../test/testCloud';
 import { callbackDispatcher } from './callbackDispatcher';
-import { paths } from '@/records/paths';
 
 // The background context's own pieces: what createServices() and createDeviceServices() give there.
 const mockContext: {

@@ -1,9 +1,11 @@
 import { format } from 'date-fns/format';
 
-import { services as configured, type Services } from '../adapters';
+import { paths } from '@/records/paths';
+import { log } from '@/utils/log';
+
+import { type Services, services as configured } from '../adapters';
 import { createServices } from '../adapters/createServices';
 import { PeriodModel } from '../Models/PeriodModel';
-import { paths } from '@/records/paths';
 import { crossoverDates, dateOnly, elapsedDays } from '../season';
 
 /** Small icon of the reminders: the launcher icon of the phone build. */
@@ -42,7 +44,7 @@ async function lastShown(services: Services): Promise<number | null> {
   try {
     return await services.device.getIntPreference(LAST_SHOWN_PREFERENCE);
   } catch (error) {
-    console.warn('Last crossover reminder not known', error);
+    log.warn('Last crossover reminder not known', error);
     return null;
   }
 }
@@ -58,7 +60,7 @@ export async function runCrossoverCheck(services: Services, now: Date): Promise<
     await device.initNotifications(LAUNCHER_ICON);
   } catch (error) {
     // Showing may still work (or fail on its own below); nothing to tell the user here.
-    console.warn('Notifications could not be prepared', error);
+    log.warn('Notifications could not be prepared', error);
   }
   try {
     const user = cloud.currentUser();
@@ -80,16 +82,16 @@ export async function runCrossoverCheck(services: Services, now: Date): Promise<
     );
     const results = await Promise.allSettled(shown);
     results.forEach((r) => {
-      if (r.status === 'rejected') console.warn('Crossover reminder not shown', r.reason);
+      if (r.status === 'rejected') log.warn('Crossover reminder not shown', r.reason);
     });
     if (results[results.length - 1].status === 'fulfilled') {
       await device.setIntPreference(LAST_SHOWN_PREFERENCE, stamp).catch((error: unknown) => {
-        console.warn('Crossover reminder not remembered', error);
+        log.warn('Crossover reminder not remembered', error);
       });
     }
     return true;
   } catch (error) {
-    console.warn('Crossover check failed', error);
+    log.warn('Crossover check failed', error);
     return true;
   }
 }
@@ -150,7 +152,7 @@ export async function crossoverTaskHandler(
   try {
     return await checkCrossoversOnce(await backgroundServices(), new Date());
   } catch (error) {
-    console.warn('Crossover check could not start', error);
+    log.warn('Crossover check could not start', error);
     return true;
   }
 }

@@ -1,15 +1,16 @@
+import { paths } from '@/records/paths';
+
 import type { Services } from '../adapters';
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { createTestCloud } from '../test/testCloud';
 import {
-  LAUNCHER_ICON,
-  LAST_SHOWN_PREFERENCE,
   checkCrossoversOnce,
   crossoverBody,
+  LAST_SHOWN_PREFERENCE,
+  LAUNCHER_ICON,
   runCrossoverCheck,
 } from './crossoverTask';
-import { paths } from '@/records/paths';
 
 // Tuesday 10 March 2026, 09:00 local time.
 const now = new Date(2026, 2, 10, 9, 0);

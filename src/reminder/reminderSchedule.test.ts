@@ -1,10 +1,11 @@
+import { paths } from '@/records/paths';
+import { sevenDayCycle } from '@/test/fixtures';
+
 import { configureServices, type Services } from '../adapters';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { callbackDispatcher, defaultStartUpSteps } from '../main';
-import { sevenDayCycle } from '@/test/fixtures';
 import { signedInTestCloud } from '../test/testCloud';
 import { REMINDER_INTERVAL_MINUTES, startCrossoverReminders } from './reminderSchedule';
-import { paths } from '@/records/paths';
 
 /** A signed-in user whose winter crossover day is two days after 10 March 2026. */
 async function setUp(): Promise<{ services: Services; device: FakeDeviceServices }> {
@@ -63,7 +64,7 @@ describe('startCrossoverReminders', () => {
   test('a platform without background runs still checks in the foreground', async () => {
     const { services, device } = await setUp();
     jest.spyOn(device, 'registerPeriodicTask').mockResolvedValue(false);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const stop = startCrossoverReminders(services, () => new Date(2026, 2, 10, 9, 0));
     await settle();
     expect(bodies(device)).toEqual(['Your crossover day will start in 2 days']);

@@ -1,3 +1,5 @@
+import { log } from '@/utils/log';
+
 import type { Services } from '../adapters';
 import { addDays, dateOnly } from '../season';
 import { checkCrossoversOnce } from './crossoverTask';
@@ -25,9 +27,9 @@ export function startCrossoverReminders(
   if (running) return running;
   services.device.registerPeriodicTask(REMINDER_INTERVAL_MINUTES).then(
     (scheduled) => {
-      if (!scheduled) console.log('No background runs here: reminders come while the app is open');
+      if (!scheduled) log.info('No background runs here: reminders come while the app is open');
     },
-    (error: unknown) => console.warn('Background reminders not scheduled', error),
+    (error: unknown) => log.warn('Background reminders not scheduled', error),
   );
   const check = () => {
     void checkCrossoversOnce(services, clock());

@@ -1,7 +1,8 @@
-import { crossoverDates } from './index';
-import { at, show } from './__fixtures__/zones';
-import { lengths } from './__fixtures__/cycles';
 import { sevenDayCycle } from '@/test/fixtures';
+
+import { lengths } from './__fixtures__/cycles';
+import { at, show } from './__fixtures__/zones';
+import { crossoverDates } from './index';
 
 describe('crossoverDates (reminders): this cycle and the next, at midnight', () => {
   it.each([

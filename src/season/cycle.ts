@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 
-import { MS_PER_DAY, addDays } from '../utils/helpers';
+import { addDays, MS_PER_DAY } from '../utils/helpers';
 import { InnerSeason } from './InnerSeason';
 
 /**

@@ -1,5 +1,8 @@
+import { sevenDayCycle } from '@/test/fixtures';
+
+import { lengths } from './__fixtures__/cycles';
+import { at, dayAfter, show } from './__fixtures__/zones';
 import {
-  InnerSeason,
   addDays,
   addHours,
   crossoverArgb,
@@ -10,10 +13,8 @@ import {
   elapsedDays,
   getday,
   gridCycleDay,
+  InnerSeason,
 } from './index';
-import { at, dayAfter, show } from './__fixtures__/zones';
-import { lengths } from './__fixtures__/cycles';
-import { sevenDayCycle } from '@/test/fixtures';
 
 describe('InnerSeason', () => {
   it('lists the four seasons in cycle order with their names and colours', () => {

@@ -1,6 +1,6 @@
 import { PeriodModel } from '../Models/PeriodModel';
 import { dueReminders } from '../reminder/crossoverTask';
-import { discPosition } from '../Screens/Dashboard/Home/seasonDisc';
+import { discPosition } from '../Screens/Dashboard/Home/SeasonDisc';
 import { at, dayAfter, show, zone } from './__fixtures__/zones';
 import { buildCrossoverCycle, buildSeasonDays, crossoverDates, rollForward } from './index';
 

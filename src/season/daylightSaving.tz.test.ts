@@ -1,5 +1,8 @@
+import { sevenDayCycle } from '@/test/fixtures';
+
+import { lengths } from './__fixtures__/cycles';
+import { at, dayAfter, describeInZone, HOUR, show, zone } from './__fixtures__/zones';
 import {
-  MS_PER_DAY,
   addDays,
   addHours,
   crossoverDates,
@@ -7,11 +10,9 @@ import {
   dateOnly,
   elapsedDays,
   gridCycleDay,
+  MS_PER_DAY,
   rollForward,
 } from './index';
-import { HOUR, at, dayAfter, describeInZone, show, zone } from './__fixtures__/zones';
-import { lengths } from './__fixtures__/cycles';
-import { sevenDayCycle } from '@/test/fixtures';
 
 describeInZone(`across daylight-saving changes (${zone?.name})`, () => {
   const { short, long, shiftHours } = zone ?? { short: '', long: '', shiftHours: 0 };

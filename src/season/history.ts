@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import { crossoverDates } from './crossoverDates';
 import {
   type CycleRecord,
   cycleStartOf,
@@ -8,7 +9,6 @@ import {
   positionOf,
   readCycle,
 } from './cycle';
-import { crossoverDates } from './crossoverDates';
 
 /** How many of the latest cycles the average, the spread and the suggestion look at. */
 export const RECENT_CYCLES = 6;

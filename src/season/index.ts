@@ -1,8 +1,9 @@
-export { InnerSeason, crossoverArgb, crossoverColor, type SeasonName } from './InnerSeason';
+export { addDays, addHours, MS_PER_DAY } from '../utils/helpers';
+export { crossoverDates } from './crossoverDates';
 export {
-  type CycleRecord,
   cycleDay,
   cycleLength,
+  type CycleRecord,
   dateOnly,
   elapsedDays,
   getday,
@@ -13,11 +14,10 @@ export {
   seasonOfDay,
   wheelTurn,
 } from './cycle';
+export { crossoverArgb, crossoverColor, InnerSeason, type SeasonName } from './InnerSeason';
 export {
-  type CrossoverCycle,
-  type SeasonDays,
   buildCrossoverCycle,
   buildSeasonDays,
+  type CrossoverCycle,
+  type SeasonDays,
 } from './window';
-export { crossoverDates } from './crossoverDates';
-export { MS_PER_DAY, addDays, addHours } from '../utils/helpers';

@@ -1,7 +1,8 @@
-import { cycleDay, rollForward, seasonOfDay, wheelTurn } from './index';
-import { at, dayAfter } from './__fixtures__/zones';
-import { lengths } from './__fixtures__/cycles';
 import { sevenDayCycle } from '@/test/fixtures';
+
+import { lengths } from './__fixtures__/cycles';
+import { at, dayAfter } from './__fixtures__/zones';
+import { cycleDay, rollForward, seasonOfDay, wheelTurn } from './index';
 
 describe('seasonOfDay and wheelTurn', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { MS_PER_DAY, buildCrossoverCycle, buildSeasonDays, cycleDay } from './index';
 import { at, dayAfter, describeInZone, show, spans, zone } from './__fixtures__/zones';
+import { buildCrossoverCycle, buildSeasonDays, cycleDay, MS_PER_DAY } from './index';
 
 const record = (start: string, W = 7, S = 7, U = 7, F = 7) => ({
   date: at(start).getTime(),

@@ -1,5 +1,6 @@
-import { renderScreen } from './renderScreen';
 import { paths } from '@/records/paths';
+
+import { renderScreen } from './renderScreen';
 
 test('renders the app opened on one screen with a seeded, signed-in embedded backend', async () => {
   const view = await renderScreen('BlockedScreen', {

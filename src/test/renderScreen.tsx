@@ -1,8 +1,3 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
-
-import { configureServices, ServicesProvider, type Services } from '../adapters';
-import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
-import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 // The screen stack and every area's code are imported here, not loaded on first use as the app
 // does: loading every screen's code (and transforming it, on a cold cache) then happens when the
 // test file loads, outside any test's time limit, instead of inside whichever test renders first.
@@ -15,9 +10,15 @@ import '../areas/homeArea';
 import '../areas/journalArea';
 import '../areas/personalizationArea';
 import '../areas/profileArea';
+import '../appShell';
+
+import { act, render, type RenderResult } from '@testing-library/react-native';
+
+import { configureServices, type Services, ServicesProvider } from '../adapters';
+import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
+import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { AppFrame } from '../AppFrame';
 import { ScaleProvider } from '../Extras/scale';
-import '../later';
 import { MyApp, preloadAllScreens } from '../main';
 import { currentRouteName, stackRouteNames } from '../navigation/navigation';
 import { closeAllOverlays } from '../navigation/overlays';

@@ -4,7 +4,9 @@
  * (virtualized lists, viewability, sections) comes with the areas, which provide it here. A list
  * drawn before that asks for it and shows once it has arrived.
  */
-import { createElement, forwardRef, useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, createElement, forwardRef, useEffect, useState } from 'react';
+
+import { log } from '@/utils/log';
 
 type List = ComponentType<{ ref?: unknown }>;
 
@@ -35,7 +37,7 @@ function lateList(kind: keyof AnimatedLists) {
       if (lists) return;
       const wake = () => setArrived((n) => n + 1);
       waiting.add(wake);
-      fetchLists?.().catch((e: unknown) => console.warn('The list code did not load', e));
+      fetchLists?.().catch((e: unknown) => log.warn('The list code did not load', e));
       return () => {
         waiting.delete(wake);
       };

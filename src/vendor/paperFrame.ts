@@ -5,9 +5,9 @@
  */
 import type {
   ActivityIndicator as ActivityIndicatorType,
-  PaperProvider as PaperProviderType,
   MD3LightTheme as MD3LightThemeType,
   MD3Theme as MD3ThemeType,
+  PaperProvider as PaperProviderType,
 } from 'react-native-paper';
 
 export const ActivityIndicator: typeof ActivityIndicatorType =

@@ -1,6 +1,6 @@
 import {
-  DateTimeFormat,
   dateDigits,
+  DateTimeFormat,
   fullMonthName,
   isValidDateDigits,
   localMidnight,

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
+
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
+import { USER_FIELDS } from '../../Models/userFields';
 import { pop } from '../../navigation/navigation';
 import { asAdministrator, flush, renderScreen } from '../../test/renderScreen';
 import { signedInTestCloud } from '../../test/testCloud';
-import { USER_FIELDS } from '../../Models/userFields';
 import { UNREADABLE_RECORD } from './Checkdata';
-import { paths } from '@/records/paths';
 
 const EMAIL = 'ann@example.com';
 const user = (extra: Record<string, JsonValue> = {}) => ({

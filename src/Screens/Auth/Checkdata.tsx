@@ -1,20 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from '../../vendor/paper';
+
+import { paths } from '@/records/paths';
+import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
 import type { CloudBackend } from '../../adapters/cloud/CloudBackend';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
-import { UserModel } from '../../Models/UserModel';
 import { readUserFields } from '../../Models/userFields';
+import { UserModel } from '../../Models/UserModel';
 import { push, replace, resetTo } from '../../navigation/navigation';
-import { paths } from '@/records/paths';
+import { withTimeout } from '../../utils/withTimeout';
+import { ActivityIndicator, Button } from '../../vendor/paper';
 import { BLOCKED_TEXT } from '../Dashboard/blocked_screen';
 import { errorText } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
-import { withTimeout } from '../../utils/withTimeout';
 
 const functions = new Functions();
 
@@ -57,7 +59,7 @@ export function CheckData() {
         sentToBlocked.current = true;
       }).catch((e) => {
         if (!(e instanceof Stopped)) {
-          console.warn('Launch routing failed', e);
+          log.warn('Launch routing failed', e);
           fail(errorText(e));
         }
       });
@@ -75,7 +77,7 @@ export function CheckData() {
     try {
       await cloud.signOut();
     } catch (e) {
-      console.warn('Sign-out failed', e);
+      log.warn('Sign-out failed', e);
       setPhase({ kind: 'failed', reason: errorText(e) });
       return;
     }
@@ -130,7 +132,7 @@ async function getUserDataP(
     await withTimeout(cloud.reloadUser());
   } catch (e) {
     live();
-    console.warn('Account refresh failed', e);
+    log.warn('Account refresh failed', e);
     fail(errorText(e));
     return;
   }
@@ -147,7 +149,7 @@ async function getUserDataP(
     value = await withTimeout(readUserFields(cloud, uid));
   } catch (e) {
     live();
-    console.warn('User record read failed', e);
+    log.warn('User record read failed', e);
     fail(errorText(e));
     return;
   }
@@ -155,7 +157,7 @@ async function getUserDataP(
 
   if (value === null) {
     // An account without a record must sign in again; sign-in opens while it signs out.
-    cloud.signOut().catch((e) => console.warn('Sign-out failed', e));
+    cloud.signOut().catch((e) => log.warn('Sign-out failed', e));
     replace('LoginScreen');
     return;
   }
@@ -164,7 +166,7 @@ async function getUserDataP(
   try {
     user = UserModel.fromMap(value);
   } catch (e) {
-    console.warn('User record unreadable', e);
+    log.warn('User record unreadable', e);
     fail(UNREADABLE_RECORD);
     return;
   }
@@ -193,7 +195,7 @@ async function getUserPData(
     value = await withTimeout(cloud.read(paths.period(uid)));
   } catch (e) {
     live();
-    console.warn('Cycle record read failed', e);
+    log.warn('Cycle record read failed', e);
     fail(errorText(e));
     return;
   }

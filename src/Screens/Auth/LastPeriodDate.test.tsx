@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
+
 import { flush, renderScreen } from '../../test/renderScreen';
 import { LOOK_BACK_MS } from './LastPeriodDate';
-import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 11, 20, 9, 41, 7);
 const TODAY = new Date(2026, 11, 20);

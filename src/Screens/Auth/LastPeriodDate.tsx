@@ -2,19 +2,21 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { paths } from '@/records/paths';
+import { MS_PER_DAY } from '@/utils/helpers';
+import { log } from '@/utils/log';
+
 import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
-import { paths } from '@/records/paths';
-import { dateOnly } from '../../season';
 import { resetTo } from '../../navigation/navigation';
 import { recordPeriodStart } from '../../records/cycleHistory';
-import { WheelDatePicker } from '../../Widgets/wheel_date_picker';
+import { dateOnly } from '../../season';
+import { withTimeout } from '../../utils/withTimeout';
+import { WheelDatePicker } from '../../Widgets/WheelDatePicker';
 import { AccountMessages } from './accountChecks';
 import { useSingleFlight } from './useSingleFlight';
-import { withTimeout } from '../../utils/withTimeout';
-import { MS_PER_DAY } from '@/utils/helpers';
 
 /** The earliest start the picker offers: 30 × 24 hours before the screen opened. */
 export const LOOK_BACK_MS = 30 * MS_PER_DAY;
@@ -47,7 +49,7 @@ export function LastPeriodScreen() {
       try {
         await addData();
       } catch (e) {
-        console.warn('Cycle record not written', e);
+        log.warn('Cycle record not written', e);
         setLoading(false);
         device.showToast(AccountMessages.somethingWentWrong);
         return;

@@ -1,4 +1,5 @@
 import isEmail from 'validator/lib/isEmail';
+
 import { errorMessage } from '@/utils/errorMessage';
 
 /**

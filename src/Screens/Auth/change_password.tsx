@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from '../../vendor/paperProfile';
+
+import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
 import { AppStrings } from '../../Extras/app_strings';
@@ -8,11 +9,12 @@ import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { pop } from '../../navigation/navigation';
+import { withTimeout } from '../../utils/withTimeout';
+import { Appbar } from '../../vendor/paperProfile';
 import { changePasswordProblem, errorText } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
-import { useSingleFlight } from './useSingleFlight';
-import { withTimeout } from '../../utils/withTimeout';
 import { PasswordField } from './PasswordField';
+import { useSingleFlight } from './useSingleFlight';
 
 const functions = new Functions();
 
@@ -41,7 +43,7 @@ export function ChangePassword() {
         await withTimeout(cloud.reauthenticate(email, current));
       } catch (e) {
         closeLoader();
-        console.warn('Reauthentication refused', e);
+        log.warn('Reauthentication refused', e);
         functions.showSnackBar(errorText(e));
         return;
       }

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppStrings } from '../../Extras/app_strings';
 import type { CloudBackend } from '../../adapters/cloud/CloudBackend';
+import { AppStrings } from '../../Extras/app_strings';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 import { RESET_SENT } from './forgot_password';
-import { RecoveryTexts } from './recovery_code';
+import { RecoveryTexts } from './recoveryCode';
 
 /** A backend that mails reset links (as Firebase does): it has no recovery codes. */
 async function mailingCloud(): Promise<CloudBackend> {

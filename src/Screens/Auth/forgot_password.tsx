@@ -8,12 +8,12 @@ import { useScale } from '../../Extras/scale';
 import { pop } from '../../navigation/navigation';
 import { AccountMessages, errorText } from './accountChecks';
 import { AccountScreenFrame } from './AccountScreenFrame';
-import { BackArrow } from './back_arrow';
+import { BackArrow } from './BackArrow';
 import { BlackElevatedButton } from './black_elevated_button';
-import { useSingleFlight } from './useSingleFlight';
-import { RecoveryTexts } from './recovery_code';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
+import { RecoveryTexts } from './recoveryCode';
+import { useSingleFlight } from './useSingleFlight';
 import { WhiteTextField } from './white_text_field';
 
 const functions = new Functions();

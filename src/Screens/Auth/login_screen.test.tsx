@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
+
 import { flush, renderScreen } from '../../test/renderScreen';
 import { signedInTestCloud } from '../../test/testCloud';
-import { paths } from '@/records/paths';
 
 const EMAIL = 'ann@example.com';
 

@@ -6,13 +6,13 @@ import { AppStrings } from '../../Extras/app_strings';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { push, resetTo } from '../../navigation/navigation';
-import { AccountScreenFrame } from './AccountScreenFrame';
-import { errorText, loginProblem } from './accountChecks';
-import { BlackElevatedButton } from './black_elevated_button';
-import { useSingleFlight } from './useSingleFlight';
 import { withTimeout } from '../../utils/withTimeout';
+import { errorText, loginProblem } from './accountChecks';
+import { AccountScreenFrame } from './AccountScreenFrame';
+import { BlackElevatedButton } from './black_elevated_button';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
+import { useSingleFlight } from './useSingleFlight';
 
 const functions = new Functions();
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
+
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
-import { paths } from '@/records/paths';
 
 const EMAIL = 'bea@example.com';
 const TERMS = 'Please agree to the privacy policy and terms and conditions.';

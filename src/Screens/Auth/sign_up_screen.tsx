@@ -1,23 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { paths } from '@/records/paths';
+import { log } from '@/utils/log';
+
 import { useServices } from '../../adapters';
 import { AppStrings } from '../../Extras/app_strings';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { UserModel } from '../../Models/UserModel';
 import { resetTo } from '../../navigation/navigation';
-import { paths } from '@/records/paths';
+import { withTimeout } from '../../utils/withTimeout';
 import { AccountMessages, errorText, signUpProblem } from './accountChecks';
 import { AccountScreenFrame } from './AccountScreenFrame';
-import { BackArrow } from './back_arrow';
-import { issueRecoveryCodeForWelcome } from './recovery_code';
+import { BackArrow } from './BackArrow';
 import { BlackElevatedButton } from './black_elevated_button';
-import { TermsCheckbox } from './terms_checkbox';
-import { useSingleFlight } from './useSingleFlight';
-import { withTimeout } from '../../utils/withTimeout';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
+import { issueRecoveryCodeForWelcome } from './recoveryCode';
+import { TermsCheckbox } from './TermsCheckbox';
+import { useSingleFlight } from './useSingleFlight';
 
 const functions = new Functions();
 
@@ -57,7 +59,7 @@ export function SignUpScreen() {
       await withTimeout(cloud.set(paths.user(userId), record.toMap()));
     } catch (e) {
       closeLoader();
-      console.warn('The new user record was not written', e);
+      log.warn('The new user record was not written', e);
       device.showToast(AccountMessages.somethingWentWrong);
       return;
     }

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { paths } from '@/records/paths';
+
 import type { CloudBackend } from '../../adapters/cloud/CloudBackend';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '../../navigation/overlays';
-import { InnerSeason, crossoverColor } from '../../season';
-import { createTestCloud } from '../../test/testCloud';
+import { crossoverColor, InnerSeason } from '../../season';
 import { dayCell } from '../../test/dayCell';
 import { flush, renderScreen } from '../../test/renderScreen';
-import { paths } from '@/records/paths';
+import { createTestCloud } from '../../test/testCloud';
 
 // Wednesday 13 May 2026, mid-morning. With a start on 28 April and 7-day seasons the window
 // (from 1 May) begins inside winter: winter 28 Apr..4 May, spring 5..11, summer 12..18, fall 19..25.

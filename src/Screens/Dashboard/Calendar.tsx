@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '@/utils/log';
+
 import { useServices } from '../../adapters';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { isCalendarAccessRefused } from '../../adapters/device/DeviceServices';
@@ -24,9 +26,9 @@ import {
   type InnerSeason,
 } from '../../season';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
-import { ScreenBack } from '../../Widgets/screen_back';
+import { ScreenBack } from '../../Widgets/ScreenBack';
+import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendarActions';
 import { HistoryLink } from './History/HistoryLink';
-import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendar_actions';
 
 const functions = new Functions();
 
@@ -54,7 +56,7 @@ export function Calendar() {
       return cloud.update(paths.period(uid), fields).then(
         () => true,
         (e: unknown) => {
-          console.warn('Cycle update failed', e);
+          log.warn('Cycle update failed', e);
           return false;
         },
       );
@@ -109,7 +111,7 @@ export function Calendar() {
         })
         .catch((e: unknown) => {
           if (isCalendarAccessRefused(e)) functions.showSnackBar(e.message);
-          else console.warn('Calendar event not added', e);
+          else log.warn('Calendar event not added', e);
         })
         .finally(() => {
           populating.current = false;

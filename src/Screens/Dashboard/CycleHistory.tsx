@@ -3,6 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '@/utils/log';
+
 import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
@@ -14,11 +16,11 @@ import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
 import { paths } from '../../records/paths';
 import { useLiveRecord } from '../../records/useLiveRecord';
-import { historyView, type HistoryRow, type HistoryView } from './History/historyView';
 import { HistoryHeader } from './History/HistoryHeader';
+import { type HistoryRow, type HistoryView, historyView } from './History/historyView';
 
 const functions = new Functions();
-const backIcon = require('../../../assets/icons/back.png');
+const backIcon = require('@assets/icons/back.png');
 
 /** The cycle record, or the history, whichever is not ready to show. */
 function both(
@@ -55,14 +57,14 @@ export function CycleHistory() {
             label: 'Undo',
             onPress: () => {
               undo().catch((e: unknown) => {
-                console.warn('Start not restored', e);
+                log.warn('Start not restored', e);
                 functions.showSnackBar('The start could not be brought back. Please try again.');
               });
             },
           }),
         )
         .catch((e: unknown) => {
-          console.warn('Start not deleted', e);
+          log.warn('Start not deleted', e);
           functions.showSnackBar('The start could not be deleted. Please try again.');
         })
         .finally(() => {

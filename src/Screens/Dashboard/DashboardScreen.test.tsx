@@ -1,12 +1,13 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { paths } from '@/records/paths';
 import { sevenDayCycle } from '@/test/fixtures';
+
 import type { WatchTarget } from '../../adapters/cloud/CloudBackend';
 import { NavigationProvider } from '../../provider/navigation_provider';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
-import { paths } from '@/records/paths';
 
 const now = new Date(2026, 2, 10, 9, 0);
 const period = sevenDayCycle(new Date(2026, 2, 8));
@@ -47,13 +48,13 @@ describe('Dashboard', () => {
     const icon = (i: number) => view.getByTestId(`tab-${i}`).findByType(Image).props;
     const tint = (i: number) => StyleSheet.flatten(icon(i).style).tintColor;
     expect([0, 1, 2, 3].map(tint)).toEqual(['#54B0CC', '#808080', '#808080', '#808080']);
-    expect(icon(0).source).toBe(require('../../../assets/icons/homeFilled.png'));
-    expect(icon(3).source).toBe(require('../../../assets/icons/document.png'));
+    expect(icon(0).source).toBe(require('@assets/icons/homeFilled.png'));
+    expect(icon(3).source).toBe(require('@assets/icons/document.png'));
 
     await act(async () => fireEvent.press(tab(view, 'Profile')));
     await flush();
-    expect(icon(0).source).toBe(require('../../../assets/icons/home.png'));
-    expect(icon(3).source).toBe(require('../../../assets/icons/docFilled.png'));
+    expect(icon(0).source).toBe(require('@assets/icons/home.png'));
+    expect(icon(3).source).toBe(require('@assets/icons/docFilled.png'));
     expect([0, 1, 2, 3].map(tint)).toEqual(['#808080', '#808080', '#808080', '#54B0CC']);
     await act(async () => fireEvent.press(tab(view, 'Home')));
     await flush();

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, type ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { type ComponentType, useEffect } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../Extras/CustomColors';
 import { useParams } from '../../navigation/navigation';
-import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
-import { NavigationContext, NavigationProvider } from '../../provider/navigation_provider';
 import {
   CalendarScreen as Calendar,
   HarmonalTab as HarmonalScreen,
   JournalTab as JournalScreen,
 } from '../../navigation/signedInAreas';
+import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
+import { NavigationContext, NavigationProvider } from '../../provider/navigation_provider';
 import { HomeScreen } from './Home';
 
 interface TabPage {
@@ -25,26 +25,26 @@ interface TabPage {
 const tabPages: readonly TabPage[] = [
   {
     label: 'Home',
-    icon: require('../../../assets/icons/home.png'),
-    selectedIcon: require('../../../assets/icons/homeFilled.png'),
+    icon: require('@assets/icons/home.png'),
+    selectedIcon: require('@assets/icons/homeFilled.png'),
     content: HomeScreen,
   },
   {
     label: 'Hormonal',
-    icon: require('../../../assets/icons/brain.png'),
-    selectedIcon: require('../../../assets/icons/brainFilled.png'),
+    icon: require('@assets/icons/brain.png'),
+    selectedIcon: require('@assets/icons/brainFilled.png'),
     content: HarmonalScreen,
   },
   {
     label: 'Calendar',
-    icon: require('../../../assets/icons/calendar.png'),
-    selectedIcon: require('../../../assets/icons/calendarFilled.png'),
+    icon: require('@assets/icons/calendar.png'),
+    selectedIcon: require('@assets/icons/calendarFilled.png'),
     content: Calendar,
   },
   {
     label: 'Profile',
-    icon: require('../../../assets/icons/document.png'),
-    selectedIcon: require('../../../assets/icons/docFilled.png'),
+    icon: require('@assets/icons/document.png'),
+    selectedIcon: require('@assets/icons/docFilled.png'),
     content: JournalScreen,
   },
 ];

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { JsonValue, WatchTarget } from '../../adapters/cloud/CloudBackend';
-import { createTestCloud } from '../../test/testCloud';
 import { flush } from '../../test/renderScreen';
+import { createTestCloud } from '../../test/testCloud';
 import { openHistory, press, storedEntry, tidyUp } from './Harmonal/harmonalTestKit';
 import { HISTORY_PAGE } from './Harmonal_screen';
 

@@ -2,6 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LiveRecordView } from '@/records/LiveRecordView';
+import { paths } from '@/records/paths';
+import { type LiveList, useLiveList } from '@/records/useLiveList';
+
 import { useServices } from '../../adapters';
 import { within } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
@@ -11,20 +15,17 @@ import { push } from '../../navigation/navigation';
 import { useCreateNotifier } from '../../provider/ChangeNotifier';
 import { HarmonalContext, HarmonalProvider } from '../../provider/harmonal_provider';
 import { DropDownClass2 } from '../../Widgets/drop_down';
-import { LiveRecordView } from '@/records/LiveRecordView';
-import { paths } from '@/records/paths';
-import { useLiveList, type LiveList } from '@/records/useLiveList';
-import { HarmonalCard } from './Harmonal/harmonal_card';
+import { HarmonalCard } from './Harmonal/HarmonalCard';
 import {
   ALL_MONTHS,
   historyMonths,
+  type ListedEntry,
   passesFilter,
   periodOf,
   readEntries,
   yearsWith,
-  type ListedEntry,
-} from './Harmonal/harmonal_list';
-import { watchHistorySpan, type HistorySpan } from './Harmonal/history_span';
+} from './Harmonal/historyList';
+import { type HistorySpan, watchHistorySpan } from './Harmonal/historySpan';
 
 /** Cards read at first and taken in per scroll: a little more than a tall screen holds. */
 export const HISTORY_PAGE = 30;

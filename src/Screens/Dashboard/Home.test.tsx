@@ -1,13 +1,14 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { navigationRef } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
-import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 // Tuesday 10 March 2026, 09:00 local time.
 const now = new Date(2026, 2, 10, 9, 0);

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { log } from '@/utils/log';
+
 import { useServices } from '../../adapters';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
@@ -9,10 +11,10 @@ import type { LiveRecord } from '../../records/liveRecord';
 import { paths } from '../../records/paths';
 import { useLiveRecord } from '../../records/useLiveRecord';
 import { rollForward } from '../../season';
-import { MonthSection } from './Home/monthSection';
-import { SeasonDisc, type LoadState } from './Home/seasonDisc';
-import { Seasons } from './Home/seasons';
-import { UpperRow } from './Home/upperRow';
+import { MonthSection } from './Home/MonthSection';
+import { type LoadState, SeasonDisc } from './Home/SeasonDisc';
+import { Seasons } from './Home/Seasons';
+import { UpperRow } from './Home/UpperRow';
 
 interface PeriodState {
   loadState: LoadState;
@@ -101,7 +103,7 @@ function useRollForward(uid: string | null, period: PeriodModel | null) {
     const attempt = { record: period, date };
     sent.current = attempt;
     cloud.update(paths.period(uid), { date }).catch((error) => {
-      console.warn('Period start not moved forward', error);
+      log.warn('Period start not moved forward', error);
       if (sent.current === attempt) sent.current = null;
     });
   });

@@ -3,6 +3,11 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LiveRecordView } from '@/records/LiveRecordView';
+import { paths } from '@/records/paths';
+import { type ListPage, useLiveList } from '@/records/useLiveList';
+import { log } from '@/utils/log';
+
 import { useServices } from '../../adapters';
 import type { ChildSnapshot, DataSnapshot } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
@@ -11,10 +16,7 @@ import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
 import { recordListReader } from '../../Models/recordCache';
 import { push } from '../../navigation/navigation';
-import { JournalWidget } from '../../Widgets/journal_widget';
-import { LiveRecordView } from '@/records/LiveRecordView';
-import { paths } from '@/records/paths';
-import { useLiveList, type ListPage } from '@/records/useLiveList';
+import { JournalWidget } from '../../Widgets/JournalWidget';
 
 export const JOURNAL_HEADING = 'Journal Keeping';
 export const JOURNAL_INVITATION =
@@ -41,7 +43,7 @@ function readNewestFirst(children: readonly ChildSnapshot[]): JournalModel[] {
 
 const readJournal = recordListReader(
   (child) => JournalModel.fromMap(child.value),
-  (child, error) => console.warn(`Journal entry ${child.key} skipped`, error),
+  (child, error) => log.warn(`Journal entry ${child.key} skipped`, error),
 );
 
 function messageOf(error: unknown): string {

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../../adapters/device/FakeDeviceServices';
 import { privacyPolicyUrl } from '../../firebase_options';
 import { REMINDERS_BLOCKED, REMINDERS_UNSUPPORTED } from '../../reminder/allowReminders';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
-import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 // Tuesday 10 March 2026, 09:00 local time.
 const now = new Date(2026, 2, 10, 9, 0);
@@ -378,7 +379,10 @@ describe('privacy policy, password, logout', () => {
     expect(device.openedUrls).toEqual([]);
     expect(device.toasts).toEqual([]);
     expect(screen.queryByTestId('overlay-dialog')).toBeNull();
-    expect(warn).toHaveBeenCalledWith(new Error(`Could not open  ${privacyPolicyUrl()}`));
+    expect(warn).toHaveBeenCalledWith(
+      'Privacy policy not opened',
+      new Error(`Could not open  ${privacyPolicyUrl()}`),
+    );
     warn.mockRestore();
   });
 

@@ -1,22 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  type ImageSourcePropType,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
-import { Divider } from '../../vendor/paperProfile';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
 import type { LocalFile } from '../../adapters/cloud/CloudBackend';
-import { issueRecoveryCode, RecoveryTexts, showRecoveryCode } from '../Auth/recovery_code';
 import { BaseAlertDialog } from '../../Alert/BaseAlert';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
@@ -32,18 +32,20 @@ import { useLiveFields } from '../../records/useLiveRecord';
 import { askForReminders } from '../../reminder/allowReminders';
 import { errorMessage } from '../../utils/errorMessage';
 import { openWebUrl } from '../../utils/helpers';
-import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './profile_sheets';
-import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './profile_state';
+import { Divider } from '../../vendor/paperProfile';
+import { issueRecoveryCode, RecoveryTexts, showRecoveryCode } from '../Auth/recoveryCode';
 import { HistoryLink } from './History/HistoryLink';
 import { DataControls } from './Profile/DataControls';
 import { ListTile } from './Profile/ListTile';
 import { LogoutControl } from './Profile/LogoutControl';
 import { ProfilePhoto } from './Profile/ProfilePhoto';
+import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './Profile/ProfileSheets';
+import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './Profile/profileState';
 
 const functions = new Functions();
-const profileIcon = require('../../../assets/icons/Profile.png');
-const bookmarkIcon = require('../../../assets/icons/Bookmark.png');
-const backIcon = require('../../../assets/icons/back.png');
+const profileIcon = require('@assets/icons/Profile.png');
+const bookmarkIcon = require('@assets/icons/Bookmark.png');
+const backIcon = require('@assets/icons/back.png');
 
 /** The signed-in user's photo, name and e-mail, her reminder lead time, and sign-out. */
 export function ProfileScreen() {
@@ -65,7 +67,7 @@ export function ProfileScreen() {
   useEffect(() => {
     device.getIntPreference(LEAD_PREFERENCE).then(
       (days) => edit.loadedCrossoverDays(days),
-      (error: unknown) => console.warn('Lead time not read', error),
+      (error: unknown) => log.warn('Lead time not read', error),
     );
   }, [device, edit]);
 
@@ -74,8 +76,8 @@ export function ProfileScreen() {
     (value: string, field: 'image' | 'name' = 'image') => {
       if (!userId) return;
       cloud.update(paths.user(userId), { [field]: value }).then(
-        () => __DEV__ && console.log(`Profile ${field} updated`),
-        (error: unknown) => console.warn(`Profile ${field} not updated`, error),
+        () => __DEV__ && log.info(`Profile ${field} updated`),
+        (error: unknown) => log.warn(`Profile ${field} not updated`, error),
       );
     },
     [cloud, userId],
@@ -91,7 +93,7 @@ export function ProfileScreen() {
         await cloud.upload(path, file);
         addUser(await cloud.downloadUrl(path));
       } catch (error) {
-        console.warn('Profile photo not uploaded', error);
+        log.warn('Profile photo not uploaded', error);
         // The old photo stays; say so rather than leave her waiting.
         device.showToast(
           errorMessage(error, 'The photo could not be uploaded'),
@@ -110,7 +112,7 @@ export function ProfileScreen() {
         (file) => {
           if (file) void uploadPic(file);
         },
-        (error: unknown) => console.warn('Picture not picked', error),
+        (error: unknown) => log.warn('Picture not picked', error),
       );
       close();
     };
@@ -145,7 +147,7 @@ export function ProfileScreen() {
           close();
           const days = leadInRange(edit.crossoverDays);
           device.setIntPreference(LEAD_PREFERENCE, days).catch((error: unknown) => {
-            console.warn('Lead time not stored', error);
+            log.warn('Lead time not stored', error);
             functions.showSnackBar(errorMessage(error, 'The reminder days could not be saved'));
           });
         }}
@@ -162,7 +164,9 @@ export function ProfileScreen() {
   };
 
   const openPrivacyPolicy = () => {
-    openWebUrl(privacyPolicyUrl(), device).catch((error: unknown) => console.warn(error));
+    openWebUrl(privacyPolicyUrl(), device).catch((error: unknown) =>
+      log.warn('Privacy policy not opened', error),
+    );
   };
 
   const confirmLogout = () => {
@@ -180,7 +184,7 @@ export function ProfileScreen() {
             await cloud.signOut();
             resetTo('LoginScreen');
           } catch (error) {
-            console.warn('Sign-out failed', error);
+            log.warn('Sign-out failed', error);
             signingOut.current = false;
             pop();
             functions.showSnackBar(errorMessage(error, 'Could not sign out'));

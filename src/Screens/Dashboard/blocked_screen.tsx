@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../vendor/paper';
+
+import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { resetTo } from '../../navigation/navigation';
+import { Button } from '../../vendor/paper';
 
 export const BLOCKED_TEXT = 'This account is blocked by Admin.';
 
@@ -22,7 +24,7 @@ export function BlockedScreen() {
     try {
       await cloud.signOut();
     } catch (e) {
-      console.warn('Sign-out failed', e);
+      log.warn('Sign-out failed', e);
       setFailed(true);
       return;
     }

@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { flush } from '../../test/renderScreen';
-import { PNG_DATA_URL } from '@/test/fixtures';
 import { createTestCloud } from '../../test/testCloud';
 import {
   GREEN,
   JOURNAL_NOW,
-  RED,
-  WHITE,
+  type JournalView,
   openJournal,
   press,
+  RED,
   storedJournal as journalOf,
-  type JournalView,
+  WHITE,
 } from './journalTestKit';
-import { paths } from '@/records/paths';
 
 // The clock stands still unless a test moves it: the editor opens at this moment.
 const OPENED = JOURNAL_NOW.getTime();

@@ -3,6 +3,10 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { paths } from '@/records/paths';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
+
 import { useServices } from '../../adapters';
 import { CloudError, type LocalFile } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
@@ -11,11 +15,8 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
 import { pop, useParams } from '../../navigation/navigation';
-import { paths } from '@/records/paths';
-import { CloudImage } from '../../Widgets/CloudImage';
 import { withTimeout } from '../../utils/withTimeout';
-import { errorMessage } from '@/utils/errorMessage';
-import { log } from '@/utils/log';
+import { CloudImage } from '../../Widgets/CloudImage';
 
 const functions = new Functions();
 
@@ -26,7 +27,7 @@ export const JournalMessages = {
   signedOut: 'You are signed out. Please sign in again.',
 } as const;
 
-const placeholder = require('../../../assets/images/iplaceholder.jpg');
+const placeholder = require('@assets/images/iplaceholder.jpg');
 
 /** Writes, changes or deletes one journal entry with an optional photo. */
 export function AddJournal() {
@@ -142,7 +143,7 @@ export function AddJournal() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
         <View style={[styles.header, { paddingHorizontal: 16 * w, paddingTop: 10 * h }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => pop()}>
-            <Image source={require('../../../assets/icons/back.png')} style={styles.icon} />
+            <Image source={require('@assets/icons/back.png')} style={styles.icon} />
           </Pressable>
           {existing ? (
             <View style={styles.actions}>
@@ -159,7 +160,7 @@ export function AddJournal() {
                 onPress={remove}
                 style={styles.deleteGap}
               >
-                <Image source={require('../../../assets/icons/Delete.png')} style={styles.icon} />
+                <Image source={require('@assets/icons/Delete.png')} style={styles.icon} />
               </Pressable>
             </View>
           ) : (

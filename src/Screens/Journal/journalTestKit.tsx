@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { sevenDayCycle } from '@/test/fixtures';
-import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
-import { flush, renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { paths } from '@/records/paths';
+import { sevenDayCycle } from '@/test/fixtures';
+
+import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
+import { flush, type RenderedScreen, renderScreen } from '../../test/renderScreen';
 
 export const JOURNAL_NOW = new Date('2026-12-20T09:30:00');
 export const WHITE = '#FFFFFF';

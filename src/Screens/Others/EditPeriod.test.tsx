@@ -1,12 +1,13 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { paths } from '@/records/paths';
 import { sevenDayCycle } from '@/test/fixtures';
+
 import { PeriodModel } from '../../Models/PeriodModel';
 import { navigationRef } from '../../navigation/navigation';
 import { flush, renderScreen } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
-import { paths } from '@/records/paths';
 
 const now = new Date(2026, 2, 10, 9, 0);
 const stored = sevenDayCycle(new Date(2026, 2, 8));

@@ -2,17 +2,18 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { paths } from '@/records/paths';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
+
 import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { pop, useParams } from '../../navigation/navigation';
-import { paths } from '@/records/paths';
-import { HorizontalNumberPicker } from '../../Widgets/horizontal_number_picker';
 import { withTimeout } from '../../utils/withTimeout';
-import { errorMessage } from '@/utils/errorMessage';
-import { log } from '@/utils/log';
+import { HorizontalNumberPicker } from '../../Widgets/HorizontalNumberPicker';
 
 type LengthKey = 'iwinter' | 'ispring' | 'isummer' | 'ifall';
 
@@ -64,7 +65,7 @@ export function EditPeriod() {
     for (const { key } of cards) model[key] = pickerValue(model[key]);
     const fields = model.toMap();
     // Her cycle stays out of the logs of a shipped app.
-    if (__DEV__) console.log('Updating season days', fields);
+    if (__DEV__) log.info('Updating season days', fields);
     const closeLoader = functions.showLoaderDialog('Updating data');
     try {
       await withTimeout(cloud.update(paths.period(uid), fields));
@@ -91,7 +92,7 @@ export function EditPeriod() {
       >
         <View style={[styles.heading, cardMargin]}>
           <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-            <Image source={require('../../../assets/icons/back.png')} style={styles.backIcon} />
+            <Image source={require('@assets/icons/back.png')} style={styles.backIcon} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             Update Season Days

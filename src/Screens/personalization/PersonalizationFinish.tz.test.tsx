@@ -1,6 +1,7 @@
+import { paths } from '@/records/paths';
+
 import { flush } from '../../test/renderScreen';
 import { openFlow, press, walkToThankYou } from './testSteps';
-import { paths } from '@/records/paths';
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { paths } from '@/records/paths';
 import { PNG_BASE64, PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
+
 import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
 import { PAGE_COUNT, PERSONALIZATION_PAGES } from './PersonalizationWelcomeScreen';
@@ -14,7 +16,6 @@ import {
   pressText,
   walkToThankYou,
 } from './testSteps';
-import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 20, 9, 0);
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '@/utils/log';
+
 import { useServices } from '../../adapters';
 import { AppDecoration, GradientBackground } from '../../Extras/app_decoration';
 import { AppColors } from '../../Extras/CustomColors';
@@ -18,12 +20,12 @@ import { useScale } from '../../Extras/scale';
 import { resetTo } from '../../navigation/navigation';
 import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
 import { PersonalizationViewProvider } from '../../provider/personalization_view_controller';
-import { showPendingRecoveryCode } from '../Auth/recovery_code';
+import { showPendingRecoveryCode } from '../Auth/recoveryCode';
 import { importData } from '../Dashboard/Profile/dataFlows';
 import { LastPeriodPersonalizationScreen } from './pages/LastPeriodPersonalizationScreen';
 import { PersonalizationBehaviorScreen } from './pages/PersonalizationBehaviorScreen';
+import { PersonalizationContext } from './pages/personalizationContext';
 import { PersonalizationImagePage } from './pages/PersonalizationImagePage';
-import { PersonalizationContext } from './pages/personalization_context';
 import { ThankYouScreen } from './pages/ThankYouScreen';
 
 /** The flow's pages in their order; the state object's page index picks one. */
@@ -55,7 +57,7 @@ export function PersonalizationWelcomeScreen() {
       .then((imported) => {
         if (imported) resetTo('CheckData');
       })
-      .catch((error: unknown) => console.warn('Restore failed', error))
+      .catch((error: unknown) => log.warn('Restore failed', error))
       .finally(() => {
         restoring.current = false;
       });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { LocalFile } from '../../adapters/cloud/CloudBackend';
-import { flush, renderScreen, type RenderedScreen } from '../../test/renderScreen';
-import { PNG_DATA_URL } from '@/test/fixtures';
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
+import type { LocalFile } from '../../adapters/cloud/CloudBackend';
+import { flush, type RenderedScreen, renderScreen } from '../../test/renderScreen';
 
 export const PHOTO: LocalFile = {
   uri: PNG_DATA_URL,

@@ -3,23 +3,24 @@
  */
 // The emulators are started by scripts/emulators/with-emulators.mjs (npm run check does);
 // without them every case here is reported as skipped with the reason.
-import {
-  emulatorBackend,
-  emulatorDescription,
-  emulatorSkipReason,
-} from './firebase/testing/emulatorTarget';
+import { paths } from '@/records/paths';
+import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
+
 import { CategoryOption } from '../../Models/category_option';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { UserModel } from '../../Models/UserModel';
-import { paths } from '@/records/paths';
 import { CloudError } from './CloudBackend';
 import { describeCloudContract } from './contract/cloudContract';
 import { describeQueryWindowContract } from './contract/queryWindowContract';
-import type { FirebaseBackend } from './FirebaseBackend';
 import { INVALID_CREDENTIAL, WRONG_PASSWORD } from './firebase/errors';
-import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
+import {
+  emulatorBackend,
+  emulatorDescription,
+  emulatorSkipReason,
+} from './firebase/testing/emulatorTarget';
+import type { FirebaseBackend } from './FirebaseBackend';
 
 const skipReason = emulatorSkipReason() ?? undefined;
 const TARGET = 'FirebaseBackend (Auth emulator, firebase-server database, in-process Storage)';

@@ -1,5 +1,6 @@
-import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import {
+  type Auth,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
@@ -9,15 +10,14 @@ import {
   signInWithEmailAndPassword,
   signOut as authSignOut,
   updatePassword as authUpdatePassword,
-  type Auth,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { connectDatabaseEmulator, type Database, getDatabase } from 'firebase/database';
+import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
 
 import { DefaultFirebaseOptions, type FirebaseOptions } from '../../firebase_options';
 import {
-  CloudError,
   type CloudBackend,
+  CloudError,
   type CloudUser,
   type DataSnapshot,
   type JsonValue,

@@ -2,14 +2,14 @@
  * @jest-environment ./src/adapters/cloud/firebase/testing/emulatorEnvironment.js
  */
 // Runs with the Firebase stand-ins (scripts/emulators/with-emulators.mjs); skipped without them.
-import type { FirebaseBackend } from './FirebaseBackend';
-import { emulatorBackend, emulatorSkipReason } from './firebase/testing/emulatorTarget';
-import { PeriodModel } from '../../Models/PeriodModel';
 import { CycleStartModel } from '../../Models/CycleStartModel';
+import { PeriodModel } from '../../Models/PeriodModel';
 import { importCycleHistory } from '../../portability/cycleHistory';
 import { deleteStart, readCycleHistory, recordPeriodStart } from '../../records/cycleHistory';
 import { storedStarts } from '../../records/historyTestKit';
 import { paths } from '../../records/paths';
+import { emulatorBackend, emulatorSkipReason } from './firebase/testing/emulatorTarget';
+import type { FirebaseBackend } from './FirebaseBackend';
 
 jest.setTimeout(30_000);
 

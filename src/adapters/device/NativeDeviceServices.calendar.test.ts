@@ -1,5 +1,5 @@
 /* The native adapter's calendar events, links and toasts, over mocked Expo modules. */
-import { load, granted, undetermined, refused, quietEachTest } from './nativeDeviceTestKit';
+import { granted, load, quietEachTest, refused, undetermined } from './nativeDeviceTestKit';
 
 quietEachTest();
 

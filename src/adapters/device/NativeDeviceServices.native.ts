@@ -12,14 +12,16 @@ import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 import * as Sharing from 'expo-sharing';
 import * as TaskManager from 'expo-task-manager';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
+
+import { log } from '@/utils/log';
 
 import { CalendarAccessRefused, insertScreenNeedsPermission } from './calendarAccess';
 import {
   DATA_FILE_TOO_LARGE,
-  MAX_DATA_FILE_BYTES,
   type DeviceServices,
   type LocalFile,
+  MAX_DATA_FILE_BYTES,
   type NotificationPermissionState,
   type PickedTextFile,
   type TaskHandler,
@@ -63,7 +65,7 @@ async function pick(
     if (result.canceled) return null;
     return toLocalFile(result.assets?.[0]);
   } catch (error) {
-    console.warn(`${what} failed`, error);
+    log.warn(`${what} failed`, error);
     return null;
   }
 }
@@ -113,17 +115,17 @@ export async function runReminderTask(
   error: TaskManager.TaskManagerError | null = null,
 ): Promise<BackgroundTask.BackgroundTaskResult> {
   const { Success, Failed } = BackgroundTask.BackgroundTaskResult;
-  if (error) console.warn('Background task started with an error', error);
+  if (error) log.warn('Background task started with an error', error);
   try {
     if (!taskState.handler) (await dispatcherWhenReady())?.();
     const handler = taskState.handler;
     if (!handler) {
-      console.warn('Background task ran with no handler registered');
+      log.warn('Background task ran with no handler registered');
       return Failed;
     }
     return (await handler(REMINDER_TASK_NAME, data)) ? Success : Failed;
   } catch (failure) {
-    console.warn('Background task failed', failure);
+    log.warn('Background task failed', failure);
     return Failed;
   }
 }
@@ -138,7 +140,7 @@ export class NativeDeviceServices implements DeviceServices {
     try {
       return parseIntPreference(await AsyncStorage.getItem(preferenceStorageKey(key)));
     } catch (error) {
-      console.warn(`Preference "${key}" could not be read`, error);
+      log.warn(`Preference "${key}" could not be read`, error);
       return null;
     }
   }
@@ -186,7 +188,7 @@ export class NativeDeviceServices implements DeviceServices {
       return asked.granted;
     } catch (error) {
       // In a background run there is no screen to ask on.
-      console.warn('Notification permission could not be asked', error);
+      log.warn('Notification permission could not be asked', error);
       return false;
     }
   }
@@ -222,7 +224,7 @@ export class NativeDeviceServices implements DeviceServices {
       });
       return true;
     } catch (error) {
-      console.warn('Background task could not be scheduled', error);
+      log.warn('Background task could not be scheduled', error);
       return false;
     }
   }
@@ -271,7 +273,7 @@ export class NativeDeviceServices implements DeviceServices {
       if (result.canceled) return null;
       asset = result.assets?.[0];
     } catch (error) {
-      console.warn('File chooser failed', error);
+      log.warn('File chooser failed', error);
       return null;
     }
     if (!asset?.uri) return null;
@@ -282,7 +284,7 @@ export class NativeDeviceServices implements DeviceServices {
       if (chosen.size > MAX_DATA_FILE_BYTES) tooLarge = true;
       else text = await chosen.text();
     } catch (error) {
-      console.warn('Data file not read', error);
+      log.warn('Data file not read', error);
       throw new Error('The chosen file could not be read. Please choose it again.');
     }
     if (tooLarge) throw new Error(DATA_FILE_TOO_LARGE);

@@ -1,5 +1,5 @@
 /* The native adapter's photo and file pickers, over mocked Expo modules. */
-import { load, granted, refused, quietEachTest } from './nativeDeviceTestKit';
+import { granted, load, quietEachTest, refused } from './nativeDeviceTestKit';
 
 const warn = quietEachTest();
 

@@ -1,5 +1,5 @@
 /* The native adapter's stored preferences, notifications and background task, over mocked Expo modules. */
-import { load, granted, undetermined, refused, quietEachTest } from './nativeDeviceTestKit';
+import { granted, load, quietEachTest, refused, undetermined } from './nativeDeviceTestKit';
 
 quietEachTest();
 

@@ -4,11 +4,11 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 
 import {
   APP_TOAST_TYPE,
+  type AppToastProps,
+  attachToastHost,
   DEFAULT_TOAST_BACKGROUND_COLOR,
   DEFAULT_TOAST_TEXT_COLOR,
   SHORT_TOAST_MS,
-  attachToastHost,
-  type AppToastProps,
 } from './toast';
 
 function AppToast({ text1, props }: ToastConfigParams<Partial<AppToastProps> | undefined>) {

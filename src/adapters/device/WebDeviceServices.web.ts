@@ -1,8 +1,10 @@
+import { log } from '@/utils/log';
+
 import {
   DATA_FILE_TOO_LARGE,
-  MAX_DATA_FILE_BYTES,
   type DeviceServices,
   type LocalFile,
+  MAX_DATA_FILE_BYTES,
   type NotificationPermissionState,
   type PickedTextFile,
   type TaskHandler,
@@ -50,7 +52,7 @@ export class WebDeviceServices implements DeviceServices {
     try {
       return parseIntPreference(storage()?.getItem(preferenceStorageKey(key)));
     } catch (error) {
-      console.warn(`Preference "${key}" could not be read`, error);
+      log.warn(`Preference "${key}" could not be read`, error);
       return null;
     }
   }
@@ -73,7 +75,7 @@ export class WebDeviceServices implements DeviceServices {
       try {
         await api.requestPermission();
       } catch (error) {
-        console.warn('Notification permission could not be asked', error);
+        log.warn('Notification permission could not be asked', error);
       }
     }
     return api.permission === 'granted' ? 'granted' : 'denied';
@@ -137,7 +139,7 @@ export class WebDeviceServices implements DeviceServices {
     try {
       return { name: file.name, text: await file.text() };
     } catch (error) {
-      console.warn('Data file not read', error);
+      log.warn('Data file not read', error);
       throw new Error('The chosen file could not be read. Please choose it again.');
     }
   }
@@ -265,7 +267,7 @@ function chooseWithInput(accept: string, camera: boolean): Promise<File | null> 
         ? undefined
         : (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
     if (activation && !activation.isActive) {
-      console.warn('File chooser not opened: no user gesture');
+      log.warn('File chooser not opened: no user gesture');
       finish(null);
       return;
     }

@@ -1,4 +1,4 @@
-import { buildIcsEvent, escapeIcsText, foldIcsLine, icsFileName, type IcsEvent } from './ics';
+import { buildIcsEvent, escapeIcsText, foldIcsLine, type IcsEvent, icsFileName } from './ics';
 
 const base: IcsEvent = {
   title: 'Inner Winter',

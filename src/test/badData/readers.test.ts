@@ -1,15 +1,13 @@
+import { paths } from '@/records/paths';
+
 import type { CloudBackend, DataSnapshot } from '../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { UserModel } from '../../Models/UserModel';
+import { cardDate, passesFilter, readEntries } from '../../Screens/Dashboard/Harmonal/historyList';
+import { discPosition } from '../../Screens/Dashboard/Home/SeasonDisc';
 import { entriesOf } from '../../Screens/Dashboard/Journal';
-import {
-  cardDate,
-  passesFilter,
-  readEntries,
-} from '../../Screens/Dashboard/Harmonal/harmonal_list';
-import { discPosition } from '../../Screens/Dashboard/Home/seasonDisc';
 import {
   buildCrossoverCycle,
   buildSeasonDays,
@@ -19,8 +17,7 @@ import {
 } from '../../season';
 import { asAdministrator } from '../renderScreen';
 import { signedInTestCloud } from '../testCloud';
-import { SEED, brokenVariants, mulberry32, periodKeys, randomTrees } from './generators';
-import { paths } from '@/records/paths';
+import { brokenVariants, mulberry32, periodKeys, randomTrees, SEED } from './generators';
 
 const NOW = new Date(2026, 4, 13, 9, 41);
 

@@ -6,8 +6,8 @@ import { JournalModel } from '../../Models/JournalModel';
 import { pop, push } from '../../navigation/navigation';
 import { closeAllOverlays } from '../../navigation/overlays';
 import { quietWarnings } from '../faults/faultKit';
-import { flush, renderScreen, type RenderedScreen } from '../renderScreen';
-import { SEED, brokenVariants, randomTrees, templates, type BadTree } from './generators';
+import { flush, type RenderedScreen, renderScreen } from '../renderScreen';
+import { type BadTree, brokenVariants, randomTrees, SEED, templates } from './generators';
 
 // Wednesday 13 May 2026; the good entries below lie in this month.
 const NOW = new Date(2026, 4, 13, 9, 41);

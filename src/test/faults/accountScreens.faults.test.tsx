@@ -1,12 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { paths } from '@/records/paths';
 import { sevenDayCycle } from '@/test/fixtures';
-import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
+
 import { push } from '../../navigation/navigation';
+import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { flush } from '../renderScreen';
 import {
   eventually,
   fail,
+  type Fault,
+  type FaultView,
   fieldValue,
   hang,
   inject,
@@ -16,10 +20,7 @@ import {
   quietWarnings,
   reached,
   toastTexts,
-  type Fault,
-  type FaultView,
 } from './faultKit';
-import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 11, 20, 9, 41);
 const EMAIL = 'ann@example.com';

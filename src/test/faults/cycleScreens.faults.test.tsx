@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { paths } from '@/records/paths';
 import { sevenDayCycle } from '@/test/fixtures';
-import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
+
 import { crossoverColor } from '../../season';
+import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { flush } from '../renderScreen';
 import {
   fail,
+  type Fault,
   hang,
   inject,
   loader,
@@ -14,9 +17,7 @@ import {
   pressLabel,
   pressRole,
   quietWarnings,
-  type Fault,
 } from './faultKit';
-import { paths } from '@/records/paths';
 
 // Wednesday 13 May 2026; with a start on 28 April and 7-day seasons, 11 May ends spring.
 const NOW = new Date(2026, 4, 13, 10, 0);

@@ -1,13 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
-import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
+import { newEntryDateStep } from '@/Screens/Dashboard/Harmonal/harmonalTestKit';
+import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
+
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
 import { push } from '../../navigation/navigation';
+import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { flush } from '../renderScreen';
 import {
   fail,
+  type Fault,
+  type FaultView,
   hang,
   inject,
   loader,
@@ -15,11 +20,7 @@ import {
   pressRole,
   quietWarnings,
   toastTexts,
-  type Fault,
-  type FaultView,
 } from './faultKit';
-import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
-import { newEntryDateStep } from '@/Screens/Dashboard/Harmonal/harmonalTestKit';
 
 const NOW = new Date(2026, 4, 13, 9, 41);
 const EMAIL = 'hana@example.com';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '../../navigation/overlays';
 import type { RootStackParamList, RouteName } from '../../navigation/routes';
-import { FaultyCloud, type CloudOperation } from '../FaultyCloud';
-import { asAdministrator, flush, renderScreen, type RenderedScreen } from '../renderScreen';
+import { type CloudOperation, FaultyCloud } from '../FaultyCloud';
+import { asAdministrator, flush, type RenderedScreen, renderScreen } from '../renderScreen';
 import { createTestCloud } from '../testCloud';
 
 /** One thing that goes wrong: an operation (at a path prefix) fails with a message or hangs. */

@@ -1,7 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
+import { paths } from '@/records/paths';
+
 import { EMAIL, walkToThankYou } from '../../Screens/personalization/testSteps';
+import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { flush } from '../renderScreen';
 import {
   fail,
@@ -13,7 +15,6 @@ import {
   quietWarnings,
   toastTexts,
 } from './faultKit';
-import { paths } from '@/records/paths';
 
 const NOW = new Date(2026, 4, 20, 9, 0);
 

@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
-import { SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
+import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
+
 import { pop } from '../../navigation/navigation';
+import { SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
 import { flush } from '../renderScreen';
 import {
   fail,
+  type Fault,
   hang,
   inject,
   openWithFaults,
   pressRole,
   quietWarnings,
   toastTexts,
-  type Fault,
 } from './faultKit';
-import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 
 const NOW = new Date(2026, 2, 10, 9, 0);
 const EMAIL = 'ada@example.com';

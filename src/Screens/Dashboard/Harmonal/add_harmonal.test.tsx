@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CloudError } from '../../../adapters/cloud/CloudBackend';
-import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
-import { push } from '../../../navigation/navigation';
-import { createTestCloud } from '../../../test/testCloud';
-import { flush } from '../../../test/renderScreen';
-import { categories } from './harmonal_options';
-import { currentParams, openDashboard, press, storedEntry, tidyUp } from './harmonalTestKit';
+import { CloudError } from '@/adapters/cloud/CloudBackend';
+import { HarmonalBehavior } from '@/Models/harmonal_behavior_model';
+import { push } from '@/navigation/navigation';
 import { paths } from '@/records/paths';
+import { flush } from '@/test/renderScreen';
+import { createTestCloud } from '@/test/testCloud';
+
+import { categories } from './behaviourOptions';
+import { currentParams, openDashboard, press, storedEntry, tidyUp } from './harmonalTestKit';
 
 afterEach(tidyUp);
 

@@ -2,25 +2,27 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useServices } from '../../../adapters';
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
-import { Functions } from '../../../Extras/functions';
-import { pop, push, useParams } from '../../../navigation/navigation';
+import { useServices } from '@/adapters';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { AppColors } from '@/Extras/CustomColors';
+import { Functions } from '@/Extras/functions';
+import { pop, push, useParams } from '@/navigation/navigation';
 import { paths } from '@/records/paths';
+import { log } from '@/utils/log';
+
 import { WhiteTextField } from '../../Auth/white_text_field';
-import { CategoryCard } from './harmonal_category';
-import { ContinueFooter } from './continue_footer';
-import { NO_DATE } from './harmonal_dates';
 import {
   categories,
+  type CategoryKey,
   checkSelected,
+  type OptionLists,
   optionLists,
   sameChoices,
   toggled,
-  type CategoryKey,
-  type OptionLists,
-} from './harmonal_options';
+} from './behaviourOptions';
+import { CategoryCard } from './CategoryCard';
+import { ContinueFooter } from './ContinueFooter';
+import { NO_DATE } from './entryDates';
 
 export const question =
   'How do you feel in these areas of your life throughout your monthly cycle? ';
@@ -69,7 +71,7 @@ export function AddHarmonal() {
       pop();
     } catch (error) {
       // The entry is still there and so is the screen; the user may try again.
-      console.warn('Removing the behaviour entry failed', error);
+      log.warn('Removing the behaviour entry failed', error);
     } finally {
       deleting.current = false;
     }
@@ -80,7 +82,7 @@ export function AddHarmonal() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.headerRow}>
           <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-            <Image source={require('../../../../assets/icons/back.png')} style={styles.icon} />
+            <Image source={require('@assets/icons/back.png')} style={styles.icon} />
           </Pressable>
           {isEdit ? (
             <Pressable
@@ -89,7 +91,7 @@ export function AddHarmonal() {
               accessibilityLabel="Delete entry"
               hitSlop={8}
             >
-              <Image source={require('../../../../assets/icons/Delete.png')} style={styles.icon} />
+              <Image source={require('@assets/icons/Delete.png')} style={styles.icon} />
             </Pressable>
           ) : null}
         </View>

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { CloudBackend, JsonValue } from '@/adapters/cloud/CloudBackend';
+import { navigationRef, push } from '@/navigation/navigation';
+import { closeAllOverlays } from '@/navigation/overlays';
+import type { RootStackParamList } from '@/navigation/routes';
 import { sevenDayCycle } from '@/test/fixtures';
-import type { CloudBackend, JsonValue } from '../../../adapters/cloud/CloudBackend';
-import { navigationRef, push } from '../../../navigation/navigation';
-import { closeAllOverlays } from '../../../navigation/overlays';
-import type { RootStackParamList } from '../../../navigation/routes';
-import { flush, renderScreen, type RenderedScreen } from '../../../test/renderScreen';
+import { flush, type RenderedScreen, renderScreen } from '@/test/renderScreen';
 
 /** Wednesday 13 May 2026, 09:41:07.250 local time. */
 export const now = new Date(2026, 4, 13, 9, 41, 7, 250);

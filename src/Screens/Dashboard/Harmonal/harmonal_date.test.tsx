@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CloudError } from '../../../adapters/cloud/CloudBackend';
-import { CategoryOption } from '../../../Models/category_option';
-import { createTestCloud } from '../../../test/testCloud';
-import { flush } from '../../../test/renderScreen';
-import { choose, now, openDateStep, press, storedEntry, tidyUp } from './harmonalTestKit';
+import { CloudError } from '@/adapters/cloud/CloudBackend';
+import { CategoryOption } from '@/Models/category_option';
 import { paths } from '@/records/paths';
+import { flush } from '@/test/renderScreen';
+import { createTestCloud } from '@/test/testCloud';
+
+import { choose, now, openDateStep, press, storedEntry, tidyUp } from './harmonalTestKit';
 
 afterEach(tidyUp);
 

@@ -2,17 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useServices } from '../../../adapters';
-import type { JsonValue } from '../../../adapters/cloud/CloudBackend';
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
-import { useScale } from '../../../Extras/scale';
-import { CategoryOption } from '../../../Models/category_option';
-import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
-import { currentRouteName, pop, useParams } from '../../../navigation/navigation';
+import { useServices } from '@/adapters';
+import type { JsonValue } from '@/adapters/cloud/CloudBackend';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { AppColors } from '@/Extras/CustomColors';
+import { useScale } from '@/Extras/scale';
+import { CategoryOption } from '@/Models/category_option';
+import { HarmonalBehavior } from '@/Models/harmonal_behavior_model';
+import { currentRouteName, pop, useParams } from '@/navigation/navigation';
 import { paths } from '@/records/paths';
-import { DropDownClass } from '../../../Widgets/drop_down';
+import { errorMessage } from '@/utils/errorMessage';
+import { withTimeout } from '@/utils/withTimeout';
+import { DropDownClass } from '@/Widgets/drop_down';
+
+import { ContinueFooter } from './ContinueFooter';
 import {
+  type GridDay,
   monthList,
   NO_DATE,
   tappedDay,
@@ -20,12 +25,8 @@ import {
   withYear,
   yearAndMonth,
   yearList,
-  type GridDay,
-} from './harmonal_dates';
-import { MonthGrid } from './harmonal_grid';
-import { ContinueFooter } from './continue_footer';
-import { withTimeout } from '../../../utils/withTimeout';
-import { errorMessage } from '@/utils/errorMessage';
+} from './entryDates';
+import { MonthGrid } from './MonthGrid';
 
 const copyOptions = (list: readonly CategoryOption[] | undefined) =>
   (list ?? []).map((option) => new CategoryOption(option.title, option.isSelected));
@@ -127,7 +128,7 @@ export function HarmonalDate() {
           hitSlop={8}
           style={styles.back}
         >
-          <Image source={require('../../../../assets/icons/back.png')} style={styles.backIcon} />
+          <Image source={require('@assets/icons/back.png')} style={styles.backIcon} />
         </Pressable>
         <Text style={styles.heading} accessibilityRole="header">
           Select a date

@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { flush } from '../../../test/renderScreen';
-import { openHistory, press, tidyUp } from './harmonalTestKit';
 import { paths } from '@/records/paths';
+import { flush } from '@/test/renderScreen';
+
+import { openHistory, press, tidyUp } from './harmonalTestKit';
 
 afterEach(tidyUp);
 

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { AppColors } from '../../../Extras/CustomColors';
-import { poppinsFamily } from '../../../Extras/fonts';
-import { Functions } from '../../../Extras/functions';
-import { InnerSeason } from '../../../season';
+import { AppColors } from '@/Extras/CustomColors';
+import { poppinsFamily } from '@/Extras/fonts';
+import { Functions } from '@/Extras/functions';
+import { InnerSeason } from '@/season';
 
 const functions = new Functions();
 

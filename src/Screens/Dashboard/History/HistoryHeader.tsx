@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../Extras/CustomColors';
-import { Functions } from '../../../Extras/functions';
-import { PeriodModel } from '../../../Models/PeriodModel';
-import { push } from '../../../navigation/navigation';
+import { AppColors } from '@/Extras/CustomColors';
+import { Functions } from '@/Extras/functions';
+import { PeriodModel } from '@/Models/PeriodModel';
+import { push } from '@/navigation/navigation';
+
 import { CycleChart } from './CycleChart';
 import type { HistoryView } from './historyView';
 

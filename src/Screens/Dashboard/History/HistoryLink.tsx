@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../Extras/CustomColors';
-import { Functions } from '../../../Extras/functions';
-import { push } from '../../../navigation/navigation';
+import { AppColors } from '@/Extras/CustomColors';
+import { Functions } from '@/Extras/functions';
+import { push } from '@/navigation/navigation';
 
 const functions = new Functions();
 

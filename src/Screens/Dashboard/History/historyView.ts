@@ -1,24 +1,24 @@
 import { format } from 'date-fns/format';
 
-import type { RecordedStart } from '../../../records/cycleHistory';
+import type { RecordedStart } from '@/records/cycleHistory';
 import {
   cycleLength,
+  type CycleRecord,
   elapsedDays,
   gridCycleDay,
   hasUsableCycle,
-  type CycleRecord,
   seasonOfDay,
-} from '../../../season';
+} from '@/season';
 import {
   CHART_CYCLES,
+  type CycleSummary,
   cycleSummary,
   dayOfText,
   pastCycles,
   predict,
-  suggestLengths,
-  type CycleSummary,
   type SeasonLengths,
-} from '../../../season/history';
+  suggestLengths,
+} from '@/season/history';
 
 export interface HistoryRow {
   start: RecordedStart;

@@ -1,19 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type CloudBackend, CloudError, type JsonValue } from '@/adapters/cloud/CloudBackend';
+import type { LocalBackend } from '@/adapters/cloud/local/LocalBackend';
+import { AuthMessages } from '@/adapters/cloud/local/messages';
+import { FakeDeviceServices } from '@/adapters/device/FakeDeviceServices';
+import { REQUIRES_RECENT_LOGIN } from '@/portability';
 import { paths } from '@/records/paths';
-import {
-  CloudError,
-  type CloudBackend,
-  type JsonValue,
-} from '../../../adapters/cloud/CloudBackend';
-import type { LocalBackend } from '../../../adapters/cloud/local/LocalBackend';
-import { AuthMessages } from '../../../adapters/cloud/local/messages';
-import { FakeDeviceServices } from '../../../adapters/device/FakeDeviceServices';
-import { REQUIRES_RECENT_LOGIN } from '../../../portability';
-import { asAdministrator, flush, renderScreen } from '../../../test/renderScreen';
-import { StorageTexts } from './DataControls';
-import { createTestCloud, signedInTestCloud } from '../../../test/testCloud';
 import { PNG_DATA_URL } from '@/test/fixtures';
+import { asAdministrator, flush, renderScreen } from '@/test/renderScreen';
+import { createTestCloud, signedInTestCloud } from '@/test/testCloud';
+
+import { StorageTexts } from './DataControls';
 
 // The profile screen is another file's work; here the tiles are shown on their own, inside the
 // whole app (dialogs, snack bars and navigation are real).
@@ -154,7 +151,7 @@ describe('Import data', () => {
       await cloud.set(path.replace('<uid>', uid), value);
     }
     const device = new FakeDeviceServices();
-    const { buildExport, exportText } = jest.requireActual('../../../portability');
+    const { buildExport, exportText } = jest.requireActual('@/portability');
     const file = JSON.parse(exportText((await buildExport(cloud, uid)).file));
     edit?.(file);
     return { text: JSON.stringify(file), device };

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices, type Services } from '../../../adapters';
-import { AppColors } from '../../../Extras/CustomColors';
-import { Functions } from '../../../Extras/functions';
+import { type Services, useServices } from '@/adapters';
+import { AppColors } from '@/Extras/CustomColors';
+import { Functions } from '@/Extras/functions';
 import { log } from '@/utils/log';
+
 import { deleteMyData, exportMyData, importData } from './dataFlows';
 
 const functions = new Functions();

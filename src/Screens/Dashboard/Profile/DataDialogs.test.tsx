@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ProgressBar } from '../../../vendor/paperProfile';
+import { ProgressBar } from '@/vendor/paperProfile';
+
 import { ProgressDialog, TransferProgress } from './DataDialogs';
 
 describe('progress dialog', () => {

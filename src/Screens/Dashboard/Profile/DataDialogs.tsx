@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from '../../../vendor/paper';
-import { ProgressBar } from '../../../vendor/paperProfile';
 
-import { AppColors } from '../../../Extras/CustomColors';
-import { Functions } from '../../../Extras/functions';
-import type { ImportSummary, SkippedRecord } from '../../../portability';
-import { ChangeNotifier, useNotifier } from '../../../provider/ChangeNotifier';
+import { AppColors } from '@/Extras/CustomColors';
+import { Functions } from '@/Extras/functions';
+import type { ImportSummary, SkippedRecord } from '@/portability';
+import { ChangeNotifier, useNotifier } from '@/provider/ChangeNotifier';
+import { Button } from '@/vendor/paper';
+import { ProgressBar } from '@/vendor/paperProfile';
 
 const functions = new Functions();
 

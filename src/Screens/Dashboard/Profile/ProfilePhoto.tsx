@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 
 import { CloudImage } from '@/Widgets/CloudImage';
 
-const placeholder = require('../../../../assets/images/user_placeholder.png');
+const placeholder = require('@assets/images/user_placeholder.png');
 
 /** The stored photo, or the placeholder when the record has none or it cannot be shown. */
 export function ProfilePhoto({ url, size }: { url: string | null; size: number }) {

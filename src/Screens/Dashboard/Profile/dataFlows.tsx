@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
-import type { Services } from '../../../adapters';
-import { BaseAlertDialog } from '../../../Alert/BaseAlert';
-import { AppColors } from '../../../Extras/CustomColors';
-import { Functions } from '../../../Extras/functions';
-import { pop, resetTo, showDialog } from '../../../navigation/navigation';
+import type { Services } from '@/adapters';
+import { BaseAlertDialog } from '@/Alert/BaseAlert';
+import { AppColors } from '@/Extras/CustomColors';
+import { Functions } from '@/Extras/functions';
+import { pop, resetTo, showDialog } from '@/navigation/navigation';
 import {
   buildExport,
   eraseData,
@@ -18,11 +18,14 @@ import {
   nothingToImport,
   planErase,
   readCurrentData,
+  type ReadExport,
   readExportInTurns,
   REQUIRES_RECENT_LOGIN,
   summarizeImport,
-  type ReadExport,
-} from '../../../portability';
+} from '@/portability';
+import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
+
 import {
   ImportSummaryDialog,
   NoticeDialog,
@@ -31,8 +34,6 @@ import {
   skippedLine,
   TransferProgress,
 } from './DataDialogs';
-import { errorMessage } from '@/utils/errorMessage';
-import { log } from '@/utils/log';
 
 const functions = new Functions();
 

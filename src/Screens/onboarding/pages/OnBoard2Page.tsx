@@ -1,4 +1,4 @@
-import { SeasonGuidePage, em, plain, type SeasonGuide } from './SeasonGuidePage';
+import { em, plain, type SeasonGuide, SeasonGuidePage } from './SeasonGuidePage';
 
 export const guide2: SeasonGuide = {
   title: 'Inner Spring',

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Functions } from '../../../Extras/functions';
-import { pop } from '../../../navigation/navigation';
+import { Functions } from '@/Extras/functions';
+import { pop } from '@/navigation/navigation';
 
 /** One piece of a guide text; emphasised pieces are drawn in the season's colour. */
 export interface GuideRun {

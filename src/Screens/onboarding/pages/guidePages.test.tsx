@@ -2,7 +2,8 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { sevenDayCycle } from '@/test/fixtures';
-import { flush, renderScreen } from '../../../test/renderScreen';
+import { flush, renderScreen } from '@/test/renderScreen';
+
 import { guide1 } from './OnBoard1Page';
 import { guide2 } from './OnBoard2Page';
 import { guide3 } from './OnBoard3Page';

@@ -4,12 +4,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
-import { useScale } from '../../../Extras/scale';
-import { CalendarGrid } from '../../../Widgets/calendar_grid';
-import { PeriodGridDay } from './period_grid_day';
-import { usePersonalization } from './personalization_context';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { AppColors } from '@/Extras/CustomColors';
+import { useScale } from '@/Extras/scale';
+import { CalendarGrid } from '@/Widgets/CalendarGrid';
+
+import { PeriodGridDay } from './PeriodGridDay';
+import { usePersonalization } from './personalizationContext';
 
 export const FIRST_SELECTABLE_DAY = '2022-01-01';
 export const LAST_SELECTABLE_DAY = '2090-01-01';

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
-import { useScale } from '../../../Extras/scale';
-import { usePersonalization } from './personalization_context';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { AppColors } from '@/Extras/CustomColors';
+import { useScale } from '@/Extras/scale';
+
+import { usePersonalization } from './personalizationContext';
 
 export const BehaviorTexts = {
   title: 'Which areas of your life fluctuate the most throughout your monthly cycle?',

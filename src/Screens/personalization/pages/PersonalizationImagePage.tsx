@@ -1,16 +1,17 @@
 import { useRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppStrings } from '../../../Extras/app_strings';
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
-import { useScale } from '../../../Extras/scale';
-import type { MenuAnchor, MenuKind } from '../../../provider/personalization_view_controller';
-import { WhiteTextField } from '../../Auth/white_text_field';
-import { usePersonalization } from './personalization_context';
+import { AppStrings } from '@/Extras/app_strings';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { AppColors } from '@/Extras/CustomColors';
+import { useScale } from '@/Extras/scale';
+import type { MenuAnchor, MenuKind } from '@/provider/personalization_view_controller';
 import { AnchoredMenu } from '@/Widgets/AnchoredMenu';
 
-const placeholder = require('../../../../assets/images/user_placeholder.png');
+import { WhiteTextField } from '../../Auth/white_text_field';
+import { usePersonalization } from './personalizationContext';
+
+const placeholder = require('@assets/images/user_placeholder.png');
 
 const menuNames: Record<MenuKind, string> = { day: 'Day', month: 'Month', year: 'Year' };
 

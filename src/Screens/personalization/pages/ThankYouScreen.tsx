@@ -1,13 +1,14 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppStrings } from '../../../Extras/app_strings';
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { useScale } from '../../../Extras/scale';
-import { StyledTextWidget } from '../../../Widgets/StyledTextWidget';
-import { BlackElevatedButton } from '../../Auth/black_elevated_button';
-import { usePersonalization } from './personalization_context';
+import { AppStrings } from '@/Extras/app_strings';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { useScale } from '@/Extras/scale';
+import { StyledTextWidget } from '@/Widgets/StyledTextWidget';
 
-const logo = require('../../../../assets/images/logn.png');
+import { BlackElevatedButton } from '../../Auth/black_elevated_button';
+import { usePersonalization } from './personalizationContext';
+
+const logo = require('@assets/images/logn.png');
 
 export const closingText =
   'You will now embark on a journey of building cyclical awareness through out all parts of your cycle. <bold>Vellura</bold> will be here to support you.';

@@ -2,10 +2,10 @@ import type { CloudBackend } from '../CloudBackend';
 import {
   type ContractScope,
   ContractSentences,
-  PASSWORD,
-  freshEmail,
-  expectSentence,
   expectReadable,
+  expectSentence,
+  freshEmail,
+  PASSWORD,
 } from './contractKit';
 
 /** Contract cases: accounts: sign-up, sign-in, passwords and their sentences. */

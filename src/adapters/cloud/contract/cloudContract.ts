@@ -4,17 +4,19 @@
  * data the shipped database rules accept, so the cases also hold where those rules are
  * enforced. Errors are checked by their sentence, never by an adapter's inner codes.
  */
-import type { CloudBackend, WatchTarget } from '../CloudBackend';
 import { paths } from '@/records/paths';
+import { log } from '@/utils/log';
+
+import type { CloudBackend, WatchTarget } from '../CloudBackend';
 import { accountCases } from './accountCases';
 import {
+  type ContractOptions,
+  type ContractScope,
+  type ContractTarget,
   freshEmail,
   PASSWORD,
   profileOf,
   record,
-  type ContractOptions,
-  type ContractScope,
-  type ContractTarget,
   type Recording,
 } from './contractKit';
 import { photoCases } from './photoCases';
@@ -37,7 +39,7 @@ export function describeCloudContract(
   const title = skipReason
     ? `CloudBackend contract on ${targetName} (skipped: ${skipReason})`
     : `CloudBackend contract on ${targetName}`;
-  if (skipReason) console.warn(`${targetName}: contract cases skipped: ${skipReason}`);
+  if (skipReason) log.warn(`${targetName}: contract cases skipped: ${skipReason}`);
 
   (skipReason ? describe.skip : describe)(title, () => {
     let target: ContractTarget;

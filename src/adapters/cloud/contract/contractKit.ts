@@ -3,8 +3,8 @@
  * and the recording of what a watch delivers.
  */
 import {
-  CloudError,
   type CloudBackend,
+  CloudError,
   type DataSnapshot,
   type WatchTarget,
 } from '../CloudBackend';

@@ -1,8 +1,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { LocalBackend } from '../local/LocalBackend';
-import { MemoryStoreData } from '../local/store/MemoryStore';
 import { IndexedDbStore } from '../local/store/IndexedDbStore';
+import { MemoryStoreData } from '../local/store/MemoryStore';
 import { describeCloudContract } from './cloudContract';
 import { describeQueryWindowContract } from './queryWindowContract';
 

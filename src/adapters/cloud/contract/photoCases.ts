@@ -1,13 +1,14 @@
 import { paths } from '@/records/paths';
+
 import {
+  base64Bytes,
   type ContractScope,
-  PNG_BASE64,
-  PNG_DATA_URL,
-  OTHER_PNG_DATA_URL,
   errorOf,
   expectReadable,
-  base64Bytes,
   fetchBytes,
+  OTHER_PNG_DATA_URL,
+  PNG_BASE64,
+  PNG_DATA_URL,
 } from './contractKit';
 
 /** Contract cases: photos: upload, addresses, listing and refusals. */

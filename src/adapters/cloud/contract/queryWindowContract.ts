@@ -3,11 +3,11 @@
  * ordering value and a limit, both live. Registered beside the main contract for each target.
  */
 import {
-  within,
   type CloudBackend,
   type DataSnapshot,
   type JsonValue,
   type WatchTarget,
+  within,
 } from '../CloudBackend';
 import type { ContractTarget } from './cloudContract';
 

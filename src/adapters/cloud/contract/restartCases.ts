@@ -1,13 +1,14 @@
 import { paths } from '@/records/paths';
+
 import type { CloudBackend } from '../CloudBackend';
 import {
-  type ContractScope,
-  PNG_BASE64,
-  PNG_DATA_URL,
   base64Bytes,
+  type ContractScope,
   fetchBytes,
   journalEntry,
   periodOf,
+  PNG_BASE64,
+  PNG_DATA_URL,
   profileOf,
 } from './contractKit';
 

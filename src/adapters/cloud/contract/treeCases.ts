@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+
 import { type ContractScope, journalEntry, periodOf } from './contractKit';
 
 /** Contract cases: the JSON tree: reads, set, update, removal and push keys. */

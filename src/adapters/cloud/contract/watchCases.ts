@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+
 import { type ContractScope, journalEntry, periodOf } from './contractKit';
 
 /** Contract cases: watches: plain and ordered, at, above and below a change. */

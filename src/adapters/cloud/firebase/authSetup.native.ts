@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, getReactNativePersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { type Auth, getAuth, getReactNativePersistence, initializeAuth } from 'firebase/auth';
 
 /** Phones keep the session in AsyncStorage, so the account stays signed in across restarts. */
 export function createAuth(app: FirebaseApp): Auth {

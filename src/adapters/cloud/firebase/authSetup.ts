@@ -1,5 +1,5 @@
-import { getAuth, type Auth } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
+import { type Auth, getAuth } from 'firebase/auth';
 
 /**
  * Creates the app's Auth instance with the platform's lasting persistence. Phones use

@@ -1,10 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  type Auth,
   browserLocalPersistence,
   getAuth,
-  inMemoryPersistence,
   initializeAuth,
-  type Auth,
+  inMemoryPersistence,
 } from 'firebase/auth';
 
 /**

@@ -1,4 +1,6 @@
 import {
+  type Database,
+  type DataSnapshot as FirebaseSnapshot,
   endBefore,
   get,
   limitToFirst,
@@ -6,16 +8,14 @@ import {
   onValue,
   orderByChild as byChild,
   push as pushRef,
+  type Query,
   query,
+  type QueryConstraint,
   ref,
   remove as removeRef,
   set as setRef,
   startAt,
   update as updateRef,
-  type Database,
-  type DataSnapshot as FirebaseSnapshot,
-  type Query,
-  type QueryConstraint,
 } from 'firebase/database';
 
 import type {

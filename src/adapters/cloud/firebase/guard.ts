@@ -1,5 +1,5 @@
 import { CloudError } from '../CloudBackend';
-import { toCloudError, type ErrorContext } from './errors';
+import { type ErrorContext, toCloudError } from './errors';
 
 export function logFailure(error: unknown): void {
   if (error instanceof CloudError) return;

@@ -1,5 +1,6 @@
-import type { LocalFile } from '../CloudBackend';
 import { imageTypeFromName } from '@/utils/imageTypes';
+
+import type { LocalFile } from '../CloudBackend';
 
 const isImageType = (t: string | null | undefined): t is string =>
   !!t && /^image\/[\w.+-]+$/i.test(t);

@@ -1,12 +1,12 @@
 import {
   deleteObject,
+  type FirebaseStorage,
   getBytes,
   getDownloadURL,
   getMetadata,
   listAll,
   ref as storageRef,
   uploadBytes,
-  type FirebaseStorage,
 } from 'firebase/storage';
 
 import { CloudError, type LocalFile, type StoredFile } from '../CloudBackend';

@@ -1,10 +1,11 @@
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import { CloudError, type DataSnapshot } from '../CloudBackend';
 import { PictureMessages } from '../pictures';
 import { LocalBackend } from './LocalBackend';
 import { AuthMessages, StoreMessages } from './messages';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 async function failure(promise: Promise<unknown>): Promise<CloudError> {
   const error = await promise.then(

@@ -1,3 +1,5 @@
+import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
+
 import type {
   CloudBackend,
   CloudUser,
@@ -9,11 +11,10 @@ import type {
   Unsubscribe,
   WatchTarget,
 } from '../CloudBackend';
-import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
-import { buildBackup, restorePlan, type DeviceBackup } from './backup';
+import { buildBackup, type DeviceBackup, restorePlan } from './backup';
 import { parsePath } from './jsonTree';
 import { isAccountRow, LocalAccounts } from './localAccounts';
-import { LocalCore, storeFailure, type LocalBackendOptions } from './localCore';
+import { type LocalBackendOptions, LocalCore, storeFailure } from './localCore';
 import { LocalPhotos } from './localPhotos';
 import { LocalTree } from './localTree';
 import { StoreMessages } from './messages';

@@ -1,10 +1,11 @@
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import { CloudError } from '../CloudBackend';
 import { AccessMessages } from './access';
 import { LocalBackend } from './LocalBackend';
 import { AuthMessages } from './messages';
 import { MemoryStoreData } from './store/MemoryStore';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 const period = { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
 

@@ -1,9 +1,10 @@
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import { CloudError } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
 import { AuthMessages, StoreMessages } from './messages';
 import { MemoryStoreData } from './store/MemoryStore';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 async function account(backend: LocalBackend, email: string) {
   await backend.createAccount(email, 'secret-1');

@@ -4,6 +4,7 @@
  * browser's origin private file system) so that a lost store can be brought back from it.
  */
 import { paths } from '@/records/paths';
+
 import type { JsonValue } from '../CloudBackend';
 import { base64ToBytes, bytesToBase64InTurns } from './base64';
 import { Turns } from './turns';

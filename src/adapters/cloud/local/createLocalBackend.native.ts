@@ -4,7 +4,7 @@ import { storeLostError, takeLossChoice } from './lossDecision';
 import { CountedStore } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
 import { phoneBackupShelf, phoneShelf } from './phoneShelf.native';
-import { keepBackup, readBackupFrom, type BackupKeeper } from './rollingBackup';
+import { type BackupKeeper, keepBackup, readBackupFrom } from './rollingBackup';
 import { SqliteStore } from './store/SqliteStore';
 
 let keeper: BackupKeeper | null = null;

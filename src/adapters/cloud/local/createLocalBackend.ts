@@ -1,4 +1,4 @@
-import { CloudError, type CloudBackend } from '../CloudBackend';
+import { type CloudBackend, CloudError } from '../CloudBackend';
 import { openLocalBackend } from './openLocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
 

@@ -1,16 +1,16 @@
-import { CloudError, type CloudBackend } from '../CloudBackend';
+import { type CloudBackend, CloudError } from '../CloudBackend';
 import { askPersistentStorage, keepBackup, readBackupFile } from './deviceGuard.web';
 import type { LocalBackend } from './LocalBackend';
 import { storeLostError, takeLossChoice } from './lossDecision';
-import { CountedStore, browserShelf } from './lossMarker';
+import { browserShelf, CountedStore } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
 import {
   claimStore,
   holdStore,
   otherTabError,
-  takeTakeOverRequest,
   type StoreLease,
+  takeTakeOverRequest,
 } from './tabLock.web';
 
 let early: Promise<CloudBackend> | null = null;

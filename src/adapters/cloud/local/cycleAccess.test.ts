@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+
 import { CloudError } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
 

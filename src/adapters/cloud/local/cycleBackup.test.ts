@@ -1,6 +1,7 @@
 import { paths } from '@/records/paths';
-import { LocalBackend } from './LocalBackend';
+
 import { restorePlan } from './backup';
+import { LocalBackend } from './LocalBackend';
 import { CountedStore, type MarkerShelf } from './lossMarker';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
 

@@ -6,10 +6,10 @@ import type { DeviceBackup } from './backup';
 import type { LocalBackend } from './LocalBackend';
 import type { CountedStore } from './lossMarker';
 import {
-  keepBackup as keepShelfBackup,
-  readBackupFrom,
   type BackupKeeper,
   type BackupShelf,
+  keepBackup as keepShelfBackup,
+  readBackupFrom,
 } from './rollingBackup';
 
 const BACKUP_FILE = 'vellura-backup.json';

@@ -1,21 +1,21 @@
-import { paths } from '@/records/paths';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 import { LocalBackend } from './LocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
 import type { PersistentStore } from './store/PersistentStore';
 import { SqliteStore } from './store/SqliteStore';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 // The phone's store over a real SQLite engine, its files in a folder of this test's own.
 const mockFolder = mkdtempSync(join(tmpdir(), 'vellura-sqlite-'));
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: (name: string) =>
-    require('../../../test/betterSqliteExpo').openDatabaseIn(mockFolder)(name),
+    require('@/test/betterSqliteExpo').openDatabaseIn(mockFolder)(name),
 }));
 afterAll(() => rmSync(mockFolder, { recursive: true, force: true }));
 

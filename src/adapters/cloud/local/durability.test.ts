@@ -1,9 +1,10 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
+import { mulberry32 } from '@/test/badData/generators';
+
 import type { JsonValue } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
-import { mulberry32 } from '@/test/badData/generators';
 
 type Record = { [key: string]: JsonValue };
 

@@ -1,5 +1,6 @@
-import { paths } from '@/records/paths';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+
+import { paths } from '@/records/paths';
 
 import type { DataSnapshot, JsonValue } from '../CloudBackend';
 import { stringifyInTurns } from './backup';

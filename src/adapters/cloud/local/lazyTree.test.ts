@@ -1,6 +1,7 @@
+import { paths } from '@/records/paths';
+
 import { LocalBackend } from './LocalBackend';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
-import { paths } from '@/records/paths';
 
 /** A memory store that counts what is read from its tree table. */
 class CountingStore extends MemoryStore {

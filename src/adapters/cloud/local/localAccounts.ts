@@ -1,7 +1,7 @@
 import type { CloudUser } from '../CloudBackend';
 import type { LocalCore } from './localCore';
 import { authError } from './messages';
-import { hashPassword, isPasswordHash, verifyPassword, type PasswordHash } from './passwords';
+import { hashPassword, isPasswordHash, type PasswordHash, verifyPassword } from './passwords';
 import { randomBytes } from './randomBytes';
 import { checkRecoveryCode, hashRecoveryCode, newRecoveryCode } from './recoveryCode';
 import type { StoreOp } from './store/PersistentStore';

@@ -1,3 +1,5 @@
+import { log } from '@/utils/log';
+
 import { CloudError, type CloudUser } from '../CloudBackend';
 import { StoreMessages } from './messages';
 import { DEFAULT_PASSWORD_ITERATIONS } from './passwords';
@@ -14,7 +16,7 @@ export interface LocalBackendOptions {
 }
 
 export function storeFailure(message: string, code: string, cause: unknown): CloudError {
-  console.warn(`LocalBackend: ${message}`, cause);
+  log.warn(`LocalBackend: ${message}`, cause);
   const error = new CloudError(message, code);
   (error as Error & { cause?: unknown }).cause = cause;
   return error;

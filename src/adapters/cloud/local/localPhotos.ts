@@ -4,7 +4,7 @@ import { checkPhotoKey, LOCAL_FILE, photoKeyOf } from './access';
 import type { StoredPhoto } from './backup';
 import { contentTypeFromName } from './dataUrl';
 import { displayUrlFor, releaseDisplayUrl } from './imageDisplay';
-import { storeFailure, type LocalCore } from './localCore';
+import { type LocalCore, storeFailure } from './localCore';
 import { readLocalFile } from './localFiles';
 import { StoreMessages } from './messages';
 import type { StoreOp } from './store/PersistentStore';

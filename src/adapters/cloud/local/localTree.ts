@@ -1,3 +1,5 @@
+import { log } from '@/utils/log';
+
 import {
   CloudError,
   type DataSnapshot,
@@ -18,13 +20,13 @@ import {
 } from './jsonTree';
 import { buildTree, buildTreeInTurns, CoveredPlaces, mergeRead } from './lazyTree';
 import type { LocalAccounts } from './localAccounts';
-import { storeFailure, type LocalCore } from './localCore';
+import { type LocalCore, storeFailure } from './localCore';
 import { StoreMessages } from './messages';
 import { LAYOUT_ROW, LAYOUT_VERSION, RECORD_DEPTH, relayout, rowPlace, rowsOf } from './rowLayout';
 import type { StoreOp } from './store/PersistentStore';
 import type { Change } from './treeChanges';
-import { WatchRegistry, type Watcher } from './watchRegistry';
 import { Turns } from './turns';
+import { type Watcher, WatchRegistry } from './watchRegistry';
 import { WatchView } from './watchView';
 
 /** Changes, or changed children, looked at in one piece of a large write. */
@@ -289,7 +291,7 @@ export class LocalTree {
         if (!watcher.active) return;
         this.watchers.remove(watcher);
         if (onError) onError(error);
-        else console.warn('LocalBackend: a watch could not start', error);
+        else log.warn('LocalBackend: a watch could not start', error);
       });
     return () => {
       if (!watcher.active) return;
@@ -353,7 +355,7 @@ export class LocalTree {
     try {
       watcher.onValue(snapshot);
     } catch (error) {
-      console.warn('LocalBackend: a watcher failed on a new value', error);
+      log.warn('LocalBackend: a watcher failed on a new value', error);
     }
   }
 }

@@ -1,8 +1,9 @@
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
 import { LocalBackend } from './LocalBackend';
 import { CountedStore, type MarkerShelf } from './lossMarker';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
-import { PNG_DATA_URL } from '@/test/fixtures';
 
 function shelf(): MarkerShelf & { text: string | null } {
   const kept = { text: null as string | null };

@@ -5,6 +5,8 @@
  * (localStorage in a browser): a store that opens with fewer commits than the marker names
  * has lost something, and the app says so instead of starting empty.
  */
+import { log } from '@/utils/log';
+
 import type { PersistentStore, StoreOp, TextSpace } from './store/PersistentStore';
 
 /** Where the marker lives, outside the store; a shelf may answer later. */
@@ -137,7 +139,7 @@ export class CountedStore implements PersistentStore {
       await this.shelf.write(JSON.stringify({ commits: this.commits, at: Date.now() }));
     } catch (error) {
       // A full or blocked shelf only costs the check, never the write.
-      console.warn('The store marker could not be written', error);
+      log.warn('The store marker could not be written', error);
     }
   }
 }

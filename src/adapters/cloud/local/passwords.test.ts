@@ -7,8 +7,8 @@ import {
   deriveInJs,
   deriveWithWebCrypto,
   hashPassword,
-  verifyPassword,
   type PasswordHash,
+  verifyPassword,
 } from './passwords';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
 

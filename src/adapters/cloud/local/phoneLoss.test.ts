@@ -1,14 +1,15 @@
-import { paths } from '@/records/paths';
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
+
+import { paths } from '@/records/paths';
+import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
 
 import { base64ToBytes } from './base64';
 import { backupSettled, createLocalBackend } from './createLocalBackend.native';
 import type { LocalBackend } from './LocalBackend';
 import { chooseAfterLoss, STORE_LOST_CODE, STORE_LOST_NO_BACKUP_CODE } from './lossDecision';
 import { BACKUP_DELAY_MS } from './rollingBackup';
-import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
 
 // The phone's SQLite file on a real engine in a folder of this test's own; the marker file in
 // a stand-in of the documents folder that outlives the database file.
@@ -16,7 +17,7 @@ const mockFolder = mkdtempSync(join(tmpdir(), 'vellura-phone-'));
 const mockDocuments = new Map<string, string>();
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: (name: string) =>
-    require('../../../test/betterSqliteExpo').openDatabaseIn(mockFolder)(name),
+    require('@/test/betterSqliteExpo').openDatabaseIn(mockFolder)(name),
 }));
 jest.mock('expo-file-system', () => ({
   Paths: { document: 'documents' },

@@ -1,6 +1,6 @@
 import { CloudError } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
-import { normalizeRecoveryCode, newRecoveryCode, RecoveryMessages } from './recoveryCode';
+import { newRecoveryCode, normalizeRecoveryCode, RecoveryMessages } from './recoveryCode';
 import { MemoryStoreData } from './store/MemoryStore';
 
 async function refusal(promise: Promise<unknown>): Promise<string> {

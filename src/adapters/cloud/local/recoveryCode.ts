@@ -1,5 +1,5 @@
 import { CloudError } from '../CloudBackend';
-import { hashPassword, isPasswordHash, verifyPassword, type PasswordHash } from './passwords';
+import { hashPassword, isPasswordHash, type PasswordHash, verifyPassword } from './passwords';
 import { randomBytes } from './randomBytes';
 
 /**

@@ -2,7 +2,9 @@
  * Keeping the rolling backup behind the store: a while after the last commit, a fresh copy
  * of everything, written to a shelf outside the store (a file the platform keeps apart).
  */
-import { readBackup, stringifyInTurns, type DeviceBackup } from './backup';
+import { log } from '@/utils/log';
+
+import { type DeviceBackup, readBackup, stringifyInTurns } from './backup';
 import type { LocalBackend } from './LocalBackend';
 import type { CountedStore } from './lossMarker';
 
@@ -56,7 +58,7 @@ export function keepBackup(
         const backup = await backend.makeBackup(store.commitCount());
         await shelf.write(await stringifyInTurns(backup));
       } catch (error) {
-        console.warn('The backup could not be saved', error);
+        log.warn('The backup could not be saved', error);
       }
     })().finally(() => {
       running = null;

@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+
 import fixture from './fixtures/leafRowStore.json';
 import { toJson } from './jsonTree';
 import { buildTree } from './lazyTree';

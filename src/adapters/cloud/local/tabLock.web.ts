@@ -6,6 +6,8 @@
 import { CloudError } from '../CloudBackend';
 
 export { OTHER_TAB_CODE, OtherTabTexts } from './tabLockTexts';
+import { log } from '@/utils/log';
+
 import { OTHER_TAB_CODE, OtherTabTexts } from './tabLockTexts';
 
 const LOCK = 'vellura-store';
@@ -110,7 +112,7 @@ export function holdStore(lease: StoreLease, close: () => Promise<void>): void {
     if (event.data?.type !== 'release') return;
     channel.close();
     void close()
-      .catch((error: unknown) => console.warn('The store did not close cleanly', error))
+      .catch((error: unknown) => log.warn('The store did not close cleanly', error))
       .finally(() => {
         lease.release();
         restart();

@@ -1,6 +1,7 @@
+import { paths } from '@/records/paths';
+
 import type { DataSnapshot, JsonValue } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
-import { paths } from '@/records/paths';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -6,8 +6,8 @@
  * turned into values, so a list that shows the last few entries costs those few.
  */
 import {
-  CloudError,
   type ChildSnapshot,
+  CloudError,
   type DataSnapshot,
   type JsonValue,
   type QueryWindow,

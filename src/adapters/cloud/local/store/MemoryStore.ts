@@ -1,8 +1,8 @@
 import {
   childRange,
   keysAbove,
-  StoreCrashedError,
   type PersistentStore,
+  StoreCrashedError,
   type StoreOp,
   type TextSpace,
 } from './PersistentStore';

@@ -3,8 +3,8 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import {
   childRange,
   keysAbove,
-  StoreCrashedError,
   type PersistentStore,
+  StoreCrashedError,
   type StoreOp,
   type TextSpace,
 } from './PersistentStore';

@@ -4,7 +4,7 @@
  * stays in it rather than joining the splash's code.
  */
 export { AppFrame } from './AppFrame';
-export { prefetchAreas } from './navigation/areas';
 export { loadAppFonts } from './Extras/fontLoading';
+export { prefetchAreas } from './navigation/areas';
 export { callbackDispatcher } from './reminder/callbackDispatcher';
 export { startCrossoverReminders } from './reminder/reminderSchedule';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { WheelDatePickerProps } from './wheel_date_day';
-import { JsWheelDatePicker } from './wheel_date_picker_wheel';
+import { JsWheelDatePicker } from './JsWheelDatePicker';
+import type { WheelDatePickerProps } from './wheelDateDay';
 
 export type { WheelDatePickerProps };
 

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 
 import { navigationRef } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
-import { BackArrow } from '../Screens/Auth/back_arrow';
+import { BackArrow } from '../Screens/Auth/BackArrow';
 
 /**
  * A back arrow for a screen that is also shown as a dashboard tab: drawn only when the screen

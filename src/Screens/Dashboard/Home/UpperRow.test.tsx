@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { flush, renderScreen } from '../../../test/renderScreen';
-import { createTestCloud } from '../../../test/testCloud';
 import { paths } from '@/records/paths';
+import { flush, renderScreen } from '@/test/renderScreen';
+import { createTestCloud } from '@/test/testCloud';
 
 const now = new Date(2026, 2, 10, 9, 0);
 

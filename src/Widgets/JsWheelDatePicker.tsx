@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTextStyle } from '../Extras/app_text_style';
-import { pickedDay, type WheelDatePickerProps } from './wheel_date_day';
+import { pickedDay, type WheelDatePickerProps } from './wheelDateDay';
 
 const VISIBLE_ITEMS = 7;
 

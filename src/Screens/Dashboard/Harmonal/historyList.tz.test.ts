@@ -1,5 +1,6 @@
-import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
-import { cardDate, historyMonths, historyYears, passesFilter, readEntries } from './harmonal_list';
+import { HarmonalBehavior } from '@/Models/harmonal_behavior_model';
+
+import { cardDate, historyMonths, historyYears, passesFilter, readEntries } from './historyList';
 
 const entry = (date: number, profNote = '') =>
   new HarmonalBehavior({ profNote, date, docId: String(date) });

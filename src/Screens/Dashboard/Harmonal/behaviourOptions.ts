@@ -1,4 +1,4 @@
-import { CategoryOption } from '../../../Models/category_option';
+import { CategoryOption } from '@/Models/category_option';
 
 /** The stored list keys of an entry's four areas, in display order. */
 export type CategoryKey = 'professional' | 'relationShip' | 'health' | 'selfCare';

@@ -1,17 +1,17 @@
 import { format } from 'date-fns/format';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../Extras/CustomColors';
-import { Functions } from '../../../Extras/functions';
-import { useScale } from '../../../Extras/scale';
-import type { PeriodModel } from '../../../Models/PeriodModel';
-import { InnerSeason, cycleDay, wheelTurn } from '../../../season';
+import { AppColors } from '@/Extras/CustomColors';
+import { Functions } from '@/Extras/functions';
+import { useScale } from '@/Extras/scale';
+import type { PeriodModel } from '@/Models/PeriodModel';
+import { cycleDay, InnerSeason, wheelTurn } from '@/season';
 
 /** 0 loading, 1 record received, 2 error, 3 no record. */
 export type LoadState = 0 | 1 | 2 | 3;
 
 const functions = new Functions();
-const wheel = require('../../../../assets/images/MaskGroup.png');
+const wheel = require('@assets/images/MaskGroup.png');
 
 /** The season the wheel shows for a turn: a quarter turn per season. */
 export function seasonOfTurn(turn: number): InnerSeason {

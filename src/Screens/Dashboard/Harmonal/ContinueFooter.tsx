@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useScale } from '../../../Extras/scale';
+import { useScale } from '@/Extras/scale';
+
 import { BlackElevatedButton } from '../../Auth/black_elevated_button';
 
 /**

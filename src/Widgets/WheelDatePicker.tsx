@@ -1,8 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { pickedDay, type WheelDatePickerProps } from './wheel_date_day';
-import { JsWheelDatePicker } from './wheel_date_picker_wheel';
+import { JsWheelDatePicker } from './JsWheelDatePicker';
+import { pickedDay, type WheelDatePickerProps } from './wheelDateDay';
 
 export type { WheelDatePickerProps };
 

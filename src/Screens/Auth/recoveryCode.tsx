@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../vendor/paper';
+
+import { log } from '@/utils/log';
 
 import type { CloudBackend } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
 import { AppColors } from '../../Extras/CustomColors';
 import { showDialog } from '../../navigation/navigation';
+import { Button } from '../../vendor/paper';
 
 export const RecoveryTexts = {
   title: 'Your recovery code',
@@ -54,7 +56,7 @@ export async function issueRecoveryCode(cloud: CloudBackend): Promise<string | n
   try {
     return await cloud.issueRecoveryCode();
   } catch (error) {
-    console.warn('No recovery code was issued', error);
+    log.warn('No recovery code was issued', error);
     return null;
   }
 }

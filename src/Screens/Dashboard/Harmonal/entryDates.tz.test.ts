@@ -7,7 +7,7 @@ import {
   withYear,
   yearAndMonth,
   yearList,
-} from './harmonal_dates';
+} from './entryDates';
 
 /** Local fields of a date, so each case reads the same in every zone. */
 const fields = (d: Date) => [

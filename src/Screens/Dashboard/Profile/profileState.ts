@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../provider/ChangeNotifier';
+import { ChangeNotifier } from '@/provider/ChangeNotifier';
 
 export const LEAD_PREFERENCE = 'days';
 export const DEFAULT_LEAD_DAYS = 2;

@@ -1,10 +1,12 @@
 import { format } from 'date-fns/format';
 
-import type { ChildSnapshot } from '../../../adapters/cloud/CloudBackend';
-import { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
-import { recordListReader } from '../../../Models/recordCache';
-import { monthList, yearList } from './harmonal_dates';
+import type { ChildSnapshot } from '@/adapters/cloud/CloudBackend';
+import { HarmonalBehavior } from '@/Models/harmonal_behavior_model';
+import { recordListReader } from '@/Models/recordCache';
 import { errorMessage } from '@/utils/errorMessage';
+import { log } from '@/utils/log';
+
+import { monthList, yearList } from './entryDates';
 
 /**
  * Years offered by the history's year pill: every year the date step offers, the present year
@@ -68,7 +70,7 @@ export interface ListedEntry {
 const readListed = recordListReader<ListedEntry>(
   (child) => ({ key: child.key, entry: HarmonalBehavior.fromMap(child.value) }),
   (child, error) => {
-    console.warn(`Behaviour entry ${child.key} skipped: ${errorMessage(error)}`);
+    log.warn(`Behaviour entry ${child.key} skipped: ${errorMessage(error)}`);
   },
 );
 

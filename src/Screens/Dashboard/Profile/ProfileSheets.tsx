@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors } from '../../Extras/CustomColors';
-import { poppinsFamily } from '../../Extras/fonts';
-import { Functions } from '../../Extras/functions';
-import { useScale } from '../../Extras/scale';
-import { useNotifier } from '../../provider/ChangeNotifier';
-import { BlackElevatedButton } from '../Auth/black_elevated_button';
-import { HorizontalNumberPicker } from '../../Widgets/horizontal_number_picker';
-import { leadInRange, MAX_LEAD_DAYS, MIN_LEAD_DAYS, type ProfileEditState } from './profile_state';
+import { AppColors } from '@/Extras/CustomColors';
+import { poppinsFamily } from '@/Extras/fonts';
+import { Functions } from '@/Extras/functions';
+import { useScale } from '@/Extras/scale';
+import { useNotifier } from '@/provider/ChangeNotifier';
+import { HorizontalNumberPicker } from '@/Widgets/HorizontalNumberPicker';
+
+import { BlackElevatedButton } from '../../Auth/black_elevated_button';
+import { leadInRange, MAX_LEAD_DAYS, MIN_LEAD_DAYS, type ProfileEditState } from './profileState';
 
 const functions = new Functions();
 /** The picker's blue and the name field's border. */

@@ -3,10 +3,11 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
-import { CalendarGrid } from '../../../Widgets/calendar_grid';
-import { gridRange, tappedDay, type GridDay } from './harmonal_dates';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { AppColors } from '@/Extras/CustomColors';
+import { CalendarGrid } from '@/Widgets/CalendarGrid';
+
+import { type GridDay, gridRange, tappedDay } from './entryDates';
 
 export interface MonthGridProps {
   /** The selected date: its month is the one shown, its day is circled. */

@@ -1,5 +1,6 @@
 import { MS_PER_DAY } from '@/utils/helpers';
-import { pickedDay } from './wheel_date_day';
+
+import { pickedDay } from './wheelDateDay';
 
 describe('pickedDay', () => {
   const now = new Date(2026, 11, 20, 9, 30);

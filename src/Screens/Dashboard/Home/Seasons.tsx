@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Functions } from '../../../Extras/functions';
-import { useScale } from '../../../Extras/scale';
-import { push } from '../../../navigation/navigation';
-import type { RouteName } from '../../../navigation/routes';
+import { Functions } from '@/Extras/functions';
+import { useScale } from '@/Extras/scale';
+import { push } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routes';
 
 const functions = new Functions();
 const hint = 'rgba(34, 34, 34, 0.5)';

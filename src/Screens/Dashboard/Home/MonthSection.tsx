@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Functions } from '../../../Extras/functions';
-import { useScale } from '../../../Extras/scale';
-import type { PeriodModel } from '../../../Models/PeriodModel';
-import { push } from '../../../navigation/navigation';
-import { buildSeasonDays, type CycleRecord, type SeasonDays } from '../../../season';
-import { CalendarWidget } from '../../../Widgets/calendar_widget';
-import { PopulateButton } from '../../../Widgets/PopulateButton';
+import { Functions } from '@/Extras/functions';
+import { useScale } from '@/Extras/scale';
+import type { PeriodModel } from '@/Models/PeriodModel';
+import { push } from '@/navigation/navigation';
+import { buildSeasonDays, type CycleRecord, type SeasonDays } from '@/season';
+import { CalendarWidget } from '@/Widgets/calendar_widget';
+import { PopulateButton } from '@/Widgets/PopulateButton';
 
 const functions = new Functions();
 const hint = 'rgba(34, 34, 34, 0.5)';

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
-import type { HarmonalBehavior } from '../../../Models/harmonal_behavior_model';
-import { cardDate } from './harmonal_list';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { AppColors } from '@/Extras/CustomColors';
+import type { HarmonalBehavior } from '@/Models/harmonal_behavior_model';
+
+import { cardDate } from './historyList';
 
 /** How many lines of the note a card shows. */
 export const NOTE_LINES = 3;

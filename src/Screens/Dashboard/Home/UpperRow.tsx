@@ -2,18 +2,19 @@ import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../adapters';
-import { AppColors } from '../../../Extras/CustomColors';
-import { Functions } from '../../../Extras/functions';
-import { useScale } from '../../../Extras/scale';
-import { SHOWN_USER_FIELDS } from '../../../Models/userFields';
-import { UserModel } from '../../../Models/UserModel';
-import { push } from '../../../navigation/navigation';
+import { useServices } from '@/adapters';
+import { AppColors } from '@/Extras/CustomColors';
+import { Functions } from '@/Extras/functions';
+import { useScale } from '@/Extras/scale';
+import { SHOWN_USER_FIELDS } from '@/Models/userFields';
+import { UserModel } from '@/Models/UserModel';
+import { push } from '@/navigation/navigation';
 import { paths } from '@/records/paths';
 import { useLiveFields } from '@/records/useLiveRecord';
+import { log } from '@/utils/log';
 
 const functions = new Functions();
-const placeholder = require('../../../../assets/images/user_placeholder.png');
+const placeholder = require('@assets/images/user_placeholder.png');
 
 /** The greeting row: avatar (opens the profile), "Hi, <name>, " and the date and time. */
 export function UpperRow({ uid }: { uid: string | null }) {
@@ -76,7 +77,7 @@ function Avatar({ url, size }: { url: string | null; size: number }) {
       (uri) => {
         if (live) setResolved({ from: url, uri });
       },
-      (error) => console.warn('Profile photo not available', error),
+      (error) => log.warn('Profile photo not available', error),
     );
     return () => {
       live = false;

@@ -1,13 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   PanResponder,
   Platform,
   Pressable,
   StyleSheet,
   Text,
-  View,
-  type AccessibilityActionEvent,
   type TextStyle,
+  View,
 } from 'react-native';
 
 import { AppTextStyle } from '../Extras/app_text_style';

@@ -1,6 +1,6 @@
-import { gridDays } from '../../Widgets/calendar_days';
 import { dayAfter, zone } from '../../season/__fixtures__/zones';
-import { gridRange, sheetEntries } from './calendar_actions';
+import { gridDays } from '../../Widgets/calendarDays';
+import { gridRange, sheetEntries } from './calendarActions';
 
 describe('the three months of the calendar', () => {
   test.each([

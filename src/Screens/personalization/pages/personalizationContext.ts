@@ -1,5 +1,5 @@
-import { createNotifierContext } from '../../../provider/ChangeNotifier';
-import type { PersonalizationViewProvider } from '../../../provider/personalization_view_controller';
+import { createNotifierContext } from '@/provider/ChangeNotifier';
+import type { PersonalizationViewProvider } from '@/provider/personalization_view_controller';
 
 /** The one flow state the container screen creates and its pages read. */
 export const PersonalizationContext = createNotifierContext<PersonalizationViewProvider>(

@@ -1,12 +1,13 @@
 import {
-  within,
   type CloudBackend,
   type DataSnapshot,
   type OrderedQuery,
   type QueryWindow,
   type Unsubscribe,
-} from '../../../adapters/cloud/CloudBackend';
-import { localMonthStart, offeredYears } from './harmonal_list';
+  within,
+} from '@/adapters/cloud/CloudBackend';
+
+import { localMonthStart, offeredYears } from './historyList';
 
 /** What the history knows of the whole log without reading it. */
 export interface HistorySpan {

@@ -1,5 +1,6 @@
-import { CategoryOption } from '../../../Models/category_option';
-import { categories, checkSelected, optionLists, sameChoices, toggled } from './harmonal_options';
+import { CategoryOption } from '@/Models/category_option';
+
+import { categories, checkSelected, optionLists, sameChoices, toggled } from './behaviourOptions';
 
 test('four areas in order, five options each', () => {
   expect(categories.map((c) => [c.key, c.heading])).toEqual([

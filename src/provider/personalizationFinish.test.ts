@@ -1,5 +1,6 @@
 import { paths } from '@/records/paths';
 import { sevenDayCycle } from '@/test/fixtures';
+
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { closeAllOverlays, hasOverlay } from '../navigation/overlays';
 import { createTestCloud } from '../test/testCloud';

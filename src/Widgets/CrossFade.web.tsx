@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import type { CrossFadeProps } from './cross_fade';
+import type { CrossFadeProps } from './CrossFade';
 
 export type { CrossFadeProps };
 

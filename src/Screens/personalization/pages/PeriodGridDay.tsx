@@ -1,11 +1,11 @@
-import { parseISO } from 'date-fns/parseISO';
 import { format } from 'date-fns/format';
+import { parseISO } from 'date-fns/parseISO';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { AppColors } from '@/Extras/CustomColors';
 
 export interface PeriodGridDayProps {
   date?: DateData;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyle } from '../../../Extras/app_text_style';
-import { AppColors } from '../../../Extras/CustomColors';
-import type { CategoryOption } from '../../../Models/category_option';
+import { AppTextStyle } from '@/Extras/app_text_style';
+import { AppColors } from '@/Extras/CustomColors';
+import type { CategoryOption } from '@/Models/category_option';
 
 export interface CategoryCardProps {
   heading: string;
