@@ -1,3 +1,4 @@
+// @ts-check
 // Data import of a large file in headless Chromium on the web build with the embedded backend:
 // ten years of daily behaviour entries, a weekly journal and three photos of about 4 MB each.
 // The longest main-thread task (PerformanceObserver 'longtask', the longest Long Animation
@@ -18,16 +19,23 @@ const runs = Math.max(3, Number(process.env.IMPORT_RUNS ?? 3));
 const GOAL_MS = 50;
 const DAY = 86400000;
 
+/** @typedef {import('../src/portability/exportFormat.ts').ExportFile} ExportFile */
+
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c = 0xffffffff;
   for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -37,7 +45,12 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A real PNG of random RGB pixels: noise barely compresses. */
+/**
+ * A real PNG of random RGB pixels: noise barely compresses.
+ * @param {number} width
+ * @param {number} height
+ * @param {number} seed
+ */
 function noisePng(width, height, seed) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -60,9 +73,13 @@ function noisePng(width, height, seed) {
   ]);
 }
 
-/** An export file as the app writes it, with ten years of entries and three large photos. */
+/**
+ * An export file as the app writes it, with ten years of entries and three large photos.
+ * @returns {ExportFile}
+ */
 function largeExport() {
   const start = Date.UTC(2016, 11, 1);
+  /** @type {ExportFile['harmonal']} */
   const harmonal = {};
   for (let d = 0; d < 3650; d++) {
     const docId = `-Nh${String(d).padStart(5, '0')}`;
@@ -76,7 +93,9 @@ function largeExport() {
       profNote: `Day ${d}: a note of a sentence or two about how the day went.`,
     };
   }
+  /** @type {ExportFile['photos']} */
   const photos = {};
+  /** @type {ExportFile['Journal']} */
   const Journal = {};
   for (let w = 0; w < 520; w++) {
     const key = `-Nj${String(w).padStart(5, '0')}`;
@@ -115,6 +134,7 @@ const fileBytes = Buffer.byteLength(JSON.stringify(file, null, 1));
 const fileMB = fileBytes / 1048576;
 
 const watch = () => {
+  /** @type {ImportBenchMarks} */
   const seen = { longtask: [], frames: [], longestGap: 0, running: true };
   globalThis.__importBench = seen;
   // Long tasks are only reported from 50 ms on: a chain of timers measures shorter blocks
@@ -132,7 +152,8 @@ const watch = () => {
   }).observe({ type: 'longtask' });
   if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
+      for (const entry of list.getEntries()) {
+        const e = /** @type {LongAnimationFrameTiming} */ (entry);
         seen.frames.push([e.startTime, e.duration]);
         // For IMPORT_BENCH_TRACE: what ran in a frame close to the goal.
         if (e.duration >= 40) {
@@ -162,7 +183,9 @@ const backupStamp = async () => {
     return null;
   }
 };
+/** @param {[number, number][]} xs */
 const longest = (xs) => xs.reduce((m, [, d]) => Math.max(m, d), 0);
+/** @param {ImportBenchMarks} seen */
 const summary = (seen) => ({
   longTask: longest(seen.longtask),
   longFrame: longest(seen.frames),
@@ -170,7 +193,11 @@ const summary = (seen) => ({
   longestGap: seen.longestGap,
 });
 
-/** One fresh context: opens the profile, imports the file, and answers the longest tasks. */
+/**
+ * One fresh context: opens the profile, imports the file, and answers the longest tasks.
+ * @param {import('./hookedApp.mjs').Harness} harness
+ * @param {number} run
+ */
 async function oneRun(harness, run) {
   const { context, page } = await openSeeded(harness, run, async () => ({}));
   try {
@@ -185,6 +212,7 @@ async function oneRun(harness, run) {
     const chooser = page.waitForEvent('filechooser');
     await button.click();
     await (await chooser).setFiles(filePath);
+    /** @type {{ chosen: number, summary?: number, replace?: number, done?: number }} */
     const marks = { chosen: await page.evaluate(() => performance.now()) };
     await page.getByRole('button', { name: 'Import', exact: true }).click({ timeout: 120000 });
     marks.summary = await page.evaluate(() => performance.now());
@@ -232,6 +260,7 @@ async function oneRun(harness, run) {
 
 const served = await startHookedApp('import', dist, !!process.env.IMPORT_BENCH_DIST);
 try {
+  /** @type {Awaited<ReturnType<typeof oneRun>>[]} */
   const all = [];
   for (let run = 0; run < runs; run++) {
     const m = await oneRun(served.harness, run);
@@ -243,6 +272,7 @@ try {
         `${m.after.longTask.toFixed(0)} ms, timer gap ${m.after.longestGap.toFixed(0)} ms`,
     );
   }
+  /** @param {(m: Awaited<ReturnType<typeof oneRun>>) => number} f */
   const pick = (f) => all.map(f);
   const worst = Math.max(...pick((m) => m.longTask));
   const worstFrame = Math.max(...pick((m) => m.longFrame));

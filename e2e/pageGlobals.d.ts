@@ -25,6 +25,21 @@ interface ExportBenchMarks {
   running: boolean;
 }
 
+/** The import bench's marks; `slowFrames` only once a frame came close to its goal. */
+interface ImportBenchMarks extends ExportBenchMarks {
+  slowFrames?: { at: number; ms: number; render: number; scripts: string[] }[];
+}
+
+/**
+ * A Long Animation Frame entry, with the fields the import bench reads (Chromium has them;
+ * TypeScript's DOM library does not describe them yet).
+ */
+interface LongAnimationFrameTiming extends PerformanceEntry {
+  /** When the frame's rendering began; 0 when it rendered nothing. */
+  readonly renderStart: number;
+  readonly scripts: readonly { readonly invoker: string; readonly duration: number }[];
+}
+
 /* eslint-disable no-var -- only a `var` becomes a property of globalThis */
 declare var __velluraTest: { cloud: VelluraCloud };
 declare var __calendarBench: {
@@ -32,6 +47,7 @@ declare var __calendarBench: {
   mount(kind: 'none' | 'screen' | 'library', isDrawn: () => boolean): Promise<number>;
 };
 declare var __exportBench: ExportBenchMarks;
+declare var __importBench: ImportBenchMarks;
 declare var __shownNotifications: ShownNotification[];
 declare var __tapAt: number | null;
 declare var __splashGone: number | undefined;
