@@ -89,7 +89,7 @@ const cases: Case[] = [
   { file: 'src/Screens/Dashboard/probe.tsx', from: '@/adapters', reported: false },
   {
     file: 'src/Screens/Dashboard/Harmonal/probe.tsx',
-    from: '../../../adapters/cloud/CloudBackend',
+    from: '@/adapters/cloud/CloudBackend',
     reported: false,
   },
   { file: 'src/Screens/Auth/probe.tsx', from: '@/adapters/device/DeviceServices', reported: false },
@@ -141,4 +141,16 @@ test('every wrong import is reported and every right one passes', async () => {
   expect(seen.map(({ file, from, reported }) => ({ file, from, reported }))).toEqual(expected);
   // Nothing else in the probes is wrong, so a pass is a pass of the rule itself.
   expect(seen.flatMap((s) => s.others)).toEqual([]);
+}, 120000);
+
+test('an import climbing more than two folders is reported, whatever it reaches', async () => {
+  const climbs = [
+    { file: 'src/Screens/Dashboard/Harmonal/probe.tsx', from: '../../../season', climbs: true },
+    { file: 'src/Screens/Dashboard/Harmonal/probe.tsx', from: '@/season', climbs: false },
+    { file: 'src/Screens/Dashboard/probe.tsx', from: '../../season', climbs: false },
+  ];
+  const results = await lint(climbs.map((c) => ({ ...c, reported: c.climbs })));
+  expect(results.map((r) => r.some((m) => m.ruleId === 'no-restricted-imports'))).toEqual(
+    climbs.map((c) => c.climbs),
+  );
 }, 120000);

@@ -13,7 +13,8 @@ import { readUserFields } from '../../Models/userFields';
 import { UserModel } from '../../Models/UserModel';
 import { push, replace, resetTo } from '../../navigation/navigation';
 import { withTimeout } from '../../utils/withTimeout';
-import { ActivityIndicator, Button } from '../../vendor/paper';
+import { ActivityIndicator } from '../../vendor/paper';
+import { SignOutButton } from '../../Widgets/SignOutButton';
 import { BLOCKED_TEXT } from '../Dashboard/blocked_screen';
 import { errorText } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
@@ -101,15 +102,7 @@ export function CheckData() {
         {phase.reason}
       </Text>
       <BlackElevatedButton label="Retry" onPressed={retry} style={styles.action} />
-      <Button
-        mode="text"
-        onPress={signOut}
-        textColor={AppColors.text}
-        accessibilityLabel="Sign out"
-        style={styles.action}
-      >
-        Sign out
-      </Button>
+      <SignOutButton onPress={signOut} style={styles.action} />
     </View>
   );
 }

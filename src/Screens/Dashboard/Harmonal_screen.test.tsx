@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { JsonValue, WatchTarget } from '../../adapters/cloud/CloudBackend';
+import { paths } from '../../records/paths';
 import { flush } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 import { openHistory, press, storedEntry, tidyUp } from './Harmonal/harmonalTestKit';
@@ -98,8 +99,8 @@ describe('the list', () => {
     expect(screen.getByText('Long ago')).toBeTruthy();
     const uid = cloud.currentUser()!.uid;
     await act(async () => {
-      await cloud.remove(`Users/${uid}/harmonal/old1`);
-      await cloud.set(`Users/${uid}/harmonal/older`, storedEntry('older', at(2009, 3, 3)));
+      await cloud.remove(paths.harmonalEntry(uid, 'old1'));
+      await cloud.set(paths.harmonalEntry(uid, 'older'), storedEntry('older', at(2009, 3, 3)));
     });
     await flush();
     expect(await menu()).toEqual(['2009', '2015', ...range, '2041']);

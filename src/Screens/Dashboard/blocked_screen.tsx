@@ -4,10 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
-import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { resetTo } from '../../navigation/navigation';
-import { Button } from '../../vendor/paper';
+import { SignOutButton } from '../../Widgets/SignOutButton';
 
 export const BLOCKED_TEXT = 'This account is blocked by Admin.';
 
@@ -40,15 +39,7 @@ export function BlockedScreen() {
           Could not sign out. Please try again.
         </Text>
       ) : null}
-      <Button
-        mode="text"
-        onPress={signOut}
-        textColor={AppColors.text}
-        accessibilityLabel="Sign out"
-        style={styles.action}
-      >
-        Sign out
-      </Button>
+      <SignOutButton onPress={signOut} style={styles.action} />
     </View>
   );
 }
