@@ -19,6 +19,14 @@ describe('reading JSON in turns', () => {
       'escaped quotes and slashes in long keys',
       JSON.stringify({ [`k\\"${long}`]: `\\\\"${long}` }),
     ],
+    [
+      'numbers, booleans and null in a long list',
+      JSON.stringify([long, 0, -1.5e-3, true, null, 12]),
+    ],
+    [
+      'a long container of small containers',
+      JSON.stringify({ list: Array.from({ length: 5000 }, (_, i) => [i, { k: `v${i}` }, []]) }),
+    ],
     ['white space around everything', ` \n{ "a" : [ ${JSON.stringify(long)} , 1 ] ,"b":{} }\r\n`],
   ])('gives what JSON.parse gives: %s', async (_name, text) => {
     expect(await parseJsonInTurns(text)).toEqual(JSON.parse(text));
@@ -43,6 +51,8 @@ describe('reading JSON in turns', () => {
     ['an unquoted key', big.replace('"b"', 'b')],
     ['a bad escape inside a long string', big.replace('xxxx', 'x\\qx')],
     ['a bad number in a long list', big.replace('2]', '02]')],
+    ['a bare word in a long list', big.replace('2]', 'two]')],
+    ['a key without its value', big.replace(/}$/, ',"c":}')],
     ['a raw line break inside a long string', big.replace('xxxx', 'x\nx')],
   ])('refuses what JSON.parse refuses: %s', async (_name, text) => {
     expect(() => JSON.parse(text)).toThrow();
