@@ -1,11 +1,9 @@
-import { nextTurn } from './base64';
+import { turnKeeper } from './turns';
 
 /** A value whose text is at most this long is read by JSON.parse in one go. */
 const WHOLE_VALUE_CHARS = 64 * 1024;
 /** Characters looked at between two turns handed back to the page, at most. */
 const CHARS_PER_TURN = 512 * 1024;
-/** Work between two turns, at most, however few characters it took: a frame's share. */
-const TURN_MS = 8;
 /** A long string is checked for escapes and control characters this much at a time. */
 const CHECK_CHARS = 256 * 1024;
 
@@ -17,8 +15,6 @@ const SCALAR_END = /[\s,:"{}[\]]/g;
 /** What makes a string's text differ from its value, or not JSON at all. */
 const NOT_PLAIN = /[\\\u0000-\u001f]/;
 
-const now = () => globalThis.performance?.now() ?? Date.now();
-
 /**
  * The same value as JSON.parse(text), read a part at a time with turns of the event loop in
  * between, so a file of many megabytes never holds the thread for long. Objects and arrays
@@ -29,14 +25,16 @@ const now = () => globalThis.performance?.now() ?? Date.now();
  * long.
  */
 export async function parseJsonInTurns(text: string): Promise<unknown> {
+  const turns = turnKeeper();
   let since = 0;
-  let turnStarted = now();
+  /** Counts the characters just looked at; hands the thread back after many, or after long. */
   const spent = async (chars: number) => {
     since += chars;
-    if (since >= CHARS_PER_TURN || now() - turnStarted >= TURN_MS) {
+    if (since >= CHARS_PER_TURN) {
       since = 0;
-      await nextTurn();
-      turnStarted = now();
+      await turns.turn();
+    } else {
+      await turns.pause();
     }
   };
   const fail = (at: number): never => {

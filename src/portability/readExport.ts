@@ -6,7 +6,7 @@ import { HarmonalBehavior } from '../Models/harmonal_behavior_model';
 import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
-import { base64ToBytes, base64ToBytesInTurns, nextTurn } from './base64';
+import { base64ToBytes, base64ToBytesInTurns } from './base64';
 import { readExportedCycles } from './cycleHistory';
 import { skipReason } from './diagnostics';
 import {
@@ -17,6 +17,7 @@ import {
   photoAddresses,
 } from './exportFormat';
 import { parseJsonInTurns } from './parseInTurns';
+import { turnKeeper } from './turns';
 
 export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-large';
 
@@ -84,8 +85,8 @@ export interface ReadExport {
 type Step = typeof PAUSE | { decode: string };
 type Reading<T> = Generator<Step, T, Uint8Array | undefined>;
 const PAUSE = 'pause' as const;
-/** Records read between two pauses. */
-const RECORDS_PER_STEP = 250;
+/** Records read between two pauses (a place to hand the thread back, taken once work ran long). */
+const RECORDS_PER_STEP = 20;
 
 function* readCollection<T>(
   value: JsonValue | undefined,
@@ -205,6 +206,9 @@ export async function readExportInTurns(
   options: { maxBytes?: number } = {},
 ): Promise<ReadExport> {
   checkSize(text, options);
+  const turns = turnKeeper();
+  // What the caller set going (a dialog to draw) has its own turn before the reading starts.
+  await turns.turn();
   let parsed: unknown;
   try {
     parsed = await parseJsonInTurns(text);
@@ -215,11 +219,12 @@ export async function readExportInTurns(
   let step = reading.next();
   while (!step.done) {
     const asked = step.value;
-    await nextTurn();
     if (asked === PAUSE) {
+      await turns.pause();
       step = reading.next();
       continue;
     }
+    await turns.turn();
     let bytes: Uint8Array;
     try {
       bytes = await base64ToBytesInTurns(asked.decode);
