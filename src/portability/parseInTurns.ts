@@ -1,3 +1,4 @@
+import { PartedText } from './partedText';
 import { turnKeeper } from './turns';
 
 /** A value whose text is at most this long is read by JSON.parse in one go. */
@@ -16,7 +17,7 @@ const SCALAR_END = /[\s,:"{}[\]]/g;
 const NOT_PLAIN = /[\\\u0000-\u001f]/;
 
 /**
- * The same value as JSON.parse(text), read a part at a time with turns of the event loop in
+ * The same value as JSON.parse(text), of the text whole or in consecutive parts, read a part at a time with turns of the event loop in
  * between, so a file of many megabytes never holds the thread for long. Objects and arrays
  * too long to read in one go are taken apart member by member; every part itself is read by
  * JSON.parse, so what is accepted and what is refused is JSON.parse's own judgement. Each
@@ -24,7 +25,8 @@ const NOT_PLAIN = /[\\\u0000-\u001f]/;
  * at a time in script, and a long container is scanned only as far as it takes to tell it is
  * long.
  */
-export async function parseJsonInTurns(text: string): Promise<unknown> {
+export async function parseJsonInTurns(whole: string | readonly string[]): Promise<unknown> {
+  const text = new PartedText(whole);
   const turns = turnKeeper();
   let since = 0;
   /** Counts the characters just looked at; hands the thread back after many, or after long. */
@@ -41,7 +43,7 @@ export async function parseJsonInTurns(text: string): Promise<unknown> {
     throw new SyntaxError(`Unexpected text in JSON at position ${at}`);
   };
   const skipWhite = (at: number) => {
-    while (at < text.length && WHITE.has(text[at])) at++;
+    while (at < text.length && WHITE.has(text.charAt(at))) at++;
     return at;
   };
 
@@ -52,7 +54,7 @@ export async function parseJsonInTurns(text: string): Promise<unknown> {
       quote = text.indexOf('"', quote + 1);
       if (quote < 0) fail(text.length);
       let slashes = 0;
-      while (text[quote - 1 - slashes] === '\\') slashes++;
+      while (text.charAt(quote - 1 - slashes) === '\\') slashes++;
       if (slashes % 2 === 0) return quote + 1;
     }
   };
@@ -65,11 +67,9 @@ export async function parseJsonInTurns(text: string): Promise<unknown> {
     let depth = 0;
     let i = at;
     while (i - at <= limit) {
-      BRACKET_OR_QUOTE.lastIndex = i;
-      const found = BRACKET_OR_QUOTE.exec(text);
-      if (!found) return -1;
-      i = found.index;
-      const c = text[i];
+      i = text.search(BRACKET_OR_QUOTE, i);
+      if (i < 0) return -1;
+      const c = text.charAt(i);
       if (c === '"') {
         i = stringEnd(i);
         continue;
@@ -102,7 +102,7 @@ export async function parseJsonInTurns(text: string): Promise<unknown> {
 
   /** Reads the value starting at `at`; answers it and where it ends. */
   const read = async (at: number): Promise<[unknown, number]> => {
-    const first = text[at];
+    const first = text.charAt(at);
     if (first === '"') {
       const end = stringEnd(at);
       // A photo's code: a long string with nothing to unescape is its own text.
@@ -113,8 +113,8 @@ export async function parseJsonInTurns(text: string): Promise<unknown> {
       return [JSON.parse(text.slice(at, end)), end];
     }
     if (first !== '{' && first !== '[') {
-      SCALAR_END.lastIndex = at;
-      const end = SCALAR_END.exec(text)?.index ?? text.length;
+      const found = text.search(SCALAR_END, at);
+      const end = found < 0 ? text.length : found;
       if (end === at) fail(at);
       return [JSON.parse(text.slice(at, end)), end];
     }
@@ -129,26 +129,26 @@ export async function parseJsonInTurns(text: string): Promise<unknown> {
     const object: { [key: string]: unknown } = {};
     const list: unknown[] = [];
     let i = skipWhite(at + 1);
-    if (text[i] === close) return [isObject ? object : list, i + 1];
+    if (text.charAt(i) === close) return [isObject ? object : list, i + 1];
     for (;;) {
       let key = '';
       if (isObject) {
-        if (text[i] !== '"') fail(i);
+        if (text.charAt(i) !== '"') fail(i);
         const keyEnd = stringEnd(i);
         key = JSON.parse(text.slice(i, keyEnd)) as string;
         i = skipWhite(keyEnd);
-        if (text[i] !== ':') fail(i);
+        if (text.charAt(i) !== ':') fail(i);
         i = skipWhite(i + 1);
       }
       const [value, valueEnd] = await read(i);
       if (isObject) put(object, key, value);
       else list.push(value);
       i = skipWhite(valueEnd);
-      if (text[i] === ',') {
+      if (text.charAt(i) === ',') {
         i = skipWhite(i + 1);
         continue;
       }
-      if (text[i] !== close) fail(i);
+      if (text.charAt(i) !== close) fail(i);
       return [isObject ? object : list, i + 1];
     }
   };

@@ -17,6 +17,7 @@ import {
   photoAddresses,
 } from './exportFormat';
 import { parseJsonInTurns } from './parseInTurns';
+import { PartedText } from './partedText';
 import { turnKeeper } from './turns';
 
 export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-large';
@@ -163,16 +164,19 @@ function* readPhotos(
   return photos;
 }
 
+/** An export file's text: whole, or in consecutive parts as a large file is read. */
+export type ExportText = string | readonly string[];
+
 /**
  * Reads an export file's text. Refuses (ImportRefused) a file that is not JSON, not an export
  * of this app, of a newer version, or damaged as a whole; a single unreadable record is only
  * skipped and named, so the rest can still come back.
  */
-export function readExport(text: string, options: { maxBytes?: number } = {}): ReadExport {
+export function readExport(text: ExportText, options: { maxBytes?: number } = {}): ReadExport {
   checkSize(text, options);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(typeof text === 'string' ? text : text.join(''));
   } catch {
     throw unparsable(text);
   }
@@ -202,7 +206,7 @@ export function readExport(text: string, options: { maxBytes?: number } = {}): R
  * megabytes leaves the page free to draw and take input while it is read.
  */
 export async function readExportInTurns(
-  text: string,
+  text: ExportText,
   options: { maxBytes?: number } = {},
 ): Promise<ReadExport> {
   checkSize(text, options);
@@ -237,16 +241,18 @@ export async function readExportInTurns(
   return step.value;
 }
 
-function checkSize(text: string, options: { maxBytes?: number }) {
+function checkSize(text: ExportText, options: { maxBytes?: number }) {
+  const length =
+    typeof text === 'string' ? text.length : text.reduce((sum, part) => sum + part.length, 0);
   // Each character is at least one byte of the file.
-  if (text.length > (options.maxBytes ?? MAX_DATA_FILE_BYTES)) {
+  if (length > (options.maxBytes ?? MAX_DATA_FILE_BYTES)) {
     throw new ImportRefused(RefusalMessages.tooLarge, 'too-large');
   }
 }
 
-function unparsable(text: string): ImportRefused {
+function unparsable(text: ExportText): ImportRefused {
   // A file that names our format but does not parse is ours, cut short or corrupted.
-  if (text.includes(`"${EXPORT_FORMAT}"`)) {
+  if (new PartedText(text).includes(`"${EXPORT_FORMAT}"`)) {
     return new ImportRefused(RefusalMessages.damaged(RefusalMessages.cutShort), 'damaged');
   }
   return new ImportRefused(RefusalMessages.foreign, 'not-json');

@@ -185,8 +185,9 @@ const READ_SLICE = 1 << 20;
  * The file's text as `file.text()` gives it (UTF-8, a leading byte order mark dropped, broken
  * sequences replaced), read and decoded a slice at a time: decoding many megabytes at once
  * would hold the page still. The decoder carries a character split between two slices over.
+ * A file of several slices comes as their texts in order, never joined into one long copy.
  */
-async function textInSlices(file: Blob): Promise<string> {
+async function textInSlices(file: Blob): Promise<string | string[]> {
   const decoder = new TextDecoder();
   const parts: string[] = [];
   for (let at = 0; at < file.size; at += READ_SLICE) {
@@ -194,7 +195,8 @@ async function textInSlices(file: Blob): Promise<string> {
     parts.push(decoder.decode(bytes, { stream: true }));
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  const text = parts.filter((part) => part.length > 0);
+  return text.length > 1 ? text : (text[0] ?? '');
 }
 
 /** Characters turned into the file's bytes in one turn of the event loop. */

@@ -1,6 +1,6 @@
 /* Saving and choosing data files: the browser variant with small page stand-ins, the phone
  * variant with its Expo modules replaced by jest.fn()s, and the test fake. */
-import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from './DeviceServices';
+import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES, type PickedTextFile } from './DeviceServices';
 import { FakeDeviceServices } from './FakeDeviceServices';
 import { WebDeviceServices } from './WebDeviceServices.web';
 
@@ -140,7 +140,11 @@ describe('in the browser', () => {
     const picked = new WebDeviceServices().pickDataFile();
     page.created[0].files = [file];
     page.created[0].dispatchEvent(new Event('change'));
-    expect(await picked).toEqual({ name: 'export.json', text: await file.text() });
+    const { name, text: parts } = (await picked) as PickedTextFile;
+    expect({ name, text: [parts].flat().join('') }).toEqual({
+      name: 'export.json',
+      text: await file.text(),
+    });
   });
 
   test('pickDataFile answers null on cancel and a readable refusal for an unreadable file', async () => {
