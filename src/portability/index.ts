@@ -16,6 +16,7 @@ export {
   summarizeImport,
 } from './importData';
 export {
+  type ExportText,
   ImportRefused,
   type ReadExport,
   readExport,

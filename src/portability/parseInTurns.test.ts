@@ -8,6 +8,12 @@ const manyEntries = JSON.stringify(
   1,
 );
 
+/** The text cut into parts of `size` characters, as a file read a slice at a time comes. */
+const inParts = (text: string, size: number) =>
+  Array.from({ length: Math.ceil(text.length / size) }, (_, i) =>
+    text.slice(i * size, (i + 1) * size),
+  );
+
 describe('reading JSON in turns', () => {
   test.each([
     ['a small object', '{"a": 1, "b": [true, null, "x"]}'],
@@ -19,9 +25,20 @@ describe('reading JSON in turns', () => {
       'escaped quotes and slashes in long keys',
       JSON.stringify({ [`k\\"${long}`]: `\\\\"${long}` }),
     ],
+    [
+      'numbers, booleans and null in a long list',
+      JSON.stringify([long, 0, -1.5e-3, true, null, 12]),
+    ],
+    [
+      'a long container of small containers',
+      JSON.stringify({ list: Array.from({ length: 5000 }, (_, i) => [i, { k: `v${i}` }, []]) }),
+    ],
     ['white space around everything', ` \n{ "a" : [ ${JSON.stringify(long)} , 1 ] ,"b":{} }\r\n`],
-  ])('gives what JSON.parse gives: %s', async (_name, text) => {
-    expect(await parseJsonInTurns(text)).toEqual(JSON.parse(text));
+  ])('gives what JSON.parse gives, whole or in parts: %s', async (_name, text) => {
+    const value = JSON.parse(text);
+    expect(await parseJsonInTurns(text)).toEqual(value);
+    for (const size of [3, 4093])
+      expect(await parseJsonInTurns(inParts(text, size))).toEqual(value);
   });
 
   test('a "__proto__" key is a key, as JSON.parse reads it', async () => {
@@ -43,10 +60,13 @@ describe('reading JSON in turns', () => {
     ['an unquoted key', big.replace('"b"', 'b')],
     ['a bad escape inside a long string', big.replace('xxxx', 'x\\qx')],
     ['a bad number in a long list', big.replace('2]', '02]')],
+    ['a bare word in a long list', big.replace('2]', 'two]')],
+    ['a key without its value', big.replace(/}$/, ',"c":}')],
     ['a raw line break inside a long string', big.replace('xxxx', 'x\nx')],
-  ])('refuses what JSON.parse refuses: %s', async (_name, text) => {
+  ])('refuses what JSON.parse refuses, whole or in parts: %s', async (_name, text) => {
     expect(() => JSON.parse(text)).toThrow();
     await expect(parseJsonInTurns(text)).rejects.toThrow(SyntaxError);
+    await expect(parseJsonInTurns(inParts(text, 4093))).rejects.toThrow(SyntaxError);
   });
 
   test('a large file lets other tasks run while it is read', async () => {

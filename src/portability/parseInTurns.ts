@@ -1,34 +1,49 @@
-import { nextTurn } from './base64';
+import { PartedText } from './partedText';
+import { turnKeeper } from './turns';
 
 /** A value whose text is at most this long is read by JSON.parse in one go. */
 const WHOLE_VALUE_CHARS = 64 * 1024;
-/** Characters looked at between two turns handed back to the page. */
-const CHARS_PER_TURN = 1024 * 1024;
+/** Characters looked at between two turns handed back to the page, at most. */
+const CHARS_PER_TURN = 512 * 1024;
+/** A long string is checked for escapes and control characters this much at a time. */
+const CHECK_CHARS = 256 * 1024;
 
 const WHITE = new Set([' ', '\t', '\n', '\r']);
-/** Characters a JSON string may not hold unescaped. */
-const CONTROL = /[\u0000-\u001f]/;
+/** Where a container's text may open or close something: a string or a bracket. */
+const BRACKET_OR_QUOTE = /["{}[\]]/g;
+/** Where a number, true, false or null stops. */
+const SCALAR_END = /[\s,:"{}[\]]/g;
+/** What makes a string's text differ from its value, or not JSON at all. */
+const NOT_PLAIN = /[\\\u0000-\u001f]/;
 
 /**
- * The same value as JSON.parse(text), read a part at a time with turns of the event loop in
+ * The same value as JSON.parse(text), of the text whole or in consecutive parts, read a part at a time with turns of the event loop in
  * between, so a file of many megabytes never holds the thread for long. Objects and arrays
  * too long to read in one go are taken apart member by member; every part itself is read by
- * JSON.parse, so what is accepted and what is refused is JSON.parse's own judgement.
+ * JSON.parse, so what is accepted and what is refused is JSON.parse's own judgement. Each
+ * character is scanned by the engine's own search (indexOf, a regular expression), never one
+ * at a time in script, and a long container is scanned only as far as it takes to tell it is
+ * long.
  */
-export async function parseJsonInTurns(text: string): Promise<unknown> {
+export async function parseJsonInTurns(whole: string | readonly string[]): Promise<unknown> {
+  const text = new PartedText(whole);
+  const turns = turnKeeper();
   let since = 0;
+  /** Counts the characters just looked at; hands the thread back after many, or after long. */
   const spent = async (chars: number) => {
     since += chars;
     if (since >= CHARS_PER_TURN) {
       since = 0;
-      await nextTurn();
+      await turns.turn();
+    } else {
+      await turns.pause();
     }
   };
   const fail = (at: number): never => {
     throw new SyntaxError(`Unexpected text in JSON at position ${at}`);
   };
   const skipWhite = (at: number) => {
-    while (at < text.length && WHITE.has(text[at])) at++;
+    while (at < text.length && WHITE.has(text.charAt(at))) at++;
     return at;
   };
 
@@ -39,41 +54,40 @@ export async function parseJsonInTurns(text: string): Promise<unknown> {
       quote = text.indexOf('"', quote + 1);
       if (quote < 0) fail(text.length);
       let slashes = 0;
-      while (text[quote - 1 - slashes] === '\\') slashes++;
+      while (text.charAt(quote - 1 - slashes) === '\\') slashes++;
       if (slashes % 2 === 0) return quote + 1;
     }
   };
 
-  /** Where the value starting at `at` ends; its inside is checked later by JSON.parse. */
-  const valueEnd = async (at: number): Promise<number> => {
+  /**
+   * Where the container opening at `at` ends, when that is at most `limit` characters on;
+   * -1 when it is longer or not closed. Its inside is checked later by JSON.parse.
+   */
+  const shortContainerEnd = (at: number, limit: number) => {
     let depth = 0;
     let i = at;
-    let counted = at;
-    while (i < text.length) {
-      const c = text[i];
+    while (i - at <= limit) {
+      i = text.search(BRACKET_OR_QUOTE, i);
+      if (i < 0) return -1;
+      const c = text.charAt(i);
       if (c === '"') {
         i = stringEnd(i);
-        if (depth === 0) return i;
-      } else if (c === '{' || c === '[') {
-        depth++;
-        i++;
-      } else if (c === '}' || c === ']') {
-        if (depth === 0) return i;
-        depth--;
-        i++;
-        if (depth === 0) return i;
-      } else if (depth === 0 && (c === ',' || c === ':' || WHITE.has(c))) {
-        return i;
-      } else {
-        i++;
+        continue;
       }
-      if (i - counted >= 65536) {
-        await spent(i - counted);
-        counted = i;
-      }
+      depth += c === '{' || c === '[' ? 1 : -1;
+      i++;
+      if (depth === 0) return i <= at + limit ? i : -1;
     }
-    if (depth > 0) fail(text.length);
-    return i;
+    return -1;
+  };
+
+  /** Whether text[from, to) holds neither an escape nor a control character. */
+  const plain = async (from: number, to: number) => {
+    for (let at = from; at < to; at += CHECK_CHARS) {
+      if (NOT_PLAIN.test(text.slice(at, Math.min(to, at + CHECK_CHARS)))) return false;
+      await spent(Math.min(to - at, CHECK_CHARS));
+    }
+    return true;
   };
 
   const put = (target: { [key: string]: unknown }, key: string, value: unknown) => {
@@ -86,59 +100,62 @@ export async function parseJsonInTurns(text: string): Promise<unknown> {
     });
   };
 
-  /** Reads the value spanning text[start, end). */
-  const read = async (start: number, end: number): Promise<unknown> => {
-    // A photo's code: a long string with nothing to unescape is its own text.
-    if (text[start] === '"' && end - start > WHOLE_VALUE_CHARS) {
-      const slash = text.indexOf('\\', start + 1);
-      const inner = text.slice(start + 1, end - 1);
-      if ((slash < 0 || slash >= end - 1) && !CONTROL.test(inner)) {
-        await spent(end - start);
-        return inner;
+  /** Reads the value starting at `at`; answers it and where it ends. */
+  const read = async (at: number): Promise<[unknown, number]> => {
+    const first = text.charAt(at);
+    if (first === '"') {
+      const end = stringEnd(at);
+      // A photo's code: a long string with nothing to unescape is its own text.
+      if (end - at > WHOLE_VALUE_CHARS && (await plain(at + 1, end - 1))) {
+        return [text.slice(at + 1, end - 1), end];
       }
+      await spent(end - at);
+      return [JSON.parse(text.slice(at, end)), end];
     }
-    if (end - start <= WHOLE_VALUE_CHARS || (text[start] !== '{' && text[start] !== '[')) {
-      await spent(end - start);
-      return JSON.parse(text.slice(start, end));
+    if (first !== '{' && first !== '[') {
+      const found = text.search(SCALAR_END, at);
+      const end = found < 0 ? text.length : found;
+      if (end === at) fail(at);
+      return [JSON.parse(text.slice(at, end)), end];
     }
-    const isObject = text[start] === '{';
+    const shortEnd = shortContainerEnd(at, WHOLE_VALUE_CHARS);
+    if (shortEnd >= 0) {
+      await spent(shortEnd - at);
+      return [JSON.parse(text.slice(at, shortEnd)), shortEnd];
+    }
+    await spent(WHOLE_VALUE_CHARS);
+    const isObject = first === '{';
     const close = isObject ? '}' : ']';
     const object: { [key: string]: unknown } = {};
     const list: unknown[] = [];
-    let at = skipWhite(start + 1);
-    if (text[at] === close) {
-      if (at + 1 !== end) fail(at + 1);
-      return isObject ? object : list;
-    }
+    let i = skipWhite(at + 1);
+    if (text.charAt(i) === close) return [isObject ? object : list, i + 1];
     for (;;) {
       let key = '';
       if (isObject) {
-        if (text[at] !== '"') fail(at);
-        const keyEnd = stringEnd(at);
-        key = JSON.parse(text.slice(at, keyEnd)) as string;
-        at = skipWhite(keyEnd);
-        if (text[at] !== ':') fail(at);
-        at = skipWhite(at + 1);
+        if (text.charAt(i) !== '"') fail(i);
+        const keyEnd = stringEnd(i);
+        key = JSON.parse(text.slice(i, keyEnd)) as string;
+        i = skipWhite(keyEnd);
+        if (text.charAt(i) !== ':') fail(i);
+        i = skipWhite(i + 1);
       }
-      const valueStop = await valueEnd(at);
-      if (valueStop === at) fail(at);
-      const value = await read(at, valueStop);
+      const [value, valueEnd] = await read(i);
       if (isObject) put(object, key, value);
       else list.push(value);
-      at = skipWhite(valueStop);
-      if (text[at] === ',') {
-        at = skipWhite(at + 1);
+      i = skipWhite(valueEnd);
+      if (text.charAt(i) === ',') {
+        i = skipWhite(i + 1);
         continue;
       }
-      if (text[at] !== close) fail(at);
-      if (at + 1 !== end) fail(at + 1);
-      return isObject ? object : list;
+      if (text.charAt(i) !== close) fail(i);
+      return [isObject ? object : list, i + 1];
     }
   };
 
   const start = skipWhite(0);
   if (start === text.length) fail(start);
-  const stop = await valueEnd(start);
-  if (stop === start || skipWhite(stop) !== text.length) fail(stop);
-  return read(start, stop);
+  const [value, stop] = await read(start);
+  if (skipWhite(stop) !== text.length) fail(stop);
+  return value;
 }

@@ -6,7 +6,7 @@ import { HarmonalBehavior } from '../Models/harmonal_behavior_model';
 import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
-import { base64ToBytes, base64ToBytesInTurns, nextTurn } from './base64';
+import { base64ToBytes, base64ToBytesInTurns } from './base64';
 import { readExportedCycles } from './cycleHistory';
 import { skipReason } from './diagnostics';
 import {
@@ -17,6 +17,8 @@ import {
   photoAddresses,
 } from './exportFormat';
 import { parseJsonInTurns } from './parseInTurns';
+import { PartedText } from './partedText';
+import { turnKeeper } from './turns';
 
 export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-large';
 
@@ -84,8 +86,8 @@ export interface ReadExport {
 type Step = typeof PAUSE | { decode: string };
 type Reading<T> = Generator<Step, T, Uint8Array | undefined>;
 const PAUSE = 'pause' as const;
-/** Records read between two pauses. */
-const RECORDS_PER_STEP = 250;
+/** Records read between two pauses (a place to hand the thread back, taken once work ran long). */
+const RECORDS_PER_STEP = 20;
 
 function* readCollection<T>(
   value: JsonValue | undefined,
@@ -162,16 +164,19 @@ function* readPhotos(
   return photos;
 }
 
+/** An export file's text: whole, or in consecutive parts as a large file is read. */
+export type ExportText = string | readonly string[];
+
 /**
  * Reads an export file's text. Refuses (ImportRefused) a file that is not JSON, not an export
  * of this app, of a newer version, or damaged as a whole; a single unreadable record is only
  * skipped and named, so the rest can still come back.
  */
-export function readExport(text: string, options: { maxBytes?: number } = {}): ReadExport {
+export function readExport(text: ExportText, options: { maxBytes?: number } = {}): ReadExport {
   checkSize(text, options);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(typeof text === 'string' ? text : text.join(''));
   } catch {
     throw unparsable(text);
   }
@@ -201,10 +206,13 @@ export function readExport(text: string, options: { maxBytes?: number } = {}): R
  * megabytes leaves the page free to draw and take input while it is read.
  */
 export async function readExportInTurns(
-  text: string,
+  text: ExportText,
   options: { maxBytes?: number } = {},
 ): Promise<ReadExport> {
   checkSize(text, options);
+  const turns = turnKeeper();
+  // What the caller set going (a dialog to draw) has its own turn before the reading starts.
+  await turns.turn();
   let parsed: unknown;
   try {
     parsed = await parseJsonInTurns(text);
@@ -215,11 +223,12 @@ export async function readExportInTurns(
   let step = reading.next();
   while (!step.done) {
     const asked = step.value;
-    await nextTurn();
     if (asked === PAUSE) {
+      await turns.pause();
       step = reading.next();
       continue;
     }
+    await turns.turn();
     let bytes: Uint8Array;
     try {
       bytes = await base64ToBytesInTurns(asked.decode);
@@ -232,16 +241,18 @@ export async function readExportInTurns(
   return step.value;
 }
 
-function checkSize(text: string, options: { maxBytes?: number }) {
+function checkSize(text: ExportText, options: { maxBytes?: number }) {
+  const length =
+    typeof text === 'string' ? text.length : text.reduce((sum, part) => sum + part.length, 0);
   // Each character is at least one byte of the file.
-  if (text.length > (options.maxBytes ?? MAX_DATA_FILE_BYTES)) {
+  if (length > (options.maxBytes ?? MAX_DATA_FILE_BYTES)) {
     throw new ImportRefused(RefusalMessages.tooLarge, 'too-large');
   }
 }
 
-function unparsable(text: string): ImportRefused {
+function unparsable(text: ExportText): ImportRefused {
   // A file that names our format but does not parse is ours, cut short or corrupted.
-  if (text.includes(`"${EXPORT_FORMAT}"`)) {
+  if (new PartedText(text).includes(`"${EXPORT_FORMAT}"`)) {
     return new ImportRefused(RefusalMessages.damaged(RefusalMessages.cutShort), 'damaged');
   }
   return new ImportRefused(RefusalMessages.foreign, 'not-json');

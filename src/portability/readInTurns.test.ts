@@ -48,6 +48,11 @@ describe('reading an import file in turns', () => {
     const text = cut(JSON.stringify(file, null, 1));
     const inOneGo = await outcome(() => readExport(text));
     expect(await outcome(() => readExportInTurns(text))).toEqual(inOneGo);
+    // As a large file comes from the browser: parts a slice each, cut anywhere.
+    const parts = Array.from({ length: 5 }, (_, i) =>
+      text.slice((i * text.length) / 5, ((i + 1) * text.length) / 5),
+    );
+    expect(await outcome(() => readExportInTurns(parts))).toEqual(inOneGo);
   });
 
   test('a file over the size cap is refused before it is read', async () => {

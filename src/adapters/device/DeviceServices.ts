@@ -7,7 +7,8 @@ export { CalendarAccessRefused, isCalendarAccessRefused } from './calendarAccess
 /** A text file the user chose. */
 export interface PickedTextFile {
   name: string;
-  text: string;
+  /** Its text; a large file read a slice at a time comes as its consecutive parts. */
+  text: string | readonly string[];
 }
 
 /** Whether notifications may be shown: allowed, refused (by her or the platform), or not offered. */

@@ -137,7 +137,7 @@ export class WebDeviceServices implements DeviceServices {
     if (!file) return null;
     if (file.size > MAX_DATA_FILE_BYTES) throw new Error(DATA_FILE_TOO_LARGE);
     try {
-      return { name: file.name, text: await file.text() };
+      return { name: file.name, text: await textInSlices(file) };
     } catch (error) {
       log.warn('Data file not read', error);
       throw new Error('The chosen file could not be read. Please choose it again.');
@@ -176,6 +176,27 @@ export class WebDeviceServices implements DeviceServices {
   showToast(message: string, textColor?: string, backgroundColor?: string): void {
     showAppToast(message, textColor, backgroundColor);
   }
+}
+
+/** Bytes of a chosen file read and decoded in one turn of the event loop. */
+const READ_SLICE = 1 << 20;
+
+/**
+ * The file's text as `file.text()` gives it (UTF-8, a leading byte order mark dropped, broken
+ * sequences replaced), read and decoded a slice at a time: decoding many megabytes at once
+ * would hold the page still. The decoder carries a character split between two slices over.
+ * A file of several slices comes as their texts in order, never joined into one long copy.
+ */
+async function textInSlices(file: Blob): Promise<string | string[]> {
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let at = 0; at < file.size; at += READ_SLICE) {
+    const bytes = await file.slice(at, at + READ_SLICE).arrayBuffer();
+    parts.push(decoder.decode(bytes, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  const text = parts.filter((part) => part.length > 0);
+  return text.length > 1 ? text : (text[0] ?? '');
 }
 
 /** Characters turned into the file's bytes in one turn of the event loop. */

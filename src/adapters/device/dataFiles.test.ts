@@ -1,6 +1,6 @@
 /* Saving and choosing data files: the browser variant with small page stand-ins, the phone
  * variant with its Expo modules replaced by jest.fn()s, and the test fake. */
-import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from './DeviceServices';
+import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES, type PickedTextFile } from './DeviceServices';
 import { FakeDeviceServices } from './FakeDeviceServices';
 import { WebDeviceServices } from './WebDeviceServices.web';
 
@@ -123,9 +123,28 @@ describe('in the browser', () => {
     const picked = new WebDeviceServices().pickDataFile();
     const input = page.created[0];
     expect([input.type, input.accept, input.clicks]).toEqual(['file', 'application/json,.json', 1]);
-    input.files = [{ name: 'export.json', text: async () => '{"format":"x"}' }];
+    input.files = [new File(['{"format":"x"}'], 'export.json')];
     input.dispatchEvent(new Event('change'));
     expect(await picked).toEqual({ name: 'export.json', text: '{"format":"x"}' });
+  });
+
+  // A file of megabytes is read a slice at a time: characters of several bytes falling across
+  // slices, a byte order mark and a broken sequence come out as reading it whole gives them.
+  test.each([
+    ['text of many slices', `{"n":"${'ä€😀x'.repeat(400_000)}"}`],
+    ['a byte order mark', '\uFEFF{"a":1}'],
+  ])('pickDataFile reads %s as the whole file reads', async (_name, text) => {
+    const bytes = Buffer.concat([Buffer.from(text), Buffer.from([0xe2, 0x82])]);
+    const file = new File([bytes], 'export.json');
+    const page = stubPage();
+    const picked = new WebDeviceServices().pickDataFile();
+    page.created[0].files = [file];
+    page.created[0].dispatchEvent(new Event('change'));
+    const { name, text: parts } = (await picked) as PickedTextFile;
+    expect({ name, text: [parts].flat().join('') }).toEqual({
+      name: 'export.json',
+      text: await file.text(),
+    });
   });
 
   test('pickDataFile answers null on cancel and a readable refusal for an unreadable file', async () => {
@@ -137,9 +156,8 @@ describe('in the browser', () => {
     expect(await cancelled).toBeNull();
 
     const broken = device.pickDataFile();
-    page.created[1].files = [
-      { name: 'x.json', text: async () => Promise.reject(new Error('gone')) },
-    ];
+    const gone = { arrayBuffer: () => Promise.reject(new Error('gone')) };
+    page.created[1].files = [{ name: 'x.json', size: 10, slice: () => gone }];
     page.created[1].dispatchEvent(new Event('change'));
     await expect(broken).rejects.toThrow(
       'The chosen file could not be read. Please choose it again.',
@@ -149,11 +167,13 @@ describe('in the browser', () => {
 
 test('pickDataFile in the browser refuses a file over the cap without reading it', async () => {
   const page = stubPage();
+  const slice = jest.fn();
   const text = jest.fn(async () => '{}');
   const picked = new WebDeviceServices().pickDataFile();
-  page.created[0].files = [{ name: 'big.json', size: MAX_DATA_FILE_BYTES + 1, text }];
+  page.created[0].files = [{ name: 'big.json', size: MAX_DATA_FILE_BYTES + 1, slice, text }];
   page.created[0].dispatchEvent(new Event('change'));
   await expect(picked).rejects.toThrow(DATA_FILE_TOO_LARGE);
+  expect(slice).not.toHaveBeenCalled();
   expect(text).not.toHaveBeenCalled();
 });
 
