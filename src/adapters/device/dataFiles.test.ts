@@ -108,6 +108,12 @@ describe('in the browser', () => {
   });
 
   test('saveFile puts a text of several megabytes in the file whole, no character split', async () => {
+    // Fake time that moves with real time: the turns still come, and the address's later
+    // release runs below while the page stand-ins still exist.
+    jest.useFakeTimers({
+      advanceTimers: true,
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
     const page = stubPage();
     // A moon (two UTF-16 units) across the first megabyte's end, and more text after it.
     const text = 'a'.repeat((1 << 20) - 1) + '\u{1f319}' + 'é'.repeat(1_500_000) + '"end"';
@@ -116,6 +122,9 @@ describe('in the browser', () => {
     expect(page.blobs[0].type).toBe('application/json');
     expect(page.blobs[0].size).toBe(Buffer.byteLength(text, 'utf8'));
     expect(await page.blobs[0].text()).toBe(text);
+    jest.runAllTimers();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+    jest.useRealTimers();
   });
 
   test('pickDataFile offers JSON files and answers the chosen one as text', async () => {
