@@ -72,8 +72,10 @@ export class DateIndex {
     const held = this.collections.get(collection)?.get(bucket);
     if (held === undefined) return null;
     if (typeof held !== 'string') return held;
-    const pairs = JSON.parse(held) as [string, number | null][];
-    const dates: Dates = new Map(pairs);
+    // Kept flat, key then date: a bucket is rewritten on every write to its collection.
+    const flat = JSON.parse(held) as (string | number | null)[];
+    const dates: Dates = new Map();
+    for (let i = 0; i < flat.length; i += 2) dates.set(flat[i] as string, flat[i + 1] as number);
     this.collections.get(collection)!.set(bucket, dates);
     return dates;
   }
@@ -104,28 +106,29 @@ export class DateIndex {
     whole: ReadonlyMap<string, TreeNode | null>,
     records: ReadonlyMap<string, ReadonlyMap<string, TreeNode | null>>,
   ): { ops: StoreOp[]; undo: () => void } {
-    const saved: [string, Map<number, Dates | string> | undefined][] = [];
-    const save = (collection: string) => {
-      if (saved.some(([c]) => c === collection)) return;
-      const buckets = this.collections.get(collection);
-      saved.push([collection, buckets && new Map(buckets)]);
-    };
+    // Memory is changed in place; each change leaves a step that takes it back.
+    const undo: (() => void)[] = [];
     const ops: StoreOp[] = [];
-    const put = (collection: string, bucket: number, dates: Dates) => {
-      const key = rowKey(collection, bucket);
+    const bucketsOf = (collection: string) => {
       let buckets = this.collections.get(collection);
+      if (!buckets) {
+        this.collections.set(collection, (buckets = new Map()));
+        undo.push(() => this.collections.delete(collection));
+      }
+      return buckets;
+    };
+    const store = (collection: string, bucket: number, dates: Dates) => {
+      const key = rowKey(collection, bucket);
       if (dates.size === 0) {
-        buckets?.delete(bucket);
-        if (buckets?.size === 0) this.collections.delete(collection);
         ops.push({ kind: 'delete', space: 'meta', key });
         return;
       }
-      if (!buckets) this.collections.set(collection, (buckets = new Map()));
-      buckets.set(bucket, dates);
-      ops.push({ kind: 'put', space: 'meta', key, value: JSON.stringify([...dates]) });
+      const flat: (string | number | null)[] = [];
+      dates.forEach((date, k) => flat.push(k, date));
+      ops.push({ kind: 'put', space: 'meta', key, value: JSON.stringify(flat) });
     };
     for (const [collection, node] of whole) {
-      save(collection);
+      const buckets = bucketsOf(collection);
       const next = new Map<number, Dates>();
       datesOf(node).forEach((date, key) => {
         const b = bucketOf(key);
@@ -133,30 +136,46 @@ export class DateIndex {
         if (!dates) next.set(b, (dates = new Map()));
         dates.set(key, date);
       });
-      const before = this.collections.get(collection);
-      for (const b of before?.keys() ?? []) if (!next.has(b)) put(collection, b, new Map());
-      for (const [b, dates] of next) put(collection, b, dates);
+      const before = new Map(buckets);
+      undo.push(() => {
+        buckets.clear();
+        before.forEach((dates, b) => buckets.set(b, dates));
+      });
+      for (const b of before.keys()) if (!next.has(b)) store(collection, b, new Map());
+      buckets.clear();
+      for (const [b, dates] of next) {
+        buckets.set(b, dates);
+        store(collection, b, dates);
+      }
     }
     for (const [collection, changed] of records) {
       if (whole.has(collection)) continue;
-      save(collection);
+      const buckets = bucketsOf(collection);
       const touched = new Map<number, Dates>();
       for (const [key, record] of changed) {
         const b = bucketOf(key);
         let dates = touched.get(b);
-        if (!dates) touched.set(b, (dates = new Map(this.bucket(collection, b) ?? [])));
-        if (record === null) dates.delete(key);
-        else dates.set(key, recordDate(record));
+        if (!dates) {
+          dates = this.bucket(collection, b) ?? new Map<string, number | null>();
+          if (!buckets.has(b)) {
+            buckets.set(b, dates);
+            undo.push(() => buckets.delete(b));
+          }
+          touched.set(b, dates);
+        }
+        const kept = dates;
+        const had = kept.has(key);
+        const was = kept.get(key);
+        undo.push(() => (had ? kept.set(key, was as number | null) : kept.delete(key)));
+        if (record === null) kept.delete(key);
+        else kept.set(key, recordDate(record));
       }
-      for (const [b, dates] of touched) put(collection, b, dates);
+      for (const [b, dates] of touched) store(collection, b, dates);
     }
     return {
       ops,
       undo: () => {
-        for (const [collection, buckets] of saved.reverse()) {
-          if (buckets) this.collections.set(collection, buckets);
-          else this.collections.delete(collection);
-        }
+        for (const step of undo.reverse()) step();
       },
     };
   }
