@@ -125,6 +125,14 @@ describe('the kept dates', () => {
     }
     const tree = data.tree.entries();
 
+    // Cut short, the first try leaves the store as it was; the next start makes them.
+    const crashing = new MemoryStore(data);
+    crashing.simulateCrash({ afterOps: 2 });
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(open(data, crashing).init()).rejects.toThrow();
+    log.mockRestore();
+    expect(data.meta.entries().filter(([k]) => isDateIndexRow(k))).toEqual([]);
+
     const again = open(data);
     await again.init();
     expect(data.tree.entries()).toEqual(tree);
