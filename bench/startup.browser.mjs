@@ -72,8 +72,25 @@ function storeRows(years) {
     isummer: 7,
     ifall: 7,
   });
+  /** @type {Map<string, (string | number)[]>} */
+  const dated = new Map();
+  /**
+   * The date of one record as the app keeps it beside the rows (dateIndex.ts): in one of 64
+   * meta rows per collection, picked by a hash of the key, flat as key, date, key, date.
+   * @param {string} collection
+   * @param {string} key
+   * @param {number} date
+   */
+  const keepDate = (collection, key, date) => {
+    let hash = 0;
+    for (let i = 0; i < key.length; i++) hash = (hash * 31 + key.charCodeAt(i)) >>> 0;
+    const row = `dateIndex/${collection}/${hash % 64}`;
+    dated.set(row, [...(dated.get(row) ?? []), key, date]);
+  };
   for (let i = 0; i < years * 365; i++) {
     const key = `-Nbench${String(i).padStart(6, '0')}`;
+    keepDate(`Users/${UID}/harmonal`, key, morning - i * DAY);
+    keepDate(`Users/${UID}/Journal`, key, morning - i * DAY);
     put(`Users/${UID}/harmonal/${key}`, {
       profNote: `Day ${i}: steady energy, a long walk, an early night.`,
       professional: [{ title: 'Focused', isSelected: true }],
@@ -102,6 +119,8 @@ function storeRows(years) {
     ],
     ['session', JSON.stringify({ uid: UID, email: EMAIL })],
     ['treeLayout', JSON.stringify('records-1')],
+    ['dateIndexLayout', JSON.stringify('dates-1')],
+    ...[...dated].map(([row, flat]) => [row, JSON.stringify(flat)]),
   ];
   return { tree, meta };
 }

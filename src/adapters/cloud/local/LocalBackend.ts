@@ -12,6 +12,7 @@ import type {
   WatchTarget,
 } from '../CloudBackend';
 import { buildBackup, type DeviceBackup, restorePlan } from './backup';
+import { isDateIndexRow } from './dateIndex';
 import { parsePath } from './jsonTree';
 import { isAccountRow, LocalAccounts } from './localAccounts';
 import { type LocalBackendOptions, LocalCore, storeFailure } from './localCore';
@@ -74,7 +75,10 @@ export class LocalBackend implements CloudBackend {
       // so start-up costs the same whatever she has stored.
       this.tree.forget();
       const metaRows = await this.store.readAll('meta');
-      const parsed = metaRows.map(([key, text]): [string, unknown] => [key, JSON.parse(text)]);
+      // The kept dates are parsed only when a list first needs them.
+      const parsed = metaRows
+        .filter(([key]) => !isDateIndexRow(key))
+        .map(([key, text]): [string, unknown] => [key, JSON.parse(text)]);
       this.accounts.load(parsed);
       this.photos.load(parsed);
       await this.tree.keepLayout(metaRows);

@@ -70,7 +70,14 @@ describe('a write of many entries', () => {
 
     expect(commit).toHaveBeenCalledTimes(1);
     // One row per entry, a few more for the places above and the removals: not five per entry.
-    expect(commit.mock.calls[0][0].length).toBeLessThan(ENTRIES + 40);
+    const ops = commit.mock.calls[0][0];
+    expect(ops.filter((op) => op.kind === 'putBlob' || op.space === 'tree').length).toBeLessThan(
+      ENTRIES + 40,
+    );
+    // Beside them, the entries' dates in a few dozen rows.
+    expect(ops.filter((op) => op.kind !== 'putBlob' && op.space === 'meta').length).toBeLessThan(
+      80,
+    );
     expect(seen).toHaveLength(delivered + 1);
     const last = seen[seen.length - 1];
     expect(last.children.map((c) => c.key)).toEqual(

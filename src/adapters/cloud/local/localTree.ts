@@ -9,6 +9,13 @@ import {
 } from '../CloudBackend';
 import { canRead, checkRead, checkWrite, placesCheckedOnWrite } from './access';
 import {
+  DATE_INDEX_ROW,
+  DATE_INDEX_VERSION,
+  datedCollectionsIn,
+  DateIndex,
+  isDatedCollection,
+} from './dateIndex';
+import {
   cloneNode,
   getNode,
   joinPath,
@@ -22,7 +29,15 @@ import { buildTree, buildTreeInTurns, CoveredPlaces, mergeRead } from './lazyTre
 import type { LocalAccounts } from './localAccounts';
 import { type LocalCore, storeFailure } from './localCore';
 import { StoreMessages } from './messages';
-import { LAYOUT_ROW, LAYOUT_VERSION, RECORD_DEPTH, relayout, rowPlace, rowsOf } from './rowLayout';
+import {
+  LAYOUT_ROW,
+  LAYOUT_VERSION,
+  RECORD_DEPTH,
+  relayout,
+  rowPlace,
+  rowsOf,
+  rowValue,
+} from './rowLayout';
 import type { StoreOp } from './store/PersistentStore';
 import type { Change } from './treeChanges';
 import { Turns } from './turns';
@@ -51,6 +66,10 @@ export class LocalTree {
   /** The locations memory holds whole; the rest is read from the store when first asked for. */
   private readonly covered = new CoveredPlaces();
   private readonly watchers = new WatchRegistry();
+  /** The dates of the journal and the log, kept beside their rows (dateIndex.ts). */
+  private readonly dates = new DateIndex();
+  /** Whether the store keeps those dates for every collection (false until checked). */
+  private datesKept = false;
 
   constructor(
     private readonly core: LocalCore,
@@ -63,10 +82,53 @@ export class LocalTree {
     this.covered.clear();
   }
 
-  /** Brings the store to the current row layout unless the meta rows say it has it. */
+  /**
+   * Brings the store to the current row layout and has it keep the dates of the dated
+   * collections, unless the meta rows say it does both already.
+   */
   async keepLayout(metaRows: [string, string][]): Promise<void> {
-    if (metaRows.some(([key, value]) => key === LAYOUT_ROW && value === LAYOUT_VERSION)) return;
-    await this.relayoutStore();
+    this.datesKept = false;
+    this.dates.load(metaRows);
+    const has = (row: string, version: string) =>
+      metaRows.some(([key, value]) => key === row && value === version);
+    if (!has(LAYOUT_ROW, LAYOUT_VERSION)) await this.relayoutStore();
+    else if (!has(DATE_INDEX_ROW, DATE_INDEX_VERSION)) await this.indexStore();
+    this.datesKept = true;
+  }
+
+  /** The ops that keep the dates of every dated collection in `root` (read whole). */
+  private indexOps(root: TreeNode | null) {
+    const whole = new Map<string, TreeNode | null>();
+    for (const c of [...this.dates.collectionsUnder(''), ...datedCollectionsIn(root, [])]) {
+      whole.set(c, getNode(root, parsePath(c)));
+    }
+    const rewrite = this.dates.rewrite(whole, new Map());
+    return {
+      ops: [
+        ...rewrite.ops,
+        { kind: 'put', space: 'meta', key: DATE_INDEX_ROW, value: DATE_INDEX_VERSION } as const,
+      ],
+      undo: rewrite.undo,
+    };
+  }
+
+  /**
+   * Has a store written before the dates were kept keep them: its rows are read once, in
+   * turns, and the dates written in one commit (cut short, the next start does it again).
+   */
+  private async indexStore(): Promise<void> {
+    const rows = await this.core.store.readTree('');
+    const root = await buildTreeInTurns(rows, new Turns());
+    const { ops, undo } = this.indexOps(root);
+    try {
+      await this.core.store.commit(ops);
+    } catch (error) {
+      undo();
+      throw error;
+    }
+    // Everything was just read: memory holds it whole.
+    this.root = root;
+    this.covered.mark([]);
   }
 
   /**
@@ -77,16 +139,23 @@ export class LocalTree {
     const store = this.core.store;
     const rows = await store.readAll('tree');
     const root = buildTree(rows);
-    await store.commit([
-      ...(rows.length > 0 ? [{ kind: 'deleteTree', space: 'tree', key: '' } as const] : []),
-      ...relayout(root).map(([key, value]): StoreOp => ({
-        kind: 'put',
-        space: 'tree',
-        key,
-        value,
-      })),
-      { kind: 'put', space: 'meta', key: LAYOUT_ROW, value: LAYOUT_VERSION },
-    ]);
+    const dates = this.indexOps(root);
+    try {
+      await store.commit([
+        ...(rows.length > 0 ? [{ kind: 'deleteTree', space: 'tree', key: '' } as const] : []),
+        ...relayout(root).map(([key, value]): StoreOp => ({
+          kind: 'put',
+          space: 'tree',
+          key,
+          value,
+        })),
+        { kind: 'put', space: 'meta', key: LAYOUT_ROW, value: LAYOUT_VERSION },
+        ...dates.ops,
+      ]);
+    } catch (error) {
+      dates.undo();
+      throw error;
+    }
     // Everything was just read: memory holds it whole.
     this.root = root;
     this.covered.mark([]);
@@ -180,10 +249,12 @@ export class LocalTree {
         await turns.pause();
       }
       const places = changes.map((c) => c.segments);
+      const dates = this.datesKept ? this.rewriteDates(changes) : null;
       await this.notify(places, turns);
       try {
-        await this.core.commit(await this.rowOps(changes, turns));
+        await this.core.commit([...(await this.rowOps(changes, turns)), ...(dates?.ops ?? [])]);
       } catch (error) {
+        dates?.undo();
         for (const { segments, node, covered } of before.reverse()) {
           this.root = putNode(this.root, segments, node);
           if (!covered) this.covered.unmark(segments);
@@ -192,6 +263,34 @@ export class LocalTree {
         throw error;
       }
     });
+  }
+
+  /** Keeps the dates of the collections `changes` (already in memory) reach. */
+  private rewriteDates(changes: Change[]) {
+    const whole = new Map<string, TreeNode | null>();
+    const records = new Map<string, Map<string, TreeNode | null>>();
+    for (const { segments } of changes) {
+      if (segments.length <= 3) {
+        // A write at or above a collection replaces it whole: memory holds all it now holds.
+        const place = joinPath(segments);
+        for (const c of [
+          ...this.dates.collectionsUnder(place),
+          ...datedCollectionsIn(this.root, segments),
+        ]) {
+          whole.set(c, getNode(this.root, parsePath(c)));
+        }
+        continue;
+      }
+      const collection = segments.slice(0, 3);
+      if (!isDatedCollection(collection)) continue;
+      const path = joinPath(collection);
+      let changed = records.get(path);
+      if (!changed) records.set(path, (changed = new Map()));
+      // A change inside a record is made with the record in memory (rowOps needs it too).
+      changed.set(segments[3], getNode(this.root, segments.slice(0, 4)));
+    }
+    if (whole.size === 0 && records.size === 0) return null;
+    return this.dates.rewrite(whole, records);
   }
 
   /** The row changes that store `changes`, already applied to memory (rowLayout.ts). */
@@ -236,16 +335,16 @@ export class LocalTree {
 
   /** The store ops that remove these places whole (an erased account's records). */
   eraseOps(places: readonly string[][]): StoreOp[] {
-    return places.map((segments) => ({
-      kind: 'deleteTree',
-      space: 'tree',
-      key: joinPath(segments),
-    }));
+    return places.flatMap((segments): StoreOp[] => [
+      { kind: 'deleteTree', space: 'tree', key: joinPath(segments) },
+      ...this.dates.eraseOps(joinPath(segments)),
+    ]);
   }
 
   /** Memory and the watchers after a commit of eraseOps(places). */
   erased(places: string[][]): void {
     for (const segments of places) {
+      this.dates.forgetUnder(joinPath(segments));
       this.root = putNode(this.root, segments, null);
       this.covered.mark(segments);
     }
@@ -284,6 +383,7 @@ export class LocalTree {
       .enqueue(async () => {
         if (!watcher.active) return;
         checkRead(this.core.uid(), watcher.segments);
+        if (!this.covered.covers(watcher.segments)) await this.firstWindow(watcher);
         await this.ensureLoaded(watcher.segments);
         if (watcher.active) this.deliver(watcher);
       })
@@ -343,6 +443,46 @@ export class LocalTree {
       if (latest) told.push([watcher, latest]);
     }
     for (const [watcher, snapshot] of told) if (watcher.active) this.hand(watcher, snapshot);
+  }
+
+  /**
+   * Gives a windowed watcher of a dated collection not yet in memory its first value from the
+   * kept dates and the rows of its window alone; the whole collection is read after it, as
+   * for any watcher. Should the dates not match the rows, nothing is given here and the
+   * watcher waits for the whole collection; the read after it corrects any difference.
+   */
+  private async firstWindow(watcher: Watcher): Promise<void> {
+    const { segments, orderBy } = watcher;
+    const window = watcher.view.window;
+    if (!this.datesKept || !window || !isDatedCollection(segments)) return;
+    if (orderBy?.length !== 1 || orderBy[0] !== 'date') return;
+    try {
+      const path = joinPath(segments);
+      const dated = new Map<string, TreeNode>();
+      let plain = true;
+      this.dates.dates(path).forEach((date, key) => {
+        if (date === null) plain = false;
+        else dated.set(key, new Map([['date', date]]));
+      });
+      if (!plain) return;
+      const keys = new WatchView(segments, orderBy, window).update(dated)?.children ?? [];
+      const read = await Promise.all(
+        keys.map(({ key }) => this.core.store.readTree(`${path}/${key}`)),
+      );
+      const records = new Map<string, TreeNode>();
+      for (const rows of read) {
+        for (const [rowKey, text] of rows) {
+          const slash = rowKey.lastIndexOf('/');
+          if (rowKey.slice(0, slash) !== path || !dated.has(rowKey.slice(slash + 1))) return;
+          records.set(rowKey.slice(slash + 1), rowValue(rowKey, RECORD_DEPTH, text));
+        }
+      }
+      if (records.size !== keys.length) return;
+      const snapshot = watcher.view.update(records);
+      if (snapshot && watcher.active) this.hand(watcher, snapshot);
+    } catch (error) {
+      log.warn('LocalBackend: the first page of a list was read the long way', error);
+    }
   }
 
   private deliver(watcher: Watcher): void {

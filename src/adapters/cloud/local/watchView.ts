@@ -87,7 +87,7 @@ export class WatchView {
   constructor(
     private readonly segments: readonly string[],
     private readonly orderBy: readonly string[] | null,
-    private readonly window: QueryWindow | null = null,
+    readonly window: QueryWindow | null = null,
   ) {
     checkWindow(window);
   }

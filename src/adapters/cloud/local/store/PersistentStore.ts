@@ -2,7 +2,8 @@
  * Where the embedded backend keeps its data on the device. Three spaces of rows:
  * - `tree`: the database tree, keyed by location ("Users/u1/name"), value as JSON text: one row
  *   per plain value above record depth and one per record at it (see rowLayout.ts);
- * - `meta`: accounts, the signed-in session and photo descriptions, value as JSON text;
+ * - `meta`: accounts, the signed-in session, photo descriptions and the dates of the journal
+ *   and the log (dateIndex.ts), value as JSON text;
  * - `blobs`: photo bytes, keyed by file-store path.
  * A write touches only the rows of what it changes, never the whole store.
  */
