@@ -358,6 +358,8 @@ describe('restore from a backup file', () => {
     const view = await openFlow(NOW);
     view.device.queueDataFile({ name: 'backup.json', text });
     await press('Restore from a backup file');
+    // The file is read in turns of the event loop; its photo takes a few more of them.
+    await flush(100);
     await press('Import');
     await flush(100);
     expect(view.stack()).toEqual(stack);
