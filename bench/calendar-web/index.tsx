@@ -1,5 +1,6 @@
 // Bench page: the calendar tab's three months beside react-native-calendars drawing the same
 // three months with the same colours, mounted on demand by bench/calendar.browser.mjs.
+import { NavigationRouteContext } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
@@ -21,6 +22,8 @@ import {
   crossoverColor,
   InnerSeason,
 } from '../../src/season';
+
+const dashboardRoute = { key: 'Dashboard', name: 'Dashboard' };
 
 type Kind = 'none' | 'screen' | 'library';
 
@@ -120,7 +123,12 @@ function Bench({
       <PaperProvider>
         <ServicesProvider value={services}>
           <View style={{ flex: 1 }}>
-            {kind === 'screen' ? <Calendar /> : null}
+            {kind === 'screen' ? (
+              // The calendar tab asks which route holds it, as inside the dashboard.
+              <NavigationRouteContext.Provider value={dashboardRoute}>
+                <Calendar />
+              </NavigationRouteContext.Provider>
+            ) : null}
             {kind === 'library' ? (
               <Signal>
                 <LibraryMonths period={period} />
