@@ -37,13 +37,9 @@ for (const size of sizes) {
       // browser runs the fade in its own time (the page clock runs on meanwhile, towards the
       // splash's end at 8 s), so its end is waited for in the page.
       await settle(app, 200);
-      // The page clock stands still meanwhile: on a busy machine the fade may take longer than
-      // what is left of the splash's 8 s, which would end the splash before it is checked.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
       await taglineShown(page);
       // The splash has no control: what it is there to show stands for its action.
       await check(app, 'splash-tagline', page.getByText('Your Cycle is More Than Your Period'));
-      await page.clock.resume();
 
       await until(app, page.getByRole('heading', { name: 'Sign In' }));
       await settle(app);
