@@ -10,14 +10,17 @@ import {
   check,
   chooseFromMenu,
   dashboard,
+  holdClock,
   journey,
   moreSizes,
   photo,
   pixel,
   profileActions,
+  releaseClock,
   settle,
   sizes,
-  taglineShown,
+  untilTaglineShown,
+  whileHeld,
 } from './accessibilityKit.mjs';
 import { field, passSplash, signUp, until } from './flows.mjs';
 import { closeBrowser, createAccount, seed } from './harness.mjs';
@@ -31,15 +34,17 @@ for (const size of sizes) {
       await page
         .getByRole('img', { name: 'Vellura' })
         .waitFor({ state: 'visible', timeout: 20000 });
-      await check(app, 'splash', page.getByRole('img', { name: 'Vellura' }));
-      await app.advance(4000);
-      // Checked once the cross-fade has ended: half faded, no text has its contrast. The
-      // browser runs the fade in its own time (the page clock runs on meanwhile, towards the
-      // splash's end at 8 s), so its end is waited for in the page.
-      await settle(app, 200);
-      await taglineShown(page);
+      // The clock is held for the splash's two checks: it would otherwise run on towards the
+      // splash's end at 8 s while they take their time, and end it first on a busy machine.
+      await holdClock(app);
+      await whileHeld(app, () => check(app, 'splash', page.getByRole('img', { name: 'Vellura' })));
+      // Checked once the cross-fade has ended: half faded, no text has its contrast.
+      await untilTaglineShown(app);
       // The splash has no control: what it is there to show stands for its action.
-      await check(app, 'splash-tagline', page.getByText('Your Cycle is More Than Your Period'));
+      await whileHeld(app, () =>
+        check(app, 'splash-tagline', page.getByText('Your Cycle is More Than Your Period')),
+      );
+      await releaseClock(app);
 
       await until(app, page.getByRole('heading', { name: 'Sign In' }));
       await settle(app);

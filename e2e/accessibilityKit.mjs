@@ -55,26 +55,88 @@ export async function journey(body, size) {
 }
 
 /**
- * Waits for the splash's tagline to be fully shown. The browser runs that fade in its own
- * time, not on the page clock, so this waits (at most 15 s) for the page to report it.
+ * The product of the opacities from the tagline up to the page (0 while it is not shown).
  * @param {Page} page
  */
-export async function taglineShown(page) {
-  const opacity = () =>
-    page.evaluate((text) => {
-      const el = [...document.querySelectorAll('div')].find(
-        (d) => d.children.length === 0 && d.textContent === text,
-      );
-      const chain = [];
-      for (let n = /** @type {HTMLElement | null | undefined} */ (el); n; n = n.parentElement)
-        chain.push(Number(getComputedStyle(n).opacity));
-      return el ? chain : [0];
-    }, 'Your Cycle is More Than Your Period');
-  /** @param {number[]} chain */
-  const product = (chain) => chain.reduce((a, b) => a * b, 1);
-  for (let i = 0; i < 300 && product(await opacity()) < 0.99; i++) await page.waitForTimeout(50);
-  const chain = await opacity();
-  assert.ok(product(chain) >= 0.99, `the tagline never finished fading in: ${chain}`);
+function taglineOpacity(page) {
+  return page.evaluate((text) => {
+    const el = [...document.querySelectorAll('div')].find(
+      (d) => d.children.length === 0 && d.textContent === text,
+    );
+    let product = el ? 1 : 0;
+    for (let n = /** @type {HTMLElement | null | undefined} */ (el); n; n = n.parentElement)
+      product *= Number(getComputedStyle(n).opacity);
+    return product;
+  }, 'Your Cycle is More Than Your Period');
+}
+
+/**
+ * Stops the page clock where it is: a screen that leaves by itself (the splash) then stays
+ * while the checks take their time, however loaded the machine. `app.advance` still moves it,
+ * and `releaseClock` lets it run on.
+ * @param {App} app
+ */
+export async function holdClock(app) {
+  const { page } = app;
+  const now = await page.evaluate(() => Date.now());
+  // The clock is paused before it is moved to `now + 50`; should that lie in the past by the
+  // time it arrives (a slow machine), the clock is already held where it was, which is the aim.
+  await page.clock.pauseAt(now + 50).catch((e) => {
+    if (!String(e).includes('past')) throw e;
+  });
+}
+
+/** @param {App} app */
+export async function releaseClock(app) {
+  await app.page.clock.resume();
+}
+
+/**
+ * Runs `body` while the clock is held, nudging it on a millisecond at a time (at most
+ * `budgetMs` in all): axe-core waits on page timers between its steps.
+ * @template T
+ * @param {App} app
+ * @param {() => Promise<T>} body
+ */
+export async function whileHeld(app, body, budgetMs = 1000) {
+  let done = false;
+  // The clock belongs to the browser context, so a move reaches every page in it, and axe-core
+  // opens and closes a blank page of its own there: a move that meets that page closing fails
+  // and is simply made again.
+  const nudge = () =>
+    app.page.clock.runFor(1).catch((e) => {
+      if (app.page.isClosed() || !String(e).includes('closed')) throw e;
+    });
+  const nudging = (async () => {
+    for (let spent = 0; !done && spent < budgetMs; spent++) await nudge();
+    // Out of budget: the clock runs on rather than leave the check waiting for ever.
+    if (!done) await releaseClock(app);
+  })();
+  // Should the body fail, its error is the one to report, not the nudging's.
+  nudging.catch(() => {});
+  try {
+    const answer = await body();
+    done = true;
+    await nudging;
+    return answer;
+  } finally {
+    done = true;
+  }
+}
+
+/**
+ * With the clock held, moves it on until the splash's cross-fade to the tagline starts, and
+ * then waits for the browser to end it: on the web the fade is a CSS transition, run in real
+ * time, while the held clock keeps the splash up however long that takes.
+ * @param {App} app
+ */
+export async function untilTaglineShown(app) {
+  for (let spent = 0; spent < 8000 && (await taglineOpacity(app.page)) === 0; spent += 50)
+    await app.advance(50);
+  for (let i = 0; i < 300 && (await taglineOpacity(app.page)) < 0.99; i++)
+    await app.page.waitForTimeout(50);
+  const opacity = await taglineOpacity(app.page);
+  assert.ok(opacity >= 0.99, `the tagline never finished fading in: ${opacity}`);
 }
 
 /**
