@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { until } from './flows.mjs';
+import { PNG } from 'pngjs';
+
+import { holdClock, until } from './flows.mjs';
 import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
@@ -91,6 +93,92 @@ test('the splash paints while the store is still opening, and routes once it is 
     await page.evaluate(() => Reflect.get(globalThis, '__releaseStore')());
     await until(app, page.getByRole('heading', { name: 'Sign In' }));
     app.assertNoConsoleErrors();
+  } finally {
+    await context.close();
+  }
+});
+
+/**
+ * The share of pixels of two screenshots of one size that differ by more than a little in any
+ * channel (edges drawn by two code paths may differ by a shade).
+ * @param {Buffer} a
+ * @param {Buffer} b
+ */
+function differingShare(a, b) {
+  const [x, y] = [PNG.sync.read(a), PNG.sync.read(b)];
+  assert.deepEqual([x.width, x.height], [y.width, y.height]);
+  let differing = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs(x.data[i + c] - y.data[i + c]) > 24) {
+        differing++;
+        break;
+      }
+    }
+  }
+  return differing / (x.width * x.height);
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`before any script has run the page draws the splash as the app does (${viewport.width} wide)`, async () => {
+    // The page alone: its scripts never arrive.
+    const bare = await (await browser()).newContext({ viewport, baseURL });
+    let pageFrame;
+    try {
+      const page = await bare.newPage();
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto('/');
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('#page-splash img')].every(
+          (img) => /** @type {HTMLImageElement} */ (img).complete,
+        ),
+      );
+      pageFrame = await page.screenshot();
+    } finally {
+      await bare.close();
+    }
+
+    const app = await openApp({ viewport });
+    const { page } = app;
+    try {
+      await page
+        .getByRole('img', { name: 'Vellura' })
+        .waitFor({ state: 'visible', timeout: 20000 });
+      // Held before the logo's 4 s are up, then moved a frame at a time until the app's splash
+      // has taken over from the page's.
+      await holdClock(app);
+      for (let i = 0; i < 200 && (await page.locator('#page-splash').count()) > 0; i++)
+        await app.advance(16);
+      assert.equal(await page.locator('#page-splash').count(), 0, "the page's splash stayed");
+      assert.equal(await page.locator('img[alt="Vellura"], [aria-label="Vellura"]').count(), 1);
+      const appFrame = await page.screenshot();
+      await app.screenshot(`splash-handover-${viewport.width}`);
+      const share = differingShare(pageFrame, appFrame);
+      assert.ok(
+        share < 0.002,
+        `the two splashes differ in ${(share * 100).toFixed(2)} % of pixels`,
+      );
+      app.assertNoConsoleErrors();
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('with scripts turned off the page says it needs them instead of showing the splash', async () => {
+  const context = await (
+    await browser()
+  ).newContext({ viewport: { width: 390, height: 844 }, baseURL, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    // Text inside <noscript> is beyond the text locators' reach: the page's rendered text is read.
+    const shown = await page.evaluate(() => document.body.innerText);
+    assert.match(shown, /You need to enable JavaScript to run this app\./);
+    assert.equal(await page.locator('#page-splash').isVisible(), false);
   } finally {
     await context.close();
   }

@@ -59,6 +59,9 @@ const jobs = [
   { src: 'images/icon.svg', out: 'images/icon-512.png', width: 512 },
   { src: 'images/adaptive_icon.svg', out: 'images/adaptive_icon.png', width: 1024 },
   { src: 'images/notification_icon.svg', out: 'images/notification_icon.png', width: 96 },
+  // The web page draws the splash from its own copies before any script runs.
+  { src: 'images/logn.svg', out: '../public/splash/logo.png', width: 600 },
+  { src: 'gradient/splash.svg', out: '../public/splash/gradient.png', width: 300 },
 ];
 
 // Backdrop for JPG output, which has no alpha channel.

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/utils/log';
@@ -23,7 +23,7 @@ import type { RouteName } from './navigation/routes';
 import { callbackDispatcher } from './reminder/dispatcherEntry';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
 import { PRELOAD_AFTER_MS, Splash } from './splash';
-import { prefetchSplashArt } from './splashArt';
+import { dropPageSplash, prefetchSplashArt } from './splashArt';
 
 export { callbackDispatcher };
 
@@ -162,6 +162,11 @@ export function Root({
     };
   }, [steps, started, attempt]);
 
+  // A failure screen replaces the splash: the page's own first frame of it goes too.
+  useLayoutEffect(() => {
+    if (state.kind === 'failed') dropPageSplash();
+  }, [state.kind]);
+
   const retry = useCallback(() => {
     setState({ kind: 'starting' });
     setAttempt((a) => a + 1);
@@ -297,6 +302,9 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
     params: initialParams,
   });
   const onSplash = first.name === 'Splash';
+  useLayoutEffect(() => {
+    if (!onSplash) dropPageSplash();
+  }, [onSplash]);
 
   useEffect(() => {
     if (!onSplash) return;

@@ -6,7 +6,7 @@ import { GradientBackground } from './Extras/app_decoration';
 import { AppTextStyle } from './Extras/app_text_style';
 import { useScale } from './Extras/scale';
 import { leaveSplash } from './navigation/launch';
-import { SPLASH_GRADIENT, SPLASH_LOGO } from './splashArt';
+import { dropPageSplash, SPLASH_GRADIENT, SPLASH_LOGO } from './splashArt';
 import { CrossFade } from './Widgets/CrossFade';
 
 /** How long the logo shows, then how long the tagline shows before routing. */
@@ -32,6 +32,7 @@ export function Splash() {
   const [showLogo, setShowLogo] = useState(true);
   const [timeUp, setTimeUp] = useState(false);
   const left = useRef(false);
+  const pictures = usePageSplashHandOver();
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -66,13 +67,15 @@ export function Splash() {
         source={SPLASH_LOGO}
         style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
         resizeMode="contain"
+        onLoad={pictures.logo}
+        onError={pictures.logo}
       />
     </View>
   );
   const firstWidget = <Text style={[styles.tagline, { fontSize: 25 * sp }]}>{TAGLINE}</Text>;
 
   return (
-    <GradientBackground asset={SPLASH_GRADIENT}>
+    <GradientBackground asset={SPLASH_GRADIENT} onPictureDrawn={pictures.gradient}>
       <View style={styles.centre}>
         <CrossFade
           showSecond={!showLogo}
@@ -84,6 +87,23 @@ export function Splash() {
       </View>
     </GradientBackground>
   );
+}
+
+/**
+ * The page may hold its own first frame of the splash (the web's index.html). It stays on top
+ * until both pictures of this splash are on screen, so the hand-over shows no blank frame, and
+ * goes at the latest when the splash does.
+ */
+function usePageSplashHandOver() {
+  const drawn = useRef(new Set<string>());
+  useEffect(() => dropPageSplash, []);
+  const once = (picture: string) => () => {
+    drawn.current.add(picture);
+    // Two frames: the first lays the loaded pictures out, the second has them painted.
+    if (drawn.current.size === 2)
+      requestAnimationFrame(() => requestAnimationFrame(() => dropPageSplash()));
+  };
+  return { logo: once('logo'), gradient: once('gradient') };
 }
 
 const styles = StyleSheet.create({

@@ -3,3 +3,6 @@ export const SPLASH_LOGO = require('../assets/images/logn.png');
 export const SPLASH_GRADIENT = require('../assets/images/gradient/splash.png');
 
 export function prefetchSplashArt(): void {}
+
+/** Phones draw no first frame of their own in a page: the system shows the splash picture. */
+export function dropPageSplash(): void {}

@@ -1,16 +1,24 @@
 import { Image } from 'react-native';
 
-export const SPLASH_LOGO = require('../assets/images/logn.png');
-export const SPLASH_GRADIENT = require('../assets/images/gradient/splash.png');
+/**
+ * On the web the splash's pictures are the page's own files (public/splash): index.html draws
+ * them before any script has arrived, and the app's splash shows the very same files, which the
+ * browser then already holds.
+ */
+export const SPLASH_LOGO = { uri: '/splash/logo.png', width: 600, height: 300 };
+export const SPLASH_GRADIENT = { uri: '/splash/gradient.png', width: 300, height: 650 };
+
+/** Makes sure both pictures are fetched and decoded while start-up runs. */
+export function prefetchSplashArt(): void {
+  for (const { uri } of [SPLASH_LOGO, SPLASH_GRADIENT]) Image.prefetch(uri).catch(() => undefined);
+}
 
 /**
- * Starts fetching and decoding the splash pictures while start-up runs: the browser's Image
- * draws a picture it already holds in its first frame, instead of fetching it after mounting.
- * A web export hands bundled pictures over as `{ uri }`; anything else is left to the Image.
+ * Removes the page's own first frame of the splash. Called once the app draws its splash with
+ * both pictures (two frames later, so they are on screen), or as soon as the app shows
+ * anything else.
  */
-export function prefetchSplashArt(): void {
-  for (const source of [SPLASH_LOGO, SPLASH_GRADIENT] as unknown[]) {
-    const uri = (source as { uri?: unknown } | null)?.uri;
-    if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
-  }
+export function dropPageSplash(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById('page-splash')?.remove();
 }

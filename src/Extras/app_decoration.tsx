@@ -31,10 +31,13 @@ export function GradientBackground({
   asset,
   style,
   children,
+  onPictureDrawn,
 }: {
   asset: ImageSourcePropType;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** Called once the picture has loaded, or has failed to (nothing more will come). */
+  onPictureDrawn?: () => void;
 }) {
   // Explicit 100 % sizes: without them the web takes the picture's own pixel size.
   return (
@@ -43,6 +46,8 @@ export function GradientBackground({
         {...AppDecoration.gradientBoxDecoration(asset)}
         style={styles.picture}
         accessibilityIgnoresInvertColors
+        onLoad={onPictureDrawn}
+        onError={onPictureDrawn}
       />
       {children}
     </View>
