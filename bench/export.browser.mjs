@@ -7,7 +7,7 @@
 import { statSync } from 'node:fs';
 
 import { openSeeded, startHookedApp } from './hookedApp.mjs';
-import { median, record } from './lib.mjs';
+import { median, record, stopWatchingMainThread, watchMainThread } from './lib.mjs';
 import { noisePng } from './noisePng.mjs';
 
 const dist = process.env.EXPORT_BENCH_DIST ?? '/tmp/dist-export-bench';
@@ -49,29 +49,7 @@ async function oneRun(harness, run) {
     await button.waitFor({ state: 'visible', timeout: 30000 });
     // Let the profile settle so its own first render is not counted.
     await new Promise((r) => setTimeout(r, 1000));
-    await page.evaluate(() => {
-      /** @type {ExportBenchMarks} */
-      const seen = { longtask: [], frames: [], longestGap: 0, running: true };
-      globalThis.__exportBench = seen;
-      // Long tasks are only reported from 50 ms on: a chain of timers measures shorter
-      // blocks too: the longest gap between two of its turns bounds the longest block.
-      let last = performance.now();
-      const beat = () => {
-        const t = performance.now();
-        seen.longestGap = Math.max(seen.longestGap, t - last);
-        last = t;
-        if (seen.running) setTimeout(beat, 0);
-      };
-      setTimeout(beat, 0);
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) seen.longtask.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask' });
-      if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) seen.frames.push([e.startTime, e.duration]);
-        }).observe({ type: 'long-animation-frame' });
-      }
-    });
+    await page.evaluate(watchMainThread);
     const download = page.waitForEvent('download', { timeout: 120000 });
     const started = Date.now();
     await button.click();
@@ -79,10 +57,7 @@ async function oneRun(harness, run) {
     const exportMs = Date.now() - started;
     // Observers report a task after it ends: give them a moment.
     await new Promise((r) => setTimeout(r, 500));
-    const seen = await page.evaluate(() => {
-      globalThis.__exportBench.running = false;
-      return globalThis.__exportBench;
-    });
+    const seen = await page.evaluate(stopWatchingMainThread);
     const size = statSync(await file.path()).size;
     /** @param {[number, number][]} xs */
     const longest = (xs) => xs.reduce((m, [, d]) => Math.max(m, d), 0);

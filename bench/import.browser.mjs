@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openSeeded, startHookedApp } from './hookedApp.mjs';
-import { median, record } from './lib.mjs';
+import { median, record, stopWatchingMainThread, watchMainThread } from './lib.mjs';
 import { noisePng } from './noisePng.mjs';
 
 const dist = process.env.IMPORT_BENCH_DIST ?? '/tmp/dist-import-bench';
@@ -81,46 +81,6 @@ writeFileSync(filePath, JSON.stringify(file, null, 1));
 const fileBytes = Buffer.byteLength(JSON.stringify(file, null, 1));
 const fileMB = fileBytes / 1048576;
 
-const watch = () => {
-  /** @type {ImportBenchMarks} */
-  const seen = { longtask: [], frames: [], longestGap: 0, running: true };
-  globalThis.__importBench = seen;
-  // Long tasks are only reported from 50 ms on: a chain of timers measures shorter blocks
-  // too: the longest gap between two of its turns bounds the longest block.
-  let last = performance.now();
-  const beat = () => {
-    const t = performance.now();
-    seen.longestGap = Math.max(seen.longestGap, t - last);
-    last = t;
-    if (seen.running) setTimeout(beat, 0);
-  };
-  setTimeout(beat, 0);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) seen.longtask.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask' });
-  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        const e = /** @type {LongAnimationFrameTiming} */ (entry);
-        seen.frames.push([e.startTime, e.duration]);
-        // For IMPORT_BENCH_TRACE: what ran in a frame close to the goal.
-        if (e.duration >= 40) {
-          seen.slowFrames = seen.slowFrames ?? [];
-          seen.slowFrames.push({
-            at: Math.round(e.startTime),
-            ms: Math.round(e.duration),
-            render: e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0,
-            scripts: e.scripts.map((x) => `${x.invoker} ${Math.round(x.duration)}ms`),
-          });
-        }
-      }
-    }).observe({ type: 'long-animation-frame' });
-  }
-};
-const stop = () => {
-  globalThis.__importBench.running = false;
-  return globalThis.__importBench;
-};
 /** When and how large the rolling backup's file was last written (null: none yet). */
 const backupStamp = async () => {
   try {
@@ -133,7 +93,7 @@ const backupStamp = async () => {
 };
 /** @param {[number, number][]} xs */
 const longest = (xs) => xs.reduce((m, [, d]) => Math.max(m, d), 0);
-/** @param {ImportBenchMarks} seen */
+/** @param {MainThreadMarks} seen */
 const summary = (seen) => ({
   longTask: longest(seen.longtask),
   longFrame: longest(seen.frames),
@@ -155,7 +115,7 @@ async function oneRun(harness, run) {
     // Let the profile settle so its own first render is not counted.
     await new Promise((r) => setTimeout(r, 1000));
     const stampBefore = await page.evaluate(backupStamp);
-    await page.evaluate(watch);
+    await page.evaluate(watchMainThread);
     const started = Date.now();
     const chooser = page.waitForEvent('filechooser');
     await button.click();
@@ -170,8 +130,8 @@ async function oneRun(harness, run) {
     await page.getByText('Your data was imported').waitFor({ state: 'visible', timeout: 120000 });
     marks.done = await page.evaluate(() => performance.now());
     if (process.env.IMPORT_BENCH_TRACE) {
-      const tasks = await page.evaluate(() => globalThis.__importBench.longtask);
-      const frames = await page.evaluate(() => globalThis.__importBench.slowFrames ?? []);
+      const tasks = await page.evaluate(() => globalThis.__mainThread.longtask);
+      const frames = await page.evaluate(() => globalThis.__mainThread.slowFrames ?? []);
       console.log(
         '[trace]',
         JSON.stringify(marks),
@@ -182,10 +142,10 @@ async function oneRun(harness, run) {
     const importMs = Date.now() - started;
     // Observers report a task after it ends: give them a moment.
     await new Promise((r) => setTimeout(r, 500));
-    const during = summary(await page.evaluate(stop));
+    const during = summary(await page.evaluate(stopWatchingMainThread));
     // The rolling backup follows once the app has been quiet for two seconds: watched until
     // its file holds the imported data, and a moment longer.
-    await page.evaluate(watch);
+    await page.evaluate(watchMainThread);
     const backupStarted = Date.now();
     let backupMs = null;
     while (Date.now() - backupStarted < 60000) {
@@ -199,7 +159,7 @@ async function oneRun(harness, run) {
     }
     if (backupMs === null) throw new Error('import bench: no backup was written after the import');
     await new Promise((r) => setTimeout(r, 500));
-    const after = summary(await page.evaluate(stop));
+    const after = summary(await page.evaluate(stopWatchingMainThread));
     return { ...during, after, readMs, importMs, backupMs };
   } finally {
     await context.close();

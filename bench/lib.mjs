@@ -73,3 +73,48 @@ export function record(name, figures) {
     .join('  ');
   console.log(`[bench] ${name}: ${line}`);
 }
+
+/**
+ * Page code: starts watching the main thread. Long tasks are only reported from 50 ms on, so a
+ * chain of timers measures shorter blocks too (the longest gap between two of its turns bounds
+ * the longest block); long animation frames near the goal keep what ran in them, for a trace.
+ */
+export function watchMainThread() {
+  /** @type {MainThreadMarks} */
+  const seen = { longtask: [], frames: [], longestGap: 0, running: true };
+  globalThis.__mainThread = seen;
+  let last = performance.now();
+  const beat = () => {
+    const t = performance.now();
+    seen.longestGap = Math.max(seen.longestGap, t - last);
+    last = t;
+    if (seen.running) setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.longtask.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const e = /** @type {LongAnimationFrameTiming} */ (entry);
+        seen.frames.push([e.startTime, e.duration]);
+        if (e.duration >= 40) {
+          seen.slowFrames = seen.slowFrames ?? [];
+          seen.slowFrames.push({
+            at: Math.round(e.startTime),
+            ms: Math.round(e.duration),
+            render: e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0,
+            scripts: e.scripts.map((x) => `${x.invoker} ${Math.round(x.duration)}ms`),
+          });
+        }
+      }
+    }).observe({ type: 'long-animation-frame' });
+  }
+}
+
+/** Page code: stops the watch begun by `watchMainThread` and answers what it saw. */
+export function stopWatchingMainThread() {
+  globalThis.__mainThread.running = false;
+  return globalThis.__mainThread;
+}

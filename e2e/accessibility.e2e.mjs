@@ -10,19 +10,17 @@ import {
   check,
   chooseFromMenu,
   dashboard,
-  holdClock,
   journey,
   moreSizes,
   photo,
   pixel,
   profileActions,
-  releaseClock,
   settle,
   sizes,
   untilTaglineShown,
   whileHeld,
 } from './accessibilityKit.mjs';
-import { field, passSplash, signUp, until } from './flows.mjs';
+import { field, holdClock, passSplash, releaseClock, signUp, until } from './flows.mjs';
 import { closeBrowser, createAccount, seed } from './harness.mjs';
 
 after(closeBrowser);

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import { checkScreen } from './a11y.mjs';
-import { until } from './flows.mjs';
+import { releaseClock, until } from './flows.mjs';
 import { createAccount, openApp, seed } from './harness.mjs';
 
 // Wednesday 13 May 2026, 09:00 in this process's time zone (the browser runs in it too).
@@ -68,27 +68,6 @@ function taglineOpacity(page) {
       product *= Number(getComputedStyle(n).opacity);
     return product;
   }, 'Your Cycle is More Than Your Period');
-}
-
-/**
- * Stops the page clock where it is: a screen that leaves by itself (the splash) then stays
- * while the checks take their time, however loaded the machine. `app.advance` still moves it,
- * and `releaseClock` lets it run on.
- * @param {App} app
- */
-export async function holdClock(app) {
-  const { page } = app;
-  const now = await page.evaluate(() => Date.now());
-  // The clock is paused before it is moved to `now + 50`; should that lie in the past by the
-  // time it arrives (a slow machine), the clock is already held where it was, which is the aim.
-  await page.clock.pauseAt(now + 50).catch((e) => {
-    if (!String(e).includes('past')) throw e;
-  });
-}
-
-/** @param {App} app */
-export async function releaseClock(app) {
-  await app.page.clock.resume();
 }
 
 /**

@@ -233,3 +233,24 @@ export async function signOut(app) {
   await page.getByRole('button', { name: 'Yes' }).click();
   await until(app, page.getByRole('heading', { name: 'Sign In' }));
 }
+
+/**
+ * Stops the page clock where it is: a screen that leaves by itself (the splash) then stays
+ * while the checks take their time, however loaded the machine. `app.advance` still moves it,
+ * and `releaseClock` lets it run on.
+ * @param {Driven} app
+ */
+export async function holdClock(app) {
+  const { page } = app;
+  const now = await page.evaluate(() => Date.now());
+  // The clock is paused before it is moved to `now + 50`; should that lie in the past by the
+  // time it arrives (a slow machine), the clock is already held where it was, which is the aim.
+  await page.clock.pauseAt(now + 50).catch((e) => {
+    if (!String(e).includes('past')) throw e;
+  });
+}
+
+/** @param {Driven} app */
+export async function releaseClock(app) {
+  await app.page.clock.resume();
+}

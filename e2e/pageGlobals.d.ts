@@ -18,20 +18,17 @@ interface ShownNotification {
   tag?: string | undefined;
 }
 
-interface ExportBenchMarks {
+/** What bench/lib.mjs's main-thread watch saw; `slowFrames` only once a frame came close. */
+interface MainThreadMarks {
   longtask: [number, number][];
   frames: [number, number][];
   longestGap: number;
   running: boolean;
-}
-
-/** The import bench's marks; `slowFrames` only once a frame came close to its goal. */
-interface ImportBenchMarks extends ExportBenchMarks {
   slowFrames?: { at: number; ms: number; render: number; scripts: string[] }[];
 }
 
 /**
- * A Long Animation Frame entry, with the fields the import bench reads (Chromium has them;
+ * A Long Animation Frame entry, with the fields the main-thread watch reads (Chromium has them;
  * TypeScript's DOM library does not describe them yet).
  */
 interface LongAnimationFrameTiming extends PerformanceEntry {
@@ -46,8 +43,7 @@ declare var __calendarBench: {
   ready: boolean;
   mount(kind: 'none' | 'screen' | 'library', isDrawn: () => boolean): Promise<number>;
 };
-declare var __exportBench: ExportBenchMarks;
-declare var __importBench: ImportBenchMarks;
+declare var __mainThread: MainThreadMarks;
 declare var __shownNotifications: ShownNotification[];
 declare var __tapAt: number | null;
 declare var __splashGone: number | undefined;
