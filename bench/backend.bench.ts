@@ -1,9 +1,11 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
+import { within } from '../src/adapters/cloud/CloudBackend';
 import { LocalBackend } from '../src/adapters/cloud/local/LocalBackend';
 import { IndexedDbStore } from '../src/adapters/cloud/local/store/IndexedDbStore';
 import { MemoryStore } from '../src/adapters/cloud/local/store/MemoryStore';
 import { paths } from '../src/records/paths';
+import { JOURNAL_PAGE } from '../src/Screens/Dashboard/Journal';
 import { recordBench } from './report';
 
 // The store lets only the signed-in account at its own nodes; the benchmark signs one in.
@@ -35,7 +37,7 @@ async function journalSetMicros(
   backend: LocalBackend,
   siblings: number,
   runs = 60,
-  watched = false,
+  watched: 'none' | 'page' | 'whole' = 'none',
 ): Promise<number> {
   const COLLECTION = collectionOf(backend);
   const existing: Record<string, ReturnType<typeof entry>> = {};
@@ -44,13 +46,19 @@ async function journalSetMicros(
     existing[key] = entry(key, 1_700_000_000_000 + i);
   }
   await backend.set(COLLECTION, existing);
-  // The journal screen's live view, and a reader of every delivery as the screen is.
+  // The journal screen's live view (its first page, newest last), or one of the whole list, and
+  // a reader of every delivery as the screen is.
+  const ordered = backend.orderByChild(COLLECTION, 'date');
   let read = 0;
-  const stop = watched
-    ? backend.watch(backend.orderByChild(COLLECTION, 'date'), (s) => {
-        read += s.children.length;
-      })
-    : () => undefined;
+  const stop =
+    watched === 'none'
+      ? () => undefined
+      : backend.watch(
+          watched === 'page' ? within(ordered, { limitToLast: JOURNAL_PAGE }) : ordered,
+          (s) => {
+            read += s.children.length;
+          },
+        );
   await backend.read(COLLECTION);
   const samples: number[] = [];
   for (let i = 0; i < runs + 5; i++) {
@@ -61,7 +69,7 @@ async function journalSetMicros(
     await backend.remove(`${COLLECTION}/${key}`);
   }
   stop();
-  if (watched && read === 0) throw new Error('the watcher heard nothing');
+  if (watched !== 'none' && read === 0) throw new Error('the watcher heard nothing');
   return median(samples);
 }
 
@@ -124,14 +132,22 @@ test('embedded backend: journal entry set and watch notification cost', async ()
     goal: 'ratio <= 2 (no watcher; Node with fake-indexeddb)',
   });
 
-  const watched50 = await journalSetMicros(await memoryBackend(), 50, 60, true);
-  const watched5000 = await journalSetMicros(await memoryBackend(), 5000, 60, true);
+  const watched50 = await journalSetMicros(await memoryBackend(), 50, 60, 'page');
+  const watched5000 = await journalSetMicros(await memoryBackend(), 5000, 60, 'page');
   recordBench('backend.set-watched', {
     memory50us: watched50,
     memory5000us: watched5000,
     ratio: watched5000 / watched50,
     goal: 'write beside 5,000 under the journal watcher <= 2x beside 50 (Node, memory store)',
     met: watched5000 / watched50 <= 2 ? 'yes' : 'no',
+  });
+  // For comparison, no goal: a watcher of the whole list gets all 5,000 children each time.
+  const whole50 = await journalSetMicros(await memoryBackend(), 50, 60, 'whole');
+  const whole5000 = await journalSetMicros(await memoryBackend(), 5000, 60, 'whole');
+  recordBench('backend.set-watched-whole', {
+    memory50us: whole50,
+    memory5000us: whole5000,
+    ratio: whole5000 / whole50,
   });
 
   const watch1 = await watchedWriteMicros(1);
