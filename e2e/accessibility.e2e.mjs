@@ -8,7 +8,6 @@ import { after, test } from 'node:test';
 import {
   calendarActions,
   check,
-  chooseFromMenu,
   dashboard,
   journey,
   moreSizes,
@@ -20,7 +19,16 @@ import {
   untilTaglineShown,
   whileHeld,
 } from './accessibilityKit.mjs';
-import { field, holdClock, passSplash, releaseClock, signUp, until } from './flows.mjs';
+import {
+  chooseFromMenu,
+  field,
+  holdClock,
+  logoShown,
+  passSplash,
+  releaseClock,
+  signUp,
+  until,
+} from './flows.mjs';
 import { closeBrowser, createAccount, seed } from './harness.mjs';
 
 after(closeBrowser);
@@ -29,9 +37,7 @@ for (const size of sizes) {
   test(`splash, sign-in, registration, reset password and the four personalization pages${size.tag}`, () =>
     journey(async (app) => {
       const { page } = app;
-      await page
-        .getByRole('img', { name: 'Vellura' })
-        .waitFor({ state: 'visible', timeout: 20000 });
+      await logoShown(page);
       // The clock is held for the splash's two checks: it would otherwise run on towards the
       // splash's end at 8 s while they take their time, and end it first on a busy machine.
       await holdClock(app);

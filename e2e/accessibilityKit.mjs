@@ -222,17 +222,3 @@ export const profileActions = (page) =>
   ['Edit Profile', 'Change Password'].map((name) =>
     page.getByRole('button', { name, exact: true }),
   );
-
-/**
- * @param {App} app
- * @param {string} box
- * @param {string} row
- */
-export async function chooseFromMenu(app, box, row) {
-  const { page } = app;
-  await page.getByRole('button', { name: box }).click();
-  const item = page.getByRole('menuitem', { name: row, exact: true });
-  await until(app, item);
-  await item.click();
-  await app.advance(100);
-}

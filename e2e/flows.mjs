@@ -66,13 +66,22 @@ export async function untilHidden(app, locator, maxMs = 15000) {
 }
 
 /**
+ * Waits (at most 20 s, in real time: the code is still arriving) for the app's splash logo.
+ * @param {import('playwright-core').Page} page
+ */
+export async function logoShown(page) {
+  await page
+    .getByRole('img', { name: 'Vellura' })
+    .first()
+    .waitFor({ state: 'visible', timeout: 20000 });
+}
+
+/**
  * Waits for the logo, then lets the splash run its 8 seconds and route.
  * @param {Driven} app
  */
 export async function passSplash(app) {
-  await app.page
-    .getByRole('img', { name: 'Vellura' })
-    .waitFor({ state: 'visible', timeout: 20000 });
+  await logoShown(app.page);
   await app.advance(4000);
   await app.advance(4000);
   await app.advance(300);

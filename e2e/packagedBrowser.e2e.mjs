@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { packagedChromium } from './chromium.mjs';
+import { logoShown } from './flows.mjs';
 import { baseURL, launchBrowser, openApp } from './harness.mjs';
 
 /** @type {Browser | null} */
@@ -24,10 +25,7 @@ test('the packaged Chromium runs the app, and notifications read as granted only
   const plain = await launched.newContext({ viewport, baseURL });
   try {
     const app = await openApp({ context: allowed });
-    await app.page
-      .getByRole('img', { name: 'Vellura' })
-      .first()
-      .waitFor({ state: 'visible', timeout: 20000 });
+    await logoShown(app.page);
     await app.advance(4000);
     await app.advance(2100);
     await app.page.getByText('Your Cycle is More Than Your Period').waitFor({ state: 'visible' });
@@ -36,10 +34,7 @@ test('the packaged Chromium runs the app, and notifications read as granted only
     app.assertNoConsoleErrors();
 
     const other = await openApp({ context: plain });
-    await other.page
-      .getByRole('img', { name: 'Vellura' })
-      .first()
-      .waitFor({ state: 'visible', timeout: 20000 });
+    await logoShown(other.page);
     assert.notEqual(await other.page.evaluate(() => Notification.permission), 'granted');
     other.assertNoConsoleErrors();
   } finally {

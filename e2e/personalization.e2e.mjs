@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { field, passSplash, signUp, until, welcomed } from './flows.mjs';
+import { chooseFromMenu, field, passSplash, signUp, until, welcomed } from './flows.mjs';
 import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
@@ -38,20 +38,6 @@ async function nextRefusedWith(app, message) {
   for (let i = 0; i < 40 && (await page.getByText(message, { exact: true }).count()) > 0; i++) {
     await app.advance(250);
   }
-}
-
-/**
- * @param {App} app
- * @param {string} box
- * @param {string} row
- */
-async function chooseFromMenu(app, box, row) {
-  const { page } = app;
-  await page.getByRole('button', { name: box }).click();
-  const item = page.getByRole('menuitem', { name: row, exact: true });
-  await until(app, item);
-  await item.click();
-  await app.advance(100);
 }
 
 /**

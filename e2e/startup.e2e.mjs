@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { holdClock, until } from './flows.mjs';
+import { holdClock, logoShown, until } from './flows.mjs';
 import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
@@ -13,10 +13,7 @@ test('the app opens on the logo, then shows the tagline', async () => {
   const app = await openApp();
   const { page } = app;
   try {
-    await page
-      .getByRole('img', { name: 'Vellura' })
-      .first()
-      .waitFor({ state: 'visible', timeout: 20000 });
+    await logoShown(page);
     assert.equal(await page.title(), 'Period Tracking');
     await app.screenshot('splash-logo');
     await app.advance(4000);
@@ -76,10 +73,7 @@ test('the splash paints while the store is still opening, and routes once it is 
   const app = await openApp({ context });
   const { page } = app;
   try {
-    await page
-      .getByRole('img', { name: 'Vellura' })
-      .first()
-      .waitFor({ state: 'visible', timeout: 20000 });
+    await logoShown(page);
     assert.ok(
       (await page.evaluate(() => Reflect.get(globalThis, '__storeHeld')())) > 0,
       'the store was opened',
@@ -144,9 +138,7 @@ for (const viewport of [
     const app = await openApp({ viewport });
     const { page } = app;
     try {
-      await page
-        .getByRole('img', { name: 'Vellura' })
-        .waitFor({ state: 'visible', timeout: 20000 });
+      await logoShown(page);
       // Held before the logo's 4 s are up, then moved a frame at a time until the app's splash
       // has taken over from the page's.
       await holdClock(app);

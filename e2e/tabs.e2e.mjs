@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { passSplash, signUp, until } from './flows.mjs';
+import { logoShown, passSplash, signUp, until } from './flows.mjs';
 import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 
 after(closeBrowser);
@@ -38,9 +38,7 @@ async function twoTabs(body) {
  */
 async function useHere(app) {
   await app.page.getByRole('button', { name: 'Use it here' }).click();
-  await app.page
-    .getByRole('img', { name: 'Vellura' })
-    .waitFor({ state: 'visible', timeout: 20000 });
+  await logoShown(app.page);
 }
 
 /** @param {Page} page */

@@ -23,7 +23,7 @@ import type { RouteName } from './navigation/routes';
 import { callbackDispatcher } from './reminder/dispatcherEntry';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
 import { PRELOAD_AFTER_MS, Splash } from './splash';
-import { dropPageSplash, prefetchSplashArt } from './splashArt';
+import { dropPageSplash } from './splashArt';
 
 export { callbackDispatcher };
 
@@ -302,9 +302,6 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
     params: initialParams,
   });
   const onSplash = first.name === 'Splash';
-  useLayoutEffect(() => {
-    if (!onSplash) dropPageSplash();
-  }, [onSplash]);
 
   useEffect(() => {
     if (!onSplash) return;
@@ -338,7 +335,6 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
 
 /** Program entry: registers the root, which runs start-up before the first screen. */
 export function main(): void {
-  prefetchSplashArt();
   // A phone's background run starts the bundle without showing the root, so start-up does not
   // run there: the task facility gets its dispatcher as soon as the bundle loads.
   void createDeviceServices()

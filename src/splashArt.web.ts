@@ -1,5 +1,3 @@
-import { Image } from 'react-native';
-
 /**
  * On the web the splash's pictures are the page's own files (public/splash): index.html draws
  * them before any script has arrived, and the app's splash shows the very same files, which the
@@ -7,11 +5,6 @@ import { Image } from 'react-native';
  */
 export const SPLASH_LOGO = { uri: '/splash/logo.png', width: 600, height: 300 };
 export const SPLASH_GRADIENT = { uri: '/splash/gradient.png', width: 300, height: 650 };
-
-/** Makes sure both pictures are fetched and decoded while start-up runs. */
-export function prefetchSplashArt(): void {
-  for (const { uri } of [SPLASH_LOGO, SPLASH_GRADIENT]) Image.prefetch(uri).catch(() => undefined);
-}
 
 /**
  * Removes the page's own first frame of the splash. Called once the app draws its splash with
