@@ -118,13 +118,14 @@ for (const viewport of [
   { width: 1280, height: 800 },
 ]) {
   test(`before any script has run the page draws the splash as the app does (${viewport.width} wide)`, async () => {
-    // The page alone: its scripts never arrive.
+    // The page alone: its scripts are held back and never arrive.
     const bare = await (await browser()).newContext({ viewport, baseURL });
     let pageFrame;
     try {
       const page = await bare.newPage();
-      await page.route('**/_expo/static/js/**', (route) => route.abort());
-      await page.goto('/');
+      await page.route('**/_expo/static/js/**', () => undefined);
+      // The page's load event waits for its deferred script, which never comes.
+      await page.goto('/', { waitUntil: 'commit' });
       await page.waitForFunction(() =>
         [...document.querySelectorAll('#page-splash img')].every(
           (img) => /** @type {HTMLImageElement} */ (img).complete,
@@ -171,6 +172,24 @@ test('with scripts turned off the page says it needs them instead of showing the
     const shown = await page.evaluate(() => document.body.innerText);
     assert.match(shown, /You need to enable JavaScript to run this app\./);
     assert.equal(await page.locator('#page-splash').isVisible(), false);
+  } finally {
+    await context.close();
+  }
+});
+
+test("when the app's code cannot be fetched the page says so instead of the splash", async () => {
+  const context = await (
+    await browser()
+  ).newContext({ viewport: { width: 390, height: 844 }, baseURL });
+  try {
+    const page = await context.newPage();
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Vellura could not load. Check your connection and reload the page.' })
+      .waitFor({ timeout: 20000 });
+    assert.equal(await page.locator('#page-splash').count(), 0);
   } finally {
     await context.close();
   }
