@@ -1,9 +1,10 @@
 import { format } from 'date-fns/format';
 
-import { buildCrossoverCycle, buildSeasonDays } from '../src/season';
+import { gridRange } from '../src/Screens/Dashboard/calendarActions';
+import { crossoverDaysBetween, firstRecordedStart, seasonDaysBetween } from '../src/season';
 import { recordBench, timeMicros } from './report';
 
-// The calendar screen computes both lists on every rebuild; the baseline is what one date label
+// The calendar screen computes its colours and marks on every rebuild; the baseline is what one date label
 // costs, so the ratio says how many labels a rebuild's season arithmetic is worth.
 const now = new Date(2026, 4, 13, 10, 0);
 const period = {
@@ -22,9 +23,11 @@ test('season window cost against one date-fns format', () => {
   const windowMicros =
     timeMicros(() => {
       for (let i = 0; i < seasonBatch; i++) {
-        const days = buildSeasonDays(period, now);
-        const cycle = buildCrossoverCycle(period, now);
-        sink += days.winterDays.length + cycle.crossdays.length;
+        const { firstDay, lastDay } = gridRange(now);
+        const days = seasonDaysBetween(period, firstDay, lastDay);
+        const from = firstRecordedStart(period, []);
+        sink +=
+          days.winterDays.length + crossoverDaysBetween(period, firstDay, lastDay, from).length;
       }
     }, 60) / seasonBatch;
 

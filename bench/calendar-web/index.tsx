@@ -17,10 +17,12 @@ import { paths } from '../../src/records/paths';
 import { Calendar } from '../../src/Screens/Dashboard/Calendar';
 import { gridRange } from '../../src/Screens/Dashboard/calendarActions';
 import {
-  buildCrossoverCycle,
-  buildSeasonDays,
   crossoverColor,
+  crossoverDaysBetween,
+  type CycleRecord,
+  firstRecordedStart,
   InnerSeason,
+  seasonDaysBetween,
 } from '../../src/season';
 
 const dashboardRoute = { key: 'Dashboard', name: 'Dashboard' };
@@ -58,10 +60,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const key = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The same months and the same circles through the library's custom marking. */
-function LibraryMonths({ period }: { period: Parameters<typeof buildSeasonDays>[0] }) {
+function LibraryMonths({ period }: { period: CycleRecord }) {
   const now = new Date();
-  const days = buildSeasonDays(period, now);
-  const cycle = buildCrossoverCycle(period, now);
+  const { firstDay, lastDay } = gridRange(now);
+  const days = seasonDaysBetween(period, firstDay, lastDay);
+  const crossdays = crossoverDaysBetween(period, firstDay, lastDay, firstRecordedStart(period, []));
   const marked: Record<string, object> = {};
   const paint = (list: Date[], color: string) => {
     for (const d of list) {
@@ -77,8 +80,7 @@ function LibraryMonths({ period }: { period: Parameters<typeof buildSeasonDays>[
   paint(days.springDays, InnerSeason.spring.color);
   paint(days.summerDays, InnerSeason.summer.color);
   paint(days.fallDays, InnerSeason.fall.color);
-  paint(cycle.crossdays, crossoverColor);
-  const { firstDay } = gridRange(now);
+  paint(crossdays, crossoverColor);
   const months = [0, 1, 2].map((i) => new Date(firstDay.getFullYear(), firstDay.getMonth() + i, 1));
   return (
     <ScrollView>
@@ -109,13 +111,7 @@ function Signal({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-function Bench({
-  services,
-  period,
-}: {
-  services: Services;
-  period: Parameters<typeof buildSeasonDays>[0];
-}) {
+function Bench({ services, period }: { services: Services; period: CycleRecord }) {
   const [kind, set] = useState<Kind>('none');
   setKind = set;
   return (

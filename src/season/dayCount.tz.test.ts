@@ -1,8 +1,15 @@
 import { PeriodModel } from '../Models/PeriodModel';
 import { dueReminders } from '../reminder/crossoverTask';
+import { gridRange } from '../Screens/Dashboard/calendarActions';
 import { discPosition } from '../Screens/Dashboard/Home/SeasonDisc';
 import { at, dayAfter, show, zone } from './__fixtures__/zones';
-import { buildCrossoverCycle, buildSeasonDays, crossoverDates, rollForward } from './index';
+import {
+  buildSeasonDays,
+  crossoverDates,
+  crossoverDaysBetween,
+  rollForward,
+  seasonDaysBetween,
+} from './index';
 
 /*
  * Every view against one plain count: step the local calendar one date at a time from the
@@ -164,14 +171,28 @@ describe(`one day count in every view (${zone?.name ?? 'unknown zone'})`, () => 
       gridSeason.get(show(new Date(c.now.getFullYear(), c.now.getMonth(), c.now.getDate()))),
     ).toBe(disc?.season.name);
 
-    // The calendar's crossover marks: last days of winter, summer, spring and fall of one cycle.
-    const cycle = buildCrossoverCycle(period, c.now);
-    const [W, S, U] = lengths;
-    expect(cycle.crossdays.map((d) => ref.dayOf(d))).toEqual([W, W + S + U, W + S, ref.L]);
-    expect(walkDates(cycle.crossdays[0], cycle.crossdays[3])).toBe(ref.L - W);
-    expect(ref.dayOf(cycle.iwinterdays[0])).toBe(1);
-    expect(cycle.iwinterdays).toHaveLength(W);
-    expect(cycle.crossdays.every((d) => show(d).endsWith('00:00'))).toBe(true);
+    // The calendar: every day of its three months by its own cycle day, and every crossover day
+    // of each cycle marked from the stored start on.
+    const { firstDay, lastDay } = gridRange(c.now);
+    const calendarDays = seasonDaysBetween(period, firstDay, lastDay);
+    const calendarSeason = new Map<string, string>();
+    [
+      calendarDays.winterDays,
+      calendarDays.springDays,
+      calendarDays.summerDays,
+      calendarDays.fallDays,
+    ].forEach((list, i) => list.forEach((d) => calendarSeason.set(show(d), names[i])));
+    const marks = crossoverDaysBetween(period, firstDay, lastDay, c.start).map(show);
+    const expectedMarks: string[] = [];
+    for (let d = firstDay; d.getTime() <= lastDay.getTime();) {
+      expect([show(d), calendarSeason.get(show(d))]).toEqual([show(d), ref.seasonOf(ref.dayOf(d))]);
+      if (walkDates(c.start, d) >= 0 && ref.crossovers.includes(ref.dayOf(d))) {
+        expectedMarks.push(show(d));
+      }
+      d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+    }
+    expect(marks).toEqual(expectedMarks);
+    expect(calendarSeason.size).toBe(walkDates(firstDay, lastDay) + 1);
 
     // The reminder's day counts for a lead of 5: every crossover 1..5 calendar days ahead.
     const ahead = [1, 2, 3, 4, 5].filter((k) =>
@@ -197,7 +218,7 @@ describe(`one day count in every view (${zone?.name ?? 'unknown zone'})`, () => 
       const moved = new PeriodModel({ ...period, date: rolled as number });
       expect(discPosition(moved, c.now)?.day).toBe(today);
       expect(buildSeasonDays(moved, c.now)).toEqual(seasonDays);
-      expect(buildCrossoverCycle(moved, c.now)).toEqual(cycle);
+      expect(crossoverDaysBetween(moved, firstDay, lastDay, c.start).map(show)).toEqual(marks);
       expect(dueReminders(moved, 5, c.now)).toEqual(ahead);
       expect(rollForward(moved, c.now)).toBeNull();
     }

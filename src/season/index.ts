@@ -1,4 +1,11 @@
 export { addDays, addHours, MS_PER_DAY } from '../utils/helpers';
+export {
+  crossoverDaysBetween,
+  crossoverSeasonOf,
+  firstRecordedStart,
+  seasonDaysBetween,
+  seasonOccurrence,
+} from './calendarSpan';
 export { crossoverDates } from './crossoverDates';
 export {
   cycleDay,
@@ -15,9 +22,4 @@ export {
   wheelTurn,
 } from './cycle';
 export { crossoverArgb, crossoverColor, InnerSeason, type SeasonName } from './InnerSeason';
-export {
-  buildCrossoverCycle,
-  buildSeasonDays,
-  type CrossoverCycle,
-  type SeasonDays,
-} from './window';
+export { buildSeasonDays, type SeasonDays } from './window';

@@ -1,12 +1,5 @@
 import { addDays } from '../utils/helpers';
-import {
-  type Cycle,
-  type CycleRecord,
-  cycleStartOf,
-  elapsedDays,
-  positionOf,
-  readCycle,
-} from './cycle';
+import { type Cycle, type CycleRecord, elapsedDays, positionOf, readCycle } from './cycle';
 
 /** Days to colour on the month grids, one list per season, each day a local 00:00. */
 export interface SeasonDays {
@@ -14,16 +7,6 @@ export interface SeasonDays {
   springDays: Date[];
   summerDays: Date[];
   fallDays: Date[];
-}
-
-/** One cycle of the calendar screen: its season lists and its crossover days (at most four). */
-export interface CrossoverCycle {
-  iwinterdays: Date[];
-  ispringdays: Date[];
-  isummerdays: Date[];
-  ifalldays: Date[];
-  /** Last days of winter, summer, spring and fall, in that order, for each list that is not empty. */
-  crossdays: Date[];
 }
 
 /** Local 00:00 of year/month/day, normalised like a calendar date; also right for years 0..99. */
@@ -59,7 +42,8 @@ function seasonWindow(c: Cycle, now: Date): WindowDay[] {
   return days;
 }
 
-function seasonIndex(c: Cycle, n: number): number {
+/** 0 (winter) to 3 (fall): the season of cycle day `n`. */
+export function seasonIndex(c: Cycle, n: number): number {
   if (n <= c.W) return 0;
   if (n <= c.W + c.S) return 1;
   if (n <= c.W + c.S + c.U) return 2;
@@ -77,38 +61,5 @@ export function buildSeasonDays(period: CycleRecord, now: Date): SeasonDays {
   if (!c) return out;
   const lists = [out.winterDays, out.springDays, out.summerDays, out.fallDays];
   for (const { day, n } of seasonWindow(c, now)) lists[seasonIndex(c, n)].push(day);
-  return out;
-}
-
-/**
- * The first cycle whose winter lies in the window, whole: a winter begun before the window is
- * taken from its first day, so it may start in the previous month. Later seasons end with the
- * window at the latest. All lists stay empty for a record without fall days, without a usable
- * cycle, or for an invalid `now`.
- */
-export function buildCrossoverCycle(period: CycleRecord, now: Date): CrossoverCycle {
-  const out: CrossoverCycle = {
-    iwinterdays: [],
-    ispringdays: [],
-    isummerdays: [],
-    ifalldays: [],
-    crossdays: [],
-  };
-  const c = readCycle(period);
-  if (!c || c.F === 0) return out;
-  const window = seasonWindow(c, now);
-  const firstWinter = window.find((d) => d.n <= c.W);
-  if (!firstWinter) return out;
-  const lastInWindow = window[window.length - 1].day.getTime();
-  const start = cycleStartOf(c, firstWinter.k);
-  const lists = [out.iwinterdays, out.ispringdays, out.isummerdays, out.ifalldays];
-  for (let i = 0; i < c.L; i++) {
-    const day = addDays(start, i);
-    if (i >= c.W && day.getTime() > lastInWindow) break;
-    lists[seasonIndex(c, i + 1)].push(day);
-  }
-  for (const list of [out.iwinterdays, out.isummerdays, out.ispringdays, out.ifalldays]) {
-    if (list.length > 0) out.crossdays.push(new Date(list[list.length - 1].getTime()));
-  }
   return out;
 }

@@ -1,5 +1,5 @@
 import { at, dayAfter, describeInZone, show, spans, zone } from './__fixtures__/zones';
-import { buildCrossoverCycle, buildSeasonDays, cycleDay, MS_PER_DAY } from './index';
+import { buildSeasonDays, cycleDay } from './index';
 
 const record = (start: string, W = 7, S = 7, U = 7, F = 7) => ({
   date: at(start).getTime(),
@@ -121,88 +121,6 @@ describe('buildSeasonDays over a May window', () => {
   });
 });
 
-describe('buildCrossoverCycle over a May window', () => {
-  it.each<[string, string, number[], Lists, string[]]>([
-    [
-      'start on the first of the month',
-      '2026-05-01 00:00',
-      [7, 7, 7, 7],
-      [['05-01..05-07'], ['05-08..05-14'], ['05-15..05-21'], ['05-22..05-28']],
-      ['05-07', '05-21', '05-14', '05-28'],
-    ],
-    [
-      'window begins in fall: the cycle is the next one',
-      '2026-04-09 00:00',
-      [7, 7, 7, 7],
-      [['05-07..05-13'], ['05-14..05-20'], ['05-21..05-27'], ['05-28..06-03']],
-      ['05-13', '05-27', '05-20', '06-03'],
-    ],
-    [
-      'window begins in winter: winter completed backwards into April',
-      '2026-04-28 00:00',
-      [7, 7, 7, 7],
-      [['04-28..05-04'], ['05-05..05-11'], ['05-12..05-18'], ['05-19..05-25']],
-      ['05-04', '05-18', '05-11', '05-25'],
-    ],
-    [
-      'start at 15:00: a seven-day winter from its date',
-      '2026-05-10 15:00',
-      [7, 7, 7, 7],
-      [['05-10..05-16'], ['05-17..05-23'], ['05-24..05-30'], ['05-31..06-06']],
-      ['05-16', '05-30', '05-23', '06-06'],
-    ],
-    [
-      'start 3 days ahead: its own cycle, the first winter in view',
-      '2026-05-16 10:00',
-      [7, 7, 7, 7],
-      [['05-16..05-22'], ['05-23..05-29'], ['05-30..06-05'], ['06-06..06-12']],
-      ['05-22', '06-05', '05-29', '06-12'],
-    ],
-    [
-      'uneven lengths, nine-day winter completed backwards',
-      '2026-04-25 00:00',
-      [9, 2, 4, 3],
-      [['04-25..05-03'], ['05-04..05-05'], ['05-06..05-09'], ['05-10..05-12']],
-      ['05-03', '05-09', '05-05', '05-12'],
-    ],
-    [
-      'no spring days: crossover days of the other three',
-      '2026-05-01 00:00',
-      [7, 0, 7, 7],
-      [['05-01..05-07'], [], ['05-08..05-14'], ['05-15..05-21']],
-      ['05-07', '05-14', '05-21'],
-    ],
-    ['no fall days: nothing at all', '2026-05-01 00:00', [7, 7, 7, 0], [[], [], [], []], []],
-    [
-      'seasons of 40 days: the last window day is the fall crossover',
-      '2026-05-01 00:00',
-      [40, 40, 40, 40],
-      [['05-01..06-09'], ['06-10..07-19'], ['07-20..08-28'], ['08-29..08-31']],
-      ['06-09', '08-28', '07-19', '08-31'],
-    ],
-  ])('%s', (_label, start, [W, S, U, F], expected, cross) => {
-    const c = buildCrossoverCycle(record(start, W, S, U, F), mayNow);
-    expect([c.iwinterdays, c.ispringdays, c.isummerdays, c.ifalldays].map(spans)).toEqual(expected);
-    expect(c.crossdays.map((d) => show(d).slice(5, 10))).toEqual(cross);
-    for (const d of [
-      c.iwinterdays,
-      c.ispringdays,
-      c.isummerdays,
-      c.ifalldays,
-      c.crossdays,
-    ].flat()) {
-      expect(show(d)).toMatch(/ 00:00$/);
-    }
-  });
-
-  it('a winter begun before the window is exactly W days long, one per calendar day', () => {
-    const c = buildCrossoverCycle(record('2026-04-28 00:00'), mayNow);
-    const gaps = c.iwinterdays.slice(1).map((d, i) => d.getTime() - c.iwinterdays[i].getTime());
-    expect(c.iwinterdays).toHaveLength(7);
-    expect(new Set(gaps)).toEqual(new Set([MS_PER_DAY]));
-  });
-});
-
 describe(`season window in every zone (${zone?.name ?? 'unknown zone'})`, () => {
   // The window holds every calendar day from the first of the month to the end of the third
   // month after it, clock changes or not.
@@ -265,18 +183,10 @@ describe('damaged records and dates', () => {
       summerDays: [],
       fallDays: [],
     });
-    expect(buildCrossoverCycle(period, mayNow)).toEqual({
-      iwinterdays: [],
-      ispringdays: [],
-      isummerdays: [],
-      ifalldays: [],
-      crossdays: [],
-    });
   });
 
   it('an invalid "now" gives empty lists', () => {
     expect(buildSeasonDays(base, new Date(NaN)).winterDays).toEqual([]);
-    expect(buildCrossoverCycle(base, new Date(NaN)).iwinterdays).toEqual([]);
   });
 
   it('keeps a two-digit year as it is instead of reading it as 19xx', () => {
@@ -290,14 +200,5 @@ describe('damaged records and dates', () => {
     expect(all).toHaveLength(123);
     expect(days.winterDays[0].getTime()).toBe(ancient(4, 1).getTime());
     expect(new Set(all.map((d) => d.getFullYear()))).toEqual(new Set([50]));
-  });
-
-  it('a winter of the longest accepted length is completed backwards in full', () => {
-    const c = buildCrossoverCycle(
-      { ...base, date: at('2024-01-01').getTime(), iwinter: 1000 },
-      mayNow,
-    );
-    expect(c.iwinterdays).toHaveLength(1000);
-    expect(c.crossdays).toHaveLength(1);
   });
 });

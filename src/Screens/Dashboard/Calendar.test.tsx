@@ -74,23 +74,42 @@ describe('states', () => {
     warn.mockRestore();
   });
 
-  test('three months, coloured from the first of this one, with one cycle of crossovers', async () => {
+  test('three months, every day coloured, every crossover marked from her first start', async () => {
     await open(sevens);
     expect(screen.getByText('Your Inner Season')).toBeTruthy();
     expect(screen.getAllByText('Populate')).toHaveLength(3);
     expect(['Apr', 'May', 'Jun'].every((m) => screen.getByText(m))).toBe(true);
-    // April days of this winter are in the crossover cycle but the previous month stays plain.
-    expect(circleOf('28 April 2026')).toBeUndefined();
+    // The previous month by its own cycle days: her period from 28 April, the cycle before it.
+    expect(circleOf('28 April 2026')).toBe(InnerSeason.winter.color);
+    expect(circleOf('27 April 2026')).toBe(InnerSeason.fall.color);
+    expect(circleOf('1 April 2026')).toBe(InnerSeason.winter.color);
     expect(circleOf('1 May 2026')).toBe(InnerSeason.winter.color);
     expect(circleOf('12 May 2026')).toBe(InnerSeason.summer.color);
-    for (const d of ['4 May 2026', '11 May 2026', '18 May 2026', '25 May 2026']) {
-      expect(circleOf(d)).toBe(crossoverColor);
+    const marks = ['4 May', '11 May', '18 May', '25 May', '1 June', '8 June', '15 June'];
+    for (const d of [...marks, '22 June', '29 June'])
+      expect(circleOf(`${d} 2026`)).toBe(crossoverColor);
+    // Nothing is marked before her first start, though the days there wear their seasons.
+    for (const d of ['6 April', '13 April', '20 April', '27 April']) {
+      expect(circleOf(`${d} 2026`)).not.toBe(crossoverColor);
     }
-    // The next cycle (from 26 May) is coloured but its last season days are not marked.
-    expect(circleOf('1 June 2026')).toBe(InnerSeason.winter.color);
-    expect(circleOf('8 June 2026')).toBe(InnerSeason.spring.color);
-    expect(circleOf('15 June 2026')).toBe(InnerSeason.summer.color);
     expect(circleOf('30 June 2026')).toBe(InnerSeason.spring.color);
+  });
+
+  test('an earlier recorded start lets the previous month carry its marks', async () => {
+    await renderScreen('Calendar', {
+      signedInAs: { email: 'ann@example.com' },
+      tree: {
+        'Period/<uid>': sevens,
+        'Cycles/<uid>/a': { day: '2026-03-31', source: 'first-run' },
+        'Cycles/<uid>/b': { day: '2026-04-28', source: 'first-run' },
+      },
+      now,
+    });
+    await flush();
+    for (const d of ['6 April', '13 April', '20 April', '27 April']) {
+      expect(circleOf(`${d} 2026`)).toBe(crossoverColor);
+    }
+    expect(circleOf('5 April 2026')).toBe(InnerSeason.winter.color);
   });
 });
 
@@ -98,9 +117,12 @@ describe('day taps', () => {
   test.each([
     ['tomorrow', sevens, '14 May 2026', []],
     ['today, not a crossover day', sevens, '13 May 2026', allEntries.slice(0, 2)],
-    ['a past day of the previous month', sevens, '20 April 2026', allEntries.slice(0, 2)],
+    // A crossover day of its cycle, but before her first start: not hers to move.
+    ['a day before her first start', sevens, '20 April 2026', allEntries.slice(0, 2)],
     // Inside the cycle's winter, but not its last day.
     ['the previous month part of winter', sevens, '30 April 2026', allEntries.slice(0, 2)],
+    // The next cycle's first crossover is not hers to move yet: it lies ahead.
+    ['a crossover ahead', sevens, '1 June 2026', []],
     ['the last spring day, length 7', sevens, '11 May 2026', allEntries],
     [
       'the last winter day, length 9',
@@ -170,26 +192,17 @@ describe('populate', () => {
     await flush();
   }
 
-  test('winter begun in the previous month: one event from its true first day', async () => {
+  test.each([
+    // Today, 13 May, is day 16: this cycle's winter (28 April..4 May) has passed, so the next.
+    ['Inner winter', 'Inner Winter', 'June', day(5, 26), new Date(2026, 5, 1, 12, 0)],
+    // Summer holds today: this one, begun before today.
+    ['Inner Summer', 'Inner Summer', 'April', day(5, 12), new Date(2026, 4, 18, 12, 0)],
+    // Fall is still ahead in this cycle.
+    ['inner Fall', 'Inner Fall', 'May', day(5, 19), new Date(2026, 4, 25, 12, 0)],
+  ])('"%s" from %s: its present or next occurrence', async (label, title, month, start, end) => {
     const { device } = await open(sevens);
-    await populate('Inner winter', 'Populate June 2026');
-    expect(device.calendarEvents).toEqual([
-      {
-        title: 'Inner Winter',
-        description: '',
-        start: day(4, 28),
-        end: new Date(2026, 4, 4, 12, 0),
-        allDay: false,
-      },
-    ]);
-  });
-
-  test('fall of the crossover cycle, from whichever month', async () => {
-    const { device } = await open(sevens);
-    await populate('inner Fall', 'Populate April 2026');
-    expect(device.calendarEvents.map((e) => [e.title, e.start, e.end])).toEqual([
-      ['Inner Fall', day(5, 19), new Date(2026, 4, 25, 12, 0)],
-    ]);
+    await populate(label, `Populate ${month} 2026`);
+    expect(device.calendarEvents).toEqual([{ title, description: '', start, end, allDay: false }]);
   });
 
   test('a double tap on Populate adds one event', async () => {
@@ -219,11 +232,10 @@ describe('populate', () => {
     warn.mockRestore();
   });
 
-  test('a season without days in view says so and adds nothing', async () => {
-    // Without fall days there is no crossover cycle to copy from.
+  test('a season without days says so and adds nothing', async () => {
     const { device } = await open({ ...sevens, ifall: 0 });
-    await populate('Inner Summer');
-    expect(screen.getByText('Inner Summer has no days in view')).toBeTruthy();
+    await populate('inner Fall');
+    expect(screen.getByText('Inner Fall has no days in your cycle')).toBeTruthy();
     expect(device.calendarEvents).toEqual([]);
   });
 });

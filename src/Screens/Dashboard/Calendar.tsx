@@ -12,22 +12,23 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
-import { recordCalendarChoice } from '../../records/cycleHistory';
+import { readCycleHistory, recordCalendarChoice } from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
 import { paths } from '../../records/paths';
 import { useLiveRecord } from '../../records/useLiveRecord';
 import {
-  buildCrossoverCycle,
-  buildSeasonDays,
-  type CrossoverCycle,
+  crossoverDaysBetween,
+  crossoverSeasonOf,
   dateOnly,
+  firstRecordedStart,
   hasUsableCycle,
   type InnerSeason,
+  seasonDaysBetween,
 } from '../../season';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
 import { ScreenBack } from '../../Widgets/ScreenBack';
-import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendarActions';
+import { gridRange, seasonEvent, sheetEntries, type SheetEntry } from './calendarActions';
 import { HistoryLink } from './History/HistoryLink';
 
 const functions = new Functions();
@@ -40,14 +41,20 @@ export function Calendar() {
   const live = useLiveRecord(uid ? paths.period(uid) : null, PeriodModel.fromMap, {
     name: 'Cycle record',
   });
+  // Her recorded starts say from when on crossover days are hers to mark.
+  const history = useLiveRecord(uid ? paths.cycles(uid) : null, readCycleHistory);
   // A record that cannot be read shows as no record, like an absent one.
-  const record: LiveRecord<PeriodModel> =
+  const read: LiveRecord<PeriodModel> =
     live.status === 'failed' && live.unreadable ? { status: 'missing' } : live;
+  // The grid waits for the history so that no mark shows and then goes; a history that cannot
+  // be read leaves the stored start as the first one.
+  const record: LiveRecord<PeriodModel> = history.status === 'waiting' ? history : read;
   const period = record.status === 'ready' ? record.value : null;
+  const recorded = history.status === 'ready' ? history.value.map((s) => s.day) : [];
 
-  // The lists of the last rebuild serve the taps and populate requests that follow it.
-  const cycleRef = useRef<CrossoverCycle | null>(null);
+  // The record and first start of the last rebuild serve the taps and populate requests after it.
   const periodRef = useRef<PeriodModel | null>(null);
+  const fromRef = useRef<Date | null>(null);
   const populating = useRef(false);
 
   const write = useCallback(
@@ -67,11 +74,11 @@ export function Calendar() {
   const onDayTap = useCallback(
     (day: Date) => {
       const record = periodRef.current;
-      const cycle = cycleRef.current;
-      if (!record || !cycle) return;
+      if (!record) return;
       const t = dateOnly(day);
       if (t.getTime() > dateOnly(new Date()).getTime()) return;
-      const entries = sheetEntries(record, t, tapKind(cycle, t));
+      const kind = crossoverSeasonOf(record, t, fromRef.current)?.name ?? null;
+      const entries = sheetEntries(record, t, kind);
       let chosen = false;
       const close = showSheet(() => (
         <ActionSheet
@@ -93,11 +100,11 @@ export function Calendar() {
 
   const populateFunction = useCallback(
     (season: InnerSeason) => {
-      const cycle = cycleRef.current;
-      if (!cycle || populating.current) return;
-      const event = seasonEvent(cycle, season);
+      const record = periodRef.current;
+      if (!record || populating.current) return;
+      const event = seasonEvent(record, season, new Date());
       if (!event) {
-        functions.showSnackBar(`${season.displayName} has no days in view`);
+        functions.showSnackBar(`${season.displayName} has no days in your cycle`);
         return;
       }
       populating.current = true;
@@ -123,18 +130,19 @@ export function Calendar() {
   // Recomputed at every rebuild from the last record and the present time.
   const usable = period !== null && hasUsableCycle(period);
   const now = new Date();
-  const seasonDays = usable ? buildSeasonDays(period, now) : null;
-  const cycle = usable ? buildCrossoverCycle(period, now) : null;
+  const { firstDay, lastDay } = gridRange(now);
+  const from = usable ? firstRecordedStart(period, recorded) : null;
+  const seasonDays = usable ? seasonDaysBetween(period, firstDay, lastDay) : null;
+  const crossdays = usable ? crossoverDaysBetween(period, firstDay, lastDay, from) : null;
   useEffect(() => {
-    cycleRef.current = cycle;
     periodRef.current = usable ? period : null;
+    fromRef.current = from;
   });
 
   const body = (
     <LiveRecordView record={record}>
       {() => {
-        if (!period || !seasonDays || !cycle) return <Message text="No data found" />;
-        const { firstDay, lastDay } = gridRange(now);
+        if (!period || !seasonDays || !crossdays) return <Message text="No data found" />;
         return (
           <View style={styles.page}>
             <Text
@@ -164,7 +172,7 @@ export function Calendar() {
                 springDays={seasonDays.springDays}
                 summerDays={seasonDays.summerDays}
                 fallDays={seasonDays.fallDays}
-                crossdays={cycle.crossdays}
+                crossdays={crossdays}
                 period={period}
                 onDayTap={onDayTap}
                 callBack={populateFunction}

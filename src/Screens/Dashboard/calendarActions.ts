@@ -2,10 +2,10 @@ import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import {
   addDays,
   addHours,
-  type CrossoverCycle,
   type CycleRecord,
-  InnerSeason,
+  type InnerSeason,
   type SeasonName,
+  seasonOccurrence,
 } from '../../season';
 
 /** Stored key of each season's length. */
@@ -16,20 +16,6 @@ export const lengthKey: Record<SeasonName, 'iwinter' | 'ispring' | 'isummer' | '
   fall: 'ifall',
 };
 
-/** Days of the crossover cycle per season. */
-export function seasonList(cycle: CrossoverCycle, season: SeasonName): Date[] {
-  switch (season) {
-    case 'winter':
-      return cycle.iwinterdays;
-    case 'spring':
-      return cycle.ispringdays;
-    case 'summer':
-      return cycle.isummerdays;
-    case 'fall':
-      return cycle.ifalldays;
-  }
-}
-
 /** Previous, present and next month: the first of last month to the last of next month. */
 export function gridRange(now: Date): { firstDay: Date; lastDay: Date } {
   const firstDay = new Date(2000, 0, 1);
@@ -38,16 +24,6 @@ export function gridRange(now: Date): { firstDay: Date; lastDay: Date } {
   afterNext.setFullYear(now.getFullYear(), now.getMonth() + 2, 1);
   // A calendar day back, not 24 hours: a spring-forward night in between would lose the last day.
   return { firstDay, lastDay: addDays(afterNext, -1) };
-}
-
-/** Which season a tapped day ends in the crossover cycle, or null when it ends none. */
-export function tapKind(cycle: CrossoverCycle, t: Date): SeasonName | null {
-  const time = t.getTime();
-  for (const season of InnerSeason.values) {
-    const list = seasonList(cycle, season.name);
-    if (list.length > 0 && list[list.length - 1].getTime() === time) return season.name;
-  }
-  return null;
 }
 
 export interface SheetEntry {
@@ -81,13 +57,20 @@ export interface SeasonEvent {
   end: Date;
 }
 
-/** The device-calendar event of a season: its first day to 12:00 of its last; null if empty. */
-export function seasonEvent(cycle: CrossoverCycle, season: InnerSeason): SeasonEvent | null {
-  const list = seasonList(cycle, season.name);
-  if (list.length === 0) return null;
+/**
+ * The device-calendar event of a season: its present occurrence, or its next once it has passed,
+ * from its first day to 12:00 of its last; null when the season has no days.
+ */
+export function seasonEvent(
+  period: CycleRecord,
+  season: InnerSeason,
+  now: Date,
+): SeasonEvent | null {
+  const days = seasonOccurrence(period, season.name, now);
+  if (days.length === 0) return null;
   return {
     title: season.displayName,
-    start: list[0],
-    end: addHours(list[list.length - 1], 12),
+    start: days[0],
+    end: addHours(days[days.length - 1], 12),
   };
 }

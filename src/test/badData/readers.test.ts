@@ -5,15 +5,19 @@ import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { UserModel } from '../../Models/UserModel';
+import { gridRange } from '../../Screens/Dashboard/calendarActions';
 import { cardDate, passesFilter, readEntries } from '../../Screens/Dashboard/Harmonal/historyList';
 import { discPosition } from '../../Screens/Dashboard/Home/SeasonDisc';
 import { entriesOf } from '../../Screens/Dashboard/Journal';
 import {
-  buildCrossoverCycle,
   buildSeasonDays,
   crossoverDates,
+  crossoverDaysBetween,
+  firstRecordedStart,
   hasUsableCycle,
   rollForward,
+  seasonDaysBetween,
+  seasonOccurrence,
 } from '../../season';
 import { asAdministrator } from '../renderScreen';
 import { signedInTestCloud } from '../testCloud';
@@ -40,7 +44,10 @@ function cycleScreensCompute(period: PeriodModel): void {
   buildSeasonDays(period, NOW);
   rollForward(period, NOW);
   if (hasUsableCycle(period)) {
-    buildCrossoverCycle(period, NOW);
+    const { firstDay, lastDay } = gridRange(NOW);
+    seasonDaysBetween(period, firstDay, lastDay);
+    crossoverDaysBetween(period, firstDay, lastDay, firstRecordedStart(period, []));
+    seasonOccurrence(period, 'winter', NOW);
     crossoverDates(period, NOW);
   }
 }
