@@ -145,6 +145,7 @@ test('across the spring-forward night and into the second cycle every view count
     await seed(app.page, {
       'Users/<uid>': { id: uid, email: 'ny@example.com', name: 'Nia', image: 'none' },
       'Period/<uid>': { date: start, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+      'Cycles/<uid>/first': { day: '2026-03-03', source: 'first-run' },
     });
     await app.page.reload();
     await app.page.waitForFunction(() => globalThis.__velluraTest !== undefined);
@@ -156,13 +157,26 @@ test('across the spring-forward night and into the second cycle every view count
     await cell(home, '9 March 2026, Inner Winter').waitFor({ state: 'visible' });
     await cell(home, '10 March 2026, Inner Spring').waitFor({ state: 'visible' });
     await openCalendarTab(app);
+    // Every crossover day in view from her first start on: February has none.
     const marksOfMarch = [
       '9 March 2026, Inner Winter, crossover day',
-      '23 March 2026, Inner Summer, crossover day',
       '16 March 2026, Inner Spring, crossover day',
+      '23 March 2026, Inner Summer, crossover day',
       '30 March 2026, Inner Fall, crossover day',
     ];
-    assert.deepEqual((await crossoverCells(app.page)).sort(), [...marksOfMarch].sort());
+    const marksOfApril = [
+      '6 April 2026, Inner Winter, crossover day',
+      '13 April 2026, Inner Spring, crossover day',
+      '20 April 2026, Inner Summer, crossover day',
+      '27 April 2026, Inner Fall, crossover day',
+    ];
+    const marksOfMay = [
+      '4 May 2026, Inner Winter, crossover day',
+      '11 May 2026, Inner Spring, crossover day',
+      '18 May 2026, Inner Summer, crossover day',
+      '25 May 2026, Inner Fall, crossover day',
+    ];
+    assert.deepEqual(await crossoverCells(app.page), [...marksOfMarch, ...marksOfApril]);
     await app.screenshot('clock-change-before');
     app.assertNoConsoleErrors();
     await app.close();
@@ -175,7 +189,7 @@ test('across the spring-forward night and into the second cycle every view count
       state: 'visible',
     });
     await openCalendarTab(app);
-    assert.deepEqual((await crossoverCells(app.page)).sort(), [...marksOfMarch].sort());
+    assert.deepEqual(await crossoverCells(app.page), [...marksOfMarch, ...marksOfApril]);
     await cell(app.page, '10 March 2026, Inner Spring').waitFor({ state: 'visible' });
     await cell(app.page, '31 March 2026, Inner Winter').waitFor({ state: 'visible' });
     // The spring crossover is six days ahead: beyond the lead of two, no reminder.
@@ -199,15 +213,12 @@ test('across the spring-forward night and into the second cycle every view count
     await untilTrue(opened, async () => (await storedStart(opened.page)) === secondCycleStart);
     await expectDisc(app.page, 12, 'Inner Spring');
     await openCalendarTab(app);
-    assert.deepEqual(
-      (await crossoverCells(app.page)).sort(),
-      [
-        '6 April 2026, Inner Winter, crossover day',
-        '13 April 2026, Inner Spring, crossover day',
-        '20 April 2026, Inner Summer, crossover day',
-        '27 April 2026, Inner Fall, crossover day',
-      ].sort(),
-    );
+    // Her first cycle, before the stored start moved on, keeps its marks.
+    assert.deepEqual(await crossoverCells(app.page), [
+      ...marksOfMarch,
+      ...marksOfApril,
+      ...marksOfMay,
+    ]);
     await cell(app.page, '11 April 2026, Inner Spring').waitFor({ state: 'visible' });
     await app.screenshot('clock-change-second-cycle');
     app.assertNoConsoleErrors();
