@@ -138,7 +138,7 @@ test('a crossover day two days ahead: one reminder on opening, none again that d
     await becomeVisible(page);
     assert.deepEqual(
       (await shownAtLeast(app, 2)).map((n) => n.body),
-      ['Your crossover day will start in 2 days', 'Your crossover day will start in 1 days'],
+      ['Your crossover day will start in 2 days', 'Your crossover day will start in 1 day'],
     );
     app.assertNoConsoleErrors();
   } finally {

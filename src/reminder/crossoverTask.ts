@@ -23,7 +23,7 @@ export const DEFAULT_LEAD_DAYS = 2;
 export const LAST_SHOWN_PREFERENCE = 'crossoverReminderShown';
 
 export function crossoverBody(daysLeft: number): string {
-  return `Your crossover day will start in ${daysLeft} days`;
+  return `Your crossover day will start in ${daysLeft} ${daysLeft === 1 ? 'day' : 'days'}`;
 }
 
 function shownStamp(today: Date, daysLeft: number): number {

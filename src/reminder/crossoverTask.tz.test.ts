@@ -97,15 +97,19 @@ describe('which reminders a run gives', () => {
     );
   });
 
-  test('the body says "days" also for one day', () => {
-    expect(crossoverBody(1)).toBe('Your crossover day will start in 1 days');
+  test.each([
+    [1, 'Your crossover day will start in 1 day'],
+    [2, 'Your crossover day will start in 2 days'],
+    [9, 'Your crossover day will start in 9 days'],
+  ])('the body for %p days ahead', (days, body) => {
+    expect(crossoverBody(days)).toBe(body);
   });
 
   test('two reminders in one run: the later one replaces the earlier on display', async () => {
     const { device, services } = await setUp({ record: period(daysAgo(5), [7, 2, 7, 7]), lead: 5 });
     await runCrossoverCheck(services, now);
     expect(bodies(device)).toEqual([
-      'Your crossover day will start in 1 days',
+      'Your crossover day will start in 1 day',
       'Your crossover day will start in 3 days',
     ]);
     expect(device.shownNotifications).toEqual([
@@ -198,7 +202,7 @@ describe('runs repeated on one day', () => {
     await runCrossoverCheck(services, new Date(2026, 2, 11, 7, 0));
     expect(bodies(device)).toEqual([
       'Your crossover day will start in 2 days',
-      'Your crossover day will start in 1 days',
+      'Your crossover day will start in 1 day',
     ]);
     expect(device.preferences.get(LAST_SHOWN_PREFERENCE)).toBe(20260311 * 1000 + 1);
   });
@@ -209,8 +213,8 @@ describe('runs repeated on one day', () => {
     await device.setIntPreference('days', 5);
     await runCrossoverCheck(services, now);
     expect(bodies(device)).toEqual([
-      'Your crossover day will start in 1 days',
-      'Your crossover day will start in 1 days',
+      'Your crossover day will start in 1 day',
+      'Your crossover day will start in 1 day',
       'Your crossover day will start in 3 days',
     ]);
     expect(device.shownNotifications.map((n) => n.body)).toEqual([

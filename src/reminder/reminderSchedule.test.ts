@@ -44,7 +44,7 @@ describe('startCrossoverReminders', () => {
     await settle();
     expect(bodies(device)).toEqual([
       'Your crossover day will start in 2 days',
-      'Your crossover day will start in 1 days',
+      'Your crossover day will start in 1 day',
     ]);
 
     stop();
@@ -93,7 +93,7 @@ describe('a page left open', () => {
     await settle();
     expect(bodies(device)).toEqual([
       'Your crossover day will start in 2 days',
-      'Your crossover day will start in 1 days',
+      'Your crossover day will start in 1 day',
     ]);
     // The next midnight (crossover day itself) and the one after bring nothing new.
     await jest.advanceTimersByTimeAsync(2 * 24 * 3_600_000);

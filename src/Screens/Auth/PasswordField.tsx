@@ -7,8 +7,11 @@ import { WhiteTextField, type WhiteTextFieldProps } from './white_text_field';
 
 export type PasswordFieldProps = Pick<
   WhiteTextFieldProps,
-  'hint' | 'value' | 'onChangeText' | 'autoComplete' | 'textContentType' | 'onSubmitEditing'
->;
+  'hint' | 'value' | 'onChangeText' | 'textContentType' | 'onSubmitEditing'
+> & {
+  /** Required: without it the browser is told "on" and offers no saved or new password. */
+  autoComplete: 'current-password' | 'new-password';
+};
 
 /** A one-line white field whose characters start hidden, with the eye that shows them. */
 export function PasswordField(props: PasswordFieldProps) {

@@ -23,6 +23,17 @@ describe('account fields', () => {
     }
   });
 
+  test.each<[RouteName, (string | undefined)[]]>([
+    ['LoginScreen', ['email', 'current-password']],
+    ['SignUpScreen', ['email', 'new-password', 'new-password']],
+    ['ForgotPassword', ['email', 'off', 'new-password']],
+    ['ChangePassword', ['current-password', 'new-password', 'new-password']],
+  ])('%s: each field tells the browser what it holds', async (name, kinds) => {
+    await renderScreen(name);
+    const inputs = screen.UNSAFE_getAllByType(TextInput);
+    expect(inputs.map((i) => i.props.autoComplete)).toEqual(kinds);
+  });
+
   test('Enter in the address field signs her in', async () => {
     const { cloud } = await signedInTestCloud(EMAIL);
     await cloud.signOut();

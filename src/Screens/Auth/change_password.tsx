@@ -80,6 +80,7 @@ export function ChangePassword() {
           <View style={{ height: 50 * h }} />
           <PasswordField
             hint="Current Password"
+            autoComplete="current-password"
             value={current}
             onChangeText={setCurrent}
             onSubmitEditing={onChange}
@@ -87,6 +88,7 @@ export function ChangePassword() {
           <View style={{ height: 10 * h }} />
           <PasswordField
             hint="New Password"
+            autoComplete="new-password"
             value={next}
             onChangeText={setNext}
             onSubmitEditing={onChange}
@@ -94,6 +96,7 @@ export function ChangePassword() {
           <View style={{ height: 10 * h }} />
           <PasswordField
             hint={AppStrings.confirmNewPassword}
+            autoComplete="new-password"
             value={confirm}
             onChangeText={setConfirm}
             onSubmitEditing={onChange}

@@ -61,7 +61,7 @@ describe('notifications', () => {
     jest.replaceProperty(RN.Platform, 'OS', 'android');
     Notifications.getPermissionsAsync.mockResolvedValue(granted);
 
-    await device.displayNotification(1, 'Crossover Day', 'Your crossover day will start in 1 days');
+    await device.displayNotification(1, 'Crossover Day', 'Your crossover day will start in 1 day');
     await device.displayNotification(1, 'Crossover Day', 'Your crossover day will start in 3 days');
     await device.displayNotification(2, 'Other', 'b');
 
@@ -70,7 +70,7 @@ describe('notifications', () => {
       identifier: requests[1].identifier,
       content: {
         title: 'Crossover Day',
-        body: 'Your crossover day will start in 1 days',
+        body: 'Your crossover day will start in 1 day',
         priority: Notifications.AndroidNotificationPriority.HIGH,
       },
       trigger: { channelId: 'channelId' },
