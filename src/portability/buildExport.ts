@@ -32,6 +32,8 @@ export interface BuiltExport {
 
 export interface BuildExportOptions {
   now?: () => Date;
+  /** The reminder lead time set on this device; left out of the file when unknown. */
+  leadDays?: number | null;
   onProgress?: (progress: ExportProgress) => void;
 }
 
@@ -99,6 +101,8 @@ export async function buildExport(
       harmonal,
       Journal: journal,
       Cycles: exportedCycles(cyclesNode),
+      ...(options.leadDays != null ? { settings: { days: options.leadDays } } : {}),
+      // Last: the text is written in turns with the photos at its end.
       photos,
     },
     missingPhotos,

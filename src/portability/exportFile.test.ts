@@ -168,6 +168,7 @@ describe('round trip: export, delete everything, register again, import', () => 
       profile: true,
       cycle: true,
       cycleReplaces: false,
+      leadDays: null,
       behaviour: 2,
       behaviourReplacing: 0,
       journal: 2,

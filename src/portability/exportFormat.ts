@@ -34,7 +34,14 @@ export interface ExportFile {
   Journal: { [key: string]: JsonValue };
   /** `Cycles/<uid>`, the recorded period starts, key by key; absent in older files. */
   Cycles?: { [key: string]: JsonValue };
+  /** Settings kept on the device, not in the database; absent in older files. */
+  settings?: ExportSettings;
   photos: { [address: string]: EmbeddedPhoto };
+}
+
+export interface ExportSettings {
+  /** The reminder lead time in days (the `days` preference). */
+  days: number;
 }
 
 /** The profile fields an import may change; never `id`, `email` or `blocked`. */

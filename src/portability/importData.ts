@@ -45,6 +45,8 @@ export interface ImportSummary {
   missingPhotos: number;
   /** Period starts of her cycle history in the file (days she has are not added twice). */
   starts: number;
+  /** The reminder lead time the file sets on this device; null when it has none. */
+  leadDays: number | null;
   skipped: SkippedRecord[];
 }
 
@@ -68,6 +70,7 @@ export function summarizeImport(read: ReadExport, current: CurrentData): ImportS
     photos: photosToUpload(read).length,
     missingPhotos: read.missingPhotos.length,
     starts: read.cycles.length,
+    leadDays: read.leadDays,
     skipped: read.skipped,
   };
 }
@@ -79,7 +82,8 @@ export function nothingToImport(summary: ImportSummary): boolean {
     !summary.cycle &&
     summary.behaviour === 0 &&
     summary.journal === 0 &&
-    summary.starts === 0
+    summary.starts === 0 &&
+    summary.leadDays === null
   );
 }
 

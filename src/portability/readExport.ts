@@ -6,6 +6,7 @@ import { HarmonalBehavior } from '../Models/harmonal_behavior_model';
 import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
+import { MAX_LEAD_DAYS, MIN_LEAD_DAYS } from '../reminder/leadTime';
 import { base64ToBytes, base64ToBytesInTurns } from './base64';
 import { readExportedCycles } from './cycleHistory';
 import { skipReason } from './diagnostics';
@@ -48,7 +49,13 @@ export const RefusalMessages = {
 } as const;
 
 export type RecordKind =
-  'profile' | 'cycle' | 'cycle start' | 'behaviour entry' | 'journal entry' | 'photo';
+  | 'profile'
+  | 'cycle'
+  | 'cycle start'
+  | 'behaviour entry'
+  | 'journal entry'
+  | 'photo'
+  | 'reminder lead time';
 
 /** A part of the file that could not be read, and why. */
 export interface SkippedRecord {
@@ -72,6 +79,8 @@ export interface ReadExport {
   journal: JournalModel[];
   /** Her recorded period starts; none in files from before the history. */
   cycles: CycleStartModel[];
+  /** The reminder lead time in days; null when the file has none (older files) or a bad one. */
+  leadDays: number | null;
   /** Readable photos by the address the records hold. */
   photos: Map<string, DecodedPhoto>;
   skipped: SkippedRecord[];
@@ -258,6 +267,26 @@ function unparsable(text: ExportText): ImportRefused {
   return new ImportRefused(RefusalMessages.foreign, 'not-json');
 }
 
+/** The lead time of the file's settings: a whole number of days the profile offers. */
+function readLeadDays(settings: unknown, skipped: SkippedRecord[]): number | null {
+  if (settings === undefined || settings === null) return null;
+  const days = isJsonMap(settings) ? settings.days : undefined;
+  if (days === undefined) return null;
+  if (
+    typeof days === 'number' &&
+    Number.isInteger(days) &&
+    days >= MIN_LEAD_DAYS &&
+    days <= MAX_LEAD_DAYS
+  ) {
+    return days;
+  }
+  skipped.push({
+    kind: 'reminder lead time',
+    reason: `it must be ${MIN_LEAD_DAYS} to ${MAX_LEAD_DAYS} days, got ${JSON.stringify(days)}`,
+  });
+  return null;
+}
+
 function* readParsed(parsed: unknown): Reading<ReadExport> {
   if (!isJsonMap(parsed) || parsed.format !== EXPORT_FORMAT) {
     throw new ImportRefused(RefusalMessages.foreign, 'foreign');
@@ -319,6 +348,7 @@ function* readParsed(parsed: unknown): Reading<ReadExport> {
     harmonal,
     journal,
     cycles: readExportedCycles(parsed.Cycles, skipped),
+    leadDays: readLeadDays(parsed.settings, skipped),
     photos,
     skipped,
     missingPhotos: pointedTo.filter((address) => !photos.has(address)),

@@ -7,14 +7,14 @@ import { type Services, services as configured } from '../adapters';
 import { createServices } from '../adapters/createServices';
 import { PeriodModel } from '../Models/PeriodModel';
 import { crossoverDates, dateOnly, elapsedDays } from '../season';
+import { DEFAULT_LEAD_DAYS, LEAD_PREFERENCE } from './leadTime';
+
+export { DEFAULT_LEAD_DAYS, LEAD_PREFERENCE };
 
 /** Small icon of the reminders: the launcher icon of the phone build. */
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
 export const CROSSOVER_NOTIFICATION_ID = 1;
 export const CROSSOVER_TITLE = 'Crossover Day';
-/** The lead time in days, set on the profile screen. */
-export const LEAD_PREFERENCE = 'days';
-export const DEFAULT_LEAD_DAYS = 2;
 /**
  * Which reminder was last put on display, as yyyyMMdd × 1000 + days left. The check runs at
  * start, on every return to the foreground and in the background, so without it the same

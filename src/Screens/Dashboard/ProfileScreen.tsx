@@ -140,6 +140,11 @@ export function ProfileScreen() {
     // Her tap on Crossover Alerts is when the browser may ask to allow the reminders.
     void askForReminders({ cloud, device });
     edit.setNameText(user.status === 'ready' ? (user.value.name ?? '') : '');
+    // Read afresh: an import may have set it since the screen opened.
+    device.getIntPreference(LEAD_PREFERENCE).then(
+      (days) => edit.loadedCrossoverDays(days),
+      (error: unknown) => log.warn('Lead time not read', error),
+    );
     const close = showSheet(() => (
       <CrossoverAlertsSheet
         state={edit}

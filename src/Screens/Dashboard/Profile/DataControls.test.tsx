@@ -142,6 +142,48 @@ describe('Export my data', () => {
   });
 });
 
+describe('the reminder lead time travels with her data', () => {
+  test.each([
+    [
+      'a file that sets it',
+      2,
+      { settings: { days: 4 } },
+      4,
+      '\u2022 Your reminder lead time (4 days)',
+    ],
+    ['an older file without it', 3, {}, 3, null],
+  ])('%s', async (_name, before, extra, after, line) => {
+    // Exported where she chose 4 days, or an older file that never held it.
+    const from = new FakeDeviceServices({ preferences: { days: 4 } });
+    const exported = await open({ device: from, tree: fullTree('') });
+    await press('Export my data');
+    const file = { ...JSON.parse(from.savedFiles[0].text), settings: undefined, ...extra };
+    expect(JSON.parse(from.savedFiles[0].text).settings).toEqual({ days: 4 });
+    exported.unmount();
+
+    const device = new FakeDeviceServices({ preferences: { days: before } });
+    device.queueDataFile({ name: 'data.json', text: JSON.stringify(file) });
+    await open({ device, tree: { 'Users/<uid>': { id: 'x', email: EMAIL } } });
+    await press('Import data');
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    await press('Import');
+    await flush(50);
+    expect(device.preferences.get('days')).toBe(after);
+  });
+
+  test('a lead time the profile does not offer is skipped and named', async () => {
+    const { readExport, exportText, buildExport } = jest.requireActual('@/portability');
+    const { cloud, uid } = await signedInTestCloud(EMAIL, PASSWORD);
+    const built = await buildExport(cloud, uid, { leadDays: 2 });
+    const text = exportText({ ...built.file, settings: { days: 40 } });
+    expect(readExport(text)).toMatchObject({
+      leadDays: null,
+      skipped: [{ kind: 'reminder lead time', reason: 'it must be 1 to 5 days, got 40' }],
+    });
+    expect(readExport(exportText(built.file)).leadDays).toBe(2);
+  });
+});
+
 describe('Import data', () => {
   /** An export of a full account, made on another device. */
   async function exportFile(edit?: (file: Record<string, Record<string, JsonValue>>) => void) {

@@ -89,6 +89,7 @@ const KIND_NAMES: Record<SkippedRecord['kind'], string> = {
   'behaviour entry': 'Behaviour entry',
   'journal entry': 'Journal entry',
   photo: 'Photo',
+  'reminder lead time': 'Reminder lead time',
 };
 
 /** "Behaviour entry -Nh2: key "date" must be an integer, got a text" */
@@ -123,6 +124,9 @@ export function summaryLines(summary: ImportSummary): string[] {
   );
   lines.push(plural(summary.photos, 'photo', 'photos'));
   if (summary.starts > 0) lines.push(plural(summary.starts, 'period start', 'period starts'));
+  if (summary.leadDays !== null) {
+    lines.push(`Your reminder lead time (${plural(summary.leadDays, 'day', 'days')})`);
+  }
   if (summary.missingPhotos > 0) {
     lines.push(
       `${plural(summary.missingPhotos, 'photo is', 'photos are')} not in the file; ` +

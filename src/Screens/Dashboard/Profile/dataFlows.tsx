@@ -23,6 +23,7 @@ import {
   REQUIRES_RECENT_LOGIN,
   summarizeImport,
 } from '@/portability';
+import { LEAD_PREFERENCE } from '@/reminder/leadTime';
 import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
@@ -99,7 +100,11 @@ export async function exportMyData(services: Services): Promise<void> {
   const progress = new TransferProgress('Gathering your photos', 'photos');
   const close = showProgress(progress);
   try {
-    const built = await buildExport(cloud, uid, { onProgress: (p) => progress.update(p) });
+    const built = await buildExport(cloud, uid, {
+      // A lead time that cannot be read leaves the file without one, not without her data.
+      leadDays: await device.getIntPreference(LEAD_PREFERENCE).catch(() => null),
+      onProgress: (p) => progress.update(p),
+    });
     const text = await exportTextInTurns(built.file);
     close();
     await device.saveFile(exportFileName(new Date()), EXPORT_MIME_TYPE, text);
@@ -202,6 +207,13 @@ export async function importData(services: Services): Promise<boolean> {
       onProgress: (p) => progress.update(p),
     });
     close();
+    if (read.leadDays !== null) {
+      // The lead time lives on the device: written after the records, it fails on its own.
+      await device.setIntPreference(LEAD_PREFERENCE, read.leadDays).catch((error: unknown) => {
+        log.warn('Lead time not restored', error);
+        functions.showSnackBar('Your reminder lead time could not be set. Please set it again.');
+      });
+    }
     device.showToast('Your data was imported', AppColors.white, AppColors.green);
     if (summary.skipped.length > 0) {
       functions.showSnackBar(

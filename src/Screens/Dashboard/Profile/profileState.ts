@@ -1,9 +1,12 @@
 import { ChangeNotifier } from '@/provider/ChangeNotifier';
+import {
+  DEFAULT_LEAD_DAYS,
+  LEAD_PREFERENCE,
+  MAX_LEAD_DAYS,
+  MIN_LEAD_DAYS,
+} from '@/reminder/leadTime';
 
-export const LEAD_PREFERENCE = 'days';
-export const DEFAULT_LEAD_DAYS = 2;
-export const MIN_LEAD_DAYS = 1;
-export const MAX_LEAD_DAYS = 5;
+export { DEFAULT_LEAD_DAYS, LEAD_PREFERENCE, MAX_LEAD_DAYS, MIN_LEAD_DAYS };
 
 /** The number the lead-time picker shows for a stored value: the nearest in 1..5. */
 export function leadInRange(days: number): number {
@@ -21,6 +24,8 @@ export class ProfileEditState extends ChangeNotifier {
   /** Mirror of the lead-time preference; kept while the screen lives. */
   crossoverDays = DEFAULT_LEAD_DAYS;
   private turned = false;
+  /** The value last read from the preference; undefined before the first read. */
+  private stored: number | null | undefined = undefined;
 
   setNameText(text: string): void {
     this.nameText = text;
@@ -34,9 +39,15 @@ export class ProfileEditState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The stored preference arrived; a number the user already turned to wins. */
+  /**
+   * The stored preference arrived; a number the user already turned to wins, unless the stored
+   * one changed since the last read (an import set it).
+   */
   loadedCrossoverDays(days: number | null): void {
-    if (this.turned) return;
+    const changedElsewhere = this.stored !== undefined && days !== this.stored;
+    this.stored = days;
+    if (this.turned && !changedElsewhere) return;
+    this.turned = false;
     this.crossoverDays = days ?? DEFAULT_LEAD_DAYS;
     this.notifyListeners();
   }
