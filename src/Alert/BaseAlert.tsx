@@ -32,12 +32,12 @@ export function BaseAlertDialog({
       <View style={styles.actions}>
         <Button
           onPress={yesOnPressed}
-          textColor={destructive ? AppColors.red : AppColors.primary}
+          textColor={destructive ? AppColors.red : AppColors.primaryInk}
           accessibilityLabel={yes}
         >
           {yes}
         </Button>
-        <Button onPress={noOnPressed} textColor={AppColors.primary} accessibilityLabel={no}>
+        <Button onPress={noOnPressed} textColor={AppColors.primaryInk} accessibilityLabel={no}>
           {no}
         </Button>
       </View>

@@ -20,6 +20,13 @@ export const AppColors = {
   // Dark enough for white text on them and for red text on the page (WCAG AA, 4.5:1).
   red: '#C62828',
   green: '#2E7D32',
+  /**
+   * Text and icons on a season fill or the brand blue: white reads at 1.75:1 to 2.5:1 on those
+   * light colours, black at 6.5:1 or more (4.8:1 on the crossover blue grey).
+   */
+  onSeason: '#000000',
+  /** The brand blue dark enough for text and icons on white (5.7:1) and the page (4.7:1). */
+  primaryInk: '#286F85',
   /** Secondary text: hints and words not chosen, on white and on the page background. */
   mutedText: '#666666',
   /** Days of neighbouring months in a month grid, shown but not tappable. */

@@ -50,7 +50,7 @@ export function LoaderDialog({ text }: { text: string }) {
       accessibilityRole="progressbar"
       accessibilityLabel={`${text}...`}
     >
-      <ActivityIndicator color={AppColors.primary} size="large" />
+      <ActivityIndicator color={AppColors.primaryInk} size="large" />
       <Text style={styles.loaderText}>{`${text}...`}</Text>
     </View>
   );

@@ -132,8 +132,8 @@ describe('WhiteTextField', () => {
 describe('BaseAlertDialog', () => {
   test.each([
     [true, '#C62828'],
-    [false, '#54B0CC'],
-  ])('destructive %p draws its yes action in %s, the way out stays blue', (destructive, colour) => {
+    [false, '#286F85'],
+  ])('destructive %p draws its yes action in %s, the way out in the dark brand blue', (destructive, colour) => {
     render(
       <BaseAlertDialog
         title="Delete my data"
@@ -147,6 +147,6 @@ describe('BaseAlertDialog', () => {
     );
     const colourOf = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
     expect(colourOf('Delete')).toBe(colour);
-    expect(colourOf('Cancel')).toBe('#54B0CC');
+    expect(colourOf('Cancel')).toBe('#286F85');
   });
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../Extras/CustomColors';
 import { Functions } from '../Extras/functions';
 
 export interface DayCellProps {
@@ -11,7 +12,6 @@ export interface DayCellProps {
   accessibilityLabel: string;
   /** Circle colour, or null for none. */
   circle: string | null;
-  white: boolean;
   fontSize: number;
   /** Must keep its identity across rebuilds, or every cell redraws. */
   onTap: (time: number) => void;
@@ -25,7 +25,6 @@ export function DayCellBody({
   label,
   accessibilityLabel,
   circle,
-  white,
   fontSize,
   onTap,
 }: DayCellProps) {
@@ -38,7 +37,8 @@ export function DayCellBody({
     >
       <Text
         numberOfLines={1}
-        style={[functions.textStyle(fontSize, '500', white ? '#FFFFFF' : '#000000'), styles.text]}
+        // Black on every fill: white on the light season colours is not readable.
+        style={[functions.textStyle(fontSize, '500', AppColors.onSeason), styles.text]}
       >
         {label}
       </Text>

@@ -13,8 +13,12 @@ import {
 import { AppTextStyle } from '../Extras/app_text_style';
 
 export interface HorizontalNumberPickerColours {
-  /** The selected value and its frame. */
+  /** The frame of the selected value, and the value itself unless `selectedText` is given. */
   selected: string;
+  /** The selected value, where `selected` is too light to read as text. */
+  selectedText?: string;
+  /** Fills the frame of the selected value. */
+  fill?: string;
   /** The other values; the default text colour when not given. */
   text?: string;
 }
@@ -123,8 +127,24 @@ export function HorizontalNumberPicker({
   const selectedStyle: TextStyle = AppTextStyle.poppins({
     fontSize: 24,
     fontWeight: '400',
-    color: colours.selected,
+    color: colours.selectedText ?? colours.selected,
   });
+  const frame = (
+    <View
+      pointerEvents="none"
+      testID={testID ? `${testID}-frame` : undefined}
+      style={[
+        styles.frame,
+        {
+          left: half * itemSize,
+          width: itemSize,
+          height: itemSize,
+          borderColor: colours.selected,
+          backgroundColor: colours.fill,
+        },
+      ]}
+    />
+  );
 
   return (
     <View
@@ -145,6 +165,8 @@ export function HorizontalNumberPicker({
     >
       {/* Drag handling sits on an inner view so the picker's own actions stay reachable. */}
       <View style={styles.window} {...pan.panHandlers}>
+        {/* Behind the values, so a filled frame leaves the selected one readable. */}
+        {frame}
         <View
           style={[styles.strip, { transform: [{ translateX: offset }] }]}
           pointerEvents="box-none"
@@ -167,18 +189,6 @@ export function HorizontalNumberPicker({
             );
           })}
         </View>
-        <View
-          pointerEvents="none"
-          style={[
-            styles.frame,
-            {
-              left: half * itemSize,
-              width: itemSize,
-              height: itemSize,
-              borderColor: colours.selected,
-            },
-          ]}
-        />
       </View>
     </View>
   );

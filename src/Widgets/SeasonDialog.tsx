@@ -33,12 +33,12 @@ export class SeasonSelection extends ChangeNotifier {
   }
 }
 
-/** The dialog's rows: its own labels and a lighter winter blue. */
+/** The dialog's rows: its own labels, each season in its one colour. */
 const rows: { name: SeasonName; label: string; color: string }[] = [
-  { name: 'winter', label: 'Inner winter', color: '#4AA9C6' },
-  { name: 'spring', label: 'Inner Spring', color: '#EAA2DA' },
-  { name: 'summer', label: 'Inner Summer', color: '#F4BB19' },
-  { name: 'fall', label: 'inner Fall', color: '#D17928' },
+  { name: 'winter', label: 'Inner winter', color: InnerSeason.winter.color },
+  { name: 'spring', label: 'Inner Spring', color: InnerSeason.spring.color },
+  { name: 'summer', label: 'Inner Summer', color: InnerSeason.summer.color },
+  { name: 'fall', label: 'inner Fall', color: InnerSeason.fall.color },
 ];
 
 const functions = new Functions();

@@ -58,8 +58,6 @@ export function leadingBlanks(day: Date): number {
 export interface DayLook {
   /** Circle colour, or null for no circle. */
   circle: string | null;
-  /** White text on season days, black elsewhere. */
-  white: boolean;
   /** What the circle means, for screen readers (colour alone says nothing to them). */
   note: string;
 }
@@ -74,7 +72,7 @@ export interface GridLists {
 
 /**
  * Each listed instant's look. The circle takes the first match of crossover, fall, summer,
- * spring, winter; the text is white on any season day. Days in no list are absent.
+ * spring, winter. Days in no list are absent.
  */
 export function dayLooks(lists: GridLists): Map<number, DayLook> {
   const looks = new Map<number, DayLook>();
@@ -87,7 +85,7 @@ export function dayLooks(lists: GridLists): Map<number, DayLook> {
   ];
   for (const [list, season] of seasonal) {
     for (const d of list) {
-      looks.set(d.getTime(), { circle: season.color, white: true, note: season.displayName });
+      looks.set(d.getTime(), { circle: season.color, note: season.displayName });
     }
   }
   for (const d of lists.crossdays) {
@@ -95,7 +93,6 @@ export function dayLooks(lists: GridLists): Map<number, DayLook> {
     const seasonLook = looks.get(t);
     looks.set(t, {
       circle: crossoverColor,
-      white: seasonLook?.white ?? false,
       note: seasonLook ? `${seasonLook.note}, crossover day` : 'crossover day',
     });
   }

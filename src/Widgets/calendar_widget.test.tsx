@@ -132,12 +132,12 @@ describe('day cells', () => {
   };
 
   test.each([
-    ['4 May 2026, Inner Winter', '04', InnerSeason.winter.color, '#FFFFFF'],
-    ['11 May 2026, Inner Spring', '11', InnerSeason.spring.color, '#FFFFFF'],
-    ['18 May 2026, Inner Summer', '18', InnerSeason.summer.color, '#FFFFFF'],
+    ['4 May 2026, Inner Winter', '04', InnerSeason.winter.color, '#000000'],
+    ['11 May 2026, Inner Spring', '11', InnerSeason.spring.color, '#000000'],
+    ['18 May 2026, Inner Summer', '18', InnerSeason.summer.color, '#000000'],
     // In winter and fall lists at once: fall comes first.
-    ['10 May 2026, Inner Fall', '10', InnerSeason.fall.color, '#FFFFFF'],
-    ['24 May 2026, Inner Summer, crossover day', '24', crossoverColor, '#FFFFFF'],
+    ['10 May 2026, Inner Fall', '10', InnerSeason.fall.color, '#000000'],
+    ['24 May 2026, Inner Summer, crossover day', '24', crossoverColor, '#000000'],
     // Crossover without a season: the mark, but black text.
     ['30 May 2026, crossover day', '30', crossoverColor, '#000000'],
     ['2 May 2026', '02', undefined, '#000000'],

@@ -179,7 +179,6 @@ function MonthCells({
                 label={format(day, 'dd')}
                 accessibilityLabel={`${format(day, 'd MMMM yyyy')}${look ? `, ${look.note}` : ''}`}
                 circle={look?.circle ?? null}
-                white={look?.white ?? false}
                 fontSize={fontSize}
                 onTap={onTap}
               />

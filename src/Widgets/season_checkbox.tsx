@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../Extras/CustomColors';
 import { Functions } from '../Extras/functions';
 
 export interface SeasonCheckboxProps {
@@ -33,11 +34,17 @@ export const SeasonCheckbox = memo(function SeasonCheckbox({
       style={styles.row}
     >
       <View style={[styles.circle, { borderColor: color, backgroundColor: fill }]}>
-        {selected ? <MaterialIcons name="check" size={20} color="#FFFFFF" /> : null}
+        {selected ? <MaterialIcons name="check" size={20} color={AppColors.onSeason} /> : null}
       </View>
       <View style={styles.gap} />
       <View style={[styles.pill, { borderColor: color, backgroundColor: fill }]}>
-        <Text style={[functions.textStyle(10, '500', selected ? '#FFFFFF' : color), styles.label]}>
+        {/* The season colour stays the border and the fill; as text it would not be readable. */}
+        <Text
+          style={[
+            functions.textStyle(10, '500', selected ? AppColors.onSeason : AppColors.text),
+            styles.label,
+          ]}
+        >
           {label}
         </Text>
       </View>

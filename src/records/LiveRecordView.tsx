@@ -24,7 +24,7 @@ export function LiveRecordView<T>({
   if (record.status === 'waiting') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.primaryInk} />
       </View>
     );
   }

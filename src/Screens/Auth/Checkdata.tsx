@@ -89,7 +89,7 @@ export function CheckData() {
     return (
       <View style={styles.fill}>
         <ActivityIndicator
-          color={AppColors.primary}
+          color={AppColors.primaryInk}
           size="large"
           accessibilityLabel="Loading your account"
         />

@@ -78,7 +78,7 @@ export function LastPeriodScreen() {
         <View style={{ height: 0.01 * height }} />
         {loading ? (
           <View style={styles.progressRow}>
-            <ActivityIndicator color={AppColors.primary} accessibilityLabel="Saving" />
+            <ActivityIndicator color={AppColors.primaryInk} accessibilityLabel="Saving" />
           </View>
         ) : (
           <Pressable
@@ -99,7 +99,7 @@ export function LastPeriodScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppColors.background },
   title: { fontSize: 22, fontFamily: 'fh', color: AppColors.text },
-  subtitle: { fontSize: 15, fontFamily: 'fm', color: '#00000080' },
+  subtitle: { fontSize: 15, fontFamily: 'fm', color: AppColors.mutedText },
   progressRow: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 15 },
   next: {
     alignSelf: 'stretch',
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primary,
   },
   pressed: { opacity: 0.85 },
-  nextLabel: { color: AppColors.white, fontSize: 15, fontFamily: 'fh', textAlign: 'center' },
+  nextLabel: { color: AppColors.onSeason, fontSize: 15, fontFamily: 'fh', textAlign: 'center' },
 });

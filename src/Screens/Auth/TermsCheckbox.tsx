@@ -30,7 +30,9 @@ export function TermsCheckbox({
         checked ? styles.checked : styles.unchecked,
       ]}
     >
-      {checked ? <MaterialCommunityIcons name="check" size={16 * w} color="#FFFFFF" /> : null}
+      {checked ? (
+        <MaterialCommunityIcons name="check" size={16 * w} color={AppColors.onSeason} />
+      ) : null}
     </Pressable>
   );
 }

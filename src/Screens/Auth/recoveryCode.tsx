@@ -37,7 +37,7 @@ export function showRecoveryCode(code: string): Promise<void> {
           <View style={styles.actions}>
             <Button
               onPress={() => close()}
-              textColor={AppColors.primary}
+              textColor={AppColors.primaryInk}
               accessibilityLabel={RecoveryTexts.done}
             >
               {RecoveryTexts.done}

@@ -153,7 +153,7 @@ function CycleRow({ row, onDelete }: { row: HistoryRow; onDelete: (row: HistoryR
 function EmptyHistory() {
   return (
     <View style={styles.empty}>
-      <MaterialIcons name="timeline" size={48} color={AppColors.primary} />
+      <MaterialIcons name="timeline" size={48} color={AppColors.primaryInk} />
       <Text style={[functions.textStyle(18, '600', AppColors.text), styles.centred]}>
         No period starts recorded yet
       </Text>

@@ -47,7 +47,7 @@ describe('Dashboard', () => {
     expect(tab(view, 'Home').props.accessibilityState).toMatchObject({ selected: true });
     const icon = (i: number) => view.getByTestId(`tab-${i}`).findByType(Image).props;
     const tint = (i: number) => StyleSheet.flatten(icon(i).style).tintColor;
-    expect([0, 1, 2, 3].map(tint)).toEqual(['#54B0CC', '#808080', '#808080', '#808080']);
+    expect([0, 1, 2, 3].map(tint)).toEqual(['#286F85', '#808080', '#808080', '#808080']);
     expect(icon(0).source).toBe(require('@assets/icons/homeFilled.png'));
     expect(icon(3).source).toBe(require('@assets/icons/document.png'));
 
@@ -55,7 +55,7 @@ describe('Dashboard', () => {
     await flush();
     expect(icon(0).source).toBe(require('@assets/icons/home.png'));
     expect(icon(3).source).toBe(require('@assets/icons/docFilled.png'));
-    expect([0, 1, 2, 3].map(tint)).toEqual(['#808080', '#808080', '#808080', '#54B0CC']);
+    expect([0, 1, 2, 3].map(tint)).toEqual(['#808080', '#808080', '#808080', '#286F85']);
     await act(async () => fireEvent.press(tab(view, 'Home')));
     await flush();
     expect(view.getByTestId('season-disc')).toBeTruthy();

@@ -100,7 +100,7 @@ function TabBar({
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {tabPages.map((tab, i) => {
         const selected = i === selectedIndex;
-        const tint = selected ? AppColors.primary : AppColors.tabUnselected;
+        const tint = selected ? AppColors.primaryInk : AppColors.tabUnselected;
         return (
           <Pressable
             key={tab.label}

@@ -205,7 +205,7 @@ export function ProfileScreen() {
   if (user.status === 'waiting') {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.primary} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={AppColors.primaryInk} size="large" accessibilityLabel="Loading" />
       </View>
     );
   } else if (user.status === 'failed' && !user.unreadable) {

@@ -48,19 +48,22 @@ async function step(view: View, title: string, actionName: 'increment' | 'decrem
 afterEach(() => jest.useRealTimers());
 
 describe('season length editor', () => {
-  test('four cards in cycle order, pickers in their card colours, starting at the stored lengths', async () => {
+  test('four cards in cycle order, each in its season colour, starting at the stored lengths', async () => {
     const view = await openEditorFromHome();
     expect(view.getByText('Update Season Days')).toBeTruthy();
+    // Winter blue and spring pink, as in every other view; dark text on the fill.
     const colours = {
-      'Inner Winter': ['iwinter', '#EAA2DA'],
-      'Inner Spring': ['ispring', '#54B0CC'],
+      'Inner Winter': ['iwinter', '#54B0CC'],
+      'Inner Spring': ['ispring', '#EAA2DA'],
       'Inner Summer': ['isummer', '#F4BB19'],
       'Inner Fall': ['ifall', '#D17928'],
     } as const;
     for (const [title, [key, colour]] of Object.entries(colours)) {
       expect(valueOf(view, title)).toBe(7);
+      const frame = StyleSheet.flatten(view.getByTestId(`picker-${key}-frame`).props.style);
+      expect([frame.backgroundColor, frame.borderColor]).toEqual([colour, colour]);
       const selected = within(view.getByTestId(`picker-${key}-7`)).getByText('7');
-      expect(StyleSheet.flatten(selected.props.style).color).toBe(colour);
+      expect(StyleSheet.flatten(selected.props.style).color).toBe('#000000');
       const neighbour = within(view.getByTestId(`picker-${key}-8`)).getByText('8');
       expect(StyleSheet.flatten(neighbour.props.style).color).toBe('#222222');
     }

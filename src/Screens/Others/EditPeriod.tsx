@@ -12,17 +12,19 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { pop, useParams } from '../../navigation/navigation';
+import { InnerSeason } from '../../season';
 import { withTimeout } from '../../utils/withTimeout';
 import { HorizontalNumberPicker } from '../../Widgets/HorizontalNumberPicker';
 
 type LengthKey = 'iwinter' | 'ispring' | 'isummer' | 'ifall';
 
 /** Picker colours: winter and spring wear each other's season colour here. */
+// Each season in the colour it wears in every other view.
 const cards: readonly { title: string; key: LengthKey; color: string }[] = [
-  { title: 'Inner Winter', key: 'iwinter', color: '#EAA2DA' },
-  { title: 'Inner Spring', key: 'ispring', color: '#54B0CC' },
-  { title: 'Inner Summer', key: 'isummer', color: '#F4BB19' },
-  { title: 'Inner Fall', key: 'ifall', color: '#D17928' },
+  { title: 'Inner Winter', key: 'iwinter', color: InnerSeason.winter.color },
+  { title: 'Inner Spring', key: 'ispring', color: InnerSeason.spring.color },
+  { title: 'Inner Summer', key: 'isummer', color: InnerSeason.summer.color },
+  { title: 'Inner Fall', key: 'ifall', color: InnerSeason.fall.color },
 ];
 
 export const minSeasonDays = 2;
@@ -109,7 +111,11 @@ export function EditPeriod() {
               { paddingHorizontal: 0.03 * width, paddingVertical: 0.015 * height },
             ]}
           >
-            <Text style={[styles.cardTitle, { color: card.color }]}>{card.title}</Text>
+            {/* The colour as a mark beside the name: as text it would not be readable. */}
+            <View style={styles.cardHeading}>
+              <View style={[styles.swatch, { backgroundColor: card.color }]} />
+              <Text style={styles.cardTitle}>{card.title}</Text>
+            </View>
             <View style={{ height: 0.015 * height }} />
             <View style={{ paddingHorizontal: 0.1 * width }}>
               <HorizontalNumberPicker
@@ -119,7 +125,11 @@ export function EditPeriod() {
                 onChange={(v) => setLength(card.key, v)}
                 itemSize={0.15 * width}
                 visibleCount={3}
-                colours={{ selected: card.color }}
+                colours={{
+                  selected: card.color,
+                  fill: card.color,
+                  selectedText: AppColors.onSeason,
+                }}
                 accessibilityLabel={`${card.title} days`}
                 testID={`picker-${card.key}`}
               />
@@ -166,7 +176,15 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.18)',
     alignItems: 'center',
   },
-  cardTitle: { fontSize: 22, fontFamily: 'fh', textAlign: 'center' },
+  cardHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 10,
+  },
+  swatch: { width: 18, height: 18, borderRadius: 9 },
+  cardTitle: { fontSize: 22, fontFamily: 'fh', textAlign: 'center', color: AppColors.text },
   days: { color: '#000000', fontSize: 15, fontFamily: 'fb' },
   button: {
     borderRadius: 999,
@@ -174,5 +192,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: AppColors.white, fontSize: 16, fontWeight: '500' },
+  buttonLabel: { color: AppColors.onSeason, fontSize: 16, fontWeight: '500' },
 });

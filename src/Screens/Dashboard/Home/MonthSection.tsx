@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
 import { useScale } from '@/Extras/scale';
 import type { PeriodModel } from '@/Models/PeriodModel';
@@ -10,7 +11,7 @@ import { CalendarWidget } from '@/Widgets/calendar_widget';
 import { PopulateButton } from '@/Widgets/PopulateButton';
 
 const functions = new Functions();
-const hint = 'rgba(34, 34, 34, 0.5)';
+const hint = AppColors.mutedText;
 const noCrossdays: readonly Date[] = [];
 const ignoreTap = () => {};
 /** Stands in for a record that could not be read: the grid keeps it but draws no colours. */

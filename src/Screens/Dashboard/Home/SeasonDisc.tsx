@@ -48,7 +48,7 @@ export function SeasonDisc({
   if (loadState === 0) {
     return (
       <View style={styles.message}>
-        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator color={AppColors.primaryInk} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -61,7 +61,7 @@ export function SeasonDisc({
   const small = 0.025 * width;
   const discSize = 0.4 * width;
   const wheelSize = 0.92 * width;
-  const whiteSmall = { color: AppColors.white, fontFamily: 'fm', fontSize: small };
+  const onDisc = { color: AppColors.onSeason, fontFamily: 'fm', fontSize: small };
 
   return (
     <View style={[styles.card, { marginVertical: 0.01 * height }]} testID="season-disc">
@@ -93,13 +93,13 @@ export function SeasonDisc({
           ]}
           testID="season-disc-centre"
         >
-          <Text style={whiteSmall}>{season.displayName}</Text>
+          <Text style={onDisc}>{season.displayName}</Text>
           <DottedLine width={0.7 * discSize} />
           <View style={styles.dayBlock}>
-            <Text style={{ color: AppColors.white, fontFamily: 'fh', fontSize: 0.05 * width }}>
+            <Text style={{ color: AppColors.onSeason, fontFamily: 'fh', fontSize: 0.05 * width }}>
               {`Day ${day}`}
             </Text>
-            <Text style={[whiteSmall, { marginTop: 0.01 * height }]}>
+            <Text style={[onDisc, { marginTop: 0.01 * height }]}>
               {format(now, 'EEE | MMM dd')}
             </Text>
           </View>
@@ -110,7 +110,7 @@ export function SeasonDisc({
             accessibilityLabel="Tap to change"
             hitSlop={8}
           >
-            <Text style={whiteSmall}>Tap to change</Text>
+            <Text style={onDisc}>Tap to change</Text>
           </Pressable>
         </View>
       </View>

@@ -1,18 +1,20 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
 import { useScale } from '@/Extras/scale';
 import { push } from '@/navigation/navigation';
 import type { RouteName } from '@/navigation/routes';
+import { InnerSeason } from '@/season';
 
 const functions = new Functions();
-const hint = 'rgba(34, 34, 34, 0.5)';
+const hint = AppColors.mutedText;
 
 const tabs: readonly { label: string; color: string; page: RouteName }[] = [
-  { label: 'Inner Winter', color: '#54B0CC', page: 'OnBoard1Page' },
-  { label: 'Inner Spring', color: '#EAA2DA', page: 'OnBoard2Page' },
-  { label: 'Inner Summer', color: '#F4BB19', page: 'OnBoard3Page' },
-  { label: 'Inner Fall', color: '#D17928', page: 'OnBoard4Page' },
+  { label: 'Inner Winter', color: InnerSeason.winter.color, page: 'OnBoard1Page' },
+  { label: 'Inner Spring', color: InnerSeason.spring.color, page: 'OnBoard2Page' },
+  { label: 'Inner Summer', color: InnerSeason.summer.color, page: 'OnBoard3Page' },
+  { label: 'Inner Fall', color: InnerSeason.fall.color, page: 'OnBoard4Page' },
 ];
 
 /** "Tap Season / to learn more" and the four season tabs, each opening its guide page. */
@@ -28,10 +30,13 @@ export function Seasons() {
         accessibilityLabel={t.label}
         style={[
           styles.tab,
-          { width: 0.25 * width, minHeight: 0.035 * height, backgroundColor: t.color },
+          // A least width, not a fixed one: zoomed in, the name grows and the tab with it.
+          { minWidth: 0.25 * width, minHeight: 0.035 * height, backgroundColor: t.color },
         ]}
       >
-        <Text style={functions.textStyle(10, '500', '#FFFFFF')}>{t.label}</Text>
+        <Text style={[functions.textStyle(10, '500', AppColors.onSeason), styles.tabText]}>
+          {t.label}
+        </Text>
       </Pressable>
     );
   };
@@ -69,10 +74,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 20,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    rowGap: 8,
   },
   hint: { flexShrink: 1, marginRight: 8 },
-  tabRow: { flexDirection: 'row' },
-  tab: { borderRadius: 20, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+  tabRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4 },
+  tab: {
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 2,
+    paddingHorizontal: 6,
+  },
+  tabText: { textAlign: 'center' },
 });

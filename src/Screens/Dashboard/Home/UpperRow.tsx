@@ -28,7 +28,7 @@ export function UpperRow({ uid }: { uid: string | null }) {
   if (record.status === 'waiting') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator color={AppColors.primaryInk} accessibilityLabel="Loading" />
       </View>
     );
   }

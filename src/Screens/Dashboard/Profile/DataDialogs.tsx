@@ -51,7 +51,7 @@ export function ProgressDialog({ state }: { state: TransferProgress }) {
       <ProgressBar
         progress={fraction}
         indeterminate={state.total === 0}
-        color={AppColors.primary}
+        color={AppColors.primaryInk}
         style={styles.bar}
       />
       <Text style={functions.textStyle(14, '400', AppColors.text)}>{counted}</Text>
@@ -74,7 +74,7 @@ export function NoticeDialog({
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.content}>{message}</Text>
       <View style={styles.actions}>
-        <Button onPress={onClose} textColor={AppColors.primary} accessibilityLabel="OK">
+        <Button onPress={onClose} textColor={AppColors.primaryInk} accessibilityLabel="OK">
           OK
         </Button>
       </View>
@@ -177,10 +177,10 @@ export function ImportSummaryDialog({
         ) : null}
       </ScrollView>
       <View style={styles.actions}>
-        <Button onPress={onImport} textColor={AppColors.primary} accessibilityLabel="Import">
+        <Button onPress={onImport} textColor={AppColors.primaryInk} accessibilityLabel="Import">
           Import
         </Button>
-        <Button onPress={onCancel} textColor={AppColors.primary} accessibilityLabel="Cancel">
+        <Button onPress={onCancel} textColor={AppColors.primaryInk} accessibilityLabel="Cancel">
           Cancel
         </Button>
       </View>
@@ -249,7 +249,7 @@ export function PasswordDialog({
         <Button
           onPress={onCancel}
           disabled={busy}
-          textColor={AppColors.primary}
+          textColor={AppColors.primaryInk}
           accessibilityLabel="Cancel"
         >
           Cancel

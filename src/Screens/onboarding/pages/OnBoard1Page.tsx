@@ -1,8 +1,10 @@
+import { InnerSeason } from '@/season';
+
 import { em, plain, type SeasonGuide, SeasonGuidePage } from './SeasonGuidePage';
 
 export const guide1: SeasonGuide = {
   title: 'Inner Winter',
-  color1: '#4AA9C6',
+  color1: InnerSeason.winter.color,
   color2: '#1283A7',
   runs: [
     plain('This season begins just before the appearance of blood and marks the '),

@@ -6,7 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { Functions } from '@/Extras/functions';
 import { pop } from '@/navigation/navigation';
 
-/** One piece of a guide text; emphasised pieces are drawn in the season's colour. */
+/** One piece of a guide text; emphasised pieces are marked with the season's colour. */
 export interface GuideRun {
   text: string;
   emphasised?: boolean;
@@ -68,7 +68,12 @@ export function SeasonGuidePage({ guide }: { guide: SeasonGuide }) {
               {guide.runs.map((run, i) => (
                 <Text
                   key={i}
-                  style={functions.textStyle(16, '400', run.emphasised ? guide.color1 : '#000000')}
+                  // Marked like a highlighter: the season colour behind black, since as the
+                  // colour of the words themselves it would not be readable on white.
+                  style={[
+                    functions.textStyle(16, run.emphasised ? '600' : '400', '#000000'),
+                    run.emphasised ? { backgroundColor: guide.color1 } : null,
+                  ]}
                 >
                   {run.text}
                 </Text>

@@ -17,7 +17,7 @@ const cases = [
     tab: 'Inner Winter',
     page: 'OnBoard1Page',
     guide: guide1,
-    color1: '#4AA9C6',
+    color1: '#54B0CC',
     emphasised: [
       'completion of a cycle.\n\n',
       'societal and self-imposed ',
@@ -91,7 +91,7 @@ interface DrawnRun {
 }
 
 function colourOf(style: unknown): string | undefined {
-  return (StyleSheet.flatten(style as TextStyle) ?? {}).color as string | undefined;
+  return (StyleSheet.flatten(style as TextStyle) ?? {}).backgroundColor as string | undefined;
 }
 
 afterEach(() => jest.useRealTimers());
@@ -124,11 +124,16 @@ describe('season guide pages', () => {
     const full = drawn.map((r) => r.text).join('');
     expect(full.startsWith(c.starts)).toBe(true);
     expect(full.endsWith(c.ends)).toBe(true);
-    // Emphasised runs, and only they, wear colour 1; the rest are black.
+    // Emphasised runs, and only they, are marked in colour 1; every run is black text.
     expect(drawn.filter((r) => r.color === c.color1).map((r) => r.text)).toEqual(c.emphasised);
-    expect(drawn.filter((r) => r.color !== c.color1).every((r) => r.color === '#000000')).toBe(
+    expect(drawn.filter((r) => r.color !== c.color1).every((r) => r.color === undefined)).toBe(
       true,
     );
+    expect(
+      runs.every(
+        (r: RunNode) => StyleSheet.flatten(r.props.style as TextStyle).color === '#000000',
+      ),
+    ).toBe(true);
     expect(c.guide.runs.map((r) => r.text).join('')).toBe(full);
 
     // The card lives inside a scroll view, so a small screen scrolls rather than cutting it.
