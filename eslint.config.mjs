@@ -19,6 +19,7 @@ const deviceModules = [
   'expo-file-system/*',
   'expo-sharing',
   'expo-crypto',
+  'expo-clipboard',
   '@react-native-async-storage/async-storage',
 ];
 

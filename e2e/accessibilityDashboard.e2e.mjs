@@ -69,7 +69,7 @@ for (const size of sizes) {
       await settle(app);
       await check(app, 'tab-calendar', calendarActions(page));
 
-      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('tab', { name: 'Journal' }).click();
       await until(app, page.getByRole('heading', { name: 'Journal Keeping' }));
       await until(app, page.getByRole('button', { name: 'Open Beach day' }));
       await settle(app);
@@ -162,7 +162,7 @@ for (const size of sizes) {
           key: 'j1',
         },
       });
-      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('tab', { name: 'Journal' }).click();
       await until(app, page.getByRole('heading', { name: 'Journal Keeping' }));
       await page.getByRole('button', { name: 'New journal entry' }).click();
       await until(app, page.getByRole('textbox', { name: 'Title' }));

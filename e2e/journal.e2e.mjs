@@ -32,7 +32,7 @@ async function openJournal(email) {
     },
   });
   await app.advance(8000);
-  const tab = page.getByRole('tab', { name: 'Profile' });
+  const tab = page.getByRole('tab', { name: 'Journal' });
   await tab.waitFor({ state: 'visible', timeout: 20000 });
   await tab.click();
   await page.getByRole('heading', { name: 'Journal Keeping' }).waitFor({ state: 'visible' });

@@ -172,7 +172,7 @@ test('a new user builds her record, signs out, reloads, signs back in and finds 
     await app.screenshot('lifecycle-07-history');
 
     // The journal: an entry with a photo.
-    await tab(app, 'Profile', page.getByRole('heading', { name: 'Journal Keeping' }));
+    await tab(app, 'Journal', page.getByRole('heading', { name: 'Journal Keeping' }));
     await page.getByRole('button', { name: 'New journal entry' }).click();
     await until(app, page.getByRole('textbox', { name: 'Title' }));
     const chooser = page.waitForEvent('filechooser');
@@ -296,7 +296,7 @@ test('a new user builds her record, signs out, reloads, signs back in and finds 
     await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
 
     // Her journal entry, its photo decoded from the stored bytes.
-    await tab(app, 'Profile', page.getByRole('heading', { name: 'Journal Keeping' }));
+    await tab(app, 'Journal', page.getByRole('heading', { name: 'Journal Keeping' }));
     await until(app, card);
     const widths = await eventually(
       app,

@@ -133,20 +133,24 @@ describe('BaseAlertDialog', () => {
   test.each([
     [true, '#C62828'],
     [false, '#286F85'],
-  ])('destructive %p draws its yes action in %s, the way out in the dark brand blue', (destructive, colour) => {
-    render(
-      <BaseAlertDialog
-        title="Delete my data"
-        content="Sure?"
-        yes="Delete"
-        no="Cancel"
-        yesOnPressed={() => {}}
-        noOnPressed={() => {}}
-        destructive={destructive}
-      />,
-    );
-    const colourOf = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
-    expect(colourOf('Delete')).toBe(colour);
-    expect(colourOf('Cancel')).toBe('#286F85');
-  });
+  ])(
+    'destructive %p draws its yes action in %s, the way out in the dark brand blue',
+    (destructive, colour) => {
+      render(
+        <BaseAlertDialog
+          title="Delete my data"
+          content="Sure?"
+          yes="Delete"
+          no="Cancel"
+          yesOnPressed={() => {}}
+          noOnPressed={() => {}}
+          destructive={destructive}
+        />,
+      );
+      const colourOf = (name: string) =>
+        StyleSheet.flatten(screen.getByText(name).props.style).color;
+      expect(colourOf('Delete')).toBe(colour);
+      expect(colourOf('Cancel')).toBe('#286F85');
+    },
+  );
 });

@@ -41,7 +41,15 @@ export function ScaleProvider({ children }: { children: ReactNode }) {
   const { width: windowWidth, height } = useWindowDimensions();
   const width = layoutWidth(windowWidth, Platform.OS === 'web');
   const scale = useMemo(() => computeScale(width, height), [width, height]);
-  const provided = <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
+  // One main landmark around every screen, at any width: where a screen reader's user finds
+  // the screen's content begin.
+  const provided = (
+    <ScaleContext.Provider value={scale}>
+      <View style={styles.main} role="main">
+        {children}
+      </View>
+    </ScaleContext.Provider>
+  );
   if (width >= windowWidth) return provided;
   // The page around the column keeps the app's background, so the window is filled.
   return (
@@ -62,6 +70,7 @@ export function useScale(): Scale {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: { flex: 1, alignItems: 'center', backgroundColor: '#ECE9E7' },
   column: { flex: 1, overflow: 'hidden', boxShadow: '0px 0px 24px rgba(0, 0, 0, 0.12)' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Functions } from '../Extras/functions';
+import { heading } from '../Extras/heading';
 import { useScale } from '../Extras/scale';
 import { ChangeNotifier, useNotifier } from '../provider/ChangeNotifier';
 import { InnerSeason, type SeasonName } from '../season';
@@ -61,7 +62,7 @@ export function SeasonDialog({ selection, onPopulate }: SeasonDialogProps) {
   };
   return (
     <View style={styles.dialog}>
-      <Text accessibilityRole="header" style={[functions.textStyle(24, '700'), styles.title]}>
+      <Text {...heading(2)} style={[functions.textStyle(24, '700'), styles.title]}>
         Your Inner Season
       </Text>
       <View style={styles.content}>

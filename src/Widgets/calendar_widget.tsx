@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/utils/log';
 
 import { Functions } from '../Extras/functions';
+import { heading } from '../Extras/heading';
 import { useScale } from '../Extras/scale';
 import { showDialog } from '../navigation/navigation';
 import { useCreateNotifier } from '../provider/ChangeNotifier';
@@ -119,7 +120,7 @@ function MonthHeading({
 }) {
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" style={styles.headingText}>
+      <Text {...heading(2)} style={styles.headingText}>
         <Text style={functions.textStyle(18, '700')}>{format(lastDay, 'MMM')}</Text>
         <Text style={functions.textStyle(18, '700')}>~</Text>
         <Text style={functions.textStyle(18, '300')}>{format(lastDay, 'yyyy')}</Text>

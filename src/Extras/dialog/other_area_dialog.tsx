@@ -7,6 +7,7 @@ import { BlackElevatedButton } from '../../Screens/Auth/black_elevated_button';
 import { WhiteTextField } from '../../Screens/Auth/white_text_field';
 import { AppTextStyle } from '../app_text_style';
 import { AppColors } from '../CustomColors';
+import { heading } from '../heading';
 
 export const OtherAreaTexts = {
   title: 'Add Area',
@@ -34,7 +35,7 @@ export function OtherAreaDialog({ device, onConfirm }: OtherAreaDialogProps) {
   };
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLabel={OtherAreaTexts.title}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         {OtherAreaTexts.title}
       </Text>
       <WhiteTextField

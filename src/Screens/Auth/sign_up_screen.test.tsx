@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
 
@@ -49,7 +49,22 @@ describe('SignUpScreen registration', () => {
     await pressCreate();
     await view.settle();
     expect(view.stack()).toEqual(['PersonalizationWelcomeScreen']);
-    const code = String(screen.getByTestId('recovery-code').props.children);
+    const shown = screen.getByTestId('recovery-code');
+    const code = String(shown.props.accessibilityLabel).replace('Recovery code ', '');
+    // Drawn group by group, each with its dash, so a narrow window breaks it only there.
+    expect(
+      within(shown)
+        .getAllByText(/^[A-Z2-9]{4}-?$/)
+        .map((t) => t.props.children),
+    ).toEqual(code.split('-').map((g, i, all) => (i < all.length - 1 ? `${g}-` : g)));
+    // The copy button puts the whole code on the clipboard; a refusal says to write it down.
+    view.device.refuseCopy = true;
+    await act(async () => fireEvent.press(screen.getByLabelText('Copy code')));
+    expect(screen.getByText('The code could not be copied. Please write it down.')).toBeTruthy();
+    view.device.refuseCopy = false;
+    await act(async () => fireEvent.press(screen.getByLabelText('Copy code')));
+    expect(view.device.copiedTexts).toEqual([code]);
+    expect(screen.getByText('The code is copied. Keep it somewhere safe.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('I have written it down')));
     expect(screen.queryByTestId('recovery-code')).toBeNull();
     await view.cloud.signOut();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/utils/log';
@@ -9,6 +9,7 @@ import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { isCalendarAccessRefused } from '../../adapters/device/DeviceServices';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
+import { heading } from '../../Extras/heading';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
@@ -143,12 +144,11 @@ export function Calendar() {
     <LiveRecordView record={record}>
       {() => {
         if (!period || !seasonDays || !crossdays) return <Message text="No data found" />;
+        // The heading scrolls away with the months: held fixed it would leave a short window
+        // (a zoomed page, a phone on its side) a row or two of days.
         return (
-          <View style={styles.page}>
-            <Text
-              accessibilityRole="header"
-              style={[functions.textStyle(28, '700'), styles.centred]}
-            >
+          <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+            <Text {...heading(1)} style={[functions.textStyle(28, '700'), styles.centred]}>
               Your Inner Season
             </Text>
             <Text style={[functions.textStyle(16, '300', '#222222'), styles.centred]}>
@@ -179,7 +179,7 @@ export function Calendar() {
                 isSingle={false}
               />
             </View>
-          </View>
+          </ScrollView>
         );
       }}
     </LiveRecordView>
@@ -228,10 +228,11 @@ function ActionSheet({
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: AppColors.background },
   page: { flex: 1 },
+  pageContent: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
   card: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,

@@ -42,7 +42,7 @@ afterEach(() => {
 describe('Dashboard', () => {
   test('four tabs, Home selected first; tinted icons, filled while selected', async () => {
     const { view } = await openDashboard();
-    const names = ['Home', 'Hormonal', 'Calendar', 'Profile'];
+    const names = ['Home', 'Hormonal', 'Calendar', 'Journal'];
     expect(view.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(names);
     expect(tab(view, 'Home').props.accessibilityState).toMatchObject({ selected: true });
     const icon = (i: number) => view.getByTestId(`tab-${i}`).findByType(Image).props;
@@ -51,7 +51,7 @@ describe('Dashboard', () => {
     expect(icon(0).source).toBe(require('@assets/icons/homeFilled.png'));
     expect(icon(3).source).toBe(require('@assets/icons/document.png'));
 
-    await act(async () => fireEvent.press(tab(view, 'Profile')));
+    await act(async () => fireEvent.press(tab(view, 'Journal')));
     await flush();
     expect(icon(0).source).toBe(require('@assets/icons/home.png'));
     expect(icon(3).source).toBe(require('@assets/icons/docFilled.png'));
@@ -91,7 +91,7 @@ describe('Dashboard', () => {
 
   test('the fourth tab, labelled "Profile", shows the journal', async () => {
     const { view } = await openDashboard();
-    await act(async () => fireEvent.press(tab(view, 'Profile')));
+    await act(async () => fireEvent.press(tab(view, 'Journal')));
     await flush();
     expect(view.getByRole('header', { name: 'Journal Keeping' })).toBeTruthy();
     expect(view.queryByTestId('season-disc')).toBeNull();

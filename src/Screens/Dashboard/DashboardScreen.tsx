@@ -16,12 +16,17 @@ import { HomeScreen } from './Home';
 
 interface TabPage {
   label: string;
+  /** What a screen reader says for the tab, where the label alone would mislead. */
+  spoken?: string;
   icon: ImageSourcePropType;
   selectedIcon: ImageSourcePropType;
   content: ComponentType;
 }
 
-/** The four tabs in bar order. The fourth is labelled "Profile" but holds the journal. */
+/**
+ * The four tabs in bar order. The fourth is labelled "Profile" but holds the journal, so it is
+ * announced as the journal.
+ */
 const tabPages: readonly TabPage[] = [
   {
     label: 'Home',
@@ -43,6 +48,7 @@ const tabPages: readonly TabPage[] = [
   },
   {
     label: 'Profile',
+    spoken: 'Journal',
     icon: require('@assets/icons/document.png'),
     selectedIcon: require('@assets/icons/docFilled.png'),
     content: JournalScreen,
@@ -77,12 +83,14 @@ export function Dashboard() {
 
   return (
     <NavigationContext.Provider value={navigationProvider}>
+      {/* The bar comes first in the page and shows last: the keyboard and a screen reader reach
+          the tabs before the tab's content (a month grid holds dozens of days). */}
       <View style={styles.screen}>
+        <TabBar selectedIndex={index} onSelect={(i) => navigationProvider.changeIndex(i)} />
         <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
           {/* Keyed by tab: a tab chosen again mounts afresh and starts its watches again. */}
           {Content ? <Content key={index} /> : null}
         </SafeAreaView>
-        <TabBar selectedIndex={index} onSelect={(i) => navigationProvider.changeIndex(i)} />
       </View>
     </NavigationContext.Provider>
   );
@@ -106,8 +114,10 @@ function TabBar({
             key={tab.label}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
-            accessibilityLabel={tab.label}
+            accessibilityLabel={tab.spoken ?? tab.label}
             accessibilityState={{ selected }}
+            // The web renderer reads the state from the aria prop only.
+            aria-selected={selected}
             style={styles.item}
             testID={`tab-${i}`}
           >
@@ -124,7 +134,7 @@ function TabBar({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
+  screen: { flex: 1, flexDirection: 'column-reverse', backgroundColor: AppColors.background },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',

@@ -44,6 +44,7 @@ export function AddJournal() {
   const deleting = useRef(false);
   // A new entry keeps one key across attempts: a write that answered late is not doubled.
   const newKey = useRef<string | null>(null);
+  const descriptionField = useRef<TextInput>(null);
   const uid = cloud.currentUser()?.uid ?? null;
 
   const fail = (message: string, closeLoader: () => void) => {
@@ -215,8 +216,13 @@ export function AddJournal() {
             placeholderTextColor={AppColors.mutedText}
             style={[styles.field, styles.title, { fontSize: 22 * sp }]}
             numberOfLines={1}
+            // Enter goes on to the description, as the next line of the entry.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => descriptionField.current?.focus()}
           />
           <TextInput
+            ref={descriptionField}
             value={description}
             onChangeText={setDescription}
             placeholder="Description"

@@ -79,6 +79,9 @@ export interface DeviceServices {
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
 
+  /** Puts a text on the system clipboard; rejects where the system refuses. */
+  copyText(text: string): Promise<void>;
+
   /** A short toast at the bottom of the screen; white on black unless colours are given. */
   showToast(message: string, textColor?: string, backgroundColor?: string): void;
 }

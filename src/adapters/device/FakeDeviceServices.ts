@@ -60,6 +60,10 @@ export class FakeDeviceServices implements DeviceServices {
   readonly openedUrls: string[] = [];
   readonly periodicTaskRequests: number[] = [];
   /** Every file handed to the user (download or share sheet), in order. */
+  /** Texts put on the clipboard, in order. */
+  readonly copiedTexts: string[] = [];
+  /** Makes `copyText` fail, as a browser without clipboard access does. */
+  refuseCopy = false;
   readonly savedFiles: SavedFile[] = [];
   /** Makes `saveFile` reject with this message, as a refused share would. */
   failSaveFile: string | null = null;
@@ -227,6 +231,11 @@ export class FakeDeviceServices implements DeviceServices {
 
   async openUrl(url: string): Promise<void> {
     this.openedUrls.push(url);
+  }
+
+  async copyText(text: string): Promise<void> {
+    if (this.refuseCopy) throw new Error('The text could not be copied.');
+    this.copiedTexts.push(text);
   }
 
   showToast(message: string, textColor?: string, backgroundColor?: string): void {

@@ -5,6 +5,7 @@ import {
   getCalendarPermissionsAsync,
   requestCalendarPermissionsAsync,
 } from 'expo-calendar/legacy';
+import * as Clipboard from 'expo-clipboard';
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
@@ -343,6 +344,10 @@ export class NativeDeviceServices implements DeviceServices {
 
   async openUrl(url: string): Promise<void> {
     await Linking.openURL(url);
+  }
+
+  async copyText(text: string): Promise<void> {
+    if (!(await Clipboard.setStringAsync(text))) throw new Error('The text could not be copied.');
   }
 
   showToast(message: string, textColor?: string, backgroundColor?: string): void {

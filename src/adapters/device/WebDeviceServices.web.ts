@@ -173,6 +173,11 @@ export class WebDeviceServices implements DeviceServices {
     window.open(url, '_blank', 'noopener');
   }
 
+  async copyText(text: string): Promise<void> {
+    if (!navigator.clipboard) throw new Error('This browser does not let the app copy text.');
+    await navigator.clipboard.writeText(text);
+  }
+
   showToast(message: string, textColor?: string, backgroundColor?: string): void {
     showAppToast(message, textColor, backgroundColor);
   }

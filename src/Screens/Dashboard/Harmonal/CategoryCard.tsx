@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyle } from '@/Extras/app_text_style';
 import { AppColors } from '@/Extras/CustomColors';
+import { heading as headingProps } from '@/Extras/heading';
 import type { CategoryOption } from '@/Models/category_option';
 
 export interface CategoryCardProps {
@@ -14,7 +15,7 @@ export interface CategoryCardProps {
 export function CategoryCard({ heading, options, onToggle }: CategoryCardProps) {
   return (
     <View style={styles.card}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         {heading}
       </Text>
       <View style={styles.chips}>

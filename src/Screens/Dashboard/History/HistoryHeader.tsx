@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
+import { heading } from '@/Extras/heading';
 import { PeriodModel } from '@/Models/PeriodModel';
 import { push } from '@/navigation/navigation';
 
@@ -17,7 +18,7 @@ const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text style={functions.textStyle(16, '600', AppColors.text)} accessibilityRole="header">
+      <Text style={functions.textStyle(16, '600', AppColors.text)} {...heading(2)}>
         {title}
       </Text>
       {children}

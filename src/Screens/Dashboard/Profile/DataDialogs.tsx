@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
+import { heading } from '@/Extras/heading';
 import type { ImportSummary, SkippedRecord } from '@/portability';
 import { ChangeNotifier, useNotifier } from '@/provider/ChangeNotifier';
 import { Button } from '@/vendor/paper';
@@ -149,7 +150,7 @@ export function ImportSummaryDialog({
 }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         Import data
       </Text>
       <ScrollView style={styles.scroll}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppColors } from '@/Extras/CustomColors';
 import { poppinsFamily } from '@/Extras/fonts';
 import { Functions } from '@/Extras/functions';
+import { heading } from '@/Extras/heading';
 import { useScale } from '@/Extras/scale';
 import { useNotifier } from '@/provider/ChangeNotifier';
 import { HorizontalNumberPicker } from '@/Widgets/HorizontalNumberPicker';
@@ -62,7 +63,7 @@ export function NameDialog({
   };
   return (
     <View>
-      <Text style={functions.textStyle(20, '600', AppColors.text)} accessibilityRole="header">
+      <Text style={functions.textStyle(20, '600', AppColors.text)} {...heading(2)}>
         Edit Your Name
       </Text>
       <Text style={[styles.label, functions.textStyle(14, '500', AppColors.text)]}>Name*</Text>
@@ -96,7 +97,7 @@ export function CrossoverAlertsSheet({
     <View style={[styles.sheet, styles.alertsSheet, { paddingVertical: 24 * h }]}>
       <Text
         style={[styles.centred, functions.textStyle(20, '600', AppColors.text)]}
-        accessibilityRole="header"
+        {...heading(2)}
       >
         Crossover Alerts
       </Text>
