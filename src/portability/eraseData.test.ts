@@ -3,7 +3,15 @@ import { paths } from '@/records/paths';
 import { AuthMessages } from '../adapters/cloud/local/messages';
 import { FaultyCloud } from '../test/FaultyCloud';
 import { eraseData, eraseQuestion, planErase } from './eraseData';
-import { EMAIL, exported, PASSWORD, register, rowsMentioning } from './testKit';
+import {
+  EMAIL,
+  exported,
+  PASSWORD,
+  pngPhoto,
+  register,
+  rowsMentioning,
+  uploadPhoto,
+} from './testKit';
 
 describe('delete my data', () => {
   test('asks naming everything, then nothing of hers is left and the old sign-in fails', async () => {
@@ -42,6 +50,20 @@ describe('delete my data', () => {
     expect(rowsMentioning(data, uid)).toEqual([]);
     expect(rowsMentioning(data, EMAIL)).toEqual([]);
     expect(rowsMentioning(data, otherUid).length).toBeGreaterThan(0);
+  });
+
+  test('a replaced photo is erased but not counted: the question names the photos she has', async () => {
+    const { cloud, uid } = await exported();
+    // A new profile photo: the old file stays in her folder, shown by no record.
+    const replaced = await uploadPhoto(cloud, uid, 1_700_000_000_900, pngPhoto);
+    await cloud.update(paths.user(uid), { image: replaced });
+    expect(await cloud.listFiles!(paths.photos(uid))).toHaveLength(3);
+
+    const plan = await planErase(cloud, uid);
+    expect(plan.photos).toBe(2);
+    expect(eraseQuestion(plan)).toContain('and 2 photos.');
+    await eraseData(cloud, uid);
+    expect(await cloud.listFiles!(paths.photos(uid))).toEqual([]);
   });
 
   test('a photo that cannot be deleted stops before any record goes', async () => {

@@ -10,6 +10,7 @@ export interface ErasePlan {
   hasCycle: boolean;
   behaviour: number;
   journal: number;
+  /** The photos she has: those her profile and entries show. */
   photos: number;
 }
 
@@ -17,7 +18,10 @@ interface Stored {
   hasCycle: boolean;
   behaviour: number;
   journal: number;
+  /** Every file of her folder, the copies no record shows any more included. */
   photos: string[];
+  /** How many of them her records show. */
+  photosShown: number;
 }
 
 /**
@@ -58,12 +62,17 @@ async function readStored(cloud: CloudBackend, uid: string): Promise<Stored> {
     behaviour: Object.keys(harmonal).length,
     journal: Object.keys(journal).length,
     photos: [...new Set([...listed, ...pointedTo])].sort(),
+    photosShown: new Set(pointedTo).size,
   };
 }
 
+/**
+ * What the question names. Photos are those she has; the copies left by a replaced or deleted
+ * photo go too, but she never saw them as hers, so counting them would read as a wrong number.
+ */
 export async function planErase(cloud: CloudBackend, uid: string): Promise<ErasePlan> {
-  const stored = await readStored(cloud, uid);
-  return { ...stored, photos: stored.photos.length };
+  const { hasCycle, behaviour, journal, photosShown } = await readStored(cloud, uid);
+  return { hasCycle, behaviour, journal, photos: photosShown };
 }
 
 function count(n: number, one: string, many: string): string {

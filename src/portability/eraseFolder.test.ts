@@ -27,7 +27,8 @@ describe('erase removes every file of her photo folder', () => {
       image: othersPhoto,
     });
 
-    expect((await planErase(cloud, uid)).photos).toBe(3);
+    // The question counts the one photo she has; the erase takes all three files.
+    expect((await planErase(cloud, uid)).photos).toBe(1);
     await eraseData(cloud, uid);
     expect(rowsMentioning(data, paths.photos(uid))).toEqual([]);
     expect(rowsMentioning(data, paths.photos(other)).length).toBeGreaterThan(0);

@@ -43,7 +43,12 @@ export async function register(cloud: LocalBackend, email = EMAIL): Promise<stri
   return uid;
 }
 
-async function uploadPhoto(cloud: LocalBackend, uid: string, millis: number, photo: LocalPhoto) {
+export async function uploadPhoto(
+  cloud: LocalBackend,
+  uid: string,
+  millis: number,
+  photo: LocalPhoto,
+) {
   const path = paths.photo(uid, millis);
   await cloud.upload(path, photo);
   return cloud.downloadUrl(path);

@@ -92,6 +92,13 @@ describe('history screen', () => {
       null,
     ],
     [
+      'one cycle: nothing to vary yet',
+      history('2026-03-31', '2026-04-28'),
+      '28 days',
+      'From your one recorded cycle; how much your cycles vary shows after your next period start.',
+      ['Tue, 28 Apr 2026 | Current cycle, day 16', 'Tue, 31 Mar 2026 | 28 days'],
+    ],
+    [
       'one start',
       history('2026-04-28'),
       null,

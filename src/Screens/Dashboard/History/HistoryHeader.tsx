@@ -6,6 +6,7 @@ import { Functions } from '@/Extras/functions';
 import { heading } from '@/Extras/heading';
 import { PeriodModel } from '@/Models/PeriodModel';
 import { push } from '@/navigation/navigation';
+import type { CycleSummary } from '@/season/history';
 
 import { CycleChart } from './CycleChart';
 import type { HistoryView } from './historyView';
@@ -13,6 +14,17 @@ import type { HistoryView } from './historyView';
 const functions = new Functions();
 
 const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toString();
+
+/** How much her cycles vary; one cycle cannot vary, so it says what it rests on instead. */
+export function spreadLine(summary: CycleSummary): string {
+  if (summary.count === 1) {
+    return 'From your one recorded cycle; how much your cycles vary shows after your next period start.';
+  }
+  return (
+    `Varies by ± ${oneDecimal(summary.spread)} days (${summary.shortest} to ` +
+    `${summary.longest}) over your last ${summary.count} cycles`
+  );
+}
 const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
@@ -53,10 +65,7 @@ export function HistoryHeader({
             <Text style={functions.textStyle(26, '700', AppColors.text)} testID="average">
               {oneDecimal(summary.average)} days
             </Text>
-            <Line>
-              Varies by ± {oneDecimal(summary.spread)} days ({summary.shortest} to {summary.longest}
-              ) over your last {summary.count === 1 ? 'cycle' : `${summary.count} cycles`}
-            </Line>
+            <Line>{spreadLine(summary)}</Line>
           </>
         ) : (
           <Line muted>Your average appears here after your next period start.</Line>
