@@ -111,13 +111,18 @@ describe('page 0 check', () => {
 });
 
 describe('pages 1 and 2, and going back', () => {
-  test('page 1 needs a day; any day passes, a future one included', async () => {
-    const { flow, device } = await setup(new Date(2026, 4, 20));
+  test('page 1 needs a day up to today; a day after today is not taken', async () => {
+    const now = new Date(2026, 4, 20, 9, 0);
+    const { flow, device } = await setup(now);
     flow.pageIndex = 1;
     await flow.incrementIndex();
     expect(device.lastToast?.message).toBe(M.noPeriodDate);
     expect(flow.pageIndex).toBe(1);
-    flow.setLastPeriodDay(2027, 3, 1);
+    flow.setLastPeriodDay(2026, 5, 21, now);
+    expect(flow.lastPeriodDate).toBeNull();
+    await flow.incrementIndex();
+    expect(flow.pageIndex).toBe(1);
+    flow.setLastPeriodDay(2026, 5, 20, now);
     await flow.incrementIndex();
     expect(flow.pageIndex).toBe(2);
   });

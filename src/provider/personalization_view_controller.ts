@@ -187,8 +187,11 @@ export class PersonalizationViewProvider extends ChangeNotifier {
    * not as the midnight UTC the grid reports: west of UTC that instant is the evening before,
    * and every count of cycle days would start a day early.
    */
-  setLastPeriodDay(year: number, month: number, day: number): void {
-    this.setLastPeriodData(localMidnight(year, month, day));
+  /** A day after today is no first day of a period: it is not taken. */
+  setLastPeriodDay(year: number, month: number, day: number, now: Date = new Date()): void {
+    const date = localMidnight(year, month, day);
+    if (date.getTime() > now.getTime()) return;
+    this.setLastPeriodData(date);
   }
 
   setLastPeriodData(date: Date): void {

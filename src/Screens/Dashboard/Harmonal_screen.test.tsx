@@ -180,11 +180,11 @@ describe('getting in and out', () => {
     await press(screen.getByRole('checkbox', { name: 'Very Present' }));
     await act(async () => fireEvent.changeText(screen.getByLabelText('Personal note'), 'Calm'));
     await press(screen.getByRole('button', { name: 'Continue' }));
-    await press(screen.getByRole('button', { name: 'Thursday, May 14, 2026' }));
+    await press(screen.getByRole('button', { name: 'Tuesday, May 12, 2026' }));
     await press(screen.getByRole('button', { name: 'Continue' }));
     await flush(10);
     expect(view.stack()).toEqual(['Dashboard']);
-    expect(cardDates()).toEqual(['May 14,2026', 'May 11,2026', 'May 02,2026', 'January 09,2026']);
+    expect(cardDates()).toEqual(['May 12,2026', 'May 11,2026', 'May 02,2026', 'January 09,2026']);
     expect(screen.getByText('Calm')).toBeTruthy();
   });
 

@@ -33,7 +33,7 @@ export async function openJournal(
     now: JOURNAL_NOW,
   });
   await flush();
-  await press('Profile', 'tab');
+  await press('Journal', 'tab');
   await flush();
   return view as JournalView;
 }

@@ -146,14 +146,33 @@ describe('the last-period grid', () => {
   const background = (label: string) =>
     StyleSheet.flatten(screen.getByLabelText(label).props.style).backgroundColor;
 
-  test('today is drawn like any day; the chosen day sits on a black circle', async () => {
+  const border = (label: string) =>
+    StyleSheet.flatten(screen.getByLabelText(label).props.style).borderWidth;
+
+  test('today is ringed and named; the chosen day sits on a black circle', async () => {
     await toGrid(NOW);
     expect(screen.getByText('May 2026', hidden)).toBeTruthy();
-    expect(background('Wednesday 20 May 2026')).toBeUndefined();
-    expect(background('Tuesday 19 May 2026')).toBeUndefined();
+    expect([
+      background('Wednesday 20 May 2026, today'),
+      border('Wednesday 20 May 2026, today'),
+    ]).toEqual([undefined, 2]);
+    expect([background('Tuesday 19 May 2026'), border('Tuesday 19 May 2026')]).toEqual([
+      undefined,
+      undefined,
+    ]);
     await press('Tuesday 19 May 2026');
     expect(background('Tuesday 19 May 2026')).toBe('#000000');
-    expect(background('Wednesday 20 May 2026')).toBeUndefined();
+    expect(background('Wednesday 20 May 2026, today')).toBeUndefined();
+  });
+
+  test('the month turns with visible controls, back to 2022 and on to this month only', async () => {
+    await toGrid(NOW);
+    expect(screen.getByLabelText('Next month')).toBeDisabled();
+    await press('Previous month');
+    expect(screen.getByText('April 2026', hidden)).toBeTruthy();
+    await press('Next month');
+    expect(screen.getByText('May 2026', hidden)).toBeTruthy();
+    expect(screen.getByLabelText('Next month')).toBeDisabled();
   });
 
   test('weeks start on Monday', async () => {
@@ -170,12 +189,16 @@ describe('the last-period grid', () => {
     ]);
   });
 
-  test('a day after today can be chosen and passes', async () => {
+  test('a day after today cannot be chosen', async () => {
     const view = await toGrid(NOW);
-    await press('Sunday 31 May 2026');
+    expect(screen.getByLabelText('Thursday 21 May 2026')).toBeDisabled();
+    await press('Thursday 21 May 2026');
+    await press('Next');
+    expect(view.device.lastToast?.message).toBe('Please select a date');
+    // Today itself is the latest day that may be.
+    await press('Wednesday 20 May 2026, today');
     await press('Next');
     expect(screen.getByText(BehaviorTexts.title)).toBeTruthy();
-    expect(view.device.toasts).toEqual([]);
   });
 
   test('days before 1 January 2022 cannot be chosen', async () => {

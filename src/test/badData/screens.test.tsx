@@ -66,7 +66,7 @@ async function expectRouterSettles(view: RenderedScreen) {
 async function visitEveryReader(view: RenderedScreen) {
   await flush(10);
   expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
-  for (const name of ['Hormonal', 'Calendar', 'Profile']) {
+  for (const name of ['Hormonal', 'Calendar', 'Journal']) {
     await tab(name);
     expect(view.currentRoute()).toBe('Dashboard');
   }
@@ -129,7 +129,7 @@ describe('an optional value of the wrong kind', () => {
         journal: { good: good.journal, odd: { ...(odd as object), key: 'odd' } },
       }),
     );
-    await tab('Profile');
+    await tab('Journal');
     expect(screen.getByText('Good entry')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Open /)).toHaveLength(2);
   });
@@ -197,7 +197,7 @@ describe('lists skip what they cannot read and show the rest', () => {
           journal: { good: good.journal, bad: bad as JsonValue },
         }),
       );
-      await tab('Profile');
+      await tab('Journal');
       expect(screen.getByText('Good entry')).toBeTruthy();
       expect(screen.queryByText('No data found')).toBeNull();
     },

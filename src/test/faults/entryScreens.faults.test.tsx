@@ -137,7 +137,7 @@ describe('behaviour entry and date step under faults', () => {
 describe('journal list live view under faults', () => {
   test('a failed view: the error message, the plus button stays', async () => {
     await openDashboard([fail('watch', 'Permission denied', 'Users/')]);
-    await pressRole('tab', 'Profile');
+    await pressRole('tab', 'Journal');
     await flush(10);
     expect(screen.getByText('Permission denied')).toBeTruthy();
     expect(screen.getByLabelText('New journal entry')).toBeTruthy();
@@ -146,7 +146,7 @@ describe('journal list live view under faults', () => {
 
   test('a view that never delivers shows its spinner and the plus button still opens the editor', async () => {
     const view = await openDashboard([hang('watch')]);
-    await pressRole('tab', 'Profile');
+    await pressRole('tab', 'Journal');
     await flush(SERVICE_TIMEOUT_MS);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await pressRole('button', 'New journal entry');

@@ -33,13 +33,16 @@ export function MonthGrid({ selected, onDayTap }: MonthGridProps) {
   const firstKey = format(first, markingFormat);
   const lastKey = format(last, markingFormat);
   const selectedKey = format(selected, markingFormat);
+  // Days after today are drawn but cannot be tapped: nothing has been felt on them yet.
+  const todayKey = format(new Date(), markingFormat);
 
   // The library's memoised day cells redraw when this changes, so it carries the selection.
   const dayComponent = useMemo(
     () =>
       function GridDayCell({ date, onPress }: DayProps) {
         if (!date) return <View style={styles.cell} />;
-        const inMonth = date.dateString >= firstKey && date.dateString <= lastKey;
+        const inMonth =
+          date.dateString >= firstKey && date.dateString <= lastKey && date.dateString <= todayKey;
         const isSelected = date.dateString === selectedKey;
         const label = format(tappedDay(date), 'EEEE, MMMM d, yyyy');
         if (!inMonth) {
@@ -62,7 +65,7 @@ export function MonthGrid({ selected, onDayTap }: MonthGridProps) {
           </Pressable>
         );
       },
-    [firstKey, lastKey, selectedKey],
+    [firstKey, lastKey, selectedKey, todayKey],
   );
 
   return (

@@ -51,6 +51,16 @@ export function withYear(date: Date, year: number): Date {
   return onMonthAndYear(date, year, date.getMonth());
 }
 
+/** `date`, or `now` when `date` lies after it: a behaviour is logged for a day that has come. */
+export function notAfter(date: Date, now: Date): Date {
+  return date.getTime() > now.getTime() ? new Date(now.getTime()) : date;
+}
+
+/** The years of the drop-down up to the present one. */
+export function yearsUpTo(now: Date): string[] {
+  return yearList.filter((year) => Number(year) <= now.getFullYear());
+}
+
 /** What the grid hands over for a tapped day: its calendar fields, month counted from 1. */
 export interface GridDay {
   year: number;

@@ -132,13 +132,13 @@ describe('an existing entry', () => {
 
   test('after another day is picked, the same node is overwritten and no node is added', async () => {
     const view = await openDateStep(params, entries);
-    await press(day('Wednesday, May 20, 2026'));
+    await press(day('Monday, May 11, 2026'));
     await press(continueButton());
     expect(await entriesOf(view.cloud, view.uid)).toEqual({
       k1: {
         profNote: 'Felt strong',
         professional: [{ title: 'Get Stuff Done', isSelected: true }],
-        date: local(5, 20),
+        date: local(5, 11),
         docId: 'k1',
       },
     });
@@ -155,11 +155,11 @@ describe('drop-downs and grid', () => {
     return entries[0]!.date;
   }
 
-  test('the year menu offers exactly 2019 to 2038, the month menu Jan to Dec', async () => {
+  test('the year menu offers 2019 to this year, the month menu Jan to Dec', async () => {
     await openDateStep();
     await press(screen.getByRole('button', { name: 'Year' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(
-      Array.from({ length: 20 }, (_, i) => String(2019 + i)),
+      Array.from({ length: 8 }, (_, i) => String(2019 + i)),
     );
     await press(screen.getByRole('button', { name: 'Close menu' }));
     await press(screen.getByRole('button', { name: 'Month' }));
@@ -167,7 +167,7 @@ describe('drop-downs and grid', () => {
   });
 
   test.each([
-    ['another month keeps the day and the time of day', 'Month', 'Aug', local(8, 13, ...timeOfNow)],
+    ['another month keeps the day and the time of day', 'Month', 'Mar', local(3, 13, ...timeOfNow)],
     [
       'another year keeps the day and the time of day',
       'Year',
@@ -183,13 +183,26 @@ describe('drop-downs and grid', () => {
 
   test('the grid follows the chosen month; a day it lacks becomes its last day', async () => {
     const view = await openDateStep();
-    await press(day('Sunday, May 31, 2026'));
-    await choose('Month', 'Jun');
-    expect(flat(day('Tuesday, June 30, 2026').props.style).backgroundColor).toBe('#000000');
-    expect(screen.queryByRole('button', { name: 'Sunday, May 31, 2026' })).toBeNull();
-    await choose('Year', '2028');
-    expect(flat(day('Friday, June 30, 2028').props.style).backgroundColor).toBe('#000000');
-    expect(await savedDate(view)).toBe(new Date(2028, 5, 30).getTime());
+    await choose('Month', 'Mar');
+    await press(day('Tuesday, March 31, 2026'));
+    await choose('Month', 'Apr');
+    expect(flat(day('Thursday, April 30, 2026').props.style).backgroundColor).toBe('#000000');
+    expect(screen.queryByRole('button', { name: 'Tuesday, March 31, 2026' })).toBeNull();
+    await choose('Year', '2024');
+    expect(flat(day('Tuesday, April 30, 2024').props.style).backgroundColor).toBe('#000000');
+    expect(await savedDate(view)).toBe(new Date(2024, 3, 30).getTime());
+  });
+
+  test('no day after today: a later month comes back to today, later days cannot be tapped', async () => {
+    const view = await openDateStep();
+    await press(day('Monday, May 11, 2026'));
+    await choose('Month', 'Aug');
+    // 11 August lies ahead: the day comes back to today, at this moment.
+    expect(within(screen.getByRole('button', { name: 'Month' })).getByText('May')).toBeTruthy();
+    expect(flat(day('Wednesday, May 13, 2026').props.style).backgroundColor).toBe('#000000');
+    expect(screen.queryByRole('button', { name: 'Thursday, May 14, 2026' })).toBeNull();
+    expect(day('Thursday, May 14, 2026')).toBeTruthy();
+    expect(await savedDate(view)).toBe(now.getTime());
   });
 
   test('29 February into a common year becomes 28 February', async () => {
@@ -220,11 +233,14 @@ describe('drop-downs and grid', () => {
       'Sunday, April 26, 2026',
       'Thursday, April 30, 2026',
       'Monday, June 1, 2026',
+      // Days of this month after today, too.
+      'Thursday, May 14, 2026',
+      'Sunday, May 31, 2026',
     ]) {
       expect(day(label)).toBeTruthy();
       expect(screen.queryByRole('button', { name: label })).toBeNull();
     }
-    for (const label of ['Friday, May 1, 2026', 'Sunday, May 31, 2026']) {
+    for (const label of ['Friday, May 1, 2026', 'Wednesday, May 13, 2026']) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
     }
   });
@@ -235,12 +251,12 @@ describe('drop-downs and grid', () => {
     expect(flat(today.props.style).backgroundColor).toBe('#000000');
     expect(flat(within(today).getByText('13').props.style).color).toBe('#FFFFFF');
 
-    await press(day('Friday, May 15, 2026'));
+    await press(day('Monday, May 11, 2026'));
     expect(flat(day('Wednesday, May 13, 2026').props.style).backgroundColor).toBeUndefined();
     expect(flat(within(day('Wednesday, May 13, 2026')).getByText('13').props.style).color).toBe(
-      flat(within(day('Thursday, May 14, 2026')).getByText('14').props.style).color,
+      flat(within(day('Tuesday, May 12, 2026')).getByText('12').props.style).color,
     );
-    expect(flat(day('Friday, May 15, 2026').props.style).backgroundColor).toBe('#000000');
+    expect(flat(day('Monday, May 11, 2026').props.style).backgroundColor).toBe('#000000');
   });
 
   test('tapping the selected day again keeps its time of day', async () => {

@@ -20,11 +20,12 @@ import {
   type GridDay,
   monthList,
   NO_DATE,
+  notAfter,
   tappedDay,
   withMonth,
   withYear,
   yearAndMonth,
-  yearList,
+  yearsUpTo,
 } from './entryDates';
 import { MonthGrid } from './MonthGrid';
 
@@ -56,17 +57,17 @@ export function HarmonalDate() {
     };
   }, []);
 
-  const chooseMonth = (name: string) => {
-    setMonth(name);
-    setSelected((date) => withMonth(date, name));
+  // A month or year that would put the day after today brings it back to today.
+  const select = (date: Date) => {
+    const next = notAfter(date, new Date());
+    setSelected(next);
+    setYear(yearAndMonth(next).year);
+    setMonth(yearAndMonth(next).month);
   };
+  const chooseMonth = (name: string) => select(withMonth(selected, name));
+  const chooseYear = (text: string) => select(withYear(selected, parseInt(text, 10)));
 
-  const chooseYear = (text: string) => {
-    setYear(text);
-    setSelected((date) => withYear(date, parseInt(text, 10)));
-  };
-
-  const tapDay = (day: GridDay) => setSelected(tappedDay(day));
+  const tapDay = (day: GridDay) => select(tappedDay(day));
 
   const setData = async () => {
     const user = cloud.currentUser();
@@ -105,6 +106,10 @@ export function HarmonalDate() {
   const onContinue = async () => {
     // One save per tap sequence: the second tap of a double tap finds the first under way.
     if (saving.current) return;
+    if (selected.getTime() > Date.now()) {
+      device.showToast('Please choose a day up to today');
+      return;
+    }
     // Only an edit that changes nothing at all is refused.
     if (!isNewEntry && params.unchanged !== false && params.date === selected.getTime()) {
       device.showToast('Please Change the Date');
@@ -137,7 +142,7 @@ export function HarmonalDate() {
           <View style={styles.dropDownRow}>
             <View style={[styles.dropDownBox, { width: 0.25 * width }]}>
               <DropDownClass
-                items={yearList}
+                items={yearsUpTo(new Date())}
                 hint="2022"
                 value={year}
                 onChanged={chooseYear}

@@ -1,7 +1,8 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { AppTextStyle } from '@/Extras/app_text_style';
@@ -13,8 +14,12 @@ import { PeriodGridDay } from './PeriodGridDay';
 import { usePersonalization } from './personalizationContext';
 
 export const FIRST_SELECTABLE_DAY = '2022-01-01';
-export const LAST_SELECTABLE_DAY = '2090-01-01';
 export const ROW_HEIGHT = 40;
+
+/** The last day that may be chosen: today. A period that has not begun has no first day. */
+export function lastSelectableDay(now: Date = new Date()): string {
+  return format(now, 'yyyy-MM-dd');
+}
 
 const gridTheme = {
   calendarBackground: AppColors.white,
@@ -40,13 +45,13 @@ const gridTheme = {
 const SWIPE_DISTANCE = 30;
 
 /** The first of the month `shift` months from the month of `monthStart` (yyyy-MM-dd). */
-export function shiftedMonth(monthStart: string, shift: number): string {
+export function shiftedMonth(monthStart: string, shift: number, now: Date = new Date()): string {
   const [y, m] = monthStart.split('-').map(Number);
   const next = addMonths(new Date(y ?? 1970, (m ?? 1) - 1, 1), shift);
   const text = format(next, 'yyyy-MM-01');
   // The grid offers no month outside the days that may be chosen.
   if (text < FIRST_SELECTABLE_DAY.slice(0, 8) + '01') return monthStart;
-  if (text > LAST_SELECTABLE_DAY) return monthStart;
+  if (text > lastSelectableDay(now)) return monthStart;
   return text;
 }
 
@@ -105,16 +110,24 @@ export function LastPeriodPersonalizationScreen() {
     flow.setLastPeriodDay(day.year, day.month, day.day);
   };
 
+  const turn = (step: number) => setMonth((current) => shiftedMonth(current, step));
+  const canTurn = (step: number) => shiftedMonth(month, step) !== month;
+
   return (
     <View style={[styles.page, { paddingHorizontal: 24 * w }]}>
       <Text style={[styles.title, { fontSize: 35 * sp }]} accessibilityRole="header">
         When was the first day of your last period?
       </Text>
       <View style={styles.card} testID="calenderWidget" {...swipe.panHandlers}>
+        {/* Swipes and arrow keys turn the month too; these show that it can be turned. */}
+        <View style={styles.monthControls}>
+          <MonthTurn step={-1} enabled={canTurn(-1)} onTurn={turn} />
+          <MonthTurn step={1} enabled={canTurn(1)} onTurn={turn} />
+        </View>
         <CalendarGrid
           initialDate={month}
           minDate={FIRST_SELECTABLE_DAY}
-          maxDate={LAST_SELECTABLE_DAY}
+          maxDate={lastSelectableDay()}
           firstDay={1}
           hideArrows
           hideExtraDays
@@ -130,8 +143,49 @@ export function LastPeriodPersonalizationScreen() {
   );
 }
 
+function MonthTurn({
+  step,
+  enabled,
+  onTurn,
+}: {
+  step: number;
+  enabled: boolean;
+  onTurn: (step: number) => void;
+}) {
+  return (
+    <Pressable
+      onPress={enabled ? () => onTurn(step) : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={step < 0 ? 'Previous month' : 'Next month'}
+      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
+      hitSlop={6}
+      style={styles.monthTurn}
+    >
+      <MaterialIcons
+        name={step < 0 ? 'chevron-left' : 'chevron-right'}
+        size={28}
+        color={enabled ? AppColors.text : AppColors.otherMonthText}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { paddingTop: 24 },
+  // Over the grid's own month title, one at each end of its row.
+  monthControls: {
+    position: 'absolute',
+    top: 12,
+    left: 4,
+    right: 4,
+    zIndex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    pointerEvents: 'box-none',
+  },
+  monthTurn: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: AppTextStyle.poppins({ fontWeight: '600', textAlign: 'center', marginBottom: 20 }),
   card: {
     backgroundColor: AppColors.white,

@@ -14,17 +14,19 @@ export interface PeriodGridDayProps {
 }
 
 const FIRST = '2022-01-01';
-const LAST = '2090-01-01';
 
 /**
- * One day of the last-period grid: tappable inside the offered range, the chosen day on a
- * black circle, and today drawn like any other day.
+ * One day of the last-period grid: tappable from 1 January 2022 up to today, the chosen day on
+ * a black circle, and today ringed.
  */
 function PeriodGridDayBody({ date, marking, onPress }: PeriodGridDayProps) {
   if (!date) return null;
-  const outside = date.dateString < FIRST || date.dateString > LAST;
+  const today = format(new Date(), 'yyyy-MM-dd');
+  const isToday = date.dateString === today;
+  const outside = date.dateString < FIRST || date.dateString > today;
   const chosen = marking?.selected === true;
-  const spoken = format(parseISO(date.dateString), 'EEEE d MMMM yyyy');
+  const day = format(parseISO(date.dateString), 'EEEE d MMMM yyyy');
+  const spoken = isToday ? `${day}, today` : day;
   return (
     <Pressable
       onPress={outside ? undefined : () => onPress?.(date)}
@@ -35,7 +37,7 @@ function PeriodGridDayBody({ date, marking, onPress }: PeriodGridDayProps) {
       accessibilityState={{ selected: chosen }}
       // A button takes no selected state on the web; a pressed toggle says the same there.
       {...((Platform.OS === 'web' ? { 'aria-pressed': chosen } : {}) as object)}
-      style={[styles.cell, chosen && styles.chosen]}
+      style={[styles.cell, isToday && styles.today, chosen && styles.chosen]}
     >
       <Text
         style={[styles.text, chosen && styles.chosenText, outside && styles.outsideText]}
@@ -57,6 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  today: { borderWidth: 2, borderColor: AppColors.black },
   chosen: { backgroundColor: AppColors.black },
   text: AppTextStyle.poppins({ fontSize: 15, fontWeight: '400' }),
   chosenText: { color: AppColors.white },
