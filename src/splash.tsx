@@ -8,6 +8,7 @@ import { useScale } from './Extras/scale';
 import { leaveSplash } from './navigation/launch';
 import { dropPageSplash, SPLASH_GRADIENT, SPLASH_LOGO } from './splashArt';
 import { CrossFade } from './Widgets/CrossFade';
+import { ScreenTitle } from './Widgets/ScreenTitle';
 
 /** How long the logo shows, then how long the tagline shows before routing. */
 export const LOGO_MS = 4000;
@@ -76,6 +77,7 @@ export function Splash() {
 
   return (
     <GradientBackground asset={SPLASH_GRADIENT} onPictureDrawn={pictures.gradient}>
+      <ScreenTitle text="Vellura" />
       <View style={styles.centre}>
         <CrossFade
           showSecond={!showLogo}

@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/utils/log';
+import { ScreenTitle } from '@/Widgets/ScreenTitle';
 
 import { useServices } from '../../adapters';
 import type { LocalFile } from '../../adapters/cloud/CloudBackend';
@@ -284,6 +285,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
+      <ScreenTitle text="Profile" />
       {/* Phones go back with the system's back action; a browser tab has none of its own. */}
       {Platform.OS === 'web' ? (
         <Pressable

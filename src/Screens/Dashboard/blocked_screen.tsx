@@ -5,6 +5,7 @@ import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
 import { Functions } from '../../Extras/functions';
+import { heading } from '../../Extras/heading';
 import { resetTo } from '../../navigation/navigation';
 import { SignOutButton } from '../../Widgets/SignOutButton';
 
@@ -31,7 +32,7 @@ export function BlockedScreen() {
   };
   return (
     <View style={styles.fill}>
-      <Text style={[functions.textStyle(16, '400'), styles.text]} accessibilityRole="text">
+      <Text style={[functions.textStyle(16, '400'), styles.text]} {...heading(1)}>
         {BLOCKED_TEXT}
       </Text>
       {failed ? (

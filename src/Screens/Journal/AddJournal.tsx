@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { paths } from '@/records/paths';
 import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
+import { ScreenTitle } from '@/Widgets/ScreenTitle';
 
 import { useServices } from '../../adapters';
 import { CloudError, type LocalFile } from '../../adapters/cloud/CloudBackend';
@@ -141,6 +142,7 @@ export function AddJournal() {
 
   return (
     <SafeAreaView style={styles.screen}>
+      <ScreenTitle text={existing ? 'Journal entry' : 'New journal entry'} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
         <View style={[styles.header, { paddingHorizontal: 16 * w, paddingTop: 10 * h }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => pop()}>

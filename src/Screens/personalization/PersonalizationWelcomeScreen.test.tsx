@@ -167,12 +167,12 @@ describe('the last-period grid', () => {
 
   test('the month turns with visible controls, back to 2022 and on to this month only', async () => {
     await toGrid(NOW);
-    expect(screen.getByLabelText('Next month')).toBeDisabled();
+    expect(screen.getByLabelText('Following month')).toBeDisabled();
     await press('Previous month');
     expect(screen.getByText('April 2026', hidden)).toBeTruthy();
-    await press('Next month');
+    await press('Following month');
     expect(screen.getByText('May 2026', hidden)).toBeTruthy();
-    expect(screen.getByLabelText('Next month')).toBeDisabled();
+    expect(screen.getByLabelText('Following month')).toBeDisabled();
   });
 
   test('weeks start on Monday', async () => {

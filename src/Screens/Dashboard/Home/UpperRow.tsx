@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useServices } from '@/adapters';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
+import { heading } from '@/Extras/heading';
 import { useScale } from '@/Extras/scale';
 import { SHOWN_USER_FIELDS } from '@/Models/userFields';
 import { UserModel } from '@/Models/UserModel';
@@ -54,7 +55,10 @@ export function UpperRow({ uid }: { uid: string | null }) {
       </Pressable>
       <View style={{ width: 0.04 * width }} />
       <View style={styles.texts}>
-        <Text style={[styles.greeting, functions.textStyle(22, '800', AppColors.text)]}>
+        <Text
+          {...heading(1)}
+          style={[styles.greeting, functions.textStyle(22, '800', AppColors.text)]}
+        >
           {name ? `Hi, ${name}, ` : 'Hi, '}
         </Text>
         <Text style={[styles.when, functions.textStyle(14, '500')]}>

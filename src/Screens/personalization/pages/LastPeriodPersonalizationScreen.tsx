@@ -157,7 +157,7 @@ function MonthTurn({
       onPress={enabled ? () => onTurn(step) : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={step < 0 ? 'Previous month' : 'Next month'}
+      accessibilityLabel={step < 0 ? 'Previous month' : 'Following month'}
       accessibilityState={{ disabled: !enabled }}
       aria-disabled={!enabled}
       hitSlop={6}
