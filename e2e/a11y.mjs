@@ -1,60 +1,12 @@
 // @ts-check
-// Accessibility checks of the screen on show: axe-core's rules, and our own rule that every
-// control a finger can reach has a role and a name a screen reader can speak.
+// Accessibility checks of the screen on show: axe-core's rules (contrast included, with no
+// colour excused), our own rule that every control a finger can reach has a role and a name a
+// screen reader can speak, and one main landmark and one level-one heading.
 import assert from 'node:assert/strict';
-import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { artifactsDir } from './harness.mjs';
-
 const SEVERE = new Set(['serious', 'critical']);
-
-/**
- * Colours the design fixes, in the form axe reports them: the season colours, the guide's winter
- * blue, the crossover blue grey, and the two texts drawn at half opacity (0xFF222222 on white,
- * black on the page background). Text in or on these can fall short of the contrast rule; such
- * findings are written beside the screenshots. Any other contrast finding fails the check.
- */
-export const FIXED_COLOURS = new Set([
-  '#54b0cc',
-  '#eaa2da',
-  '#f4bb19',
-  '#d17928',
-  '#4aa9c6',
-  '#607d8b',
-  '#919191',
-  '#767574',
-]);
-
-/** @param {import('axe-core').NodeResult} node */
-function fixedPalette(node) {
-  const data = node.any?.find((check) => check.id === 'color-contrast')?.data;
-  const fg = data?.fgColor?.toLowerCase();
-  const bg = data?.bgColor?.toLowerCase();
-  return FIXED_COLOURS.has(fg) || FIXED_COLOURS.has(bg);
-}
-
-/**
- * The part of a finding the gate accepts; null when nothing of it is accepted.
- * @param {import('axe-core').Result} violation
- */
-function accepted(violation) {
-  if (violation.id !== 'color-contrast') return null;
-  const nodes = violation.nodes.filter(fixedPalette);
-  return nodes.length > 0 ? { ...violation, nodes } : null;
-}
-
-/**
- * The part of a finding the gate fails on; null when all of it is accepted.
- * @param {import('axe-core').Result} violation
- */
-function refused(violation) {
-  if (violation.id !== 'color-contrast') return violation;
-  const nodes = violation.nodes.filter((n) => !fixedPalette(n));
-  return nodes.length > 0 ? { ...violation, nodes } : null;
-}
 
 /** Roles whose elements are pressed, toggled or moved. */
 export const CONTROL_ROLES = [
@@ -99,10 +51,7 @@ function describe(violations) {
  */
 export async function assertNoSevereViolations(page, screen) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations
-    .filter((v) => SEVERE.has(v.impact ?? ''))
-    .map(refused)
-    .filter((v) => v !== null);
+  const severe = violations.filter((v) => SEVERE.has(v.impact ?? ''));
   assert.equal(
     severe.length,
     0,
@@ -190,8 +139,30 @@ export async function assertControlsNamed(page, screen) {
 }
 
 /**
- * A screenshot kept with the test artefacts, then both checks. The contrast findings in the
- * fixed colours go to e2e/artifacts/a11y-<screen>.excluded.txt, one line per element.
+ * One main landmark and one level-one heading in what is shown: a screen reader's user finds
+ * where the screen starts and what it is by these two.
+ * @param {Page} page
+ * @param {string} screen
+ */
+export async function assertOneMainAndTitle(page, screen) {
+  const found = await page.evaluate(() => {
+    /** @param {string} selector */
+    const shown = (selector) =>
+      [...document.querySelectorAll(selector)]
+        .filter((el) => el.checkVisibility({ checkVisibilityCSS: true }))
+        .filter((el) => !el.closest('[aria-hidden="true"]'))
+        .map((el) => el.textContent?.trim().slice(0, 40) ?? '');
+    return {
+      main: shown('main, [role="main"]').length,
+      titles: shown('h1, [role="heading"][aria-level="1"]'),
+    };
+  });
+  assert.equal(found.main, 1, `${screen}: main landmarks`);
+  assert.equal(found.titles.length, 1, `${screen}: level-one headings ${found.titles.join(' | ')}`);
+}
+
+/**
+ * A screenshot kept with the test artefacts, then the checks.
  * @param {App} app
  * @param {string} screen
  */
@@ -210,10 +181,6 @@ export async function checkScreen(app, screen) {
   });
   await app.screenshot(`a11y-${screen}`);
   await assertControlsNamed(app.page, screen);
-  const violations = await assertNoSevereViolations(app.page, screen);
-  const excluded = violations.map(accepted).filter((v) => v !== null);
-  const file = join(artifactsDir, `a11y-${screen}.excluded.txt`);
-  if (excluded.length > 0) writeFileSync(file, `${describe(excluded)}\n`);
-  else rmSync(file, { force: true });
-  return violations;
+  await assertOneMainAndTitle(app.page, screen);
+  return assertNoSevereViolations(app.page, screen);
 }

@@ -94,10 +94,20 @@ test('a new user personalises her account and lands on the dashboard', async () 
 
     await page.getByRole('button', { name: 'Next' }).click();
     await until(app, page.getByText('When was the first day of your last period?'));
-    // The month changes by a swipe across the grid; there are no arrows.
+    // Today is ringed and named; no later day nor month can be chosen.
+    const today = page.getByRole('button', { name: 'Wednesday 20 May 2026, today' });
+    await until(app, today);
+    assert.equal(
+      await page.getByRole('button', { name: 'Thursday 21 May 2026' }).isDisabled(),
+      true,
+    );
+    assert.equal(await page.getByRole('button', { name: 'Following month' }).isDisabled(), true);
     await swipe(app, page.getByTestId('calenderWidget'), -150);
-    await until(app, page.getByText('June 2026'));
-    await swipe(app, page.getByTestId('calenderWidget'), 150);
+    await until(app, page.getByText('May 2026'));
+    // The month changes by a swipe across the grid, or by its two visible controls.
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await until(app, page.getByText('April 2026'));
+    await page.getByRole('button', { name: 'Following month' }).click();
     await until(app, page.getByText('May 2026'));
     // Every swipe turns the month, three back reach February; the arrow keys come forward again.
     for (const shown of ['April 2026', 'March 2026', 'February 2026']) {

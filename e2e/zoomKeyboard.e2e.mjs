@@ -52,7 +52,12 @@ test('the keyboard reaches the tabs before the days; each tab names itself and i
       ]);
 
       // From the top of the page: every tab before the first day of a month.
-      await page.evaluate(() => /** @type {HTMLElement} */ (document.activeElement)?.blur());
+      await page.evaluate(() => {
+        const body = document.body;
+        body.setAttribute('tabindex', '-1');
+        body.focus();
+        body.removeAttribute('tabindex');
+      });
       const order = [];
       for (let i = 0; i < 12; i++) {
         await page.keyboard.press('Tab');

@@ -135,6 +135,8 @@ export function LastPeriodPersonalizationScreen() {
           markedDates={marked}
           onDayPress={onDayPress}
           dayComponent={PeriodGridDay}
+          // The month's name is a heading under the page's question, not a second title.
+          webAriaLevel={2}
           theme={gridTheme}
           testID="period-grid"
         />
