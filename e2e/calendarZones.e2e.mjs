@@ -10,6 +10,7 @@ import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './
 after(closeBrowser);
 
 const seasons = ['Inner Winter', 'Inner Spring', 'Inner Summer', 'Inner Fall'];
+/** @type {Record<string, string>} */
 const fills = {
   'Inner Winter': 'rgb(84, 176, 204)',
   'Inner Spring': 'rgb(234, 162, 218)',
@@ -17,20 +18,6 @@ const fills = {
   'Inner Fall': 'rgb(209, 121, 40)',
 };
 const crossover = 'rgb(96, 125, 139)';
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /**
  * Calendar dates from `a` to `b` ("yyyy-mm-dd"), counted on the dates alone: midnight UTC of
@@ -41,10 +28,13 @@ const months = [
 const datesApart = (a, b) => (Date.parse(`${b}T00:00:00Z`) - Date.parse(`${a}T00:00:00Z`)) / 864e5;
 
 /** "3 April 2026" for "2026-04-03". @param {string} date */
-function spoken(date) {
-  const [y, m, d] = date.split('-').map(Number);
-  return `${d} ${months[m - 1]} ${y}`;
-}
+const spoken = (date) =>
+  new Date(`${date}T00:00:00Z`).toLocaleDateString('en-GB', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
 
 /**
  * What a day must show with 7-day seasons from `start`: its season by its cycle day, and a mark
@@ -128,6 +118,23 @@ async function checkCalendar(context, visit, prepare) {
 }
 
 /**
+ * A new account in her first cycle of 7-day seasons, begun at `startMs` (her recorded start
+ * `startDay`), as the first-run flow leaves it.
+ * @param {App} app
+ * @param {string} email
+ * @param {number} startMs
+ * @param {string} startDay
+ */
+async function firstCycle(app, email, startMs, startDay) {
+  const uid = await createAccount(app.page, email);
+  await seed(app.page, {
+    'Users/<uid>': { id: uid, email, name: 'Ana', image: 'none' },
+    'Period/<uid>': { date: startMs, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+    'Cycles/<uid>/a': { day: startDay, source: 'first-run' },
+  });
+}
+
+/**
  * @param {Map<string, { name: string, fill: string }>} shown
  * @param {string} date
  */
@@ -143,20 +150,7 @@ test('New York: her first cycle ends on day 28, and the spring-forward night cha
     const shown = await checkCalendar(
       context,
       { now: new Date('2026-04-03T13:00:00Z'), today: '2026-04-03', start, shot: 'zones-new-york' },
-      async (app) => {
-        const uid = await createAccount(app.page, email);
-        await seed(app.page, {
-          'Users/<uid>': { id: uid, email, name: 'Nia', image: 'none' },
-          'Period/<uid>': {
-            date: Date.parse('2026-03-07T05:00:00Z'),
-            iwinter: 7,
-            ispring: 7,
-            isummer: 7,
-            ifall: 7,
-          },
-          'Cycles/<uid>/a': { day: start, source: 'first-run' },
-        });
-      },
+      (app) => firstCycle(app, email, Date.parse('2026-03-07T05:00:00Z'), start),
     );
     assert.equal(nameOf(shown, '2026-04-01'), '1 April 2026, Inner Fall');
     assert.equal(nameOf(shown, '2026-04-02'), '2 April 2026, Inner Fall');
@@ -182,20 +176,7 @@ test('London: nothing marked before her first start; day 28 after the clocks wen
     const first = await checkCalendar(
       context,
       { now: new Date('2026-03-29T08:00:00Z'), today: '2026-03-29', start, shot: 'zones-london' },
-      async (app) => {
-        const uid = await createAccount(app.page, email);
-        await seed(app.page, {
-          'Users/<uid>': { id: uid, email, name: 'Lia', image: 'none' },
-          'Period/<uid>': {
-            date: Date.parse('2026-03-28T00:00:00Z'),
-            iwinter: 7,
-            ispring: 7,
-            isummer: 7,
-            ifall: 7,
-          },
-          'Cycles/<uid>/a': { day: start, source: 'first-run' },
-        });
-      },
+      (app) => firstCycle(app, email, Date.parse('2026-03-28T00:00:00Z'), start),
     );
     assert.equal(nameOf(first, '2026-03-27'), '27 March 2026, Inner Fall');
     assert.equal(nameOf(first, '2026-03-30'), '30 March 2026, Inner Winter');

@@ -1,4 +1,5 @@
 import { gridRange } from '../Screens/Dashboard/calendarActions';
+import { lengths } from './__fixtures__/cycles';
 import { at, show } from './__fixtures__/zones';
 import {
   crossoverDaysBetween,
@@ -8,13 +9,7 @@ import {
   seasonOccurrence,
 } from './index';
 
-const record = (start: string, W = 7, S = 7, U = 7, F = 7) => ({
-  date: at(start).getTime(),
-  iwinter: W,
-  ispring: S,
-  isummer: U,
-  ifall: F,
-});
+const record = (start: string, W = 7, S = 7, U = 7, F = 7) => lengths(W, S, U, F, at(start));
 
 const day = (d: Date) => show(d).slice(5, 10);
 
