@@ -44,7 +44,7 @@ export function WhiteTextField({
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor="#8A8A8A"
+        placeholderTextColor={AppColors.mutedText}
         secureTextEntry={obscure}
         autoCorrect={!obscure}
         spellCheck={!obscure}
