@@ -95,12 +95,14 @@ test('log a behaviour, find it in the history, change its date and delete it', a
     await page.getByRole('menuitem', { name: 'May' }).click();
     await app.advance(50);
     assert.equal(await page.getByRole('menuitem').count(), 0);
-    await visible(page.getByRole('button', { name: 'Wednesday, May 20, 2026' })).click();
+    // No day after today can be chosen.
+    assert.equal(await page.getByRole('button', { name: 'Thursday, May 14, 2026' }).count(), 0);
+    await visible(page.getByRole('button', { name: 'Monday, May 11, 2026' })).click();
     await app.screenshot('harmonal-date');
     await visible(page.getByRole('button', { name: 'Continue' })).click();
     await app.advance(50);
     await until(app, page.getByRole('heading', { name: 'Hormonal Behaviour' }));
-    await until(app, page.getByText('May 20,2026'));
+    await until(app, page.getByText('May 11,2026'));
 
     const afterSave = Object.entries(await storedEntries(page));
     assert.equal(afterSave.length, 2);
@@ -108,7 +110,7 @@ test('log a behaviour, find it in the history, change its date and delete it', a
       afterSave.find(([k]) => k !== 'older')
     );
     assert.equal(saved.docId, key);
-    assert.equal(saved.date, at(5, 20));
+    assert.equal(saved.date, at(5, 11));
     assert.equal(saved.profNote, 'Calm and focused');
     assert.deepEqual(saved.professional, [{ title: 'Super Motivated', isSelected: true }]);
     assert.deepEqual(saved.health, [{ title: 'Needed to Rest', isSelected: true }]);
@@ -116,7 +118,7 @@ test('log a behaviour, find it in the history, change its date and delete it', a
     // First in the list, under its month.
     await page.getByRole('button', { name: 'May', exact: true }).click();
     await app.advance(50);
-    assert.deepEqual(await cardDates(page), ['May 20,2026', 'May 02,2026']);
+    assert.deepEqual(await cardDates(page), ['May 11,2026', 'May 02,2026']);
     await page.getByRole('button', { name: 'Apr', exact: true }).click();
     await app.advance(50);
     assert.deepEqual(await cardDates(page), []);
@@ -125,7 +127,7 @@ test('log a behaviour, find it in the history, change its date and delete it', a
     await app.screenshot('harmonal-history-may');
 
     // Open it and change its date.
-    await page.getByRole('button', { name: 'View Details of May 20,2026' }).click();
+    await page.getByRole('button', { name: 'View Details of May 11,2026' }).click();
     await until(app, visible(page.getByRole('button', { name: 'Delete entry' })));
     assert.equal(
       await visible(page.getByLabel('Personal note', { exact: true })).inputValue(),
@@ -139,17 +141,17 @@ test('log a behaviour, find it in the history, change its date and delete it', a
     );
     await visible(page.getByRole('button', { name: 'Continue' })).click();
     await until(app, visible(page.getByText('Select a date')));
-    await visible(page.getByRole('button', { name: 'Friday, May 22, 2026' })).click();
+    await visible(page.getByRole('button', { name: 'Tuesday, May 12, 2026' })).click();
     await visible(page.getByRole('button', { name: 'Continue' })).click();
     await app.advance(50);
-    await until(app, page.getByText('May 22,2026'));
-    assert.deepEqual(await cardDates(page), ['May 22,2026', 'May 02,2026']);
+    await until(app, page.getByText('May 12,2026'));
+    assert.deepEqual(await cardDates(page), ['May 12,2026', 'May 02,2026']);
     const afterChange = await storedEntries(page);
     assert.deepEqual(Object.keys(afterChange).sort(), [key, 'older'].sort());
-    assert.equal(afterChange[key].date, at(5, 22));
+    assert.equal(afterChange[key].date, at(5, 12));
 
     // Delete it.
-    await page.getByRole('button', { name: 'View Details of May 22,2026' }).click();
+    await page.getByRole('button', { name: 'View Details of May 12,2026' }).click();
     await until(app, visible(page.getByRole('button', { name: 'Delete entry' })));
     await visible(page.getByRole('button', { name: 'Delete entry' })).click();
     await app.advance(50);

@@ -143,7 +143,7 @@ test('the season lengths are changed with the editor and the home disc follows',
 });
 
 const guides = [
-  ['Inner Winter', 'rgb(74, 169, 198)', 'necessary ', 'time for self-care.'],
+  ['Inner Winter', 'rgb(84, 176, 204)', 'necessary ', 'time for self-care.'],
   ['Inner Spring', 'rgb(234, 162, 218)', 'learn and explore', ' new horizons.'],
   ['Inner Summer', 'rgb(244, 187, 25)', 'fill your calendar ', 'in the phases to come.'],
   ['Inner Fall', 'rgb(209, 121, 40)', 'Shut that voice down.', 'prepare to complete your cycle.'],
@@ -160,8 +160,15 @@ test('each guide page opens from Home and closes back to it; the card scrolls on
       await page.getByRole('heading', { name: season }).waitFor({ state: 'visible' });
       const bar = page.getByTestId('guide-top-bar');
       assert.equal(await bar.evaluate((el) => getComputedStyle(el).backgroundColor), colour);
+      // Highlighted words wear the season colour behind black, which reads on it.
       const run = page.getByText(emphasised, { exact: false }).last();
-      assert.equal(await run.evaluate((el) => getComputedStyle(el).color), colour);
+      assert.deepEqual(
+        await run.evaluate((el) => [
+          getComputedStyle(el).backgroundColor,
+          getComputedStyle(el).color,
+        ]),
+        [colour, 'rgb(0, 0, 0)'],
+      );
       // The card is taller than this screen: its end is reached by scrolling. Its height is
       // known once the text is laid out in its own typeface, which may arrive after the page.
       const scroller = page.getByTestId('guide-scroll');
