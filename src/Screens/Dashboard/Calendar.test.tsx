@@ -121,8 +121,8 @@ describe('day taps', () => {
     ['a day before her first start', sevens, '20 April 2026', allEntries.slice(0, 2)],
     // Inside the cycle's winter, but not its last day.
     ['the previous month part of winter', sevens, '30 April 2026', allEntries.slice(0, 2)],
-    // The next cycle's first crossover is not hers to move yet: it lies ahead.
-    ['a crossover ahead', sevens, '1 June 2026', []],
+    // Any marked crossover can be moved, one ahead too; no period starts or ends there.
+    ['a crossover ahead', sevens, '1 June 2026', allEntries.slice(2)],
     ['the last spring day, length 7', sevens, '11 May 2026', allEntries],
     [
       'the last winter day, length 9',

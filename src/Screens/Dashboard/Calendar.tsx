@@ -77,9 +77,11 @@ export function Calendar() {
       const record = periodRef.current;
       if (!record) return;
       const t = dateOnly(day);
-      if (t.getTime() > dateOnly(new Date()).getTime()) return;
+      const ahead = t.getTime() > dateOnly(new Date()).getTime();
       const kind = crossoverSeasonOf(record, t, fromRef.current)?.name ?? null;
-      const entries = sheetEntries(record, t, kind);
+      const entries = sheetEntries(record, t, kind, ahead);
+      // A day ahead that ends no season offers nothing.
+      if (entries.length === 0) return;
       let chosen = false;
       const close = showSheet(() => (
         <ActionSheet

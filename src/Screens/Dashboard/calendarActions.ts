@@ -33,15 +33,23 @@ export interface SheetEntry {
 }
 
 /**
- * The action sheet for tapped day `t` (a local midnight): a new period start or end always, and
- * the crossover moves when `t` ends a season, each only while the length stays within 2..9.
+ * The action sheet for tapped day `t` (a local midnight): a new period start or end on a day up
+ * to today, and the crossover moves when `t` ends a season, each only while the length stays
+ * within 2..9. A day ahead offers the moves alone: no period has begun or ended there.
  */
-export function sheetEntries(period: CycleRecord, t: Date, kind: SeasonName | null): SheetEntry[] {
-  const entries: SheetEntry[] = [
-    { label: 'Period start Date', fields: { date: t.getTime() } },
-    // Calendar days back, so the start is a local midnight even across a clock change.
-    { label: 'Period end Date', fields: { date: addDays(t, -(period.iwinter - 1)).getTime() } },
-  ];
+export function sheetEntries(
+  period: CycleRecord,
+  t: Date,
+  kind: SeasonName | null,
+  ahead = false,
+): SheetEntry[] {
+  const entries: SheetEntry[] = ahead
+    ? []
+    : [
+        { label: 'Period start Date', fields: { date: t.getTime() } },
+        // Calendar days back, so the start is a local midnight even across a clock change.
+        { label: 'Period end Date', fields: { date: addDays(t, -(period.iwinter - 1)).getTime() } },
+      ];
   if (kind) {
     const key = lengthKey[kind];
     const length = period[key];
