@@ -68,10 +68,13 @@ export function crossoverSeasonOf(
   from: Date | null,
 ): InnerSeason | null {
   const c = readCycle(period);
-  if (!c) return null;
-  const t = dateOnly(day);
-  if (from && t.getTime() < dateOnly(from).getTime()) return null;
-  const pos = positionOf(c, t);
+  return c ? endedOn(c, dateOnly(day), from ? dateOnly(from).getTime() : null) : null;
+}
+
+/** `crossoverSeasonOf` for a checked cycle, a local midnight and the first start's midnight. */
+function endedOn(c: Cycle, day: Date, fromMs: number | null): InnerSeason | null {
+  if (fromMs !== null && day.getTime() < fromMs) return null;
+  const pos = positionOf(c, day);
   return pos ? seasonEnding(c, pos.n) : null;
 }
 
@@ -82,8 +85,10 @@ export function crossoverDaysBetween(
   lastDay: Date,
   from: Date | null,
 ): Date[] {
-  if (!readCycle(period)) return [];
-  return spanDays(firstDay, lastDay).filter((d) => crossoverSeasonOf(period, d, from) !== null);
+  const c = readCycle(period);
+  if (!c) return [];
+  const fromMs = from ? dateOnly(from).getTime() : null;
+  return spanDays(firstDay, lastDay).filter((d) => endedOn(c, d, fromMs) !== null);
 }
 
 /**
