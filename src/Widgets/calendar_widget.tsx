@@ -31,6 +31,8 @@ export interface CalendarWidgetProps {
   springDays: readonly Date[];
   summerDays: readonly Date[];
   crossdays: readonly Date[];
+  /** Likely days of her next period, ringed. */
+  likelyDays?: readonly Date[];
 }
 
 const functions = new Functions();
@@ -180,6 +182,7 @@ function MonthCells({
                 accessibilityLabel={`${format(day, 'd MMMM yyyy')}${look ? `, ${look.note}` : ''}`}
                 circle={look?.circle ?? null}
                 white={look?.white ?? false}
+                ring={look?.ring ?? false}
                 fontSize={fontSize}
                 onTap={onTap}
               />

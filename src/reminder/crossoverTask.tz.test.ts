@@ -29,7 +29,10 @@ interface Setup {
 
 async function setUp({ record, lead, signedIn = true }: Setup = {}) {
   const cloud: CloudBackend = await createTestCloud();
-  const device = new FakeDeviceServices({ preferences: lead === undefined ? {} : { days: lead } });
+  // These cases are about crossover days; the period reminder has its own below.
+  const preferences: Record<string, number> = { periodReminder: 0 };
+  if (lead !== undefined) preferences.days = lead;
+  const device = new FakeDeviceServices({ preferences });
   if (signedIn) {
     await cloud.createAccount('ada@example.com', 'secret123');
     const uid = cloud.currentUser()!.uid;

@@ -53,6 +53,7 @@ describe('history screen', () => {
       history('2026-01-06', '2026-02-03', '2026-03-03', '2026-03-31', '2026-04-28'),
       '28 days',
       'Varies by ± 0 days (28 to 28) over your last 4 cycles',
+      'Tue, 26 May 2026',
       [
         'Tue, 28 Apr 2026 | Current cycle, day 16',
         'Tue, 31 Mar 2026 | 28 days',
@@ -66,6 +67,8 @@ describe('history screen', () => {
       history('2026-03-29', '2026-01-01', '2026-04-28', '2026-01-26', '2026-03-01'),
       '29.3 days',
       'Varies by ± 3.3 days (25 to 34) over your last 4 cycles',
+      // 28 April and 29 days (29.25 rounded).
+      'Wed, 27 May 2026',
       [
         'Tue, 28 Apr 2026 | Current cycle, day 16',
         'Sun, 29 Mar 2026 | 30 days',
@@ -89,6 +92,8 @@ describe('history screen', () => {
       ),
       '28 days',
       'Varies by ± 0 days (28 to 28) over your last 6 cycles',
+      // 8 March and 28 days, twice over by 13 May: the third, 31 May.
+      'Sun, 31 May 2026',
       null,
     ],
     [
@@ -96,6 +101,7 @@ describe('history screen', () => {
       history('2026-04-28'),
       null,
       'Your average appears here after your next period start.',
+      'Tue, 26 May 2026',
       ['Tue, 28 Apr 2026 | Current cycle, day 16'],
     ],
     [
@@ -106,15 +112,16 @@ describe('history screen', () => {
       },
       null,
       'Your average appears here after your next period start.',
+      'Tue, 26 May 2026',
       ['Tue, 28 Apr 2026 | Current cycle, day 16'],
     ],
-  ])('%s', async (_name, cycles, average, spread, expected) => {
+  ])('%s', async (_name, cycles, average, spread, nextStart, expected) => {
     await open(cycles);
     if (average) expect(averageText()).toBe(average);
     else expect(screen.queryByTestId('average')).toBeNull();
     expect(screen.getByText(spread)).toBeTruthy();
     if (expected) expect(rowTexts()).toEqual(expected);
-    expect(screen.getByText('Next period: Tue, 26 May 2026')).toBeTruthy();
+    expect(screen.getByText(`Next period: ${nextStart}`)).toBeTruthy();
     for (const line of [
       'Mon, 18 May 2026, last day of Inner Summer',
       'Mon, 25 May 2026, last day of Inner Fall',

@@ -11,7 +11,12 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { pop } from '../../navigation/navigation';
-import { deleteStart, readCycleHistory, type RecordedStart } from '../../records/cycleHistory';
+import {
+  type DeleteContext,
+  deleteStart,
+  readCycleHistory,
+  type RecordedStart,
+} from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
 import { paths } from '../../records/paths';
@@ -47,11 +52,18 @@ export function CycleHistory() {
   const period = useLiveRecord(uid ? paths.period(uid) : null, PeriodModel.fromMap);
   const deleting = useRef(false);
 
+  // What the latest delivery held; a deletion needs the other starts and the stored start.
+  const latest = useRef<DeleteContext>({ starts: [], storedDate: null });
+  latest.current = {
+    starts: starts.status === 'ready' ? starts.value : [],
+    storedDate: period.status === 'ready' ? period.value.date : null,
+  };
+
   const onDelete = useCallback(
     (row: HistoryRow) => {
       if (!uid || deleting.current) return;
       deleting.current = true;
-      deleteStart(cloud, uid, row.start)
+      deleteStart(cloud, uid, row.start, latest.current)
         .then((undo) =>
           functions.showSnackBar(`The start of ${row.startLabel} was deleted`, {
             label: 'Undo',
