@@ -44,7 +44,7 @@ export function HistoryHeader({
   period: PeriodModel | null;
   width: number;
 }) {
-  const { summary, prediction, suggestion, current, leftOut } = view;
+  const { summary, suggestion, current, leftOut } = view;
   // The latest gap is the one she can still remember.
   const missed = leftOut.length > 0 ? leftOut[leftOut.length - 1] : null;
   return (
@@ -114,6 +114,26 @@ export function HistoryHeader({
         </Card>
       ) : null}
 
+      <WhatComesNext view={view} />
+
+      {view.chart.length > 0 ? (
+        <Card title="Cycle lengths">
+          <CycleChart lengths={view.chart} current={current} width={width - 64} />
+        </Card>
+      ) : null}
+
+      <Text style={[functions.textStyle(16, '600', AppColors.text), styles.listTitle]}>
+        Your cycles, newest first
+      </Text>
+    </View>
+  );
+}
+
+/** The next likely periods with their window, and the next crossover days. */
+export function WhatComesNext({ view }: { view: HistoryView }) {
+  const { prediction } = view;
+  return (
+    <>
       {prediction ? (
         <Card title="What comes next">
           <Line>Next period: {prediction.nextStart}</Line>
@@ -130,17 +150,7 @@ export function HistoryHeader({
           ))}
         </Card>
       ) : null}
-
-      {view.chart.length > 0 ? (
-        <Card title="Cycle lengths">
-          <CycleChart lengths={view.chart} current={current} width={width - 64} />
-        </Card>
-      ) : null}
-
-      <Text style={[functions.textStyle(16, '600', AppColors.text), styles.listTitle]}>
-        Your cycles, newest first
-      </Text>
-    </View>
+    </>
   );
 }
 
