@@ -116,16 +116,6 @@ export function Calendar({ route }: { route?: { params?: RootStackParamList['Cal
     [cloud, uid, write],
   );
 
-  // Opened to add a missed start: that day's sheet, once, as soon as the record is in.
-  const opened = useRef(false);
-  const recordReady = record.status === 'ready';
-  useEffect(() => {
-    if (opened.current || openDay === undefined || !recordReady || !Number.isFinite(openDay))
-      return;
-    opened.current = true;
-    onDayTap(new Date(openDay), true);
-  }, [openDay, recordReady, onDayTap]);
-
   const populateFunction = useCallback(
     (season: InnerSeason) => {
       const cycle = cycleRef.current;
@@ -166,6 +156,16 @@ export function Calendar({ route }: { route?: { params?: RootStackParamList['Cal
     cycleRef.current = cycle;
     periodRef.current = usable ? period : null;
   });
+
+  // Opened to add a missed start: that day's sheet, once, as soon as the record is in.
+  const opened = useRef(false);
+  const recordReady = record.status === 'ready';
+  useEffect(() => {
+    if (opened.current || openDay === undefined || !recordReady || !Number.isFinite(openDay))
+      return;
+    opened.current = true;
+    onDayTap(new Date(openDay), true);
+  }, [openDay, usable, onDayTap]);
 
   const body = (
     <LiveRecordView record={record}>

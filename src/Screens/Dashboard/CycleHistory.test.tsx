@@ -315,3 +315,103 @@ describe('deleting a wrong start', () => {
     warn.mockRestore();
   });
 });
+
+describe('deleting the latest start', () => {
+  // Starts on 5 January, 3 February, 4 April and 13 April, the stored start on 13 April (a
+  // wrong tap): deleting it moves the stored start back to 4 April.
+  const starts = history('2026-01-05', '2026-02-03', '2026-04-04', '2026-04-13');
+  const storedOn = (day: number, month = 4) => ({
+    ...sevens,
+    date: new Date(2026, month - 1, day).getTime(),
+  });
+
+  test('moves the stored start back to the previous one, and "Undo" puts both back', async () => {
+    const view = await open(starts, storedOn(13));
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText('Delete the start of Mon, 13 Apr 2026')),
+    );
+    await flush();
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(storedOn(4));
+    expect(rowTexts()[0]).toBe('Sat, 4 Apr 2026 | Current cycle, day 40');
+    await act(async () => fireEvent.press(screen.getByLabelText('Undo')));
+    await flush();
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(storedOn(13));
+    expect(await view.cloud.read(paths.cycles(view.uid!))).toEqual(starts);
+  });
+
+  test.each([
+    ['a start that is not the latest', 'Sat, 4 Apr 2026', storedOn(13)],
+    ['a stored start on another day', 'Mon, 13 Apr 2026', storedOn(28)],
+  ])('%s leaves the stored start', async (_name, label, stored) => {
+    const view = await open(starts, stored);
+    await act(async () => fireEvent.press(screen.getByLabelText(`Delete the start of ${label}`)));
+    await flush();
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(stored);
+  });
+
+  test('a stored start that cannot move back keeps the start as well, and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = await open(starts, storedOn(13));
+    const update = view.cloud.update.bind(view.cloud);
+    jest
+      .spyOn(view.cloud, 'update')
+      .mockImplementation((path, fields) =>
+        path.startsWith('Period/') ? Promise.reject(new Error('offline')) : update(path, fields),
+      );
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText('Delete the start of Mon, 13 Apr 2026')),
+    );
+    await flush();
+    expect(screen.getByText('The start could not be deleted. Please try again.')).toBeTruthy();
+    expect(await view.cloud.read(paths.cycles(view.uid!))).toEqual(starts);
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(storedOn(13));
+    warn.mockRestore();
+  });
+});
+
+describe('a gap too long for one cycle', () => {
+  // 5 January to 6 March is 60 days, against her 28-day seasons: a start missed around
+  // 5 January + 30 = 4 February.
+  const starts = history('2026-01-05', '2026-03-06', '2026-04-03');
+
+  test('is named, asked about, and its start added from the calendar day sheet', async () => {
+    const stored = { ...sevens, date: new Date(2026, 3, 3).getTime() };
+    const view = await open(starts, stored);
+    expect(
+      screen.getByText('Left out: 60 days from Mon, 5 Jan 2026, too long for one cycle'),
+    ).toBeTruthy();
+    expect(screen.getByText('Did you miss logging a period around Wed, 4 Feb 2026?')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText('Add a start around Wed, 4 Feb 2026')),
+    );
+    await flush();
+    expect(view.currentRoute()).toBe('Calendar');
+    await act(async () => fireEvent.press(screen.getByLabelText('Period start Date')));
+    await flush();
+    expect(screen.getByText('The start of Wed, 4 Feb 2026 was added')).toBeTruthy();
+    const days = Object.values((await view.cloud.read(paths.cycles(view.uid!))) as object).map(
+      (s: { day: string }) => s.day,
+    );
+    expect(days.sort()).toEqual(['2026-01-05', '2026-02-04', '2026-03-06', '2026-04-03']);
+    // Her current cycle is where it was.
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(stored);
+  });
+});
+
+describe('the suggestion, side by side', () => {
+  test('her lengths now and the suggested ones, marked as such in the editor', async () => {
+    const view = await open(history(...startsApart(32, 32, 32)));
+    for (const season of ['Inner Winter', 'Inner Spring', 'Inner Summer', 'Inner Fall']) {
+      expect(screen.getByLabelText(`${season}: now 7 days, suggested 8 days`)).toBeTruthy();
+    }
+    await act(async () => fireEvent.press(screen.getByLabelText('Show new season lengths')));
+    await flush();
+    expect(view.currentRoute()).toBe('EditPeriod');
+    expect(
+      screen.getByText('Suggested from your cycles. Change any of them, then Update.'),
+    ).toBeTruthy();
+    for (const key of ['iwinter', 'ispring', 'isummer', 'ifall']) {
+      expect(screen.getByTestId(`suggested-${key}`).props.children).toBe('Suggested · now 7 days');
+    }
+  });
+});

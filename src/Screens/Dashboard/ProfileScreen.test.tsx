@@ -196,3 +196,32 @@ describe('photo', () => {
     warn.mockRestore();
   });
 });
+
+describe('the period reminder switch', () => {
+  const toggle = () => screen.getByRole('switch', { name: 'Period reminder' });
+
+  test('on until she turns it off; off is kept, and on again asks to allow reminders', async () => {
+    const view = await openProfile();
+    expect(toggle().props.value).toBe(true);
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    await flush();
+    expect(await view.device.getIntPreference('periodReminder')).toBe(0);
+    expect(toggle().props.value).toBe(false);
+    const asked = view.device.permissionRequests;
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    await flush();
+    expect(await view.device.getIntPreference('periodReminder')).toBe(1);
+    expect(view.device.permissionRequests).toBe(asked + 1);
+  });
+
+  test('a switch that cannot be stored turns back and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = await openProfile();
+    jest.spyOn(view.device, 'setIntPreference').mockRejectedValueOnce(new Error('full'));
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    await flush();
+    expect(toggle().props.value).toBe(true);
+    expect(screen.getByText(/The period reminder could not be changed|full/)).toBeTruthy();
+    warn.mockRestore();
+  });
+});
