@@ -159,10 +159,8 @@ export function Calendar({ route }: { route?: { params?: RootStackParamList['Cal
 
   // Opened to add a missed start: that day's sheet, once, as soon as the record is in.
   const opened = useRef(false);
-  const recordReady = record.status === 'ready';
   useEffect(() => {
-    if (opened.current || openDay === undefined || !recordReady || !Number.isFinite(openDay))
-      return;
+    if (opened.current || openDay === undefined || !usable || !Number.isFinite(openDay)) return;
     opened.current = true;
     onDayTap(new Date(openDay), true);
   }, [openDay, usable, onDayTap]);
