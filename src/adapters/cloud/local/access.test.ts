@@ -129,7 +129,7 @@ describe('another account on the same device', () => {
       image: own,
       'Journal/j1': { key: 'j1', date: 1, image: '' },
     });
-    await backend.set(`${paths.journalEntry(bea, 'j2')}/image`, own);
+    await backend.set(`${paths.journalEntry(bea, 'j1')}/image`, own);
     expect(await backend.read(`${paths.user(bea)}/image`)).toBe(own);
   });
 });
