@@ -1,8 +1,8 @@
 /**
  * The shape and limits of every record the app stores, in one place: what
  * firebase/database.rules.json lets a signed-in account write, stated so that the embedded
- * store can refuse exactly the same writes (shapes.agreement.test.ts runs one table of cases
- * against both). Writers are strict; readers (the models' fromMap) stay lenient, so a value
+ * store can refuse exactly the same writes (firebase/shapesAgreement.test.ts runs one table of
+ * cases against both). Writers are strict; readers (the models' fromMap) stay lenient, so a value
  * stored by an older version still shows.
  *
  * Who may write where (the owner, `blocked`) and which photo addresses are hers differ per
