@@ -9,6 +9,8 @@ export const TEST_BUCKET = 'demo.appspot.com';
  * STORAGE_BUCKET, which scripts/database-rules.mjs fills in before every deploy.
  */
 export function databaseRules(bucket: string = TEST_BUCKET): object {
-  const text = readFileSync(join(__dirname, 'database.rules.json'), 'utf8');
+  // scripts/mutate-rules.mjs points the rules' tests at a changed copy to see them fail.
+  const file = process.env.VELLURA_RULES_FILE ?? join(__dirname, 'database.rules.json');
+  const text = readFileSync(file, 'utf8');
   return JSON.parse(text.replaceAll('STORAGE_BUCKET', bucket)) as object;
 }
