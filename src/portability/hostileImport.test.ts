@@ -154,23 +154,27 @@ const note = (docId: string, extra: Record<string, JsonValue> = {}) => ({
   docId,
   ...extra,
 });
+const DATE_RANGE = 'its "date" must be a date from 1970 to the end of 9999, in whole milliseconds';
 const cycle = { date: 1766188800000, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
 
 describe('records out of shape in an import file', () => {
   test.each([
-    ['seasons of 0/0/0/0', { ...cycle, iwinter: 0, ispring: 0, isummer: 0, ifall: 0 }, 'iwinter'],
-    ['seasons of 1e9 and -5', { ...cycle, iwinter: 1e9, ispring: -5 }, 'iwinter'],
-    ['a start of 8.64e15 + 1', { ...cycle, date: 8.64e15 + 1 }, 'date'],
-    ['a start of -1e20', { ...cycle, date: -1e20 }, 'date'],
-  ])('a cycle with %s is skipped and named', (_name, period, key) => {
+    [
+      'seasons of 0/0/0/0',
+      { ...cycle, iwinter: 0, ispring: 0, isummer: 0, ifall: 0 },
+      'its "iwinter" must be a whole number from 2 to 9',
+    ],
+    [
+      'seasons of 1e9 and -5',
+      { ...cycle, iwinter: 1e9, ispring: -5 },
+      'its "iwinter" must be a whole number from 2 to 9',
+    ],
+    ['a start of 8.64e15 + 1', { ...cycle, date: 8.64e15 + 1 }, DATE_RANGE],
+    ['a start of -1e20', { ...cycle, date: -1e20 }, DATE_RANGE],
+  ])('a cycle with %s is skipped and named', (_name, period, reason) => {
     const read = readExport(exportOf({ period }));
     expect(read.period).toBeNull();
-    expect(read.skipped).toEqual([
-      {
-        kind: 'cycle',
-        reason: expect.stringMatching(new RegExp(`^its "${key}" must be a whole number from`)),
-      },
-    ]);
+    expect(read.skipped).toEqual([{ kind: 'cycle', reason }]);
   });
 
   test.each([

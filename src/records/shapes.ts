@@ -43,7 +43,7 @@ type TextShape = {
   test?: (text: string) => boolean;
   about?: string;
 };
-type IntegerShape = { type: 'integer'; min: number; max: number };
+type IntegerShape = { type: 'integer'; min: number; max: number; about?: string };
 type BooleanShape = { type: 'boolean' };
 type MapShape = {
   type: 'map';
@@ -59,7 +59,12 @@ type MapShape = {
 export type Shape = TextShape | IntegerShape | BooleanShape | MapShape;
 
 const text = (max: number): TextShape => ({ type: 'text', max });
-const instant: IntegerShape = { type: 'integer', min: EARLIEST_INSTANT, max: LATEST_INSTANT };
+const instant: IntegerShape = {
+  type: 'integer',
+  min: EARLIEST_INSTANT,
+  max: LATEST_INSTANT,
+  about: 'a date from 1970 to the end of 9999, in whole milliseconds',
+};
 const season: IntegerShape = { type: 'integer', min: LIMITS.seasonMin, max: LIMITS.seasonMax };
 
 /** A real calendar day as "yyyy-MM-dd" (no 30 February). */
@@ -189,7 +194,7 @@ function expectation(shape: Shape): string {
         ? `must be ${shape.about}`
         : `must be a text of at most ${shape.max.toLocaleString('en-US')} characters`;
     case 'integer':
-      return `must be a whole number from ${shape.min} to ${shape.max}`;
+      return `must be ${shape.about ?? `a whole number from ${shape.min} to ${shape.max}`}`;
     case 'boolean':
       return 'must be true or false';
     case 'map':
