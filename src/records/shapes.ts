@@ -82,7 +82,7 @@ const listOf = (entry: Shape, digits: 2 | 3): MapShape => ({
   type: 'map',
   each: entry,
   keyTest: (key) => (digits === 2 ? /^[0-9]{1,2}$/ : /^[0-9]{1,3}$/).test(key),
-  keyAbout: `a list of at most ${digits === 2 ? LIMITS.areas : LIMITS.options} items`,
+  keyAbout: `within a list of at most ${digits === 2 ? LIMITS.areas : LIMITS.options} items`,
 });
 
 const option: MapShape = {
@@ -169,7 +169,7 @@ export const TREE: MapShape = {
         type: 'map',
         each: CYCLE_START,
         keyTest: (key) => key.length <= LIMITS.keyLength,
-        keyAbout: `keys of at most ${LIMITS.keyLength} characters`,
+        keyAbout: `a key of at most ${LIMITS.keyLength} characters`,
       },
     },
   },

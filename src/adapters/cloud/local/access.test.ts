@@ -240,11 +240,12 @@ describe('the shape check after a restart, with only the session read back', () 
     return { backend: again, uid };
   }
 
-  test.each([
-    ['her name', (uid: string) => [paths.user(uid), { name: 'Cy' }]],
-    ['one season', (uid: string) => [paths.period(uid), { isummer: 8 }]],
-    ['a journal title', (uid: string) => [paths.journalEntry(uid, 'j1'), { title: 'Walk' }]],
-  ] as const)('an update of %s is judged with the stored record', async (_name, write) => {
+  type Write = (uid: string) => [string, { [key: string]: string | number }];
+  test.each<[string, Write]>([
+    ['her name', (uid) => [paths.user(uid), { name: 'Cy' }]],
+    ['one season', (uid) => [paths.period(uid), { isummer: 8 }]],
+    ['a journal title', (uid) => [paths.journalEntry(uid, 'j1'), { title: 'Walk' }]],
+  ])('an update of %s is judged with the stored record', async (_name, write) => {
     const { backend, uid } = await restarted();
     const [path, fields] = write(uid);
     await backend.update(path, fields);
