@@ -182,7 +182,7 @@ describe('Import data', () => {
       '\u2022 1 behaviour entry',
       '\u2022 1 journal entry',
       '\u2022 1 photo',
-      '1 part could not be read and will be skipped:',
+      '1 part cannot be imported and will be skipped:',
       '\u2022 Behaviour entry -Nh2: key "date" must be an integer, got a text',
     ]) {
       expect(screen.getByText(line)).toBeTruthy();

@@ -183,7 +183,7 @@ export function ImportSummaryDialog({
           <Text key={line} style={styles.item}>{`\u2022 ${line}`}</Text>
         ))}
         <PartsList
-          head={`${plural(summary.skipped.length, 'part', 'parts')} could not be read and will be skipped:`}
+          head={`${plural(summary.skipped.length, 'part', 'parts')} cannot be imported and will be skipped:`}
           items={summary.skipped}
         />
         <PartsList
