@@ -3,6 +3,7 @@ import { paths } from '@/records/paths';
 import type { Services } from '../adapters';
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
+import { asAdministrator } from '../test/renderScreen';
 import { createTestCloud } from '../test/testCloud';
 import {
   checkCrossoversOnce,
@@ -36,7 +37,8 @@ async function setUp({ record, lead, signedIn = true }: Setup = {}) {
   if (signedIn) {
     await cloud.createAccount('ada@example.com', 'secret123');
     const uid = cloud.currentUser()!.uid;
-    if (record !== undefined) await cloud.set(paths.period(uid), record);
+    // As an administrator would: odd records are what the check must survive.
+    if (record !== undefined) await asAdministrator(cloud).set(paths.period(uid), record);
   }
   const services: Services = { cloud, device };
   const read = jest.spyOn(cloud, 'read');
