@@ -66,6 +66,8 @@ for (const size of sizes) {
 
       await page.getByRole('tab', { name: 'Calendar' }).click();
       await until(app, page.getByRole('heading', { name: 'Your Inner Season' }));
+      // The likely ring of her next period is on screen while axe reads the colours.
+      await until(app, page.getByRole('button', { name: /, period likely$/ }).first());
       await settle(app);
       await check(app, 'tab-calendar', calendarActions(page));
 

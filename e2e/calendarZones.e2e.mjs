@@ -1,7 +1,7 @@
 // @ts-check
 // The calendar tab in New York and London, every day of its three months against a count by
-// hand: the end of her first cycle (days 26 to 28 and the day after), and the days around each
-// zone's spring-forward night.
+// hand: the end of her first cycle (days 26 to 28 and the day after), the days around each
+// zone's spring-forward night, and the ringed likely days of her next period.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
@@ -50,6 +50,18 @@ function byHand(start, date) {
   return { day, season, marked };
 }
 
+/**
+ * The likely days of her next period by her 7-day seasons (fewer than three cycles recorded): the
+ * first day of the cycle after today's, one day either side.
+ * @param {string} start
+ * @param {string} today
+ */
+function likelyByHand(start, today) {
+  const next =
+    Date.parse(`${start}T00:00:00Z`) + (Math.floor(datesApart(start, today) / 28) + 1) * 28 * 864e5;
+  return new Set([-1, 0, 1].map((d) => new Date(next + d * 864e5).toISOString().slice(0, 10)));
+}
+
 /** Every "yyyy-mm-dd" from the first of the month before `today` to the last of the month after. */
 function datesInView(/** @type {string} */ today) {
   const [y, m] = today.split('-').map(Number);
@@ -61,7 +73,8 @@ function datesInView(/** @type {string} */ today) {
 }
 
 /**
- * Each day cell as the page draws it: its accessible name and its circle's fill.
+ * Each day cell as the page draws it: its accessible name, its circle's fill and whether it wears
+ * the likely ring.
  * @param {Page} page
  */
 async function cells(page) {
@@ -69,6 +82,7 @@ async function cells(page) {
     els.map((el) => ({
       name: el.getAttribute('aria-label') ?? '',
       fill: getComputedStyle(el).backgroundColor,
+      ring: getComputedStyle(el).borderTopStyle === 'dashed',
     })),
   );
 }
@@ -103,11 +117,13 @@ async function checkCalendar(context, visit, prepare) {
     const shown = new Map((await cells(app.page)).map((c) => [c.name.split(',')[0], c]));
     const dates = datesInView(visit.today);
     assert.equal(shown.size, dates.length, 'one cell for every day in view');
+    const likely = likelyByHand(visit.start, visit.today);
     for (const date of dates) {
       const { season, marked } = byHand(visit.start, date);
+      const ring = likely.has(date);
       const cell = shown.get(spoken(date));
-      const name = `${spoken(date)}, ${season}${marked ? ', crossover day' : ''}`;
-      assert.deepEqual(cell, { name, fill: marked ? crossover : fills[season] }, date);
+      const name = `${spoken(date)}, ${season}${marked ? ', crossover day' : ''}${ring ? ', period likely' : ''}`;
+      assert.deepEqual(cell, { name, fill: marked ? crossover : fills[season], ring }, date);
     }
     await app.screenshot(visit.shot);
     app.assertNoConsoleErrors();
@@ -135,7 +151,7 @@ async function firstCycle(app, email, startMs, startDay) {
 }
 
 /**
- * @param {Map<string, { name: string, fill: string }>} shown
+ * @param {Map<string, { name: string, fill: string, ring: boolean }>} shown
  * @param {string} date
  */
 const nameOf = (shown, date) => shown.get(spoken(date))?.name;
@@ -154,8 +170,12 @@ test('New York: her first cycle ends on day 28, and the spring-forward night cha
     );
     assert.equal(nameOf(shown, '2026-04-01'), '1 April 2026, Inner Fall');
     assert.equal(nameOf(shown, '2026-04-02'), '2 April 2026, Inner Fall');
-    assert.equal(nameOf(shown, '2026-04-03'), '3 April 2026, Inner Fall, crossover day');
-    assert.equal(nameOf(shown, '2026-04-04'), '4 April 2026, Inner Winter');
+    // Her next period is likely from today, 4 April ± 1 by her seasons.
+    assert.equal(
+      nameOf(shown, '2026-04-03'),
+      '3 April 2026, Inner Fall, crossover day, period likely',
+    );
+    assert.equal(nameOf(shown, '2026-04-04'), '4 April 2026, Inner Winter, period likely');
     // The day after the change, and her first crossover day after it.
     assert.equal(nameOf(shown, '2026-03-09'), '9 March 2026, Inner Winter');
     assert.equal(nameOf(shown, '2026-03-13'), '13 March 2026, Inner Winter, crossover day');
@@ -191,8 +211,11 @@ test('London: nothing marked before her first start; day 28 after the clocks wen
     });
     assert.equal(nameOf(later, '2026-04-22'), '22 April 2026, Inner Fall');
     assert.equal(nameOf(later, '2026-04-23'), '23 April 2026, Inner Fall');
-    assert.equal(nameOf(later, '2026-04-24'), '24 April 2026, Inner Fall, crossover day');
-    assert.equal(nameOf(later, '2026-04-25'), '25 April 2026, Inner Winter');
+    assert.equal(
+      nameOf(later, '2026-04-24'),
+      '24 April 2026, Inner Fall, crossover day, period likely',
+    );
+    assert.equal(nameOf(later, '2026-04-25'), '25 April 2026, Inner Winter, period likely');
     assert.equal(nameOf(later, '2026-03-30'), '30 March 2026, Inner Winter');
   } finally {
     await context.close();

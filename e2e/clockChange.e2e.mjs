@@ -105,7 +105,7 @@ const cell = (scope, name) => scope.getByRole('button', { name, exact: true });
 /** @param {Page} page */
 async function crossoverCells(page) {
   return page
-    .getByRole('button', { name: /, crossover day$/ })
+    .getByRole('button', { name: /, crossover day(, period likely)?$/ })
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 }
 
@@ -164,6 +164,11 @@ test('across the spring-forward night and into the second cycle every view count
       '23 March 2026, Inner Summer, crossover day',
       '30 March 2026, Inner Fall, crossover day',
     ];
+    // Also the first likely day of her next period, 31 March ± 1 by her seasons.
+    const likelyMarch = [
+      ...marksOfMarch.slice(0, 3),
+      '30 March 2026, Inner Fall, crossover day, period likely',
+    ];
     const marksOfApril = [
       '6 April 2026, Inner Winter, crossover day',
       '13 April 2026, Inner Spring, crossover day',
@@ -176,7 +181,7 @@ test('across the spring-forward night and into the second cycle every view count
       '18 May 2026, Inner Summer, crossover day',
       '25 May 2026, Inner Fall, crossover day',
     ];
-    assert.deepEqual(await crossoverCells(app.page), [...marksOfMarch, ...marksOfApril]);
+    assert.deepEqual(await crossoverCells(app.page), [...likelyMarch, ...marksOfApril]);
     await app.screenshot('clock-change-before');
     app.assertNoConsoleErrors();
     await app.close();
@@ -189,9 +194,11 @@ test('across the spring-forward night and into the second cycle every view count
       state: 'visible',
     });
     await openCalendarTab(app);
-    assert.deepEqual(await crossoverCells(app.page), [...marksOfMarch, ...marksOfApril]);
+    assert.deepEqual(await crossoverCells(app.page), [...likelyMarch, ...marksOfApril]);
     await cell(app.page, '10 March 2026, Inner Spring').waitFor({ state: 'visible' });
-    await cell(app.page, '31 March 2026, Inner Winter').waitFor({ state: 'visible' });
+    await cell(app.page, '31 March 2026, Inner Winter, period likely').waitFor({
+      state: 'visible',
+    });
     // The spring crossover is six days ahead: beyond the lead of two, no reminder.
     await settle(app, 30);
     assert.deepEqual(await shown(app.page), []);
@@ -213,10 +220,12 @@ test('across the spring-forward night and into the second cycle every view count
     await untilTrue(opened, async () => (await storedStart(opened.page)) === secondCycleStart);
     await expectDisc(app.page, 12, 'Inner Spring');
     await openCalendarTab(app);
-    // Her first cycle, before the stored start moved on, keeps its marks.
+    // Her first cycle, before the stored start moved on, keeps its marks; her next period is
+    // likely from 27 April, 28 April ± 1 by her seasons.
     assert.deepEqual(await crossoverCells(app.page), [
       ...marksOfMarch,
-      ...marksOfApril,
+      ...marksOfApril.slice(0, 3),
+      '27 April 2026, Inner Fall, crossover day, period likely',
       ...marksOfMay,
     ]);
     await cell(app.page, '11 April 2026, Inner Spring').waitFor({ state: 'visible' });

@@ -60,6 +60,8 @@ export interface DayLook {
   circle: string | null;
   /** What the circle means, for screen readers (colour alone says nothing to them). */
   note: string;
+  /** A likely day of her next period: a ring around the cell, over its season colour. */
+  ring?: boolean;
 }
 
 export interface GridLists {
@@ -68,11 +70,16 @@ export interface GridLists {
   summerDays: readonly Date[];
   fallDays: readonly Date[];
   crossdays: readonly Date[];
+  /** Likely days of her next period, ringed; absent or empty for none. */
+  likelyDays?: readonly Date[];
 }
+
+/** Spoken after a likely day's season. */
+export const LIKELY_NOTE = 'period likely';
 
 /**
  * Each listed instant's look. The circle takes the first match of crossover, fall, summer,
- * spring, winter. Days in no list are absent.
+ * spring, winter; a likely day keeps its circle and adds a ring. Days in no list are absent.
  */
 export function dayLooks(lists: GridLists): Map<number, DayLook> {
   const looks = new Map<number, DayLook>();
@@ -94,6 +101,15 @@ export function dayLooks(lists: GridLists): Map<number, DayLook> {
     looks.set(t, {
       circle: crossoverColor,
       note: seasonLook ? `${seasonLook.note}, crossover day` : 'crossover day',
+    });
+  }
+  for (const d of lists.likelyDays ?? []) {
+    const t = d.getTime();
+    const look = looks.get(t);
+    looks.set(t, {
+      circle: look?.circle ?? null,
+      note: look ? `${look.note}, ${LIKELY_NOTE}` : LIKELY_NOTE,
+      ring: true,
     });
   }
   return looks;

@@ -32,6 +32,8 @@ export interface CalendarWidgetProps {
   springDays: readonly Date[];
   summerDays: readonly Date[];
   crossdays: readonly Date[];
+  /** Likely days of her next period, ringed. */
+  likelyDays?: readonly Date[];
 }
 
 const functions = new Functions();
@@ -180,6 +182,7 @@ function MonthCells({
                 label={format(day, 'dd')}
                 accessibilityLabel={`${format(day, 'd MMMM yyyy')}${look ? `, ${look.note}` : ''}`}
                 circle={look?.circle ?? null}
+                ring={look?.ring ?? false}
                 fontSize={fontSize}
                 onTap={onTap}
               />

@@ -61,6 +61,8 @@ export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'its key is empty';
   if (key.length > 768) return 'its key is too long';
   if (BAD_KEY.test(key)) return `its key "${key}" contains a character the database refuses`;
+  // An object's prototype by that name in JavaScript: such an entry would be stored unseen.
+  if (key === '__proto__') return 'its key "__proto__" cannot name an entry';
   return null;
 }
 

@@ -11,7 +11,8 @@ import { REMINDER_INTERVAL_MINUTES, startCrossoverReminders } from './reminderSc
 async function setUp(): Promise<{ services: Services; device: FakeDeviceServices }> {
   const { cloud, uid } = await signedInTestCloud('ada@example.com');
   await cloud.set(paths.period(uid), sevenDayCycle(new Date(2026, 2, 6)));
-  const device = new FakeDeviceServices();
+  // The period reminder comes with the same checks; these cases count the crossover ones.
+  const device = new FakeDeviceServices({ preferences: { periodReminder: 0 } });
   return { services: { cloud, device }, device };
 }
 

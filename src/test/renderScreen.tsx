@@ -113,8 +113,11 @@ export async function renderScreen<R extends RouteName>(
   }
   // Seeded as an administrator would: a test may need a blocked account or odd data.
   const seeder = asAdministrator(cloud);
+  // "<uid>" stands for her id in paths and in texts (a record's own `id`) alike.
+  const own = (value: JsonValue): JsonValue =>
+    JSON.parse(JSON.stringify(value).replaceAll('<uid>', uid ?? '')) as JsonValue;
   for (const [path, value] of Object.entries(options.tree ?? {})) {
-    await seeder.set(path.replace('<uid>', uid ?? ''), value);
+    await seeder.set(path.replace('<uid>', uid ?? ''), own(value));
   }
   const pending = new Set<Promise<unknown>>();
   const services: Services = configureServices({ cloud: trackingCalls(cloud, pending), device });

@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -5,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
-import type { JsonValue } from '../../adapters/cloud/CloudBackend';
+import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { isCalendarAccessRefused } from '../../adapters/device/DeviceServices';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
@@ -13,7 +14,12 @@ import { heading } from '../../Extras/heading';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
-import { readCycleHistory, recordCalendarChoice } from '../../records/cycleHistory';
+import type { RootStackParamList } from '../../navigation/routes';
+import {
+  readCycleHistory,
+  recordCalendarChoice,
+  recordPeriodStart,
+} from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
 import { paths } from '../../records/paths';
@@ -27,15 +33,27 @@ import {
   type InnerSeason,
   seasonDaysBetween,
 } from '../../season';
+import { forecast, windowDays } from '../../season/forecast';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
 import { ScreenBack } from '../../Widgets/ScreenBack';
-import { gridRange, seasonEvent, sheetEntries, type SheetEntry } from './calendarActions';
+import {
+  gridRange,
+  missedStartEntries,
+  seasonEvent,
+  sheetEntries,
+  type SheetEntry,
+} from './calendarActions';
 import { HistoryLink } from './History/HistoryLink';
 
 const functions = new Functions();
 
-/** Three months of inner seasons; past days take period and crossover corrections. */
-export function Calendar() {
+/**
+ * Three months of inner seasons, the likely days of her next period ringed; past days take
+ * period and crossover corrections. Opened as a screen with a `day` (a past local midnight), it
+ * opens the sheet that adds a start she missed on that day, once her record is in.
+ */
+export function Calendar({ route }: { route?: { params?: RootStackParamList['Calendar'] } }) {
+  const openDay = route?.params?.day;
   const { cloud, device } = useServices();
   const { width, height } = useScale();
   const [uid] = useState(() => cloud.currentUser()?.uid ?? null);
@@ -51,7 +69,7 @@ export function Calendar() {
   // be read leaves the stored start as the first one.
   const record: LiveRecord<PeriodModel> = history.status === 'waiting' ? history : read;
   const period = record.status === 'ready' ? record.value : null;
-  const recorded = history.status === 'ready' ? history.value.map((s) => s.day) : [];
+  const starts = history.status === 'ready' ? history.value.map((s) => s.day) : [];
 
   // The record and first start of the last rebuild serve the taps and populate requests after it.
   const periodRef = useRef<PeriodModel | null>(null);
@@ -73,13 +91,20 @@ export function Calendar() {
   );
 
   const onDayTap = useCallback(
-    (day: Date) => {
+    (day: Date, missed = false) => {
       const record = periodRef.current;
       if (!record) return;
       const t = dateOnly(day);
       const ahead = t.getTime() > dateOnly(new Date()).getTime();
-      const kind = crossoverSeasonOf(record, t, fromRef.current)?.name ?? null;
-      const entries = sheetEntries(record, t, kind, ahead);
+      let entries: SheetEntry[];
+      if (missed) {
+        // A start she missed lies behind her.
+        if (ahead) return;
+        entries = missedStartEntries(t);
+      } else {
+        const kind = crossoverSeasonOf(record, t, fromRef.current)?.name ?? null;
+        entries = sheetEntries(record, t, kind, ahead);
+      }
       // A day ahead that ends no season offers nothing.
       if (entries.length === 0) return;
       let chosen = false;
@@ -89,11 +114,15 @@ export function Calendar() {
           onChoose={(entry) => {
             if (chosen) return;
             chosen = true;
+            close();
+            if (entry.historyOnly !== undefined) {
+              if (uid) void addMissedStart(cloud, uid, entry.historyOnly);
+              return;
+            }
             // A new start joins her history once the cycle record holds it.
             void write(entry.fields).then((ok) => {
               if (ok) void recordCalendarChoice(cloud, uid, entry);
             });
-            close();
           }}
         />
       ));
@@ -134,13 +163,23 @@ export function Calendar() {
   const usable = period !== null && hasUsableCycle(period);
   const now = new Date();
   const { firstDay, lastDay } = gridRange(now);
-  const from = usable ? firstRecordedStart(period, recorded) : null;
+  const from = usable ? firstRecordedStart(period, starts) : null;
   const seasonDays = usable ? seasonDaysBetween(period, firstDay, lastDay) : null;
   const crossdays = usable ? crossoverDaysBetween(period, firstDay, lastDay, from) : null;
+  const next = forecast(usable ? period : null, starts, now)?.periods[0];
+  const likelyDays = next ? windowDays(next) : [];
   useEffect(() => {
     periodRef.current = usable ? period : null;
     fromRef.current = from;
   });
+
+  // Opened to add a missed start: that day's sheet, once, as soon as the record is in.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || openDay === undefined || !usable || !Number.isFinite(openDay)) return;
+    opened.current = true;
+    onDayTap(new Date(openDay), true);
+  }, [openDay, usable, onDayTap]);
 
   const body = (
     <LiveRecordView record={record}>
@@ -175,6 +214,7 @@ export function Calendar() {
                 summerDays={seasonDays.summerDays}
                 fallDays={seasonDays.fallDays}
                 crossdays={crossdays}
+                likelyDays={likelyDays}
                 period={period}
                 onDayTap={onDayTap}
                 callBack={populateFunction}
@@ -193,6 +233,17 @@ export function Calendar() {
       {body}
     </SafeAreaView>
   );
+}
+
+/** A start she missed joins her history; she hears that it did, or that it did not. */
+async function addMissedStart(cloud: CloudBackend, uid: string, day: number): Promise<void> {
+  try {
+    await recordPeriodStart(cloud, uid, day, 'calendar-start', { rethrow: true });
+    functions.showSnackBar(`The start of ${format(new Date(day), 'EEE, d MMM yyyy')} was added`);
+  } catch (e) {
+    log.warn('Missed start not added', e);
+    functions.showSnackBar('The start could not be added. Please try again.');
+  }
 }
 
 function Message({ text }: { text: string }) {

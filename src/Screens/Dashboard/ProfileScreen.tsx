@@ -39,6 +39,7 @@ import { HistoryLink } from './History/HistoryLink';
 import { DataControls } from './Profile/DataControls';
 import { ListTile } from './Profile/ListTile';
 import { LogoutControl } from './Profile/LogoutControl';
+import { PeriodReminderSwitch } from './Profile/PeriodReminderSwitch';
 import { ProfilePhoto } from './Profile/ProfilePhoto';
 import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './Profile/ProfileSheets';
 import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './Profile/profileState';
@@ -263,6 +264,7 @@ export function ProfileScreen() {
             icon={<Image source={profileIcon} style={styles.tileImage} resizeMode="contain" />}
             onPress={changeLead}
           />
+          <PeriodReminderSwitch />
           <ListTile
             title="Change Password"
             icon={<TileAsset source={bookmarkIcon} />}

@@ -36,7 +36,7 @@ export async function openDashboard(
   options: { cloud?: CloudBackend; at?: Date } = {},
 ): Promise<RenderedScreen> {
   const tree: Record<string, JsonValue> = {
-    'Users/<uid>': { id: 'x', email: 'hana@example.com', image: 'https://example.com/p.png' },
+    'Users/<uid>': { id: '<uid>', email: 'hana@example.com', image: 'https://example.com/p.png' },
     'Period/<uid>': cycle,
   };
   if (entries) tree['Users/<uid>/harmonal'] = entries;

@@ -129,12 +129,35 @@ export function summaryLines(summary: ImportSummary): string[] {
     lines.push(`Your reminder lead time (${plural(summary.leadDays, 'day', 'days')})`);
   }
   if (summary.missingPhotos > 0) {
+    const what: string[] = [];
+    if (summary.journalWithoutPhoto > 0) {
+      what.push(
+        `${plural(summary.journalWithoutPhoto, 'journal entry is', 'journal entries are')} ` +
+          'imported without a photo',
+      );
+    }
+    if (summary.profilePhotoMissing) what.push('your profile keeps the photo it has now');
     lines.push(
-      `${plural(summary.missingPhotos, 'photo is', 'photos are')} not in the file; ` +
-        'those records keep their old photo address.',
+      `${plural(summary.missingPhotos, 'photo is', 'photos are')} not in the file` +
+        (what.length > 0 ? `: ${what.join(', and ')}.` : '.'),
     );
   }
   return lines;
+}
+
+/** A heading and one line per part of the file, or nothing when there are none. */
+function PartsList({ head, items }: { head: string; items: SkippedRecord[] }) {
+  if (items.length === 0) return null;
+  return (
+    <>
+      <Text style={[styles.content, styles.skippedHead]}>{head}</Text>
+      {items.map((item, index) => (
+        <Text key={`${index}:${item.key ?? item.kind}`} style={styles.item}>
+          {`\u2022 ${skippedLine(item)}`}
+        </Text>
+      ))}
+    </>
+  );
 }
 
 export function ImportSummaryDialog({
@@ -164,18 +187,14 @@ export function ImportSummaryDialog({
         {summaryLines(summary).map((line) => (
           <Text key={line} style={styles.item}>{`\u2022 ${line}`}</Text>
         ))}
-        {summary.skipped.length > 0 ? (
-          <>
-            <Text style={[styles.content, styles.skippedHead]}>
-              {`${plural(summary.skipped.length, 'part', 'parts')} could not be read and will be skipped:`}
-            </Text>
-            {summary.skipped.map((item, index) => (
-              <Text key={`${index}:${item.key ?? item.kind}`} style={styles.item}>
-                {`\u2022 ${skippedLine(item)}`}
-              </Text>
-            ))}
-          </>
-        ) : null}
+        <PartsList
+          head={`${plural(summary.skipped.length, 'part', 'parts')} cannot be imported and will be skipped:`}
+          items={summary.skipped}
+        />
+        <PartsList
+          head={`${plural(summary.trimmed.length, 'part is', 'parts are')} longer than the app keeps and will be shortened:`}
+          items={summary.trimmed}
+        />
       </ScrollView>
       <View style={styles.actions}>
         <Button onPress={onImport} textColor={AppColors.primaryInk} accessibilityLabel="Import">

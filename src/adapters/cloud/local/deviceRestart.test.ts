@@ -46,7 +46,11 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
   async function phone() {
     const storeFor = makeStore();
     const open = async () => {
-      const backend = new LocalBackend({ store: storeFor(), passwordIterations: 1 });
+      const backend = new LocalBackend({
+        store: storeFor(),
+        passwordIterations: 1,
+        checkShapes: false,
+      });
       await backend.init();
       return backend;
     };

@@ -13,6 +13,12 @@ export interface LocalBackendOptions {
   passwordIterations?: number;
   now?: () => number;
   maxUploadBytes?: number;
+  /**
+   * Whether writes must keep the records' shapes (records/shapes.ts), as the cloud's rules
+   * demand. Always on in the app; off only in tests of the tree's own workings, which store
+   * values no record has.
+   */
+  checkShapes?: boolean;
 }
 
 export function storeFailure(message: string, code: string, cause: unknown): CloudError {
@@ -31,6 +37,7 @@ export class LocalCore {
   readonly iterations: number;
   readonly now: () => number;
   readonly maxUploadBytes: number;
+  readonly checkShapes: boolean;
   /** Who is signed in; the accounts part sets it, the others read it for the access check. */
   user: CloudUser | null = null;
 
@@ -46,6 +53,7 @@ export class LocalCore {
     this.iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
     this.now = options.now ?? Date.now;
     this.maxUploadBytes = options.maxUploadBytes ?? 10 * 1024 * 1024;
+    this.checkShapes = options.checkShapes ?? true;
   }
 
   uid(): string | null {

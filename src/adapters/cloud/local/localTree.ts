@@ -230,7 +230,7 @@ export class LocalTree {
           }
         }
         for (const part of chunksOf(changes)) {
-          checkWrite(uid, this.root, part);
+          checkWrite(uid, this.root, part, this.core.checkShapes);
           await turns.pause(part.length);
         }
       }
