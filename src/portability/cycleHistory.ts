@@ -4,8 +4,8 @@ import { readCycleHistory } from '../records/cycleHistory';
 import { paths } from '../records/paths';
 import { dayText } from '../season/history';
 import { skipReason } from './diagnostics';
+import type { SkippedRecord } from './exportFormat';
 import { isJsonMap, keyProblem } from './exportFormat';
-import type { SkippedRecord } from './readExport';
 
 /** `Cycles/<uid>` as the export carries it: each start under its own key, as stored. */
 export function exportedCycles(node: JsonValue | null): { [key: string]: JsonValue } {

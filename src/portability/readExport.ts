@@ -15,10 +15,14 @@ import {
   isJsonMap,
   keyProblem,
   photoAddresses,
+  type RecordKind,
+  type SkippedRecord,
 } from './exportFormat';
 import { parseJsonInTurns } from './parseInTurns';
 import { PartedText } from './partedText';
 import { turnKeeper } from './turns';
+
+export type { RecordKind, SkippedRecord } from './exportFormat';
 
 export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-large';
 
@@ -46,17 +50,6 @@ export const RefusalMessages = {
   cutShort: 'it ends early or is corrupted',
   tooLarge: DATA_FILE_TOO_LARGE,
 } as const;
-
-export type RecordKind =
-  'profile' | 'cycle' | 'cycle start' | 'behaviour entry' | 'journal entry' | 'photo';
-
-/** A part of the file that could not be read, and why. */
-export interface SkippedRecord {
-  kind: RecordKind;
-  /** The entry's key, or the photo's address. */
-  key?: string;
-  reason: string;
-}
 
 export interface DecodedPhoto {
   contentType: string;

@@ -12,6 +12,7 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
+import { ScreenBack } from '../../navigation/ScreenBack';
 import { recordCalendarChoice } from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
@@ -26,7 +27,6 @@ import {
   type InnerSeason,
 } from '../../season';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
-import { ScreenBack } from '../../Widgets/ScreenBack';
 import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendarActions';
 import { HistoryLink } from './History/HistoryLink';
 
