@@ -17,12 +17,12 @@ import { chooseStoreHere, OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud
 import { createServices } from './adapters/createServices';
 import { createDeviceServices } from './adapters/device/platform';
 import { AppFrame } from './AppFrame';
+import { callbackDispatcher, crossoverCheck } from './crossoverCheck';
 import { prepareFonts } from './Extras/prepareFonts';
 import { ScaleProvider } from './Extras/scale';
 import { setShellScreen } from './navigation/launch';
 import type { RouteName } from './navigation/routes';
 import { signedIn } from './navigation/routeTable';
-import { callbackDispatcher } from './reminder/callbackDispatcher';
 import { startCrossoverReminders } from './reminder/reminderSchedule';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
 import { PRELOAD_AFTER_MS, Splash } from './splash';
@@ -34,7 +34,7 @@ export { callbackDispatcher };
 function startReminders(services: Services): void {
   const start = () => {
     try {
-      startCrossoverReminders(services);
+      startCrossoverReminders(services, crossoverCheck);
     } catch (e) {
       log.warn('Crossover reminders did not start', e);
     }

@@ -1,4 +1,9 @@
-import { CommonActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationAction,
+  type Router,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -13,6 +18,33 @@ import type { RootStackParamList, RouteName, StackRoute } from './routes';
 import { routesOf, sideOf, signedIn } from './routeTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type StackState = StackNavigationState<RootStackParamList>;
+
+/**
+ * The stack's router, but a whole stack of the other history (a browser entry from before she
+ * signed in or out, reached with Back) opens this history's first screen instead: the library
+ * would leave the screen as it is, under the other entry's address.
+ */
+function keepToThisHistory<Action extends NavigationAction>(
+  original: Router<StackState, Action>,
+): Partial<Router<StackState, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const payload = action.type === 'RESET' ? (action.payload as Partial<StackState>) : null;
+      const foreign = payload?.routes?.some((r) => !state.routeNames.includes(r.name));
+      if (!foreign) return original.getStateForAction(state, action, options);
+      const first = state.routeNames[0];
+      if (!first) return null;
+      const routes = [{ name: first, params: options.routeParamList[first] as object }];
+      return original.getStateForAction(
+        state,
+        CommonActions.reset({ index: 0, routes }) as Action,
+        options,
+      );
+    },
+  };
+}
 
 interface Shown {
   side: Side;
@@ -92,6 +124,7 @@ export function AppNavigator({
   return (
     <>
       <Stack.Navigator
+        UNSTABLE_router={keepToThisHistory}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: AppColors.background },

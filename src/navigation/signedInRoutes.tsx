@@ -21,6 +21,14 @@ import { EditPeriod } from '../Screens/Others/EditPeriod';
 import { PersonalizationWelcomeScreen } from '../Screens/personalization/PersonalizationWelcomeScreen';
 import { type ParamsOf, route } from './routeEntry';
 
+// The crossover check, which only a signed-in user has: the browser fetches it with these
+// screens (crossoverCheck.web.ts).
+export { callbackDispatcher } from '../reminder/callbackDispatcher';
+export { checkCrossoversOnce } from '../reminder/crossoverTask';
+// The screens reached from sign-in, which it draws without (routeTable.tsx).
+export { ForgotPassword } from '../Screens/Auth/forgot_password';
+export { SignUpScreen } from '../Screens/Auth/sign_up_screen';
+
 /**
  * The second half of the route table (routeTable.tsx): every screen after sign-in. This module
  * is the one piece of code the browser fetches after the first: it brings these screens and
