@@ -56,6 +56,12 @@ const noScreensButKit = {
   message:
     'The kit and the widgets import no screen (only the kit pieces kept under Screens/Auth).',
 };
+const noNavigation = {
+  regex: where('navigation(/|$)'),
+  caseSensitive: true,
+  message:
+    'Arrows point down: the navigation imports this layer, never the other way round (dialogs and sheets: Extras/overlays).',
+};
 const noAdapters = (extra = []) => ({
   regex: where(
     `adapters(?!${alternatives([...screenAdapterEntries, ...extra].map((p) => p.slice('adapters'.length)))}$)`,
@@ -160,7 +166,7 @@ export default tseslint.config(
       'src/portability',
     ),
     ignores: notTests,
-    rules: restricted(noScreens),
+    rules: restricted(noScreens, noNavigation),
   },
   {
     // The adapters may use the outside services; they still import no screen.
@@ -173,7 +179,7 @@ export default tseslint.config(
   {
     files: code('src/Widgets', 'src/Extras', 'src/Alert'),
     ignores: notTests,
-    rules: restricted(noScreensButKit),
+    rules: restricted(noScreensButKit, noNavigation),
   },
   {
     files: code('src/Screens'),

@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/utils/log';
 
 import { Functions } from '../Extras/functions';
+import { showDialog } from '../Extras/overlays';
 import { useScale } from '../Extras/scale';
-import { showDialog } from '../navigation/navigation';
 import { useCreateNotifier } from '../provider/ChangeNotifier';
 import type { CycleRecord, InnerSeason } from '../season';
 import { type DayLook, dayLooks, gridDays, groupByMonth, leadingBlanks } from './calendarDays';

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 
-import { navigationRef } from '../navigation/navigation';
-import type { RouteName } from '../navigation/routes';
 import { BackArrow } from '../Screens/Auth/BackArrow';
+import { navigationRef } from './navigation';
+import type { RouteName } from './routes';
 
 /**
  * A back arrow for a screen that is also shown as a dashboard tab: drawn only when the screen
