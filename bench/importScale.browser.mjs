@@ -6,13 +6,13 @@
 // "Replace" (writing), their ratios, and the longest main-thread task. Goals: 20,000 within
 // 10x of 2,000, and no task of 50 ms or more.
 // Uses a web export with the test hooks (built here unless IMPORT_BENCH_DIST names one).
-// IMPORT_SCALE_PROFILE=1 writes a CPU profile of the write of each size to bench/profiles/.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// IMPORT_SCALE_PROFILE=1 writes a CPU profile of the first write of each size to the temp folder.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openSeeded, startHookedApp } from './hookedApp.mjs';
-import { benchDir, median, record, stopWatchingMainThread, watchMainThread } from './lib.mjs';
+import { median, record, stopWatchingMainThread, watchMainThread } from './lib.mjs';
 
 const dist = process.env.IMPORT_BENCH_DIST ?? '/tmp/dist-import-bench';
 const runs = Math.max(1, Number(process.env.IMPORT_SCALE_RUNS ?? 3));
@@ -134,9 +134,9 @@ async function oneImport(harness, count, file, profiled) {
     await page.getByText('Your data was imported').waitFor({ state: 'visible', timeout: 300000 });
     if (cdp) {
       const { profile: cpu } = await cdp.send('Profiler.stop');
-      const dir = join(benchDir, 'profiles');
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, `import-${count}.cpuprofile`), JSON.stringify(cpu));
+      const where = join(tmpdir(), `vellura-import-${count}.cpuprofile`);
+      writeFileSync(where, JSON.stringify(cpu));
+      console.log(`[bench] CPU profile of the write: ${where}`);
     }
     await page.waitForFunction(() => globalThis.__importMarks.done !== undefined);
     const { chosen, summary, writing, done } = /** @type {Record<string, number>} */ (
