@@ -3,8 +3,10 @@
 // beside a blank Expo web app built from the same Expo version. Every load is a fresh browser
 // context; the kinds of load are interleaved, so that a busy spell of the machine hits all
 // alike; times are taken at real frames (the task after the frame that drew the thing).
-//   - the splash logo painted: new user, signed in with no records, signed in with ten years;
-//   - the home screen painted after the splash has gone: with no records and with ten years;
+//   - the app's own splash logo painted (not the page's static first frame, which the browser
+//     draws before any script): new user, signed in with no records, signed in with ten years;
+//   - her home with her cycle day painted, from the start of the page load and from the
+//     splash's end: with no records and with ten years;
 //   - the JS heap once home shows; the JavaScript fetched until the sign-in screen answers a
 //     key press, and until a signed-in home shows, beside all the blank app's JavaScript.
 import { tmpdir } from 'node:os';
@@ -223,15 +225,21 @@ async function gzipBytes(scripts) {
 /** @param {Script[]} scripts */
 const rawBytes = (scripts) => scripts.reduce((n, s) => n + s.bytes, 0);
 
+/** The app's own splash logo (the page's static one, outside the app's root, does not count). */
 const logoPainted = () => {
   const img = /** @type {HTMLImageElement | null} */ (
-    document.querySelector('[aria-label="Vellura"] img, img[alt="Vellura"]')
+    document.querySelector('#root [aria-label="Vellura"] img')
   );
   return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
 };
+/** Her cycle day (the period started 20 days ago: day 21) on the home screen's disc. */
 const homePainted = () => {
-  const disc = document.querySelector('[data-testid="season-disc"]');
-  return !!disc && disc.getBoundingClientRect().height > 0;
+  const centre = document.querySelector('[data-testid="season-disc-centre"]');
+  return (
+    !!centre &&
+    centre.getBoundingClientRect().height > 0 &&
+    [...centre.querySelectorAll('div')].some((e) => e.textContent === 'Day 21')
+  );
 };
 
 /**
@@ -290,6 +298,8 @@ async function load(kind, app, blank) {
     return {
       ms,
       homeMs: homeAt - /** @type {number} */ (gone),
+      // From the start of the page load: performance.now() counts from the navigation.
+      startToHomeMs: homeAt,
       heap: usedSize,
       scripts,
       splashScripts,
@@ -315,7 +325,7 @@ try {
   /**
    * The median of one figure over the runs of a kind (each kind's loads report it).
    * @param {string} kind
-   * @param {'ms' | 'homeMs' | 'heap'} field
+   * @param {'ms' | 'homeMs' | 'startToHomeMs' | 'heap'} field
    */
   const med = (kind, field) => median(results[kind].map((r) => /** @type {number} */ (r[field])));
   const blankMs = med('blank', 'ms');
@@ -331,14 +341,25 @@ try {
     met: tenSplash / blankMs <= 1.3,
     runs,
   });
+  const start0 = med('none', 'startToHomeMs');
+  const start10 = med('ten', 'startToHomeMs');
+  record('startup.cycleDay', {
+    startToCycleDayMs0: +start0.toFixed(1),
+    startToCycleDayMs10y: +start10.toFixed(1),
+    ratio: +(start10 / start0).toFixed(3),
+    goal: 'start to home showing her cycle day, ten years <= 1.2x none',
+    met: start10 / start0 <= 1.2,
+    runs,
+  });
   const home0 = med('none', 'homeMs');
   const home10 = med('ten', 'homeMs');
+  const HOME_GOAL_MS = 100;
   record('startup.home', {
     homeAfterSplashMs0: +home0.toFixed(1),
     homeAfterSplashMs10y: +home10.toFixed(1),
     ratio: +(home10 / home0).toFixed(3),
-    goal: 'home with ten years <= 1.2x home with none',
-    met: home10 / home0 <= 1.2,
+    goal: `splash end to home with her cycle day < ${HOME_GOAL_MS} ms with ten years, and <= 1.2x none`,
+    met: home10 < HOME_GOAL_MS && home10 / home0 <= 1.2,
     runs,
   });
   const heap0 = med('none', 'heap');
