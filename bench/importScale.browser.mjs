@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportedBehaviour } from './entries.mjs';
 import { openSeeded, startHookedApp } from './hookedApp.mjs';
 import { median, record, stopWatchingMainThread, watchMainThread } from './lib.mjs';
 
@@ -35,15 +36,7 @@ function exportOf(count) {
   const Journal = {};
   for (let d = 0; d < count / 2; d++) {
     const docId = `-Nh${String(d).padStart(6, '0')}`;
-    harmonal[docId] = {
-      date: morning - d * DAY,
-      docId,
-      professional: ['Focused', 'Creative'],
-      relationShip: ['Social'],
-      health: ['Energetic'],
-      selfCare: ['Rested'],
-      profNote: `Day ${d}: a note of a sentence or two about how the day went.`,
-    };
+    harmonal[docId] = exportedBehaviour(docId, d, morning - d * DAY);
     const key = `-Nj${String(d).padStart(6, '0')}`;
     Journal[key] = {
       key,

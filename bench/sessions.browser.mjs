@@ -6,6 +6,7 @@
 // The two sizes are interleaved, a fresh context every session. Goal: the session beside 5,000
 // within 1.2x of the session beside 50, for each list; the lists' drawn items are shown too.
 // Uses a web export with the test hooks (built here unless SESSIONS_BENCH_DIST names one).
+import { storedBehaviour } from './entries.mjs';
 import { openSeeded, paintedAfter, startHookedApp } from './hookedApp.mjs';
 import { median, record } from './lib.mjs';
 
@@ -47,13 +48,11 @@ function historyOf(count) {
   const entries = {};
   for (let i = 0; i < count; i++) {
     const key = `-Nbench${String(i).padStart(6, '0')}`;
-    entries[key] = {
-      profNote: i % 4 === 0 ? '' : `Day ${i}: steady energy, a long walk, an early night.`,
-      professional: [{ title: 'Focused', isSelected: true }],
-      relationShip: i % 2 === 0 ? [{ title: 'Neutral', isSelected: true }] : [],
-      date: now - Math.round(((i + 1) * (now - yearStart)) / (count + 2)),
-      docId: key,
-    };
+    entries[key] = storedBehaviour(
+      key,
+      i,
+      now - Math.round(((i + 1) * (now - yearStart)) / (count + 2)),
+    );
   }
   return entries;
 }
