@@ -7,6 +7,7 @@ import { paths } from '@/records/paths';
 
 import type { JsonValue } from '../CloudBackend';
 import { base64ToBytes, bytesToBase64InTurns } from './base64';
+import type { SealedCopies } from './sealedBackup';
 import { Turns } from './turns';
 
 export const BACKUP_FORMAT = 'vellura-device-backup';
@@ -37,6 +38,8 @@ export interface DeviceBackup {
   /** Account rows as the store keeps them (salted password hashes, never passwords). */
   accounts: JsonMap[];
   exports: { [uid: string]: AccountExport };
+  /** Accounts whose lock is on: their rows and photos as kept, sealed (sealedBackup.ts). */
+  sealed?: SealedCopies;
 }
 
 export interface StoredPhoto {
