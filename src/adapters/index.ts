@@ -48,3 +48,5 @@ export function useServices(): Services {
   if (!value) throw new Error('useServices() must be used inside <ServicesProvider>');
   return value;
 }
+
+export { type AppLock, appLockOf, BIOMETRICS_PREFERENCE } from './appLock';

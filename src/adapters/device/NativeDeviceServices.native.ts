@@ -27,6 +27,7 @@ import {
   type TaskHandler,
 } from './DeviceServices';
 import { fileNameFromUri, imageMimeType } from './mime';
+import { nativeKeyVault } from './nativeKeyVault.native';
 import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
 import { showAppToast } from './toast';
 
@@ -136,6 +137,8 @@ TaskManager.defineTask<TaskData>(REMINDER_TASK_NAME, ({ data, error }) =>
 
 /** The phone's facilities through Expo modules. */
 export class NativeDeviceServices implements DeviceServices {
+  readonly keyVault = nativeKeyVault;
+
   async getIntPreference(key: string): Promise<number | null> {
     try {
       return parseIntPreference(await AsyncStorage.getItem(preferenceStorageKey(key)));
