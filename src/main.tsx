@@ -22,6 +22,7 @@ import { setShellScreen } from './navigation/launch';
 import type { RouteName } from './navigation/routes';
 import { callbackDispatcher } from './reminder/dispatcherEntry';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
+import { LockGate } from './Screens/Lock/LockGate';
 import { PRELOAD_AFTER_MS, Splash } from './splash';
 import { dropPageSplash } from './splashArt';
 
@@ -324,9 +325,11 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
         ) : !services ? (
           <View style={styles.blank} />
         ) : (
-          <Suspense fallback={<View style={styles.blank} />}>
-            <AppFrame initialRouteName={first.name} initialParams={first.params} />
-          </Suspense>
+          <LockGate>
+            <Suspense fallback={<View style={styles.blank} />}>
+              <AppFrame initialRouteName={first.name} initialParams={first.params} />
+            </Suspense>
+          </LockGate>
         )}
       </ServicesProvider>
     </ScaleProvider>

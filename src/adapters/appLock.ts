@@ -47,6 +47,7 @@ export function appLockOf({
   return {
     state: () => lock.state(),
     unfinished: () => lock.unfinished(),
+    working: () => lock.working(),
     awayMinutes: () => lock.awayMinutes(),
     subscribe: (listener) => lock.subscribe(listener),
     turnOn: (password, onProgress?: (p: DataLockProgress) => void) =>

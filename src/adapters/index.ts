@@ -1,9 +1,9 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 
-import type { CloudBackend } from './cloud/CloudBackend';
+import type { CloudBackend, DataLockProgress } from './cloud/CloudBackend';
 import type { DeviceServices } from './device/DeviceServices';
 
-export type { CloudBackend, DeviceServices };
+export type { CloudBackend, DataLockProgress, DeviceServices };
 
 export interface Services {
   cloud: CloudBackend;

@@ -113,6 +113,8 @@ export interface DataLock {
   state(): DataLockState;
   /** Her rows are still being sealed (turning on) or opened (turning off). */
   unfinished(): 'sealing' | 'opening' | null;
+  /** Turning on, off or finishing is under way in this app. */
+  working(): boolean;
   /** Minutes in the background before the app asks again; 0 is at once. */
   awayMinutes(): number;
   /** Hears every change of the state above. */

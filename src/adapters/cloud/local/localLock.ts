@@ -85,6 +85,8 @@ export class LocalLock implements RowKeys, DataLock {
   private readonly listeners = new Set<() => void>();
   /** Her rows or photos already seen in the wanted form during this run of the work. */
   private readonly photosDone = new Set<string>();
+  /** Turning on, off or finishing under way in this process. */
+  private runs = 0;
 
   constructor(
     private readonly core: LocalCore,
@@ -133,6 +135,21 @@ export class LocalLock implements RowKeys, DataLock {
     return typeof minutes === 'number' && minutes >= 0 ? minutes : 0;
   }
 
+  working(): boolean {
+    return this.runs > 0;
+  }
+
+  /** Runs `work` counted as lock work under way, telling listeners when it ends. */
+  private async counted<T>(work: () => Promise<T>): Promise<T> {
+    this.runs++;
+    try {
+      return await work();
+    } finally {
+      this.runs--;
+      this.changed();
+    }
+  }
+
   subscribe(listener: () => void): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -150,7 +167,14 @@ export class LocalLock implements RowKeys, DataLock {
     return updated;
   }
 
-  async turnOn(password: string, onProgress?: (p: DataLockProgress) => void): Promise<string> {
+  turnOn(password: string, onProgress?: (p: DataLockProgress) => void): Promise<string> {
+    return this.counted(() => this.sealAll(password, onProgress));
+  }
+
+  private async sealAll(
+    password: string,
+    onProgress?: (p: DataLockProgress) => void,
+  ): Promise<string> {
     const code = await this.core.enqueue(async () => {
       const account = this.accounts.signedInAccount();
       if (account.lock) throw new CloudError(LockMessages.alreadyOn, 'local/lock-on');
@@ -178,11 +202,18 @@ export class LocalLock implements RowKeys, DataLock {
       return issued.code;
     });
     this.changed();
-    await this.finish(onProgress);
+    await this.finishWork(onProgress);
     return code;
   }
 
-  async turnOff(password: string, onProgress?: (p: DataLockProgress) => void): Promise<void> {
+  turnOff(password: string, onProgress?: (p: DataLockProgress) => void): Promise<void> {
+    return this.counted(() => this.openAll(password, onProgress));
+  }
+
+  private async openAll(
+    password: string,
+    onProgress?: (p: DataLockProgress) => void,
+  ): Promise<void> {
     await this.core.enqueue(async () => {
       const account = this.accounts.signedInAccount();
       const lock = isAccountLock(account.lock) ? account.lock : null;
@@ -192,11 +223,15 @@ export class LocalLock implements RowKeys, DataLock {
       await this.saveLock(account, { ...lock, state: 'opening' });
     });
     this.changed();
-    await this.finish(onProgress);
+    await this.finishWork(onProgress);
   }
 
   /** Finishes sealing or opening her rows, cut short before (a closed app, a crash). */
-  async finish(onProgress?: (p: DataLockProgress) => void): Promise<void> {
+  finish(onProgress?: (p: DataLockProgress) => void): Promise<void> {
+    return this.counted(() => this.finishWork(onProgress));
+  }
+
+  private async finishWork(onProgress?: (p: DataLockProgress) => void): Promise<void> {
     const uid = this.core.uid();
     if (uid === null) return;
     this.photosDone.clear();
