@@ -39,8 +39,9 @@ export const LockTexts = {
     'read them without your password.',
   doesNotProtect:
     'It does not protect what is on the screen while the app is open and unlocked, nor a file ' +
-    'you export (it is not encrypted). Your e-mail address and the dates of your entries stay ' +
-    'readable on the device. If you forget your password, only your recovery code opens your data.',
+    'you export (it is not encrypted). Your e-mail address, and when your entries and photos were ' +
+    'made, stay readable on the device. If you forget your password, only your recovery code ' +
+    'opens your data.',
   turnOnTitle: 'Turn the app lock on',
   turnOnMessage: 'Enter your password to encrypt your data on this device.',
   turnOn: 'Turn on',

@@ -300,6 +300,7 @@ export class LocalBackend implements CloudBackend {
       for (const account of accounts) this.accounts.remember(account);
       restored.done();
       this.core.user = null;
+      // Rows put back as kept bypassed memory: it reads them afresh.
       this.dataLock.close();
     });
     for (const [path, value] of places) await this.administrator.set(path, value);
