@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
+import { checkScreen } from './a11y.mjs';
 import { field, signIn, signOut, until, untilHidden, untilTrue } from './flows.mjs';
 import { baseURL, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 import { startBrowser } from './killableBrowser.mjs';
@@ -111,7 +112,8 @@ test('lock on: after a reload only the lock screen shows, and the device holds n
   await avatar.click();
   await until(app, page.getByText(EMAIL));
   const code = await turnLockOn(app);
-  await app.screenshot('lock-profile-on');
+  await page.getByRole('radio', { name: 'At once' }).scrollIntoViewIfNeeded();
+  await checkScreen(app, 'lock-profile-on');
 
   // The backup follows the store a while after its last commit.
   const kept = /** @type {{ rows: string[], backup: string }} */ (
@@ -139,7 +141,7 @@ test('lock on: after a reload only the lock screen shows, and the device holds n
   await until(app, lockHeading, 20000);
   assert.equal(await page.getByText(NAME).count(), 0, 'her name is drawn behind the lock');
   assert.equal(await page.getByText(NOTE).count(), 0);
-  await app.screenshot('lock-screen');
+  await checkScreen(app, 'lock-screen');
 
   await field(app, 'Password').fill('not-her-password');
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();
@@ -156,6 +158,8 @@ test('lock on: after a reload only the lock screen shows, and the device holds n
   await app.advance(8300);
   await until(app, lockHeading, 20000);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await until(app, page.getByRole('heading', { name: 'Unlock with your recovery code' }));
+  await checkScreen(app, 'lock-recovery');
   await field(app, 'Recovery code').fill(code);
   await field(app, 'New password').fill('another-secret');
   await field(app, 'Confirm new password').fill('another-secret');

@@ -176,6 +176,8 @@ function LockSettings({ lock }: { lock: AppLock }) {
                 onPress={() => chooseAway(minutes)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: away === minutes }}
+                // The web renderer reads the state from the aria prop only.
+                aria-checked={away === minutes}
                 accessibilityLabel={LockTexts.away[minutes]}
                 style={[styles.choice, away === minutes && styles.chosen]}
               >
