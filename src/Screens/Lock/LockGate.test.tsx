@@ -130,14 +130,33 @@ describe('the lock gate', () => {
     await expect(cloud.dataLock.unlock('secret-9')).resolves.toBeUndefined();
   });
 
-  test('"at once": the background covers the app and locks it', async () => {
+  test('"at once": the background locks the app', async () => {
     const d = await device();
     show(d.cloud);
     expect(screen.getByText(HER_DATA)).toBeTruthy();
-    await goAway('inactive');
+    await goAway('background');
     expect(screen.queryByText(HER_DATA)).toBeNull();
     await goAway('active');
     expect(screen.getByText(LockTexts.title)).toBeTruthy();
+  });
+
+  test('a prompt over the app covers it without locking; unlocking under the biometric prompt stays', async () => {
+    const d = await device();
+    show(d.cloud);
+    await goAway('inactive');
+    expect(screen.getByTestId('lock-cover', HIDDEN)).toBeTruthy();
+    await goAway('active');
+    expect(screen.getByText(HER_DATA)).toBeTruthy();
+    expect(screen.queryByTestId('lock-cover', HIDDEN)).toBeNull();
+
+    // Locked, she unlocks while the system's biometric check is over the app.
+    await act(async () => d.cloud.dataLock.lock());
+    await goAway('inactive');
+    await act(async () => {
+      await d.cloud.dataLock.unlock(PASSWORD);
+    });
+    await goAway('active');
+    expect(screen.getByText(HER_DATA)).toBeTruthy();
   });
 
   test('after 5 minutes: a short absence is covered only, a longer one locks', async () => {

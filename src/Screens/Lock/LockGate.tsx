@@ -57,8 +57,11 @@ export function LockGate({ children }: { children: ReactNode }) {
         return;
       }
       if (lock.state() === 'off') return;
-      leftAt ??= Date.now();
       setAway(true);
+      // Only leaving counts: a system prompt over the app ('inactive', such as the biometric
+      // check itself) covers it but neither locks it nor starts the time.
+      if (next !== 'background' || lock.state() !== 'open') return;
+      leftAt ??= Date.now();
       if (lock.awayMinutes() === 0) lock.lock();
     });
     return () => subscription.remove();
