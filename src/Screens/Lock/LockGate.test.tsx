@@ -54,8 +54,8 @@ async function device(options: { lockOn?: boolean } = {}) {
   };
 }
 
-function show(cloud: LocalBackend) {
-  const services = { cloud, device: new FakeDeviceServices() };
+function show(cloud: LocalBackend, phone = new FakeDeviceServices()) {
+  const services = { cloud, device: phone };
   return render(
     <ScaleProvider>
       <ServicesProvider value={services}>
@@ -157,6 +157,20 @@ describe('the lock gate', () => {
     });
     await goAway('active');
     expect(screen.getByText(HER_DATA)).toBeTruthy();
+  });
+
+  test('a photo picker the app opened sends it to the background without locking it', async () => {
+    const d = await device();
+    const phone = new FakeDeviceServices();
+    show(d.cloud, phone);
+    phone.systemScreenShown = true;
+    await goAway('background');
+    await goAway('active');
+    phone.systemScreenShown = false;
+    expect(screen.getByText(HER_DATA)).toBeTruthy();
+    await goAway('background');
+    await goAway('active');
+    expect(screen.getByText(LockTexts.title)).toBeTruthy();
   });
 
   test('after 5 minutes: a short absence is covered only, a longer one locks', async () => {

@@ -61,11 +61,13 @@ export function LockGate({ children }: { children: ReactNode }) {
       // Only leaving counts: a system prompt over the app ('inactive', such as the biometric
       // check itself) covers it but neither locks it nor starts the time.
       if (next !== 'background' || lock.state() !== 'open') return;
+      // Choosing a photo or sharing a file from the app is not leaving it.
+      if (services?.device.systemScreenOpen?.()) return;
       leftAt ??= Date.now();
       if (lock.awayMinutes() === 0) lock.lock();
     });
     return () => subscription.remove();
-  }, [lock]);
+  }, [lock, services]);
 
   if (lock && state === 'locked') return <LockScreen lock={lock} />;
   if (lock && resuming) {

@@ -98,6 +98,11 @@ export interface DeviceServices {
 
   /** Only on a phone: where the app lock keeps her key for unlocking with biometrics. */
   readonly keyVault?: KeyVault;
+  /**
+   * Whether a system screen the app opened (a picker, the share sheet, the calendar's insert
+   * screen) is in front of it: the app is then in the background without her having left it.
+   */
+  systemScreenOpen?(): boolean;
 }
 
 /**

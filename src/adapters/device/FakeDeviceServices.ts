@@ -114,6 +114,12 @@ export class FakeDeviceServices implements DeviceServices {
   private readonly canOpen: (url: string) => boolean;
 
   readonly keyVault?: FakeKeyVault;
+  /** Plays a picker or share sheet the app opened being in front of it. */
+  systemScreenShown = false;
+
+  systemScreenOpen(): boolean {
+    return this.systemScreenShown;
+  }
 
   constructor(options: FakeDeviceOptions = {}) {
     if (options.keyVault) this.keyVault = new FakeKeyVault();
