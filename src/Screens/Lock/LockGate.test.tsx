@@ -126,8 +126,24 @@ describe('the lock gate', () => {
     await type(LockTexts.confirmPassword, 'secret-9');
     await press(LockTexts.recoverySubmit, cloud);
     expect(screen.getByText(HER_DATA)).toBeTruthy();
-    cloud.dataLock.lock();
-    await expect(cloud.dataLock.unlock('secret-9')).resolves.toBeUndefined();
+    await act(async () => cloud.dataLock.lock());
+    await act(async () => {
+      await expect(cloud.dataLock.unlock('secret-9')).resolves.toBeUndefined();
+    });
+  });
+
+  test('from the lock screen she can sign out; the lock stays on for her next sign-in', async () => {
+    const d = await device();
+    const cloud = await d.restart();
+    show(cloud);
+    await press(LockTexts.signOut, cloud);
+    expect(cloud.currentUser()).toBeNull();
+    expect(screen.getByText(HER_DATA)).toBeTruthy();
+    await act(async () => {
+      await cloud.signIn('ann@example.com', PASSWORD);
+    });
+    expect(cloud.dataLock.state()).toBe('open');
+    expect(await cloud.read(`Users/${d.uid}/name`)).toBe('Ann');
   });
 
   test('"at once": the background locks the app', async () => {

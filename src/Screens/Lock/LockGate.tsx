@@ -69,7 +69,9 @@ export function LockGate({ children }: { children: ReactNode }) {
     return () => subscription.remove();
   }, [lock, services]);
 
-  if (lock && state === 'locked') return <LockScreen lock={lock} />;
+  if (lock && services && state === 'locked') {
+    return <LockScreen lock={lock} onSignOut={() => services.cloud.signOut()} />;
+  }
   if (lock && resuming) {
     return <LockWork lock={lock} kind={resuming} onDone={done} />;
   }

@@ -14,7 +14,7 @@ import { LockTexts } from './lockTexts';
  * What shows instead of the app while her data is locked: her password (or, on a phone she set
  * up for it, her biometrics), and a way back in with her recovery code if she forgot it.
  */
-export function LockScreen({ lock }: { lock: AppLock }) {
+export function LockScreen({ lock, onSignOut }: { lock: AppLock; onSignOut: () => Promise<void> }) {
   const [mode, setMode] = useState<'password' | 'recovery'>('password');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -78,6 +78,17 @@ export function LockScreen({ lock }: { lock: AppLock }) {
     if (typed !== confirm.trim()) return setProblem(LockTexts.passwordsDiffer);
     void run(() => lock.unlockWithRecoveryCode(code, typed));
   };
+
+  // Another account, or none: signing out needs no key, and the lock stays on for next time.
+  const signOut = () =>
+    void run(async () => {
+      try {
+        await onSignOut();
+      } catch (error) {
+        log.warn('Sign-out from the lock screen failed', error);
+        throw new Error(LockTexts.signOutFailed);
+      }
+    });
 
   const switchTo = (next: 'password' | 'recovery') => {
     setProblem(null);
@@ -163,6 +174,15 @@ export function LockScreen({ lock }: { lock: AppLock }) {
           <Text style={styles.linkText}>
             {mode === 'password' ? LockTexts.forgot : LockTexts.backToPassword}
           </Text>
+        </Pressable>
+        <Pressable
+          onPress={signOut}
+          accessibilityRole="button"
+          accessibilityLabel={LockTexts.signOut}
+          hitSlop={8}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>{LockTexts.signOut}</Text>
         </Pressable>
       </View>
     </ScrollView>

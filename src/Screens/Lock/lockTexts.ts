@@ -16,6 +16,8 @@ export const LockTexts = {
   confirmPassword: 'Confirm new password',
   recoverySubmit: 'Set new password and unlock',
   backToPassword: 'Back to password',
+  signOut: 'Sign out',
+  signOutFailed: 'You could not be signed out. Please try again.',
   emptyCode: 'Please enter your recovery code.',
   shortPassword: 'Password should contain 6 characters',
   passwordsDiffer: 'The passwords do not match.',

@@ -11,6 +11,9 @@ import { IndexedDbStore } from './store/IndexedDbStore';
 import type { PersistentStore } from './store/PersistentStore';
 import { SqliteStore } from './store/SqliteStore';
 
+/** A PNG's first bytes (a sealed row's code, being base64, can hold the letters PNG). */
+const PNG_SIGNATURE = '\x89PNG\r\n';
+
 // The phone's store over a real SQLite engine, its files in a folder of this test's own.
 const mockFolder = mkdtempSync(join(tmpdir(), 'vellura-sqlite-'));
 jest.mock('expo-sqlite', () => ({
@@ -101,7 +104,7 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every(([, value]) => value.startsWith('~aes1:'))).toBe(true);
     const kept = await restarted.store.readBlob(`images/${uid}/1`);
-    expect(Buffer.from(kept!).toString('latin1')).not.toContain('PNG');
+    expect(Buffer.from(kept!).toString('latin1')).not.toContain(PNG_SIGNATURE);
     await expect(restarted.read(`${paths.user(uid)}/name`)).rejects.toMatchObject({
       code: 'local/locked',
     });

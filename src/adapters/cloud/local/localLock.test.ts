@@ -7,6 +7,9 @@ import { LocalBackend } from './LocalBackend';
 import { LockMessages } from './localLock';
 import { MemoryStoreData } from './store/MemoryStore';
 
+/** A PNG's first bytes (a sealed row's code, being base64, can hold the letters PNG). */
+const PNG_SIGNATURE = '\x89PNG\r\n';
+
 const NOTE = 'cramps since the morning';
 const NAME = 'Annabel Quince';
 const PASSWORD = 'secret-1';
@@ -74,10 +77,10 @@ describe('the app lock of the embedded backend', () => {
     const kept = keptText(d.data);
     expect(kept).not.toContain(NOTE);
     expect(kept).not.toContain(NAME);
-    expect(kept).not.toContain('PNG');
+    expect(kept).not.toContain(PNG_SIGNATURE);
     expect(await d.backend.read(`${paths.user(d.uid)}/name`)).toBe(NAME);
     const file = await d.backend.readFile(`local-file://images/${d.uid}/1`);
-    expect(latin1(file.bytes)).toContain('PNG');
+    expect(latin1(file.bytes)).toContain(PNG_SIGNATURE);
   });
 
   test('after a restart she is locked: nothing reads or writes until her password opens it', async () => {
@@ -246,7 +249,7 @@ describe('the app lock of the embedded backend', () => {
     expect(fresh.dataLock.state()).toBe('open');
     expect(await fresh.read(`${paths.user(d.uid)}/name`)).toBe(NAME);
     const photo = await fresh.readFile(`local-file://images/${d.uid}/1`);
-    expect(latin1(photo.bytes)).toContain('PNG');
+    expect(latin1(photo.bytes)).toContain(PNG_SIGNATURE);
   });
 
   test('a key handed back by the vault unlocks only when it is hers', async () => {

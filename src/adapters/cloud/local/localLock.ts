@@ -329,7 +329,6 @@ export class LocalLock implements RowKeys, DataLock {
     const uid = this.core.uid();
     if (uid !== null && this.lockOf(uid) && this.openKeys.has(uid)) {
       this.close(uid);
-      this.changed();
     }
   }
 
@@ -341,6 +340,7 @@ export class LocalLock implements RowKeys, DataLock {
       this.openKeys.delete(owner);
     }
     this.forgetPlainData();
+    this.changed();
   }
 
   async setAwayMinutes(minutes: number): Promise<void> {
