@@ -80,18 +80,25 @@ export function webCryptoCipher(subtle: SubtleCrypto): AeadCipher {
   };
 }
 
-/** @noble/ciphers' AES-GCM, for engines without Web Crypto. */
+let noble: Promise<typeof import('@noble/ciphers/aes.js')> | null = null;
+
+/**
+ * @noble/ciphers' AES-GCM, for engines without Web Crypto. Its code loads on first use:
+ * browsers never need it, so it stays out of the page's first download.
+ */
 export function nobleCipher(): AeadCipher {
-  const { gcm } = require('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
+  const gcmOf = async () => (await (noble ??= import('@noble/ciphers/aes.js'))).gcm;
   return {
     async seal(key, plain, aad) {
       checkKey(key);
+      const gcm = await gcmOf();
       const nonce = randomBytes(NONCE_BYTES);
       return join(nonce, gcm(key, nonce, aad).encrypt(plain));
     },
     async open(key, sealed, aad) {
       checkKey(key);
       const { nonce, body } = split(sealed);
+      const gcm = await gcmOf();
       try {
         return gcm(key, nonce, aad).decrypt(body);
       } catch {
