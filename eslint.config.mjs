@@ -19,6 +19,8 @@ const deviceModules = [
   'expo-file-system/*',
   'expo-sharing',
   'expo-crypto',
+  'expo-secure-store',
+  'expo-local-authentication',
   '@react-native-async-storage/async-storage',
 ];
 

@@ -102,6 +102,19 @@ try {
     writesFor: (count) => ({ 'Users/<uid>/harmonal': historyOf(count) }),
   });
   record('history', figures);
+  // The same with her data encrypted: the first page opens its rows only.
+  record(
+    'history-locked',
+    await measureSizes(served.harness, {
+      sizes: [365, 3650],
+      runs: Math.max(3, Math.round(runs / 3)),
+      tab: 'Hormonal',
+      ready: newest,
+      item: /^View Details of /,
+      writesFor: (count) => ({ 'Users/<uid>/harmonal': historyOf(count) }),
+      locked: true,
+    }),
+  );
 
   const small = await measureWrites(served.harness, 50);
   const large = await measureWrites(served.harness, 5000);

@@ -25,6 +25,7 @@ import type { RouteName } from './navigation/routes';
 import { signedIn } from './navigation/routeTable';
 import { startCrossoverReminders } from './reminder/reminderSchedule';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
+import { LockGate } from './Screens/Lock/LockGate';
 import { PRELOAD_AFTER_MS, Splash } from './splash';
 import { dropPageSplash } from './splashArt';
 
@@ -318,7 +319,9 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
         ) : !services ? (
           <View style={styles.blank} />
         ) : (
-          <AppFrame initialRouteName={first.name} initialParams={first.params} />
+          <LockGate>
+            <AppFrame initialRouteName={first.name} initialParams={first.params} />
+          </LockGate>
         )}
       </ServicesProvider>
     </ScaleProvider>
