@@ -20,6 +20,8 @@ const deviceModules = [
   'expo-sharing',
   'expo-crypto',
   'expo-clipboard',
+  'expo-secure-store',
+  'expo-local-authentication',
   '@react-native-async-storage/async-storage',
 ];
 
@@ -56,6 +58,12 @@ const noScreensButKit = {
   caseSensitive: true,
   message:
     'The kit and the widgets import no screen (only the kit pieces kept under Screens/Auth).',
+};
+const noNavigation = {
+  regex: where('navigation(/|$)'),
+  caseSensitive: true,
+  message:
+    'Arrows point down: the navigation imports this layer, never the other way round (dialogs and sheets: Extras/overlays).',
 };
 const noAdapters = (extra = []) => ({
   regex: where(
@@ -161,7 +169,7 @@ export default tseslint.config(
       'src/portability',
     ),
     ignores: notTests,
-    rules: restricted(noScreens),
+    rules: restricted(noScreens, noNavigation),
   },
   {
     // The adapters may use the outside services; they still import no screen.
@@ -174,7 +182,7 @@ export default tseslint.config(
   {
     files: code('src/Widgets', 'src/Extras', 'src/Alert'),
     ignores: notTests,
-    rules: restricted(noScreensButKit),
+    rules: restricted(noScreensButKit, noNavigation),
   },
   {
     files: code('src/Screens'),

@@ -3,60 +3,16 @@
 // after each start every write the app acknowledged is there, or the app says her data is
 // missing and offers its backup. What is checked does not depend on when the kill lands.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { freePort } from '../scripts/localNet.mjs';
-import { resolveChromium } from './chromium.mjs';
 import { baseURL } from './harness.mjs';
+import { startBrowser } from './killableBrowser.mjs';
 
 const KILLS = 20;
 const LOST = 'Your data on this device is missing';
-
-/**
- * Starts Chromium on the profile folder and connects to it; `kill()` ends it at once.
- * @param {string} profile
- */
-async function startBrowser(profile) {
-  const port = await freePort();
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-dev-shm-usage',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    `--user-data-dir=${profile}`,
-    `--remote-debugging-port=${port}`,
-    'about:blank',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const found = await resolveChromium();
-  const child = spawn(found.path, args, { stdio: 'ignore', env: { ...process.env, ...found.env } });
-  let browser = null;
-  // A busy machine may take a while to start it.
-  for (let i = 0; i < 600 && !browser; i++) {
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-      return null;
-    });
-  }
-  assert.ok(browser, 'Chromium did not start');
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return {
-    browser,
-    kill: async () => {
-      child.kill('SIGKILL');
-      await exited;
-    },
-  };
-}
 
 /**
  * Opens the app; answers 'ready' with its test hooks, or 'lost' on the loss screen.

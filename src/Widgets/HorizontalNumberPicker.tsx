@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppTextStyle } from '../Extras/app_text_style';
+import { swipeSurface } from '../Extras/swipeSurface';
 
 export interface HorizontalNumberPickerColours {
   /** The frame of the selected value, and the value itself unless `selectedText` is given. */
@@ -164,7 +165,7 @@ export function HorizontalNumberPicker({
       {...(webKeys as object)}
     >
       {/* Drag handling sits on an inner view so the picker's own actions stay reachable. */}
-      <View style={styles.window} {...pan.panHandlers}>
+      <View style={[styles.window, swipeSurface]} {...pan.panHandlers}>
         {/* Behind the values, so a filled frame leaves the selected one readable. */}
         {frame}
         <View

@@ -6,8 +6,8 @@ import { log } from '@/utils/log';
 
 import { Functions } from '../Extras/functions';
 import { heading } from '../Extras/heading';
+import { showDialog } from '../Extras/overlays';
 import { useScale } from '../Extras/scale';
-import { showDialog } from '../navigation/navigation';
 import { useCreateNotifier } from '../provider/ChangeNotifier';
 import type { CycleRecord, InnerSeason } from '../season';
 import { type DayLook, dayLooks, gridDays, groupByMonth, leadingBlanks } from './calendarDays';

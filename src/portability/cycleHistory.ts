@@ -5,9 +5,9 @@ import { paths } from '../records/paths';
 import { CYCLE_START } from '../records/shapes';
 import { dayText } from '../season/history';
 import { skipReason } from './diagnostics';
+import type { SkippedRecord } from './exportFormat';
 import { isJsonMap, keyProblem } from './exportFormat';
 import { fitRecord } from './fitRecord';
-import type { SkippedRecord } from './readExport';
 
 /** `Cycles/<uid>` as the export carries it: each start under its own key, as stored. */
 export function exportedCycles(node: JsonValue | null): { [key: string]: JsonValue } {

@@ -82,3 +82,20 @@ export function photoAddresses(user: JsonValue | null, journal: JsonValue | null
   }
   return [...found];
 }
+
+export type RecordKind =
+  | 'profile'
+  | 'cycle'
+  | 'cycle start'
+  | 'behaviour entry'
+  | 'journal entry'
+  | 'photo'
+  | 'reminder lead time';
+
+/** A part of the file that could not be read, and why. */
+export interface SkippedRecord {
+  kind: RecordKind;
+  /** The entry's key, or the photo's address. */
+  key?: string;
+  reason: string;
+}

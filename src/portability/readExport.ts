@@ -18,6 +18,8 @@ import {
   isJsonMap,
   keyProblem,
   photoAddresses,
+  type RecordKind,
+  type SkippedRecord,
 } from './exportFormat';
 import { fitRecord } from './fitRecord';
 import {
@@ -28,6 +30,8 @@ import {
 } from './parseInTurns';
 import { PartedText } from './partedText';
 import { turnKeeper } from './turns';
+
+export type { RecordKind, SkippedRecord } from './exportFormat';
 
 export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-large';
 
@@ -56,23 +60,6 @@ export const RefusalMessages = {
   tooDeep: 'its values are nested deeper than any record can be',
   tooLarge: DATA_FILE_TOO_LARGE,
 } as const;
-
-export type RecordKind =
-  | 'profile'
-  | 'cycle'
-  | 'cycle start'
-  | 'behaviour entry'
-  | 'journal entry'
-  | 'photo'
-  | 'reminder lead time';
-
-/** A part of the file that could not be read, and why. */
-export interface SkippedRecord {
-  kind: RecordKind;
-  /** The entry's key, or the photo's address. */
-  key?: string;
-  reason: string;
-}
 
 export interface DecodedPhoto {
   contentType: string;

@@ -31,16 +31,27 @@ export const RecoveryTexts = {
 } as const;
 
 /** Shows a fresh code once; resolves when she has closed the dialog. */
-export function showRecoveryCode(code: string): Promise<void> {
+export function showRecoveryCode(
+  code: string,
+  explanation: string = RecoveryTexts.explanation,
+): Promise<void> {
   return new Promise((resolve) => {
-    const close = showDialog(() => <RecoveryCodeBox code={code} onDone={() => close()} />, {
-      dismissible: false,
-      onClose: resolve,
-    });
+    const close = showDialog(
+      () => <RecoveryCodeBox code={code} explanation={explanation} onDone={() => close()} />,
+      { dismissible: false, onClose: resolve },
+    );
   });
 }
 
-function RecoveryCodeBox({ code, onDone }: { code: string; onDone: () => void }) {
+function RecoveryCodeBox({
+  code,
+  explanation,
+  onDone,
+}: {
+  code: string;
+  explanation: string;
+  onDone: () => void;
+}) {
   const { device } = useServices();
   const { width } = useScale();
   const [copied, setCopied] = useState<boolean | null>(null);
@@ -60,7 +71,7 @@ function RecoveryCodeBox({ code, onDone }: { code: string; onDone: () => void })
       <Text style={styles.title} {...heading(2)}>
         {RecoveryTexts.title}
       </Text>
-      <Text style={styles.content}>{RecoveryTexts.explanation}</Text>
+      <Text style={styles.content}>{explanation}</Text>
       {/* One piece per group: a narrow window breaks the code only after a dash. */}
       <View
         style={styles.code}

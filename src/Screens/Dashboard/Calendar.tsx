@@ -15,6 +15,7 @@ import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
+import { ScreenBack } from '../../navigation/ScreenBack';
 import {
   readCycleHistory,
   recordCalendarChoice,
@@ -35,7 +36,6 @@ import {
 } from '../../season';
 import { forecast, windowDays } from '../../season/forecast';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
-import { ScreenBack } from '../../Widgets/ScreenBack';
 import {
   gridRange,
   missedStartEntries,

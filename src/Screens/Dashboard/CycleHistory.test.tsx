@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { paths } from '@/records/paths';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
-import { closeAllOverlays } from '../../navigation/overlays';
+import { closeAllOverlays } from '../../Extras/overlays';
 import { may13 as now, sevensFrom28April as sevens } from '../../records/historyTestKit';
 import { flush, renderScreen } from '../../test/renderScreen';
 

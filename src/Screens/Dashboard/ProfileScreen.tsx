@@ -36,6 +36,7 @@ import { openWebUrl } from '../../utils/helpers';
 import { Divider } from '../../vendor/paperProfile';
 import { issueRecoveryCode, RecoveryTexts, showRecoveryCode } from '../Auth/recoveryCode';
 import { HistoryLink } from './History/HistoryLink';
+import { AppLockSection } from './Profile/AppLockSection';
 import { DataControls } from './Profile/DataControls';
 import { ListTile } from './Profile/ListTile';
 import { LogoutControl } from './Profile/LogoutControl';
@@ -279,6 +280,7 @@ export function ProfileScreen() {
           ) : null}
           <HistoryLink look="tile" />
           <DataControls />
+          <AppLockSection />
           {logout}
         </View>
       </ScrollView>

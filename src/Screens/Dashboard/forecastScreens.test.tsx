@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
-import { closeAllOverlays } from '../../navigation/overlays';
+import { closeAllOverlays } from '../../Extras/overlays';
 import { flush, renderScreen } from '../../test/renderScreen';
 
 // Wednesday 13 May 2026, mid-morning. Every expected date below was counted on a calendar.

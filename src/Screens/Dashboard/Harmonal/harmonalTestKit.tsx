@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CloudBackend, JsonValue } from '@/adapters/cloud/CloudBackend';
+import { closeAllOverlays } from '@/Extras/overlays';
 import { navigationRef, push } from '@/navigation/navigation';
-import { closeAllOverlays } from '@/navigation/overlays';
 import type { RootStackParamList } from '@/navigation/routes';
 import { sevenDayCycle } from '@/test/fixtures';
 import { flush, type RenderedScreen, renderScreen } from '@/test/renderScreen';

@@ -215,9 +215,17 @@ export function ImportSummaryDialog({
 export function PasswordDialog({
   onSubmit,
   onCancel,
+  title = 'Confirm with your password',
+  message = 'Your data has been erased. To delete your account as well, please enter your password.',
+  action = 'Delete account',
+  actionColor = AppColors.red,
 }: {
   onSubmit: (password: string) => Promise<string | null>;
   onCancel: () => void;
+  title?: string;
+  message?: string;
+  action?: string;
+  actionColor?: string;
 }) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -235,10 +243,8 @@ export function PasswordDialog({
   };
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <Text style={styles.title}>Confirm with your password</Text>
-      <Text style={styles.content}>
-        Your data has been erased. To delete your account as well, please enter your password.
-      </Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.content}>{message}</Text>
       <TextInput
         value={password}
         onChangeText={setPassword}
@@ -261,10 +267,10 @@ export function PasswordDialog({
           onPress={submit}
           disabled={busy}
           loading={busy}
-          textColor={AppColors.red}
-          accessibilityLabel="Delete account"
+          textColor={actionColor}
+          accessibilityLabel={action}
         >
-          Delete account
+          {action}
         </Button>
         <Button
           onPress={onCancel}

@@ -12,14 +12,17 @@ import type {
   WatchTarget,
 } from '../CloudBackend';
 import { buildBackup, type DeviceBackup, restorePlan } from './backup';
+import { rowOwner } from './crypto/SealedStore';
 import { isDateIndexRow } from './dateIndex';
 import { parsePath } from './jsonTree';
 import { isAccountRow, LocalAccounts } from './localAccounts';
 import { type LocalBackendOptions, LocalCore, storeFailure } from './localCore';
+import { LocalLock } from './localLock';
 import { LocalPhotos } from './localPhotos';
 import { LocalTree } from './localTree';
 import { StoreMessages } from './messages';
 import { createPushIdGenerator } from './pushId';
+import { copySealed, restoreSealed } from './sealedBackup';
 import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
 import type { PersistentStore } from './store/PersistentStore';
 import { setChanges, updateChangesInTurns } from './treeChanges';
@@ -41,14 +44,22 @@ export class LocalBackend implements CloudBackend {
   private readonly accounts: LocalAccounts;
   private readonly tree: LocalTree;
   private readonly photos: LocalPhotos;
+  /** The app lock: her rows sealed at rest, her key open only while she is unlocked. */
+  readonly dataLock: LocalLock;
   private readonly nextPushId: () => string;
 
   constructor(options: LocalBackendOptions = {}) {
     this.core = new LocalCore(options, () => this.load());
-    this.store = this.core.store;
+    this.store = this.core.rawStore;
     this.accounts = new LocalAccounts(this.core);
     this.tree = new LocalTree(this.core, this.accounts);
     this.photos = new LocalPhotos(this.core);
+    this.dataLock = new LocalLock(this.core, this.accounts, this.photos, () => {
+      this.tree.forget();
+      this.photos.releaseAll();
+    });
+    this.accounts.lock = this.dataLock;
+    this.core.keys = this.dataLock;
     this.nextPushId = createPushIdGenerator(this.core.now);
   }
 
@@ -232,6 +243,7 @@ export class LocalBackend implements CloudBackend {
       // Her own views hear that the data is gone before she is signed out.
       this.tree.erased(places);
       this.core.user = null;
+      this.dataLock.close();
     });
   }
 
@@ -245,13 +257,24 @@ export class LocalBackend implements CloudBackend {
   /** Everything the store holds, as the rolling backup keeps it. */
   makeBackup(commits: number, now: Date = new Date(this.core.now())): Promise<DeviceBackup> {
     return this.core.enqueue(async () => {
-      // Memory holds only what screens have asked for: the backup needs the whole tree.
-      const tree = await this.tree.wholeTree();
-      const photos = await this.photos.everyPhoto();
       const accounts = this.accounts
         .all()
         .map((account) => JSON.parse(JSON.stringify(account)) as { [key: string]: JsonValue });
-      return await buildBackup(accounts, tree, photos, commits, now);
+      const sealed = new Set(this.accounts.all().flatMap((a) => (a.lock ? [a.uid] : [])));
+      if (sealed.size === 0) {
+        // Memory holds only what screens have asked for: the backup needs the whole tree.
+        const tree = await this.tree.wholeTree();
+        const photos = await this.photos.everyPhoto();
+        return await buildBackup(accounts, tree, photos, commits, now);
+      }
+      // Accounts with the lock on are copied sealed, as kept: no key is needed for that.
+      const { tree, copies } = await copySealed(this.core.rawStore, sealed, this.photos.types());
+      const photos = await this.photos.everyPhoto((key) =>
+        sealed.has(rowOwner('blobs', key) ?? ''),
+      );
+      const readable = accounts.filter((a) => !sealed.has(String(a.uid)));
+      const backup = await buildBackup(readable, tree, photos, commits, now);
+      return { ...backup, accounts, sealed: copies };
     });
   }
 
@@ -262,16 +285,23 @@ export class LocalBackend implements CloudBackend {
   async restoreBackup(backup: DeviceBackup): Promise<void> {
     const { places, photos } = restorePlan(backup);
     const accounts = backup.accounts.filter(isAccountRow);
+    const sealed = restoreSealed(backup.sealed ?? {});
     await this.core.enqueue(async () => {
-      const restored = this.photos.restoreOps(photos);
-      await this.core.commit([
-        ...accounts.map((account) => this.accounts.accountOp(account)),
-        ...restored.ops,
-        this.accounts.sessionEndOp(),
-      ]);
+      const restored = this.photos.restoreOps([...photos, ...sealed.photos]);
+      await this.core.commit(
+        [
+          ...accounts.map((account) => this.accounts.accountOp(account)),
+          ...restored.ops,
+          ...sealed.ops,
+          this.accounts.sessionEndOp(),
+        ],
+        sealed.ops.length > 0,
+      );
       for (const account of accounts) this.accounts.remember(account);
       restored.done();
       this.core.user = null;
+      // Rows put back as kept bypassed memory: it reads them afresh.
+      this.dataLock.close();
     });
     for (const [path, value] of places) await this.administrator.set(path, value);
   }

@@ -211,10 +211,16 @@ export class LocalPhotos {
     }
   }
 
-  /** Every photo with its bytes (those whose bytes are gone are left out). */
-  async everyPhoto(): Promise<StoredPhoto[]> {
+  /** Each photo's content type, by store key. */
+  types(): Map<string, string> {
+    return new Map([...this.files].map(([key, info]) => [key, info.contentType]));
+  }
+
+  /** Every photo with its bytes (those whose bytes are gone, or `skip` names, are left out). */
+  async everyPhoto(skip: (key: string) => boolean = () => false): Promise<StoredPhoto[]> {
     const photos: StoredPhoto[] = [];
     for (const [key, info] of this.files) {
+      if (skip(key)) continue;
       const bytes = await this.core.store.readBlob(key);
       if (bytes) photos.push({ key, contentType: info.contentType, bytes });
     }
