@@ -91,7 +91,7 @@ test('after one visit the app opens and registers with the server stopped; a new
         /** @type {HTMLLinkElement} */ (document.querySelector('link[rel="manifest"]')).href,
       ).then((r) => r.json()),
     );
-    assert.equal(manifest.name, 'Period Tracking');
+    assert.equal(manifest.name, 'Vellura');
     assert.equal(manifest.short_name, 'Vellura');
     assert.equal(manifest.theme_color, '#54B0CC');
     // Browsers look for 192 and 512 px icons before they offer to install.

@@ -58,6 +58,12 @@ const jobs = [
   { src: 'images/icon.svg', out: 'images/icon-192.png', width: 192 },
   { src: 'images/icon.svg', out: 'images/icon-512.png', width: 512 },
   { src: 'images/adaptive_icon.svg', out: 'images/adaptive_icon.png', width: 1024 },
+  // Android 13's themed icon: the launcher tints this one-colour shape.
+  {
+    src: 'images/adaptive_icon_monochrome.svg',
+    out: 'images/adaptive_icon_monochrome.png',
+    width: 1024,
+  },
   { src: 'images/notification_icon.svg', out: 'images/notification_icon.png', width: 96 },
   // The web page draws the splash from its own copies before any script runs.
   { src: 'images/logn.svg', out: '../public/splash/logo.png', width: 600 },
