@@ -15,6 +15,7 @@ import { addressedStack, navigationRef } from './navigation/navigation';
 import { OverlayHost } from './navigation/overlays';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { buildTheme } from './theme';
+import { UpdateNotice } from './UpdateNotice';
 import { PaperProvider } from './vendor/paperFrame';
 
 const theme = buildTheme();
@@ -98,6 +99,7 @@ export function AppFrame({
         <OverlayHost />
         <SnackbarHost />
         <ToastHost />
+        <UpdateNotice />
       </PaperProvider>
     </SafeAreaProvider>
   );
