@@ -16,7 +16,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import firebaseSettings from '../plugins/firebaseSettings.js';
-import { subsetIconFonts } from './iconFonts.mjs';
+import { subsetIconFonts, subsetTextFonts } from './webFonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -308,10 +308,11 @@ export function prepareExport(dist, { firebase } = {}) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dist = resolve(process.argv[2] ?? 'dist');
-  const fonts = await subsetIconFonts(dist);
-  console.log(
-    `offline: icon fonts cut to the glyphs in use, ${(fonts.before / 1e3).toFixed(0)} KB -> ${(fonts.after / 1e3).toFixed(0)} KB`,
-  );
+  const kb = (/** @type {number} */ n) => `${(n / 1e3).toFixed(0)} KB`;
+  const icons = await subsetIconFonts(dist);
+  console.log(`fonts: icons cut to the glyphs in use, ${kb(icons.before)} -> ${kb(icons.after)}`);
+  const text = await subsetTextFonts(dist);
+  console.log(`fonts: text cut to the scripts kept, ${kb(text.before)} -> ${kb(text.after)}`);
   const { version, files, bytes } = prepareExport(dist);
   console.log(
     `offline: ${files.length} files (${(bytes / 1e6).toFixed(2)} MB) kept by the service worker (build ${version})`,

@@ -20,14 +20,24 @@ function workerBuild(worker: ServiceWorker): Promise<string> {
   });
 }
 
-/** Runs `work` once the page has nothing else to do, so the first screen comes first. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 1000);
-  return () => clearTimeout(timer);
+/** How long after the first screen shows offline use is set up (see whenSettled). */
+export const OFFLINE_SETUP_AFTER_MS = 3000;
+
+/**
+ * Runs `work` a while after the first screen has shown, once the page has nothing else to do:
+ * what that screen still fetches (its pictures and fonts) comes first.
+ */
+function whenSettled(work: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(work, { timeout: 5000 });
+    } else work();
+  }, OFFLINE_SETUP_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 /**
@@ -64,7 +74,7 @@ export function UpdateNotice() {
     workers.addEventListener('controllerchange', compare);
     document.addEventListener('visibilitychange', onVisible);
     const timer = setInterval(check, UPDATE_CHECK_EVERY_MS);
-    const cancelIdle = whenIdle(() => {
+    const cancelIdle = whenSettled(() => {
       workers.register('/sw.js').catch((e: unknown) => log.warn('Offline use not set up', e));
     });
     return () => {
