@@ -81,7 +81,7 @@ export function manifestFor(expo, icons) {
  * asks (the app does every half hour). The new worker keeps the new files and takes over at
  * once, but keeps the files of every build an open tab still runs until that tab has gone or
  * reloaded: each page says which build it runs (the worker also reads it from every page it
- * serves), so a screen of the old build can still load its code. A file that no build has and
+ * serves), so a screen of the old build can still load its code. A script that no build has and
  * that the server answers with its page (a host that sends index.html for every address) is
  * answered 404, so a failed load stays a failure instead of running HTML as a script.
  * @param {string} version
@@ -160,13 +160,10 @@ function keptPage() {
     .then((page) => page || Response.error());
 }
 
-/** A page answered for an address that names a file: the file is not on the server. */
-function isPageInsteadOfFile(request, response) {
+/** The page answered for a script: the script is not on the server. */
+function isPageInsteadOfScript(request, response) {
   if (!response.ok || !(response.headers.get('Content-Type') || '').includes('text/html')) return false;
-  return (
-    ['script', 'style', 'font', 'image', 'manifest'].includes(request.destination) ||
-    /\\.[a-z0-9]+$/i.test(new URL(request.url).pathname)
-  );
+  return request.destination === 'script' || /\\.m?js$/i.test(new URL(request.url).pathname);
 }
 
 const notFound = () =>
@@ -208,7 +205,7 @@ self.addEventListener('fetch', (event) => {
       .then((kept) => kept || caches.match(request, { ignoreSearch: true }))
       .then(
         (kept) =>
-          kept || fetch(request).then((response) => (isPageInsteadOfFile(request, response) ? notFound() : response)),
+          kept || fetch(request).then((response) => (isPageInsteadOfScript(request, response) ? notFound() : response)),
       ),
   );
 });
