@@ -53,10 +53,14 @@ export function UpdateNotice() {
     const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
     if (!build || !workers) return undefined;
     let live = true;
-    const compare = () => {
+    // The worker keeps the files of the build this page runs while the page is open.
+    const tell = () => workers.controller?.postMessage({ type: 'build', build });
+    // Only a worker that takes over while the page is open can be of a newer build: the page
+    // itself always comes from the newest build the network or the worker has.
+    const onTakeover = () => {
+      tell();
       const worker = workers.controller;
       if (!worker) return;
-      worker.postMessage({ type: 'build', build });
       workerBuild(worker).then((current) => {
         if (live && current !== build) setReady(true);
       });
@@ -70,8 +74,8 @@ export function UpdateNotice() {
     const onVisible = () => {
       if (document.visibilityState === 'visible') check();
     };
-    compare();
-    workers.addEventListener('controllerchange', compare);
+    tell();
+    workers.addEventListener('controllerchange', onTakeover);
     document.addEventListener('visibilitychange', onVisible);
     const timer = setInterval(check, UPDATE_CHECK_EVERY_MS);
     const cancelIdle = whenSettled(() => {
@@ -81,7 +85,7 @@ export function UpdateNotice() {
       live = false;
       cancelIdle();
       clearInterval(timer);
-      workers.removeEventListener('controllerchange', compare);
+      workers.removeEventListener('controllerchange', onTakeover);
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, []);
