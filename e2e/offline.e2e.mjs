@@ -75,6 +75,18 @@ async function workerReady(app, version) {
   assert.deepEqual(names, [wanted], `the files of build ${version} kept`);
 }
 
+/**
+ * What the page gets for an address: status and content type.
+ * @param {Page} page
+ * @param {string} path
+ */
+const answer = (page, path) =>
+  page.evaluate(
+    (p) =>
+      fetch(p).then((r) => `${r.status} ${(r.headers.get('Content-Type') ?? '').split(';')[0]}`),
+    path,
+  );
+
 test('after one visit the app opens and registers with the server stopped; a new build is taken', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'vellura-offline-'));
   cpSync(builtExport, dir, { recursive: true });
@@ -98,7 +110,14 @@ test('after one visit the app opens and registers with the server stopped; a new
     );
     assert.equal(manifest.name, 'Vellura');
     assert.equal(manifest.short_name, 'Vellura');
+    assert.equal(manifest.id, '/');
     assert.equal(manifest.theme_color, '#54B0CC');
+    assert.equal(await page.locator('meta[name="theme-color"]').count(), 1);
+    assert.equal(await answer(page, '/robots.txt'), '200 text/plain');
+    assert.ok(
+      manifest.icons.some((/** @type {{ purpose: string }} */ i) => i.purpose === 'maskable'),
+      'a maskable icon',
+    );
     // Browsers look for 192 and 512 px icons before they offer to install.
     for (const size of ['192x192', '512x512', '1024x1024']) {
       assert.ok(
@@ -180,18 +199,6 @@ function nextBuild(from) {
   return { dir, build: prepareExport(dir), oldScripts: names };
 }
 
-/**
- * What the page gets for an address: status and content type.
- * @param {Page} page
- * @param {string} path
- */
-const answer = (page, path) =>
-  page.evaluate(
-    (p) =>
-      fetch(p).then((r) => `${r.status} ${(r.headers.get('Content-Type') ?? '').split(';')[0]}`),
-    path,
-  );
-
 test('a build deployed under an open tab: she is told, and the tab runs its own build until she reloads', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'vellura-update-'));
   cpSync(builtExport, dir, { recursive: true });
@@ -264,5 +271,30 @@ test('a build deployed under an open tab: she is told, and the tab runs its own 
     await app.close();
     await context.close();
     await server?.stop();
+  }
+});
+
+test('only a Firebase build keeps the Firebase code for offline use', () => {
+  const firebaseCode = (/** @type {string} */ dir, /** @type {string} */ f) =>
+    f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('"@firebase/app"');
+  const scripts = readdirSync(join(builtExport, JS)).map((n) => `/${JS}/${n}`);
+  assert.ok(
+    scripts.some((f) => firebaseCode(builtExport, f)),
+    'the export has a piece of Firebase code',
+  );
+  for (const firebase of [false, true]) {
+    const dir = mkdtempSync(join(tmpdir(), 'vellura-kept-'));
+    cpSync(builtExport, dir, { recursive: true });
+    const kept = prepareExport(dir, { firebase }).files;
+    assert.equal(
+      kept.some((f) => firebaseCode(dir, f)),
+      firebase,
+      `a ${firebase ? 'Firebase' : 'embedded'} build`,
+    );
+    // Every other script is kept.
+    assert.equal(
+      kept.filter((f) => f.startsWith(`/${JS}/`)).length,
+      scripts.length - (firebase ? 0 : 1),
+    );
   }
 });
