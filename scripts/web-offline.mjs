@@ -102,7 +102,11 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' }))))
+      // The bundler names scripts by their content: one the page has just fetched is taken from
+      // the browser's cache rather than fetched again. Everything else is asked of the server.
+      .then((cache) =>
+        cache.addAll(FILES.map((f) => new Request(f, { cache: f.startsWith('/_expo/') ? 'default' : 'no-cache' }))),
+      )
       .then(() => self.skipWaiting()),
   );
 });
