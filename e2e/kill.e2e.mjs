@@ -139,6 +139,7 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
     );
   } finally {
     await running?.kill();
-    rmSync(profile, { recursive: true, force: true });
+    // A killed browser's helpers may still be closing files in its profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
   }
 });

@@ -259,6 +259,7 @@ test('the browser killed while her data is encrypted: every record reads back, a
     console.log(`lock kill journey: killed after ${seen.length} steps of the encryption`);
   } finally {
     await running.kill();
-    rmSync(profile, { recursive: true, force: true });
+    // A killed browser's helpers may still be closing files in its profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
   }
 });

@@ -10,17 +10,24 @@ const FIREBASE_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
 ];
 
+/** @param {unknown} value */
 function isSet(value) {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-/** The names of the settings a partial Firebase configuration lacks; empty for all or none. */
+/**
+ * The names of the settings a partial Firebase configuration lacks; empty for all or none.
+ * @param {Record<string, string | undefined>} env
+ */
 function missingFirebaseSettings(env) {
   const missing = FIREBASE_SETTINGS.filter((name) => !isSet(env[name]));
   return missing.length === FIREBASE_SETTINGS.length ? [] : missing;
 }
 
-/** Throws, naming what is missing, when some but not all settings are given. */
+/**
+ * Throws, naming what is missing, when some but not all settings are given.
+ * @param {Record<string, string | undefined>} env
+ */
 function assertFirebaseSettings(env) {
   const missing = missingFirebaseSettings(env);
   if (missing.length === 0) return;

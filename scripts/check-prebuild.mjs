@@ -2,7 +2,10 @@
 // Generates both native projects from the app config in a scratch folder and checks what a
 // phone would get: the splash shows the app's logo, the manifest asks for exactly the
 // permissions the app uses, the iOS permission texts are the app's own, the launcher has an
-// adaptive icon, the theme stays light and the fonts are built in.
+// adaptive icon with a themed layer, the theme stays light and the fonts are built in; what a
+// store reviewer looks at: one product name, build numbers from the one version, a privacy
+// manifest that gives a reason for every required-reason API the app's modules call, no push
+// entitlement, no unused background mode and backup rules that keep her data off the cloud.
 // Works offline; the worktree is left untouched.
 import { spawnSync } from 'node:child_process';
 import {
@@ -18,8 +21,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import plistModule from '@expo/plist';
 import { PNG } from 'pngjs';
 
+import { buildNumberFor } from '../plugins/releaseVersion.js';
+import { manifestFor } from './web-offline.mjs';
+
+// A CommonJS module whose one export is `default`.
+const plists = plistModule.default;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The logo the splash must show, rendered from the artwork by `npm run assets`. */
 const LOGO = join(root, 'assets/images/logn.png');
@@ -65,6 +74,35 @@ const APP_FONT_FAMILIES = [
   'FuturaHeavy',
 ];
 const BACKGROUND = '#ECE9E7';
+const EXPO = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+/** The one name on the launcher, the web app manifest and the splash. */
+const PRODUCT_NAME = 'Vellura';
+/** The reminder check is a BGProcessingTask (expo-background-task); nothing else runs unseen. */
+const IOS_BACKGROUND_MODES = ['processing'];
+/**
+ * Required-reason APIs, how to spot a call in a module's iOS sources, and the reasons the app
+ * gives for them: its own files and settings (React Native, SQLite, preferences), and a file
+ * she picks to import (its date, read by expo-document-picker).
+ */
+const REQUIRED_REASON_APIS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: {
+    calls: /\bNSUserDefaults\b|\bUserDefaults\(|UserDefaults\.standard/,
+    reasons: ['CA92.1'],
+  },
+  NSPrivacyAccessedAPICategoryFileTimestamp: {
+    calls:
+      /NSFileModificationDate|NSFileCreationDate|contentModificationDate|creationDateKey|\bst_mtime\b/,
+    reasons: ['C617.1', '3B52.1'],
+  },
+  NSPrivacyAccessedAPICategorySystemBootTime: {
+    calls: /\bsystemUptime\b|\bmach_absolute_time\b/,
+    reasons: ['35F9.1'],
+  },
+  NSPrivacyAccessedAPICategoryDiskSpace: {
+    calls: /NSFileSystemFreeSize|NSFileSystemSize|volumeAvailableCapacity/,
+    reasons: [],
+  },
+};
 
 /** @type {string[]} */
 const failures = [];
@@ -275,6 +313,71 @@ function checkAndroid(dir) {
     new RegExp(`name="iconBackground">${BACKGROUND}<`, 'i').test(colors),
     `the adaptive icon background is not ${BACKGROUND}`,
   );
+  // The themed icon of Android 13 and later.
+  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const file = join(res, 'mipmap-anydpi-v26', name);
+    const xml = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    expect(
+      /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"/.test(xml),
+      `mipmap-anydpi-v26/${name} has no monochrome layer`,
+    );
+  }
+  for (const density of ['mdpi', 'xxxhdpi']) {
+    const folder = join(res, `mipmap-${density}`);
+    const files = existsSync(folder) ? readdirSync(folder) : [];
+    expect(
+      files.some((f) => f.startsWith('ic_launcher_monochrome.')),
+      `no monochrome icon layer in mipmap-${density}`,
+    );
+  }
+
+  // Name and version.
+  const label = strings.match(/<string name="app_name">([^<]*)</)?.[1];
+  expect(label === PRODUCT_NAME, `the Android launcher says "${label}"`);
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const versionCode = Number(gradle.match(/versionCode (\d+)/)?.[1]);
+  expect(
+    versionCode === buildNumberFor(EXPO.version),
+    `versionCode is ${versionCode}, expected ${buildNumberFor(EXPO.version)} from ${EXPO.version}`,
+  );
+  const versionName = gradle.match(/versionName "([^"]*)"/)?.[1];
+  expect(versionName === EXPO.version, `versionName is "${versionName}"`);
+
+  // Backup: the cloud gets nothing, a transfer she starts to a new phone gets everything.
+  const application = attributes(manifest.match(/<application\b[^>]*>/)?.[0] ?? '');
+  expect(
+    application['android:dataExtractionRules'] === '@xml/data_extraction_rules' &&
+      application['android:fullBackupContent'] === '@xml/full_backup_content',
+    'the application names no backup rules',
+  );
+  const xmlDir = join(res, 'xml');
+  const rules = (/** @type {string} */ name) =>
+    existsSync(join(xmlDir, name)) ? readFileSync(join(xmlDir, name), 'utf8') : '';
+  const extraction = rules('data_extraction_rules.xml');
+  const cloud = extraction.match(/<cloud-backup[^>]*>([\s\S]*?)<\/cloud-backup>/)?.[1] ?? null;
+  const transfer = extraction.match(/<device-transfer>([\s\S]*?)<\/device-transfer>/)?.[1] ?? '';
+  const fullBackup =
+    rules('full_backup_content.xml').match(
+      /<full-backup-content>([\s\S]*?)<\/full-backup-content>/,
+    )?.[1] ?? null;
+  for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+    const excluded = new RegExp(`<exclude domain="${domain}" path="\\." />`);
+    expect(cloud !== null && excluded.test(cloud), `cloud backup does not exclude ${domain}`);
+    expect(
+      fullBackup !== null && excluded.test(fullBackup),
+      `full backup does not exclude ${domain}`,
+    );
+    expect(
+      transfer.includes(`<include domain="${domain}" path="." />`),
+      `device transfer leaves out ${domain}`,
+    );
+  }
+  for (const [kind, body] of [
+    ['cloud backup', cloud],
+    ['full backup', fullBackup],
+  ]) {
+    expect(!/<include\b/.test(body ?? ''), `${kind} includes something`);
+  }
 
   // Notification icon and colour.
   expect(
@@ -357,10 +460,130 @@ function checkIos(dir) {
     failures.push('no iOS splash image');
   }
 
+  // Name, version, capabilities.
+  const info = plists.parse(plistXml);
+  expect(
+    info.CFBundleDisplayName === PRODUCT_NAME,
+    `the iOS launcher says "${info.CFBundleDisplayName}"`,
+  );
+  expect(
+    info.CFBundleVersion === String(buildNumberFor(EXPO.version)) &&
+      info.CFBundleShortVersionString === EXPO.version,
+    `iOS version ${info.CFBundleShortVersionString} (${info.CFBundleVersion}) does not follow ${EXPO.version}`,
+  );
+  expect(
+    sameList(info.UIBackgroundModes ?? [], IOS_BACKGROUND_MODES),
+    `UIBackgroundModes are [${info.UIBackgroundModes}], expected [${IOS_BACKGROUND_MODES}]`,
+  );
+  const entitlementsFile = readdirSync(join(iosDir, appDir)).find((f) =>
+    f.endsWith('.entitlements'),
+  );
+  const entitlements = entitlementsFile
+    ? plists.parse(readFileSync(join(iosDir, appDir, entitlementsFile), 'utf8'))
+    : {};
+  expect(
+    !('aps-environment' in entitlements),
+    'the app asks for the push entitlement, but its notifications are local',
+  );
+  checkPrivacyManifest(
+    join(iosDir, appDir),
+    readFileSync(join(iosDir, `${appDir}.xcodeproj/project.pbxproj`), 'utf8'),
+  );
+
   const fonts = plistXml.match(/<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
   for (const file of ['Poppins_400Regular.ttf', 'Jost_500Medium.ttf']) {
     expect(fonts.includes(`<string>${file}</string>`), `${file} is not built into the iOS app`);
   }
+}
+
+/**
+ * Source files (recursively) under a folder.
+ * @param {string} folder
+ * @returns {string[]}
+ */
+function sourcesUnder(folder) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(m|mm|swift|h|c|cpp)$/.test(f) || f.endsWith('PrivacyInfo.xcprivacy'))
+    .map((f) => join(folder, f));
+}
+
+/**
+ * The required-reason APIs called by the native modules that ship no privacy manifest of
+ * their own, by category: only the app's manifest can speak for those.
+ */
+function uncoveredApiCalls() {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  /** @type {Map<string, string[]>} */
+  const found = new Map();
+  for (const dep of Object.keys(pkg.dependencies)) {
+    const files = sourcesUnder(join(root, 'node_modules', dep, 'ios'));
+    if (files.length === 0 || files.some((f) => f.endsWith('PrivacyInfo.xcprivacy'))) continue;
+    for (const file of files) {
+      const text = readFileSync(file, 'utf8');
+      for (const [category, { calls }] of Object.entries(REQUIRED_REASON_APIS)) {
+        if (calls.test(text)) found.set(category, [...(found.get(category) ?? []), dep]);
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * @param {string} appFolder
+ * @param {string} pbxproj
+ */
+function checkPrivacyManifest(appFolder, pbxproj) {
+  const file = join(appFolder, 'PrivacyInfo.xcprivacy');
+  if (!existsSync(file)) {
+    failures.push('no PrivacyInfo.xcprivacy in the iOS app');
+    return;
+  }
+  expect(
+    /PrivacyInfo\.xcprivacy in Resources/.test(pbxproj),
+    'PrivacyInfo.xcprivacy is not bundled',
+  );
+  const manifest = plists.parse(readFileSync(file, 'utf8'));
+  expect(manifest.NSPrivacyTracking === false, 'the privacy manifest does not say "no tracking"');
+  expect(
+    Array.isArray(manifest.NSPrivacyCollectedDataTypes) &&
+      manifest.NSPrivacyCollectedDataTypes.length === 0,
+    'the embedded build says it collects data',
+  );
+  /** @type {Map<string, string[]>} */
+  const declared = new Map(
+    (manifest.NSPrivacyAccessedAPITypes ?? []).map(
+      (
+        /** @type {{ NSPrivacyAccessedAPIType: string, NSPrivacyAccessedAPITypeReasons: string[] }} */ t,
+      ) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons],
+    ),
+  );
+  for (const [category, { reasons }] of Object.entries(REQUIRED_REASON_APIS)) {
+    if (reasons.length === 0) continue;
+    expect(
+      sameList(declared.get(category) ?? [], reasons),
+      `the privacy manifest gives ${category} the reasons [${declared.get(category) ?? ''}], expected [${reasons}]`,
+    );
+  }
+  for (const [category, modules] of uncoveredApiCalls()) {
+    expect(
+      (declared.get(category) ?? []).length > 0,
+      `${modules.join(', ')} call ${category} APIs with no manifest of their own, and the app's gives no reason`,
+    );
+  }
+}
+
+/** The web app manifest and the page's splash carry the same product name. */
+function checkWebName() {
+  const manifest = manifestFor(EXPO, []);
+  expect(
+    manifest.name === PRODUCT_NAME && manifest.short_name === PRODUCT_NAME,
+    `the web app manifest is named "${manifest.name}" / "${manifest.short_name}"`,
+  );
+  const page = readFileSync(join(root, 'public/index.html'), 'utf8');
+  const alt = page.match(/<img class="logo"[^>]*alt="([^"]*)"/)?.[1];
+  expect(alt === PRODUCT_NAME, `the page's splash logo reads "${alt}"`);
+  expect(EXPO.name === PRODUCT_NAME, `app.json's name is "${EXPO.name}"`);
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'vellura-prebuild-'));
@@ -370,6 +593,7 @@ try {
   console.log(`prebuild took ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   checkAndroid(dir);
   checkIos(dir);
+  checkWebName();
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
@@ -380,5 +604,6 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Native projects: splash, permissions, usage texts, icons, theme and fonts as expected',
+  'Native projects: splash, permissions, usage texts, icons, theme, fonts, name, version, ' +
+    'privacy manifest, entitlements, background modes and backup rules as expected',
 );

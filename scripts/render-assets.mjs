@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontFiles = [
@@ -16,7 +17,6 @@ const fontFiles = [
 ].map((file) => join(root, file));
 
 const gradients = [
-  'splash',
   'sign_in_gradient',
   'register_gradient',
   'personalization_welcome_gradient',
@@ -58,10 +58,19 @@ const jobs = [
   { src: 'images/icon.svg', out: 'images/icon-192.png', width: 192 },
   { src: 'images/icon.svg', out: 'images/icon-512.png', width: 512 },
   { src: 'images/adaptive_icon.svg', out: 'images/adaptive_icon.png', width: 1024 },
+  // Android 13's themed icon: the launcher tints this one-colour shape.
+  {
+    src: 'images/adaptive_icon_monochrome.svg',
+    out: 'images/adaptive_icon_monochrome.png',
+    width: 1024,
+  },
   { src: 'images/notification_icon.svg', out: 'images/notification_icon.png', width: 96 },
   // The web page draws the splash from its own copies before any script runs.
   { src: 'images/logn.svg', out: '../public/splash/logo.png', width: 600 },
-  { src: 'gradient/splash.svg', out: '../public/splash/gradient.png', width: 300 },
+  // The splash's backdrop fills the whole screen: drawn at its own size, in WebP, where a soft
+  // blend takes a tenth of the PNG's bytes; the phones show the same file.
+  { src: 'gradient/splash.svg', out: 'images/gradient/splash.webp', width: 750 },
+  { src: 'gradient/splash.svg', out: '../public/splash/gradient.webp', width: 750 },
 ];
 
 // Backdrop for JPG output, which has no alpha channel.
@@ -112,6 +121,11 @@ for (const job of jobs) {
   }).render();
   const outPath = join(root, 'assets', job.out);
   mkdirSync(dirname(outPath), { recursive: true });
-  writeFileSync(outPath, job.out.endsWith('.jpg') ? toJpeg(rendered) : rendered.asPng());
+  const bytes = job.out.endsWith('.jpg')
+    ? toJpeg(rendered)
+    : job.out.endsWith('.webp')
+      ? await sharp(rendered.asPng()).webp({ quality: 90 }).toBuffer()
+      : rendered.asPng();
+  writeFileSync(outPath, bytes);
   console.log(`${job.out} ${rendered.width}x${rendered.height}`);
 }

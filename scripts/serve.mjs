@@ -1,12 +1,15 @@
 // @ts-check
-// A small static server for the web export: `node scripts/serve.mjs <dir> <port>`.
-// Unknown paths fall back to index.html so deep links load the app.
+// A small static server for the web export: `node scripts/serve.mjs <dir> <port> [every-path]`.
+// Unknown paths fall back to index.html so deep links load the app; a path that names a file
+// (has an extension) is 404, unless `every-path` is given: then, like many static hosts set up
+// for a single-page app, every unknown path gets the page.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? 8081);
+const pageForEveryPath = process.argv[4] === 'every-path';
 
 /** @type {Record<string, string>} */
 const types = {
@@ -22,6 +25,8 @@ const types = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webp': 'image/webp',
 };
 
 /** @param {string} urlPath */
@@ -37,7 +42,7 @@ async function fileFor(urlPath) {
   } catch {
     /* fall through to the app shell */
   }
-  return extname(decoded) ? null : join(root, 'index.html');
+  return extname(decoded) && !pageForEveryPath ? null : join(root, 'index.html');
 }
 
 const server = createServer(async (req, res) => {

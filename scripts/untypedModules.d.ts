@@ -25,3 +25,12 @@ declare module 'jest-expo/jest-preset' {
 declare module 'firebase-tools/lib/emulator/storage/index.js';
 declare module 'firebase-tools/lib/emulator/storage/server.js';
 declare module 'firebase-tools/lib/emulator/registry.js';
+
+// Cuts a font down to the characters given (harfbuzz's hb-subset).
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'truetype' | 'woff' | 'woff2' | 'sfnt' },
+  ): Promise<Buffer>;
+}

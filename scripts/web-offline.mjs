@@ -1,8 +1,8 @@
 // @ts-check
 // After a web export: makes it installable and usable offline.
-// `node scripts/web-offline.mjs <export folder>` writes the web app manifest and its icons, a
-// service worker that keeps every file of this build, and links both from index.html. Run it
-// on every export; running it twice on the same export changes nothing.
+// `node scripts/web-offline.mjs <export folder>` writes the web app manifest and its icons,
+// robots.txt, a service worker that keeps the files of this build, and links them from
+// index.html. Run it on every export; running it twice on the same export changes nothing.
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -15,11 +15,15 @@ import {
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import firebaseSettings from '../plugins/firebaseSettings.js';
+import { subsetIconFonts, subsetTextFonts } from './webFonts.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Files the worker never keeps: itself, and what the app never asks for. */
-const SKIPPED = new Set(['sw.js', 'metadata.json']);
+const SKIPPED = new Set(['sw.js', 'metadata.json', 'robots.txt']);
 const MARK = '<!-- installable and offline -->';
+const HEAD_END = '<!-- /installable and offline -->';
 
 /**
  * @param {string} dir
@@ -53,6 +57,8 @@ function pngSize(file) {
 export function manifestFor(expo, icons) {
   const web = expo.web ?? {};
   return {
+    // A fixed identity, so an installed app stays the same app whatever its start address.
+    id: '/',
     name: web.name ?? expo.name,
     short_name: web.shortName ?? web.name ?? expo.name,
     description: web.description,
@@ -69,35 +75,103 @@ export function manifestFor(expo, icons) {
 /**
  * The service worker. Addresses of built files carry their content's hash, so they are taken
  * from the cache first; a page load asks the network first (a new build shows at once) and
- * falls back to the kept page when there is no network. A new build changes this file (its
- * list and version), which the browser notices on the next open: the new worker keeps the new
- * files, takes over and drops the old ones.
+ * falls back to the kept page when there is no network.
+ *
+ * A new build changes this file; the browser notices on the next open, or when an open tab
+ * asks (the app does every half hour). The new worker keeps the new files and takes over at
+ * once, but keeps the files of every build an open tab still runs until that tab has gone or
+ * reloaded: each page says which build it runs (the worker also reads it from every page it
+ * serves), so a screen of the old build can still load its code. A script that no build has and
+ * that the server answers with its page (a host that sends index.html for every address) is
+ * answered 404, so a failed load stays a failure instead of running HTML as a script.
  * @param {string} version
  * @param {string[]} files
  */
 export function serviceWorkerSource(version, files) {
   return `// Written by scripts/web-offline.mjs for one build; do not edit.
 const VERSION = ${JSON.stringify(version)};
-const CACHE = 'vellura-' + VERSION;
+const PREFIX = 'vellura-';
+const CACHE = PREFIX + VERSION;
+// Which build each open tab runs, kept beside the builds' caches.
+const TABS_CACHE = 'vellura:tabs';
+const TABS_KEY = '/__tabs.json';
+const BUILD_META = /<meta name="vellura-build" content="([0-9a-f]+)"/;
 const FILES = ${JSON.stringify(files, null, 2)};
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' }))))
+      // The bundler names scripts by their content: one the page has just fetched is taken from
+      // the browser's cache rather than fetched again. Everything else is asked of the server.
+      .then((cache) =>
+        cache.addAll(FILES.map((f) => new Request(f, { cache: f.startsWith('/_expo/') ? 'default' : 'no-cache' }))),
+      )
       .then(() => self.skipWaiting()),
   );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('vellura-') && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
+  event.waitUntil(self.clients.claim().then(() => tidy()));
 });
+
+// One change of the tabs' record at a time.
+let queue = Promise.resolve();
+function serially(work) {
+  queue = queue.then(work, work);
+  return queue;
+}
+
+async function readTabs() {
+  const kept = await (await caches.open(TABS_CACHE)).match(TABS_KEY);
+  return kept ? kept.json() : {};
+}
+
+async function writeTabs(tabs) {
+  const cache = await caches.open(TABS_CACHE);
+  await cache.put(TABS_KEY, new Response(JSON.stringify(tabs), { headers: { 'Content-Type': 'application/json' } }));
+}
+
+/** Notes which build a tab runs, forgets tabs that are gone, drops builds no open tab runs. */
+function tidy(tabId, build) {
+  return serially(async () => {
+    const tabs = await readTabs();
+    if (tabId && build) tabs[tabId] = build;
+    const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const openIds = new Set(open.map((c) => c.id));
+    for (const id of Object.keys(tabs)) if (!openIds.has(id)) delete tabs[id];
+    await writeTabs(tabs);
+    const wanted = new Set([CACHE, ...Object.values(tabs).map((b) => PREFIX + b)]);
+    const names = await caches.keys();
+    await Promise.all(names.filter((k) => k.startsWith(PREFIX) && !wanted.has(k)).map((k) => caches.delete(k)));
+  });
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data || {};
+  if (data.type === 'version' && event.ports[0]) event.ports[0].postMessage(VERSION);
+  if (data.type === 'build' && typeof data.build === 'string' && event.source) {
+    event.waitUntil(tidy(event.source.id, data.build));
+  }
+});
+
+/** The page of this build, else of any build kept. */
+function keptPage() {
+  return caches
+    .open(CACHE)
+    .then((cache) => cache.match('/index.html'))
+    .then((page) => page || caches.match('/index.html'))
+    .then((page) => page || Response.error());
+}
+
+/** The page answered for a script: the script is not on the server. */
+function isPageInsteadOfScript(request, response) {
+  if (!response.ok || !(response.headers.get('Content-Type') || '').includes('text/html')) return false;
+  return request.destination === 'script' || /\\.m?js$/i.test(new URL(request.url).pathname);
+}
+
+const notFound = () =>
+  new Response('Not found', { status: 404, statusText: 'Not Found', headers: { 'Content-Type': 'text/plain' } });
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -107,75 +181,141 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // Every address of the app is the same page.
     event.respondWith(
-      fetch(request).catch(() =>
-        caches.open(CACHE).then((cache) => cache.match('/index.html')).then((kept) => kept || Response.error()),
-      ),
+      fetch(request)
+        .then((response) => {
+          const tabId = event.resultingClientId;
+          if (tabId && response.ok) {
+            event.waitUntil(
+              response
+                .clone()
+                .text()
+                .then((html) => {
+                  const build = BUILD_META.exec(html);
+                  return build ? tidy(tabId, build[1]) : undefined;
+                }),
+            );
+          }
+          return response;
+        })
+        .catch(() => keptPage()),
     );
     return;
   }
+  // This build's copy first: a few addresses (the page, the manifest) are the same in every build.
   event.respondWith(
-    caches.open(CACHE).then((cache) =>
-      cache.match(request, { ignoreSearch: true }).then((kept) => kept || fetch(request)),
-    ),
+    caches
+      .open(CACHE)
+      .then((cache) => cache.match(request, { ignoreSearch: true }))
+      .then((kept) => kept || caches.match(request, { ignoreSearch: true }))
+      .then(
+        (kept) =>
+          kept || fetch(request).then((response) => (isPageInsteadOfScript(request, response) ? notFound() : response)),
+      ),
   );
 });
 `;
 }
 
-const REGISTER = `<script>
-      if ('serviceWorker' in navigator) {
-        addEventListener('load', () => {
-          navigator.serviceWorker.register('/sw.js').catch((e) => console.warn('Offline use not set up', e));
-        });
-      }
-    </script>`;
-
 /**
+ * The page with its manifest, icon and build named in its head. Running it again replaces
+ * what an earlier run added.
  * @param {string} html
- * @param {string} themeColor
+ * @param {string} build
  */
-export function linkedIndex(html, themeColor) {
-  if (html.includes(MARK)) return html;
+export function linkedIndex(html, build) {
   const head = `${MARK}
     <link rel="manifest" href="/manifest.webmanifest" />
-    <meta name="theme-color" content="${themeColor}" />
     <link rel="apple-touch-icon" href="/icons/icon-1024.png" />
-    ${REGISTER}
+    <meta name="vellura-build" content="${build}" />
+    ${HEAD_END}
   `;
-  return html.replace('</head>', `${head}</head>`);
+  return withoutLinks(html).replace('</head>', `${head}</head>`);
 }
 
-/** @param {string} dist */
-export function prepareExport(dist) {
+/**
+ * The page as the export wrote it, before linkedIndex.
+ * @param {string} html
+ */
+function withoutLinks(html) {
+  const start = html.indexOf(MARK);
+  if (start < 0) return html;
+  const end = html.indexOf(HEAD_END, start);
+  // A page linked before the end mark existed: its links ran to the end of the head.
+  const rest =
+    end < 0 ? html.slice(html.indexOf('</head>', start)) : html.slice(end + HEAD_END.length);
+  return html.slice(0, start) + rest.replace(/^\s*/, '');
+}
+
+/**
+ * Whether a file is code only a Firebase build runs: the Firebase SDK's piece, which the
+ * embedded backend never loads. Told by its content, since the pieces' names follow the code.
+ * @param {string} dist
+ * @param {string} file
+ */
+function isFirebaseCode(dist, file) {
+  return (
+    file.startsWith('_expo/static/js/') &&
+    file.endsWith('.js') &&
+    readFileSync(join(dist, file), 'utf8').includes('"@firebase/app"')
+  );
+}
+
+/**
+ * @param {string} dist
+ * @param {{ firebase?: boolean }} [options] whether the export is a Firebase build (by default:
+ *   whether the Firebase settings are set, as they were for the export)
+ */
+export function prepareExport(dist, { firebase } = {}) {
+  const isFirebaseBuild =
+    firebase ??
+    firebaseSettings.FIREBASE_SETTINGS.every(
+      (/** @type {string} */ name) => (process.env[name] ?? '').trim() !== '',
+    );
   const expo = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
   mkdirSync(join(dist, 'icons'), { recursive: true });
   const iconSources = [
-    ['icon-1024.png', join(root, 'assets/images/icon.png')],
-    ['icon-512.png', join(root, 'assets/images/icon-512.png')],
-    ['icon-192.png', join(root, 'assets/images/icon-192.png')],
-    ['icon-48.png', join(root, 'assets/images/favicon.png')],
+    ['icon-1024.png', join(root, 'assets/images/icon.png'), 'any'],
+    ['icon-512.png', join(root, 'assets/images/icon-512.png'), 'any'],
+    ['icon-192.png', join(root, 'assets/images/icon-192.png'), 'any'],
+    ['icon-48.png', join(root, 'assets/images/favicon.png'), 'any'],
+    // The petals sit inside the circle every mask leaves whole, on a ground that fills it.
+    ['icon-512.png', join(root, 'assets/images/icon-512.png'), 'maskable'],
   ];
-  const icons = iconSources.map(([name, source]) => {
+  const icons = iconSources.map(([name, source, purpose]) => {
     copyFileSync(source, join(dist, 'icons', name));
-    return { src: `/icons/${name}`, sizes: pngSize(source), type: 'image/png', purpose: 'any' };
+    return { src: `/icons/${name}`, sizes: pngSize(source), type: 'image/png', purpose };
   });
   const manifest = manifestFor(expo, icons);
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n');
 
   const indexFile = join(dist, 'index.html');
-  writeFileSync(indexFile, linkedIndex(readFileSync(indexFile, 'utf8'), manifest.theme_color));
-
-  const files = filesUnder(dist).filter((f) => !SKIPPED.has(f));
+  const page = withoutLinks(readFileSync(indexFile, 'utf8'));
+  const files = filesUnder(dist).filter(
+    (f) => !SKIPPED.has(f) && (isFirebaseBuild || !isFirebaseCode(dist, f)),
+  );
+  // The build is named by its files, the page as the export wrote it.
   const hash = createHash('sha256');
-  for (const f of files) hash.update(f).update(readFileSync(join(dist, f)));
+  for (const f of files) {
+    hash.update(f).update(f === 'index.html' ? page : readFileSync(join(dist, f)));
+  }
   const version = hash.digest('hex').slice(0, 16);
+  writeFileSync(indexFile, linkedIndex(page, version));
   const urls = ['/', ...files.map((f) => `/${f}`)];
   writeFileSync(join(dist, 'sw.js'), serviceWorkerSource(version, urls));
-  return { version, files: urls };
+  const bytes = files.reduce((sum, f) => sum + statSync(join(dist, f)).size, 0);
+  return { version, files: urls, bytes };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dist = resolve(process.argv[2] ?? 'dist');
-  const { version, files } = prepareExport(dist);
-  console.log(`offline: ${files.length} files kept by the service worker (build ${version})`);
+  const kb = (/** @type {number} */ n) => `${(n / 1e3).toFixed(0)} KB`;
+  const icons = await subsetIconFonts(dist);
+  console.log(`fonts: icons cut to the glyphs in use, ${kb(icons.before)} -> ${kb(icons.after)}`);
+  const text = await subsetTextFonts(dist);
+  console.log(`fonts: text cut to the scripts kept, ${kb(text.before)} -> ${kb(text.after)}`);
+  const { version, files, bytes } = prepareExport(dist);
+  console.log(
+    `offline: ${files.length} files (${(bytes / 1e6).toFixed(2)} MB) kept by the service worker (build ${version})`,
+  );
 }

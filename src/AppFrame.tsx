@@ -22,6 +22,7 @@ import { navigationRef } from './navigation/navigation';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { signedIn } from './navigation/routeTable';
 import { buildTheme } from './theme';
+import { UpdateNotice } from './UpdateNotice';
 import { PaperProvider } from './vendor/paperFrame';
 
 const theme = buildTheme();
@@ -123,6 +124,7 @@ export function AppFrame({
         <OverlayHost />
         <SnackbarHost />
         <ToastHost />
+        <UpdateNotice />
       </PaperProvider>
     </SafeAreaProvider>
   );

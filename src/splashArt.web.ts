@@ -4,7 +4,7 @@
  * browser then already holds.
  */
 export const SPLASH_LOGO = { uri: '/splash/logo.png', width: 600, height: 300 };
-export const SPLASH_GRADIENT = { uri: '/splash/gradient.png', width: 300, height: 650 };
+export const SPLASH_GRADIENT = { uri: '/splash/gradient.webp', width: 750, height: 1624 };
 
 /**
  * Removes the page's own first frame of the splash. Called once the app draws its splash with

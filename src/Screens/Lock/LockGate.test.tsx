@@ -38,7 +38,7 @@ async function device(options: { lockOn?: boolean } = {}) {
   await cloud.init();
   await cloud.createAccount('ann@example.com', PASSWORD);
   const uid = cloud.currentUser()!.uid;
-  await cloud.update(`Users/${uid}`, { name: 'Ann' });
+  await cloud.update(`Users/${uid}`, { id: uid, email: 'ann@example.com', name: 'Ann' });
   const code = options.lockOn === false ? null : await cloud.dataLock.turnOn(PASSWORD);
   return {
     cloud,
@@ -214,8 +214,10 @@ describe('the lock gate', () => {
   test('sealing cut short finishes with its progress after unlock, then the app shows', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const d = await device({ lockOn: false });
-    const entries: { [key: string]: { docId: string; date: number } } = {};
-    for (let i = 0; i < 900; i++) entries[`harmonal/-N${i}`] = { docId: `-N${i}`, date: i };
+    const entries: { [key: string]: { docId: string; date: number; profNote: string } } = {};
+    for (let i = 0; i < 900; i++) {
+      entries[`harmonal/-N${i}`] = { docId: `-N${i}`, date: i, profNote: '' };
+    }
     await d.cloud.update(`Users/${d.uid}`, entries);
     await expect(
       d.cloud.dataLock.turnOn(PASSWORD, () => d.cloud.store.simulateCrash()),

@@ -20,7 +20,7 @@ function entries(count: number): { [key: string]: JsonValue } {
   const fields: { [key: string]: JsonValue } = {};
   for (let i = 0; i < count; i++) {
     const docId = `-N${String(i).padStart(5, '0')}`;
-    fields[`harmonal/${docId}`] = { docId, date: 1e12 - i * 1000, note: `${NOTE} ${i}` };
+    fields[`harmonal/${docId}`] = { docId, date: 1e12 - i * 1000, profNote: `${NOTE} ${i}` };
   }
   return fields;
 }
@@ -32,7 +32,8 @@ async function device() {
   await backend.init();
   await backend.createAccount('ann@example.com', PASSWORD);
   const uid = backend.currentUser()!.uid;
-  await backend.update(paths.user(uid), { name: NAME, ...entries(ENTRIES) });
+  await backend.update(paths.user(uid), { id: uid, email: 'ann@example.com', name: NAME });
+  await backend.update(paths.user(uid), entries(ENTRIES));
   await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   await backend.upload(`${paths.photos(uid)}/1`, { uri: PNG_DATA_URL, mimeType: 'image/png' });
   return {

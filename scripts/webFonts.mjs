@@ -1,0 +1,133 @@
+// @ts-check
+// The fonts of a web export cut down to what the app can draw.
+// Icon fonts hold thousands of glyphs (2 MB for the three the app uses) where the app draws a
+// few dozen. Which glyphs: every string in the app's code (and in the material controls' code,
+// which picks its own icons) that names a glyph of a family. A name built at run time from
+// pieces would be missed, so icons are always named in full in the code.
+// Text fonts keep the Latin, Greek and Cyrillic scripts with their punctuation, currency signs
+// and arrows (Poppins also carries Devanagari, which the app never shows); a character outside
+// them, typed in a note, is drawn in the system face.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const VENDOR = '@expo/vector-icons/build/vendor/react-native-vector-icons';
+const FONTS_IN_EXPORT = join('assets/node_modules', VENDOR, 'Fonts');
+/** Where glyph names are written: the app, and the controls that draw their own icons. */
+const SOURCES = [join(root, 'src'), join(root, 'node_modules/react-native-paper/lib/module')];
+const STRING = /["'`]([a-z0-9][a-z0-9-]*)["'`]/g;
+const TEXT_FONTS_IN_EXPORT = 'assets/node_modules/@expo-google-fonts';
+/** Unicode ranges kept in the text fonts. */
+const TEXT_RANGES = [
+  [0x0020, 0x024f], // Basic Latin, Latin-1, Latin Extended A and B
+  [0x0300, 0x036f], // combining accents
+  [0x0370, 0x03ff], // Greek
+  [0x0400, 0x04ff], // Cyrillic
+  [0x1e00, 0x1eff], // Latin Extended Additional
+  [0x2000, 0x206f], // punctuation
+  [0x20a0, 0x20cf], // currency signs
+  [0x2100, 0x214f], // letter-like symbols
+  [0x2190, 0x21ff], // arrows
+  [0x2200, 0x22ff], // mathematical operators
+];
+
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
+function codeFiles(dir) {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(m?js|tsx?)$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .map((f) => join(dir, f));
+}
+
+/** Every quoted word of the code that could be a glyph name. */
+function wordsInCode() {
+  const words = new Set();
+  for (const file of SOURCES.flatMap(codeFiles)) {
+    for (const match of readFileSync(file, 'utf8').matchAll(STRING)) words.add(match[1]);
+  }
+  return words;
+}
+
+/**
+ * The glyphs of `family` that the code names.
+ * @param {string} family
+ * @param {Set<string>} words
+ */
+export function glyphsFor(family, words) {
+  /** @type {Record<string, number>} */
+  const map = require(`${VENDOR}/glyphmaps/${family}.json`);
+  return [...words].filter((w) => Object.hasOwn(map, w)).map((w) => map[w]);
+}
+
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
+function fontFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.ttf'))
+    .map((f) => join(dir, f));
+}
+
+/**
+ * Replaces each text font of the export with its part for the scripts kept. Idempotent.
+ * @param {string} dist
+ */
+export async function subsetTextFonts(dist) {
+  const text = TEXT_RANGES.map(([from, to]) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join(''),
+  ).join('');
+  let before = 0;
+  let after = 0;
+  for (const file of fontFiles(join(dist, TEXT_FONTS_IN_EXPORT))) {
+    const font = readFileSync(file);
+    const cut = await subsetFont(font, text, { targetFormat: 'truetype' });
+    before += font.length;
+    after += cut.length;
+    writeFileSync(file, cut);
+  }
+  return { before, after };
+}
+
+/**
+ * Replaces each icon font of the export with the part the app uses. Idempotent: a font cut
+ * before keeps the same glyphs. Returns the sizes before and after.
+ * @param {string} dist
+ */
+export async function subsetIconFonts(dist) {
+  const folder = join(dist, FONTS_IN_EXPORT);
+  let names;
+  try {
+    names = readdirSync(folder).filter((f) => f.endsWith('.ttf'));
+  } catch {
+    return { before: 0, after: 0 };
+  }
+  const words = wordsInCode();
+  let before = 0;
+  let after = 0;
+  for (const name of names) {
+    const family = name.split('.')[0];
+    if (!existsSync(join(root, 'node_modules', VENDOR, 'glyphmaps', `${family}.json`))) continue;
+    const file = join(folder, name);
+    const glyphs = glyphsFor(family, words);
+    before += statSync(file).size;
+    const cut = await subsetFont(
+      readFileSync(file),
+      glyphs.map((c) => String.fromCodePoint(c)).join(''),
+      {
+        targetFormat: 'truetype',
+      },
+    );
+    writeFileSync(file, cut);
+    after += cut.length;
+  }
+  return { before, after };
+}
