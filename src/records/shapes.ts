@@ -296,17 +296,28 @@ function applied(root: ShapeNode | null, changes: readonly ShapeChange[]): Shape
   return result;
 }
 
+/** The tree as a whole write leaves it, for judging that write in parts (shapeProblem). */
+export interface ShapedWrite {
+  readonly after: ShapeNode | null;
+}
+
+/** `root` as `changes` leave it: a large write judged part by part is judged as one. */
+export function shapedWrite(root: ShapeNode | null, changes: readonly ShapeChange[]): ShapedWrite {
+  return { after: applied(root, changes) };
+}
+
 /**
  * Why `changes` to the tree `root` (as stored before them) would be refused by the rules'
  * shapes, or null when every record they touch keeps its shape. As the rules do, it looks at
  * what is written and at each place above it (its kind, required and own keys), never at
- * stored neighbours a write leaves alone.
+ * stored neighbours a write leaves alone. `whole`: the write these changes are a part of.
  */
 export function shapeProblem(
   root: ShapeNode | null,
   changes: readonly ShapeChange[],
+  whole?: ShapedWrite,
 ): ShapeRefusal | null {
-  const after = applied(root, changes);
+  const after = whole ? whole.after : applied(root, changes);
   for (const { segments, node } of changes) {
     let shape: Shape = TREE;
     let place: ShapeNode | null = after;

@@ -67,7 +67,10 @@ describe('the app lock in the profile', () => {
     await press(LockTexts.turnOn);
     await settle(view);
     expect(screen.getByText(LockTexts.recoveryAfterTurnOn)).toBeTruthy();
-    const code = screen.getByTestId('recovery-code').props.children as string;
+    const code = String(screen.getByTestId('recovery-code').props.accessibilityLabel).replace(
+      'Recovery code ',
+      '',
+    );
     expect(code).toMatch(/^[A-Z0-9]{4}(-[A-Z0-9]{4}){3}$/);
     await press('I have written it down');
     expect(cloud.dataLock.state()).toBe('open');

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { type AppLock, appLockOf, useServices } from '@/adapters';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
+import { heading } from '@/Extras/heading';
 import { showDialog } from '@/navigation/navigation';
 import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
@@ -154,7 +155,7 @@ function LockSettings({ lock }: { lock: AppLock }) {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         {LockTexts.section}
       </Text>
       <View style={styles.row}>

@@ -4,7 +4,7 @@
  * shared by two accounts, or nobody signed in, sees and changes nothing that is not hers.
  */
 import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
-import { placesReadByShapeCheck, shapeProblem } from '@/records/shapes';
+import { placesReadByShapeCheck, type ShapedWrite,shapeProblem } from '@/records/shapes';
 
 import { CloudError } from '../CloudBackend';
 import { getNode, nodesEqual, parsePath, type TreeNode } from './jsonTree';
@@ -145,6 +145,7 @@ export function checkWrite(
   root: TreeNode | null,
   changes: readonly PlannedChange[],
   shapes = true,
+  whole?: ShapedWrite,
 ): void {
   if (uid === null) throw denied();
   for (const change of changes) {
@@ -166,6 +167,6 @@ export function checkWrite(
       }
     }
   }
-  const refusal = shapes ? shapeProblem(root, changes) : null;
+  const refusal = shapes ? shapeProblem(root, changes, whole) : null;
   if (refusal) throw new CloudError(refusal.message, 'database/invalid-value');
 }

@@ -189,3 +189,33 @@ describe('work in turns gives what the work in one go gives', () => {
     ]);
   });
 });
+
+describe('a large write is judged whole, as the rules judge it', () => {
+  async function signedIn() {
+    const backend = LocalBackend.inMemory({ passwordIterations: 1000 });
+    await backend.init();
+    await backend.createAccount('ann@example.com', 'secret-1');
+    return { backend, uid: backend.currentUser()!.uid };
+  }
+  function entries(count: number): { [key: string]: JsonValue } {
+    const fields: { [key: string]: JsonValue } = {};
+    for (let i = 0; i < count; i++) {
+      fields[`harmonal/-N${i}`] = { docId: `-N${i}`, date: 1e12 + i, profNote: '' };
+    }
+    return fields;
+  }
+
+  test('her record and a thousand entries in one write: the record keys count for every part', async () => {
+    const { backend, uid } = await signedIn();
+    const record = { id: uid, email: 'ann@example.com', name: 'Ann' };
+    await backend.update(paths.user(uid), { ...record, ...entries(1000) });
+    const stored = (await backend.read(paths.user(uid))) as { harmonal: object; id: string };
+    expect([stored.id, Object.keys(stored.harmonal).length]).toEqual([uid, 1000]);
+  });
+
+  test('without her record keys, a thousand entries are refused, and nothing is kept', async () => {
+    const { backend, uid } = await signedIn();
+    await expect(backend.update(paths.user(uid), entries(1000))).rejects.toThrow(/needs "id"/);
+    expect(await backend.read(paths.user(uid))).toBeNull();
+  });
+});

@@ -1,3 +1,4 @@
+import { shapedWrite } from '@/records/shapes';
 import { log } from '@/utils/log';
 
 import {
@@ -229,8 +230,10 @@ export class LocalTree {
             await turns.pause(part.length);
           }
         }
+        // Judged in parts against what the whole write leaves, as the rules judge it whole.
+        const whole = this.core.checkShapes ? shapedWrite(this.root, changes) : undefined;
         for (const part of chunksOf(changes)) {
-          checkWrite(uid, this.root, part, this.core.checkShapes);
+          checkWrite(uid, this.root, part, this.core.checkShapes, whole);
           await turns.pause(part.length);
         }
       }
