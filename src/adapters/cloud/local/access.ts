@@ -4,7 +4,7 @@
  * shared by two accounts, or nobody signed in, sees and changes nothing that is not hers.
  */
 import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
-import { placesReadByShapeCheck, type ShapedWrite,shapeProblem } from '@/records/shapes';
+import { placesReadByShapeCheck, type ShapedWrite, shapeProblem } from '@/records/shapes';
 
 import { CloudError } from '../CloudBackend';
 import { getNode, nodesEqual, parsePath, type TreeNode } from './jsonTree';
