@@ -29,7 +29,13 @@ export async function startBrowser(profile) {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const found = await resolveChromium();
-  const child = spawn(found.path, args, { stdio: 'ignore', env: { ...process.env, ...found.env } });
+  // Its own process group, so a kill ends every helper process with it, as a crash does; a
+  // helper left running would go on writing into the profile.
+  const child = spawn(found.path, args, {
+    stdio: 'ignore',
+    detached: true,
+    env: { ...process.env, ...found.env },
+  });
   let browser = null;
   // A busy machine may take a while to start it.
   for (let i = 0; i < 600 && !browser; i++) {
@@ -43,7 +49,11 @@ export async function startBrowser(profile) {
   return {
     browser,
     kill: async () => {
-      child.kill('SIGKILL');
+      try {
+        process.kill(-(child.pid ?? 0), 'SIGKILL');
+      } catch {
+        // The whole group has ended already.
+      }
       await exited;
     },
   };

@@ -198,7 +198,7 @@ test('the browser killed while her data is encrypted: every record reads back, a
       await cloud.createAccount(email, password);
       const uid = /** @type {CloudUser} */ (cloud.currentUser()).uid;
       /** @type {JsonRecord} */
-      const fields = { name: 'Kim' };
+      const fields = { id: uid, email, name: 'Kim' };
       for (let i = 0; i < count; i++) {
         const docId = `-N${String(i).padStart(5, '0')}`;
         fields[`harmonal/${docId}`] = { docId, date: 1e12 - i * 1000, profNote: `${note} ${i}` };
