@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 import { PNG } from 'pngjs';
 
 import { holdClock, logoShown, until } from './flows.mjs';
-import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
+import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
 
@@ -190,6 +190,157 @@ test("when the app's code cannot be fetched the page says so instead of the spla
       .filter({ hasText: 'Vellura could not load. Check your connection and reload the page.' })
       .waitFor({ timeout: 20000 });
     assert.equal(await page.locator('#page-splash').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+/**
+ * Page code: from the moment the splash leaves, every state the page's content passes through
+ * (each change of the page, not only each frame) until her home shows her cycle day, and what
+ * the page fetched from then on.
+ */
+function watchSplashLeaving() {
+  /** @type {{ states: string[] } | null} */
+  let after = null;
+  let seenSplash = false;
+  let fetchedBefore = 0;
+  const state = () => {
+    const root = document.getElementById('root');
+    if (!root) return 'no root';
+    const centre = root.querySelector('[data-testid="season-disc-centre"]');
+    if (
+      centre &&
+      [...centre.querySelectorAll('div')].some((e) => /^Day \d+$/.test(e.textContent ?? ''))
+    )
+      return 'home';
+    if (root.querySelector('[aria-label="Loading your account"]')) return 'launch router';
+    if (root.querySelector('[data-testid="piece-missing"]')) return 'screens missing';
+    const text = root.innerText.trim().replace(/\s+/g, ' ').slice(0, 40);
+    return text ? `other: ${text}` : 'blank';
+  };
+  const splash = () =>
+    document.querySelector('[aria-label="Vellura"]') !== null ||
+    (document.body?.textContent ?? '').includes('Your Cycle is More Than Your Period');
+  new MutationObserver(() => {
+    if (!after) {
+      if (splash()) seenSplash = true;
+      else if (seenSplash) {
+        after = { states: [] };
+        fetchedBefore = performance.getEntriesByType('resource').length;
+      }
+    }
+    if (!after || after.states.at(-1) === 'home') return;
+    const now = state();
+    if (after.states.at(-1) !== now) after.states.push(now);
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  Reflect.set(globalThis, '__afterSplash', () =>
+    after
+      ? {
+          states: after.states,
+          fetched: performance
+            .getEntriesByType('resource')
+            .slice(fetchedBefore)
+            .map((e) => new URL(e.name).pathname),
+        }
+      : null,
+  );
+}
+
+const STARTED_AT = new Date(2026, 11, 20, 9);
+const pixel =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/**
+ * A signed-in account with her records, and the page loaded afresh: a signed-in start.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {() => void} [beforeStart] run before the page loads afresh
+ */
+async function signedInStart(context, beforeStart) {
+  const app = await openApp({ context, now: STARTED_AT });
+  const email = 'start@example.com';
+  const uid = await createAccount(app.page, email);
+  await seed(app.page, {
+    'Users/<uid>': { id: uid, email, name: 'Ada', image: pixel },
+    // Day 6 of her cycle on the 20th.
+    'Period/<uid>': {
+      date: new Date(2026, 11, 15).getTime(),
+      iwinter: 7,
+      ispring: 7,
+      isummer: 7,
+      ifall: 7,
+    },
+  });
+  beforeStart?.();
+  await app.page.reload();
+  await logoShown(app.page);
+  return app;
+}
+
+/**
+ * The splash's 8 seconds with the clock held and moved in small steps: the page has the time
+ * it needs for each step's work, however busy the machine.
+ * @param {import('./harness.mjs').App} app
+ */
+async function throughSplash(app) {
+  await holdClock(app);
+  const splash = app.page
+    .getByText('Your Cycle is More Than Your Period')
+    .or(app.page.getByRole('img', { name: 'Vellura' }));
+  for (let i = 0; i < 600 && (await splash.count()) > 0; i++) {
+    await app.advance(20);
+    await app.page.waitForTimeout(10);
+  }
+  assert.equal(await splash.count(), 0, 'the splash stayed');
+}
+
+test('a signed-in start goes from the splash straight to her home, its code and pictures already here', async () => {
+  const context = await (
+    await browser()
+  ).newContext({ viewport: { width: 390, height: 844 }, baseURL });
+  await context.addInitScript(watchSplashLeaving);
+  const app = await signedInStart(context);
+  const { page } = app;
+  try {
+    await throughSplash(app);
+    await page.getByTestId('season-disc').getByText('Day 6').waitFor({ state: 'visible' });
+    await app.screenshot('startup-home-after-splash');
+    const after = await page.evaluate(() => Reflect.get(globalThis, '__afterSplash')());
+    // No launch router spinner, no blank page, no screens waiting for their code on the way.
+    assert.deepEqual(after?.states, ['home']);
+    // The browser asks for the page's icon again when the address changes; nothing else comes.
+    assert.deepEqual(
+      after?.fetched.filter((/** @type {string} */ path) => path !== '/favicon.ico'),
+      [],
+    );
+    app.assertNoConsoleErrors();
+  } finally {
+    await context.close();
+  }
+});
+
+test('when the screens after sign-in cannot be fetched, a signed-in start says so and Retry brings her home', async () => {
+  // No service worker: it would answer from its cache, out of the test's reach.
+  const context = await (
+    await browser()
+  ).newContext({ viewport: { width: 390, height: 844 }, baseURL, serviceWorkers: 'block' });
+  let blocked = false;
+  await context.route('**/_expo/static/js/web/signedInRoutes-*.js', (route) =>
+    blocked ? route.abort() : route.continue(),
+  );
+  const app = await signedInStart(context, () => (blocked = true));
+  const { page } = app;
+  try {
+    await throughSplash(app);
+    const failure = page.getByText(
+      'This part of the app could not be loaded. Check your connection and try again.',
+    );
+    await failure.waitFor({ state: 'visible', timeout: 20000 });
+    await app.screenshot('startup-screens-missing');
+    blocked = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await until(app, page.getByTestId('season-disc').getByText('Day 6'), 20000);
+    assert.equal(await failure.count(), 0);
   } finally {
     await context.close();
   }

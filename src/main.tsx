@@ -22,7 +22,7 @@ import { prepareFonts } from './Extras/prepareFonts';
 import { ScaleProvider } from './Extras/scale';
 import { setShellScreen } from './navigation/launch';
 import type { RouteName } from './navigation/routes';
-import { signedIn } from './navigation/routeTable';
+import { sideOf, signedIn } from './navigation/routeTable';
 import { startCrossoverReminders } from './reminder/reminderSchedule';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
 import { LockGate } from './Screens/Lock/LockGate';
@@ -284,24 +284,45 @@ export interface MyAppProps {
 /**
  * The application root: title, scaling frame and services around the first screen. The splash
  * paints on its own while start-up runs (it needs no safe-area insets, which the browser only
- * measures after a first empty frame); leaving it
- * opens the screen stack on the next screen, so the stack then holds only that screen.
+ * measures after a first empty frame); leaving it shows the screen stack on the next screen, so
+ * the stack then holds only that screen. For a signed-in start the stack opens beneath the
+ * splash shortly before it goes, once the code of the screens after sign-in is here: launch
+ * routing has read her records and home is drawn, with its pictures, when the splash goes.
  */
 export function MyApp({ services, initialRouteName = 'Splash', initialParams }: MyAppProps) {
   const [first, setFirst] = useState<{ name: RouteName; params?: object }>({
     name: initialRouteName,
     params: initialParams,
   });
-  const onSplash = first.name === 'Splash';
+  // The splash shows, alone or over the stack opening beneath it.
+  const [splashShown, setSplashShown] = useState(initialRouteName === 'Splash');
+  const stackShown = first.name !== 'Splash';
 
   useEffect(() => {
-    if (!onSplash) return;
-    setShellScreen('Splash', (name, params) => setFirst({ name, params }));
-    return () => setShellScreen(null);
-  }, [onSplash]);
+    if (!splashShown) return;
+    let live = true;
+    // The stack draws the screens after sign-in from their code at hand, never a fallback.
+    const withCode = (name: RouteName, then: () => void) => {
+      if (sideOf(name) === 'signedOut' || signedIn.loaded()) then();
+      else void pieceOrTimeOut().finally(() => live && then());
+    };
+    setShellScreen(
+      'Splash',
+      (name, params) =>
+        withCode(name, () => {
+          setFirst((f) => (f.name === name ? f : { name, params }));
+          setSplashShown(false);
+        }),
+      (name) => withCode(name, () => setFirst((f) => (f.name === 'Splash' ? { name } : f))),
+    );
+    return () => {
+      live = false;
+      setShellScreen(null);
+    };
+  }, [splashShown]);
 
   // Signed in, she goes on past sign-in: the code of the screens after it comes meanwhile.
-  const signedInAlready = onSplash && !!services?.cloud.currentUser();
+  const signedInAlready = splashShown && !!services?.cloud.currentUser();
   useEffect(() => {
     if (!signedInAlready) return;
     const preload = setTimeout(() => {
@@ -314,18 +335,46 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
     <ScaleProvider>
       <ServicesProvider value={services}>
         <StatusBar style="dark" />
-        {onSplash ? (
-          <Splash />
-        ) : !services ? (
+        {!stackShown ? null : !services ? (
           <View style={styles.blank} />
         ) : (
-          <LockGate>
-            <AppFrame initialRouteName={first.name} initialParams={first.params} />
-          </LockGate>
+          <View
+            style={styles.fill}
+            aria-hidden={splashShown}
+            importantForAccessibility={splashShown ? 'no-hide-descendants' : 'auto'}
+          >
+            <LockGate>
+              <AppFrame
+                key={first.name}
+                initialRouteName={first.name}
+                initialParams={first.params}
+              />
+            </LockGate>
+          </View>
         )}
+        {splashShown ? (
+          <View style={stackShown ? StyleSheet.absoluteFill : styles.fill}>
+            <Splash />
+          </View>
+        ) : null}
       </ServicesProvider>
     </ScaleProvider>
   );
+}
+
+/**
+ * How long leaving the splash waits at most for the code of the screens after sign-in, which is
+ * fetched while it shows: then the stack opens and says it is missing, with "Retry".
+ */
+export const PIECE_WAIT_MS = 4000;
+
+/** The screens' code, or a failure; settles after `PIECE_WAIT_MS` at the latest. */
+function pieceOrTimeOut(): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    signedIn.load().catch((e: unknown) => log.warn('Screens did not load', e)),
+    new Promise((resolve) => (timer = setTimeout(resolve, PIECE_WAIT_MS))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 /** Program entry: registers the root, which runs start-up before the first screen. */
@@ -349,6 +398,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#ECE9E7' },
+  fill: { flex: 1 },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   failureTitle: { fontSize: 20, fontWeight: '600', color: '#222222', marginBottom: 12 },
   failureText: { fontSize: 16, color: '#222222', textAlign: 'center', marginBottom: 24 },

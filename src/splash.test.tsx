@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { TAGLINE } from './splash';
+import { PIECE_FAILED } from './navigation/PieceMissing';
+import { LOGO_MS, TAGLINE, TAGLINE_MS, UNDERNEATH_LEAD_MS } from './splash';
+import { sevenDayCycle } from './test/fixtures';
 import { flush, renderScreen } from './test/renderScreen';
 
 afterEach(() => jest.useRealTimers());
@@ -41,5 +43,43 @@ describe('Splash', () => {
     // No user record for this account: the router signs it out and sign-in opens.
     await flush(10);
     expect(view.stack()).toEqual(['LoginScreen']);
+  });
+
+  test('a signed-in start shows her home in the very frame the splash leaves, never a step between', async () => {
+    const now = new Date(2026, 11, 20, 9);
+    const view = await renderScreen('Splash', {
+      now,
+      signedInAs: { email: 'ann@example.com' },
+      tree: {
+        'Users/<uid>': { id: '<uid>', email: 'ann@example.com', name: 'Ann', image: 'none' },
+        // Day 6 of her cycle on the 20th.
+        'Period/<uid>': sevenDayCycle(new Date(2026, 11, 15)),
+      },
+    });
+    const splashShows = () => screen.queryByText(TAGLINE) !== null;
+    // Beneath the splash her home is hidden from assistive technology too.
+    const homeShows = () => screen.queryByText('Day 6') !== null;
+    const homeBeneath = () => screen.queryByText('Day 6', { includeHiddenElements: true }) !== null;
+
+    await flush(LOGO_MS + TAGLINE_MS - UNDERNEATH_LEAD_MS - 1);
+    expect(homeBeneath()).toBe(false);
+    // Launch routing and home's first reads run beneath the splash, which stays on top.
+    await flush(1);
+    await view.settle();
+    expect(splashShows()).toBe(true);
+    expect(view.currentRoute()).toBe('Splash');
+    expect(homeBeneath()).toBe(true);
+    expect(homeShows()).toBe(false);
+
+    await flush(UNDERNEATH_LEAD_MS - 1);
+    expect(splashShows()).toBe(true);
+    // One step of the clock takes the splash away: what shows then is her home, drawn.
+    await flush(1);
+    expect(splashShows()).toBe(false);
+    expect(view.currentRoute()).toBe('Dashboard');
+    expect(homeShows()).toBe(true);
+    expect(screen.queryByLabelText('Loading your account')).toBeNull();
+    expect(screen.queryByTestId('piece-missing')).toBeNull();
+    expect(screen.queryByText(PIECE_FAILED)).toBeNull();
   });
 });

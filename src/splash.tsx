@@ -5,7 +5,7 @@ import { useServicesIfReady } from './adapters';
 import { GradientBackground } from './Extras/app_decoration';
 import { AppTextStyle } from './Extras/app_text_style';
 import { useScale } from './Extras/scale';
-import { leaveSplash } from './navigation/launch';
+import { leaveSplash, prepareFromShell } from './navigation/launch';
 import { dropPageSplash, SPLASH_GRADIENT, SPLASH_LOGO } from './splashArt';
 import { CrossFade } from './Widgets/CrossFade';
 import { ScreenTitle } from './Widgets/ScreenTitle';
@@ -16,6 +16,11 @@ export const TAGLINE_MS = 4000;
 export const CROSS_FADE_MS = 2000;
 /** When what the splash does not need (fonts, the reminders, later code) starts: after the logo has painted. */
 export const PRELOAD_AFTER_MS = 1000;
+/**
+ * How long before the splash ends a signed-in start opens the screens after it beneath it:
+ * launch routing has then read her records and home is drawn when the splash goes.
+ */
+export const UNDERNEATH_LEAD_MS = 1000;
 
 export const TAGLINE = 'Your Cycle is More Than Your Period';
 
@@ -25,19 +30,23 @@ const LOGO_ASPECT = 600 / 300;
  * The first screen: the logo, a cross-fade to the tagline after 4 seconds, and 8 seconds after
  * it first shows, sign-in for a signed-out user or the launch router for a signed-in one. It
  * paints while start-up still opens the store; should that take longer than 8 seconds, it
- * routes once start-up is done.
+ * routes once start-up is done. For a signed-in user the launch router starts beneath it a
+ * second before it goes (`UNDERNEATH_LEAD_MS`).
  */
 export function Splash() {
   const services = useServicesIfReady();
   const { w, sp, width } = useScale();
   const [showLogo, setShowLogo] = useState(true);
+  const [nearlyUp, setNearlyUp] = useState(false);
   const [timeUp, setTimeUp] = useState(false);
   const left = useRef(false);
+  const prepared = useRef(false);
   const pictures = usePageSplashHandOver();
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const navigate = () => {
+      timers.push(setTimeout(() => setNearlyUp(true), TAGLINE_MS - UNDERNEATH_LEAD_MS));
       timers.push(setTimeout(() => setTimeUp(true), TAGLINE_MS));
     };
     const changeWidget = () => {
@@ -51,6 +60,13 @@ export function Splash() {
     changeWidget();
     return () => timers.forEach(clearTimeout);
   }, []);
+
+  // Signed out, sign-in opens when the splash goes, as it always has.
+  useEffect(() => {
+    if (!nearlyUp || !services || prepared.current) return;
+    prepared.current = true;
+    if (services.cloud.currentUser()) prepareFromShell('CheckData');
+  }, [nearlyUp, services]);
 
   useEffect(() => {
     if (!timeUp || !services || left.current) return;

@@ -7,12 +7,15 @@ import type { RouteName } from './routes';
  */
 type Open = (name: RouteName, params?: object) => void;
 
-let shell: { route: RouteName; open: Open } | null = null;
+let shell: { route: RouteName; open: Open; prepare?: Open } | null = null;
 let stackReplace: Open | null = null;
 
-/** The root shows `route` outside the stack; `open` mounts the stack on the next screen. */
-export function setShellScreen(route: RouteName | null, open?: Open): void {
-  shell = route && open ? { route, open } : null;
+/**
+ * The root shows `route` outside the stack; `open` shows the stack on the next screen, and
+ * `prepare` mounts it there beneath the shell screen, which stays on top until `open`.
+ */
+export function setShellScreen(route: RouteName | null, open?: Open, prepare?: Open): void {
+  shell = route && open ? { route, open, prepare } : null;
 }
 
 export function shellScreen(): RouteName | null {
@@ -26,6 +29,14 @@ export function openFromShell(name: RouteName, params?: object): boolean {
   shell = null;
   open(name, params);
   return true;
+}
+
+/**
+ * Starts the stack on `name` beneath the shell screen, so that the screen after it has done its
+ * first work and is drawn by the time the shell screen leaves for it.
+ */
+export function prepareFromShell(name: RouteName): void {
+  shell?.prepare?.(name);
 }
 
 /** The stack's replace, handed over by the navigation module when it loads. */

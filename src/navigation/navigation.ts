@@ -107,20 +107,21 @@ export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-/** Name of the screen on top of the stack (for routing decisions and tests). */
+/**
+ * Name of the screen on top (for routing decisions and tests): the splash while it shows, even
+ * over the stack opening beneath it.
+ */
 export function currentRouteName(): RouteName | undefined {
-  if (!navigationRef.isReady()) return shellScreen() ?? undefined;
-  return navigationRef.isReady()
-    ? (navigationRef.getCurrentRoute()?.name as RouteName | undefined)
-    : undefined;
+  const shown = shellScreen();
+  if (shown || !navigationRef.isReady()) return shown ?? undefined;
+  return navigationRef.getCurrentRoute()?.name as RouteName | undefined;
 }
 
-/** Names of the screens on the stack, bottom first. */
+/** Names of the screens on the stack, bottom first; the splash alone while it shows. */
 export function stackRouteNames(): RouteName[] {
-  if (!navigationRef.isReady()) {
-    const shown = shellScreen();
-    return shown ? [shown] : [];
-  }
+  const shown = shellScreen();
+  if (shown) return [shown];
+  if (!navigationRef.isReady()) return [];
   const state = navigationRef.getRootState();
   return (state?.routes ?? []).map((r) => r.name as RouteName);
 }
