@@ -170,9 +170,14 @@ export function paintedWhen(page, check, timeout = 60000) {
 /** Page code: her cycle day on the home screen's disc (the seeded period began 20 days ago). */
 export const homePainted = () => {
   const centre = document.querySelector('[data-testid="season-disc-centre"]');
+  if (!centre) return false;
+  const box = centre.getBoundingClientRect();
+  // Home is drawn beneath the splash before it ends: it counts once nothing covers the disc.
+  const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
   return (
-    !!centre &&
-    centre.getBoundingClientRect().height > 0 &&
+    box.height > 0 &&
+    !!top &&
+    centre.contains(top) &&
     [...centre.querySelectorAll('div')].some((e) => e.textContent === 'Day 21')
   );
 };
