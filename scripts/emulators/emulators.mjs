@@ -193,7 +193,22 @@ async function startStorage() {
   const port = await freePort(HOST);
   const { StorageEmulator } = require('firebase-tools/lib/emulator/storage/index.js');
   const { createApp } = require('firebase-tools/lib/emulator/storage/server.js');
-  const emulator = new StorageEmulator({ projectId: PROJECT_ID, host: HOST, port, rules: [] });
+  // The emulator keeps uploaded bytes in one folder per machine (<tmp>/firebase/storage/blobs)
+  // and deletes that folder whole when it stops: a run ending elsewhere on the machine took
+  // the folder from under this run's uploads, which then failed with HTTP 500 until the SDK's
+  // growing retry waits outlasted the test. Each run keeps its bytes in a folder of its own.
+  const blobs = mkdtempSync(join(tmpdir(), 'vellura-storage-'));
+  class RunStorageEmulator extends StorageEmulator {
+    /** @param {{ projectId: string, host: string, port: number, rules: unknown[] }} args */
+    constructor(args) {
+      super(args);
+    }
+
+    getPersistenceTmpDir() {
+      return blobs;
+    }
+  }
+  const emulator = new RunStorageEmulator({ projectId: PROJECT_ID, host: HOST, port, rules: [] });
   const noIssues = { exist: () => false, all: [] };
   const ruleset = {
     verify: async (/** @type {Parameters<typeof storageRuleAllows>[0]} */ opts) => ({
@@ -215,6 +230,9 @@ async function startStorage() {
   const server = await new Promise((resolve, reject) => {
     const s = app.listen(port, HOST, () => resolve(s));
     s.once('error', reject);
+  }).catch((error) => {
+    rmSync(blobs, { recursive: true, force: true });
+    throw error;
   });
   return {
     info: { host: HOST, port },
@@ -225,7 +243,7 @@ async function startStorage() {
           server.closeAllConnections?.();
         })
       );
-      await emulator._persistence.deleteAll();
+      rmSync(blobs, { recursive: true, force: true });
       EmulatorRegistry.clear?.('storage');
     },
   };

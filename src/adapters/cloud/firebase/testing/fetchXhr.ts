@@ -41,18 +41,31 @@ export class FetchXhr {
   }
 
   send(body?: string | Blob | Uint8Array): void {
-    fetch(this.url, {
-      method: this.method,
-      headers: this.headers,
-      body: body as BodyInit | undefined,
-      signal: this.controller.signal,
-    }).then(async (res) => {
-      this.status = res.status;
-      this.statusText = res.statusText;
-      this.responseHeaders = res.headers;
-      this.response = await res.text();
-      this.emit('load');
-    });
+    void this.exchange(body);
+  }
+
+  private async exchange(body?: string | Blob | Uint8Array): Promise<void> {
+    let res: Response;
+    let text: string;
+    try {
+      res = await fetch(this.url, {
+        method: this.method,
+        headers: this.headers,
+        body: body as BodyInit | undefined,
+        signal: this.controller.signal,
+      });
+      text = await res.text();
+    } catch {
+      // As in a browser: a refused or dropped connection is an error event, which the Storage
+      // client retries or reports; without one it would wait for an answer forever.
+      this.emit(this.controller.signal.aborted ? 'abort' : 'error');
+      return;
+    }
+    this.status = res.status;
+    this.statusText = res.statusText;
+    this.responseHeaders = res.headers;
+    this.response = text;
+    this.emit('load');
   }
 
   private emit(type: string): void {
