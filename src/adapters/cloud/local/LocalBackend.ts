@@ -256,24 +256,40 @@ export class LocalBackend implements CloudBackend {
   }
 
   /**
-   * Puts a backup back into this store: its accounts (their passwords work again), their
-   * records and their photos. Nobody is signed in afterwards.
+   * Makes this store hold exactly `backup`: its accounts (their passwords work again), their
+   * records and their photos, and nothing else. One commit: cut short, nothing changed.
+   * Nobody is signed in afterwards. A restore that keeps newer data merges first (storeRescue.ts).
    */
   async restoreBackup(backup: DeviceBackup): Promise<void> {
     const { places, photos } = restorePlan(backup);
     const accounts = backup.accounts.filter(isAccountRow);
-    await this.core.enqueue(async () => {
+    const changes = [
+      ...OWNED_DATABASE_ROOTS.flatMap((root) => setChanges(root, null)),
+      ...places.flatMap(([path, value]) => setChanges(path, value)),
+    ];
+    await this.tree.write(changes, false, () => {
+      const emails = new Set(accounts.map((account) => account.email));
+      const gone = this.accounts.all().filter((account) => !emails.has(account.email));
+      const kept = new Set(photos.map((photo) => photo.key));
+      const unkept = this.photos.keysIn('').filter((key) => !kept.has(key));
       const restored = this.photos.restoreOps(photos);
-      await this.core.commit([
-        ...accounts.map((account) => this.accounts.accountOp(account)),
-        ...restored.ops,
-        this.accounts.sessionEndOp(),
-      ]);
-      for (const account of accounts) this.accounts.remember(account);
-      restored.done();
-      this.core.user = null;
+      return {
+        ops: [
+          ...gone.map((account) => this.accounts.accountDeleteOp(account)),
+          ...accounts.map((account) => this.accounts.accountOp(account)),
+          ...this.photos.deleteOps(unkept),
+          ...restored.ops,
+          this.accounts.sessionEndOp(),
+        ],
+        done: () => {
+          gone.forEach((account) => this.accounts.forget(account));
+          accounts.forEach((account) => this.accounts.remember(account));
+          this.photos.forget(unkept);
+          restored.done();
+          this.core.user = null;
+        },
+      };
     });
-    for (const [path, value] of places) await this.administrator.set(path, value);
   }
 
   /** Lets go of the store (tests reopen it to simulate a restart). */

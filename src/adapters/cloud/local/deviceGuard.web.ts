@@ -77,7 +77,22 @@ export function readBackupFile(): Promise<DeviceBackup | null> {
   return readBackupFrom(browserBackupShelf());
 }
 
-/** Keeps the backup following the store: a while after the last change, a fresh copy. */
+/** The page is being left or hidden: the last chance a browser promises to run anything. */
+function onPageHidden(flush: () => void): () => void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc || typeof globalThis.addEventListener !== 'function') return () => undefined;
+  const onVisibility = () => {
+    if (doc.visibilityState === 'hidden') flush();
+  };
+  doc.addEventListener('visibilitychange', onVisibility);
+  globalThis.addEventListener('pagehide', flush);
+  return () => {
+    doc.removeEventListener('visibilitychange', onVisibility);
+    globalThis.removeEventListener('pagehide', flush);
+  };
+}
+
+/** Keeps the backup following the store: soon after each change, and as the page is hidden. */
 export function keepBackup(backend: LocalBackend, store: CountedStore): BackupKeeper {
-  return keepShelfBackup(backend, store, browserBackupShelf());
+  return keepShelfBackup(backend, store, browserBackupShelf(), { onHide: onPageHidden });
 }

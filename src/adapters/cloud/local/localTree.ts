@@ -205,14 +205,20 @@ export class LocalTree {
    * Applies `changes` to memory, tells the watchers and commits their rows in one commit.
    * A large write (years of entries in an import) is done in turns that hand the thread back
    * to the page, inside its place in the queue: nobody sees half of it, and it is stored whole
-   * or not at all.
+   * or not at all. `along` gives rows of accounts and photos for the same commit (a restore),
+   * asked for in the write's turn; its `done` runs once they are stored.
    */
-  write(planned: Change[] | Promise<Change[]>, checked: boolean): Promise<void> {
+  write(
+    planned: Change[] | Promise<Change[]>,
+    checked: boolean,
+    along?: () => { ops: StoreOp[]; done: () => void },
+  ): Promise<void> {
     // Refused changes are reported by the queued task, not as an unhandled rejection first.
     if (planned instanceof Promise) planned.catch(() => undefined);
     return this.core.enqueue(async () => {
       const changes = await planned;
-      if (changes.length === 0) return;
+      if (changes.length === 0 && !along) return;
+      const alongside = along?.();
       const turns = new Turns();
       // A change inside a record rewrites the record's row: memory must hold the record.
       for (const { segments } of changes) {
@@ -252,7 +258,11 @@ export class LocalTree {
       const dates = this.datesKept ? this.rewriteDates(changes) : null;
       await this.notify(places, turns);
       try {
-        await this.core.commit([...(await this.rowOps(changes, turns)), ...(dates?.ops ?? [])]);
+        await this.core.commit([
+          ...(await this.rowOps(changes, turns)),
+          ...(dates?.ops ?? []),
+          ...(alongside?.ops ?? []),
+        ]);
       } catch (error) {
         dates?.undo();
         for (const { segments, node, covered } of before.reverse()) {
@@ -262,6 +272,7 @@ export class LocalTree {
         await this.notify(places, turns);
         throw error;
       }
+      alongside?.done();
     });
   }
 
