@@ -1,0 +1,155 @@
+import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
+
+import type { DeviceBackup } from './backup';
+import { LocalBackend } from './LocalBackend';
+import { chooseAfterLoss, type LossChoice, STORE_LOST_CODE, StoreLostError } from './lossDecision';
+import { CountedStore, type MarkerShelf } from './lossMarker';
+import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
+import { settleStoreLoss } from './storeRescue';
+
+const DAY = 86_400_000;
+
+/** A device: store rows, the marker file and the backup, each outliving a restart. */
+function device() {
+  const data = new MemoryStoreData();
+  const files = { marker: null as string | null, backup: null as DeviceBackup | null };
+  const marker: MarkerShelf = {
+    read: () => files.marker,
+    write: (text) => {
+      files.marker = text;
+    },
+  };
+  const open = async () => {
+    const store = new CountedStore(new MemoryStore(data), marker);
+    const backend = new LocalBackend({ store, passwordIterations: 1 });
+    await backend.init();
+    return { store, backend };
+  };
+  /** A start: the loss said (its error), or the backend once the choice is acted on. */
+  const start = async (choice?: LossChoice) => {
+    if (choice) chooseAfterLoss(choice);
+    const { store, backend } = await open();
+    try {
+      await settleStoreLoss(backend, store, async () =>
+        files.backup ? JSON.parse(JSON.stringify(files.backup)) : null,
+      );
+    } catch (error) {
+      await backend.close();
+      return { error: error as StoreLostError, backend: null };
+    }
+    return { error: null, backend };
+  };
+  return { data, files, open, start };
+}
+
+async function journal(backend: LocalBackend) {
+  await backend.signIn('ann@example.com', 'secret-1');
+  const uid = backend.currentUser()?.uid as string;
+  return (await backend.read(paths.journal(uid))) as { [key: string]: { title: string } };
+}
+
+/**
+ * Ann's device: entries a and b and a photo when the backup was made; then a new entry c, b
+ * edited and a second photo. The backup is at commit `backupAt`, the store after it.
+ */
+async function annsDevice() {
+  const phone = device();
+  const { store, backend } = await phone.open();
+  await backend.createAccount('ann@example.com', 'secret-1');
+  const uid = backend.currentUser()?.uid as string;
+  const entry = (key: string, title: string, date: number) =>
+    backend.set(paths.journalEntry(uid, key), { key, title, date });
+  await entry('a', 'Walk', 1 * DAY);
+  await entry('b', 'Swim', 2 * DAY);
+  await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
+  phone.files.backup = await backend.makeBackup(store.commitCount());
+  await entry('c', 'Run', 9 * DAY);
+  await entry('b', 'Swim far', 2 * DAY);
+  await backend.upload(paths.photo(uid, 2), { uri: PNG_DATA_URL, mimeType: 'image/png' });
+  await backend.close();
+  return { phone, uid };
+}
+
+/** The marker names commits the store never made (the false alarm a stale copy once gave). */
+function markerAhead(phone: ReturnType<typeof device>) {
+  const text = JSON.parse(phone.files.marker as string) as { commits: number };
+  phone.files.marker = JSON.stringify({ ...text, commits: text.commits + 50 });
+}
+
+test('a store holding what the backup lacks is shown beside it; restoring merges, newer wins', async () => {
+  const { phone, uid } = await annsDevice();
+  markerAhead(phone);
+  const said = await phone.start();
+  expect(said.error).toBeInstanceOf(StoreLostError);
+  expect(said.error?.code).toBe(STORE_LOST_CODE);
+  expect(said.error?.report).toEqual({
+    device: { entries: 3, latest: 9 * DAY, photos: 2 },
+    backup: { entries: 2, latest: 2 * DAY, photos: 1 },
+    deviceHoldsMore: true,
+  });
+
+  const restored = await phone.start('restore');
+  const backend = restored.backend as LocalBackend;
+  const entries = await journal(backend);
+  expect(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, v.title]))).toEqual({
+    a: 'Walk',
+    b: 'Swim far',
+    c: 'Run',
+  });
+  expect(await backend.listFiles(paths.photos(uid))).toEqual([
+    paths.photo(uid, 1),
+    paths.photo(uid, 2),
+  ]);
+  await backend.close();
+  // Settled: the next start asks nothing.
+  expect((await phone.start()).error).toBeNull();
+});
+
+test('where the backup is newer than what is left, its copy wins and nothing is lost', async () => {
+  const { phone } = await annsDevice();
+  // The store rolls back to an older state: only entry a; the backup is newer.
+  const { backend: old } = await phone.open();
+  const backup = phone.files.backup as DeviceBackup;
+  const uid = Object.keys(backup.exports)[0];
+  await old.restoreBackup({
+    ...backup,
+    exports: {
+      [uid]: { ...backup.exports[uid], Journal: { a: { key: 'a', title: 'Stroll', date: DAY } } },
+    },
+  });
+  await old.close();
+  phone.files.backup = { ...backup, commits: 10_000 };
+  markerAhead(phone);
+  const said = await phone.start();
+  expect(said.error?.report.deviceHoldsMore).toBe(false);
+
+  const backend = (await phone.start('restore')).backend as LocalBackend;
+  const titles = Object.values(await journal(backend)).map((e) => e.title);
+  expect(titles.sort()).toEqual(['Swim', 'Walk']);
+  await backend.close();
+});
+
+test('replacing everything is its own choice: the store then holds the backup alone', async () => {
+  const { phone, uid } = await annsDevice();
+  markerAhead(phone);
+  const backend = (await phone.start('replace')).backend as LocalBackend;
+  expect(Object.keys(await journal(backend)).sort()).toEqual(['a', 'b']);
+  expect((await journal(backend)).b.title).toBe('Swim');
+  expect(await backend.listFiles(paths.photos(uid))).toEqual([paths.photo(uid, 1)]);
+  await backend.close();
+});
+
+test('an emptied store is restored from the backup whole, with nothing to merge', async () => {
+  const { phone } = await annsDevice();
+  for (const space of [phone.data.tree, phone.data.meta, phone.data.blobs]) space.deleteTree('');
+  const said = await phone.start();
+  expect(said.error?.report).toEqual({
+    device: { entries: 0, latest: null, photos: 0 },
+    backup: { entries: 2, latest: 2 * DAY, photos: 1 },
+    deviceHoldsMore: false,
+  });
+  const backend = (await phone.start('restore')).backend as LocalBackend;
+  expect(Object.keys(await journal(backend)).sort()).toEqual(['a', 'b']);
+  await backend.close();
+});
