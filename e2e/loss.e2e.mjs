@@ -6,6 +6,7 @@ import { after, test } from 'node:test';
 
 import { passSplash, signIn, until, untilTrue } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { discardDatabase } from './killable.mjs';
 
 after(closeBrowser);
 
@@ -25,20 +26,6 @@ const backupSaved = (page) =>
       return 0;
     }
   });
-
-/**
- * Deletes the app's database behind its back; the app's open connection lets go of it.
- * @param {Page} page
- */
-const discardDatabase = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.deleteDatabase('vellura-local');
-        request.onsuccess = () => resolve(true);
-        request.onerror = () => reject(request.error);
-      }),
-  );
 
 test('a database the browser discarded is noticed and restored from the backup', async () => {
   const app = await openApp();
