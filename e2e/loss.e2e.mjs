@@ -72,6 +72,13 @@ test('a database the browser discarded is noticed and restored from the backup',
     await page.reload();
     await until(app, page.getByRole('heading', { name: 'Your data on this device is missing' }));
     await page.getByText(/A backup from .* is kept on this device/).waitFor();
+    // What each holds, side by side, before she chooses.
+    await page.getByText('On this device now: 0 entries, no dates, 0 photos').waitFor();
+    await page.getByText('In the backup: 0 entries, latest 8 Dec 2026, 1 photo').waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: 'Replace everything with the backup' }).count(),
+      0,
+    );
     await app.screenshot('loss-screen');
 
     await page.getByRole('button', { name: 'Restore the backup' }).click();
@@ -125,7 +132,7 @@ test('without a backup the loss is still said plainly, and she can go on', async
   const { page } = app;
   try {
     await createAccount(page, EMAIL, PASSWORD);
-    // Gone before the backup's quiet time has passed.
+    // Gone, and the backup with it.
     await discardDatabase(page);
     await page.evaluate(async () => {
       const folder = await navigator.storage.getDirectory();

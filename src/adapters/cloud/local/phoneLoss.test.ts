@@ -53,7 +53,7 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 afterAll(() => rmSync(mockFolder, { recursive: true, force: true }));
-// The backup follows a quiet spell after each change: the test moves the clock instead.
+// The backup follows each change after a short delay: the test moves the clock instead.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => {
   jest.clearAllTimers();
@@ -109,7 +109,7 @@ test('a phone keeps a rolling backup beside the database and restores it after a
     email: 'bea@example.com',
     Journal: { '-Nj1': entry },
   });
-  // No copy is written while changes keep coming.
+  // No copy is written before the delay is up.
   jest.advanceTimersByTime(BACKUP_DELAY_MS - 1);
   expect(mockDocuments.has('documents/vellura-backup.json')).toBe(false);
   jest.advanceTimersByTime(1);

@@ -3,7 +3,13 @@ import { PNG_DATA_URL } from '@/test/fixtures';
 
 import type { DeviceBackup } from './backup';
 import { LocalBackend } from './LocalBackend';
-import { chooseAfterLoss, type LossChoice, STORE_LOST_CODE, StoreLostError } from './lossDecision';
+import {
+  chooseAfterLoss,
+  type LossChoice,
+  STORE_LOST_CODE,
+  STORE_LOST_NO_BACKUP_CODE,
+  StoreLostError,
+} from './lossDecision';
 import { CountedStore, type MarkerShelf } from './lossMarker';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
 import { settleStoreLoss } from './storeRescue';
@@ -50,8 +56,8 @@ async function journal(backend: LocalBackend) {
 }
 
 /**
- * Ann's device: entries a and b and a photo when the backup was made; then a new entry c, b
- * edited and a second photo. The backup is at commit `backupAt`, the store after it.
+ * Ann's device: entries a and b and a photo when the backup was made; then new entries c and
+ * d, b edited and a second photo. The backup is at commit `backupAt`, the store after it.
  */
 async function annsDevice() {
   const phone = device();
@@ -65,6 +71,7 @@ async function annsDevice() {
   await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   phone.files.backup = await backend.makeBackup(store.commitCount());
   await entry('c', 'Run', 9 * DAY);
+  await entry('d', 'Nap', 3 * DAY);
   await entry('b', 'Swim far', 2 * DAY);
   await backend.upload(paths.photo(uid, 2), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   await backend.close();
@@ -84,7 +91,7 @@ test('a store holding what the backup lacks is shown beside it; restoring merges
   expect(said.error).toBeInstanceOf(StoreLostError);
   expect(said.error?.code).toBe(STORE_LOST_CODE);
   expect(said.error?.report).toEqual({
-    device: { entries: 3, latest: 9 * DAY, photos: 2 },
+    device: { entries: 4, latest: 9 * DAY, photos: 2 },
     backup: { entries: 2, latest: 2 * DAY, photos: 1 },
     deviceHoldsMore: true,
   });
@@ -96,6 +103,7 @@ test('a store holding what the backup lacks is shown beside it; restoring merges
     a: 'Walk',
     b: 'Swim far',
     c: 'Run',
+    d: 'Nap',
   });
   expect(await backend.listFiles(paths.photos(uid))).toEqual([
     paths.photo(uid, 1),
@@ -132,12 +140,28 @@ test('where the backup is newer than what is left, its copy wins and nothing is 
 
 test('replacing everything is its own choice: the store then holds the backup alone', async () => {
   const { phone, uid } = await annsDevice();
+  // An account registered after the backup was made.
+  const { backend: later } = await phone.open();
+  await later.createAccount('bea@example.com', 'secret-2');
+  await later.close();
   markerAhead(phone);
   const backend = (await phone.start('replace')).backend as LocalBackend;
   expect(Object.keys(await journal(backend)).sort()).toEqual(['a', 'b']);
   expect((await journal(backend)).b.title).toBe('Swim');
   expect(await backend.listFiles(paths.photos(uid))).toEqual([paths.photo(uid, 1)]);
+  await expect(backend.signIn('bea@example.com', 'secret-2')).rejects.toThrow();
   await backend.close();
+});
+
+test('a backup gone by the time she chose to restore it is said, and the loss stays open', async () => {
+  const { phone } = await annsDevice();
+  markerAhead(phone);
+  phone.files.backup = null;
+  const said = await phone.start('restore');
+  expect(said.error?.code).toBe(STORE_LOST_NO_BACKUP_CODE);
+  expect(said.error?.report).toMatchObject({ backup: null, deviceHoldsMore: false });
+  // Nothing was settled: the next start says it again.
+  expect((await phone.start()).error?.code).toBe(STORE_LOST_NO_BACKUP_CODE);
 });
 
 test('an emptied store is restored from the backup whole, with nothing to merge', async () => {
