@@ -11,7 +11,17 @@ import type {
   Unsubscribe,
   WatchTarget,
 } from '../CloudBackend';
-import { buildBackup, type DeviceBackup, restorePlan } from './backup';
+import {
+  type AccountExport,
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  buildBackup,
+  type DeviceBackup,
+  photoAddressOf,
+  restorePlan,
+  stringifyInTurns,
+} from './backup';
+import { bytesToBase64InTurns } from './base64';
 import { isDateIndexRow } from './dateIndex';
 import { parsePath } from './jsonTree';
 import { isAccountRow, LocalAccounts } from './localAccounts';
@@ -23,8 +33,12 @@ import { createPushIdGenerator } from './pushId';
 import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
 import type { PersistentStore } from './store/PersistentStore';
 import { setChanges, updateChangesInTurns } from './treeChanges';
+import { Turns } from './turns';
 
 export type { LocalBackendOptions } from './localCore';
+
+const isJsonMap = (value: unknown): value is { [key: string]: JsonValue } =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The embedded backend: accounts, the JSON tree and photos kept on the device, behaving like
@@ -253,6 +267,55 @@ export class LocalBackend implements CloudBackend {
         .map((account) => JSON.parse(JSON.stringify(account)) as { [key: string]: JsonValue });
       return await buildBackup(accounts, tree, photos, commits, now);
     });
+  }
+
+  /**
+   * The text of the backup makeBackup() gives, in parts: each account's records read from the
+   * store place by place and its photos one at a time, each part let go once handed on, so
+   * that neither the backup nor the store it copies is ever held whole in memory. Each place
+   * is read as it stands when its turn comes; `commits` is the count when it began.
+   */
+  async *backupText(
+    commits: number,
+    now: Date = new Date(this.core.now()),
+  ): AsyncGenerator<string> {
+    const accounts = await this.core.enqueue(async () =>
+      this.accounts.all().map((a) => JSON.parse(JSON.stringify(a)) as { [key: string]: JsonValue }),
+    );
+    const head = { format: BACKUP_FORMAT, version: BACKUP_VERSION, savedAt: now.toISOString() };
+    yield `${JSON.stringify({ ...head, commits, accounts }).slice(0, -1)},"exports":{`;
+    const turns = new Turns();
+    for (const [i, account] of accounts.entries()) {
+      const uid = String(account.uid);
+      const node = await this.tree.storedValue(paths.user(uid));
+      const map = (value: unknown) => (isJsonMap(value) ? value : null);
+      const { harmonal, Journal, ...user } = map(node) ?? {};
+      const parts: AccountExport = {
+        format: 'vellura-data-export',
+        version: 1,
+        exportedAt: now.toISOString(),
+        user: map(node) ? user : null,
+        period: map(await this.tree.storedValue(paths.period(uid))),
+        harmonal: map(harmonal) ?? {},
+        Journal: map(Journal) ?? {},
+        Cycles: map(await this.tree.storedValue(paths.cycles(uid))) ?? {},
+        photos: {},
+      };
+      yield `${i > 0 ? ',' : ''}${JSON.stringify(uid)}:${(await stringifyInTurns(parts, turns)).slice(0, -3)}{`;
+      let first = true;
+      for (const key of this.photos.keysIn(`${paths.photos(uid)}/`)) {
+        const photo = await this.photos.stored(key);
+        if (!photo) continue;
+        const coded = {
+          contentType: photo.contentType,
+          base64: await bytesToBase64InTurns(photo.bytes),
+        };
+        yield `${first ? '' : ','}${JSON.stringify(photoAddressOf(key))}:${JSON.stringify(coded)}`;
+        first = false;
+      }
+      yield '}}';
+    }
+    yield '}}';
   }
 
   /**

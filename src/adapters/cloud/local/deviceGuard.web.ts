@@ -61,13 +61,18 @@ function browserBackupShelf(): BackupShelf {
         return null;
       }
     },
-    write: async (text) => {
+    write: async (parts) => {
       const folder = await backupFolder();
       if (!folder) return;
       const handle = await folder.getFileHandle(BACKUP_FILE, { create: true });
-      // Written to a copy that replaces the file only when complete.
+      // Written to a copy that replaces the file only when closed; aborted, the old one stays.
       const writable = await handle.createWritable();
-      await writable.write(text);
+      try {
+        for await (const part of parts) await writable.write(part);
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
       await writable.close();
     },
   };

@@ -211,6 +211,15 @@ export class LocalPhotos {
     }
   }
 
+  /** One photo with its bytes, read in the queue's turn; null when its bytes are gone. */
+  stored(key: string): Promise<StoredPhoto | null> {
+    return this.core.enqueue(async () => {
+      const info = this.files.get(key);
+      const bytes = info ? await this.core.store.readBlob(key) : null;
+      return info && bytes ? { key, contentType: info.contentType, bytes } : null;
+    });
+  }
+
   /** Every photo with its bytes (those whose bytes are gone are left out). */
   async everyPhoto(): Promise<StoredPhoto[]> {
     const photos: StoredPhoto[] = [];

@@ -202,6 +202,25 @@ export class LocalTree {
   }
 
   /**
+   * The value the store holds at `path`, read in the write queue's turn (memory and the store
+   * agree then) and kept nowhere: the backup reads the whole store this way, place by place,
+   * without memory holding it after.
+   */
+  storedValue(path: string): Promise<JsonValue | null> {
+    return this.core.enqueue(async () => {
+      const turns = new Turns();
+      let rows: [string, string][];
+      try {
+        rows = await this.core.store.readTree(path);
+      } catch (error) {
+        throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
+      }
+      const root = await buildTreeInTurns(rows, turns);
+      return toJsonInTurns(getNode(root, parsePath(path)), turns);
+    });
+  }
+
+  /**
    * Applies `changes` to memory, tells the watchers and commits their rows in one commit.
    * A large write (years of entries in an import) is done in turns that hand the thread back
    * to the page, inside its place in the queue: nobody sees half of it, and it is stored whole

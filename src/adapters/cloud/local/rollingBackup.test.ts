@@ -1,9 +1,10 @@
 import { paths } from '@/records/paths';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 import { readBackup } from './backup';
 import { LocalBackend } from './LocalBackend';
 import { CountedStore, type MarkerShelf } from './lossMarker';
-import { BACKUP_DELAY_MS, type BackupShelf, keepBackup } from './rollingBackup';
+import { BACKUP_DELAY_MS, type BackupShelf, joinParts, keepBackup } from './rollingBackup';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
@@ -25,7 +26,8 @@ function device() {
   };
   const shelf: BackupShelf = {
     read: async () => files.backup,
-    write: async (text) => {
+    write: async (parts) => {
+      const text = await joinParts(parts);
       files.backup = text;
       writes.push({ at: Date.now(), commits: readBackup(text)?.commits ?? -1 });
     },
@@ -115,4 +117,34 @@ test('the app hidden or sent to the background writes the backup at once', async
   hide();
   await keeper.idle();
   expect(phone.writes).toHaveLength(1);
+});
+
+test('the backup written in parts is the whole backup; memory keeps none of what it read', async () => {
+  const data = new MemoryStoreData();
+  const first = LocalBackend.inMemory({ data });
+  const uids: string[] = [];
+  for (const email of ['ann@example.com', 'bea@example.com']) {
+    await first.createAccount(email, 'secret-1');
+    const uid = first.currentUser()?.uid as string;
+    uids.push(uid);
+    await first.set(paths.user(uid), { id: uid, email, name: email.slice(0, 3) });
+    await first.set(paths.period(uid), { date: 5, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+    await first.set(paths.cycleStart(uid, 'c1'), { date: 5 });
+    await first.set(paths.harmonalEntry(uid, 'h1'), { docId: 'h1', date: 3 });
+    await first.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
+    const image = await first.downloadUrl(paths.photo(uid, 1));
+    await first.set(paths.journalEntry(uid, 'j1'), { key: 'j1', date: 4, image });
+  }
+  const now = new Date(Date.UTC(2027, 0, 2));
+  const whole = await first.makeBackup(40, now);
+
+  // A fresh start on the same store: memory holds nothing of the records yet.
+  const backend = LocalBackend.inMemory({ data });
+  await backend.signIn('ann@example.com', 'secret-1');
+  const text = await joinParts(backend.backupText(40, now));
+  expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(whole)));
+  expect(readBackup(text)?.exports[uids[1]].photos).toEqual(whole.exports[uids[1]].photos);
+  const reads = jest.spyOn(backend.store, 'readTree');
+  await backend.read(paths.journalEntry(uids[0], 'j1'));
+  expect(reads).toHaveBeenCalled();
 });

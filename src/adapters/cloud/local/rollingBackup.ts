@@ -5,14 +5,24 @@
  */
 import { log } from '@/utils/log';
 
-import { type DeviceBackup, readBackup, stringifyInTurns } from './backup';
+import { type DeviceBackup, readBackup } from './backup';
 import type { LocalBackend } from './LocalBackend';
 import type { CountedStore } from './lossMarker';
 
-/** Where the backup's text lives; a shelf writes a copy that replaces the old one whole. */
+/**
+ * Where the backup's text lives. A shelf writes a copy from its parts that replaces the old
+ * one only once complete; should the parts fail midway, the old one stays.
+ */
 export interface BackupShelf {
   read(): Promise<string | null>;
-  write(text: string): Promise<void>;
+  write(parts: AsyncIterable<string>): Promise<void>;
+}
+
+/** The parts joined (for a shelf that can only write a text whole). */
+export async function joinParts(parts: AsyncIterable<string>): Promise<string> {
+  const all: string[] = [];
+  for await (const part of parts) all.push(part);
+  return all.join('');
 }
 
 /**
@@ -72,8 +82,7 @@ export function keepBackup(
     running = (async () => {
       try {
         const commits = store.commitCount();
-        const backup = await backend.makeBackup(commits);
-        await shelf.write(await stringifyInTurns(backup));
+        await shelf.write(backend.backupText(commits));
         await store.noteBackup(commits);
       } catch (error) {
         log.warn('The backup could not be saved', error);
