@@ -19,6 +19,8 @@ const deviceModules = [
   'expo-file-system/*',
   'expo-sharing',
   'expo-crypto',
+  'expo-secure-store',
+  'expo-local-authentication',
   '@react-native-async-storage/async-storage',
 ];
 
@@ -55,6 +57,12 @@ const noScreensButKit = {
   caseSensitive: true,
   message:
     'The kit and the widgets import no screen (only the kit pieces kept under Screens/Auth).',
+};
+const noNavigation = {
+  regex: where('navigation(/|$)'),
+  caseSensitive: true,
+  message:
+    'Arrows point down: the navigation imports this layer, never the other way round (dialogs and sheets: Extras/overlays).',
 };
 const noAdapters = (extra = []) => ({
   regex: where(
@@ -162,7 +170,7 @@ export default tseslint.config(
       'src/portability',
     ),
     ignores: notTests,
-    rules: restricted(noScreens),
+    rules: restricted(noScreens, noNavigation),
   },
   {
     // The adapters may use the outside services; they still import no screen.
@@ -175,7 +183,7 @@ export default tseslint.config(
   {
     files: code('src/Widgets', 'src/Extras', 'src/Alert'),
     ignores: notTests,
-    rules: restricted(noScreensButKit),
+    rules: restricted(noScreensButKit, noNavigation),
   },
   {
     files: code('src/Screens'),

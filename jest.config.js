@@ -19,6 +19,7 @@ const esmPackages = [
   'react-native-svg',
   'react-native-safe-area-context',
   'react-native-screens',
+  '@noble',
 ];
 
 /** @type {import('jest').Config} */

@@ -1,5 +1,5 @@
 // Metro's settings: Expo's defaults, with the transform cache keyed on the EXPO_PUBLIC_* settings
-// and a few imports of libraries redirected (see below).
+// and one library's import redirected (see below).
 const { createHash } = require('node:crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -23,32 +23,11 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsKey(process.
 const wheelPicker = `${path.sep}@quidone${path.sep}react-native-wheel-picker${path.sep}`;
 const wheelPickerDates = path.join(__dirname, 'src', 'vendor', 'wheelPickerDates.ts');
 
-// In the browser, react-native-web's Animated brings its list components (and with them the
-// virtualized list code) wherever any animation is used, sign-in included; it gets stand-ins
-// that draw the real lists once the areas' shared piece has provided them (src/vendor/lateLists.tsx).
-const animatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
-const lateAnimatedLists = {
-  './components/AnimatedFlatList': path.join(__dirname, 'src', 'vendor', 'lateAnimatedFlatList.ts'),
-  './components/AnimatedSectionList': path.join(
-    __dirname,
-    'src',
-    'vendor',
-    'lateAnimatedSectionList.ts',
-  ),
-};
-
 // The wheel picker imports its few date functions from the 'date-fns' index, which Metro
 // cannot trim: it gets a module with just those functions instead.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'date-fns' && context.originModulePath.includes(wheelPicker)) {
     return { type: 'sourceFile', filePath: wheelPickerDates };
-  }
-  if (
-    platform === 'web' &&
-    Object.hasOwn(lateAnimatedLists, moduleName) &&
-    context.originModulePath.endsWith(path.join(animatedDir, 'Animated.js'))
-  ) {
-    return { type: 'sourceFile', filePath: lateAnimatedLists[moduleName] };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

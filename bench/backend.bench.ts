@@ -75,6 +75,9 @@ async function journalSetMicros(
 
 async function signedIn(backend: LocalBackend): Promise<LocalBackend> {
   await backend.createAccount('bench@example.com', 'bench-password');
+  const uid = backend.currentUser()!.uid;
+  // Her record, as registration writes it: the entries live beside it.
+  await backend.set(paths.user(uid), { id: uid, email: 'bench@example.com' });
   return backend;
 }
 
@@ -106,7 +109,7 @@ async function watchedWriteMicros(others: number, runs = 200): Promise<number> {
       backend.watch(`${paths.journalEntry(uid, `other${i % 20}`)}/k${i}`, () => undefined),
     );
   }
-  await backend.read(PERIOD);
+  await backend.set(PERIOD, { date: 0, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   const samples: number[] = [];
   for (let i = 0; i < runs + 20; i++) {
     const micros = await timed(() => backend.update(PERIOD, { date: i, iwinter: 7 }));

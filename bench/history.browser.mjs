@@ -3,6 +3,7 @@
 // time from tapping the Hormonal tab until the newest card is painted, their ratio, and the heap
 // of each; then one write beside 50 and beside 5,000 entries while the history screen watches
 // them. Uses a web export with the test hooks (built here unless HISTORY_BENCH_DIST names one).
+import { storedBehaviour } from './entries.mjs';
 import { measureSizes, openSeeded, paintedAfter, startHookedApp } from './hookedApp.mjs';
 import { median, record } from './lib.mjs';
 
@@ -34,13 +35,7 @@ function historyOf(count) {
   const entries = {};
   for (let i = 0; i < count; i++) {
     const key = `-Nbench${String(i).padStart(6, '0')}`;
-    entries[key] = {
-      profNote: i % 4 === 0 ? '' : `Day ${i}: steady energy, a long walk, an early night.`,
-      professional: [{ title: 'Focused', isSelected: true }],
-      relationShip: i % 2 === 0 ? [{ title: 'Neutral', isSelected: true }] : [],
-      date: morning - i * 86_400_000,
-      docId: key,
-    };
+    entries[key] = storedBehaviour(key, i, morning - i * 86_400_000);
   }
   return entries;
 }
@@ -107,6 +102,19 @@ try {
     writesFor: (count) => ({ 'Users/<uid>/harmonal': historyOf(count) }),
   });
   record('history', figures);
+  // The same with her data encrypted: the first page opens its rows only.
+  record(
+    'history-locked',
+    await measureSizes(served.harness, {
+      sizes: [365, 3650],
+      runs: Math.max(3, Math.round(runs / 3)),
+      tab: 'Hormonal',
+      ready: newest,
+      item: /^View Details of /,
+      writesFor: (count) => ({ 'Users/<uid>/harmonal': historyOf(count) }),
+      locked: true,
+    }),
+  );
 
   const small = await measureWrites(served.harness, 50);
   const large = await measureWrites(served.harness, 5000);

@@ -10,6 +10,9 @@ import { join } from 'node:path';
 import { median, root, serve } from './lib.mjs';
 
 /** @typedef {typeof import('../e2e/harness.mjs')} Harness */
+
+/** The password of the seeded accounts (the harness's own default). */
+const LOCK_PASSWORD = 'secret123';
 /**
  * The records of a seeded account: `user` fields go into the user record, the rest are paths.
  * @typedef {{ user?: Record<string, unknown>, [path: string]: unknown }} SeededWrites
@@ -148,8 +151,10 @@ export async function measureTab(page, tab, ready) {
  * @param {Harness} harness
  * @param {number} count
  * @param {WritesFor} writesFor
+ * @param {{ locked?: boolean }} [options] with the app lock on: her data encrypted, unlocked
+ *   with her password after the reload
  */
-export async function openSeeded(harness, count, writesFor) {
+export async function openSeeded(harness, count, writesFor, { locked = false } = {}) {
   const { browser, createAccount, seed } = harness;
   const context = await (
     await browser()
@@ -173,8 +178,19 @@ export async function openSeeded(harness, count, writesFor) {
     },
     ...writes,
   });
+  if (locked) {
+    await page.evaluate(async (password) => {
+      await globalThis.__velluraTest.cloud.dataLock?.turnOn(password);
+    }, LOCK_PASSWORD);
+  }
   await page.reload();
   // The splash's 8 seconds pass in real time: no fake clock, so every frame is a real one.
+  if (locked) {
+    const password = page.getByLabel('Password', { exact: true });
+    await password.waitFor({ state: 'visible', timeout: 60000 });
+    await password.fill(LOCK_PASSWORD);
+    await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+  }
   await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 60000 });
   return { context, page, uid };
 }
@@ -185,9 +201,13 @@ export async function openSeeded(harness, count, writesFor) {
  * the heap after it. Returns per size the median time, the median heap in MB and how many
  * `item` buttons the page holds, and the ratios of the largest size to the smallest.
  * @param {Harness} harness
- * @param {{ sizes: number[], runs: number, tab: string, ready: string, item: string | RegExp, writesFor: WritesFor }} options
+ * With `locked`, her data is encrypted (the app lock on) and unlocked after the reload.
+ * @param {{ sizes: number[], runs: number, tab: string, ready: string, item: string | RegExp, writesFor: WritesFor, locked?: boolean }} options
  */
-export async function measureSizes(harness, { sizes, runs, tab, ready, item, writesFor }) {
+export async function measureSizes(
+  harness,
+  { sizes, runs, tab, ready, item, writesFor, locked = false },
+) {
   /** @type {Record<number, number[]>} */
   const times = Object.fromEntries(sizes.map((s) => [s, []]));
   /** @type {Record<number, number[]>} */
@@ -197,7 +217,7 @@ export async function measureSizes(harness, { sizes, runs, tab, ready, item, wri
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? sizes : [...sizes].reverse();
     for (const count of order) {
-      const { context, page } = await openSeeded(harness, count, writesFor);
+      const { context, page } = await openSeeded(harness, count, writesFor, { locked });
       try {
         const m = await measureTab(page, tab, ready);
         times[count].push(m.firstRender);

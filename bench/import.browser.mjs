@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportedBehaviour } from './entries.mjs';
 import { openSeeded, startHookedApp } from './hookedApp.mjs';
 import { median, record, stopWatchingMainThread, watchMainThread } from './lib.mjs';
 import { noisePng } from './noisePng.mjs';
@@ -31,15 +32,7 @@ function largeExport() {
   const harmonal = {};
   for (let d = 0; d < 3650; d++) {
     const docId = `-Nh${String(d).padStart(5, '0')}`;
-    harmonal[docId] = {
-      date: start + d * DAY,
-      docId,
-      professional: ['Focused', 'Creative'],
-      relationShip: ['Social'],
-      health: ['Energetic'],
-      selfCare: ['Rested'],
-      profNote: `Day ${d}: a note of a sentence or two about how the day went.`,
-    };
+    harmonal[docId] = exportedBehaviour(docId, d, start + d * DAY);
   }
   /** @type {ExportFile['photos']} */
   const photos = {};

@@ -3,8 +3,10 @@
 // beside a blank Expo web app built from the same Expo version. Every load is a fresh browser
 // context; the kinds of load are interleaved, so that a busy spell of the machine hits all
 // alike; times are taken at real frames (the task after the frame that drew the thing).
-//   - the splash logo painted: new user, signed in with no records, signed in with ten years;
-//   - the home screen painted after the splash has gone: with no records and with ten years;
+//   - the app's own splash logo painted (not the page's static first frame, which the browser
+//     draws before any script): new user, signed in with no records, signed in with ten years;
+//   - her home with her cycle day painted, from the start of the page load and from the
+//     splash's end: with no records and with ten years;
 //   - the JS heap once home shows; the JavaScript fetched until the sign-in screen answers a
 //     key press, and until a signed-in home shows, beside all the blank app's JavaScript.
 import { tmpdir } from 'node:os';
@@ -13,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 
 import { browser, closeBrowser } from '../e2e/harness.mjs';
 import { benchDir, exportWeb, median, record, root, serve } from './lib.mjs';
+import { homePainted, paintedWhen, seedStore, storeRows } from './seededStore.mjs';
 
 const runs = Number(process.env.STARTUP_RUNS ?? 15);
 const appDist = join(tmpdir(), 'vellura-startup-app');
@@ -23,173 +26,11 @@ if (!process.env.STARTUP_SKIP_BUILD) {
   exportWeb(join(benchDir, 'blank-app'), blankDist);
 }
 
-const UID = 'BenchUserBenchUserBenchUser1';
-const EMAIL = 'bench@example.com';
-const DAY = 86_400_000;
-
-/**
- * A record as its row holds it: lists as maps with index keys, as the store keeps them.
- * @param {unknown} value
- * @returns {unknown}
- */
-const packed = (value) =>
-  value !== null && typeof value === 'object'
-    ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, packed(v)]))
-    : value;
-
-/**
- * The store's rows for one signed-in account with `years` of daily log and journal entries,
- * laid out as the app keeps them (src/adapters/cloud/local/rowLayout.ts): a row per plain
- * value above record depth, a row per record at it.
- * @param {number} years
- */
-function storeRows(years) {
-  /** @type {[string, string][]} */
-  const tree = [];
-  /**
-   * @param {string} path
-   * @param {unknown} value
-   */
-  const put = (path, value) => {
-    if (value === null || value === undefined) return;
-    if (path.split('/').length >= 4) {
-      tree.push([path, JSON.stringify(packed(value))]);
-      return;
-    }
-    if (typeof value === 'object') {
-      for (const [k, v] of Object.entries(value)) put(`${path}/${k}`, v);
-      return;
-    }
-    tree.push([path, JSON.stringify(value)]);
-  };
-  const today = new Date();
-  const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9).getTime();
-  put(`Users/${UID}`, { id: UID, email: EMAIL, name: 'Bench', image: 'none' });
-  put(`Period/${UID}`, {
-    date: morning - 20 * DAY,
-    iwinter: 7,
-    ispring: 7,
-    isummer: 7,
-    ifall: 7,
-  });
-  /** @type {Map<string, (string | number)[]>} */
-  const dated = new Map();
-  /**
-   * The date of one record as the app keeps it beside the rows (dateIndex.ts): in one of 64
-   * meta rows per collection, picked by a hash of the key, flat as key, date, key, date.
-   * @param {string} collection
-   * @param {string} key
-   * @param {number} date
-   */
-  const keepDate = (collection, key, date) => {
-    let hash = 0;
-    for (let i = 0; i < key.length; i++) hash = (hash * 31 + key.charCodeAt(i)) >>> 0;
-    const row = `dateIndex/${collection}/${hash % 64}`;
-    dated.set(row, [...(dated.get(row) ?? []), key, date]);
-  };
-  for (let i = 0; i < years * 365; i++) {
-    const key = `-Nbench${String(i).padStart(6, '0')}`;
-    keepDate(`Users/${UID}/harmonal`, key, morning - i * DAY);
-    keepDate(`Users/${UID}/Journal`, key, morning - i * DAY);
-    put(`Users/${UID}/harmonal/${key}`, {
-      profNote: `Day ${i}: steady energy, a long walk, an early night.`,
-      professional: [{ title: 'Focused', isSelected: true }],
-      relationShip: [{ title: 'Neutral', isSelected: true }],
-      date: morning - i * DAY,
-      docId: key,
-    });
-    put(`Users/${UID}/Journal/${key}`, {
-      title: `Entry ${i}`,
-      image: '',
-      key,
-      description: `Notes for day ${i}: a walk, some reading, an early night.`,
-      date: morning - i * DAY,
-    });
-  }
-  const meta = [
-    [
-      `account:${EMAIL}`,
-      JSON.stringify({
-        uid: UID,
-        email: EMAIL,
-        // Never checked here: nobody signs in during the run.
-        password: { algorithm: 'pbkdf2-sha256', iterations: 1000, salt: 'AAAA', hash: 'AAAA' },
-        createdAt: morning,
-      }),
-    ],
-    ['session', JSON.stringify({ uid: UID, email: EMAIL })],
-    ['treeLayout', JSON.stringify('records-1')],
-    ['dateIndexLayout', JSON.stringify('dates-1')],
-    ...[...dated].map(([row, flat]) => [row, JSON.stringify(flat)]),
-  ];
-  return { tree, meta };
-}
-
-/** @typedef {ReturnType<typeof storeRows>} StoreRows */
+/** @typedef {import('./seededStore.mjs').StoreRows} StoreRows */
 /** @typedef {{ url: string, bytes: number }} Script */
 
 /** @type {Record<string, StoreRows>} */
 const seeds = { none: storeRows(0), ten: storeRows(10) };
-
-/**
- * Writes the rows into the browser's store the way the app keeps them.
- * @param {Page} page
- * @param {string} url
- * @param {StoreRows} rows
- */
-async function seedStore(page, url, rows) {
-  await page.goto(`${url}/favicon.ico`);
-  await page.evaluate(
-    ({ tree, meta }) =>
-      /** @type {Promise<void>} */ (
-        new Promise((resolve, reject) => {
-          const open = indexedDB.open('vellura-local', 1);
-          open.onupgradeneeded = () => {
-            for (const space of ['tree', 'meta', 'blobs']) open.result.createObjectStore(space);
-          };
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const tx = db.transaction(['tree', 'meta'], 'readwrite');
-            for (const [k, v] of tree) tx.objectStore('tree').put(v, k);
-            for (const [k, v] of meta) tx.objectStore('meta').put(v, k);
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        })
-      ),
-    rows,
-  );
-}
-
-/**
- * performance.now() at the task after the first real frame in which `check()` holds.
- * @param {Page} page
- * @param {() => boolean} check run in the page
- * @returns {Promise<number>}
- */
-function paintedWhen(page, check, timeout = 60000) {
-  return page.evaluate(
-    ([source, limit]) =>
-      /** @type {Promise<number>} */ (
-        new Promise((resolve, reject) => {
-          const holds = new Function(`return (${source})()`);
-          const started = performance.now();
-          const step = () => {
-            if (holds())
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-            else if (performance.now() - started > limit) reject(new Error('not drawn in time'));
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        })
-      ),
-    /** @type {[string, number]} */ ([check.toString(), timeout]),
-  );
-}
 
 /**
  * The JavaScript the page has fetched so far: addresses and raw bytes.
@@ -223,15 +64,12 @@ async function gzipBytes(scripts) {
 /** @param {Script[]} scripts */
 const rawBytes = (scripts) => scripts.reduce((n, s) => n + s.bytes, 0);
 
+/** The app's own splash logo (the page's static one, outside the app's root, does not count). */
 const logoPainted = () => {
   const img = /** @type {HTMLImageElement | null} */ (
-    document.querySelector('[aria-label="Vellura"] img, img[alt="Vellura"]')
+    document.querySelector('#root [aria-label="Vellura"] img')
   );
   return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
-};
-const homePainted = () => {
-  const disc = document.querySelector('[data-testid="season-disc"]');
-  return !!disc && disc.getBoundingClientRect().height > 0;
 };
 
 /**
@@ -290,6 +128,8 @@ async function load(kind, app, blank) {
     return {
       ms,
       homeMs: homeAt - /** @type {number} */ (gone),
+      // From the start of the page load: performance.now() counts from the navigation.
+      startToHomeMs: homeAt,
       heap: usedSize,
       scripts,
       splashScripts,
@@ -315,7 +155,7 @@ try {
   /**
    * The median of one figure over the runs of a kind (each kind's loads report it).
    * @param {string} kind
-   * @param {'ms' | 'homeMs' | 'heap'} field
+   * @param {'ms' | 'homeMs' | 'startToHomeMs' | 'heap'} field
    */
   const med = (kind, field) => median(results[kind].map((r) => /** @type {number} */ (r[field])));
   const blankMs = med('blank', 'ms');
@@ -331,14 +171,25 @@ try {
     met: tenSplash / blankMs <= 1.3,
     runs,
   });
+  const start0 = med('none', 'startToHomeMs');
+  const start10 = med('ten', 'startToHomeMs');
+  record('startup.cycleDay', {
+    startToCycleDayMs0: +start0.toFixed(1),
+    startToCycleDayMs10y: +start10.toFixed(1),
+    ratio: +(start10 / start0).toFixed(3),
+    goal: 'start to home showing her cycle day, ten years <= 1.2x none',
+    met: start10 / start0 <= 1.2,
+    runs,
+  });
   const home0 = med('none', 'homeMs');
   const home10 = med('ten', 'homeMs');
+  const HOME_GOAL_MS = 100;
   record('startup.home', {
     homeAfterSplashMs0: +home0.toFixed(1),
     homeAfterSplashMs10y: +home10.toFixed(1),
     ratio: +(home10 / home0).toFixed(3),
-    goal: 'home with ten years <= 1.2x home with none',
-    met: home10 / home0 <= 1.2,
+    goal: `splash end to home with her cycle day < ${HOME_GOAL_MS} ms with ten years, and <= 1.2x none`,
+    met: home10 < HOME_GOAL_MS && home10 / home0 <= 1.2,
     runs,
   });
   const heap0 = med('none', 'heap');

@@ -105,7 +105,7 @@ const cell = (scope, name) => scope.getByRole('button', { name, exact: true });
 /** @param {Page} page */
 async function crossoverCells(page) {
   return page
-    .getByRole('button', { name: /, crossover day$/ })
+    .getByRole('button', { name: /, crossover day(, period likely)?$/ })
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 }
 
@@ -160,7 +160,8 @@ test('across the spring-forward night and into the second cycle every view count
       '9 March 2026, Inner Winter, crossover day',
       '23 March 2026, Inner Summer, crossover day',
       '16 March 2026, Inner Spring, crossover day',
-      '30 March 2026, Inner Fall, crossover day',
+      // Also the first likely day of her next period, 31 March ± 1 by her seasons.
+      '30 March 2026, Inner Fall, crossover day, period likely',
     ];
     assert.deepEqual((await crossoverCells(app.page)).sort(), [...marksOfMarch].sort());
     await app.screenshot('clock-change-before');
@@ -177,7 +178,9 @@ test('across the spring-forward night and into the second cycle every view count
     await openCalendarTab(app);
     assert.deepEqual((await crossoverCells(app.page)).sort(), [...marksOfMarch].sort());
     await cell(app.page, '10 March 2026, Inner Spring').waitFor({ state: 'visible' });
-    await cell(app.page, '31 March 2026, Inner Winter').waitFor({ state: 'visible' });
+    await cell(app.page, '31 March 2026, Inner Winter, period likely').waitFor({
+      state: 'visible',
+    });
     // The spring crossover is six days ahead: beyond the lead of two, no reminder.
     await settle(app, 30);
     assert.deepEqual(await shown(app.page), []);
@@ -205,7 +208,7 @@ test('across the spring-forward night and into the second cycle every view count
         '6 April 2026, Inner Winter, crossover day',
         '13 April 2026, Inner Spring, crossover day',
         '20 April 2026, Inner Summer, crossover day',
-        '27 April 2026, Inner Fall, crossover day',
+        '27 April 2026, Inner Fall, crossover day, period likely',
       ].sort(),
     );
     await cell(app.page, '11 April 2026, Inner Spring').waitFor({ state: 'visible' });

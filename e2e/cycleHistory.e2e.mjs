@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { checkScreen } from './a11y.mjs';
-import { openProfile, passSplash, signIn, until } from './flows.mjs';
+import { openProfile, passSplash, recordStart, signIn, until } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
@@ -18,38 +18,6 @@ const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 /** @param {number} date */
 const sevens = (date) => ({ date, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
-
-/**
- * The calendar's day cell; its accessible name starts with the date.
- * @param {Page} page
- * @param {string} date
- */
-const day = (page, date) => page.getByRole('button', { name: new RegExp(`^${date}(,|$)`) });
-
-/**
- * The calendar tab built afresh, so it reads the page clock again.
- * @param {App} app
- */
-async function openCalendarTab(app) {
-  const { page } = app;
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await until(app, page.getByTestId('season-disc'));
-  await page.getByRole('tab', { name: 'Calendar' }).click();
-  await until(app, page.getByRole('heading', { name: 'Your Inner Season' }));
-}
-
-/**
- * @param {App} app
- * @param {string} date
- */
-async function recordStart(app, date) {
-  const { page } = app;
-  await openCalendarTab(app);
-  await day(page, date).click();
-  await until(app, page.getByRole('button', { name: 'Period start Date' }));
-  await page.getByRole('button', { name: 'Period start Date' }).click();
-  await until(app, page.getByRole('button', { name: new RegExp(`^${date}, Inner Winter`) }));
-}
 
 /**
  * Checks the history screen shows the three cycles, the chart and the prediction.

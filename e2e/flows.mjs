@@ -263,3 +263,35 @@ export async function holdClock(app) {
 export async function releaseClock(app) {
   await app.page.clock.resume();
 }
+
+/**
+ * The calendar's day cell; its accessible name starts with the date.
+ * @param {Page} page
+ * @param {string} date
+ */
+export const day = (page, date) => page.getByRole('button', { name: new RegExp(`^${date}(,|$)`) });
+
+/**
+ * The calendar tab built afresh, so it reads the page clock again.
+ * @param {App} app
+ */
+export async function openCalendarTab(app) {
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await until(app, page.getByTestId('season-disc'));
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await until(app, page.getByRole('heading', { name: 'Your Inner Season' }));
+}
+
+/**
+ * @param {App} app
+ * @param {string} date
+ */
+export async function recordStart(app, date) {
+  const { page } = app;
+  await openCalendarTab(app);
+  await day(page, date).click();
+  await until(app, page.getByRole('button', { name: 'Period start Date' }));
+  await page.getByRole('button', { name: 'Period start Date' }).click();
+  await until(app, page.getByRole('button', { name: new RegExp(`^${date}, Inner Winter`) }));
+}

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
+import { until } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 
 after(closeBrowser);
@@ -14,10 +15,12 @@ const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /**
- * A personalized user with a cycle record, on the dashboard's fourth tab.
+ * A personalized user with a cycle record, on the dashboard's fourth tab; `journal` is stored
+ * under her journal before the app leaves the splash.
  * @param {string} email
+ * @param {Record<string, unknown>} [journal]
  */
-async function openJournal(email) {
+async function openJournal(email, journal) {
   const app = await openApp({ now });
   const { page } = app;
   const uid = await createAccount(page, email);
@@ -30,6 +33,7 @@ async function openJournal(email) {
       isummer: 7,
       ifall: 7,
     },
+    ...(journal ? { 'Users/<uid>/Journal': journal } : {}),
   });
   await app.advance(8000);
   const tab = page.getByRole('tab', { name: 'Profile' });
@@ -249,6 +253,70 @@ test('a portrait photo keeps its proportions in the journal grid', async () => {
       Math.abs(box.width / box.height - 0.5) < 0.02,
       `a 1:2 photo is drawn ${box.width} x ${box.height}`,
     );
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
+
+/**
+ * The grid's tiles in the page (drawn, whether on screen or kept for reuse), and how tall the
+ * grid's content stands.
+ * @param {Page} page
+ */
+const gridDrawn = (page) =>
+  page.evaluate(() => {
+    const grid = document.querySelector('[aria-label="Journal entries"]');
+    return {
+      tiles: grid ? grid.querySelectorAll('[aria-label^="Open "]').length : 0,
+      height: grid ? grid.scrollHeight : 0,
+    };
+  });
+
+test('ten saves beside 5,000 entries: the grid under the editor stays virtualised', async () => {
+  /** @type {Record<string, unknown>} */
+  const journal = {};
+  for (let i = 0; i < 5000; i++) {
+    const key = `-Nsession${String(i).padStart(5, '0')}`;
+    journal[key] = {
+      title: `Old ${i}`,
+      image: '',
+      key,
+      description: i % 3 === 0 ? '' : `Notes of day ${i}.`,
+      date: now.getTime() - (i + 1) * 86_400_000,
+    };
+  }
+  const { app, page } = await openJournal('session@example.com', journal);
+  try {
+    await page.getByRole('button', { name: 'Open Old 0' }).waitFor({ state: 'visible' });
+    const first = await gridDrawn(page);
+    // A page or two of 40 read at first, of which the grid draws what the screen shows.
+    assert.ok(first.tiles > 0 && first.tiles <= 80, `${first.tiles} tiles at first`);
+    for (let n = 1; n <= 10; n++) {
+      await page.getByRole('button', { name: 'New journal entry' }).click();
+      await page.getByRole('textbox', { name: 'Title' }).fill(`Session ${n}`);
+      await saveAndReturn(app, page);
+      await until(app, page.getByRole('button', { name: `Open Session ${n}` }));
+      const drawn = await gridDrawn(page);
+      // Covered by the editor, a list that saw no room drew every entry it held and read one
+      // page more each time: 80 tiles after the first save, 440 after the tenth.
+      assert.ok(
+        drawn.tiles <= first.tiles + 10,
+        `after save ${n} the grid holds ${drawn.tiles} tiles (${first.tiles} at first)`,
+      );
+      assert.ok(
+        drawn.height <= first.height * 1.2,
+        `after save ${n} the grid stands ${drawn.height} px tall (${first.height} at first)`,
+      );
+    }
+    // Newest first: the last save leads the grid.
+    const [last, previous] = [
+      await page.getByRole('button', { name: 'Open Session 10' }).boundingBox(),
+      await page.getByRole('button', { name: 'Open Session 9' }).boundingBox(),
+    ];
+    assert.ok(last && previous && last.y <= previous.y && last.x < previous.x, 'newest first');
+    assert.equal(Object.keys((await storedJournal(page)) ?? {}).length, 5010);
+    await app.screenshot('journal-session');
     app.assertNoConsoleErrors();
   } finally {
     await app.close();

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { durableCounts, openAppIn, removeProfile, startBrowser } from './killable.mjs';
+import { durableCounts, openAppIn, removeProfile, startBrowser } from './killableBrowser.mjs';
 
 const KILLS = 20;
 
@@ -82,7 +82,14 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
           await cloud
             .createAccount('kim@example.com', 'secret123')
             .catch(() => cloud.signIn('kim@example.com', 'secret123'));
-          return /** @type {CloudUser} */ (cloud.currentUser()).uid;
+          const id = /** @type {CloudUser} */ (cloud.currentUser()).uid;
+          // Her record, as registration writes it: entries live beside it.
+          await cloud.update(`Users/${id}`, {
+            id,
+            email: 'kim@example.com',
+            lastPeriodDay: 'null',
+          });
+          return id;
         });
       } else if (outcome === 'ready') {
         /** @type {string[]} */

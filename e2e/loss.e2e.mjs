@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import { passSplash, signIn, until, untilTrue } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
-import { discardDatabase } from './killable.mjs';
+import { discardDatabase } from './killableBrowser.mjs';
 
 after(closeBrowser);
 

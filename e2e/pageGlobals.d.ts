@@ -51,3 +51,4 @@ declare var __write: Promise<void>;
 declare var __storedMs: number;
 declare var __removeKey: string;
 declare var __ack: (key: string) => Promise<void>;
+declare var __importMarks: { chosen?: number; summary?: number; writing?: number; done?: number };

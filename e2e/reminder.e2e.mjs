@@ -2,69 +2,13 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { closeBrowser, createAccount, seed } from './harness.mjs';
+import { becomeVisible, openAllowed, settle, shown, shownAtLeast } from './notifications.mjs';
 
 after(closeBrowser);
 
 // Tuesday 10 March 2026, 09:00 in this process's time zone (the browser runs in it too).
 const now = new Date(2026, 2, 10, 9, 0);
-
-/**
- * Headless Chromium draws no notifications; this records every one the page constructs,
- * in front of the real constructor, so the page behaves as it would for the user.
- */
-function recordNotifications() {
-  const Real = window.Notification;
-  /** @type {ShownNotification[]} */
-  const shown = [];
-  /**
-   * @param {string} title
-   * @param {NotificationOptions} [options]
-   */
-  function Recorded(title, options) {
-    shown.push({ title, body: options?.body, tag: options?.tag });
-    return new Real(title, options);
-  }
-  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-  Recorded.requestPermission = (
-    /** @type {Parameters<typeof Notification.requestPermission>} */ ...args
-  ) => Real.requestPermission(...args);
-  Recorded.prototype = Real.prototype;
-  // A function standing in for the class: the page only constructs it and reads the two statics.
-  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
-  window.__shownNotifications = shown;
-}
-
-/** @param {Page} page */
-const shown = (page) => page.evaluate(() => window.__shownNotifications);
-
-/**
- * Moves the clock on until `count` reminders have been shown, then lets the check finish, so
- * a reminder too many would show as well. A check reads the store, which takes real time.
- * @param {App} app
- * @param {number} count
- */
-async function shownAtLeast(app, count) {
-  for (let i = 0; i < 100 && (await shown(app.page)).length < count; i++) {
-    await app.advance(100);
-    await app.page.waitForTimeout(20);
-  }
-  await settle(app);
-  return shown(app.page);
-}
-
-/** The app in a context where the user allowed notifications. */
-async function openAllowed() {
-  const context = await (
-    await browser()
-  ).newContext({ viewport: { width: 390, height: 844 }, permissions: ['notifications'], baseURL });
-  await context.addInitScript(recordNotifications);
-  /** @type {string[]} */
-  const logs = [];
-  context.on('console', (message) => logs.push(message.text()));
-  const app = await openApp({ now, context });
-  return { app, context, logs };
-}
 
 /**
  * The check at start runs once the screens' code is in, a second after start.
@@ -81,24 +25,8 @@ async function startCheckRan(app, logs) {
   await settle(app);
 }
 
-/**
- * Lets the page's checks run: timers only move with the clock, promises need a moment.
- * @param {App} app
- */
-async function settle(app) {
-  for (let i = 0; i < 10; i++) {
-    await app.advance(100);
-    await app.page.waitForTimeout(20);
-  }
-}
-
-/** @param {Page} page */
-async function becomeVisible(page) {
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-}
-
 test('a crossover day two days ahead: one reminder on opening, none again that day, the next one tomorrow', async () => {
-  const { app, context, logs } = await openAllowed();
+  const { app, context, logs } = await openAllowed(now);
   const { page } = app;
   try {
     await startCheckRan(app, logs);
@@ -148,7 +76,7 @@ test('a crossover day two days ahead: one reminder on opening, none again that d
 });
 
 test('no reminder when the coming crossover day lies beyond the lead time', async () => {
-  const { app, context } = await openAllowed();
+  const { app, context } = await openAllowed(now);
   const { page } = app;
   try {
     const uid = await createAccount(page, 'later@example.com');

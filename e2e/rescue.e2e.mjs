@@ -17,7 +17,7 @@ import {
   removeProfile,
   startBrowser,
   startOutcome,
-} from './killable.mjs';
+} from './killableBrowser.mjs';
 
 const EMAIL = 'noa@example.com';
 const PASSWORD = 'secret123';
@@ -121,7 +121,13 @@ async function onOneDevice(journey) {
  */
 async function firstVisit(page, count) {
   await page.evaluate(
-    ([e, p]) => globalThis.__velluraTest.cloud.createAccount(e, p),
+    async ([e, p]) => {
+      const { cloud } = globalThis.__velluraTest;
+      await cloud.createAccount(e, p);
+      const id = /** @type {CloudUser} */ (cloud.currentUser()).uid;
+      // Her record, as registration writes it: entries live beside it.
+      await cloud.set(`Users/${id}`, { id, email: e });
+    },
     [EMAIL, PASSWORD],
   );
   await writeEntries(page, 0, count);

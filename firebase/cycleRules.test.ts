@@ -1,5 +1,4 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
+import { databaseRules } from './databaseRules';
 
 // targaryen ships no typings; this is the part of its API the cases use.
 interface Result {
@@ -13,7 +12,7 @@ interface Database {
 }
 const targaryen = require('targaryen') as { database(rules: object, data: unknown): Database };
 
-const rules = JSON.parse(readFileSync(join(__dirname, 'database.rules.json'), 'utf8')) as object;
+const rules = databaseRules();
 
 const ALICE = 'alice-uid';
 const BOB = 'bob-uid';

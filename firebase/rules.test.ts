@@ -1,5 +1,4 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
+import { databaseRules, TEST_BUCKET } from './databaseRules';
 
 // targaryen ships no typings; this is the part of its API the cases use.
 interface Result {
@@ -16,13 +15,13 @@ const targaryen = require('targaryen') as {
   database(rules: object, data: unknown): Database;
 };
 
-const rules = JSON.parse(readFileSync(join(__dirname, 'database.rules.json'), 'utf8')) as object;
+const rules = databaseRules();
 
 const ALICE = 'alice-uid';
 const BOB = 'bob-uid';
 /** A download address of the project's Storage, in her own photo folder. */
 const photoOf = (uid: string, millis = 1) =>
-  `https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/images%2F${uid}%2F${millis}?alt=media&token=t`;
+  `https://firebasestorage.googleapis.com/v0/b/${TEST_BUCKET}/o/images%2F${uid}%2F${millis}?alt=media&token=t`;
 
 const registered = (uid: string) => ({
   id: uid,

@@ -31,6 +31,8 @@ const EXPECTED_ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
   'android.permission.VIBRATE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
@@ -45,6 +47,7 @@ const IOS_USAGE_KEYS = [
   'NSCalendarsFullAccessUsageDescription',
   'NSCalendarsUsageDescription',
   'NSCameraUsageDescription',
+  'NSFaceIDUsageDescription',
   'NSPhotoLibraryUsageDescription',
 ];
 const APP_FONT_FAMILIES = [

@@ -84,6 +84,23 @@ const cases: Case[] = [
   { file: 'src/Widgets/probe.tsx', from: '../Screens/Auth/login_screen', reported: true },
   { file: 'src/Extras/probe.tsx', from: '@/Screens/Dashboard/Calendar', reported: true },
   { file: 'src/Widgets/probe.tsx', from: '../Screens/Auth/BackArrow_big', reported: true },
+  // The kit, the widgets, the records and the state objects import no navigation: screens and
+  // the stack import them.
+  { file: 'src/Extras/probe.tsx', from: '../navigation/navigation', reported: true },
+  { file: 'src/Extras/dialog/probe.tsx', from: '@/navigation/routes', reported: true },
+  { file: 'src/Widgets/probe.tsx', from: '../navigation/ScreenBack', reported: true },
+  { file: 'src/records/probe.tsx', from: '../navigation', reported: true },
+  { file: 'src/provider/probe.ts', from: '@/navigation/navigation', reported: true },
+  {
+    file: 'src/provider/probe.ts',
+    from: '../Screens/personalization/personalizationUi',
+    reported: true,
+  },
+  { file: 'src/Alert/probe.tsx', from: '../navigation/routeTable', reported: true },
+  { file: 'src/Widgets/probe.tsx', from: '../Extras/overlays', reported: false },
+  { file: 'src/provider/probe.ts', from: '../records/paths', reported: false },
+  { file: 'src/Widgets/probe.tsx', from: '../navigationBar', reported: false },
+  { file: 'src/Screens/Dashboard/probe.tsx', from: '../../navigation/navigation', reported: false },
   // Screens: the services entry and the two interface modules, no adapter itself.
   { file: 'src/Screens/Dashboard/probe.tsx', from: '../../adapters', reported: false },
   { file: 'src/Screens/Dashboard/probe.tsx', from: '@/adapters', reported: false },

@@ -116,6 +116,7 @@ await checksTogether([
   { name: 'formatting', cmd: 'npx', args: ['prettier', '--check', '.'] },
 ]);
 check('type check', 'npx', ['tsc', '--noEmit']);
+check('import circles', 'node', ['scripts/importCircles.mjs']);
 check('native projects', 'node', ['scripts/check-prebuild.mjs']);
 readCounts('jest.json', step('jest', 'node', ['scripts/run-jest.mjs']));
 // The two phone bundles share the bundler workers between them.

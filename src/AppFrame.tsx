@@ -5,22 +5,29 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { log } from '@/utils/log';
 
+import { useServices } from './adapters';
 import { ToastHost } from './adapters/device/ToastHost';
+import { OverlayHost } from './Extras/overlays';
 import { paperSettings } from './Extras/PaperIcon';
 import { SnackbarHost } from './Extras/SnackbarHost';
+import { AppFailureBoundary } from './navigation/AppFailure';
 import { AppNavigator } from './navigation/AppNavigator';
-import { prefetchAreas } from './navigation/areas';
-import { pathFromState, rememberOpeningAddress, stateFromPath } from './navigation/linking';
-import { addressedStack, navigationRef } from './navigation/navigation';
-import { OverlayHost } from './navigation/overlays';
+import {
+  pathFromState,
+  rememberOpeningAddress,
+  stateFromPath,
+  takeAddressedStack,
+} from './navigation/linking';
+import { navigationRef } from './navigation/navigation';
 import type { RootStackParamList, RouteName } from './navigation/routes';
+import { signedIn } from './navigation/routeTable';
 import { buildTheme } from './theme';
 import { PaperProvider } from './vendor/paperFrame';
 
 const theme = buildTheme();
 
-/** How long after the first screen shows the other areas' code is fetched. */
-export const PREFETCH_AREAS_AFTER_MS = 2000;
+/** How long after the first screen shows the code of the screens after sign-in is fetched. */
+export const PREFETCH_AFTER_MS = 2000;
 
 const navigationTheme = {
   dark: false,
@@ -68,33 +75,51 @@ export function AppFrame({
   initialRouteName: RouteName;
   initialParams?: object;
 }) {
+  const { cloud } = useServices();
   // The first screens come from launch routing, never from the address itself.
   const [initialState] = useState(() => {
     if (!linking) return undefined;
     if (typeof window !== 'undefined') rememberOpeningAddress(window.location.pathname);
-    const routes = addressedStack(initialRouteName) ?? [
+    const routes = takeAddressedStack(initialRouteName) ?? [
       { name: initialRouteName, params: initialParams },
     ];
     return { index: routes.length - 1, routes } as never;
   });
+  // After a screen failed to draw, the stack starts again where launch routing starts.
+  const [restart, setRestart] = useState<{ count: number; name: RouteName } | null>(null);
   useEffect(() => {
     const timer = setTimeout(() => {
-      prefetchAreas().catch((e: unknown) => log.warn('Screens did not prefetch', e));
-    }, PREFETCH_AREAS_AFTER_MS);
+      signedIn.load().catch((e: unknown) => log.warn('Screens did not prefetch', e));
+    }, PREFETCH_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          initialState={initialState}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Period Tracking' }}
+        <AppFailureBoundary
+          onStartAgain={() =>
+            setRestart((r) => ({
+              count: (r?.count ?? 0) + 1,
+              name: cloud.currentUser() ? 'CheckData' : 'LoginScreen',
+            }))
+          }
         >
-          <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} />
-        </NavigationContainer>
+          <NavigationContainer
+            key={restart?.count ?? 0}
+            ref={navigationRef}
+            linking={linking}
+            initialState={
+              restart ? ({ index: 0, routes: [{ name: restart.name }] } as never) : initialState
+            }
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Period Tracking' }}
+          >
+            <AppNavigator
+              initialRouteName={restart?.name ?? initialRouteName}
+              initialParams={restart ? undefined : initialParams}
+            />
+          </NavigationContainer>
+        </AppFailureBoundary>
         <OverlayHost />
         <SnackbarHost />
         <ToastHost />

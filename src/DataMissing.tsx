@@ -6,7 +6,7 @@ import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-/** "12 entries, latest 5 Jan 2027, 1 photo". */
+/** "12 entries, latest 5 Jan 2027, 1 photo" (", 1 locked account not counted"). */
 export function heldText(held: HeldSummary): string {
   const latest =
     held.latest === null
@@ -20,6 +20,10 @@ export function heldText(held: HeldSummary): string {
     count(held.entries, 'entry', 'entries'),
     latest,
     count(held.photos, 'photo', 'photos'),
+    // A locked account's data is neither read nor shown before she unlocks.
+    ...(held.locked > 0
+      ? [`${count(held.locked, 'locked account', 'locked accounts')} not counted`]
+      : []),
   ].join(', ');
 }
 

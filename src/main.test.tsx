@@ -110,10 +110,11 @@ test('a second browser tab says the app is open elsewhere and "Use it here" star
   expect(screen.queryByText(OtherTabTexts.title)).toBeNull();
 });
 
-const held = (entries: number, latest: number | null, photos: number) => ({
+const held = (entries: number, latest: number | null, photos: number, locked = 0) => ({
   entries,
   latest,
   photos,
+  locked,
 });
 
 test.each([
@@ -141,6 +142,20 @@ test.each([
     },
     [LossTexts.restore, LossTexts.replace, LossTexts.goOn],
     [`${LossTexts.deviceNow}: 1 entry, latest 2 Jan 2027, 2 photos`, LossTexts.merges],
+  ],
+  [
+    'with a locked account: it is named, nothing of it counted',
+    STORE_LOST_CODE,
+    {
+      device: held(0, null, 0, 1),
+      backup: held(3, Date.UTC(2026, 11, 30, 12), 0, 1),
+      deviceHoldsMore: false,
+    },
+    [LossTexts.restore, LossTexts.goOn],
+    [
+      `${LossTexts.deviceNow}: 0 entries, no dates, 0 photos, 1 locked account not counted`,
+      `${LossTexts.inBackup}: 3 entries, latest 30 Dec 2026, 0 photos, 1 locked account not counted`,
+    ],
   ],
   [
     'without one: going on only',

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StatusBar as SystemStatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/utils/log';
@@ -15,29 +15,33 @@ import {
 import { chooseStoreHere, OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud/local/tabLock';
 import { createServices } from './adapters/createServices';
 import { createDeviceServices } from './adapters/device/platform';
+import { AppFrame } from './AppFrame';
+import { callbackDispatcher, crossoverCheck } from './crossoverCheck';
 import { DataMissing } from './DataMissing';
 import { prepareFonts } from './Extras/prepareFonts';
 import { ScaleProvider } from './Extras/scale';
 import { setShellScreen } from './navigation/launch';
 import type { RouteName } from './navigation/routes';
-import { callbackDispatcher } from './reminder/dispatcherEntry';
+import { signedIn } from './navigation/routeTable';
+import { startCrossoverReminders } from './reminder/reminderSchedule';
 import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
+import { LockGate } from './Screens/Lock/LockGate';
 import { PRELOAD_AFTER_MS, Splash } from './splash';
 import { dropPageSplash } from './splashArt';
 
 export { callbackDispatcher };
 
-/**
- * Starts the crossover checks. Their code comes with the screens'; the browser fetches that a
- * second after start, when the splash has been drawn.
- */
+/** Starts the crossover checks; in the browser a second after start, once the splash is drawn. */
 function startReminders(services: Services): void {
-  const start = () =>
-    import('./appShell')
-      .then((m) => m.startCrossoverReminders(services))
-      .catch((e: unknown) => log.warn('Crossover reminders did not start', e));
+  const start = () => {
+    try {
+      startCrossoverReminders(services, crossoverCheck);
+    } catch (e) {
+      log.warn('Crossover reminders did not start', e);
+    }
+  };
   if (Platform.OS === 'web') setTimeout(start, PRELOAD_AFTER_MS);
-  else void start();
+  else start();
 }
 
 /** The steps before the first screen, each awaited in turn. */
@@ -245,23 +249,10 @@ export interface MyAppProps {
   initialParams?: object;
 }
 
-const AppFrame = lazy(() => import('./appShell').then((m) => ({ default: m.AppFrame })));
-
-/** Loads the screen stack's code ahead of its first use (the splash warms up this way). */
-export function preloadAppFrame(): Promise<unknown> {
-  return import('./appShell');
-}
-
-/** Loads the code of every screen, so that each one draws on its first render (tests). */
-export async function preloadAllScreens(): Promise<void> {
-  const later = await import('./appShell');
-  await later.prefetchAreas();
-}
-
 /**
  * The application root: title, scaling frame and services around the first screen. The splash
- * paints on its own while start-up runs and the rest of the app's code arrives (it needs no
- * safe-area insets, which the browser only measures after a first empty frame); leaving it
+ * paints on its own while start-up runs (it needs no safe-area insets, which the browser only
+ * measures after a first empty frame); leaving it
  * opens the screen stack on the next screen, so the stack then holds only that screen.
  */
 export function MyApp({ services, initialRouteName = 'Splash', initialParams }: MyAppProps) {
@@ -274,14 +265,18 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
   useEffect(() => {
     if (!onSplash) return;
     setShellScreen('Splash', (name, params) => setFirst({ name, params }));
-    const preload = setTimeout(() => {
-      void preloadAppFrame().catch((e: unknown) => log.warn('App code did not preload', e));
-    }, PRELOAD_AFTER_MS);
-    return () => {
-      clearTimeout(preload);
-      setShellScreen(null);
-    };
+    return () => setShellScreen(null);
   }, [onSplash]);
+
+  // Signed in, she goes on past sign-in: the code of the screens after it comes meanwhile.
+  const signedInAlready = onSplash && !!services?.cloud.currentUser();
+  useEffect(() => {
+    if (!signedInAlready) return;
+    const preload = setTimeout(() => {
+      signedIn.load().catch((e: unknown) => log.warn('Screens did not preload', e));
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(preload);
+  }, [signedInAlready]);
 
   return (
     <ScaleProvider>
@@ -292,9 +287,9 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
         ) : !services ? (
           <View style={styles.blank} />
         ) : (
-          <Suspense fallback={<View style={styles.blank} />}>
+          <LockGate>
             <AppFrame initialRouteName={first.name} initialParams={first.params} />
-          </Suspense>
+          </LockGate>
         )}
       </ServicesProvider>
     </ScaleProvider>

@@ -13,7 +13,7 @@ import { CrossFade } from './Widgets/CrossFade';
 export const LOGO_MS = 4000;
 export const TAGLINE_MS = 4000;
 export const CROSS_FADE_MS = 2000;
-/** When the rest of the app's code starts loading: after the logo has painted. */
+/** When what the splash does not need (fonts, the reminders, later code) starts: after the logo has painted. */
 export const PRELOAD_AFTER_MS = 1000;
 
 export const TAGLINE = 'Your Cycle is More Than Your Period';

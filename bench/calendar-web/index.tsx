@@ -12,7 +12,7 @@ import { type Services, ServicesProvider } from '../../src/adapters';
 import { openLocalBackend } from '../../src/adapters/cloud/local/openLocalBackend';
 import { IndexedDbStore } from '../../src/adapters/cloud/local/store/IndexedDbStore';
 import { FakeDeviceServices } from '../../src/adapters/device/FakeDeviceServices';
-import { OverlayHost } from '../../src/navigation/overlays';
+import { OverlayHost } from '../../src/Extras/overlays';
 import { paths } from '../../src/records/paths';
 import { Calendar } from '../../src/Screens/Dashboard/Calendar';
 import { gridRange } from '../../src/Screens/Dashboard/calendarActions';

@@ -131,7 +131,7 @@ async function startDatabase({ rules = false, storageOrigin = null } = {}) {
   // A second stand-in judges every write by the rules the app ships with.
   if (rules) {
     const file = new URL('../../firebase/database.rules.json', import.meta.url);
-    let text = readFileSync(file, 'utf8');
+    let text = readFileSync(file, 'utf8').replaceAll('STORAGE_BUCKET', BUCKET);
     // Download addresses of the Storage stand-in start with its own origin, not Google's.
     if (storageOrigin)
       text = text.replaceAll('https://firebasestorage.googleapis.com', storageOrigin);

@@ -1,9 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { log } from '@/utils/log';
-
-import { areaDoors } from '../navigation/areas';
+import { Snackbar } from '../vendor/paper';
 
 /** One snack bar at a time, at the bottom of whatever screen is showing. */
 /** A button on the snack bar, such as "Undo"; pressing it also closes the bar. */
@@ -34,27 +32,10 @@ const subscribe = (l: () => void) => {
 };
 const snapshot = () => current;
 
-/**
- * The bar's component comes with the areas (snack bars show on their screens, which have
- * brought it by then); a bar asked for before that shows once it has arrived.
- */
+/** Draws the snack bar asked for last, until it times out or is dismissed. */
 export function SnackbarHost() {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const [, setArrived] = useState(0);
-  const waiting = shown !== null && !areaDoors.loaded();
-  useEffect(() => {
-    if (!waiting) return;
-    let live = true;
-    areaDoors.load().then(
-      () => live && setArrived((n) => n + 1),
-      (error: unknown) => log.warn('The snack bar did not load', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [waiting]);
-  const Snackbar = areaDoors.loaded()?.Snackbar;
-  if (!shown || !Snackbar) return null;
+  if (!shown) return null;
   return (
     <Snackbar
       key={shown.id}

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { showDialog } from '../navigation/overlays';
 import { ActivityIndicator } from '../vendor/paperFrame';
 import { AppTextStyle } from './app_text_style';
 import { AppColors } from './CustomColors';
+import { showDialog } from './overlays';
 import { enqueueSnackBar, type SnackBarAction } from './SnackbarHost';
 
 /** Shared screen operations without state; make one where needed. */

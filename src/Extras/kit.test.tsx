@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { BaseAlertDialog } from '../Alert/BaseAlert';
-import { showDialog } from '../navigation/overlays';
-import { closeAllOverlays, OverlayHost } from '../navigation/overlays';
 import { WhiteTextField } from '../Screens/Auth/white_text_field';
 import { AppStrings } from './app_strings';
 import { AppTextStyle } from './app_text_style';
 import { Functions } from './functions';
+import { closeAllOverlays, OverlayHost, showDialog } from './overlays';
 import { computeScale, layoutWidth } from './scale';
 
 afterEach(() => act(() => closeAllOverlays()));

@@ -36,18 +36,24 @@ export function layoutWidth(windowWidth: number, web: boolean): number {
 
 const ScaleContext = createContext<Scale | null>(null);
 
-/** The scaling frame: follows every change of the window size. */
+/**
+ * The scaling frame: follows every change of the window size. The tree it renders has the same
+ * shape at every width (only the column's style changes), so widening, rotating or zooming the
+ * window keeps every screen below it mounted with its state.
+ */
 export function ScaleProvider({ children }: { children: ReactNode }) {
   const { width: windowWidth, height } = useWindowDimensions();
   const width = layoutWidth(windowWidth, Platform.OS === 'web');
   const scale = useMemo(() => computeScale(width, height), [width, height]);
-  const provided = <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
-  if (width >= windowWidth) return provided;
-  // The page around the column keeps the app's background, so the window is filled.
+  // The page around a narrower column keeps the app's background, so the window is filled.
+  const framed = width < windowWidth;
   return (
     <View style={styles.page}>
-      <View style={[styles.column, { width }]} testID="app-column">
-        {provided}
+      <View
+        style={[styles.column, { width }, framed ? styles.framed : null]}
+        testID={framed ? 'app-column' : undefined}
+      >
+        <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>
       </View>
     </View>
   );
@@ -63,5 +69,6 @@ export function useScale(): Scale {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#ECE9E7' },
-  column: { flex: 1, overflow: 'hidden', boxShadow: '0px 0px 24px rgba(0, 0, 0, 0.12)' },
+  column: { flex: 1, overflow: 'hidden' },
+  framed: { boxShadow: '0px 0px 24px rgba(0, 0, 0, 0.12)' },
 });

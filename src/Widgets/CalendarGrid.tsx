@@ -1,15 +1,10 @@
+/**
+ * The calendar library's month grid, from its own module: the package's index would bring its
+ * agenda and list views too.
+ */
 import type { ComponentProps, ComponentType } from 'react';
-import type LibraryCalendar from 'react-native-calendars/src/calendar';
-
-import { areaScreen, calendarGridArea } from '../navigation/areas';
+import LibraryCalendar from 'react-native-calendars/src/calendar';
 
 export type CalendarGridProps = ComponentProps<typeof LibraryCalendar>;
 
-/**
- * The calendar library's month grid. Its code (with the date library it brings) arrives
- * with the first screen that shows it rather than with sign-in.
- */
-export const CalendarGrid: ComponentType<CalendarGridProps> = areaScreen(
-  calendarGridArea,
-  (m) => m.Calendar as ComponentType<CalendarGridProps>,
-);
+export const CalendarGrid: ComponentType<CalendarGridProps> = LibraryCalendar;

@@ -12,6 +12,8 @@ export interface DayCellProps {
   /** Circle colour, or null for none. */
   circle: string | null;
   white: boolean;
+  /** A ring around the cell, drawn over the circle's edge without hiding its colour. */
+  ring?: boolean;
   fontSize: number;
   /** Must keep its identity across rebuilds, or every cell redraws. */
   onTap: (time: number) => void;
@@ -26,6 +28,7 @@ export function DayCellBody({
   accessibilityLabel,
   circle,
   white,
+  ring = false,
   fontSize,
   onTap,
 }: DayCellProps) {
@@ -34,7 +37,8 @@ export function DayCellBody({
       onPress={() => onTap(time)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.cell, circle ? { backgroundColor: circle } : null]}
+      style={[styles.cell, circle ? { backgroundColor: circle } : null, ring ? styles.ring : null]}
+      testID={ring ? 'likely-day' : undefined}
     >
       <Text
         numberOfLines={1}
@@ -62,6 +66,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Dark enough to show on every season colour and on white.
+  ring: { borderWidth: 2, borderColor: '#222222', borderStyle: 'dashed' },
   blank: { flex: 1, aspectRatio: 1 },
   text: { textAlign: 'center' },
 });

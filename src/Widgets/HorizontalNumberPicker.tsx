@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppTextStyle } from '../Extras/app_text_style';
+import { swipeSurface } from '../Extras/swipeSurface';
 
 export interface HorizontalNumberPickerColours {
   /** The selected value and its frame. */
@@ -144,7 +145,7 @@ export function HorizontalNumberPicker({
       {...(webKeys as object)}
     >
       {/* Drag handling sits on an inner view so the picker's own actions stay reachable. */}
-      <View style={styles.window} {...pan.panHandlers}>
+      <View style={[styles.window, swipeSurface]} {...pan.panHandlers}>
         <View
           style={[styles.strip, { transform: [{ translateX: offset }] }]}
           pointerEvents="box-none"

@@ -62,6 +62,8 @@ export interface DayLook {
   white: boolean;
   /** What the circle means, for screen readers (colour alone says nothing to them). */
   note: string;
+  /** A likely day of her next period: a ring around the cell, over its season colour. */
+  ring?: boolean;
 }
 
 export interface GridLists {
@@ -70,11 +72,17 @@ export interface GridLists {
   summerDays: readonly Date[];
   fallDays: readonly Date[];
   crossdays: readonly Date[];
+  /** Likely days of her next period, ringed; absent or empty for none. */
+  likelyDays?: readonly Date[];
 }
+
+/** Spoken after a likely day's season. */
+export const LIKELY_NOTE = 'period likely';
 
 /**
  * Each listed instant's look. The circle takes the first match of crossover, fall, summer,
- * spring, winter; the text is white on any season day. Days in no list are absent.
+ * spring, winter; the text is white on any season day; a likely day keeps its circle and adds a
+ * ring. Days in no list are absent.
  */
 export function dayLooks(lists: GridLists): Map<number, DayLook> {
   const looks = new Map<number, DayLook>();
@@ -97,6 +105,16 @@ export function dayLooks(lists: GridLists): Map<number, DayLook> {
       circle: crossoverColor,
       white: seasonLook?.white ?? false,
       note: seasonLook ? `${seasonLook.note}, crossover day` : 'crossover day',
+    });
+  }
+  for (const d of lists.likelyDays ?? []) {
+    const t = d.getTime();
+    const look = looks.get(t);
+    looks.set(t, {
+      circle: look?.circle ?? null,
+      white: look?.white ?? false,
+      note: look ? `${look.note}, ${LIKELY_NOTE}` : LIKELY_NOTE,
+      ring: true,
     });
   }
   return looks;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
+import { closeAllOverlays, OverlayHost } from '../Extras/overlays';
 import { SnackbarHost } from '../Extras/SnackbarHost';
-import { closeAllOverlays, OverlayHost } from '../navigation/overlays';
 import { crossoverColor, InnerSeason } from '../season';
 import { CalendarWidget, type CalendarWidgetProps } from './calendar_widget';
 import { gridDays, groupByMonth, leadingBlanks } from './calendarDays';

@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/utils/log';
 
 import { Functions } from '../Extras/functions';
+import { showDialog } from '../Extras/overlays';
 import { useScale } from '../Extras/scale';
-import { showDialog } from '../navigation/navigation';
 import { useCreateNotifier } from '../provider/ChangeNotifier';
 import type { CycleRecord, InnerSeason } from '../season';
 import { type DayLook, dayLooks, gridDays, groupByMonth, leadingBlanks } from './calendarDays';
@@ -31,6 +31,8 @@ export interface CalendarWidgetProps {
   springDays: readonly Date[];
   summerDays: readonly Date[];
   crossdays: readonly Date[];
+  /** Likely days of her next period, ringed. */
+  likelyDays?: readonly Date[];
 }
 
 const functions = new Functions();
@@ -180,6 +182,7 @@ function MonthCells({
                 accessibilityLabel={`${format(day, 'd MMMM yyyy')}${look ? `, ${look.note}` : ''}`}
                 circle={look?.circle ?? null}
                 white={look?.white ?? false}
+                ring={look?.ring ?? false}
                 fontSize={fontSize}
                 onTap={onTap}
               />

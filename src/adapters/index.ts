@@ -1,9 +1,9 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 
-import type { CloudBackend } from './cloud/CloudBackend';
+import type { CloudBackend, DataLockProgress } from './cloud/CloudBackend';
 import type { DeviceServices } from './device/DeviceServices';
 
-export type { CloudBackend, DeviceServices };
+export type { CloudBackend, DataLockProgress, DeviceServices };
 
 export interface Services {
   cloud: CloudBackend;
@@ -48,3 +48,5 @@ export function useServices(): Services {
   if (!value) throw new Error('useServices() must be used inside <ServicesProvider>');
   return value;
 }
+
+export { type AppLock, appLockOf, BIOMETRICS_PREFERENCE } from './appLock';

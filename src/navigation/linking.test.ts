@@ -6,6 +6,10 @@ import {
   takeAddressedStack,
 } from './linking';
 import type { RouteName } from './routes';
+import { signedIn } from './routeTable';
+
+// The addresses of the screens after sign-in come with their half of the route table.
+beforeAll(() => signedIn.load());
 
 describe('screen addresses', () => {
   test.each<[string, ReturnType<typeof addressOf>]>([

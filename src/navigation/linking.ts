@@ -1,58 +1,29 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RouteName } from './routes';
+import { currentSide } from './navigation';
+import type { RouteName, StackRoute } from './routes';
+import { routeEntry, routesOf, sideOf } from './routeTable';
 
 /**
- * Browser addresses of the screens. Each screen has a readable path; the dashboard's tabs are
- * `/home`, `/home/hormonal`, `/home/calendar` and `/home/journal`. Params that are records
- * (an entry being edited) never go into an address: such a screen is not reopened by address.
+ * Browser addresses of the screens, from the route table. Each screen has a readable path; the
+ * dashboard's tabs are `/home`, `/home/hormonal`, `/home/calendar` and `/home/journal`. Params
+ * that are records (an entry being edited) never go into an address: such a screen is not
+ * reopened by address.
  */
-const paths: Record<RouteName, string> = {
-  Splash: '',
-  LoginScreen: 'sign-in',
-  SignUpScreen: 'register',
-  ForgotPassword: 'reset-password',
-  ChangePassword: 'change-password',
-  CheckData: 'loading',
-  BlockedScreen: 'blocked',
-  LastPeriodScreen: 'last-period',
-  PersonalizationWelcomeScreen: 'welcome',
-  Dashboard: 'home',
-  ProfileScreen: 'profile',
-  EditPeriod: 'cycle/edit',
-  Calendar: 'month',
-  CycleHistory: 'cycles',
-  OnBoard1Page: 'guide/winter',
-  OnBoard2Page: 'guide/spring',
-  OnBoard3Page: 'guide/summer',
-  OnBoard4Page: 'guide/fall',
-  AddHarmonal: 'hormonal/entry',
-  HarmonalDate: 'hormonal/entry/date',
-  AddJournal: 'journal/entry',
-};
 
 /** Tab slugs in the bar's order; the first (Home) has no slug of its own. */
 export const tabSlugs = ['', 'hormonal', 'calendar', 'journal'] as const;
 
-const byPath = new Map(Object.entries(paths).map(([name, path]) => [path, name as RouteName]));
-
-/** Screens an address may reopen once launch routing has found her signed in and set up. */
-const reopenable: ReadonlySet<RouteName> = new Set<RouteName>([
-  'Dashboard',
-  'ProfileScreen',
-  'Calendar',
-  'CycleHistory',
-  'OnBoard1Page',
-  'OnBoard2Page',
-  'OnBoard3Page',
-  'OnBoard4Page',
-]);
-
-/** Screens a signed-out visitor may be sent to straight from the sign-in screen. */
-const reopenableSignedOut: ReadonlySet<RouteName> = new Set<RouteName>([
-  'SignUpScreen',
-  'ForgotPassword',
-]);
+/** The route at a path, among the halves of the table that are here. */
+function routeAt(path: string): RouteName | undefined {
+  for (const side of ['signedOut', 'signedIn'] as const) {
+    const table = routesOf(side) ?? {};
+    for (const [name, entry] of Object.entries(table)) {
+      if (entry.path === path) return name as RouteName;
+    }
+  }
+  return undefined;
+}
 
 export interface Address {
   name: RouteName;
@@ -68,7 +39,7 @@ function clean(path: string): string {
 /** The screen an address names, or null for an address that names none. */
 export function addressOf(path: string): Address | null {
   const p = clean(path);
-  const direct = byPath.get(p);
+  const direct = routeAt(p);
   if (direct && direct !== 'Splash')
     return direct === 'Dashboard' ? { name: direct, tab: 0 } : { name: direct };
   const m = /^home\/([a-z]+)$/.exec(p);
@@ -86,7 +57,7 @@ export function pathOf(name: RouteName, params?: object): string {
     const slug = typeof tab === 'number' ? tabSlugs[tab] : undefined;
     return slug ? `/home/${slug}` : '/home';
   }
-  return `/${paths[name]}`;
+  return `/${routeEntry(name)?.path ?? ''}`;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -101,35 +72,38 @@ export function pathFromState(state: AnyState): string {
 
 /**
  * The state an address opens when the browser moves to an entry it has no record of (a typed
- * address while the app runs): launch routing decides, so it always goes through the router.
+ * address while the app runs): launch routing decides, so it always goes through the router,
+ * or to sign-in while she is signed out.
  */
 export function stateFromPath(): PartialState<NavigationState> {
-  return { routes: [{ name: 'CheckData' }] } as PartialState<NavigationState>;
+  const name: RouteName = currentSide() === 'signedIn' ? 'CheckData' : 'LoginScreen';
+  return { routes: [{ name }] } as PartialState<NavigationState>;
 }
 
-let pending: Address | null = null;
+let pending: string | null = null;
 
 /** Remembers the address the page was opened at, for launch routing to honour later. */
 export function rememberOpeningAddress(path: string): void {
-  pending = addressOf(path);
+  pending = path;
 }
 
 /**
  * The screens to show instead of `landing` when the page was opened at an address: only where
- * launch routing lands (her dashboard, or sign-in when signed out) and only once.
+ * launch routing lands (her dashboard, or sign-in when signed out; the router itself and the
+ * splash do not count), only screens an address may reopen, and only once. The address is read
+ * only then, when the screens after sign-in (and their addresses) have arrived.
  */
-export function takeAddressedStack(
-  landing: RouteName,
-): { name: RouteName; params?: object }[] | null {
-  const wanted = pending;
+export function takeAddressedStack(landing: RouteName): StackRoute[] | null {
+  if (landing === 'CheckData' || landing === 'Splash') return null;
+  const wanted = pending === null ? null : addressOf(pending);
   pending = null;
-  if (!wanted) return null;
-  if (landing === 'Dashboard' && reopenable.has(wanted.name)) {
+  if (!wanted || !routeEntry(wanted.name)?.reopen) return null;
+  if (landing === 'Dashboard' && sideOf(wanted.name) === 'signedIn') {
     if (wanted.name === 'Dashboard')
       return [{ name: 'Dashboard', params: { tab: wanted.tab ?? 0 } }];
     return [{ name: 'Dashboard', params: { tab: 0 } }, { name: wanted.name }];
   }
-  if (landing === 'LoginScreen' && reopenableSignedOut.has(wanted.name)) {
+  if (landing === 'LoginScreen' && sideOf(wanted.name) === 'signedOut') {
     return [{ name: 'LoginScreen' }, { name: wanted.name }];
   }
   return null;

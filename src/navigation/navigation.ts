@@ -6,14 +6,19 @@ import {
   useRoute,
 } from '@react-navigation/native';
 
+import {
+  closeAllOverlays,
+  closeTopOverlay,
+  hasOverlay,
+  setEscapeFallback,
+} from '../Extras/overlays';
 import { openFromShell, registerStackReplace, shellScreen } from './launch';
-import { takeAddressedStack } from './linking';
-import { closeAllOverlays, closeTopOverlay, hasOverlay, setEscapeFallback } from './overlays';
-import type { RootStackParamList, RouteName } from './routes';
+import type { Side } from './routeEntry';
+import type { RootStackParamList, RouteName, StackRoute } from './routes';
 
 /**
  * One small door to the navigation stack, so screens say push/replace/resetTo/pop without
- * knowing the library. Dialogs and sheets (overlays.tsx) sit above the stack: pop() closes
+ * knowing the library. Dialogs and sheets (Extras/overlays.tsx) sit above the stack: pop() closes
  * the topmost of them first, as closing the topmost screen should.
  */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -28,16 +33,50 @@ function whenReady(action: () => void): void {
 }
 
 /**
- * The screens the page's opening address asks for in place of `name`, the first screen launch
- * routing settles on (the router itself and the splash do not count); null when none.
+ * What the stack's navigator (AppNavigator, which holds the route table) tells this module.
+ * Kept apart so that the screens, which call this module, never import the table of screens.
  */
-export function addressedStack(name: RouteName): { name: RouteName; params?: object }[] | null {
-  if (name === 'CheckData' || name === 'Splash') return null;
-  return takeAddressedStack(name);
+export interface StackHost {
+  /** The history a route belongs to. */
+  sideOf(name: RouteName): Side;
+  /** The history on screen. */
+  side(): Side;
+  /** Shows the other history with `routes` as its only screens (once its code is here). */
+  cross(routes: StackRoute[]): void;
+  /** The screens the page's opening address asks for in place of `landing`, once only. */
+  addressed(landing: RouteName): StackRoute[] | null;
 }
 
-function resetToStack(routes: { name: RouteName; params?: object }[]): void {
+let host: StackHost | null = null;
+
+export function setStackHost(next: StackHost | null): void {
+  host = next;
+}
+
+/** The history on screen: signed out until the navigator says otherwise. */
+export function currentSide(): Side {
+  return host?.side() ?? 'signedOut';
+}
+
+/** The screens the page's opening address asks for in place of `name`; null when none. */
+export function addressedStack(name: RouteName): StackRoute[] | null {
+  return host?.addressed(name) ?? null;
+}
+
+function resetToStack(routes: StackRoute[]): void {
   navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/**
+ * Opens `name` in place of the topmost screen (`replace`) or of them all. Opening a screen of
+ * the other history replaces the whole stack: sign-in and the screens after it never share one.
+ */
+function open(name: RouteName, params: object | undefined, all: boolean): void {
+  const addressed = addressedStack(name);
+  const routes = addressed ?? [{ name, params }];
+  if (host && host.sideOf(name) !== host.side()) host.cross(routes);
+  else if (addressed || all) resetToStack(routes);
+  else navigationRef.dispatch(StackActions.replace(name, params));
 }
 
 /** Opens a screen on top; back returns. */
@@ -49,20 +88,14 @@ export function push<R extends RouteName>(name: R, ...args: Args<R>): void {
 export function replace<R extends RouteName>(name: R, ...args: Args<R>): void {
   closeAllOverlays();
   if (!navigationRef.isReady() && openFromShell(name, args[0] as object | undefined)) return;
-  whenReady(() => {
-    const addressed = addressedStack(name);
-    if (addressed) resetToStack(addressed);
-    else navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
-  });
+  whenReady(() => open(name, args[0] as object | undefined, false));
 }
 
 /** Removes every screen and dialog, then opens `name` as the only screen. */
 export function resetTo<R extends RouteName>(name: R, ...args: Args<R>): void {
   closeAllOverlays();
   if (!navigationRef.isReady() && openFromShell(name, args[0] as object | undefined)) return;
-  whenReady(() =>
-    resetToStack(addressedStack(name) ?? [{ name, params: args[0] as object | undefined }]),
-  );
+  whenReady(() => open(name, args[0] as object | undefined, true));
 }
 
 /** Closes the topmost dialog or sheet if one is open, else the topmost screen. */
@@ -92,15 +125,9 @@ export function stackRouteNames(): RouteName[] {
   return (state?.routes ?? []).map((r) => r.name as RouteName);
 }
 
-export { showDialog, showSheet } from './overlays';
+export { showDialog, showSheet } from '../Extras/overlays';
 
-registerStackReplace((name, params) =>
-  whenReady(() => {
-    const addressed = addressedStack(name);
-    if (addressed) resetToStack(addressed);
-    else navigationRef.dispatch(StackActions.replace(name, params));
-  }),
-);
+registerStackReplace((name, params) => whenReady(() => open(name, params, false)));
 
 // Escape closes the screen on top, as the system back action does on a phone.
 setEscapeFallback(() => {

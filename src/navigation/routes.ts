@@ -1,43 +1,15 @@
-import type { CategoryOption } from '../Models/category_option';
-import type { HarmonalBehavior } from '../Models/harmonal_behavior_model';
-import type { JournalModel } from '../Models/JournalModel';
-import type { PeriodModel } from '../Models/PeriodModel';
-
-/** Every screen of the app and what it is opened with. Dates travel as epoch milliseconds. */
+/**
+ * Every screen of the app and what it is opened with, as the route table declares them
+ * (routeTable.tsx and signedInRoutes.tsx add their routes to the navigation library's list).
+ */
 export type RootStackParamList = {
-  Splash: undefined;
-  LoginScreen: undefined;
-  SignUpScreen: undefined;
-  ForgotPassword: undefined;
-  ChangePassword: undefined;
-  CheckData: undefined;
-  BlockedScreen: undefined;
-  LastPeriodScreen: undefined;
-  PersonalizationWelcomeScreen: undefined;
-  /** The tab shown: 0 Home, 1 Hormonal, 2 Calendar, 3 the journal. */
-  Dashboard: { tab?: number } | undefined;
-  ProfileScreen: undefined;
-  /** The home screen's record; the editor works on a copy and writes it on "Update". */
-  EditPeriod: { model: PeriodModel };
-  Calendar: undefined;
-  CycleHistory: undefined;
-  OnBoard1Page: undefined;
-  OnBoard2Page: undefined;
-  OnBoard3Page: undefined;
-  OnBoard4Page: undefined;
-  AddHarmonal: { isEdit?: boolean; entry?: HarmonalBehavior } | undefined;
-  HarmonalDate: {
-    date: number;
-    entryKey: string;
-    note: string;
-    professional: CategoryOption[];
-    relationShip: CategoryOption[];
-    health: CategoryOption[];
-    selfCare: CategoryOption[];
-    /** An edit whose note and options are as stored (absent: not known, taken as unchanged). */
-    unchanged?: boolean;
-  };
-  AddJournal: { date: number; isEdit?: boolean; entry?: JournalModel };
+  [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name];
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** A screen to open, with its params. */
+export interface StackRoute {
+  name: RouteName;
+  params?: object;
+}

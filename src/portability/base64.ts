@@ -1,8 +1,8 @@
-// The embedded store's coder is plain code with no device ties; photos travel in the file with it.
+// The coder lives with the utilities (utils/base64.ts), below both the store and the export.
 export {
   base64ToBytes,
   base64ToBytesInTurns,
   bytesToBase64,
   bytesToBase64InTurns,
   nextTurn,
-} from '../adapters/cloud/local/base64';
+} from '@/utils/base64';

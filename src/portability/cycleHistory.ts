@@ -2,10 +2,12 @@ import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { CycleStartModel } from '../Models/CycleStartModel';
 import { readCycleHistory } from '../records/cycleHistory';
 import { paths } from '../records/paths';
+import { CYCLE_START } from '../records/shapes';
 import { dayText } from '../season/history';
 import { skipReason } from './diagnostics';
+import type { SkippedRecord } from './exportFormat';
 import { isJsonMap, keyProblem } from './exportFormat';
-import type { SkippedRecord } from './readExport';
+import { fitRecord } from './fitRecord';
 
 /** `Cycles/<uid>` as the export carries it: each start under its own key, as stored. */
 export function exportedCycles(node: JsonValue | null): { [key: string]: JsonValue } {
@@ -30,7 +32,10 @@ export function readExportedCycles(value: unknown, skipped: SkippedRecord[]): Cy
       continue;
     }
     try {
-      starts.push(CycleStartModel.fromMap(map));
+      const start = CycleStartModel.fromMap(map);
+      const fitted = fitRecord(CYCLE_START, start.toMap(), key);
+      if ('problem' in fitted) skipped.push({ kind: 'cycle start', key, reason: fitted.problem });
+      else starts.push(start);
     } catch (error) {
       skipped.push({ kind: 'cycle start', key, reason: skipReason(error) });
     }

@@ -174,8 +174,11 @@ describe('round trip: export, delete everything, register again, import', () => 
       journalReplacing: 0,
       photos: 2,
       missingPhotos: 0,
+      profilePhotoMissing: false,
+      journalWithoutPhoto: 0,
       starts: 0,
       skipped: [],
+      trimmed: [],
     });
     let millis = 1_800_000_000_000;
     const result = await executeImport(cloud, uid, read, { writeCycle: true, now: () => millis++ });

@@ -54,6 +54,8 @@ export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'its key is empty';
   if (key.length > 768) return 'its key is too long';
   if (BAD_KEY.test(key)) return `its key "${key}" contains a character the database refuses`;
+  // An object's prototype by that name in JavaScript: such an entry would be stored unseen.
+  if (key === '__proto__') return 'its key "__proto__" cannot name an entry';
   return null;
 }
 
@@ -72,4 +74,15 @@ export function photoAddresses(user: JsonValue | null, journal: JsonValue | null
     for (const entry of Object.values(journal)) if (isJsonMap(entry)) add(entry.image);
   }
   return [...found];
+}
+
+export type RecordKind =
+  'profile' | 'cycle' | 'cycle start' | 'behaviour entry' | 'journal entry' | 'photo';
+
+/** A part of the file that could not be read, and why. */
+export interface SkippedRecord {
+  kind: RecordKind;
+  /** The entry's key, or the photo's address. */
+  key?: string;
+  reason: string;
 }

@@ -43,14 +43,21 @@ export interface ImportSummary {
   journalReplacing: number;
   photos: number;
   missingPhotos: number;
+  /** Whether her profile's photo is among the missing: the profile then keeps the one it has. */
+  profilePhotoMissing: boolean;
+  /** Journal entries whose photo is missing: they are imported without one. */
+  journalWithoutPhoto: number;
   /** Period starts of her cycle history in the file (days she has are not added twice). */
   starts: number;
   skipped: SkippedRecord[];
+  /** Records imported with a text or list shortened to what a record may hold. */
+  trimmed: SkippedRecord[];
 }
 
 export function summarizeImport(read: ReadExport, current: CurrentData): ImportSummary {
   const replacing = (keys: string[], existing: Set<string>) =>
     keys.filter((key) => existing.has(key)).length;
+  const missing = new Set(read.missingPhotos);
   return {
     profile: read.user !== null,
     cycle: read.period !== null,
@@ -67,8 +74,12 @@ export function summarizeImport(read: ReadExport, current: CurrentData): ImportS
     ),
     photos: photosToUpload(read).length,
     missingPhotos: read.missingPhotos.length,
+    profilePhotoMissing: !!read.user?.image && missing.has(read.user.image),
+    journalWithoutPhoto: read.journal.filter((j) => j.image !== null && missing.has(j.image))
+      .length,
     starts: read.cycles.length,
     skipped: read.skipped,
+    trimmed: read.trimmed,
   };
 }
 

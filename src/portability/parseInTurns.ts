@@ -17,15 +17,43 @@ const SCALAR_END = /[\s,:"{}[\]]/g;
 const NOT_PLAIN = /[\\\u0000-\u001f]/;
 
 /**
+ * How deep an export file's values nest at most: the file, a collection, an entry, one of its
+ * lists, an option in it. Anything deeper is no record of ours.
+ */
+export const MAX_EXPORT_DEPTH = 5;
+
+/** Values nested deeper than the reader was told to accept. */
+export class NestedTooDeep extends Error {
+  constructor() {
+    super('The values are nested too deeply.');
+    this.name = 'NestedTooDeep';
+  }
+}
+
+/** Whether `value` holds lists or maps nested more than `depth` deep (the value itself: 1). */
+export function nestedDeeperThan(value: unknown, depth: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (depth <= 0) return true;
+  for (const child of Array.isArray(value) ? value : Object.values(value)) {
+    if (nestedDeeperThan(child, depth - 1)) return true;
+  }
+  return false;
+}
+
+/**
  * The same value as JSON.parse(text), of the text whole or in consecutive parts, read a part at a time with turns of the event loop in
  * between, so a file of many megabytes never holds the thread for long. Objects and arrays
  * too long to read in one go are taken apart member by member; every part itself is read by
  * JSON.parse, so what is accepted and what is refused is JSON.parse's own judgement. Each
  * character is scanned by the engine's own search (indexOf, a regular expression), never one
  * at a time in script, and a long container is scanned only as far as it takes to tell it is
- * long.
+ * long. Given `maxDepth`, lists and maps nested deeper are refused (NestedTooDeep) as soon as
+ * the reading reaches one, before anything inside it is read.
  */
-export async function parseJsonInTurns(whole: string | readonly string[]): Promise<unknown> {
+export async function parseJsonInTurns(
+  whole: string | readonly string[],
+  maxDepth = Infinity,
+): Promise<unknown> {
   const text = new PartedText(whole);
   const turns = turnKeeper();
   let since = 0;
@@ -101,7 +129,7 @@ export async function parseJsonInTurns(whole: string | readonly string[]): Promi
   };
 
   /** Reads the value starting at `at`; answers it and where it ends. */
-  const read = async (at: number): Promise<[unknown, number]> => {
+  const read = async (at: number, depth: number): Promise<[unknown, number]> => {
     const first = text.charAt(at);
     if (first === '"') {
       const end = stringEnd(at);
@@ -118,10 +146,13 @@ export async function parseJsonInTurns(whole: string | readonly string[]): Promi
       if (end === at) fail(at);
       return [JSON.parse(text.slice(at, end)), end];
     }
+    if (depth >= maxDepth) throw new NestedTooDeep();
     const shortEnd = shortContainerEnd(at, WHOLE_VALUE_CHARS);
     if (shortEnd >= 0) {
       await spent(shortEnd - at);
-      return [JSON.parse(text.slice(at, shortEnd)), shortEnd];
+      const value: unknown = JSON.parse(text.slice(at, shortEnd));
+      if (nestedDeeperThan(value, maxDepth - depth)) throw new NestedTooDeep();
+      return [value, shortEnd];
     }
     await spent(WHOLE_VALUE_CHARS);
     const isObject = first === '{';
@@ -140,7 +171,7 @@ export async function parseJsonInTurns(whole: string | readonly string[]): Promi
         if (text.charAt(i) !== ':') fail(i);
         i = skipWhite(i + 1);
       }
-      const [value, valueEnd] = await read(i);
+      const [value, valueEnd] = await read(i, depth + 1);
       if (isObject) put(object, key, value);
       else list.push(value);
       i = skipWhite(valueEnd);
@@ -155,7 +186,7 @@ export async function parseJsonInTurns(whole: string | readonly string[]): Promi
 
   const start = skipWhite(0);
   if (start === text.length) fail(start);
-  const [value, stop] = await read(start);
+  const [value, stop] = await read(start, 0);
   if (skipWhite(stop) !== text.length) fail(stop);
   return value;
 }

@@ -1,5 +1,7 @@
+import { HARMONAL_ENTRY, JOURNAL_ENTRY, PERIOD, USER } from '@/records/shapes';
+import { imageTypeOfBytes } from '@/utils/imageTypes';
+
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
-import { pictureProblem } from '../adapters/cloud/pictures';
 import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from '../adapters/device/DeviceServices';
 import type { CycleStartModel } from '../Models/CycleStartModel';
 import { HarmonalBehavior } from '../Models/harmonal_behavior_model';
@@ -15,10 +17,20 @@ import {
   isJsonMap,
   keyProblem,
   photoAddresses,
+  type RecordKind,
+  type SkippedRecord,
 } from './exportFormat';
-import { parseJsonInTurns } from './parseInTurns';
+import { fitRecord } from './fitRecord';
+import {
+  MAX_EXPORT_DEPTH,
+  nestedDeeperThan,
+  NestedTooDeep,
+  parseJsonInTurns,
+} from './parseInTurns';
 import { PartedText } from './partedText';
 import { turnKeeper } from './turns';
+
+export type { RecordKind, SkippedRecord } from './exportFormat';
 
 export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-large';
 
@@ -44,19 +56,9 @@ export const RefusalMessages = {
     'Please update the app, then import it again. Nothing was imported.',
   damaged: (what: string) => `This export file is damaged (${what}), so nothing was imported.`,
   cutShort: 'it ends early or is corrupted',
+  tooDeep: 'its values are nested deeper than any record can be',
   tooLarge: DATA_FILE_TOO_LARGE,
 } as const;
-
-export type RecordKind =
-  'profile' | 'cycle' | 'cycle start' | 'behaviour entry' | 'journal entry' | 'photo';
-
-/** A part of the file that could not be read, and why. */
-export interface SkippedRecord {
-  kind: RecordKind;
-  /** The entry's key, or the photo's address. */
-  key?: string;
-  reason: string;
-}
 
 export interface DecodedPhoto {
   contentType: string;
@@ -75,6 +77,8 @@ export interface ReadExport {
   /** Readable photos by the address the records hold. */
   photos: Map<string, DecodedPhoto>;
   skipped: SkippedRecord[];
+  /** Records kept with a text or list cut to the length a record may have. */
+  trimmed: SkippedRecord[];
   /** Addresses the readable records point to for which the file holds no readable photo. */
   missingPhotos: string[];
 }
@@ -96,8 +100,10 @@ function* readCollection<T>(
   read: (map: unknown) => T,
   ownKey: (record: T) => string,
   ownKeyName: string,
-  skipped: SkippedRecord[],
+  fit: (record: T, key: string) => { record: T; trimmed: string[] } | { problem: string },
+  found: { skipped: SkippedRecord[]; trimmed: SkippedRecord[] },
 ): Reading<T[]> {
+  const { skipped } = found;
   if (value === undefined || value === null) return [];
   if (!isJsonMap(value)) throw new ImportRefused(RefusalMessages.damaged(label), 'damaged');
   const records: T[] = [];
@@ -119,13 +125,37 @@ function* readCollection<T>(
         });
         continue;
       }
-      records.push(record);
+      const fitted = fit(record, key);
+      if ('problem' in fitted) {
+        skipped.push({ kind, key, reason: fitted.problem });
+        continue;
+      }
+      if (fitted.trimmed.length > 0) {
+        found.trimmed.push({ kind, key, reason: fitted.trimmed.join('; ') });
+      }
+      records.push(fitted.record);
     } catch (error) {
       skipped.push({ kind, key, reason: skipReason(error) });
     }
   }
   return records;
 }
+
+/** A reader's record through `fitRecord` and back. */
+function fitting<T extends { toMap(): object }>(
+  shape: Parameters<typeof fitRecord>[0],
+  read: (map: unknown) => T,
+  keep: (fitted: T, record: T) => T = (fitted) => fitted,
+  stored: (map: object) => object = (map) => map,
+) {
+  return (record: T, key: string) => {
+    const fitted = fitRecord(shape, stored(record.toMap()), key);
+    if ('problem' in fitted) return fitted;
+    return { record: keep(read(fitted.value), record), trimmed: fitted.trimmed };
+  };
+}
+
+const PHOTO_FORMATS = 'it is not a JPEG, PNG, GIF, WebP, HEIC, BMP or AVIF picture';
 
 function* readPhotos(
   value: JsonValue | undefined,
@@ -154,9 +184,10 @@ function* readPhotos(
       skipped.push({ kind: 'photo', key: address, reason: 'its picture data is damaged' });
       continue;
     }
-    const type = contentType.trim().toLowerCase();
-    if (pictureProblem(type, bytes.subarray(0, 1024))) {
-      skipped.push({ kind: 'photo', key: address, reason: 'it is an SVG drawing, not a photo' });
+    // What the bytes are decides, never what the file says they are.
+    const type = imageTypeOfBytes(bytes);
+    if (!type) {
+      skipped.push({ kind: 'photo', key: address, reason: PHOTO_FORMATS });
       continue;
     }
     photos.set(address, { contentType: type, bytes });
@@ -180,6 +211,7 @@ export function readExport(text: ExportText, options: { maxBytes?: number } = {}
   } catch {
     throw unparsable(text);
   }
+  if (nestedDeeperThan(parsed, MAX_EXPORT_DEPTH)) throw tooDeep();
   const reading = readParsed(parsed);
   let step = reading.next();
   while (!step.done) {
@@ -215,8 +247,9 @@ export async function readExportInTurns(
   await turns.turn();
   let parsed: unknown;
   try {
-    parsed = await parseJsonInTurns(text);
-  } catch {
+    parsed = await parseJsonInTurns(text, MAX_EXPORT_DEPTH);
+  } catch (error) {
+    if (error instanceof NestedTooDeep) throw tooDeep();
     throw unparsable(text);
   }
   const reading = readParsed(parsed);
@@ -250,6 +283,10 @@ function checkSize(text: ExportText, options: { maxBytes?: number }) {
   }
 }
 
+function tooDeep(): ImportRefused {
+  return new ImportRefused(RefusalMessages.damaged(RefusalMessages.tooDeep), 'damaged');
+}
+
 function unparsable(text: ExportText): ImportRefused {
   // A file that names our format but does not parse is ours, cut short or corrupted.
   if (new PartedText(text).includes(`"${EXPORT_FORMAT}"`)) {
@@ -271,10 +308,12 @@ function* readParsed(parsed: unknown): Reading<ReadExport> {
   }
 
   const skipped: SkippedRecord[] = [];
+  const trimmed: SkippedRecord[] = [];
+  const found = { skipped, trimmed };
   let user: UserModel | null = null;
   if (parsed.user !== undefined && parsed.user !== null) {
     try {
-      user = UserModel.fromMap(parsed.user);
+      user = fitProfile(UserModel.fromMap(parsed.user), found);
     } catch (error) {
       skipped.push({ kind: 'profile', reason: skipReason(error) });
     }
@@ -282,7 +321,9 @@ function* readParsed(parsed: unknown): Reading<ReadExport> {
   let period: PeriodModel | null = null;
   if (parsed.period !== undefined && parsed.period !== null) {
     try {
-      period = PeriodModel.fromMap(parsed.period);
+      const fitted = fitRecord(PERIOD, PeriodModel.fromMap(parsed.period).toMap(), 'cycle');
+      if ('problem' in fitted) skipped.push({ kind: 'cycle', reason: fitted.problem });
+      else period = PeriodModel.fromMap(fitted.value);
     } catch (error) {
       skipped.push({ kind: 'cycle', reason: skipReason(error) });
     }
@@ -294,7 +335,8 @@ function* readParsed(parsed: unknown): Reading<ReadExport> {
     HarmonalBehavior.fromMap,
     (r) => r.docId,
     'docId',
-    skipped,
+    fitting(HARMONAL_ENTRY, HarmonalBehavior.fromMap),
+    found,
   );
   const journal = yield* readCollection(
     parsed.Journal,
@@ -303,7 +345,14 @@ function* readParsed(parsed: unknown): Reading<ReadExport> {
     JournalModel.fromMap,
     (r) => r.key,
     'key',
-    skipped,
+    // Its photo address is replaced on import: the new one (or none) is what gets stored.
+    fitting(
+      JOURNAL_ENTRY,
+      JournalModel.fromMap,
+      (fitted, record) => new JournalModel({ ...fitted, image: record.image }),
+      (map) => ({ ...map, image: '' }),
+    ),
+    found,
   );
   const photos = yield* readPhotos(parsed.photos, skipped);
 
@@ -321,6 +370,29 @@ function* readParsed(parsed: unknown): Reading<ReadExport> {
     cycles: readExportedCycles(parsed.Cycles, skipped),
     photos,
     skipped,
+    trimmed,
     missingPhotos: pointedTo.filter((address) => !photos.has(address)),
   };
+}
+
+/** The profile fields an import writes, shortened or refused as a profile's limits say. */
+function fitProfile(
+  user: UserModel,
+  found: { skipped: SkippedRecord[]; trimmed: SkippedRecord[] },
+): UserModel | null {
+  // Only these fields are written: her id, e-mail and photo address stay hers.
+  const shape = { type: 'map', fields: USER.fields } as const;
+  const written = user.toMap();
+  delete written.id;
+  delete written.email;
+  delete written.image;
+  const fitted = fitRecord(shape, written, 'profile');
+  if ('problem' in fitted) {
+    found.skipped.push({ kind: 'profile', reason: fitted.problem });
+    return null;
+  }
+  if (fitted.trimmed.length > 0) {
+    found.trimmed.push({ kind: 'profile', reason: fitted.trimmed.join('; ') });
+  }
+  return UserModel.fromMap({ ...fitted.value, id: user.id, email: user.email, image: user.image });
 }

@@ -2,7 +2,8 @@ import { paths } from '@/records/paths';
 import { sevenDayCycle } from '@/test/fixtures';
 
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
-import { closeAllOverlays, hasOverlay } from '../navigation/overlays';
+import { closeAllOverlays, hasOverlay } from '../Extras/overlays';
+import { personalizationUi } from '../Screens/personalization/personalizationUi';
 import { createTestCloud } from '../test/testCloud';
 import {
   PersonalizationMessages as M,
@@ -118,6 +119,7 @@ describe('the finish', () => {
   test('the real loader dialog is closed when a write fails', async () => {
     const s = await readyToFinish();
     const flow = new PersonalizationViewProvider({
+      ...personalizationUi,
       cloud: s.cloud,
       device: s.device,
       openRouter: () => {},
@@ -138,7 +140,12 @@ describe('the finish', () => {
     const cloud = await createTestCloud();
     const device = new FakeDeviceServices();
     const routes = jest.fn();
-    const flow = new PersonalizationViewProvider({ cloud, device, openRouter: routes });
+    const flow = new PersonalizationViewProvider({
+      ...personalizationUi,
+      cloud,
+      device,
+      openRouter: routes,
+    });
     flow.pageIndex = 3;
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await flow.incrementIndex();

@@ -3,6 +3,7 @@ import { PNG_DATA_URL } from '@/test/fixtures';
 
 import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
+import { showOtherAreaDialog } from '../Extras/dialog/other_area_dialog';
 import { Functions } from '../Extras/functions';
 import { signedInTestCloud } from '../test/testCloud';
 import { type MenuAnchor, PersonalizationViewProvider } from './personalization_view_controller';
@@ -47,6 +48,7 @@ export async function setup(now = new Date(2026, 4, 20, 10, 30)): Promise<Setup>
   const functions = new RecordingFunctions();
   let routes = 0;
   const flow = new PersonalizationViewProvider({
+    askOtherArea: showOtherAreaDialog,
     cloud,
     device,
     functions,

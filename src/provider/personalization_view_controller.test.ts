@@ -1,5 +1,6 @@
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
-import { closeAllOverlays } from '../navigation/overlays';
+import { closeAllOverlays } from '../Extras/overlays';
+import { personalizationUi } from '../Screens/personalization/personalizationUi';
 import { createTestCloud } from '../test/testCloud';
 import {
   PersonalizationMessages as M,
@@ -35,7 +36,11 @@ describe('construction', () => {
 
   test('without a signed-in account the user id is empty', async () => {
     const cloud = await createTestCloud();
-    const flow = new PersonalizationViewProvider({ cloud, device: new FakeDeviceServices() });
+    const flow = new PersonalizationViewProvider({
+      ...personalizationUi,
+      cloud,
+      device: new FakeDeviceServices(),
+    });
     expect(flow.userId).toBe('');
   });
 });

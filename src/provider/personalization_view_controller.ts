@@ -6,7 +6,6 @@ import { log } from '@/utils/log';
 
 import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
 import type { DeviceServices } from '../adapters/device/DeviceServices';
-import { showOtherAreaDialog } from '../Extras/dialog/other_area_dialog';
 import {
   dateDigits,
   DateTimeFormat,
@@ -16,10 +15,8 @@ import {
   rolledLocalDate,
   toOriginalFormatString,
 } from '../Extras/extension/datetime';
-import { Functions } from '../Extras/functions';
 import { formatDateTimeText } from '../Models/dateText';
 import { PeriodModel } from '../Models/PeriodModel';
-import { resetTo } from '../navigation/navigation';
 import { recordPeriodStart } from '../records/cycleHistory';
 import { dateOnly } from '../season';
 import { withTimeout } from '../utils/withTimeout';
@@ -54,14 +51,30 @@ export interface OpenMenu {
   anchor: MenuAnchor;
 }
 
-export interface PersonalizationDeps {
+/** The kit's snack bar and progress dialog, as the flow uses them. */
+export interface FlowFunctions {
+  showSnackBar(message: string): void;
+  /** Opens the progress dialog; returns its closer. */
+  showLoaderDialog(): () => void;
+}
+
+/**
+ * What the flow shows and where it goes. Its screen hands these over (personalizationUi.ts):
+ * the dialogs and the navigation sit above this layer.
+ */
+export interface PersonalizationUi {
+  functions: FlowFunctions;
+  /** Asks for the name of an area of life not listed; null when she cancels. */
+  askOtherArea(device: DeviceServices): Promise<string | null>;
+  /** Where the finish goes; the router with every earlier screen removed. */
+  openRouter(): void;
+}
+
+export interface PersonalizationDeps extends PersonalizationUi {
   cloud: CloudBackend;
   device: DeviceServices;
   /** The present moment; the device clock unless a test fixes it. */
   now?: () => Date;
-  functions?: Functions;
-  /** Where the finish goes; the router with every earlier screen removed. */
-  openRouter?: () => void;
 }
 
 /**
@@ -98,7 +111,8 @@ export class PersonalizationViewProvider extends ChangeNotifier {
   private readonly cloud: CloudBackend;
   private readonly device: DeviceServices;
   private readonly now: () => Date;
-  private readonly functions: Functions;
+  private readonly functions: FlowFunctions;
+  private readonly askOtherArea: PersonalizationUi['askOtherArea'];
   private readonly openRouter: () => void;
   private picking = false;
   private areaDialogOpen = false;
@@ -108,8 +122,9 @@ export class PersonalizationViewProvider extends ChangeNotifier {
     this.cloud = deps.cloud;
     this.device = deps.device;
     this.now = deps.now ?? (() => new Date());
-    this.functions = deps.functions ?? new Functions();
-    this.openRouter = deps.openRouter ?? (() => resetTo('CheckData'));
+    this.functions = deps.functions;
+    this.askOtherArea = deps.askOtherArea;
+    this.openRouter = deps.openRouter;
     this.userId = this.cloud.currentUser()?.uid ?? '';
   }
 
@@ -219,7 +234,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
     if (this.areaDialogOpen) return;
     this.areaDialogOpen = true;
     try {
-      const name = await showOtherAreaDialog(this.device);
+      const name = await this.askOtherArea(this.device);
       if (name) this.addArea(name);
     } finally {
       this.areaDialogOpen = false;

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { AppTextStyle } from '../Extras/app_text_style';
 import { AppColors } from '../Extras/CustomColors';
-import { Functions } from '../Extras/functions';
 import type { LiveRecord } from './liveRecord';
-
-const functions = new Functions();
 
 /**
  * The one look of a location that is not there yet: a centred progress indicator while waiting,
@@ -32,7 +30,7 @@ export function LiveRecordView<T>({
     if (failed) return <>{failed(record.error)}</>;
     return (
       <View style={styles.center}>
-        <Text style={functions.textStyle(16, '500')}>Something went wrong</Text>
+        <Text style={styles.failed}>Something went wrong</Text>
       </View>
     );
   }
@@ -41,4 +39,5 @@ export function LiveRecordView<T>({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: AppTextStyle.poppins({ fontSize: 16, fontWeight: '500' }),
 });

@@ -46,13 +46,15 @@ let queue: Promise<unknown> = Promise.resolve();
 /**
  * Adds the start at `startMs` (its local date) to her history unless that day is already there.
  * The cycle record is written by the caller; a history that cannot be written is reported to
- * the console and never undoes or delays what the caller did. Resolves when done.
+ * the console and never undoes or delays what the caller did. Resolves when done; with
+ * `rethrow`, for a caller that tells her itself, it fails when the start was not kept.
  */
 export function recordPeriodStart(
   cloud: CloudBackend,
   uid: string,
   startMs: number,
   source: StartSource,
+  options: { rethrow?: boolean } = {},
 ): Promise<void> {
   const run = async () => {
     if (!Number.isFinite(startMs)) return;
@@ -63,11 +65,10 @@ export function recordPeriodStart(
     // An update of the collection, like the import's: the same rule checks each new start.
     await cloud.update(paths.cycles(uid), { [key]: new CycleStartModel(day, source).toMap() });
   };
-  const done = queue
-    .then(run)
-    .catch((e: unknown) => log.warn('Period start not kept in the history', e));
+  const attempt = queue.then(run);
+  const done = attempt.catch((e: unknown) => log.warn('Period start not kept in the history', e));
   queue = done;
-  return done;
+  return options.rethrow ? attempt : done;
 }
 
 const SHEET_SOURCES: { [label: string]: StartSource } = {
@@ -87,22 +88,58 @@ export function recordCalendarChoice(
   return recordPeriodStart(cloud, uid, date, source);
 }
 
+/** What a deletion needs to know of the rest: her starts, oldest first, and the stored start. */
+export interface DeleteContext {
+  starts: readonly RecordedStart[];
+  /** `date` of `Period/<uid>`, or null without a readable cycle record. */
+  storedDate: number | null;
+}
+
+/**
+ * Where the stored start goes when `start` is deleted: to the previous recorded start, when
+ * `start` is the latest one and the stored start lies on its day; null when it stays.
+ */
+export function movedBackStart(start: RecordedStart, context: DeleteContext): number | null {
+  const { starts, storedDate } = context;
+  if (starts.length < 2 || storedDate === null || !Number.isFinite(storedDate)) return null;
+  if (starts[starts.length - 1].day !== start.day || dayText(storedDate) !== start.day) return null;
+  return dayOfText(starts[starts.length - 2].day)?.getTime() ?? null;
+}
+
 /**
  * Removes a start (every record of its day) and answers how to bring it back: the same records
- * under the same keys.
+ * under the same keys. Deleting the latest start also moves the stored start back (see
+ * `movedBackStart`), so the disc, the grids and the forecast agree at once; bringing it back
+ * restores both. A cycle record that cannot be moved back brings the start back too and fails.
  */
 export async function deleteStart(
   cloud: CloudBackend,
   uid: string,
   start: RecordedStart,
+  context: DeleteContext = { starts: [], storedDate: null },
 ): Promise<() => Promise<void>> {
   const fields: { [key: string]: JsonValue | undefined } = {};
   for (const key of start.keys) fields[key] = null;
+  const back: { [key: string]: JsonValue } = {};
+  const record = new CycleStartModel(start.day, start.source).toMap();
+  for (const key of start.keys) back[key] = record;
+  const restoreStart = () => cloud.update(paths.cycles(uid), back);
+
+  const movedTo = movedBackStart(start, context);
   await cloud.update(paths.cycles(uid), fields);
+  if (movedTo !== null) {
+    try {
+      await cloud.update(paths.period(uid), { date: movedTo });
+    } catch (error) {
+      await restoreStart().catch((e: unknown) => log.warn('Deleted start not put back', e));
+      throw error;
+    }
+  }
+  const storedDate = context.storedDate;
   return async () => {
-    const back: { [key: string]: JsonValue } = {};
-    const record = new CycleStartModel(start.day, start.source).toMap();
-    for (const key of start.keys) back[key] = record;
-    await cloud.update(paths.cycles(uid), back);
+    await restoreStart();
+    if (movedTo !== null && storedDate !== null) {
+      await cloud.update(paths.period(uid), { date: storedDate });
+    }
   };
 }

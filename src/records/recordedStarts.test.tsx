@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
+import { closeAllOverlays } from '../Extras/overlays';
 import { push } from '../navigation/navigation';
-import { closeAllOverlays } from '../navigation/overlays';
 import { openFlow, walkToThankYou } from '../Screens/personalization/testSteps';
 import { dayCell } from '../test/dayCell';
 import { flush, type RenderedScreen, renderScreen } from '../test/renderScreen';

@@ -45,6 +45,7 @@ async function signedIn() {
   const cloud = await createTestCloud();
   await cloud.createAccount('list@example.com', 'secret123');
   const uid = cloud.currentUser()!.uid;
+  await cloud.set(paths.user(uid), { id: uid, email: 'list@example.com' });
   const asked: WatchTarget[] = [];
   const watch = cloud.watch.bind(cloud);
   cloud.watch = (target, onValue, onError) => {
@@ -54,7 +55,7 @@ async function signedIn() {
   return { cloud, uid, asked };
 }
 
-const entry = (title: string, date: number) => ({ title, date, key: title, image: '' });
+const entry = (title: string, date: number) => ({ title, date, key: `k${date}`, image: '' });
 const more = async () => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'more' })));
   await act(async () => {});

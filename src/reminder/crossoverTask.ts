@@ -6,7 +6,9 @@ import { log } from '@/utils/log';
 import { type Services, services as configured } from '../adapters';
 import { createServices } from '../adapters/createServices';
 import { PeriodModel } from '../Models/PeriodModel';
+import { readCycleHistory } from '../records/cycleHistory';
 import { crossoverDates, dateOnly, elapsedDays } from '../season';
+import { forecast, likelyDay, type LikelyPeriod, likelyWindow } from '../season/forecast';
 
 /** Small icon of the reminders: the launcher icon of the phone build. */
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
@@ -26,6 +28,35 @@ export function crossoverBody(daysLeft: number): string {
   return `Your crossover day will start in ${daysLeft} days`;
 }
 
+export const PERIOD_NOTIFICATION_ID = 2;
+export const PERIOD_TITLE = 'Period';
+/** The profile's switch for the period reminder: 0 off, anything else (or nothing) on. */
+export const PERIOD_REMINDER_PREFERENCE = 'periodReminder';
+/** Which period reminder was last put on display, stamped like the crossover one. */
+export const PERIOD_SHOWN_PREFERENCE = 'periodReminderShown';
+
+export interface DuePeriod {
+  daysLeft: number;
+  next: LikelyPeriod;
+}
+
+export function periodBody({ daysLeft, next }: DuePeriod): string {
+  return `Your period is likely in ${daysLeft} ${daysLeft === 1 ? 'day' : 'days'}: ${likelyDay(next)} (${likelyWindow(next)})`;
+}
+
+/** The next likely period when it begins 1 to `lead` days from today; null otherwise. */
+export function duePeriodReminder(
+  period: PeriodModel,
+  starts: readonly string[],
+  lead: number,
+  now: Date,
+): DuePeriod | null {
+  const next = forecast(period, starts, now)?.periods[0];
+  if (!next) return null;
+  const daysLeft = elapsedDays(now, next.start);
+  return daysLeft > 0 && daysLeft <= lead ? { daysLeft, next } : null;
+}
+
 function shownStamp(today: Date, daysLeft: number): number {
   return Number(format(today, 'yyyyMMdd')) * 1000 + daysLeft;
 }
@@ -40,9 +71,9 @@ export function dueReminders(period: PeriodModel, lead: number, now: Date): numb
     .filter((d) => d > 0 && d <= lead);
 }
 
-async function lastShown(services: Services): Promise<number | null> {
+async function lastShown(services: Services, key: string): Promise<number | null> {
   try {
-    return await services.device.getIntPreference(LAST_SHOWN_PREFERENCE);
+    return await services.device.getIntPreference(key);
   } catch (error) {
     log.warn('Last crossover reminder not known', error);
     return null;
@@ -51,8 +82,9 @@ async function lastShown(services: Services): Promise<number | null> {
 
 /**
  * One crossover check: a reminder for each coming crossover day that lies within
- * the lead time. Every reminder has the same id, so the latest one stays on display. Always
- * answers true: a failure here is no reason for the scheduler to retry sooner or give up on us.
+ * the lead time, then the period reminder (`showPeriodReminder`). Every crossover reminder has
+ * the same id, so the latest one stays on display. Always answers true: a failure here is no
+ * reason for the scheduler to retry sooner or give up on us.
  */
 export async function runCrossoverCheck(services: Services, now: Date): Promise<boolean> {
   const { cloud, device } = services;
@@ -69,30 +101,73 @@ export async function runCrossoverCheck(services: Services, now: Date): Promise<
     if (value == null) return true;
     const period = PeriodModel.fromMap(value);
     const lead = (await device.getIntPreference(LEAD_PREFERENCE)) ?? DEFAULT_LEAD_DAYS;
-    const due = dueReminders(period, lead, now);
-    if (due.length === 0) return true;
-
-    // What stays on display is the last reminder; if that one is already up today, stop.
-    const stamp = shownStamp(dateOnly(now), due[due.length - 1]);
-    if ((await lastShown(services)) === stamp) return true;
-
-    // Started one after the other; none waits for the one before.
-    const shown = due.map((d) =>
-      device.displayNotification(CROSSOVER_NOTIFICATION_ID, CROSSOVER_TITLE, crossoverBody(d)),
-    );
-    const results = await Promise.allSettled(shown);
-    results.forEach((r) => {
-      if (r.status === 'rejected') log.warn('Crossover reminder not shown', r.reason);
-    });
-    if (results[results.length - 1].status === 'fulfilled') {
-      await device.setIntPreference(LAST_SHOWN_PREFERENCE, stamp).catch((error: unknown) => {
-        log.warn('Crossover reminder not remembered', error);
-      });
-    }
+    await showCrossoverReminders(services, period, lead, now);
+    await showPeriodReminder(services, user.uid, period, lead, now);
     return true;
   } catch (error) {
     log.warn('Crossover check failed', error);
     return true;
+  }
+}
+
+async function showCrossoverReminders(
+  services: Services,
+  period: PeriodModel,
+  lead: number,
+  now: Date,
+): Promise<void> {
+  const { device } = services;
+  const due = dueReminders(period, lead, now);
+  if (due.length === 0) return;
+  // What stays on display is the last reminder; if that one is already up today, stop.
+  const stamp = shownStamp(dateOnly(now), due[due.length - 1]);
+  if ((await lastShown(services, LAST_SHOWN_PREFERENCE)) === stamp) return;
+  // Started one after the other; none waits for the one before.
+  const shown = due.map((d) =>
+    device.displayNotification(CROSSOVER_NOTIFICATION_ID, CROSSOVER_TITLE, crossoverBody(d)),
+  );
+  const results = await Promise.allSettled(shown);
+  results.forEach((r) => {
+    if (r.status === 'rejected') log.warn('Crossover reminder not shown', r.reason);
+  });
+  if (results[results.length - 1].status === 'fulfilled') {
+    await device.setIntPreference(LAST_SHOWN_PREFERENCE, stamp).catch((error: unknown) => {
+      log.warn('Crossover reminder not remembered', error);
+    });
+  }
+}
+
+/**
+ * The period reminder: once a day while her next likely start (the forecast the screens show)
+ * is 1 to `lead` days ahead, unless she switched it off. Its own id, so it never replaces a
+ * crossover reminder. A history that cannot be read leaves the forecast to the seasons.
+ */
+async function showPeriodReminder(
+  services: Services,
+  uid: string,
+  period: PeriodModel,
+  lead: number,
+  now: Date,
+): Promise<void> {
+  const { cloud, device } = services;
+  try {
+    if ((await device.getIntPreference(PERIOD_REMINDER_PREFERENCE)) === 0) return;
+    let starts: string[] = [];
+    try {
+      starts = readCycleHistory(await cloud.read(paths.cycles(uid))).map((s) => s.day);
+    } catch (error) {
+      log.warn('Period starts not read for the reminder', error);
+    }
+    const due = duePeriodReminder(period, starts, lead, now);
+    if (!due) return;
+    const stamp = shownStamp(dateOnly(now), due.daysLeft);
+    if ((await lastShown(services, PERIOD_SHOWN_PREFERENCE)) === stamp) return;
+    await device.displayNotification(PERIOD_NOTIFICATION_ID, PERIOD_TITLE, periodBody(due));
+    await device.setIntPreference(PERIOD_SHOWN_PREFERENCE, stamp).catch((error: unknown) => {
+      log.warn('Period reminder not remembered', error);
+    });
+  } catch (error) {
+    log.warn('Period reminder not shown', error);
   }
 }
 

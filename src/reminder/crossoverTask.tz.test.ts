@@ -3,6 +3,7 @@ import { paths } from '@/records/paths';
 import type { Services } from '../adapters';
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
+import { asAdministrator } from '../test/renderScreen';
 import { createTestCloud } from '../test/testCloud';
 import {
   checkCrossoversOnce,
@@ -29,11 +30,15 @@ interface Setup {
 
 async function setUp({ record, lead, signedIn = true }: Setup = {}) {
   const cloud: CloudBackend = await createTestCloud();
-  const device = new FakeDeviceServices({ preferences: lead === undefined ? {} : { days: lead } });
+  // These cases are about crossover days; the period reminder has its own below.
+  const preferences: Record<string, number> = { periodReminder: 0 };
+  if (lead !== undefined) preferences.days = lead;
+  const device = new FakeDeviceServices({ preferences });
   if (signedIn) {
     await cloud.createAccount('ada@example.com', 'secret123');
     const uid = cloud.currentUser()!.uid;
-    if (record !== undefined) await cloud.set(paths.period(uid), record);
+    // As an administrator would: odd records are what the check must survive.
+    if (record !== undefined) await asAdministrator(cloud).set(paths.period(uid), record);
   }
   const services: Services = { cloud, device };
   const read = jest.spyOn(cloud, 'read');

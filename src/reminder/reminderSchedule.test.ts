@@ -5,13 +5,15 @@ import { configureServices, type Services } from '../adapters';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { callbackDispatcher, defaultStartUpSteps } from '../main';
 import { signedInTestCloud } from '../test/testCloud';
+import { checkCrossoversOnce } from './crossoverTask';
 import { REMINDER_INTERVAL_MINUTES, startCrossoverReminders } from './reminderSchedule';
 
 /** A signed-in user whose winter crossover day is two days after 10 March 2026. */
 async function setUp(): Promise<{ services: Services; device: FakeDeviceServices }> {
   const { cloud, uid } = await signedInTestCloud('ada@example.com');
   await cloud.set(paths.period(uid), sevenDayCycle(new Date(2026, 2, 6)));
-  const device = new FakeDeviceServices();
+  // The period reminder comes with the same checks; these cases count the crossover ones.
+  const device = new FakeDeviceServices({ preferences: { periodReminder: 0 } });
   return { services: { cloud, device }, device };
 }
 
@@ -26,7 +28,7 @@ describe('startCrossoverReminders', () => {
   test('asks for a run at least daily, checks now and on every return to the foreground', async () => {
     const { services, device } = await setUp();
     let now = new Date(2026, 2, 10, 9, 0);
-    const stop = startCrossoverReminders(services, () => now);
+    const stop = startCrossoverReminders(services, checkCrossoversOnce, () => now);
     expect(device.periodicTaskRequests).toEqual([REMINDER_INTERVAL_MINUTES]);
     expect(REMINDER_INTERVAL_MINUTES).toBeLessThanOrEqual(24 * 60);
     await settle();
@@ -53,8 +55,8 @@ describe('startCrossoverReminders', () => {
 
   test('started twice for one device: one set of checks', async () => {
     const { services, device } = await setUp();
-    const stop = startCrossoverReminders(services);
-    expect(startCrossoverReminders(services)).toBe(stop);
+    const stop = startCrossoverReminders(services, checkCrossoversOnce);
+    expect(startCrossoverReminders(services, checkCrossoversOnce)).toBe(stop);
     expect(device.foregroundListenerCount).toBe(1);
     expect(device.periodicTaskRequests).toHaveLength(1);
     stop();
@@ -65,7 +67,11 @@ describe('startCrossoverReminders', () => {
     const { services, device } = await setUp();
     jest.spyOn(device, 'registerPeriodicTask').mockResolvedValue(false);
     const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-    const stop = startCrossoverReminders(services, () => new Date(2026, 2, 10, 9, 0));
+    const stop = startCrossoverReminders(
+      services,
+      checkCrossoversOnce,
+      () => new Date(2026, 2, 10, 9, 0),
+    );
     await settle();
     expect(bodies(device)).toEqual(['Your crossover day will start in 2 days']);
     expect(log).toHaveBeenCalled();
@@ -81,7 +87,7 @@ describe('a page left open', () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 10, 23, 0), doNotFake: ['setImmediate'] });
     // Winter ends on 12 March, spring on 19 March.
     const { services, device } = await setUp();
-    const stop = startCrossoverReminders(services);
+    const stop = startCrossoverReminders(services, checkCrossoversOnce);
     await settle();
     expect(bodies(device)).toEqual(['Your crossover day will start in 2 days']);
 

@@ -1,8 +1,6 @@
 import { log } from '@/utils/log';
 
 import type { Services } from '../adapters';
-import { addDays, dateOnly } from '../season';
-import { checkCrossoversOnce } from './crossoverTask';
 
 /**
  * How often the operating system is asked to run the check. The check looks from today
@@ -13,6 +11,12 @@ export const REMINDER_INTERVAL_MINUTES = 720;
 const started = new WeakMap<object, () => void>();
 
 /**
+ * The crossover check the schedule runs (crossoverTask.ts's `checkCrossoversOnce`). Handed in:
+ * in the browser its code comes with the screens after sign-in (see crossoverCheck.web.ts).
+ */
+export type CrossoverCheck = (services: Services, now: Date) => Promise<unknown>;
+
+/**
  * Makes the crossover check run: periodically in the background where the platform allows it,
  * now, at each local midnight while the app stays open, and each time the app comes back to the
  * foreground (in the browser, which has no background tasks, when the page becomes visible).
@@ -20,6 +24,7 @@ const started = new WeakMap<object, () => void>();
  */
 export function startCrossoverReminders(
   services: Services,
+  checkOnce: CrossoverCheck,
   clock: () => Date = () => new Date(),
 ): () => void {
   // Start-up may run again (Retry); one set of checks per device is enough.
@@ -32,7 +37,7 @@ export function startCrossoverReminders(
     (error: unknown) => log.warn('Background reminders not scheduled', error),
   );
   const check = () => {
-    void checkCrossoversOnce(services, clock());
+    checkOnce(services, clock()).catch((e: unknown) => log.warn('Crossover check failed', e));
   };
   check();
   const unsubscribe = services.device.onForeground(check);
@@ -40,7 +45,8 @@ export function startCrossoverReminders(
   let midnight: ReturnType<typeof setTimeout> | null = null;
   const armMidnight = () => {
     const now = clock();
-    const wait = addDays(dateOnly(now), 1).getTime() - now.getTime();
+    const nextMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const wait = nextMidnight.getTime() - now.getTime();
     midnight = setTimeout(
       () => {
         check();

@@ -27,7 +27,7 @@ interface Open {
 export async function openProfile({ user, device, cloud }: Open = {}) {
   const tree: Record<string, JsonValue> = { 'Period/<uid>': cycle };
   if (user !== null) {
-    tree['Users/<uid>'] = user ?? { id: 'x', email: 'ada@example.com', name: 'Ada' };
+    tree['Users/<uid>'] = user ?? { id: '<uid>', email: 'ada@example.com', name: 'Ada' };
   }
   const view = await renderScreen('Dashboard', {
     signedInAs: { email: 'ada@example.com' },

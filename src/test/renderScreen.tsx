@@ -1,16 +1,7 @@
-// The screen stack and every area's code are imported here, not loaded on first use as the app
-// does: loading every screen's code (and transforming it, on a cold cache) then happens when the
-// test file loads, outside any test's time limit, instead of inside whichever test renders first.
-import '../areas/accountArea';
-import '../areas/behaviourArea';
-import '../areas/calendarArea';
-import '../areas/calendarGridArea';
-import '../areas/guideArea';
-import '../areas/homeArea';
-import '../areas/journalArea';
-import '../areas/personalizationArea';
-import '../areas/profileArea';
-import '../appShell';
+// The screens after sign-in are imported here, not fetched on first use as the app does: loading
+// (and, on a cold cache, transforming) their code then happens when the test file loads, outside
+// any test's time limit, instead of inside whichever test renders first.
+import '../navigation/signedInRoutes';
 
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
@@ -18,11 +9,12 @@ import { configureServices, type Services, ServicesProvider } from '../adapters'
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { AppFrame } from '../AppFrame';
+import { closeAllOverlays } from '../Extras/overlays';
 import { ScaleProvider } from '../Extras/scale';
-import { MyApp, preloadAllScreens } from '../main';
+import { MyApp } from '../main';
 import { currentRouteName, stackRouteNames } from '../navigation/navigation';
-import { closeAllOverlays } from '../navigation/overlays';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { signedIn } from '../navigation/routeTable';
 import { createTestCloud } from './testCloud';
 
 export interface RenderScreenOptions<R extends RouteName> {
@@ -113,13 +105,17 @@ export async function renderScreen<R extends RouteName>(
   }
   // Seeded as an administrator would: a test may need a blocked account or odd data.
   const seeder = asAdministrator(cloud);
+  // "<uid>" stands for her id in paths and in texts (a record's own `id`) alike.
+  const own = (value: JsonValue): JsonValue =>
+    JSON.parse(JSON.stringify(value).replaceAll('<uid>', uid ?? '')) as JsonValue;
   for (const [path, value] of Object.entries(options.tree ?? {})) {
-    await seeder.set(path.replace('<uid>', uid ?? ''), value);
+    await seeder.set(path.replace('<uid>', uid ?? ''), own(value));
   }
   const pending = new Set<Promise<unknown>>();
   const services: Services = configureServices({ cloud: trackingCalls(cloud, pending), device });
-  // Already imported above: this only hands the areas their modules.
-  await preloadAllScreens();
+  // Already imported above: this only hands the module to the stack, which then draws every
+  // screen in its first frame.
+  await signedIn.load();
   closeAllOverlays();
   const result = render(
     name === 'Splash' ? (

@@ -1,7 +1,7 @@
 /**
  * The material pieces the screen stack and sign-in need: the provider with its theme and the
- * progress circle of the loader dialog. The other components (paper.ts) come after the first
- * screen, with the areas that use them.
+ * progress circle of the loader dialog. The other components (paper.ts, paperProfile.ts) come
+ * with the code of the screens that use them.
  */
 import type {
   ActivityIndicator as ActivityIndicatorType,

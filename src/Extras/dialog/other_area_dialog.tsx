@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceServices } from '../../adapters/device/DeviceServices';
-import { showDialog } from '../../navigation/overlays';
 import { BlackElevatedButton } from '../../Screens/Auth/black_elevated_button';
 import { WhiteTextField } from '../../Screens/Auth/white_text_field';
 import { AppTextStyle } from '../app_text_style';
 import { AppColors } from '../CustomColors';
+import { showDialog } from '../overlays';
 
 export const OtherAreaTexts = {
   title: 'Add Area',

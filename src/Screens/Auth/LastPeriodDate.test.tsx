@@ -7,7 +7,12 @@ import { LOOK_BACK_MS } from './LastPeriodDate';
 
 const NOW = new Date(2026, 11, 20, 9, 41, 7);
 const TODAY = new Date(2026, 11, 20);
-const personalized = { id: 'x', email: 'dee@example.com', image: 'photo', lastPeriodDay: 'null' };
+const personalized = {
+  id: '<uid>',
+  email: 'dee@example.com',
+  image: 'photo',
+  lastPeriodDay: 'null',
+};
 
 afterEach(() => jest.useRealTimers());
 

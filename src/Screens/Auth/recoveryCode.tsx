@@ -24,13 +24,16 @@ export const RecoveryTexts = {
 } as const;
 
 /** Shows a fresh code once; resolves when she has closed the dialog. */
-export function showRecoveryCode(code: string): Promise<void> {
+export function showRecoveryCode(
+  code: string,
+  explanation: string = RecoveryTexts.explanation,
+): Promise<void> {
   return new Promise((resolve) => {
     const close = showDialog(
       () => (
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{RecoveryTexts.title}</Text>
-          <Text style={styles.content}>{RecoveryTexts.explanation}</Text>
+          <Text style={styles.content}>{explanation}</Text>
           <Text style={styles.code} selectable testID="recovery-code">
             {code}
           </Text>

@@ -5,7 +5,7 @@ import { paths } from '@/records/paths';
 
 import type { CloudBackend } from '../../adapters/cloud/CloudBackend';
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
-import { closeAllOverlays } from '../../navigation/overlays';
+import { closeAllOverlays } from '../../Extras/overlays';
 import { crossoverColor, InnerSeason } from '../../season';
 import { dayCell } from '../../test/dayCell';
 import { flush, renderScreen } from '../../test/renderScreen';

@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -5,14 +6,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
-import type { JsonValue } from '../../adapters/cloud/CloudBackend';
+import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { isCalendarAccessRefused } from '../../adapters/device/DeviceServices';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
-import { recordCalendarChoice } from '../../records/cycleHistory';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ScreenBack } from '../../navigation/ScreenBack';
+import {
+  readCycleHistory,
+  recordCalendarChoice,
+  recordPeriodStart,
+} from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
 import { paths } from '../../records/paths';
@@ -25,15 +32,27 @@ import {
   hasUsableCycle,
   type InnerSeason,
 } from '../../season';
+import { forecast, windowDays } from '../../season/forecast';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
-import { ScreenBack } from '../../Widgets/ScreenBack';
-import { gridRange, seasonEvent, sheetEntries, type SheetEntry, tapKind } from './calendarActions';
+import {
+  gridRange,
+  missedStartEntries,
+  seasonEvent,
+  sheetEntries,
+  type SheetEntry,
+  tapKind,
+} from './calendarActions';
 import { HistoryLink } from './History/HistoryLink';
 
 const functions = new Functions();
 
-/** Three months of inner seasons; past days take period and crossover corrections. */
-export function Calendar() {
+/**
+ * Three months of inner seasons, the likely days of her next period ringed; past days take
+ * period and crossover corrections. Opened as a screen with a `day` (a past local midnight), it
+ * opens the sheet that adds a start she missed on that day, once her record is in.
+ */
+export function Calendar({ route }: { route?: { params?: RootStackParamList['Calendar'] } }) {
+  const openDay = route?.params?.day;
   const { cloud, device } = useServices();
   const { width, height } = useScale();
   const [uid] = useState(() => cloud.currentUser()?.uid ?? null);
@@ -44,6 +63,8 @@ export function Calendar() {
   const record: LiveRecord<PeriodModel> =
     live.status === 'failed' && live.unreadable ? { status: 'missing' } : live;
   const period = record.status === 'ready' ? record.value : null;
+  const history = useLiveRecord(uid ? paths.cycles(uid) : null, readCycleHistory);
+  const starts = history.status === 'ready' ? history.value.map((s) => s.day) : [];
 
   // The lists of the last rebuild serve the taps and populate requests that follow it.
   const cycleRef = useRef<CrossoverCycle | null>(null);
@@ -65,13 +86,13 @@ export function Calendar() {
   );
 
   const onDayTap = useCallback(
-    (day: Date) => {
+    (day: Date, missed = false) => {
       const record = periodRef.current;
       const cycle = cycleRef.current;
       if (!record || !cycle) return;
       const t = dateOnly(day);
       if (t.getTime() > dateOnly(new Date()).getTime()) return;
-      const entries = sheetEntries(record, t, tapKind(cycle, t));
+      const entries = missed ? missedStartEntries(t) : sheetEntries(record, t, tapKind(cycle, t));
       let chosen = false;
       const close = showSheet(() => (
         <ActionSheet
@@ -79,11 +100,15 @@ export function Calendar() {
           onChoose={(entry) => {
             if (chosen) return;
             chosen = true;
+            close();
+            if (entry.historyOnly !== undefined) {
+              if (uid) void addMissedStart(cloud, uid, entry.historyOnly);
+              return;
+            }
             // A new start joins her history once the cycle record holds it.
             void write(entry.fields).then((ok) => {
               if (ok) void recordCalendarChoice(cloud, uid, entry);
             });
-            close();
           }}
         />
       ));
@@ -125,10 +150,20 @@ export function Calendar() {
   const now = new Date();
   const seasonDays = usable ? buildSeasonDays(period, now) : null;
   const cycle = usable ? buildCrossoverCycle(period, now) : null;
+  const next = forecast(usable ? period : null, starts, now)?.periods[0];
+  const likelyDays = next ? windowDays(next) : [];
   useEffect(() => {
     cycleRef.current = cycle;
     periodRef.current = usable ? period : null;
   });
+
+  // Opened to add a missed start: that day's sheet, once, as soon as the record is in.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || openDay === undefined || !usable || !Number.isFinite(openDay)) return;
+    opened.current = true;
+    onDayTap(new Date(openDay), true);
+  }, [openDay, usable, onDayTap]);
 
   const body = (
     <LiveRecordView record={record}>
@@ -165,6 +200,7 @@ export function Calendar() {
                 summerDays={seasonDays.summerDays}
                 fallDays={seasonDays.fallDays}
                 crossdays={cycle.crossdays}
+                likelyDays={likelyDays}
                 period={period}
                 onDayTap={onDayTap}
                 callBack={populateFunction}
@@ -183,6 +219,17 @@ export function Calendar() {
       {body}
     </SafeAreaView>
   );
+}
+
+/** A start she missed joins her history; she hears that it did, or that it did not. */
+async function addMissedStart(cloud: CloudBackend, uid: string, day: number): Promise<void> {
+  try {
+    await recordPeriodStart(cloud, uid, day, 'calendar-start', { rethrow: true });
+    functions.showSnackBar(`The start of ${format(new Date(day), 'EEE, d MMM yyyy')} was added`);
+  } catch (e) {
+    log.warn('Missed start not added', e);
+    functions.showSnackBar('The start could not be added. Please try again.');
+  }
 }
 
 function Message({ text }: { text: string }) {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { paths } from '@/records/paths';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
-import { closeAllOverlays } from '../../navigation/overlays';
+import { closeAllOverlays } from '../../Extras/overlays';
 import { may13 as now, sevensFrom28April as sevens } from '../../records/historyTestKit';
 import { flush, renderScreen } from '../../test/renderScreen';
 
@@ -53,6 +53,7 @@ describe('history screen', () => {
       history('2026-01-06', '2026-02-03', '2026-03-03', '2026-03-31', '2026-04-28'),
       '28 days',
       'Varies by ± 0 days (28 to 28) over your last 4 cycles',
+      'Tue, 26 May 2026',
       [
         'Tue, 28 Apr 2026 | Current cycle, day 16',
         'Tue, 31 Mar 2026 | 28 days',
@@ -66,6 +67,8 @@ describe('history screen', () => {
       history('2026-03-29', '2026-01-01', '2026-04-28', '2026-01-26', '2026-03-01'),
       '29.3 days',
       'Varies by ± 3.3 days (25 to 34) over your last 4 cycles',
+      // 28 April and 29 days (29.25 rounded).
+      'Wed, 27 May 2026',
       [
         'Tue, 28 Apr 2026 | Current cycle, day 16',
         'Sun, 29 Mar 2026 | 30 days',
@@ -89,6 +92,8 @@ describe('history screen', () => {
       ),
       '28 days',
       'Varies by ± 0 days (28 to 28) over your last 6 cycles',
+      // 8 March and 28 days, twice over by 13 May: the third, 31 May.
+      'Sun, 31 May 2026',
       null,
     ],
     [
@@ -96,6 +101,7 @@ describe('history screen', () => {
       history('2026-04-28'),
       null,
       'Your average appears here after your next period start.',
+      'Tue, 26 May 2026',
       ['Tue, 28 Apr 2026 | Current cycle, day 16'],
     ],
     [
@@ -106,15 +112,16 @@ describe('history screen', () => {
       },
       null,
       'Your average appears here after your next period start.',
+      'Tue, 26 May 2026',
       ['Tue, 28 Apr 2026 | Current cycle, day 16'],
     ],
-  ])('%s', async (_name, cycles, average, spread, expected) => {
+  ])('%s', async (_name, cycles, average, spread, nextStart, expected) => {
     await open(cycles);
     if (average) expect(averageText()).toBe(average);
     else expect(screen.queryByTestId('average')).toBeNull();
     expect(screen.getByText(spread)).toBeTruthy();
     if (expected) expect(rowTexts()).toEqual(expected);
-    expect(screen.getByText('Next period: Tue, 26 May 2026')).toBeTruthy();
+    expect(screen.getByText(`Next period: ${nextStart}`)).toBeTruthy();
     for (const line of [
       'Mon, 18 May 2026, last day of Inner Summer',
       'Mon, 25 May 2026, last day of Inner Fall',
@@ -306,5 +313,105 @@ describe('deleting a wrong start', () => {
     expect(screen.getByText('The start could not be deleted. Please try again.')).toBeTruthy();
     expect(rows()).toHaveLength(2);
     warn.mockRestore();
+  });
+});
+
+describe('deleting the latest start', () => {
+  // Starts on 5 January, 3 February, 4 April and 13 April, the stored start on 13 April (a
+  // wrong tap): deleting it moves the stored start back to 4 April.
+  const starts = history('2026-01-05', '2026-02-03', '2026-04-04', '2026-04-13');
+  const storedOn = (day: number, month = 4) => ({
+    ...sevens,
+    date: new Date(2026, month - 1, day).getTime(),
+  });
+
+  test('moves the stored start back to the previous one, and "Undo" puts both back', async () => {
+    const view = await open(starts, storedOn(13));
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText('Delete the start of Mon, 13 Apr 2026')),
+    );
+    await flush();
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(storedOn(4));
+    expect(rowTexts()[0]).toBe('Sat, 4 Apr 2026 | Current cycle, day 40');
+    await act(async () => fireEvent.press(screen.getByLabelText('Undo')));
+    await flush();
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(storedOn(13));
+    expect(await view.cloud.read(paths.cycles(view.uid!))).toEqual(starts);
+  });
+
+  test.each([
+    ['a start that is not the latest', 'Sat, 4 Apr 2026', storedOn(13)],
+    ['a stored start on another day', 'Mon, 13 Apr 2026', storedOn(28)],
+  ])('%s leaves the stored start', async (_name, label, stored) => {
+    const view = await open(starts, stored);
+    await act(async () => fireEvent.press(screen.getByLabelText(`Delete the start of ${label}`)));
+    await flush();
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(stored);
+  });
+
+  test('a stored start that cannot move back keeps the start as well, and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = await open(starts, storedOn(13));
+    const update = view.cloud.update.bind(view.cloud);
+    jest
+      .spyOn(view.cloud, 'update')
+      .mockImplementation((path, fields) =>
+        path.startsWith('Period/') ? Promise.reject(new Error('offline')) : update(path, fields),
+      );
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText('Delete the start of Mon, 13 Apr 2026')),
+    );
+    await flush();
+    expect(screen.getByText('The start could not be deleted. Please try again.')).toBeTruthy();
+    expect(await view.cloud.read(paths.cycles(view.uid!))).toEqual(starts);
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(storedOn(13));
+    warn.mockRestore();
+  });
+});
+
+describe('a gap too long for one cycle', () => {
+  // 5 January to 6 March is 60 days, against her 28-day seasons: a start missed around
+  // 5 January + 30 = 4 February.
+  const starts = history('2026-01-05', '2026-03-06', '2026-04-03');
+
+  test('is named, asked about, and its start added from the calendar day sheet', async () => {
+    const stored = { ...sevens, date: new Date(2026, 3, 3).getTime() };
+    const view = await open(starts, stored);
+    expect(
+      screen.getByText('Left out: 60 days from Mon, 5 Jan 2026, too long for one cycle'),
+    ).toBeTruthy();
+    expect(screen.getByText('Did you miss logging a period around Wed, 4 Feb 2026?')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText('Add a start around Wed, 4 Feb 2026')),
+    );
+    await flush();
+    expect(view.currentRoute()).toBe('Calendar');
+    await act(async () => fireEvent.press(screen.getByLabelText('Period start Date')));
+    await flush();
+    expect(screen.getByText('The start of Wed, 4 Feb 2026 was added')).toBeTruthy();
+    const days = Object.values((await view.cloud.read(paths.cycles(view.uid!))) as object).map(
+      (s: { day: string }) => s.day,
+    );
+    expect(days.sort()).toEqual(['2026-01-05', '2026-02-04', '2026-03-06', '2026-04-03']);
+    // Her current cycle is where it was.
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(stored);
+  });
+});
+
+describe('the suggestion, side by side', () => {
+  test('her lengths now and the suggested ones, marked as such in the editor', async () => {
+    const view = await open(history(...startsApart(32, 32, 32)));
+    for (const season of ['Inner Winter', 'Inner Spring', 'Inner Summer', 'Inner Fall']) {
+      expect(screen.getByLabelText(`${season}: now 7 days, suggested 8 days`)).toBeTruthy();
+    }
+    await act(async () => fireEvent.press(screen.getByLabelText('Show new season lengths')));
+    await flush();
+    expect(view.currentRoute()).toBe('EditPeriod');
+    expect(
+      screen.getByText('Suggested from your cycles. Change any of them, then Update.'),
+    ).toBeTruthy();
+    for (const key of ['iwinter', 'ispring', 'isummer', 'ifall']) {
+      expect(screen.getByTestId(`suggested-${key}`).props.children).toBe('Suggested · now 7 days');
+    }
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/utils/log';
@@ -11,12 +11,17 @@ import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { pop } from '../../navigation/navigation';
-import { deleteStart, readCycleHistory, type RecordedStart } from '../../records/cycleHistory';
+import {
+  type DeleteContext,
+  deleteStart,
+  readCycleHistory,
+  type RecordedStart,
+} from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
 import { paths } from '../../records/paths';
 import { useLiveRecord } from '../../records/useLiveRecord';
-import { HistoryHeader } from './History/HistoryHeader';
+import { HistoryHeader, WhatComesNext } from './History/HistoryHeader';
 import { type HistoryRow, type HistoryView, historyView } from './History/historyView';
 
 const functions = new Functions();
@@ -47,11 +52,18 @@ export function CycleHistory() {
   const period = useLiveRecord(uid ? paths.period(uid) : null, PeriodModel.fromMap);
   const deleting = useRef(false);
 
+  // What the latest delivery held; a deletion needs the other starts and the stored start.
+  const latest = useRef<DeleteContext>({ starts: [], storedDate: null });
+  latest.current = {
+    starts: starts.status === 'ready' ? starts.value : [],
+    storedDate: period.status === 'ready' ? period.value.date : null,
+  };
+
   const onDelete = useCallback(
     (row: HistoryRow) => {
       if (!uid || deleting.current) return;
       deleting.current = true;
-      deleteStart(cloud, uid, row.start)
+      deleteStart(cloud, uid, row.start, latest.current)
         .then((undo) =>
           functions.showSnackBar(`The start of ${row.startLabel} was deleted`, {
             label: 'Undo',
@@ -108,7 +120,15 @@ function HistoryList({
   onDelete: (row: HistoryRow) => void;
 }) {
   const { width } = useScale();
-  if (view.rows.length === 0) return <EmptyHistory />;
+  if (view.rows.length === 0) {
+    // Without any recorded start, her seasons still say what comes next.
+    return (
+      <ScrollView contentContainerStyle={styles.list}>
+        <EmptyHistory />
+        <WhatComesNext view={view} />
+      </ScrollView>
+    );
+  }
   return (
     <FlatList
       data={view.rows}
@@ -189,6 +209,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   delete: { padding: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   centred: { textAlign: 'center' },
 });

@@ -19,7 +19,7 @@ async function openDashboard() {
     cloud,
     signedInAs: { email: 'dash@example.com' },
     tree: {
-      'Users/<uid>': { id: 'x', email: 'dash@example.com', name: 'Dee', image: 'none' },
+      'Users/<uid>': { id: '<uid>', email: 'dash@example.com', name: 'Dee', image: 'none' },
       'Period/<uid>': period,
     },
     now,

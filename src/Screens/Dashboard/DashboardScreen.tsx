@@ -5,14 +5,12 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors } from '../../Extras/CustomColors';
 import { useParams } from '../../navigation/navigation';
-import {
-  CalendarScreen as Calendar,
-  HarmonalTab as HarmonalScreen,
-  JournalTab as JournalScreen,
-} from '../../navigation/signedInAreas';
 import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';
 import { NavigationContext, NavigationProvider } from '../../provider/navigation_provider';
+import { Calendar } from './Calendar';
+import { HarmonalScreen } from './Harmonal_screen';
 import { HomeScreen } from './Home';
+import { JournalScreen } from './Journal';
 
 interface TabPage {
   label: string;

@@ -15,6 +15,7 @@ import { push } from '../../navigation/navigation';
 import { useCreateNotifier } from '../../provider/ChangeNotifier';
 import { HarmonalContext, HarmonalProvider } from '../../provider/harmonal_provider';
 import { DropDownClass2 } from '../../Widgets/drop_down';
+import { HoldWhileCovered } from '../../Widgets/HoldWhileCovered';
 import { HarmonalCard } from './Harmonal/HarmonalCard';
 import {
   ALL_MONTHS,
@@ -185,15 +186,17 @@ function EntryList({
         // A page of the previous choice stays until the new one arrives: show none of it.
         const shown = (page?.items ?? []).filter(({ entry }) => passesFilter(entry, year, month));
         return (
-          <FlatList
-            data={shown}
-            keyExtractor={(item) => item.key}
-            contentContainerStyle={styles.list}
-            renderItem={renderHistoryItem}
-            // Older entries of the period are read as she nears the end of those shown.
-            onEndReached={onEndReached}
-            onEndReachedThreshold={1}
-          />
+          <HoldWhileCovered>
+            <FlatList
+              data={shown}
+              keyExtractor={(item) => item.key}
+              contentContainerStyle={styles.list}
+              renderItem={renderHistoryItem}
+              // Older entries of the period are read as she nears the end of those shown.
+              onEndReached={onEndReached}
+              onEndReachedThreshold={1}
+            />
+          </HoldWhileCovered>
         );
       }}
     </LiveRecordView>

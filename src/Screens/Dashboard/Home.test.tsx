@@ -24,7 +24,7 @@ async function openHome(tree: Record<string, JsonValue>, cloud?: CloudBackend) {
     cloud,
     signedInAs: { email: 'ada@example.com' },
     tree: {
-      'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 'Ada', image: 'none' },
+      'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: 'none' },
       ...tree,
     },
     now,
@@ -104,7 +104,7 @@ describe('greeting row', () => {
     const resolve = jest.spyOn(cloud, 'resolveImageUrl').mockResolvedValue('https://img/ada.png');
     const view = await openHome(
       {
-        'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
+        'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
         'Period/<uid>': periodOn(1),
       },
       cloud,

@@ -12,6 +12,7 @@ import { paths } from '../../records/paths';
 import { useLiveRecord } from '../../records/useLiveRecord';
 import { rollForward } from '../../season';
 import { MonthSection } from './Home/MonthSection';
+import { PeriodLine } from './Home/PeriodLine';
 import { type LoadState, SeasonDisc } from './Home/SeasonDisc';
 import { Seasons } from './Home/Seasons';
 import { UpperRow } from './Home/UpperRow';
@@ -79,6 +80,7 @@ export function HomeScreen() {
         period={state.period}
         onTapChange={(period) => push('EditPeriod', { model: period })}
       />
+      <PeriodLine uid={uid} period={state.loadState === 1 ? state.period : null} />
       <Seasons />
       <MonthSection period={state.period} unreadable={state.unreadable} />
     </ScrollView>

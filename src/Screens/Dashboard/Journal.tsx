@@ -16,6 +16,7 @@ import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
 import { recordListReader } from '../../Models/recordCache';
 import { push } from '../../navigation/navigation';
+import { HoldWhileCovered } from '../../Widgets/HoldWhileCovered';
 import { JournalWidget } from '../../Widgets/JournalWidget';
 
 export const JOURNAL_HEADING = 'Journal Keeping';
@@ -134,18 +135,20 @@ function JournalGrid({
 }) {
   return (
     <View style={styles.grid}>
-      <FlashList
-        masonry
-        numColumns={2}
-        data={entries}
-        keyExtractor={(entry) => entry.key}
-        renderItem={renderTile}
-        // Older entries are read as she nears the end of those shown.
-        onEndReached={onEndReached}
-        onEndReachedThreshold={1}
-        contentContainerStyle={styles.gridContent}
-        accessibilityLabel="Journal entries"
-      />
+      <HoldWhileCovered>
+        <FlashList
+          masonry
+          numColumns={2}
+          data={entries}
+          keyExtractor={(entry) => entry.key}
+          renderItem={renderTile}
+          // Older entries are read as she nears the end of those shown.
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1}
+          contentContainerStyle={styles.gridContent}
+          accessibilityLabel="Journal entries"
+        />
+      </HoldWhileCovered>
     </View>
   );
 }

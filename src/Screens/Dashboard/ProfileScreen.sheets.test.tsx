@@ -120,7 +120,7 @@ describe('crossover alerts', () => {
   });
 
   test('"Update" stores the number for a user whose record has no name', async () => {
-    const view = await openProfile({ user: { id: 'x', email: 'ada@example.com' } });
+    const view = await openProfile({ user: { id: '<uid>', email: 'ada@example.com' } });
     await press('Edit Profile');
     await press('Update');
     expect(view.device.preferenceWrites).toEqual([{ key: 'days', value: 2 }]);

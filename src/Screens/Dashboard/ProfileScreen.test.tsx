@@ -13,7 +13,7 @@ afterEach(() => jest.useRealTimers());
 describe('what the profile shows', () => {
   test('photo, name with its pencil, e-mail, the four entries in order', async () => {
     await openProfile({
-      user: { id: 'x', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
+      user: { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
     });
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
@@ -27,7 +27,7 @@ describe('what the profile shows', () => {
   });
 
   test('no photo and no name: the placeholder picture and an empty name', async () => {
-    await openProfile({ user: { id: 'x', email: 'ada@example.com' } });
+    await openProfile({ user: { id: '<uid>', email: 'ada@example.com' } });
     expect(screen.getByLabelText('No profile photo')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(screen.queryByText('null')).toBeNull();
@@ -127,7 +127,7 @@ describe('what the profile shows', () => {
     await renderScreen('ProfileScreen', {
       cloud,
       signedInAs: { email: 'ada@example.com' },
-      tree: { 'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 'Ada' } },
+      tree: { 'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 'Ada' } },
       now,
     });
     await flush(1);
@@ -172,13 +172,13 @@ describe('photo', () => {
     view.device.queuePick('gallery', null);
     await press('Gallery');
     expect(view.device.toasts).toEqual([]);
-    expect(await userRecord(view)).toEqual({ id: 'x', email: 'ada@example.com', name: 'Ada' });
+    expect(await userRecord(view)).toEqual({ id: view.uid, email: 'ada@example.com', name: 'Ada' });
   });
 
   test('a failed upload keeps the old photo and says why', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const view = await openProfile({
-      user: { id: 'x', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
+      user: { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
     });
     jest.spyOn(view.cloud, 'upload').mockRejectedValue(new Error('The photo store is full.'));
     await press('Change profile photo');
@@ -193,6 +193,35 @@ describe('photo', () => {
       backgroundColor: '#C62828',
     });
     expect(((await userRecord(view)) as Record<string, JsonValue>).image).toBe(PNG_DATA_URL);
+    warn.mockRestore();
+  });
+});
+
+describe('the period reminder switch', () => {
+  const toggle = () => screen.getByRole('switch', { name: 'Period reminder' });
+
+  test('on until she turns it off; off is kept, and on again asks to allow reminders', async () => {
+    const view = await openProfile();
+    expect(toggle().props.value).toBe(true);
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    await flush();
+    expect(await view.device.getIntPreference('periodReminder')).toBe(0);
+    expect(toggle().props.value).toBe(false);
+    const asked = view.device.permissionRequests;
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    await flush();
+    expect(await view.device.getIntPreference('periodReminder')).toBe(1);
+    expect(view.device.permissionRequests).toBe(asked + 1);
+  });
+
+  test('a switch that cannot be stored turns back and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = await openProfile();
+    jest.spyOn(view.device, 'setIntPreference').mockRejectedValueOnce(new Error('full'));
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    await flush();
+    expect(toggle().props.value).toBe(true);
+    expect(screen.getByText(/The period reminder could not be changed|full/)).toBeTruthy();
     warn.mockRestore();
   });
 });

@@ -35,9 +35,11 @@ import { openWebUrl } from '../../utils/helpers';
 import { Divider } from '../../vendor/paperProfile';
 import { issueRecoveryCode, RecoveryTexts, showRecoveryCode } from '../Auth/recoveryCode';
 import { HistoryLink } from './History/HistoryLink';
+import { AppLockSection } from './Profile/AppLockSection';
 import { DataControls } from './Profile/DataControls';
 import { ListTile } from './Profile/ListTile';
 import { LogoutControl } from './Profile/LogoutControl';
+import { PeriodReminderSwitch } from './Profile/PeriodReminderSwitch';
 import { ProfilePhoto } from './Profile/ProfilePhoto';
 import { CrossoverAlertsSheet, NameDialog, PictureSourceSheet } from './Profile/ProfileSheets';
 import { LEAD_PREFERENCE, leadInRange, ProfileEditState } from './Profile/profileState';
@@ -257,6 +259,7 @@ export function ProfileScreen() {
             icon={<Image source={profileIcon} style={styles.tileImage} resizeMode="contain" />}
             onPress={changeLead}
           />
+          <PeriodReminderSwitch />
           <ListTile
             title="Change Password"
             icon={<TileAsset source={bookmarkIcon} />}
@@ -271,6 +274,7 @@ export function ProfileScreen() {
           ) : null}
           <HistoryLink look="tile" />
           <DataControls />
+          <AppLockSection />
           {logout}
         </View>
       </ScrollView>

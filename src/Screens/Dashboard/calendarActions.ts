@@ -54,6 +54,8 @@ export interface SheetEntry {
   label: 'Period start Date' | 'Period end Date' | 'Move Forward' | 'Move Backward';
   /** The keys the entry updates in the cycle record. */
   fields: { [key: string]: JsonValue };
+  /** A start added to the history only (a local midnight), the cycle record left as it is. */
+  historyOnly?: number;
 }
 
 /**
@@ -73,6 +75,14 @@ export function sheetEntries(period: CycleRecord, t: Date, kind: SeasonName | nu
     if (length > 2) entries.push({ label: 'Move Backward', fields: { [key]: length - 1 } });
   }
   return entries;
+}
+
+/**
+ * The sheet for a start she missed on `t`, opened from her history: the start joins the history
+ * and leaves the stored cycle record (a later start) as it is.
+ */
+export function missedStartEntries(t: Date): SheetEntry[] {
+  return [{ label: 'Period start Date', fields: {}, historyOnly: t.getTime() }];
 }
 
 export interface SeasonEvent {

@@ -20,7 +20,7 @@ async function openEditorFromHome(
     cloud,
     signedInAs: { email: 'ed@example.com' },
     tree: {
-      'Users/<uid>': { id: 'x', email: 'ed@example.com', name: 'Ed', image: 'none' },
+      'Users/<uid>': { id: '<uid>', email: 'ed@example.com', name: 'Ed', image: 'none' },
       'Period/<uid>': record,
     },
     now,

@@ -41,10 +41,12 @@ export function pickerValue(length: number): number {
  * keeps the record the home screen shares as it was; "Update" stores the copy.
  */
 export function EditPeriod() {
-  const { model: shared } = useParams<'EditPeriod'>();
+  const { model: shared, suggestedFrom } = useParams<'EditPeriod'>();
   const { cloud } = useServices();
   const { width, height } = useScale();
   const [model] = useState(() => new PeriodModel(shared));
+  // The lengths she was given; a mark stays on each while she keeps it.
+  const [given] = useState(() => new PeriodModel(shared));
   const [, redraw] = useState(0);
   const saving = useRef(false);
 
@@ -100,6 +102,12 @@ export function EditPeriod() {
           <View style={styles.backIcon} />
         </View>
 
+        {suggestedFrom ? (
+          <Text style={[styles.note, cardMargin]}>
+            Suggested from your cycles. Change any of them, then Update.
+          </Text>
+        ) : null}
+
         {cards.map((card) => (
           <View
             key={card.key}
@@ -110,6 +118,11 @@ export function EditPeriod() {
             ]}
           >
             <Text style={[styles.cardTitle, { color: card.color }]}>{card.title}</Text>
+            {suggestedFrom && model[card.key] === given[card.key] ? (
+              <Text style={styles.suggested} testID={`suggested-${card.key}`}>
+                {`Suggested · now ${suggestedFrom[card.key]} days`}
+              </Text>
+            ) : null}
             <View style={{ height: 0.015 * height }} />
             <View style={{ paddingHorizontal: 0.1 * width }}>
               <HorizontalNumberPicker
@@ -168,6 +181,8 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: 22, fontFamily: 'fh', textAlign: 'center' },
   days: { color: '#000000', fontSize: 15, fontFamily: 'fb' },
+  note: { color: AppColors.text, fontSize: 14, fontFamily: 'fr', textAlign: 'center' },
+  suggested: { color: AppColors.mutedText, fontSize: 13, fontFamily: 'fm', marginTop: 4 },
   button: {
     borderRadius: 999,
     backgroundColor: AppColors.primary,

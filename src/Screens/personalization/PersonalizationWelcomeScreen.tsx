@@ -27,6 +27,7 @@ import { PersonalizationBehaviorScreen } from './pages/PersonalizationBehaviorSc
 import { PersonalizationContext } from './pages/personalizationContext';
 import { PersonalizationImagePage } from './pages/PersonalizationImagePage';
 import { ThankYouScreen } from './pages/ThankYouScreen';
+import { personalizationUi } from './personalizationUi';
 
 /** The flow's pages in their order; the state object's page index picks one. */
 export const PERSONALIZATION_PAGES: readonly ComponentType[] = [
@@ -41,7 +42,9 @@ export const RESTORE_LABEL = 'Restore from a backup file';
 /** The first-run flow: one state object for all four pages, shown one at a time. */
 export function PersonalizationWelcomeScreen() {
   const services = useServices();
-  const flow = useNotifier(useCreateNotifier(() => new PersonalizationViewProvider(services)));
+  const flow = useNotifier(
+    useCreateNotifier(() => new PersonalizationViewProvider({ ...services, ...personalizationUi })),
+  );
   const { w, h } = useScale();
   const index = flow.pageIndex;
   const Page = PERSONALIZATION_PAGES[index];

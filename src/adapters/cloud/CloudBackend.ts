@@ -97,7 +97,50 @@ export class CloudError extends Error {
   }
 }
 
+/** The app lock, for the signed-in account: off, or on and locked or open. */
+export type DataLockState = 'off' | 'locked' | 'open';
+
+export interface DataLockProgress {
+  done: number;
+  total: number;
+}
+
+/**
+ * The app lock of a backend that keeps her data on the device: her rows and photos sealed
+ * under a data key that is open in memory only while she is unlocked.
+ */
+export interface DataLock {
+  state(): DataLockState;
+  /** Her rows are still being sealed (turning on) or opened (turning off). */
+  unfinished(): 'sealing' | 'opening' | null;
+  /** Turning on, off or finishing is under way in this app. */
+  working(): boolean;
+  /** Minutes in the background before the app asks again; 0 is at once. */
+  awayMinutes(): number;
+  /** Hears every change of the state above. */
+  subscribe(listener: () => void): Unsubscribe;
+  /** Seals her data; resolves with her new recovery code, to be shown to her once. */
+  turnOn(password: string, onProgress?: (progress: DataLockProgress) => void): Promise<string>;
+  /** Opens her data in place and forgets the key. */
+  turnOff(password: string, onProgress?: (progress: DataLockProgress) => void): Promise<void>;
+  /** Finishes a sealing or opening that was cut short. */
+  finish(onProgress?: (progress: DataLockProgress) => void): Promise<void>;
+  unlock(password: string): Promise<void>;
+  /** A forgotten password: the recovery code unlocks and the new password replaces the old. */
+  unlockWithRecoveryCode(code: string, newPassword: string): Promise<void>;
+  /** Closes the key: nothing of hers can be read until she unlocks. */
+  lock(): void;
+  setAwayMinutes(minutes: number): Promise<void>;
+  /** The open key as text, for a device vault that asks for biometrics; null when locked. */
+  vaultKey(): string | null;
+  /** Unlocks with a key the vault handed back; false when it is not her key. */
+  unlockWithVaultKey(text: string): Promise<boolean>;
+}
+
 export interface CloudBackend {
+  /** Only where her data lives on the device (the embedded backend). */
+  readonly dataLock?: DataLock;
+
   /** Connects to the services; called once at start-up before any screen shows. */
   init(): Promise<void>;
 

@@ -21,6 +21,20 @@ export type TaskHandler = (
 ) => Promise<boolean>;
 
 /**
+ * A secret kept by the device behind its own unlock (biometrics or the device passcode): the
+ * phone's secure store, the value readable only after she passes the device's check.
+ */
+export interface KeyVault {
+  /** Whether this device can keep a secret behind biometrics (hardware present and set up). */
+  available(): Promise<boolean>;
+  /** Keeps `value` under `name`; the device may ask for her biometrics to do so. */
+  save(name: string, value: string, prompt: string): Promise<void>;
+  /** Asks for her biometrics or passcode and hands the value back; null when it was refused. */
+  read(name: string, prompt: string): Promise<string | null>;
+  remove(name: string): Promise<void>;
+}
+
+/**
  * The phone's operating-system facilities the app uses. Native (Expo modules), web
  * (browser APIs) and the test fake each implement this.
  */
@@ -81,6 +95,14 @@ export interface DeviceServices {
 
   /** A short toast at the bottom of the screen; white on black unless colours are given. */
   showToast(message: string, textColor?: string, backgroundColor?: string): void;
+
+  /** Only on a phone: where the app lock keeps her key for unlocking with biometrics. */
+  readonly keyVault?: KeyVault;
+  /**
+   * Whether a system screen the app opened (a picker, the share sheet, the calendar's insert
+   * screen) is in front of it: the app is then in the background without her having left it.
+   */
+  systemScreenOpen?(): boolean;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { CalendarAccessRefused } from './calendarAccess';
 import type {
   DeviceServices,
+  KeyVault,
   LocalFile,
   NotificationPermissionState,
   PickedTextFile,
@@ -40,6 +41,33 @@ export interface FakeDeviceOptions {
   preferences?: Record<string, number>;
   /** Which addresses `canOpenUrl` accepts; http(s) by default. */
   canOpen?: (url: string) => boolean;
+  /** Plays a phone with biometrics set up: a key vault that hands its items back. */
+  keyVault?: boolean;
+}
+
+/** A phone's secure store in memory; `refuse` plays her cancelling the biometric prompt. */
+export class FakeKeyVault implements KeyVault {
+  readonly items = new Map<string, string>();
+  readonly prompts: string[] = [];
+  refuse = false;
+
+  async available(): Promise<boolean> {
+    return true;
+  }
+
+  async save(name: string, value: string, prompt: string): Promise<void> {
+    this.prompts.push(prompt);
+    this.items.set(name, value);
+  }
+
+  async read(name: string, prompt: string): Promise<string | null> {
+    this.prompts.push(prompt);
+    return this.refuse ? null : (this.items.get(name) ?? null);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.items.delete(name);
+  }
 }
 
 const defaultCanOpen = (url: string) => /^https?:\/\/[^\s/]+/i.test(url);
@@ -85,7 +113,16 @@ export class FakeDeviceServices implements DeviceServices {
   private readonly foregroundListeners = new Set<() => void>();
   private readonly canOpen: (url: string) => boolean;
 
+  readonly keyVault?: FakeKeyVault;
+  /** Plays a picker or share sheet the app opened being in front of it. */
+  systemScreenShown = false;
+
+  systemScreenOpen(): boolean {
+    return this.systemScreenShown;
+  }
+
   constructor(options: FakeDeviceOptions = {}) {
+    if (options.keyVault) this.keyVault = new FakeKeyVault();
     for (const [key, value] of Object.entries(options.preferences ?? {})) {
       this.preferences.set(key, value);
     }

@@ -27,7 +27,9 @@ import {
   type TaskHandler,
 } from './DeviceServices';
 import { fileNameFromUri, imageMimeType } from './mime';
+import { nativeKeyVault } from './nativeKeyVault.native';
 import { formatIntPreference, parseIntPreference, preferenceStorageKey } from './preferences';
+import { inSystemScreen, systemScreenOpen } from './systemScreens';
 import { showAppToast } from './toast';
 
 export const REMINDER_TASK_NAME = 'crossover-reminder';
@@ -61,7 +63,7 @@ async function pick(
   launch: () => Promise<{ canceled: boolean; assets: PickerAsset[] | null }>,
 ): Promise<LocalFile | null> {
   try {
-    const result = await launch();
+    const result = await inSystemScreen(launch);
     if (result.canceled) return null;
     return toLocalFile(result.assets?.[0]);
   } catch (error) {
@@ -136,6 +138,9 @@ TaskManager.defineTask<TaskData>(REMINDER_TASK_NAME, ({ data, error }) =>
 
 /** The phone's facilities through Expo modules. */
 export class NativeDeviceServices implements DeviceServices {
+  readonly keyVault = nativeKeyVault;
+  readonly systemScreenOpen = systemScreenOpen;
+
   async getIntPreference(key: string): Promise<number | null> {
     try {
       return parseIntPreference(await AsyncStorage.getItem(preferenceStorageKey(key)));
@@ -264,12 +269,14 @@ export class NativeDeviceServices implements DeviceServices {
   async pickDataFile(): Promise<PickedTextFile | null> {
     let asset: { uri: string; name?: string } | undefined;
     try {
-      const result = await DocumentPicker.getDocumentAsync({
-        // Phones often label a .json file as plain text or bytes.
-        type: ['application/json', 'text/plain', 'application/octet-stream'],
-        multiple: false,
-        copyToCacheDirectory: true,
-      });
+      const result = await inSystemScreen(() =>
+        DocumentPicker.getDocumentAsync({
+          // Phones often label a .json file as plain text or bytes.
+          type: ['application/json', 'text/plain', 'application/octet-stream'],
+          multiple: false,
+          copyToCacheDirectory: true,
+        }),
+      );
       if (result.canceled) return null;
       asset = result.assets?.[0];
     } catch (error) {
@@ -300,11 +307,13 @@ export class NativeDeviceServices implements DeviceServices {
     if (file.exists) file.delete();
     file.create();
     file.write(text);
-    await Sharing.shareAsync(file.uri, {
-      mimeType,
-      UTI: mimeType === 'application/json' ? 'public.json' : undefined,
-      dialogTitle: name,
-    });
+    await inSystemScreen(() =>
+      Sharing.shareAsync(file.uri, {
+        mimeType,
+        UTI: mimeType === 'application/json' ? 'public.json' : undefined,
+        dialogTitle: name,
+      }),
+    );
   }
 
   async addCalendarEvent(
@@ -320,13 +329,15 @@ export class NativeDeviceServices implements DeviceServices {
     ) {
       throw new CalendarAccessRefused(title);
     }
-    await createEventInCalendarAsync({
-      title,
-      notes: description,
-      startDate: start,
-      endDate: end,
-      allDay,
-    });
+    await inSystemScreen(() =>
+      createEventInCalendarAsync({
+        title,
+        notes: description,
+        startDate: start,
+        endDate: end,
+        allDay,
+      }),
+    );
   }
 
   /** Asks while the answer is still open; after a refusal only Settings can change it. */

@@ -36,6 +36,19 @@ describe('pickers', () => {
     expect(await device.pickImageFile()).toBeNull();
   });
 
+  it('counts a picker as a system screen over the app while it is open, also when it fails', async () => {
+    const { device, ImagePicker } = load();
+    const seen: boolean[] = [];
+    ImagePicker.launchImageLibraryAsync.mockImplementation(async () => {
+      seen.push(device.systemScreenOpen!());
+      throw new Error('The picker crashed');
+    });
+    expect(device.systemScreenOpen!()).toBe(false);
+    expect(await device.pickGalleryImage()).toBeNull();
+    expect(seen).toEqual([true]);
+    expect(device.systemScreenOpen!()).toBe(false);
+  });
+
   it('answers null and logs when a picker fails', async () => {
     const { device, ImagePicker } = load();
     ImagePicker.launchImageLibraryAsync.mockRejectedValue(new Error('activity lost'));

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
+import { closeAllOverlays } from '../../Extras/overlays';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
 import { pop, push } from '../../navigation/navigation';
-import { closeAllOverlays } from '../../navigation/overlays';
 import { quietWarnings } from '../faults/faultKit';
 import { flush, type RenderedScreen, renderScreen } from '../renderScreen';
 import { type BadTree, brokenVariants, randomTrees, SEED, templates } from './generators';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
-import { closeAllOverlays } from '../../navigation/overlays';
+import { closeAllOverlays } from '../../Extras/overlays';
 import type { RootStackParamList, RouteName } from '../../navigation/routes';
 import { type CloudOperation, FaultyCloud } from '../FaultyCloud';
 import { asAdministrator, flush, type RenderedScreen, renderScreen } from '../renderScreen';

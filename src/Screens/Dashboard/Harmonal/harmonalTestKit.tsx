@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CloudBackend, JsonValue } from '@/adapters/cloud/CloudBackend';
+import { closeAllOverlays } from '@/Extras/overlays';
 import { navigationRef, push } from '@/navigation/navigation';
-import { closeAllOverlays } from '@/navigation/overlays';
 import type { RootStackParamList } from '@/navigation/routes';
 import { sevenDayCycle } from '@/test/fixtures';
 import { flush, type RenderedScreen, renderScreen } from '@/test/renderScreen';
@@ -36,7 +36,7 @@ export async function openDashboard(
   options: { cloud?: CloudBackend; at?: Date } = {},
 ): Promise<RenderedScreen> {
   const tree: Record<string, JsonValue> = {
-    'Users/<uid>': { id: 'x', email: 'hana@example.com', image: 'https://example.com/p.png' },
+    'Users/<uid>': { id: '<uid>', email: 'hana@example.com', image: 'https://example.com/p.png' },
     'Period/<uid>': cycle,
   };
   if (entries) tree['Users/<uid>/harmonal'] = entries;

@@ -8,6 +8,7 @@ import { push } from '@/navigation/navigation';
 
 import { CycleChart } from './CycleChart';
 import type { HistoryView } from './historyView';
+import { SuggestedLengths } from './SuggestedLengths';
 
 const functions = new Functions();
 
@@ -43,7 +44,9 @@ export function HistoryHeader({
   period: PeriodModel | null;
   width: number;
 }) {
-  const { summary, prediction, suggestion, current } = view;
+  const { summary, suggestion, current, leftOut } = view;
+  // The latest gap is the one she can still remember.
+  const missed = leftOut.length > 0 ? leftOut[leftOut.length - 1] : null;
   return (
     <View>
       <Card title="Average cycle">
@@ -60,7 +63,26 @@ export function HistoryHeader({
         ) : (
           <Line muted>Your average appears here after your next period start.</Line>
         )}
+        {leftOut.map((c) => (
+          <Line key={c.label} muted>
+            Left out: {c.label}, too long for one cycle
+          </Line>
+        ))}
       </Card>
+
+      {missed ? (
+        <Card title="A start missing?">
+          <Line>Did you miss logging a period around {missed.missedLabel}?</Line>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Add a start around ${missed.missedLabel}`}
+            onPress={() => push('Calendar', { day: missed.missedAround.getTime() })}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={functions.textStyle(15, '500', AppColors.white)}>Add the start</Text>
+          </Pressable>
+        </Card>
+      ) : null}
 
       {suggestion && period && summary && current !== null ? (
         <Card title="Your seasons could fit your cycles better">
@@ -68,11 +90,20 @@ export function HistoryHeader({
             Your last {summary.count} cycles averaged {oneDecimal(summary.average)} days; your four
             seasons add up to {days(current)}. You can spread the difference over them.
           </Line>
+          <SuggestedLengths now={period} next={suggestion} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Show new season lengths"
             onPress={() =>
-              push('EditPeriod', { model: new PeriodModel({ date: period.date, ...suggestion }) })
+              push('EditPeriod', {
+                model: new PeriodModel({ date: period.date, ...suggestion }),
+                suggestedFrom: {
+                  iwinter: period.iwinter,
+                  ispring: period.ispring,
+                  isummer: period.isummer,
+                  ifall: period.ifall,
+                },
+              })
             }
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
@@ -83,17 +114,7 @@ export function HistoryHeader({
         </Card>
       ) : null}
 
-      {prediction ? (
-        <Card title="What comes next">
-          <Line>Next period: {prediction.nextStart}</Line>
-          <Line muted>Next crossover days:</Line>
-          {prediction.crossovers.map((c) => (
-            <Line key={c.label}>
-              {c.label}, last day of {c.season}
-            </Line>
-          ))}
-        </Card>
-      ) : null}
+      <WhatComesNext view={view} />
 
       {view.chart.length > 0 ? (
         <Card title="Cycle lengths">
@@ -105,6 +126,31 @@ export function HistoryHeader({
         Your cycles, newest first
       </Text>
     </View>
+  );
+}
+
+/** The next likely periods with their window, and the next crossover days. */
+export function WhatComesNext({ view }: { view: HistoryView }) {
+  const { prediction } = view;
+  return (
+    <>
+      {prediction ? (
+        <Card title="What comes next">
+          <Line>Next period: {prediction.nextStart}</Line>
+          <Line>Likely {prediction.window}</Line>
+          <Line muted>{`Worked out ${prediction.basis}`}</Line>
+          {prediction.later.map((p) => (
+            <Line key={p}>Then: {p}</Line>
+          ))}
+          <Line muted>Next crossover days:</Line>
+          {prediction.crossovers.map((c) => (
+            <Line key={c.label}>
+              {c.label}, last day of {c.season}
+            </Line>
+          ))}
+        </Card>
+      ) : null}
+    </>
   );
 }
 

@@ -10,9 +10,16 @@ import {
   seasonOfDay,
 } from '@/season';
 import {
+  cycleFigures,
+  type Forecast,
+  forecast,
+  forecastBasis,
+  likelyDay,
+  likelyWindow,
+} from '@/season/forecast';
+import {
   CHART_CYCLES,
   type CycleSummary,
-  cycleSummary,
   dayOfText,
   pastCycles,
   predict,
@@ -37,8 +44,21 @@ export interface HistoryView {
   chart: number[];
   /** Her seasons' total, the line of the chart; null without a usable cycle record. */
   current: number | null;
-  prediction: { nextStart: string; crossovers: { label: string; season: string }[] } | null;
+  prediction: {
+    nextStart: string;
+    /** e.g. "12 Mar – 16 Mar" */
+    window: string;
+    /** "from your last 6 cycles" or "from your season lengths" */
+    basis: string;
+    /** The two periods after the next one, as "<day> (<window>)". */
+    later: string[];
+    crossovers: { label: string; season: string }[];
+  } | null;
+  /** Gaps left out of the figures, each with the day she may have missed. */
+  leftOut: { label: string; missedAround: Date; missedLabel: string }[];
   suggestion: SeasonLengths | null;
+  /** The forecast everything above was built from. */
+  forecast: Forecast | null;
 }
 
 export const longDay = (d: Date) => format(d, 'EEE, d MMM yyyy');
@@ -69,20 +89,45 @@ export function historyView(
 
   const usable = period !== null && hasUsableCycle(period);
   const next = usable ? predict(period, now) : null;
+  const ahead = forecast(
+    usable ? period : null,
+    starts.map((s) => s.day),
+    now,
+  );
+  const first = ahead?.periods[0] ?? null;
+  const figures = cycleFigures(
+    usable ? period : null,
+    starts.map((s) => s.day),
+  );
   return {
     rows,
-    summary: cycleSummary(lengths),
+    summary: figures.summary,
     chart: lengths.slice(-CHART_CYCLES),
     current: usable ? cycleLength(period) : null,
-    prediction: next && {
-      nextStart: longDay(next.nextStart),
-      crossovers: next.crossovers.map((d) => ({
-        label: longDay(d),
-        season:
-          seasonOfDay(period as CycleRecord, gridCycleDay(period as CycleRecord, d))?.displayName ??
-          '',
-      })),
-    },
-    suggestion: usable ? suggestLengths(period, lengths) : null,
+    prediction:
+      !next || !ahead || !first
+        ? null
+        : {
+            nextStart: likelyDay(first),
+            window: likelyWindow(first),
+            basis: forecastBasis(ahead),
+            later: ahead.periods.slice(1).map((p) => `${likelyDay(p)} (${likelyWindow(p)})`),
+            crossovers: next.crossovers.map((d) => ({
+              label: longDay(d),
+              season:
+                seasonOfDay(period as CycleRecord, gridCycleDay(period as CycleRecord, d))
+                  ?.displayName ?? '',
+            })),
+          },
+    leftOut: figures.leftOut.map((c) => {
+      const from = dayOfText(c.start);
+      return {
+        label: `${c.length} days from ${from ? longDay(from) : c.start}`,
+        missedAround: c.missedAround,
+        missedLabel: longDay(c.missedAround),
+      };
+    }),
+    suggestion: usable ? suggestLengths(period, figures.counted) : null,
+    forecast: ahead,
   };
 }

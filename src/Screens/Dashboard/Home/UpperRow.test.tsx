@@ -16,7 +16,7 @@ describe('greeting row', () => {
       cloud,
       signedInAs: { email: 'ada@example.com' },
       tree: {
-        'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 'Ada', image: 'none' },
+        'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: 'none' },
         'Period/<uid>': {
           date: new Date(2026, 2, 8).getTime(),
           iwinter: 7,
@@ -43,7 +43,7 @@ describe('greeting row', () => {
   test('a name that is not a text reads as no name; the rest of the record still shows', async () => {
     const view = await renderScreen('Dashboard', {
       signedInAs: { email: 'ada@example.com' },
-      tree: { 'Users/<uid>': { id: 'x', email: 'ada@example.com', name: 42 } },
+      tree: { 'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 42 } },
       now,
     });
     await flush();

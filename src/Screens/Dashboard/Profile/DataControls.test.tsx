@@ -80,7 +80,7 @@ async function press(name: string) {
 function fullTree(photo: string): Record<string, JsonValue> {
   return {
     'Users/<uid>': {
-      id: 'set-below',
+      id: '<uid>',
       email: EMAIL,
       name: 'Ada',
       image: photo,
@@ -148,7 +148,10 @@ describe('Import data', () => {
     const { cloud, photo } = await cloudWithPhoto();
     const uid = cloud.currentUser()?.uid as string;
     for (const [path, value] of Object.entries(fullTree(photo))) {
-      await cloud.set(path.replace('<uid>', uid), value);
+      await cloud.set(
+        path.replace('<uid>', uid),
+        JSON.parse(JSON.stringify(value).replaceAll('<uid>', uid)) as JsonValue,
+      );
     }
     const device = new FakeDeviceServices();
     const { buildExport, exportText } = jest.requireActual('@/portability');
@@ -167,7 +170,7 @@ describe('Import data', () => {
     const view = await open({
       device,
       tree: {
-        'Users/<uid>': { id: 'x', email: EMAIL, lastPeriodDay: 'null' },
+        'Users/<uid>': { id: '<uid>', email: EMAIL, lastPeriodDay: 'null' },
         'Users/<uid>/Journal/-Mine': { title: 'Mine', image: '', key: '-Mine', date: 9 },
         'Period/<uid>': mine,
       },
@@ -179,7 +182,7 @@ describe('Import data', () => {
       '\u2022 1 behaviour entry',
       '\u2022 1 journal entry',
       '\u2022 1 photo',
-      '1 part could not be read and will be skipped:',
+      '1 part cannot be imported and will be skipped:',
       '\u2022 Behaviour entry -Nh2: key "date" must be an integer, got a text',
     ]) {
       expect(screen.getByText(line)).toBeTruthy();
@@ -199,7 +202,12 @@ describe('Import data', () => {
     };
     expect(Object.keys(user.harmonal)).toEqual(['-Nh1']);
     expect(Object.keys(user.Journal).sort()).toEqual(['-Mine', '-Nj1']);
-    expect(user).toMatchObject({ id: 'x', email: EMAIL, name: 'Ada', affectedAreas: ['Health'] });
+    expect(user).toMatchObject({
+      id: view.uid,
+      email: EMAIL,
+      name: 'Ada',
+      affectedAreas: ['Health'],
+    });
     expect(user.image).toMatch(new RegExp(`^local-file://${paths.photos(view.uid!)}/`));
     expect(user.Journal['-Nj1'].image).toBe(user.image);
     expect((await view.cloud.readFile(user.image)).contentType).toBe('image/png');
@@ -216,7 +224,7 @@ describe('Import data', () => {
     device.queueDataFile({ name: 'data.json', text });
     const view = await open({
       device,
-      tree: { 'Users/<uid>': { id: 'x', email: EMAIL }, 'Period/<uid>': { ...cycle, date: 1 } },
+      tree: { 'Users/<uid>': { id: '<uid>', email: EMAIL }, 'Period/<uid>': { ...cycle, date: 1 } },
     });
     await press('Import data');
     await press('Import');

@@ -124,12 +124,35 @@ export function summaryLines(summary: ImportSummary): string[] {
   lines.push(plural(summary.photos, 'photo', 'photos'));
   if (summary.starts > 0) lines.push(plural(summary.starts, 'period start', 'period starts'));
   if (summary.missingPhotos > 0) {
+    const what: string[] = [];
+    if (summary.journalWithoutPhoto > 0) {
+      what.push(
+        `${plural(summary.journalWithoutPhoto, 'journal entry is', 'journal entries are')} ` +
+          'imported without a photo',
+      );
+    }
+    if (summary.profilePhotoMissing) what.push('your profile keeps the photo it has now');
     lines.push(
-      `${plural(summary.missingPhotos, 'photo is', 'photos are')} not in the file; ` +
-        'those records keep their old photo address.',
+      `${plural(summary.missingPhotos, 'photo is', 'photos are')} not in the file` +
+        (what.length > 0 ? `: ${what.join(', and ')}.` : '.'),
     );
   }
   return lines;
+}
+
+/** A heading and one line per part of the file, or nothing when there are none. */
+function PartsList({ head, items }: { head: string; items: SkippedRecord[] }) {
+  if (items.length === 0) return null;
+  return (
+    <>
+      <Text style={[styles.content, styles.skippedHead]}>{head}</Text>
+      {items.map((item, index) => (
+        <Text key={`${index}:${item.key ?? item.kind}`} style={styles.item}>
+          {`\u2022 ${skippedLine(item)}`}
+        </Text>
+      ))}
+    </>
+  );
 }
 
 export function ImportSummaryDialog({
@@ -159,18 +182,14 @@ export function ImportSummaryDialog({
         {summaryLines(summary).map((line) => (
           <Text key={line} style={styles.item}>{`\u2022 ${line}`}</Text>
         ))}
-        {summary.skipped.length > 0 ? (
-          <>
-            <Text style={[styles.content, styles.skippedHead]}>
-              {`${plural(summary.skipped.length, 'part', 'parts')} could not be read and will be skipped:`}
-            </Text>
-            {summary.skipped.map((item, index) => (
-              <Text key={`${index}:${item.key ?? item.kind}`} style={styles.item}>
-                {`\u2022 ${skippedLine(item)}`}
-              </Text>
-            ))}
-          </>
-        ) : null}
+        <PartsList
+          head={`${plural(summary.skipped.length, 'part', 'parts')} cannot be imported and will be skipped:`}
+          items={summary.skipped}
+        />
+        <PartsList
+          head={`${plural(summary.trimmed.length, 'part is', 'parts are')} longer than the app keeps and will be shortened:`}
+          items={summary.trimmed}
+        />
       </ScrollView>
       <View style={styles.actions}>
         <Button onPress={onImport} textColor={AppColors.primary} accessibilityLabel="Import">
@@ -191,9 +210,17 @@ export function ImportSummaryDialog({
 export function PasswordDialog({
   onSubmit,
   onCancel,
+  title = 'Confirm with your password',
+  message = 'Your data has been erased. To delete your account as well, please enter your password.',
+  action = 'Delete account',
+  actionColor = AppColors.red,
 }: {
   onSubmit: (password: string) => Promise<string | null>;
   onCancel: () => void;
+  title?: string;
+  message?: string;
+  action?: string;
+  actionColor?: string;
 }) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -211,10 +238,8 @@ export function PasswordDialog({
   };
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <Text style={styles.title}>Confirm with your password</Text>
-      <Text style={styles.content}>
-        Your data has been erased. To delete your account as well, please enter your password.
-      </Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.content}>{message}</Text>
       <TextInput
         value={password}
         onChangeText={setPassword}
@@ -237,10 +262,10 @@ export function PasswordDialog({
           onPress={submit}
           disabled={busy}
           loading={busy}
-          textColor={AppColors.red}
-          accessibilityLabel="Delete account"
+          textColor={actionColor}
+          accessibilityLabel={action}
         >
-          Delete account
+          {action}
         </Button>
         <Button
           onPress={onCancel}

@@ -26,6 +26,7 @@ import {
 import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
+import { LockTexts } from '../../Lock/lockTexts';
 import {
   ImportSummaryDialog,
   NoticeDialog,
@@ -96,6 +97,16 @@ export async function exportMyData(services: Services): Promise<void> {
   const { cloud, device } = services;
   const uid = signedInUid(services);
   if (!uid) return;
+  // With the lock on she may take every copy for encrypted: the file is not.
+  if ((cloud.dataLock?.state() ?? 'off') !== 'off') {
+    const go = await ask(
+      LockTexts.exportTitle,
+      LockTexts.exportNotEncrypted,
+      LockTexts.exportSave,
+      LockTexts.exportCancel,
+    );
+    if (!go) return;
+  }
   const progress = new TransferProgress('Gathering your photos', 'photos');
   const close = showProgress(progress);
   try {

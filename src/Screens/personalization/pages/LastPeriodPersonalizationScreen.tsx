@@ -7,6 +7,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 import { AppTextStyle } from '@/Extras/app_text_style';
 import { AppColors } from '@/Extras/CustomColors';
 import { useScale } from '@/Extras/scale';
+import { swipeSurface } from '@/Extras/swipeSurface';
 import { CalendarGrid } from '@/Widgets/CalendarGrid';
 
 import { PeriodGridDay } from './PeriodGridDay';
@@ -110,7 +111,7 @@ export function LastPeriodPersonalizationScreen() {
       <Text style={[styles.title, { fontSize: 35 * sp }]} accessibilityRole="header">
         When was the first day of your last period?
       </Text>
-      <View style={styles.card} testID="calenderWidget" {...swipe.panHandlers}>
+      <View style={[styles.card, swipeSurface]} testID="calenderWidget" {...swipe.panHandlers}>
         <CalendarGrid
           initialDate={month}
           minDate={FIRST_SELECTABLE_DAY}

@@ -47,6 +47,8 @@ describeCloudContract(
   { restartable: true, ownPhotosOnly: true },
 );
 
+// The windows are about ordering any dated list, as the Firebase target's rule-less database
+// stand-in sees them: entries of no record's shape (no key, no date) included.
 describeQueryWindowContract('LocalBackend in memory', async () => ({
-  backend: LocalBackend.inMemory(),
+  backend: LocalBackend.inMemory({ checkShapes: false }),
 }));

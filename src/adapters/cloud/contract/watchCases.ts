@@ -125,7 +125,7 @@ export function watchCases(ctx: ContractScope): void {
         k3: untitled,
         k4: journalEntry('k4', 20, 'c'),
         k0: journalEntry('k0', 20, 'c'),
-        k5: journalEntry('k5', -5, ''),
+        k5: journalEntry('k5', 0, ''),
       });
       const byTitle = await ctx.watchOf(ctx.backend.orderByChild(collection, 'title')).count(1);
       expect(byTitle.children.map((c) => c.key)).toEqual(['k3', 'k5', 'k2', 'k1', 'k0', 'k4']);

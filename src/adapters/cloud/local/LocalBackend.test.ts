@@ -28,8 +28,8 @@ async function signedIn(
 ) {
   const { store, ...rest } = options;
   const backend = store
-    ? new LocalBackend({ store, passwordIterations: 1000 })
-    : LocalBackend.inMemory(rest);
+    ? new LocalBackend({ store, passwordIterations: 1000, checkShapes: false })
+    : LocalBackend.inMemory({ ...rest, checkShapes: false });
   await backend.createAccount('owner@example.com', 'secret-1');
   const uid = backend.currentUser()?.uid as string;
   return { backend, uid, at: (place: string) => `${paths.user(uid)}/${place}` };
@@ -66,7 +66,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('accounts on the device', () => {
   test('passwords are kept only as salted hashes', async () => {
     const data = new MemoryStoreData();
-    const backend = LocalBackend.inMemory({ data });
+    const backend = LocalBackend.inMemory({ data, checkShapes: false });
     await backend.createAccount('ann@example.com', 'same-secret');
     await backend.createAccount('bea@example.com', 'same-secret');
     const rows = data.meta.entries().filter(([key]) => key.startsWith('account:'));
@@ -79,7 +79,7 @@ describe('accounts on the device', () => {
   });
 
   test('addresses are matched without regard to case and kept in lower case', async () => {
-    const backend = LocalBackend.inMemory();
+    const backend = LocalBackend.inMemory({ checkShapes: false });
     await backend.createAccount('Ann@Example.COM', 'secret-1');
     expect(backend.currentUser()?.email).toBe('ann@example.com');
     await backend.signOut();
@@ -91,7 +91,7 @@ describe('accounts on the device', () => {
   });
 
   test('a password reset mail cannot be sent from the device, and says so', async () => {
-    const backend = LocalBackend.inMemory();
+    const backend = LocalBackend.inMemory({ checkShapes: false });
     await backend.createAccount('ann@example.com', 'secret-1');
     const error = await failure(backend.sendPasswordReset('ann@example.com'));
     expect(error.message).toBe(AuthMessages.resetUnavailable);
@@ -102,14 +102,14 @@ describe('accounts on the device', () => {
     ['reauthenticate', (b: LocalBackend) => b.reauthenticate('ann@example.com', 'secret-1')],
     ['updatePassword', (b: LocalBackend) => b.updatePassword('secret-2')],
   ])('%s needs someone signed in', async (_name, call) => {
-    const backend = LocalBackend.inMemory();
+    const backend = LocalBackend.inMemory({ checkShapes: false });
     await backend.createAccount('ann@example.com', 'secret-1');
     await backend.signOut();
     expect((await failure(call(backend))).message).toBe(AuthMessages.noCurrentUser);
   });
 
   test("reauthenticate with another account's password is refused", async () => {
-    const backend = LocalBackend.inMemory();
+    const backend = LocalBackend.inMemory({ checkShapes: false });
     await backend.createAccount('bea@example.com', 'secret-b');
     await backend.createAccount('ann@example.com', 'secret-a');
     const error = await failure(backend.reauthenticate('bea@example.com', 'secret-b'));
@@ -118,7 +118,7 @@ describe('accounts on the device', () => {
   });
 
   test('an empty password is asked for, not checked', async () => {
-    const backend = LocalBackend.inMemory();
+    const backend = LocalBackend.inMemory({ checkShapes: false });
     await backend.createAccount('ann@example.com', 'secret-1');
     await backend.signOut();
     expect((await failure(backend.signIn('ann@example.com', ''))).message).toBe(
@@ -128,16 +128,16 @@ describe('accounts on the device', () => {
 
   test('a stored session whose account is gone signs nobody in', async () => {
     const data = new MemoryStoreData();
-    const first = LocalBackend.inMemory({ data });
+    const first = LocalBackend.inMemory({ data, checkShapes: false });
     await first.createAccount('ann@example.com', 'secret-1');
     data.meta.delete('account:ann@example.com');
-    const again = LocalBackend.inMemory({ data });
+    const again = LocalBackend.inMemory({ data, checkShapes: false });
     await again.init();
     expect(again.currentUser()).toBeNull();
   });
 
   test('currentUser hands out a copy', async () => {
-    const backend = LocalBackend.inMemory();
+    const backend = LocalBackend.inMemory({ checkShapes: false });
     await backend.createAccount('ann@example.com', 'secret-1');
     const user = backend.currentUser();
     if (user) user.uid = 'changed';
@@ -267,13 +267,17 @@ describe('database tree', () => {
 
   test('an undone write to a place not read yet leaves that place as the store has it', async () => {
     const data = new MemoryStoreData();
-    const first = new LocalBackend({ store: new MemoryStore(data), passwordIterations: 1000 });
+    const first = new LocalBackend({
+      store: new MemoryStore(data),
+      passwordIterations: 1000,
+      checkShapes: false,
+    });
     await first.createAccount('owner@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
     await first.set(paths.user(uid), { name: 'Ann', Journal: { k: { date: 1 } } });
     await first.close();
     const store = new GatedStore(data);
-    const backend = new LocalBackend({ store, passwordIterations: 1000 });
+    const backend = new LocalBackend({ store, passwordIterations: 1000, checkShapes: false });
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.refuseNext();
     await failure(backend.set(paths.journalEntry(uid, 'k'), { date: 2 }));
@@ -339,7 +343,7 @@ describe('photos', () => {
 test('runs under fake timers, as screen tests use it', async () => {
   jest.useFakeTimers();
   try {
-    const backend = LocalBackend.inMemory();
+    const backend = LocalBackend.inMemory({ checkShapes: false });
     await backend.createAccount('ann@example.com', 'secret-1');
     const uid = backend.currentUser()!.uid;
     const values: unknown[] = [];

@@ -19,17 +19,21 @@ import {
   type DeviceBackup,
   photoAddressOf,
   restorePlan,
+  type SealedAccountCopy,
   stringifyInTurns,
 } from './backup';
 import { bytesToBase64InTurns } from './base64';
+import { rowOwner } from './crypto/SealedStore';
 import { isDateIndexRow } from './dateIndex';
 import { parsePath } from './jsonTree';
 import { isAccountRow, LocalAccounts } from './localAccounts';
 import { type LocalBackendOptions, LocalCore, storeFailure } from './localCore';
+import { LocalLock } from './localLock';
 import { LocalPhotos } from './localPhotos';
 import { LocalTree } from './localTree';
 import { StoreMessages } from './messages';
 import { createPushIdGenerator } from './pushId';
+import { copySealed, restoreSealed } from './sealedBackup';
 import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
 import type { PersistentStore } from './store/PersistentStore';
 import { setChanges, updateChangesInTurns } from './treeChanges';
@@ -55,14 +59,22 @@ export class LocalBackend implements CloudBackend {
   private readonly accounts: LocalAccounts;
   private readonly tree: LocalTree;
   private readonly photos: LocalPhotos;
+  /** The app lock: her rows sealed at rest, her key open only while she is unlocked. */
+  readonly dataLock: LocalLock;
   private readonly nextPushId: () => string;
 
   constructor(options: LocalBackendOptions = {}) {
     this.core = new LocalCore(options, () => this.load());
-    this.store = this.core.store;
+    this.store = this.core.rawStore;
     this.accounts = new LocalAccounts(this.core);
     this.tree = new LocalTree(this.core, this.accounts);
     this.photos = new LocalPhotos(this.core);
+    this.dataLock = new LocalLock(this.core, this.accounts, this.photos, () => {
+      this.tree.forget();
+      this.photos.releaseAll();
+    });
+    this.accounts.lock = this.dataLock;
+    this.core.keys = this.dataLock;
     this.nextPushId = createPushIdGenerator(this.core.now);
   }
 
@@ -246,6 +258,7 @@ export class LocalBackend implements CloudBackend {
       // Her own views hear that the data is gone before she is signed out.
       this.tree.erased(places);
       this.core.user = null;
+      this.dataLock.close();
     });
   }
 
@@ -259,13 +272,24 @@ export class LocalBackend implements CloudBackend {
   /** Everything the store holds, as the rolling backup keeps it. */
   makeBackup(commits: number, now: Date = new Date(this.core.now())): Promise<DeviceBackup> {
     return this.core.enqueue(async () => {
-      // Memory holds only what screens have asked for: the backup needs the whole tree.
-      const tree = await this.tree.wholeTree();
-      const photos = await this.photos.everyPhoto();
       const accounts = this.accounts
         .all()
         .map((account) => JSON.parse(JSON.stringify(account)) as { [key: string]: JsonValue });
-      return await buildBackup(accounts, tree, photos, commits, now);
+      const sealed = new Set(this.accounts.all().flatMap((a) => (a.lock ? [a.uid] : [])));
+      if (sealed.size === 0) {
+        // Memory holds only what screens have asked for: the backup needs the whole tree.
+        const tree = await this.tree.wholeTree();
+        const photos = await this.photos.everyPhoto();
+        return await buildBackup(accounts, tree, photos, commits, now);
+      }
+      // Accounts with the lock on are copied sealed, as kept: no key is needed for that.
+      const { tree, copies } = await copySealed(this.core.rawStore, sealed, this.photos.types());
+      const photos = await this.photos.everyPhoto((key) =>
+        sealed.has(rowOwner('blobs', key) ?? ''),
+      );
+      const readable = accounts.filter((a) => !sealed.has(String(a.uid)));
+      const backup = await buildBackup(readable, tree, photos, commits, now);
+      return { ...backup, accounts, sealed: copies };
     });
   }
 
@@ -273,7 +297,8 @@ export class LocalBackend implements CloudBackend {
    * The text of the backup makeBackup() gives, in parts: each account's records read from the
    * store place by place and its photos one at a time, each part let go once handed on, so
    * that neither the backup nor the store it copies is ever held whole in memory. Each place
-   * is read as it stands when its turn comes; `commits` is the count when it began.
+   * is read as it stands when its turn comes; `commits` is the count when it began. Accounts
+   * with the lock on are copied sealed, as kept: no key is needed, she may be locked.
    */
   async *backupText(
     commits: number,
@@ -282,11 +307,14 @@ export class LocalBackend implements CloudBackend {
     const accounts = await this.core.enqueue(async () =>
       this.accounts.all().map((a) => JSON.parse(JSON.stringify(a)) as { [key: string]: JsonValue }),
     );
+    const sealed = accounts.filter((a) => a.lock).map((a) => String(a.uid));
     const head = { format: BACKUP_FORMAT, version: BACKUP_VERSION, savedAt: now.toISOString() };
     yield `${JSON.stringify({ ...head, commits, accounts }).slice(0, -1)},"exports":{`;
     const turns = new Turns();
-    for (const [i, account] of accounts.entries()) {
+    let first = true;
+    for (const account of accounts) {
       const uid = String(account.uid);
+      if (sealed.includes(uid)) continue;
       const node = await this.tree.storedValue(paths.user(uid));
       const map = (value: unknown) => (isJsonMap(value) ? value : null);
       const { harmonal, Journal, ...user } = map(node) ?? {};
@@ -301,8 +329,9 @@ export class LocalBackend implements CloudBackend {
         Cycles: map(await this.tree.storedValue(paths.cycles(uid))) ?? {},
         photos: {},
       };
-      yield `${i > 0 ? ',' : ''}${JSON.stringify(uid)}:${(await stringifyInTurns(parts, turns)).slice(0, -3)}{`;
-      let first = true;
+      yield `${first ? '' : ','}${JSON.stringify(uid)}:${(await stringifyInTurns(parts, turns)).slice(0, -3)}{`;
+      first = false;
+      let firstPhoto = true;
       for (const key of this.photos.keysIn(`${paths.photos(uid)}/`)) {
         const photo = await this.photos.stored(key);
         if (!photo) continue;
@@ -310,12 +339,56 @@ export class LocalBackend implements CloudBackend {
           contentType: photo.contentType,
           base64: await bytesToBase64InTurns(photo.bytes),
         };
-        yield `${first ? '' : ','}${JSON.stringify(photoAddressOf(key))}:${JSON.stringify(coded)}`;
-        first = false;
+        yield `${firstPhoto ? '' : ','}${JSON.stringify(photoAddressOf(key))}:${JSON.stringify(coded)}`;
+        firstPhoto = false;
       }
       yield '}}';
     }
-    yield '}}';
+    yield '}';
+    if (sealed.length > 0) yield* this.sealedText(sealed);
+    yield '}';
+  }
+
+  /** The backup's `sealed` part: each account's rows place by place, photos one at a time. */
+  private async *sealedText(uids: readonly string[]): AsyncGenerator<string> {
+    yield ',"sealed":{';
+    for (const [i, uid] of uids.entries()) {
+      yield `${i > 0 ? ',' : ''}${JSON.stringify(uid)}:{"rows":[`;
+      let first = true;
+      for (const root of OWNED_DATABASE_ROOTS) {
+        const rows = await this.keptRows(`${root}/${uid}`, uid);
+        if (rows.length === 0) continue;
+        yield `${first ? '' : ','}${JSON.stringify(rows).slice(1, -1)}`;
+        first = false;
+      }
+      yield '],"photos":[';
+      first = true;
+      for (const key of this.photos.keysIn(`${paths.photos(uid)}/`)) {
+        const photo = await this.photos.stored(key, true);
+        if (!photo) continue;
+        const copy: SealedAccountCopy['photos'][number] = {
+          key,
+          contentType: photo.contentType,
+          base64: await bytesToBase64InTurns(photo.bytes),
+        };
+        yield `${first ? '' : ','}${JSON.stringify(copy)}`;
+        first = false;
+      }
+      yield ']}';
+    }
+    yield '}';
+  }
+
+  /** The rows of `uid` at `place` as the store keeps them, read in the queue's turn. */
+  private keptRows(place: string, uid: string): Promise<[string, string][]> {
+    return this.core.enqueue(async () => {
+      try {
+        const rows = await this.core.rawStore.readTree(place);
+        return rows.filter(([key]) => rowOwner('tree', key) === uid);
+      } catch (error) {
+        throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
+      }
+    });
   }
 
   /**
@@ -326,6 +399,7 @@ export class LocalBackend implements CloudBackend {
   async restoreBackup(backup: DeviceBackup): Promise<void> {
     const { places, photos } = restorePlan(backup);
     const accounts = backup.accounts.filter(isAccountRow);
+    const sealed = restoreSealed(backup.sealed ?? {});
     const changes = [
       ...OWNED_DATABASE_ROOTS.flatMap((root) => setChanges(root, null)),
       ...places.flatMap(([path, value]) => setChanges(path, value)),
@@ -333,23 +407,29 @@ export class LocalBackend implements CloudBackend {
     await this.tree.write(changes, false, () => {
       const emails = new Set(accounts.map((account) => account.email));
       const gone = this.accounts.all().filter((account) => !emails.has(account.email));
-      const kept = new Set(photos.map((photo) => photo.key));
+      const all = [...photos, ...sealed.photos];
+      const kept = new Set(all.map((photo) => photo.key));
       const unkept = this.photos.keysIn('').filter((key) => !kept.has(key));
-      const restored = this.photos.restoreOps(photos);
+      const restored = this.photos.restoreOps(all);
       return {
         ops: [
           ...gone.map((account) => this.accounts.accountDeleteOp(account)),
           ...accounts.map((account) => this.accounts.accountOp(account)),
           ...this.photos.deleteOps(unkept),
           ...restored.ops,
+          ...sealed.ops,
           this.accounts.sessionEndOp(),
         ],
+        // Every row goes in as the backup keeps it: sealed where her lock was on, else plain.
+        asKept: true,
         done: () => {
           gone.forEach((account) => this.accounts.forget(account));
           accounts.forEach((account) => this.accounts.remember(account));
           this.photos.forget(unkept);
           restored.done();
           this.core.user = null;
+          // Sealed rows put back bypassed memory: it reads them afresh, and no key stays open.
+          this.dataLock.close();
         },
       };
     });

@@ -129,7 +129,7 @@ describe('another account on the same device', () => {
       image: own,
       'Journal/j1': { key: 'j1', date: 1, image: '' },
     });
-    await backend.set(`${paths.journalEntry(bea, 'j2')}/image`, own);
+    await backend.set(`${paths.journalEntry(bea, 'j1')}/image`, own);
     expect(await backend.read(`${paths.user(bea)}/image`)).toBe(own);
   });
 });
@@ -222,4 +222,42 @@ test('an address registered by another copy of the app on the same store is take
   // The first password still works, in either copy.
   await second.signIn('ann@example.com', 'secret-1');
   expect(second.currentUser()?.uid).toBe(first.currentUser()?.uid);
+});
+
+describe('the shape check after a restart, with only the session read back', () => {
+  async function restarted() {
+    const data = new MemoryStoreData();
+    const first = LocalBackend.inMemory({ data });
+    await first.createAccount('cy@example.com', 'secret-1');
+    const uid = first.currentUser()?.uid as string;
+    await first.set(paths.user(uid), { id: uid, email: 'cy@example.com' });
+    await first.set(paths.period(uid), period);
+    await first.set(paths.journalEntry(uid, 'j1'), { key: 'j1', date: 1 });
+    await first.close();
+    // The record's keys stay in the store until asked for: the check reads the ones it needs.
+    const again = LocalBackend.inMemory({ data });
+    await again.signIn('cy@example.com', 'secret-1');
+    return { backend: again, uid };
+  }
+
+  type Write = (uid: string) => [string, { [key: string]: string | number }];
+  test.each<[string, Write]>([
+    ['her name', (uid) => [paths.user(uid), { name: 'Cy' }]],
+    ['one season', (uid) => [paths.period(uid), { isummer: 8 }]],
+    ['a journal title', (uid) => [paths.journalEntry(uid, 'j1'), { title: 'Walk' }]],
+  ])('an update of %s is judged with the stored record', async (_name, write) => {
+    const { backend, uid } = await restarted();
+    const [path, fields] = write(uid);
+    await backend.update(path, fields);
+    expect(await backend.read(path)).toMatchObject(fields);
+  });
+
+  test('a season out of range is still refused, naming the place', async () => {
+    const { backend, uid } = await restarted();
+    const error = await refusal(backend.update(paths.period(uid), { isummer: 1 }));
+    expect(error.message).toBe(
+      `This change cannot be saved: "Period/${uid}/isummer" must be a whole number from 2 to 9.`,
+    );
+    expect(await backend.read(paths.period(uid))).toEqual(period);
+  });
 });

@@ -4,6 +4,7 @@
  * shared by two accounts, or nobody signed in, sees and changes nothing that is not hers.
  */
 import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
+import { placesReadByShapeCheck, shapeProblem } from '@/records/shapes';
 
 import { CloudError } from '../CloudBackend';
 import { getNode, nodesEqual, parsePath, type TreeNode } from './jsonTree';
@@ -126,7 +127,7 @@ export function checkPhotoKey(key: string, uid: string | null): void {
  * addresses the write replaces), so that they can be read into memory first.
  */
 export function placesCheckedOnWrite(uid: string, changes: readonly PlannedChange[]): string[][] {
-  const places: string[][] = [blockedPlace(uid)];
+  const places: string[][] = [blockedPlace(uid), ...placesReadByShapeCheck(changes)];
   for (const change of changes) {
     for (const [place] of imagesWritten(change, uid)) places.push(place);
   }
@@ -136,12 +137,14 @@ export function placesCheckedOnWrite(uid: string, changes: readonly PlannedChang
 /**
  * Refuses a write the rules would refuse: anything outside the signed-in account's own
  * nodes, any write by a blocked account, any change of `blocked` (an administrator's key),
- * and a photo address that is not one of her own stored photos.
+ * a photo address that is not one of her own stored photos, and a record of another shape
+ * than the rules allow (records/shapes.ts).
  */
 export function checkWrite(
   uid: string | null,
   root: TreeNode | null,
   changes: readonly PlannedChange[],
+  shapes = true,
 ): void {
   if (uid === null) throw denied();
   for (const change of changes) {
@@ -153,7 +156,9 @@ export function checkWrite(
   for (const change of changes) {
     let after = valueAfter(change, blockedAt);
     if (after === undefined && startsWith(change.segments, blockedAt)) after = change.node;
-    if (after !== undefined && !nodesEqual(after, blockedNow)) throw denied();
+    // Removing her whole node ("Delete my data") is hers to do while she is not blocked.
+    const removesAll = after === null && valueAfter(change, parsePath(paths.user(uid))) === null;
+    if (after !== undefined && !removesAll && !nodesEqual(after, blockedNow)) throw denied();
     for (const [place, image] of imagesWritten(change, uid)) {
       // An address already stored there (from an older version) may be kept as it is.
       if (!isOwnPhotoAddress(image, uid) && !nodesEqual(image, getNode(root, place))) {
@@ -161,4 +166,6 @@ export function checkWrite(
       }
     }
   }
+  const refusal = shapes ? shapeProblem(root, changes) : null;
+  if (refusal) throw new CloudError(refusal.message, 'database/invalid-value');
 }

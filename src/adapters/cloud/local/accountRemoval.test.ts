@@ -9,7 +9,11 @@ import { MemoryStoreData } from './store/MemoryStore';
 async function account(backend: LocalBackend, email: string) {
   await backend.createAccount(email, 'secret-1');
   const uid = backend.currentUser()?.uid as string;
-  await backend.set(paths.user(uid), { id: uid, email, harmonal: { k: { docId: 'k' } } });
+  await backend.set(paths.user(uid), {
+    id: uid,
+    email,
+    harmonal: { k: { docId: 'k', date: 1, profNote: '' } },
+  });
   await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   // A photo no record points to any more (a replaced profile photo).
@@ -20,7 +24,7 @@ async function account(backend: LocalBackend, email: string) {
 describe('stored photos', () => {
   test('read back by their address with their content type; deleted by address or path', async () => {
     const data = new MemoryStoreData();
-    const backend = LocalBackend.inMemory({ data });
+    const backend = LocalBackend.inMemory({ data, checkShapes: false });
     const uid = await account(backend, 'ann@example.com');
     const url = await backend.downloadUrl(paths.photo(uid, 1));
     const stored = await backend.readFile(url);
@@ -40,14 +44,14 @@ describe('stored photos', () => {
     ['a data address', () => PNG_DATA_URL],
   ])('deleting %s is no failure and removes nothing', async (_name, address) => {
     const data = new MemoryStoreData();
-    const backend = LocalBackend.inMemory({ data });
+    const backend = LocalBackend.inMemory({ data, checkShapes: false });
     const uid = await account(backend, 'ann@example.com');
     await backend.deleteFile(address(uid));
     expect(data.blobs.entries()).toHaveLength(2);
   });
 
   test('reading an address this store never gave out fails with a readable message', async () => {
-    const backend = LocalBackend.inMemory();
+    const backend = LocalBackend.inMemory({ checkShapes: false });
     await expect(backend.readFile('https://example.org/x.png')).rejects.toThrow(
       StoreMessages.photoGone,
     );
@@ -57,7 +61,7 @@ describe('stored photos', () => {
 describe('deleteAccount', () => {
   test('removes the account, its data and its photos, tells watchers, and leaves others alone', async () => {
     const data = new MemoryStoreData();
-    const backend = LocalBackend.inMemory({ data });
+    const backend = LocalBackend.inMemory({ data, checkShapes: false });
     const other = await account(backend, 'bea@example.com');
     const uid = await account(backend, 'ann@example.com');
     const seen: (unknown | null)[] = [];
@@ -78,7 +82,7 @@ describe('deleteAccount', () => {
     );
 
     // After a restart the account is still gone and the address is free again.
-    const restarted = LocalBackend.inMemory({ data });
+    const restarted = LocalBackend.inMemory({ data, checkShapes: false });
     await expect(restarted.signIn('ann@example.com', 'secret-1')).rejects.toThrow(
       AuthMessages.userNotFound,
     );
@@ -123,7 +127,7 @@ describe('deleteAccount', () => {
 
   test('without a signed-in account it fails and removes nothing', async () => {
     const data = new MemoryStoreData();
-    const backend = LocalBackend.inMemory({ data });
+    const backend = LocalBackend.inMemory({ data, checkShapes: false });
     await account(backend, 'ann@example.com');
     await backend.signOut();
     const before = data.tree.entries().length;

@@ -28,6 +28,14 @@ export interface AccountExport {
   photos: { [address: string]: { contentType: string; base64: string } };
 }
 
+/** One sealed account in the backup: her tree rows and photos exactly as kept. */
+export interface SealedAccountCopy {
+  rows: [string, string][];
+  photos: { key: string; contentType: string; base64: string }[];
+}
+
+export type SealedCopies = { [uid: string]: SealedAccountCopy };
+
 export interface DeviceBackup {
   format: typeof BACKUP_FORMAT;
   version: typeof BACKUP_VERSION;
@@ -37,6 +45,8 @@ export interface DeviceBackup {
   /** Account rows as the store keeps them (salted password hashes, never passwords). */
   accounts: JsonMap[];
   exports: { [uid: string]: AccountExport };
+  /** Accounts whose lock is on: their rows and photos as kept, sealed (sealedBackup.ts). */
+  sealed?: SealedCopies;
 }
 
 export interface StoredPhoto {

@@ -6,7 +6,7 @@ import { LocalBackend } from './LocalBackend';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
 
 const open = (data: MemoryStoreData, store = new MemoryStore(data)) =>
-  new LocalBackend({ store, passwordIterations: 1000 });
+  new LocalBackend({ store, passwordIterations: 1000, checkShapes: false });
 
 /** The dates the store keeps for `collection`, as a fresh start finds them. */
 function keptDates(data: MemoryStoreData, collection: string): [string, number | null][] {

@@ -11,6 +11,7 @@
  */
 import { getNode, type TreeNode } from './jsonTree';
 import type { StoreOp } from './store/PersistentStore';
+import type { Turns } from './turns';
 
 /** The collections whose dates are kept. */
 const DATED = new Set(['Journal', 'harmonal']);
@@ -101,11 +102,14 @@ export class DateIndex {
   /**
    * Makes the kept dates those of `changed` (collection path: its records now, or for single
    * records, key: record or null) and answers the ops that store them and an undo for memory.
+   * Given `turns`, the changed records are taken in a turn's worth at a time (an import of
+   * years of entries), inside the write's place in the queue.
    */
-  rewrite(
+  async rewrite(
     whole: ReadonlyMap<string, TreeNode | null>,
     records: ReadonlyMap<string, ReadonlyMap<string, TreeNode | null>>,
-  ): { ops: StoreOp[]; undo: () => void } {
+    turns?: Turns,
+  ): Promise<{ ops: StoreOp[]; undo: () => void }> {
     // Memory is changed in place; each change leaves a step that takes it back.
     const undo: (() => void)[] = [];
     const ops: StoreOp[] = [];
@@ -169,6 +173,7 @@ export class DateIndex {
         undo.push(() => (had ? kept.set(key, was as number | null) : kept.delete(key)));
         if (record === null) kept.delete(key);
         else kept.set(key, recordDate(record));
+        if (turns) await turns.pause();
       }
       for (const [b, dates] of touched) store(collection, b, dates);
     }

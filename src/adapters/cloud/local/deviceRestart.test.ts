@@ -11,6 +11,9 @@ import { IndexedDbStore } from './store/IndexedDbStore';
 import type { PersistentStore } from './store/PersistentStore';
 import { SqliteStore } from './store/SqliteStore';
 
+/** A PNG's first bytes (a sealed row's code, being base64, can hold the letters PNG). */
+const PNG_SIGNATURE = '\x89PNG\r\n';
+
 // The phone's store over a real SQLite engine, its files in a folder of this test's own.
 const mockFolder = mkdtempSync(join(tmpdir(), 'vellura-sqlite-'));
 jest.mock('expo-sqlite', () => ({
@@ -46,7 +49,11 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
   async function phone() {
     const storeFor = makeStore();
     const open = async () => {
-      const backend = new LocalBackend({ store: storeFor(), passwordIterations: 1 });
+      const backend = new LocalBackend({
+        store: storeFor(),
+        passwordIterations: 1,
+        checkShapes: false,
+      });
       await backend.init();
       return backend;
     };
@@ -84,6 +91,31 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
     await first.set(`${paths.user(uid)}/name`, after);
     const restarted = await again();
     expect(await restarted.read(`${paths.user(uid)}/name`)).toEqual(after);
+    await restarted.close();
+  });
+
+  test('with the lock on her rows and photo are kept sealed, and her password opens them after a restart', async () => {
+    const { first, again } = await phone();
+    await first.createAccount('dee@example.com', 'secret-1');
+    const uid = first.currentUser()?.uid as string;
+    await first.set(paths.user(uid), { id: uid, email: 'dee@example.com', name: 'Dee Winter' });
+    await first.set(paths.period(uid), period);
+    await first.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
+    const photo = await first.downloadUrl(paths.photo(uid, 1));
+    await first.dataLock.turnOn('secret-1');
+    const restarted = await again();
+    const rows = await restarted.store.readTree('');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every(([, value]) => value.startsWith('~aes1:'))).toBe(true);
+    const kept = await restarted.store.readBlob(`images/${uid}/1`);
+    expect(Buffer.from(kept!).toString('latin1')).not.toContain(PNG_SIGNATURE);
+    await expect(restarted.read(`${paths.user(uid)}/name`)).rejects.toMatchObject({
+      code: 'local/locked',
+    });
+    await restarted.dataLock.unlock('secret-1');
+    expect(await restarted.read(`${paths.user(uid)}/name`)).toBe('Dee Winter');
+    expect(await restarted.read(paths.period(uid))).toEqual(period);
+    expect((await restarted.readFile(photo)).bytes.length).toBe(70);
     await restarted.close();
   });
 

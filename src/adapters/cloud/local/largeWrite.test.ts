@@ -33,7 +33,7 @@ describe('a write of many entries', () => {
   let indexedDB: IDBFactory;
   const open = async () => {
     const store = new IndexedDbStore({ indexedDB, keyRange: IDBKeyRange, name: NAME });
-    const backend = new LocalBackend({ store, passwordIterations: 1000 });
+    const backend = new LocalBackend({ store, passwordIterations: 1000, checkShapes: false });
     await backend.init();
     return { backend, store };
   };

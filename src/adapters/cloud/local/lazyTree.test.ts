@@ -21,13 +21,17 @@ let uid = '';
 
 async function storeWith(write: (backend: LocalBackend) => Promise<void>) {
   const data = new MemoryStoreData();
-  const first = new LocalBackend({ store: new MemoryStore(data), passwordIterations: 1_000 });
+  const first = new LocalBackend({
+    store: new MemoryStore(data),
+    passwordIterations: 1_000,
+    checkShapes: false,
+  });
   await first.createAccount('ann@example.com', 'secret123');
   uid = first.currentUser()?.uid as string;
   await write(first);
   await first.close();
   const store = new CountingStore(data);
-  const backend = new LocalBackend({ store, passwordIterations: 1_000 });
+  const backend = new LocalBackend({ store, passwordIterations: 1_000, checkShapes: false });
   return { store, backend };
 }
 

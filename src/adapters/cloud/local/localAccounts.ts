@@ -1,10 +1,44 @@
 import type { CloudUser } from '../CloudBackend';
+import type { WrappedKey } from './crypto/dataKey';
 import type { LocalCore } from './localCore';
 import { authError } from './messages';
 import { hashPassword, isPasswordHash, type PasswordHash, verifyPassword } from './passwords';
 import { randomBytes } from './randomBytes';
-import { checkRecoveryCode, hashRecoveryCode, newRecoveryCode } from './recoveryCode';
+import {
+  checkRecoveryCode,
+  hashRecoveryCode,
+  newRecoveryCode,
+  normalizeRecoveryCode,
+} from './recoveryCode';
 import type { StoreOp } from './store/PersistentStore';
+
+/**
+ * Her lock as her account row keeps it: the data key wrapped twice, and where the rows are.
+ * `sealing`: being sealed (new rows sealed too); `opening`: being opened (new rows plain).
+ * Either way the key is needed to read them, so both count as on until the work is done.
+ */
+export interface AccountLock {
+  state: 'on' | 'sealing' | 'opening';
+  byPassword: WrappedKey;
+  byRecovery: WrappedKey;
+  /** Tells a key handed back by the phone's vault true. */
+  check: string;
+  /** Minutes in the background before the app asks again (0: at once). */
+  awayMinutes: number;
+}
+
+/** What the app lock (localLock.ts) does along with her account's own steps. */
+export interface AccountLockHooks {
+  close(): void;
+  signedIn(account: Account, password: string): Promise<void>;
+  forNewPassword(account: Account, password: string): Promise<AccountLock | undefined>;
+  forNewRecoveryCode(account: Account, normalized: string): Promise<AccountLock | undefined>;
+  recovered(
+    account: Account,
+    normalizedCode: string,
+    password: string,
+  ): Promise<{ lock: AccountLock | undefined; keep: () => void }>;
+}
 
 export interface Account {
   uid: string;
@@ -13,6 +47,8 @@ export interface Account {
   createdAt: number;
   /** The salted hash of her recovery code; never the code itself. */
   recovery?: PasswordHash;
+  /** Her app lock, while it is on: the data key wrapped under her password and her code. */
+  lock?: AccountLock;
 }
 
 const ACCOUNT = 'account:';
@@ -40,6 +76,8 @@ export function isAccountRow<T extends { [key: string]: unknown }>(row: T): row 
 /** The accounts kept on this device (one meta row each) and the signed-in session. */
 export class LocalAccounts {
   private readonly accounts = new Map<string, Account>();
+  /** The app lock's part: opens, re-wraps and closes her data key along with her account. */
+  lock: AccountLockHooks | null = null;
 
   constructor(private readonly core: LocalCore) {}
 
@@ -71,6 +109,7 @@ export class LocalAccounts {
   clear(): void {
     this.accounts.clear();
     this.core.user = null;
+    this.lock?.close();
   }
 
   all(): Account[] {
@@ -160,6 +199,25 @@ export class LocalAccounts {
     });
   }
 
+  /** Refuses unless `password` is the one of `account` (asked again before changing the lock). */
+  async checkOwnPassword(account: Account, password: string): Promise<void> {
+    if (typeof password !== 'string' || password.length === 0) {
+      throw authError('missingPassword', 'auth/missing-password');
+    }
+    if (!(await verifyPassword(password, account.password)))
+      throw authError('wrongPassword', 'auth/wrong-password');
+  }
+
+  /** A new recovery code, as shown to her, as her key is wrapped under it and as it is kept. */
+  async newRecovery(): Promise<{ code: string; normalized: string; hash: PasswordHash }> {
+    const code = newRecoveryCode();
+    return {
+      code,
+      normalized: normalizeRecoveryCode(code),
+      hash: await hashRecoveryCode(code, this.core.iterations),
+    };
+  }
+
   private async checkPassword(email: string, password: string): Promise<Account> {
     const address = this.checkEmail(email);
     if (typeof password !== 'string' || password.length === 0) {
@@ -183,6 +241,8 @@ export class LocalAccounts {
         account.password.iterations < iterations
           ? { ...account, password: await hashPassword(password, iterations) }
           : null;
+      // Her data key opens with the password just checked, before she counts as signed in.
+      await this.lock?.signedIn(account, password);
       await this.core.commit([
         this.sessionOp(user),
         ...(rehashed ? [this.accountOp(rehashed)] : []),
@@ -224,11 +284,18 @@ export class LocalAccounts {
     });
   }
 
-  private async setPassword(account: Account, newPassword: string): Promise<void> {
+  private async setPassword(
+    account: Account,
+    newPassword: string,
+    lock: AccountLock | undefined | null = null,
+  ): Promise<void> {
     const updated: Account = {
       ...account,
       password: await hashPassword(newPassword, this.core.iterations),
     };
+    // The same data key, wrapped anew: nothing of her data is sealed again.
+    const relocked = lock ?? (await this.lock?.forNewPassword(account, newPassword));
+    if (relocked) updated.lock = relocked;
     await this.core.commit([this.accountOp(updated)]);
     this.accounts.set(updated.email, updated);
   }
@@ -236,14 +303,13 @@ export class LocalAccounts {
   issueRecoveryCode(): Promise<string> {
     return this.core.enqueue(async () => {
       const account = this.signedInAccount();
-      const code = newRecoveryCode();
-      const updated: Account = {
-        ...account,
-        recovery: await hashRecoveryCode(code, this.core.iterations),
-      };
+      const issued = await this.newRecovery();
+      const updated: Account = { ...account, recovery: issued.hash };
+      const relocked = await this.lock?.forNewRecoveryCode(account, issued.normalized);
+      if (relocked) updated.lock = relocked;
       await this.core.commit([this.accountOp(updated)]);
       this.accounts.set(updated.email, updated);
-      return code;
+      return issued.code;
     });
   }
 
@@ -253,7 +319,13 @@ export class LocalAccounts {
       if (!account) throw authError('userNotFound', 'auth/user-not-found');
       await checkRecoveryCode(code, account.recovery);
       this.checkNewPassword(newPassword);
-      await this.setPassword(account, newPassword);
+      const recovered = await this.lock?.recovered(
+        account,
+        normalizeRecoveryCode(code),
+        newPassword,
+      );
+      await this.setPassword(account, newPassword, recovered?.lock);
+      recovered?.keep();
     });
   }
 
@@ -268,6 +340,7 @@ export class LocalAccounts {
       }
       await this.core.commit([this.sessionEndOp()]);
       this.core.user = null;
+      this.lock?.close();
       throw authError('userNotFound', 'auth/user-not-found');
     });
   }
@@ -276,6 +349,7 @@ export class LocalAccounts {
     return this.core.enqueue(async () => {
       await this.core.commit([this.sessionEndOp()]);
       this.core.user = null;
+      this.lock?.close();
     });
   }
 }

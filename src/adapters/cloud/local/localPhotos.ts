@@ -211,19 +211,29 @@ export class LocalPhotos {
     }
   }
 
-  /** One photo with its bytes, read in the queue's turn; null when its bytes are gone. */
-  stored(key: string): Promise<StoredPhoto | null> {
+  /**
+   * One photo with its bytes, read in the queue's turn; null when its bytes are gone. `asKept`
+   * gives the bytes as the store keeps them (sealed while her lock is on).
+   */
+  stored(key: string, asKept = false): Promise<StoredPhoto | null> {
     return this.core.enqueue(async () => {
       const info = this.files.get(key);
-      const bytes = info ? await this.core.store.readBlob(key) : null;
+      const store = asKept ? this.core.rawStore : this.core.store;
+      const bytes = info ? await store.readBlob(key) : null;
       return info && bytes ? { key, contentType: info.contentType, bytes } : null;
     });
   }
 
-  /** Every photo with its bytes (those whose bytes are gone are left out). */
-  async everyPhoto(): Promise<StoredPhoto[]> {
+  /** Each photo's content type, by store key. */
+  types(): Map<string, string> {
+    return new Map([...this.files].map(([key, info]) => [key, info.contentType]));
+  }
+
+  /** Every photo with its bytes (those whose bytes are gone, or `skip` names, are left out). */
+  async everyPhoto(skip: (key: string) => boolean = () => false): Promise<StoredPhoto[]> {
     const photos: StoredPhoto[] = [];
     for (const [key, info] of this.files) {
+      if (skip(key)) continue;
       const bytes = await this.core.store.readBlob(key);
       if (bytes) photos.push({ key, contentType: info.contentType, bytes });
     }

@@ -97,12 +97,12 @@ export class LocalTree {
   }
 
   /** The ops that keep the dates of every dated collection in `root` (read whole). */
-  private indexOps(root: TreeNode | null) {
+  private async indexOps(root: TreeNode | null) {
     const whole = new Map<string, TreeNode | null>();
     for (const c of [...this.dates.collectionsUnder(''), ...datedCollectionsIn(root, [])]) {
       whole.set(c, getNode(root, parsePath(c)));
     }
-    const rewrite = this.dates.rewrite(whole, new Map());
+    const rewrite = await this.dates.rewrite(whole, new Map());
     return {
       ops: [
         ...rewrite.ops,
@@ -119,7 +119,7 @@ export class LocalTree {
   private async indexStore(): Promise<void> {
     const rows = await this.core.store.readTree('');
     const root = await buildTreeInTurns(rows, new Turns());
-    const { ops, undo } = this.indexOps(root);
+    const { ops, undo } = await this.indexOps(root);
     try {
       await this.core.store.commit(ops);
     } catch (error) {
@@ -139,7 +139,7 @@ export class LocalTree {
     const store = this.core.store;
     const rows = await store.readAll('tree');
     const root = buildTree(rows);
-    const dates = this.indexOps(root);
+    const dates = await this.indexOps(root);
     try {
       await store.commit([
         ...(rows.length > 0 ? [{ kind: 'deleteTree', space: 'tree', key: '' } as const] : []),
@@ -225,12 +225,13 @@ export class LocalTree {
    * A large write (years of entries in an import) is done in turns that hand the thread back
    * to the page, inside its place in the queue: nobody sees half of it, and it is stored whole
    * or not at all. `along` gives rows of accounts and photos for the same commit (a restore),
-   * asked for in the write's turn; its `done` runs once they are stored.
+   * asked for in the write's turn; its `done` runs once they are stored. With `asKept` the
+   * commit's rows go to the store as they are, none sealed (a restore of rows as kept).
    */
   write(
     planned: Change[] | Promise<Change[]>,
     checked: boolean,
-    along?: () => { ops: StoreOp[]; done: () => void },
+    along?: () => { ops: StoreOp[]; done: () => void; asKept?: boolean },
   ): Promise<void> {
     // Refused changes are reported by the queued task, not as an unhandled rejection first.
     if (planned instanceof Promise) planned.catch(() => undefined);
@@ -255,7 +256,7 @@ export class LocalTree {
           }
         }
         for (const part of chunksOf(changes)) {
-          checkWrite(uid, this.root, part);
+          checkWrite(uid, this.root, part, this.core.checkShapes);
           await turns.pause(part.length);
         }
       }
@@ -274,14 +275,17 @@ export class LocalTree {
         await turns.pause();
       }
       const places = changes.map((c) => c.segments);
-      const dates = this.datesKept ? this.rewriteDates(changes) : null;
+      const dates = this.datesKept ? await this.rewriteDates(changes, turns) : null;
       await this.notify(places, turns);
       try {
-        await this.core.commit([
-          ...(await this.rowOps(changes, turns)),
-          ...(dates?.ops ?? []),
-          ...(alongside?.ops ?? []),
-        ]);
+        await this.core.commit(
+          [
+            ...(await this.rowOps(changes, turns)),
+            ...(dates?.ops ?? []),
+            ...(alongside?.ops ?? []),
+          ],
+          alongside?.asKept,
+        );
       } catch (error) {
         dates?.undo();
         for (const { segments, node, covered } of before.reverse()) {
@@ -295,8 +299,8 @@ export class LocalTree {
     });
   }
 
-  /** Keeps the dates of the collections `changes` (already in memory) reach. */
-  private rewriteDates(changes: Change[]) {
+  /** Keeps the dates of the collections `changes` (already in memory) reach, in turns. */
+  private async rewriteDates(changes: Change[], turns: Turns) {
     const whole = new Map<string, TreeNode | null>();
     const records = new Map<string, Map<string, TreeNode | null>>();
     for (const { segments } of changes) {
@@ -318,9 +322,10 @@ export class LocalTree {
       if (!changed) records.set(path, (changed = new Map()));
       // A change inside a record is made with the record in memory (rowOps needs it too).
       changed.set(segments[3], getNode(this.root, segments.slice(0, 4)));
+      await turns.pause();
     }
     if (whole.size === 0 && records.size === 0) return null;
-    return this.dates.rewrite(whole, records);
+    return this.dates.rewrite(whole, records, turns);
   }
 
   /** The row changes that store `changes`, already applied to memory (rowLayout.ts). */

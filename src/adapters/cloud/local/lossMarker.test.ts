@@ -90,7 +90,8 @@ describe('the loss marker', () => {
 
   test('the count goes on from its highest after a restore: an older marker copy is never ahead', async () => {
     const { data, marker, backend, store, uid } = await usedDevice();
-    for (let i = 0; i < 20; i++) await backend.set(paths.journalEntry(uid, `a${i}`), { date: i });
+    for (let i = 0; i < 20; i++)
+      await backend.set(paths.journalEntry(uid, `a${i}`), { key: `a${i}`, date: i });
     const backup = await backend.makeBackup(store.commitCount());
     const beforeLoss = marker.text;
     wipe(data);
@@ -101,7 +102,7 @@ describe('the loss marker', () => {
     expect(lost.store.commitCount()).toBeGreaterThan(26);
     await lost.backend.signIn('ann@example.com', 'secret-1');
     for (let i = 0; i < 10; i++)
-      await lost.backend.set(paths.journalEntry(uid, `b${i}`), { date: i });
+      await lost.backend.set(paths.journalEntry(uid, `b${i}`), { key: `b${i}`, date: i });
 
     // A crash left the marker as it was before the loss: the store is still not behind it.
     marker.text = beforeLoss;

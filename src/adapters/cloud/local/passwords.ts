@@ -73,7 +73,12 @@ export async function deriveWithWebCrypto(
   }
 }
 
-async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+/** PBKDF2-HMAC-SHA256, 32 bytes: Web Crypto where the engine has it, else the pure-JS one. */
+export async function derive(
+  password: string,
+  salt: Uint8Array,
+  iterations: number,
+): Promise<Uint8Array> {
   return (
     (await deriveWithWebCrypto(password, salt, iterations)) ??
     deriveInJs(password, salt, iterations)

@@ -1,7 +1,7 @@
 import { paths } from '@/records/paths';
 import { PNG_DATA_URL } from '@/test/fixtures';
 
-import { readBackup } from './backup';
+import { type DeviceBackup, readBackup } from './backup';
 import { LocalBackend } from './LocalBackend';
 import { CountedStore, type MarkerShelf } from './lossMarker';
 import { BACKUP_DELAY_MS, type BackupShelf, joinParts, keepBackup } from './rollingBackup';
@@ -51,7 +51,9 @@ function device() {
 
 async function signedIn(backend: LocalBackend): Promise<string> {
   await backend.createAccount('ann@example.com', 'secret-1');
-  return backend.currentUser()?.uid as string;
+  const uid = backend.currentUser()?.uid as string;
+  await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com' });
+  return uid;
 }
 
 test('under a steady stream of writes the backup is never more than its delay behind', async () => {
@@ -129,8 +131,8 @@ test('the backup written in parts is the whole backup; memory keeps none of what
     uids.push(uid);
     await first.set(paths.user(uid), { id: uid, email, name: email.slice(0, 3) });
     await first.set(paths.period(uid), { date: 5, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
-    await first.set(paths.cycleStart(uid, 'c1'), { date: 5 });
-    await first.set(paths.harmonalEntry(uid, 'h1'), { docId: 'h1', date: 3 });
+    await first.set(paths.cycleStart(uid, 'c1'), { day: '2026-01-05', source: 'calendar-start' });
+    await first.set(paths.harmonalEntry(uid, 'h1'), { docId: 'h1', date: 3, profNote: '' });
     await first.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
     const image = await first.downloadUrl(paths.photo(uid, 1));
     await first.set(paths.journalEntry(uid, 'j1'), { key: 'j1', date: 4, image });
@@ -147,4 +149,47 @@ test('the backup written in parts is the whole backup; memory keeps none of what
   const reads = jest.spyOn(backend.store, 'readTree');
   await backend.read(paths.journalEntry(uids[0], 'j1'));
   expect(reads).toHaveBeenCalled();
+});
+
+test('an account locked is written in parts sealed, as kept, while she is locked', async () => {
+  const data = new MemoryStoreData();
+  const first = LocalBackend.inMemory({ data });
+  await first.createAccount('ann@example.com', 'secret-1');
+  const uid = first.currentUser()?.uid as string;
+  await first.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: 'Annabel' });
+  await first.set(paths.harmonalEntry(uid, 'h1'), { docId: 'h1', date: 3, profNote: 'cramps' });
+  await first.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
+  await first.dataLock.turnOn('secret-1');
+  await first.createAccount('bea@example.com', 'secret-2');
+  const bea = first.currentUser()?.uid as string;
+  await first.set(paths.user(bea), { id: bea, email: 'bea@example.com' });
+  await first.set(paths.harmonalEntry(bea, 'h2'), { docId: 'h2', date: 4, profNote: '' });
+  const now = new Date(Date.UTC(2027, 0, 2));
+  const whole = await first.makeBackup(7, now);
+  await first.close();
+
+  // A fresh start, nobody signed in: Ann's key is nowhere but wrapped.
+  const backend = LocalBackend.inMemory({ data });
+  await backend.init();
+  const text = await joinParts(backend.backupText(7, now));
+  expect(text).not.toContain('Annabel');
+  expect(text).not.toContain('cramps');
+  const sorted = (backup: DeviceBackup) => {
+    const sealed = backup.sealed ?? {};
+    for (const copy of Object.values(sealed)) {
+      copy.rows.sort(([a], [b]) => (a < b ? -1 : 1));
+      copy.photos.sort((a, b) => (a.key < b.key ? -1 : 1));
+    }
+    return backup;
+  };
+  const parsed = readBackup(text) as DeviceBackup;
+  expect(Object.keys(parsed.sealed ?? {})).toEqual([uid]);
+  expect(sorted(parsed)).toEqual(sorted(JSON.parse(JSON.stringify(whole)) as DeviceBackup));
+
+  const fresh = LocalBackend.inMemory();
+  await fresh.init();
+  await fresh.restoreBackup(parsed);
+  await fresh.signIn('ann@example.com', 'secret-1');
+  expect(await fresh.read(paths.user(uid))).toMatchObject({ name: 'Annabel' });
+  expect(await fresh.listFiles(paths.photos(uid))).toEqual([paths.photo(uid, 1)]);
 });

@@ -24,7 +24,7 @@ async function fresh(backend: LocalBackend, target: Parameters<LocalBackend['wat
 let uid = '';
 
 async function ownedBackend(): Promise<LocalBackend> {
-  const backend = LocalBackend.inMemory();
+  const backend = LocalBackend.inMemory({ checkShapes: false });
   await backend.createAccount('ann@example.com', 'secret123');
   uid = backend.currentUser()?.uid as string;
   return backend;
