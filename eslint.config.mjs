@@ -121,6 +121,8 @@ export default tseslint.config(
       'coverage/**',
       'e2e/artifacts/**',
       'bench/out/**',
+      '.stryker-tmp/**',
+      'reports/**',
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',

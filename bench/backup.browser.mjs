@@ -19,8 +19,8 @@ const runs = Math.max(1, Number(process.env.BACKUP_RUNS ?? 3));
 const dist = process.env.BACKUP_BENCH_DIST ?? join(tmpdir(), 'vellura-backup-app');
 const HEAP_GOAL = 1.2;
 const TAP_GOAL_MS = 33;
-/** The backup follows the last commit after this long (rollingBackup.ts). */
-const BACKUP_DELAY_MS = 2000;
+/** The backup starts at most this long after the first commit it lacks (rollingBackup.ts). */
+const BACKUP_DELAY_MS = 1000;
 
 if (!process.env.BACKUP_BENCH_DIST) exportWeb(root, dist);
 

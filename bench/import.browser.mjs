@@ -136,7 +136,7 @@ async function oneRun(harness, run) {
     // Observers report a task after it ends: give them a moment.
     await new Promise((r) => setTimeout(r, 500));
     const during = summary(await page.evaluate(stopWatchingMainThread));
-    // The rolling backup follows once the app has been quiet for two seconds: watched until
+    // The rolling backup follows within a second of the import's commit: watched until
     // its file holds the imported data, and a moment longer.
     await page.evaluate(watchMainThread);
     const backupStarted = Date.now();

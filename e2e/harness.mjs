@@ -28,6 +28,16 @@ function grantedNotifications() {
   Notification.requestPermission = () => Promise.resolve('granted');
 }
 
+/** The switches every journey's Chromium runs with: no GPU, no network of its own. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 /**
  * Launches the Chromium that chromium.mjs found (see resolveChromium).
  * @param {import('./chromium.mjs').FoundChromium} found
@@ -37,14 +47,7 @@ export async function launchBrowser(found) {
     executablePath: found.path,
     headless: true,
     env: { ...process.env, ...found.env },
-    args: [
-      '--disable-gpu',
-      '--disable-dev-shm-usage',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   if (found.kind === 'packaged') {
     const newContext = launched.newContext.bind(launched);

@@ -1,36 +1,18 @@
 // @ts-check
 // The browser is killed (SIGKILL) while the app writes, 20 times over one profile folder:
 // after each start every write the app acknowledged is there, or the app says her data is
-// missing and offers its backup. What is checked does not depend on when the kill lands.
+// missing, and then only when the store truly is behind its marker file (never a false
+// alarm), and the backup brings back what it held. What is checked does not depend on when
+// the kill lands.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { baseURL } from './harness.mjs';
-import { startBrowser } from './killableBrowser.mjs';
+import { durableCounts, openAppIn, removeProfile, startBrowser } from './killableBrowser.mjs';
 
 const KILLS = 20;
-const LOST = 'Your data on this device is missing';
-
-/**
- * Opens the app; answers 'ready' with its test hooks, or 'lost' on the loss screen.
- * @param {Browser} browser
- */
-async function openAppIn(browser) {
-  const context = browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(baseURL);
-  const ready = page.waitForFunction(() => globalThis.__velluraTest !== undefined, null, {
-    timeout: 30000,
-  });
-  const lost = page.getByRole('heading', { name: LOST }).waitFor({ timeout: 30000 });
-  const outcome = await Promise.race([ready.then(() => 'ready'), lost.then(() => 'lost')]);
-  ready.catch(() => undefined);
-  lost.catch(() => undefined);
-  return { page, outcome };
-}
 
 test(`every acknowledged write survives ${KILLS} kills during writes, or the loss is said`, async () => {
   const profile = mkdtempSync(join(tmpdir(), 'vellura-kill-'));
@@ -39,6 +21,9 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
   // Every acknowledgement of the run: the set above starts afresh after a loss without backup.
   let everAcknowledged = 0;
   let losses = 0;
+  /** @type {string[]} */
+  const falseAlarms = [];
+  let lostWithStore = 0;
   /** @type {string | null} */
   let uid = null;
   let running = null;
@@ -49,6 +34,10 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
       const { page, outcome } = await openAppIn(browser);
       if (outcome === 'lost') {
         losses++;
+        // Said only of a store behind the marker file that outlives the crash.
+        const counts = await durableCounts(page);
+        if (counts.store >= counts.marker)
+          falseAlarms.push(`round ${round}: ${JSON.stringify(counts)}`);
         // The loss is said, and whatever backup there is is offered.
         const restore = page.getByRole('button', { name: 'Restore the backup' });
         const goOn = page.getByRole('button', { name: 'Continue without it' });
@@ -61,6 +50,17 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
             await cloud.signIn('kim@example.com', 'secret123').catch(() => undefined);
           return cloud.currentUser()?.uid ?? null;
         });
+        // What the backup could not hold: the writes since it was made, lost with the store.
+        const restored = back
+          ? await page.evaluate(
+              async (id) =>
+                Object.keys(
+                  (await globalThis.__velluraTest.cloud.read(`Users/${id}/Journal`)) ?? {},
+                ),
+              back,
+            )
+          : [];
+        lostWithStore += [...acknowledged].filter((key) => !restored.includes(key)).length;
         acknowledged.clear();
         if (!back) {
           // No backup held the account yet: she starts again.
@@ -135,11 +135,12 @@ test(`every acknowledged write survives ${KILLS} kills during writes, or the los
     assert.ok(everAcknowledged > 0, 'some writes were acknowledged');
     console.log(
       `kill journey: ${KILLS} kills, ${everAcknowledged} writes acknowledged, ` +
-        `${acknowledged.size} kept at the end, ${losses} losses said`,
+        `${acknowledged.size} kept at the end, ${losses} losses said, ` +
+        `${falseAlarms.length} false alarms, ${lostWithStore} writes lost with a lost store`,
     );
+    assert.deepEqual(falseAlarms, [], 'the loss was said of a store that lost nothing');
   } finally {
     await running?.kill();
-    // A killed browser's helpers may still be closing files in its profile for a moment.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
+    removeProfile(profile);
   }
 });

@@ -5,15 +5,15 @@
 // Then the browser is killed while her data is being encrypted: every record reads back after
 // unlock, the encryption finishes, and turned off her rows are readable again.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { checkScreen } from './a11y.mjs';
 import { field, signIn, signOut, until, untilHidden, untilTrue } from './flows.mjs';
-import { baseURL, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
-import { startBrowser } from './killableBrowser.mjs';
+import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { openAppIn, removeProfile, startBrowser } from './killableBrowser.mjs';
 
 after(closeBrowser);
 
@@ -177,12 +177,8 @@ test('lock on: after a reload only the lock screen shows, and the device holds n
  * @param {Browser} browser
  */
 async function openIn(browser) {
-  const context = browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(baseURL);
-  await page.waitForFunction(() => globalThis.__velluraTest !== undefined, null, {
-    timeout: 30000,
-  });
+  const { page, outcome } = await openAppIn(browser);
+  assert.equal(outcome, 'ready');
   return page;
 }
 
@@ -197,8 +193,9 @@ test('the browser killed while her data is encrypted: every record reads back, a
       const { cloud } = globalThis.__velluraTest;
       await cloud.createAccount(email, password);
       const uid = /** @type {CloudUser} */ (cloud.currentUser()).uid;
+      await cloud.set(`Users/${uid}`, { id: uid, email, name: 'Kim' });
       /** @type {JsonRecord} */
-      const fields = { id: uid, email, name: 'Kim' };
+      const fields = {};
       for (let i = 0; i < count; i++) {
         const docId = `-N${String(i).padStart(5, '0')}`;
         fields[`harmonal/${docId}`] = { docId, date: 1e12 - i * 1000, profNote: `${note} ${i}` };
@@ -259,7 +256,6 @@ test('the browser killed while her data is encrypted: every record reads back, a
     console.log(`lock kill journey: killed after ${seen.length} steps of the encryption`);
   } finally {
     await running.kill();
-    // A killed browser's helpers may still be closing files in its profile for a moment.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
+    removeProfile(profile);
   }
 });

@@ -6,6 +6,7 @@ import { after, test } from 'node:test';
 
 import { passSplash, signIn, until, untilTrue } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { discardDatabase } from './killableBrowser.mjs';
 
 after(closeBrowser);
 
@@ -25,20 +26,6 @@ const backupSaved = (page) =>
       return 0;
     }
   });
-
-/**
- * Deletes the app's database behind its back; the app's open connection lets go of it.
- * @param {Page} page
- */
-const discardDatabase = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.deleteDatabase('vellura-local');
-        request.onsuccess = () => resolve(true);
-        request.onerror = () => reject(request.error);
-      }),
-  );
 
 test('a database the browser discarded is noticed and restored from the backup', async () => {
   const app = await openApp();
@@ -85,6 +72,13 @@ test('a database the browser discarded is noticed and restored from the backup',
     await page.reload();
     await until(app, page.getByRole('heading', { name: 'Your data on this device is missing' }));
     await page.getByText(/A backup from .* is kept on this device/).waitFor();
+    // What each holds, side by side, before she chooses.
+    await page.getByText('On this device now: 0 entries, no dates, 0 photos').waitFor();
+    await page.getByText('In the backup: 0 entries, latest 8 Dec 2026, 1 photo').waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: 'Replace everything with the backup' }).count(),
+      0,
+    );
     await app.screenshot('loss-screen');
 
     await page.getByRole('button', { name: 'Restore the backup' }).click();
@@ -138,7 +132,7 @@ test('without a backup the loss is still said plainly, and she can go on', async
   const { page } = app;
   try {
     await createAccount(page, EMAIL, PASSWORD);
-    // Gone before the backup's quiet time has passed.
+    // Gone, and the backup with it.
     await discardDatabase(page);
     await page.evaluate(async () => {
       const folder = await navigator.storage.getDirectory();

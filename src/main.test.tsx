@@ -6,6 +6,7 @@ import {
   LossTexts,
   STORE_LOST_CODE,
   STORE_LOST_NO_BACKUP_CODE,
+  StoreLostError,
 } from './adapters/cloud/local/lossDecision';
 import { OTHER_TAB_CODE, OtherTabTexts } from './adapters/cloud/local/tabLockTexts';
 import { FakeDeviceServices } from './adapters/device/FakeDeviceServices';
@@ -109,28 +110,85 @@ test('a second browser tab says the app is open elsewhere and "Use it here" star
   expect(screen.queryByText(OtherTabTexts.title)).toBeNull();
 });
 
-test.each([
-  ['with a backup: both choices', STORE_LOST_CODE, [LossTexts.restore, LossTexts.goOn]],
-  ['without one: going on only', STORE_LOST_NO_BACKUP_CODE, [LossTexts.goOn]],
-])('a lost store is said plainly, %s; a choice starts again', async (_name, code, buttons) => {
-  let attempts = 0;
-  const lost: StartUpSteps = {
-    ...steps(Promise.resolve(), Promise.resolve()),
-    initServices: async () => {
-      attempts++;
-      if (attempts === 1) throw new CloudError('The data this browser kept is gone.', code);
-      return services;
-    },
-  };
-  render(<Root steps={lost} />);
-  await act(async () => undefined);
-  expect(screen.getByRole('header', { name: LossTexts.title })).toBeTruthy();
-  expect(screen.getByText('The data this browser kept is gone.')).toBeTruthy();
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: buttons[0] })));
-  expect(attempts).toBe(2);
-  expect(screen.queryByText(LossTexts.title)).toBeNull();
+const held = (entries: number, latest: number | null, photos: number, locked = 0) => ({
+  entries,
+  latest,
+  photos,
+  locked,
 });
+
+test.each([
+  [
+    'with a backup: both choices',
+    STORE_LOST_CODE,
+    {
+      device: held(0, null, 0),
+      backup: held(40, Date.UTC(2026, 11, 30, 12), 1),
+      deviceHoldsMore: false,
+    },
+    [LossTexts.restore, LossTexts.goOn],
+    [
+      `${LossTexts.deviceNow}: 0 entries, no dates, 0 photos`,
+      `${LossTexts.inBackup}: 40 entries, latest 30 Dec 2026, 1 photo`,
+    ],
+  ],
+  [
+    'with a backup lacking what the device holds: replacing is a choice of its own',
+    STORE_LOST_CODE,
+    {
+      device: held(1, Date.UTC(2027, 0, 2, 12), 2),
+      backup: held(40, Date.UTC(2026, 11, 30, 12), 1),
+      deviceHoldsMore: true,
+    },
+    [LossTexts.restore, LossTexts.replace, LossTexts.goOn],
+    [`${LossTexts.deviceNow}: 1 entry, latest 2 Jan 2027, 2 photos`, LossTexts.merges],
+  ],
+  [
+    'with a locked account: it is named, nothing of it counted',
+    STORE_LOST_CODE,
+    {
+      device: held(0, null, 0, 1),
+      backup: held(3, Date.UTC(2026, 11, 30, 12), 0, 1),
+      deviceHoldsMore: false,
+    },
+    [LossTexts.restore, LossTexts.goOn],
+    [
+      `${LossTexts.deviceNow}: 0 entries, no dates, 0 photos, 1 locked account not counted`,
+      `${LossTexts.inBackup}: 3 entries, latest 30 Dec 2026, 0 photos, 1 locked account not counted`,
+    ],
+  ],
+  [
+    'without one: going on only',
+    STORE_LOST_NO_BACKUP_CODE,
+    { device: held(0, null, 0), backup: null, deviceHoldsMore: false },
+    [LossTexts.goOn],
+    [`${LossTexts.deviceNow}: 0 entries, no dates, 0 photos`],
+  ],
+])(
+  'a lost store is said plainly, %s; a choice starts again',
+  async (_name, code, report, buttons, lines) => {
+    let attempts = 0;
+    const lost: StartUpSteps = {
+      ...steps(Promise.resolve(), Promise.resolve()),
+      initServices: async () => {
+        attempts++;
+        if (attempts === 1) {
+          throw new StoreLostError('The data this browser kept is gone.', code, report);
+        }
+        return services;
+      },
+    };
+    render(<Root steps={lost} />);
+    await act(async () => undefined);
+    expect(screen.getByRole('header', { name: LossTexts.title })).toBeTruthy();
+    expect(screen.getByText('The data this browser kept is gone.')).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: buttons[0] })));
+    expect(attempts).toBe(2);
+    expect(screen.queryByText(LossTexts.title)).toBeNull();
+  },
+);
 
 describe('a start begun before the root mounts', () => {
   test('once finished, the splash routes on time and the steps do not run again', async () => {

@@ -8,8 +8,7 @@ import { log } from '@/utils/log';
 import { type Services, ServicesProvider } from './adapters';
 import {
   chooseAfterLoss,
-  type LossChoice,
-  LossTexts,
+  type LossReport,
   STORE_LOST_CODE,
   STORE_LOST_NO_BACKUP_CODE,
 } from './adapters/cloud/local/lossDecision';
@@ -18,6 +17,7 @@ import { createServices } from './adapters/createServices';
 import { createDeviceServices } from './adapters/device/platform';
 import { AppFrame } from './AppFrame';
 import { callbackDispatcher, crossoverCheck } from './crossoverCheck';
+import { DataMissing } from './DataMissing';
 import { prepareFonts } from './Extras/prepareFonts';
 import { ScaleProvider } from './Extras/scale';
 import { setShellScreen } from './navigation/launch';
@@ -89,7 +89,7 @@ function exposeTestHooks(services: Services): void {
 export type StartState =
   | { kind: 'starting' }
   | { kind: 'ready'; services: Services }
-  | { kind: 'failed'; message: string; code?: string };
+  | { kind: 'failed'; message: string; code?: string; loss?: LossReport };
 
 /** One run of the start-up steps; `done` holds its outcome once it has finished. */
 export interface StartAttempt {
@@ -108,11 +108,12 @@ async function runStartUp(steps: StartUpSteps): Promise<StartState> {
     return { kind: 'ready', services };
   } catch (e) {
     log.warn('Start-up failed', e);
-    const code = (e as { code?: unknown } | null)?.code;
+    const { code, report } = (e ?? {}) as { code?: unknown; report?: LossReport };
     return {
       kind: 'failed',
       message: e instanceof Error && e.message ? e.message : String(e),
       code: typeof code === 'string' ? code : undefined,
+      loss: report,
     };
   }
 }
@@ -193,6 +194,7 @@ export function Root({
     return (
       <DataMissing
         message={state.message}
+        report={state.loss ?? null}
         hasBackup={state.code === STORE_LOST_CODE}
         onChoose={(choice) => {
           chooseAfterLoss(choice);
@@ -236,40 +238,6 @@ function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
         onPressed={onUseHere}
         style={styles.retry}
       />
-    </View>
-  );
-}
-
-/** The device lost the store: said plainly, with the backup offered when there is one. */
-function DataMissing({
-  message,
-  hasBackup,
-  onChoose,
-}: {
-  message: string;
-  hasBackup: boolean;
-  onChoose: (choice: LossChoice) => void;
-}) {
-  return (
-    <View style={[styles.blank, styles.failure]}>
-      <Text style={styles.failureTitle} accessibilityRole="header">
-        {LossTexts.title}
-      </Text>
-      <Text style={styles.failureText}>{message}</Text>
-      <View style={styles.choices}>
-        {hasBackup ? (
-          <BlackElevatedButton
-            label={LossTexts.restore}
-            onPressed={() => onChoose('restore')}
-            style={styles.retry}
-          />
-        ) : null}
-        <BlackElevatedButton
-          label={LossTexts.goOn}
-          onPressed={() => onChoose('continue')}
-          style={styles.retry}
-        />
-      </View>
     </View>
   );
 }
@@ -403,5 +371,4 @@ const styles = StyleSheet.create({
   failureTitle: { fontSize: 20, fontWeight: '600', color: '#222222', marginBottom: 12 },
   failureText: { fontSize: 16, color: '#222222', textAlign: 'center', marginBottom: 24 },
   retry: { alignSelf: 'stretch' },
-  choices: { alignSelf: 'stretch', gap: 12 },
 });

@@ -11,7 +11,18 @@ import type {
   Unsubscribe,
   WatchTarget,
 } from '../CloudBackend';
-import { buildBackup, type DeviceBackup, restorePlan } from './backup';
+import {
+  type AccountExport,
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  buildBackup,
+  type DeviceBackup,
+  photoAddressOf,
+  restorePlan,
+  type SealedAccountCopy,
+  stringifyInTurns,
+} from './backup';
+import { bytesToBase64InTurns } from './base64';
 import { rowOwner } from './crypto/SealedStore';
 import { isDateIndexRow } from './dateIndex';
 import { parsePath } from './jsonTree';
@@ -26,8 +37,12 @@ import { copySealed, restoreSealed } from './sealedBackup';
 import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
 import type { PersistentStore } from './store/PersistentStore';
 import { setChanges, updateChangesInTurns } from './treeChanges';
+import { Turns } from './turns';
 
 export type { LocalBackendOptions } from './localCore';
+
+const isJsonMap = (value: unknown): value is { [key: string]: JsonValue } =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The embedded backend: accounts, the JSON tree and photos kept on the device, behaving like
@@ -279,31 +294,145 @@ export class LocalBackend implements CloudBackend {
   }
 
   /**
-   * Puts a backup back into this store: its accounts (their passwords work again), their
-   * records and their photos. Nobody is signed in afterwards.
+   * The text of the backup makeBackup() gives, in parts: each account's records read from the
+   * store place by place and its photos one at a time, each part let go once handed on, so
+   * that neither the backup nor the store it copies is ever held whole in memory. Each place
+   * is read as it stands when its turn comes; `commits` is the count when it began. Accounts
+   * with the lock on are copied sealed, as kept: no key is needed, she may be locked.
+   */
+  async *backupText(
+    commits: number,
+    now: Date = new Date(this.core.now()),
+  ): AsyncGenerator<string> {
+    const accounts = await this.core.enqueue(async () =>
+      this.accounts.all().map((a) => JSON.parse(JSON.stringify(a)) as { [key: string]: JsonValue }),
+    );
+    const sealed = accounts.filter((a) => a.lock).map((a) => String(a.uid));
+    const head = { format: BACKUP_FORMAT, version: BACKUP_VERSION, savedAt: now.toISOString() };
+    yield `${JSON.stringify({ ...head, commits, accounts }).slice(0, -1)},"exports":{`;
+    const turns = new Turns();
+    let first = true;
+    for (const account of accounts) {
+      const uid = String(account.uid);
+      if (sealed.includes(uid)) continue;
+      const node = await this.tree.storedValue(paths.user(uid));
+      const map = (value: unknown) => (isJsonMap(value) ? value : null);
+      const { harmonal, Journal, ...user } = map(node) ?? {};
+      const parts: AccountExport = {
+        format: 'vellura-data-export',
+        version: 1,
+        exportedAt: now.toISOString(),
+        user: map(node) ? user : null,
+        period: map(await this.tree.storedValue(paths.period(uid))),
+        harmonal: map(harmonal) ?? {},
+        Journal: map(Journal) ?? {},
+        Cycles: map(await this.tree.storedValue(paths.cycles(uid))) ?? {},
+        photos: {},
+      };
+      yield `${first ? '' : ','}${JSON.stringify(uid)}:${(await stringifyInTurns(parts, turns)).slice(0, -3)}{`;
+      first = false;
+      let firstPhoto = true;
+      for (const key of this.photos.keysIn(`${paths.photos(uid)}/`)) {
+        const photo = await this.photos.stored(key);
+        if (!photo) continue;
+        const coded = {
+          contentType: photo.contentType,
+          base64: await bytesToBase64InTurns(photo.bytes),
+        };
+        yield `${firstPhoto ? '' : ','}${JSON.stringify(photoAddressOf(key))}:${JSON.stringify(coded)}`;
+        firstPhoto = false;
+      }
+      yield '}}';
+    }
+    yield '}';
+    if (sealed.length > 0) yield* this.sealedText(sealed);
+    yield '}';
+  }
+
+  /** The backup's `sealed` part: each account's rows place by place, photos one at a time. */
+  private async *sealedText(uids: readonly string[]): AsyncGenerator<string> {
+    yield ',"sealed":{';
+    for (const [i, uid] of uids.entries()) {
+      yield `${i > 0 ? ',' : ''}${JSON.stringify(uid)}:{"rows":[`;
+      let first = true;
+      for (const root of OWNED_DATABASE_ROOTS) {
+        const rows = await this.keptRows(`${root}/${uid}`, uid);
+        if (rows.length === 0) continue;
+        yield `${first ? '' : ','}${JSON.stringify(rows).slice(1, -1)}`;
+        first = false;
+      }
+      yield '],"photos":[';
+      first = true;
+      for (const key of this.photos.keysIn(`${paths.photos(uid)}/`)) {
+        const photo = await this.photos.stored(key, true);
+        if (!photo) continue;
+        const copy: SealedAccountCopy['photos'][number] = {
+          key,
+          contentType: photo.contentType,
+          base64: await bytesToBase64InTurns(photo.bytes),
+        };
+        yield `${first ? '' : ','}${JSON.stringify(copy)}`;
+        first = false;
+      }
+      yield ']}';
+    }
+    yield '}';
+  }
+
+  /** The rows of `uid` at `place` as the store keeps them, read in the queue's turn. */
+  private keptRows(place: string, uid: string): Promise<[string, string][]> {
+    return this.core.enqueue(async () => {
+      try {
+        const rows = await this.core.rawStore.readTree(place);
+        return rows.filter(([key]) => rowOwner('tree', key) === uid);
+      } catch (error) {
+        throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
+      }
+    });
+  }
+
+  /**
+   * Makes this store hold exactly `backup`: its accounts (their passwords work again), their
+   * records and their photos, and nothing else. One commit: cut short, nothing changed.
+   * Nobody is signed in afterwards. A restore that keeps newer data merges first (storeRescue.ts).
    */
   async restoreBackup(backup: DeviceBackup): Promise<void> {
     const { places, photos } = restorePlan(backup);
     const accounts = backup.accounts.filter(isAccountRow);
     const sealed = restoreSealed(backup.sealed ?? {});
-    await this.core.enqueue(async () => {
-      const restored = this.photos.restoreOps([...photos, ...sealed.photos]);
-      await this.core.commit(
-        [
+    const changes = [
+      ...OWNED_DATABASE_ROOTS.flatMap((root) => setChanges(root, null)),
+      ...places.flatMap(([path, value]) => setChanges(path, value)),
+    ];
+    await this.tree.write(changes, false, () => {
+      const emails = new Set(accounts.map((account) => account.email));
+      const gone = this.accounts.all().filter((account) => !emails.has(account.email));
+      const all = [...photos, ...sealed.photos];
+      const kept = new Set(all.map((photo) => photo.key));
+      const unkept = this.photos.keysIn('').filter((key) => !kept.has(key));
+      const restored = this.photos.restoreOps(all);
+      return {
+        ops: [
+          ...gone.map((account) => this.accounts.accountDeleteOp(account)),
           ...accounts.map((account) => this.accounts.accountOp(account)),
+          ...this.photos.deleteOps(unkept),
           ...restored.ops,
           ...sealed.ops,
           this.accounts.sessionEndOp(),
         ],
-        sealed.ops.length > 0,
-      );
-      for (const account of accounts) this.accounts.remember(account);
-      restored.done();
-      this.core.user = null;
-      // Rows put back as kept bypassed memory: it reads them afresh.
-      this.dataLock.close();
+        // Every row goes in as the backup keeps it: sealed where her lock was on, else plain.
+        asKept: true,
+        done: () => {
+          gone.forEach((account) => this.accounts.forget(account));
+          accounts.forEach((account) => this.accounts.remember(account));
+          this.photos.forget(unkept);
+          restored.done();
+          this.core.user = null;
+          // Sealed rows put back bypassed memory: it reads them afresh, and no key stays open.
+          this.dataLock.close();
+        },
+      };
     });
-    for (const [path, value] of places) await this.administrator.set(path, value);
   }
 
   /** Lets go of the store (tests reopen it to simulate a restart). */

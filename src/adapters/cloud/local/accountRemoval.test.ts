@@ -9,7 +9,11 @@ import { MemoryStoreData } from './store/MemoryStore';
 async function account(backend: LocalBackend, email: string) {
   await backend.createAccount(email, 'secret-1');
   const uid = backend.currentUser()?.uid as string;
-  await backend.set(paths.user(uid), { id: uid, email, harmonal: { k: { docId: 'k' } } });
+  await backend.set(paths.user(uid), {
+    id: uid,
+    email,
+    harmonal: { k: { docId: 'k', date: 1, profNote: '' } },
+  });
   await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   // A photo no record points to any more (a replaced profile photo).
@@ -84,6 +88,41 @@ describe('deleteAccount', () => {
     );
     await restarted.createAccount('ann@example.com', 'secret-2');
     expect(restarted.currentUser()?.uid).not.toBe(uid);
+  });
+
+  test('leaves no trace of her account in the next backup, so no restore brings it back', async () => {
+    const backend = LocalBackend.inMemory();
+    const other = await account(backend, 'bea@example.com');
+    const uid = await account(backend, 'ann@example.com');
+    await backend.deleteAccount();
+    const backup = JSON.stringify(await backend.makeBackup(1));
+    expect(backup).not.toContain(uid);
+    expect(backup).not.toContain('ann@example.com');
+    expect(backup).toContain(other);
+  });
+
+  test.each([
+    ['in this copy of the app', false],
+    ['in another copy on the same store', true],
+  ])('an account deleted %s can no longer write', async (_name, elsewhere) => {
+    const data = new MemoryStoreData();
+    const backend = LocalBackend.inMemory({ data });
+    const uid = await account(backend, 'ann@example.com');
+    if (elsewhere) {
+      const other = LocalBackend.inMemory({ data });
+      await other.signIn('ann@example.com', 'secret-1');
+      await other.deleteAccount();
+      // This copy reads the accounts again (a sign-in of someone else that failed).
+      await expect(backend.signIn('ann@example.com', 'wrong')).rejects.toThrow(
+        AuthMessages.userNotFound,
+      );
+    } else {
+      await backend.deleteAccount();
+    }
+    await expect(backend.set(paths.userField(uid, 'name'), 'Ann')).rejects.toBeInstanceOf(
+      CloudError,
+    );
+    expect(data.tree.entries().filter(([key]) => key.includes(uid))).toEqual([]);
   });
 
   test('without a signed-in account it fails and removes nothing', async () => {

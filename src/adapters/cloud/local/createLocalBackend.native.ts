@@ -1,13 +1,23 @@
+import { AppState } from 'react-native';
+
 import type { CloudBackend } from '../CloudBackend';
 import type { LocalBackend } from './LocalBackend';
-import { storeLostError, takeLossChoice } from './lossDecision';
 import { CountedStore } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
 import { phoneBackupShelf, phoneShelf } from './phoneShelf.native';
 import { type BackupKeeper, keepBackup, readBackupFrom } from './rollingBackup';
 import { SqliteStore } from './store/SqliteStore';
+import { settleStoreLoss } from './storeRescue';
 
 let keeper: BackupKeeper | null = null;
+
+/** The phone sends the app to the background: it may be ended there without a word. */
+function onBackground(flush: () => void): () => void {
+  const listener = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') flush();
+  });
+  return () => listener.remove();
+}
 
 /**
  * The embedded backend on a phone: one SQLite file in the app's documents, its commits
@@ -19,18 +29,13 @@ export async function createLocalBackend(): Promise<CloudBackend> {
   const backend = (await openLocalBackend(store)) as LocalBackend;
   const shelf = phoneBackupShelf();
   try {
-    if (store.loss()) {
-      const choice = takeLossChoice();
-      const backup = await readBackupFrom(shelf);
-      if (!choice) throw storeLostError(backup ? new Date(backup.savedAt) : null);
-      if (choice === 'restore' && backup) await backend.restoreBackup(backup);
-      await store.acceptLoss();
-    }
+    await settleStoreLoss(backend, store, () => readBackupFrom(shelf));
   } catch (error) {
     await backend.close().catch(() => undefined);
     throw error;
   }
-  keeper = keepBackup(backend, store, shelf);
+  keeper?.stop();
+  keeper = keepBackup(backend, store, shelf, { onHide: onBackground });
   return backend;
 }
 

@@ -1,10 +1,11 @@
 import { type CloudBackend, CloudError } from '../CloudBackend';
 import { askPersistentStorage, keepBackup, readBackupFile } from './deviceGuard.web';
 import type { LocalBackend } from './LocalBackend';
-import { storeLostError, takeLossChoice } from './lossDecision';
 import { browserShelf, CountedStore } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
+import type { BackupKeeper } from './rollingBackup';
 import { IndexedDbStore } from './store/IndexedDbStore';
+import { settleStoreLoss } from './storeRescue';
 import {
   claimStore,
   holdStore,
@@ -14,19 +15,6 @@ import {
 } from './tabLock.web';
 
 let early: Promise<CloudBackend> | null = null;
-
-/**
- * A store that opened behind its marker is not used as it is: start-up says so first, then
- * restores the backup or goes on, as she chose.
- */
-async function dealWithLoss(backend: LocalBackend, store: CountedStore): Promise<void> {
-  if (!store.loss()) return;
-  const choice = takeLossChoice();
-  const backup = await readBackupFile();
-  if (!choice) throw storeLostError(backup ? new Date(backup.savedAt) : null);
-  if (choice === 'restore' && backup) await backend.restoreBackup(backup);
-  await store.acceptLoss();
-}
 
 /** This tab's backend, once it owns the store; another tab owning it is refused. */
 function openForThisTab(takeOver: boolean): Promise<CloudBackend> {
@@ -38,13 +26,17 @@ function openForThisTab(takeOver: boolean): Promise<CloudBackend> {
       const shelf = browserShelf();
       const store = shelf ? new CountedStore(new IndexedDbStore(), shelf) : null;
       backend = (await openLocalBackend(store ?? new IndexedDbStore())) as LocalBackend;
+      let keeper: BackupKeeper | null = null;
       if (store) {
-        await dealWithLoss(backend, store);
-        keepBackup(backend, store);
+        await settleStoreLoss(backend, store, readBackupFile);
+        keeper = keepBackup(backend, store);
       }
       backend.persistence = askPersistentStorage();
       const opened = backend;
-      holdStore(lease, () => opened.close());
+      holdStore(lease, () => {
+        keeper?.stop();
+        return opened.close();
+      });
       return opened;
     } catch (error) {
       await backend?.close().catch(() => undefined);

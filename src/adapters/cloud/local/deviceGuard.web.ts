@@ -61,13 +61,18 @@ function browserBackupShelf(): BackupShelf {
         return null;
       }
     },
-    write: async (text) => {
+    write: async (parts) => {
       const folder = await backupFolder();
       if (!folder) return;
       const handle = await folder.getFileHandle(BACKUP_FILE, { create: true });
-      // Written to a copy that replaces the file only when complete.
+      // Written to a copy that replaces the file only when closed; aborted, the old one stays.
       const writable = await handle.createWritable();
-      await writable.write(text);
+      try {
+        for await (const part of parts) await writable.write(part);
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
       await writable.close();
     },
   };
@@ -77,7 +82,22 @@ export function readBackupFile(): Promise<DeviceBackup | null> {
   return readBackupFrom(browserBackupShelf());
 }
 
-/** Keeps the backup following the store: a while after the last change, a fresh copy. */
+/** The page is being left or hidden: the last chance a browser promises to run anything. */
+function onPageHidden(flush: () => void): () => void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc || typeof globalThis.addEventListener !== 'function') return () => undefined;
+  const onVisibility = () => {
+    if (doc.visibilityState === 'hidden') flush();
+  };
+  doc.addEventListener('visibilitychange', onVisibility);
+  globalThis.addEventListener('pagehide', flush);
+  return () => {
+    doc.removeEventListener('visibilitychange', onVisibility);
+    globalThis.removeEventListener('pagehide', flush);
+  };
+}
+
+/** Keeps the backup following the store: soon after each change, and as the page is hidden. */
 export function keepBackup(backend: LocalBackend, store: CountedStore): BackupKeeper {
-  return keepShelfBackup(backend, store, browserBackupShelf());
+  return keepShelfBackup(backend, store, browserBackupShelf(), { onHide: onPageHidden });
 }

@@ -32,7 +32,7 @@ async function device() {
   await backend.init();
   await backend.createAccount('ann@example.com', PASSWORD);
   const uid = backend.currentUser()!.uid;
-  await backend.update(paths.user(uid), { id: uid, email: 'ann@example.com', name: NAME });
+  await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: NAME });
   await backend.update(paths.user(uid), entries(ENTRIES));
   await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   await backend.upload(`${paths.photos(uid)}/1`, { uri: PNG_DATA_URL, mimeType: 'image/png' });

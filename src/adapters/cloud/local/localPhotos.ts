@@ -211,6 +211,19 @@ export class LocalPhotos {
     }
   }
 
+  /**
+   * One photo with its bytes, read in the queue's turn; null when its bytes are gone. `asKept`
+   * gives the bytes as the store keeps them (sealed while her lock is on).
+   */
+  stored(key: string, asKept = false): Promise<StoredPhoto | null> {
+    return this.core.enqueue(async () => {
+      const info = this.files.get(key);
+      const store = asKept ? this.core.rawStore : this.core.store;
+      const bytes = info ? await store.readBlob(key) : null;
+      return info && bytes ? { key, contentType: info.contentType, bytes } : null;
+    });
+  }
+
   /** Each photo's content type, by store key. */
   types(): Map<string, string> {
     return new Map([...this.files].map(([key, info]) => [key, info.contentType]));

@@ -203,17 +203,43 @@ export class LocalTree {
   }
 
   /**
+   * The value the store holds at `path`, read in the write queue's turn (memory and the store
+   * agree then) and kept nowhere: the backup reads the whole store this way, place by place,
+   * without memory holding it after.
+   */
+  storedValue(path: string): Promise<JsonValue | null> {
+    return this.core.enqueue(async () => {
+      const turns = new Turns();
+      let rows: [string, string][];
+      try {
+        rows = await this.core.store.readTree(path);
+      } catch (error) {
+        throw storeFailure(StoreMessages.unreadable, 'local/store-unreadable', error);
+      }
+      const root = await buildTreeInTurns(rows, turns);
+      return toJsonInTurns(getNode(root, parsePath(path)), turns);
+    });
+  }
+
+  /**
    * Applies `changes` to memory, tells the watchers and commits their rows in one commit.
    * A large write (years of entries in an import) is done in turns that hand the thread back
    * to the page, inside its place in the queue: nobody sees half of it, and it is stored whole
-   * or not at all.
+   * or not at all. `along` gives rows of accounts and photos for the same commit (a restore),
+   * asked for in the write's turn; its `done` runs once they are stored. With `asKept` the
+   * commit's rows go to the store as they are, none sealed (a restore of rows as kept).
    */
-  write(planned: Change[] | Promise<Change[]>, checked: boolean): Promise<void> {
+  write(
+    planned: Change[] | Promise<Change[]>,
+    checked: boolean,
+    along?: () => { ops: StoreOp[]; done: () => void; asKept?: boolean },
+  ): Promise<void> {
     // Refused changes are reported by the queued task, not as an unhandled rejection first.
     if (planned instanceof Promise) planned.catch(() => undefined);
     return this.core.enqueue(async () => {
       const changes = await planned;
-      if (changes.length === 0) return;
+      if (changes.length === 0 && !along) return;
+      const alongside = along?.();
       const turns = new Turns();
       // A change inside a record rewrites the record's row: memory must hold the record.
       for (const { segments } of changes) {
@@ -255,7 +281,14 @@ export class LocalTree {
       const dates = this.datesKept ? await this.rewriteDates(changes, turns) : null;
       await this.notify(places, turns);
       try {
-        await this.core.commit([...(await this.rowOps(changes, turns)), ...(dates?.ops ?? [])]);
+        await this.core.commit(
+          [
+            ...(await this.rowOps(changes, turns)),
+            ...(dates?.ops ?? []),
+            ...(alongside?.ops ?? []),
+          ],
+          alongside?.asKept,
+        );
       } catch (error) {
         dates?.undo();
         for (const { segments, node, covered } of before.reverse()) {
@@ -265,6 +298,7 @@ export class LocalTree {
         await this.notify(places, turns);
         throw error;
       }
+      alongside?.done();
     });
   }
 

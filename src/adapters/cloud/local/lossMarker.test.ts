@@ -51,6 +51,7 @@ describe('the loss marker', () => {
   test.each([
     ['opens empty', (data: MemoryStoreData) => wipe(data), 0],
     ['opens behind', (data: MemoryStoreData) => data.meta.put('commits', '3'), 3],
+    ['lost only its last commit', (data: MemoryStoreData) => data.meta.put('commits', '5'), 5],
   ])('a store that %s is noticed', async (_name, lose, found) => {
     const { data, marker } = await usedDevice();
     lose(data);
@@ -63,6 +64,87 @@ describe('the loss marker', () => {
     await reloaded.store.acceptLoss();
     expect(reloaded.store.loss()).toBeNull();
     expect((await open(data, marker)).store.loss()).toBeNull();
+  });
+
+  test.each([
+    ['a whole store, with the file', 'whole', true, null],
+    ['a store behind the hint, with the file', 'behind', true, null],
+    ['a store behind the hint, with no file', 'behind', false, null],
+    ['an emptied store, with no file', 'empty', false, { expected: 6, found: 0 }],
+  ] as const)(
+    'a stale copy a crash left ahead is a hint, never proof: %s',
+    async (_name, state, hasFile, loss) => {
+      const { data, marker } = await usedDevice();
+      if (state === 'behind') data.meta.put('commits', '3');
+      if (state === 'empty') wipe(data);
+      // The hint says 6 commits (or 9, more than ever were); the file what the store holds.
+      const hinted: MarkerShelf = {
+        read: () => (hasFile ? JSON.stringify({ commits: state === 'whole' ? 6 : 3 }) : null),
+        readHint: () => JSON.stringify({ commits: state === 'whole' ? 9 : 6 }),
+        write: (text) => marker.write(text),
+      };
+      const { store } = await open(data, hinted);
+      expect(store.loss()).toEqual(loss);
+    },
+  );
+
+  test('the count goes on from its highest after a restore: an older marker copy is never ahead', async () => {
+    const { data, marker, backend, store, uid } = await usedDevice();
+    for (let i = 0; i < 20; i++)
+      await backend.set(paths.journalEntry(uid, `a${i}`), { key: `a${i}`, date: i });
+    const backup = await backend.makeBackup(store.commitCount());
+    const beforeLoss = marker.text;
+    wipe(data);
+    const lost = await open(data, marker);
+    expect(lost.store.loss()).toEqual({ expected: 26, found: 0 });
+    await lost.backend.restoreBackup(backup);
+    await lost.store.acceptLoss();
+    expect(lost.store.commitCount()).toBeGreaterThan(26);
+    await lost.backend.signIn('ann@example.com', 'secret-1');
+    for (let i = 0; i < 10; i++)
+      await lost.backend.set(paths.journalEntry(uid, `b${i}`), { key: `b${i}`, date: i });
+
+    // A crash left the marker as it was before the loss: the store is still not behind it.
+    marker.text = beforeLoss;
+    const next = await open(data, marker);
+    expect(next.store.loss()).toBeNull();
+    expect(next.store.commitCount()).toBeGreaterThanOrEqual(37);
+  });
+
+  test('a write is acknowledged only once the marker names it', async () => {
+    const { data, marker, uid } = await usedDevice();
+    const pending: (() => void)[] = [];
+    let holding = false;
+    const held: MarkerShelf = {
+      read: () => marker.text,
+      write: (text) => {
+        if (!holding) return marker.write(text);
+        return new Promise<void>((resolve) =>
+          pending.push(() => {
+            marker.write(text);
+            resolve();
+          }),
+        );
+      },
+    };
+    const { backend, store } = await open(data, held);
+    await backend.signIn('ann@example.com', 'secret-1');
+    holding = true;
+    let acknowledged = false;
+    const named = backend.set(paths.userField(uid, 'name'), 'Ann B').then(() => {
+      acknowledged = true;
+    });
+    for (let i = 0; i < 100 && pending.length === 0; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // The store has it; the marker does not yet.
+    expect(pending).toHaveLength(1);
+    expect(data.meta.get('commits')).toBe(String(store.commitCount()));
+    expect(acknowledged).toBe(false);
+    pending[0]();
+    await named;
+    expect(acknowledged).toBe(true);
+    expect(JSON.parse(marker.text ?? '{}').commits).toBe(store.commitCount());
   });
 
   test('a device without a marker yet (an older version) is not taken for a loss', async () => {

@@ -1,9 +1,14 @@
 /**
  * Noticing that the device lost the store. A browser may discard a whole database after a
  * crash, or evict it when space runs low; the app would then look like a new install. Each
- * commit therefore counts itself inside the store and in a small marker kept outside it
- * (localStorage in a browser): a store that opens with fewer commits than the marker names
- * has lost something, and the app says so instead of starting empty.
+ * commit therefore counts itself inside the store and in a small marker kept outside it (a
+ * file beside the store): a store that opens with fewer commits than the marker names has lost
+ * something, and the app says so instead of starting empty.
+ *
+ * Only copies that outlive a crash by design decide: the store's own count (committed with
+ * each write) and the marker file (written before the write is acknowledged). A copy that a
+ * crash may leave stale (localStorage, which Chromium writes to disk seconds later) is a hint
+ * that counts only where no file can be kept and the store opened empty.
  */
 import { log } from '@/utils/log';
 
@@ -11,7 +16,10 @@ import type { PersistentStore, StoreOp, TextSpace } from './store/PersistentStor
 
 /** Where the marker lives, outside the store; a shelf may answer later. */
 export interface MarkerShelf {
+  /** The copy that outlives a crash (a file); null when there is none. */
   read(): string | null | Promise<string | null>;
+  /** A copy a crash may leave stale; see the file's comment. */
+  readHint?(): string | null | Promise<string | null>;
   write(text: string): void | Promise<void>;
 }
 
@@ -25,11 +33,29 @@ export interface StoreLoss {
   found: number;
 }
 
-function markerCount(text: string | null): number | null {
+interface MarkerText {
+  commits: number;
+  /** The commit count of the last backup written, when one was. */
+  backup: number | null;
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+function readMarker(text: string | null): MarkerText | null {
   if (!text) return null;
   try {
-    const count = (JSON.parse(text) as { commits?: unknown }).commits;
-    return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
+    const parsed = JSON.parse(text) as { commits?: unknown; backup?: unknown };
+    if (!isCount(parsed.commits)) return null;
+    return { commits: parsed.commits, backup: isCount(parsed.backup) ? parsed.backup : null };
+  } catch {
+    return null;
+  }
+}
+
+async function readSafely(read: () => string | null | Promise<string | null>) {
+  try {
+    return readMarker(await read());
   } catch {
     return null;
   }
@@ -43,6 +69,7 @@ export class CountedStore implements PersistentStore {
   private commits = 0;
   private atOpen = 0;
   private marked: number | null = null;
+  private backedUp: number | null = null;
   private firstMeta: [string, string][] | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -64,11 +91,12 @@ export class CountedStore implements PersistentStore {
     const count = row ? Number(JSON.parse(row[1])) : 0;
     this.commits = Number.isInteger(count) && count > 0 ? count : 0;
     this.atOpen = this.commits;
-    try {
-      this.marked = markerCount(await this.shelf.read());
-    } catch {
-      this.marked = null;
-    }
+    const kept = await readSafely(() => this.shelf.read());
+    const readHint = this.shelf.readHint?.bind(this.shelf);
+    const hint = !kept && readHint ? await readSafely(readHint) : null;
+    // A hint says nothing of a store that still holds commits: it may be a crash behind.
+    this.marked = kept?.commits ?? (hint && !row ? hint.commits : null);
+    this.backedUp = kept?.backup ?? null;
   }
 
   readAll(space: TextSpace): Promise<[string, string][]> {
@@ -127,16 +155,36 @@ export class CountedStore implements PersistentStore {
     return expected !== null && expected > this.atOpen ? { expected, found: this.atOpen } : null;
   }
 
-  /** She chose to go on with what the store holds: the marker follows the store from here. */
+  /**
+   * She chose what the store holds from here (restored or not): the count goes on from the
+   * highest it ever reached, so no older copy of the marker can ever read as ahead of it.
+   */
   async acceptLoss(): Promise<void> {
-    this.atOpen = this.commits;
-    this.marked = this.commits;
+    const next = Math.max(this.commits, this.marked ?? 0) + 1;
+    await this.inner.commit([
+      { kind: 'put', space: 'meta', key: COMMITS_ROW, value: String(next) },
+    ]);
+    this.commits = next;
+    this.atOpen = next;
+    this.marked = next;
     await this.writeMarker();
+  }
+
+  /** The commit count of the last backup written, or null when none is known. */
+  backupCommits(): number | null {
+    return this.backedUp;
+  }
+
+  /** A backup of the store at `commits` was written: the marker says so. */
+  async noteBackup(commits: number): Promise<void> {
+    this.backedUp = commits;
+    if (this.loss() === null) await this.writeMarker();
   }
 
   private async writeMarker(): Promise<void> {
     try {
-      await this.shelf.write(JSON.stringify({ commits: this.commits, at: Date.now() }));
+      const text = { commits: this.commits, backup: this.backedUp, at: Date.now() };
+      await this.shelf.write(JSON.stringify(text));
     } catch (error) {
       // A full or blocked shelf only costs the check, never the write.
       log.warn('The store marker could not be written', error);
@@ -146,15 +194,10 @@ export class CountedStore implements PersistentStore {
 
 const MARKER = 'vellura-store-marker';
 
-/** The higher of two markers' counts, as marker text. */
-function higher(a: string | null, b: string | null): string | null {
-  return (markerCount(a) ?? -1) >= (markerCount(b) ?? -1) ? a : b;
-}
-
 /**
- * The browser's shelf: localStorage, and a small file in the origin private file system.
- * Chromium writes localStorage to disk seconds later, so a browser killed at once loses it;
- * a written file is with the system at once and outlives a killed browser.
+ * The browser's shelf: a small file in the origin private file system, and localStorage as a
+ * hint. A written file is with the system at once and outlives a killed browser; Chromium
+ * writes localStorage to disk seconds later, so a browser killed at once leaves it stale.
  */
 export function browserShelf(): MarkerShelf | null {
   const storage = (globalThis as { localStorage?: Storage }).localStorage;
@@ -165,15 +208,14 @@ export function browserShelf(): MarkerShelf | null {
   };
   return {
     async read() {
-      let file: string | null = null;
       try {
         const dir = await folder();
-        file = dir ? await (await (await dir.getFileHandle(MARKER)).getFile()).text() : null;
+        return dir ? await (await (await dir.getFileHandle(MARKER)).getFile()).text() : null;
       } catch {
-        file = null;
+        return null;
       }
-      return higher(storage.getItem(MARKER), file);
     },
+    readHint: () => storage.getItem(MARKER),
     async write(text) {
       storage.setItem(MARKER, text);
       const dir = await folder();

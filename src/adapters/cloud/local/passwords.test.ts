@@ -43,6 +43,22 @@ describe('password hashing', () => {
     await expect(verifyPassword('', stored)).resolves.toBe(false);
   });
 
+  test.each([0, 1, 16, 31])(
+    'the right password against a stored hash that differs in byte %i alone does not verify',
+    async (byte) => {
+      const stored = await hashPassword('correct horse', 1000);
+      const at = 2 * byte;
+      const flipped = (parseInt(stored.hash.slice(at, at + 2), 16) ^ 0x80)
+        .toString(16)
+        .padStart(2, '0');
+      const hash = stored.hash.slice(0, at) + flipped + stored.hash.slice(at + 2);
+      await expect(verifyPassword('correct horse', { ...stored, hash })).resolves.toBe(false);
+      await expect(
+        verifyPassword('correct horse', { ...stored, hash: stored.hash.slice(0, 62) }),
+      ).resolves.toBe(false);
+    },
+  );
+
   test('both ways encode a password beyond ASCII alike', async () => {
     const salt = utf8ToBytes('salt');
     const js = await deriveInJs('pässwörd 🙂', salt, 10);

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { paths } from '@/records/paths';
 import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
@@ -52,7 +53,7 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 afterAll(() => rmSync(mockFolder, { recursive: true, force: true }));
-// The backup follows a quiet spell after each change: the test moves the clock instead.
+// The backup follows each change after a short delay: the test moves the clock instead.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => {
   jest.clearAllTimers();
@@ -108,7 +109,7 @@ test('a phone keeps a rolling backup beside the database and restores it after a
     email: 'bea@example.com',
     Journal: { '-Nj1': entry },
   });
-  // No copy is written while changes keep coming.
+  // No copy is written before the delay is up.
   jest.advanceTimersByTime(BACKUP_DELAY_MS - 1);
   expect(mockDocuments.has('documents/vellura-backup.json')).toBe(false);
   jest.advanceTimersByTime(1);
@@ -142,4 +143,23 @@ test('a phone keeps a rolling backup beside the database and restores it after a
   const next = (await createLocalBackend()) as LocalBackend;
   expect(next.currentUser()?.uid).toBe(uid);
   await next.close();
+});
+
+test('a phone app sent to the background writes its backup at once', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener);
+    return { remove: () => undefined };
+  });
+  const backend = (await createLocalBackend()) as LocalBackend;
+  const uid = backend.currentUser()?.uid as string;
+  const period = { date: 12, iwinter: 5, ispring: 7, isummer: 8, ifall: 9 };
+  await backend.set(paths.period(uid), period);
+  listeners.forEach((listener) => listener('background'));
+  // No time passes: the copy was started by the move to the background.
+  await backupSettled();
+  const saved = JSON.parse(mockDocuments.get('documents/vellura-backup.json') as string);
+  expect(saved.exports[uid].period).toEqual(period);
+  await backend.close();
+  spy.mockRestore();
 });

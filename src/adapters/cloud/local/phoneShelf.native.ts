@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import type { MarkerShelf } from './lossMarker';
-import type { BackupShelf } from './rollingBackup';
+import { type BackupShelf, joinParts } from './rollingBackup';
 
 const NAME = 'vellura-store-marker.json';
 const BACKUP_NAME = 'vellura-backup.json';
@@ -36,7 +36,8 @@ export function phoneBackupShelf(): BackupShelf {
       const backup = new File(Paths.document, BACKUP_NAME);
       return backup.exists ? backup.text() : null;
     },
-    write: async (text) => {
+    write: async (parts) => {
+      const text = await joinParts(parts);
       const next = new File(Paths.document, `${BACKUP_NAME}.new`);
       if (next.exists) next.delete();
       next.create();

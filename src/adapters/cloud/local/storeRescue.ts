@@ -1,0 +1,35 @@
+/**
+ * A store that opened behind its marker is not used as it is: start-up says so first, with
+ * what the store and the backup each hold, then acts on her choice. Restoring merges the
+ * backup in, so nothing the store holds that the backup lacks is lost; replacing everything
+ * is a choice of its own.
+ */
+import type { DeviceBackup } from './backup';
+import { holdsMore, mergeBackups, summarize } from './backupMerge';
+import type { LocalBackend } from './LocalBackend';
+import { storeLostError, takeLossChoice } from './lossDecision';
+import type { CountedStore } from './lossMarker';
+
+export async function settleStoreLoss(
+  backend: LocalBackend,
+  store: CountedStore,
+  readBackup: () => Promise<DeviceBackup | null>,
+): Promise<void> {
+  if (!store.loss()) return;
+  const choice = takeLossChoice();
+  const backup = await readBackup();
+  if (!choice || (choice !== 'continue' && !backup)) {
+    const held = await backend.makeBackup(store.commitCount());
+    throw storeLostError(backup ? new Date(backup.savedAt) : null, {
+      device: summarize(held),
+      backup: backup ? summarize(backup) : null,
+      deviceHoldsMore: backup ? holdsMore(held, backup) : false,
+    });
+  }
+  if (choice === 'replace' && backup) await backend.restoreBackup(backup);
+  if (choice === 'restore' && backup) {
+    const held = await backend.makeBackup(store.commitCount());
+    await backend.restoreBackup(mergeBackups(held, backup));
+  }
+  await store.acceptLoss();
+}
