@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 
 import { untilTrue } from './flows.mjs';
 import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { recordNotifications } from './notifications.mjs';
 
 after(closeBrowser);
 
@@ -19,29 +20,6 @@ const beforeChange = new Date('2026-03-07T14:00:00Z'); // Sat 7 March, 09:00 EST
 const afterChange = new Date('2026-03-10T13:00:00Z'); // Tue 10 March, 09:00 EDT: day 8
 const secondCycle = new Date('2026-04-11T13:00:00Z'); // Sat 11 April, 09:00 EDT: day 12
 const secondCycleStart = Date.parse('2026-03-31T04:00:00Z'); // Tue 31 March, 00:00 EDT
-
-/** Headless Chromium draws no notifications; this records each one the page makes. */
-function recordNotifications() {
-  const Real = window.Notification;
-  /** @type {ShownNotification[]} */
-  const shown = [];
-  /**
-   * @param {string} title
-   * @param {NotificationOptions} [options]
-   */
-  function Recorded(title, options) {
-    shown.push({ title, body: options?.body });
-    return new Real(title, options);
-  }
-  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-  Recorded.requestPermission = (
-    /** @type {Parameters<typeof Notification.requestPermission>} */ ...args
-  ) => Real.requestPermission(...args);
-  Recorded.prototype = Real.prototype;
-  // A function standing in for the class: the page only constructs it and reads the two statics.
-  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
-  window.__shownNotifications = shown;
-}
 
 /** @param {Page} page */
 const shown = (page) => page.evaluate(() => window.__shownNotifications.map((n) => n.body));

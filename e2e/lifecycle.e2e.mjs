@@ -8,6 +8,7 @@ import { after, test } from 'node:test';
 
 import { openProfile, passSplash, personalise, signIn, signOut, signUp, until } from './flows.mjs';
 import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
+import { recordNotifications } from './notifications.mjs';
 
 after(closeBrowser);
 
@@ -30,32 +31,6 @@ const password = 'secret123';
  * @param {Locator} locator
  */
 const visible = (locator) => locator.filter({ visible: true });
-
-/**
- * Headless Chromium draws no notifications: this records each one the page constructs, in
- * front of the real constructor, so the page behaves as it would for the user.
- */
-function recordNotifications() {
-  const Real = window.Notification;
-  /** @type {ShownNotification[]} */
-  const shown = [];
-  /**
-   * @param {string} title
-   * @param {NotificationOptions} [options]
-   */
-  function Recorded(title, options) {
-    shown.push({ title, body: options?.body });
-    return new Real(title, options);
-  }
-  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-  Recorded.requestPermission = (
-    /** @type {Parameters<typeof Notification.requestPermission>} */ ...args
-  ) => Real.requestPermission(...args);
-  Recorded.prototype = Real.prototype;
-  // A function standing in for the class: the page only constructs it and reads the two statics.
-  window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recorded));
-  window.__shownNotifications = shown;
-}
 
 /**
  * @param {Page} page
@@ -342,7 +317,7 @@ test('a new user builds her record, signs out, reloads, signs back in and finds 
       'the crossover reminder',
     );
     assert.deepEqual(shown, [
-      { title: 'Crossover Day', body: 'Your crossover day will start in 4 days' },
+      { title: 'Crossover Day', body: 'Your crossover day will start in 4 days', tag: 'vellura-1' },
     ]);
     app.assertNoConsoleErrors();
   } finally {

@@ -6,7 +6,7 @@ import { baseURL, browser, openApp } from './harness.mjs';
  * Headless Chromium draws no notifications; this records every one the page constructs,
  * in front of the real constructor, so the page behaves as it would for the user.
  */
-function recordNotifications() {
+export function recordNotifications() {
   const Real = window.Notification;
   /** @type {ShownNotification[]} */
   const shown = [];
