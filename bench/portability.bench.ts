@@ -1,11 +1,11 @@
 import { LocalBackend } from '../src/adapters/cloud/local/LocalBackend';
 import { MemoryStore } from '../src/adapters/cloud/local/store/MemoryStore';
-import { bytesToBase64 } from '../src/portability/base64';
 import { buildExport, exportTextInTurns } from '../src/portability/buildExport';
 import { EXPORT_FORMAT, EXPORT_VERSION } from '../src/portability/exportFormat';
 import { executeImport } from '../src/portability/importData';
 import { readExport } from '../src/portability/readExport';
 import { paths } from '../src/records/paths';
+import { bytesToBase64 } from '../src/utils/base64';
 import { recordBench } from './report';
 
 async function signedIn(): Promise<{ backend: LocalBackend; uid: string }> {

@@ -1,10 +1,10 @@
 import { format } from 'date-fns/format';
 
+import { bytesToBase64InTurns, nextTurn } from '@/utils/base64';
 import { log } from '@/utils/log';
 
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { paths } from '../records/paths';
-import { bytesToBase64InTurns, nextTurn } from './base64';
 import { exportedCycles } from './cycleHistory';
 import {
   type EmbeddedPhoto,

@@ -1,8 +1,8 @@
 import { paths } from '@/records/paths';
 import { PNG_DATA_URL } from '@/test/fixtures';
+import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
 
 import { type JsonValue } from '../adapters/cloud/CloudBackend';
-import { base64ToBytes, bytesToBase64 } from './base64';
 import { buildExport, exportFileName, exportText, exportTextInTurns } from './buildExport';
 import { eraseData } from './eraseData';
 import { EXPORT_FORMAT, EXPORT_VERSION, type ExportFile } from './exportFormat';

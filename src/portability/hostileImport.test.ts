@@ -1,8 +1,8 @@
 import { paths } from '@/records/paths';
 import { PNG_DATA_URL } from '@/test/fixtures';
+import { bytesToBase64 } from '@/utils/base64';
 
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
-import { bytesToBase64 } from './base64';
 import { EXPORT_FORMAT, EXPORT_VERSION } from './exportFormat';
 import { executeImport, readCurrentData, summarizeImport } from './importData';
 import {

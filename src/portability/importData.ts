@@ -1,9 +1,9 @@
 import { paths } from '@/records/paths';
+import { nextTurn } from '@/utils/base64';
 import { log } from '@/utils/log';
 
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { JournalModel } from '../Models/JournalModel';
-import { nextTurn } from './base64';
 import { importCycleHistory } from './cycleHistory';
 import { failureSentence } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';

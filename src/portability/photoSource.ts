@@ -1,4 +1,4 @@
-import { bytesToBase64InTurns } from './base64';
+import { bytesToBase64InTurns } from '@/utils/base64';
 
 /** An address an upload can read a photo's bytes from, and how to let go of it after. */
 export interface PhotoSource {

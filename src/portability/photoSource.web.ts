@@ -1,4 +1,5 @@
-import { nextTurn } from './base64';
+import { nextTurn } from '@/utils/base64';
+
 import type { PhotoSource } from './photoSource';
 
 export type { PhotoSource } from './photoSource';

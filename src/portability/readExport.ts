@@ -1,4 +1,5 @@
 import { HARMONAL_ENTRY, JOURNAL_ENTRY, PERIOD, USER } from '@/records/shapes';
+import { base64ToBytes, base64ToBytesInTurns } from '@/utils/base64';
 import { imageTypeOfBytes } from '@/utils/imageTypes';
 
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
@@ -9,7 +10,6 @@ import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
 import { MAX_LEAD_DAYS, MIN_LEAD_DAYS } from '../reminder/leadTime';
-import { base64ToBytes, base64ToBytesInTurns } from './base64';
 import { readExportedCycles } from './cycleHistory';
 import { skipReason } from './diagnostics';
 import {

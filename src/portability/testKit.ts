@@ -1,10 +1,10 @@
 import { paths } from '@/records/paths';
 import { PNG_DATA_URL } from '@/test/fixtures';
+import { bytesToBase64 } from '@/utils/base64';
 
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
 import { LocalBackend } from '../adapters/cloud/local/LocalBackend';
 import { MemoryStoreData } from '../adapters/cloud/local/store/MemoryStore';
-import { bytesToBase64 } from './base64';
 import { buildExport, exportText } from './buildExport';
 
 /** A JPEG beside the shared PNG, so a photo that comes back can be told from the other. */

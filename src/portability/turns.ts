@@ -1,4 +1,4 @@
-import { nextTurn } from './base64';
+import { nextTurn } from '@/utils/base64';
 
 /** Work between two turns handed back to the page, at most: well inside one frame. */
 export const TURN_MS = 8;

@@ -1,4 +1,5 @@
 import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
+import { bytesToBase64InTurns } from '@/utils/base64';
 
 import type {
   CloudBackend,
@@ -22,7 +23,6 @@ import {
   type SealedAccountCopy,
   stringifyInTurns,
 } from './backup';
-import { bytesToBase64InTurns } from './base64';
 import { rowOwner } from './crypto/SealedStore';
 import { isDateIndexRow } from './dateIndex';
 import { parsePath } from './jsonTree';

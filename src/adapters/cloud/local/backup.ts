@@ -4,9 +4,9 @@
  * browser's origin private file system) so that a lost store can be brought back from it.
  */
 import { paths } from '@/records/paths';
+import { base64ToBytes, bytesToBase64InTurns } from '@/utils/base64';
 
 import type { JsonValue } from '../CloudBackend';
-import { base64ToBytes, bytesToBase64InTurns } from './base64';
 import { Turns } from './turns';
 
 export const BACKUP_FORMAT = 'vellura-device-backup';

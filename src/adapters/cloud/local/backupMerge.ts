@@ -16,6 +16,8 @@
  * her account whole, as any record both hold would be; a side that holds no account of hers
  * gives way to the one that does. Nothing of a sealed account is counted or shown.
  */
+import { base64ToBytes } from '@/utils/base64';
+
 import type { JsonValue } from '../CloudBackend';
 import {
   type AccountExport,
@@ -23,7 +25,6 @@ import {
   type SealedAccountCopy,
   type SealedCopies,
 } from './backup';
-import { base64ToBytes } from './base64';
 import { isSealedBytes, isSealedText } from './crypto/rowSeal';
 
 type JsonMap = { [key: string]: JsonValue };

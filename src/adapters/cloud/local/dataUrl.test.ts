@@ -1,4 +1,5 @@
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
+
 import { contentTypeFromName, decodeDataUrl, encodeDataUrl } from './dataUrl';
 
 describe('photo bytes as text', () => {

@@ -1,4 +1,5 @@
 import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
+import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
 
 import {
   CloudError,
@@ -7,7 +8,6 @@ import {
   type DataLockState,
   type Unsubscribe,
 } from '../CloudBackend';
-import { base64ToBytes, bytesToBase64 } from './base64';
 import {
   isWrappedKey,
   keyCheck,

@@ -5,8 +5,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { paths } from '@/records/paths';
 import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
+import { base64ToBytes } from '@/utils/base64';
 
-import { base64ToBytes } from './base64';
 import { backupSettled, createLocalBackend } from './createLocalBackend.native';
 import type { LocalBackend } from './LocalBackend';
 import { chooseAfterLoss, STORE_LOST_CODE, STORE_LOST_NO_BACKUP_CODE } from './lossDecision';

@@ -5,10 +5,10 @@
  * them back as they were, to be opened by the key her restored account row wraps.
  */
 import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
+import { base64ToBytes, bytesToBase64InTurns } from '@/utils/base64';
 
 import type { JsonValue } from '../CloudBackend';
 import type { SealedCopies, StoredPhoto } from './backup';
-import { base64ToBytes, bytesToBase64InTurns } from './base64';
 import { rowOwner } from './crypto/SealedStore';
 import { toJsonInTurns } from './jsonTree';
 import { buildTreeInTurns } from './lazyTree';

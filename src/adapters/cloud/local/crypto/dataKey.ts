@@ -4,7 +4,8 @@
  * knows (her password, her recovery code) with PBKDF2-SHA256 and a salt of its own. Changing
  * the password seals the same key again; nothing of her data is sealed anew.
  */
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
+
 import { derive } from '../passwords';
 import { randomBytes } from '../randomBytes';
 import { type AeadCipher, defaultCipher, KEY_BYTES, SealBrokenError } from './aesGcm';

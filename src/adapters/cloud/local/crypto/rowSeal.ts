@@ -5,7 +5,8 @@
  * opened, and each is read by what it is. The row's key is bound to its seal, so a row moved
  * to another place does not open there.
  */
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
+
 import { type AeadCipher, defaultCipher } from './aesGcm';
 
 export const SEALED_TEXT = '~aes1:';
