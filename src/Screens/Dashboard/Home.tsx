@@ -88,7 +88,8 @@ export function HomeScreen() {
     >
       <UpperRow uid={uid} />
       <SeasonDisc
-        loadState={state.loadState}
+        // The day counted depends on her starts: no count is shown that would then change.
+        loadState={state.loadState === 1 && !starts ? 0 : state.loadState}
         period={state.period}
         starts={starts ?? []}
         onTapChange={(model) => push('EditPeriod', { model })}

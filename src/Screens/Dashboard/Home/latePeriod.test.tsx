@@ -139,6 +139,9 @@ describe('home while her period is late', () => {
     );
     await flush();
     expect(update).not.toHaveBeenCalled();
+    // No day 9 of a cycle she never had, not even for a moment.
+    expect(view.queryByTestId('season-disc')).toBeNull();
+    expect(view.getByLabelText('Loading')).toBeTruthy();
     expect(view.queryByTestId('period-line')).toBeNull();
     await act(async () => release?.());
     await view.settle();
