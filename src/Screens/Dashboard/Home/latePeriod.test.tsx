@@ -34,7 +34,12 @@ const day9 = {
 };
 const withWrongTap = history('2026-01-05', '2026-02-03', '2026-04-04', '2026-05-02');
 
-async function openHome(period: JsonValue, cycles: JsonValue, cloud?: CloudBackend) {
+async function openHome(
+  period: JsonValue,
+  cycles: JsonValue,
+  cloud?: CloudBackend,
+  at: Date = now,
+) {
   const view = await renderScreen('Dashboard', {
     cloud,
     signedInAs: { email: 'may@example.com' },
@@ -43,7 +48,7 @@ async function openHome(period: JsonValue, cycles: JsonValue, cloud?: CloudBacke
       'Period/<uid>': period,
       'Cycles/<uid>': cycles,
     },
-    now,
+    now: at,
   });
   await flush();
   return view;
@@ -100,8 +105,24 @@ describe('home while her period is late', () => {
       shown: day9,
       stays: midnight(5, 2),
     },
-  ])('$name', async ({ period, cycles, shown, stays }) => {
-    const view = await openHome(period, cycles);
+    {
+      name: 'past her seasons but not past her own cycles: day 30, and likely tomorrow',
+      // Thursday 30 April. 1 Jan +30 = 31 Jan, +30 = 2 Mar, +30 = 1 Apr: mean 30, spread 0.
+      // 1 April to 30 April is 29 days, day 30, past the 28 of her seasons; by her cycles the
+      // next start is 1 April + 30 = 1 May, tomorrow, one day either side.
+      at: new Date(2026, 3, 30, 10, 0),
+      period: sevens(4, 1),
+      cycles: history('2026-01-01', '2026-01-31', '2026-03-02', '2026-04-01'),
+      shown: {
+        day: 'Day 30',
+        season: 'Inner Fall',
+        wheel: '360deg',
+        line: 'Period likely Fri, 1 May (30 Apr – 2 May)',
+      },
+      stays: midnight(4, 1),
+    },
+  ])('$name', async ({ period, cycles, shown, stays, ...c }) => {
+    const view = await openHome(period, cycles, undefined, 'at' in c ? c.at : now);
     await view.settle();
     expect(home(view)).toEqual(shown);
     expect(await storedDate(view)).toBe(stays);
