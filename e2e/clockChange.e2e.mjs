@@ -185,10 +185,24 @@ test('across the spring-forward night and into the second cycle every view count
     app.assertNoConsoleErrors();
     await app.close();
 
-    // Saturday 11 April, not opened since: day 12 of the second cycle, spring ends on 13 April.
+    // Saturday 11 April, not opened since and no start recorded after 3 March: her period is
+    // late. 3 March to 11 April is 31 + 8 = 39 local days across the change, day 40, still her
+    // fall; it was expected on 3 March + 28 = 31 March. The stored start stays where it is.
     app = await openAt(context, secondCycle);
     assert.deepEqual(await shownAtLeast(app, 1), ['Your crossover day will start in 2 days']);
     await toHome(app);
+    await expectDisc(app.page, 40, 'Inner Fall');
+    assert.equal(
+      await app.page.getByTestId('period-line').textContent(),
+      'Your period was expected around Tue, 31 Mar',
+    );
+    assert.equal(await storedStart(app.page), start);
+
+    // She adds the start she missed on 31 March (to her history only, as the missed-start
+    // question does): day 12 of the second cycle, spring ends on 13 April.
+    await seed(app.page, {
+      'Cycles/<uid>/second': { day: '2026-03-31', source: 'calendar-start' },
+    });
     await expectDisc(app.page, 12, 'Inner Spring');
     await cell(app.page.getByTestId('home-month-grid'), '11 April 2026, Inner Spring').waitFor({
       state: 'visible',

@@ -132,6 +132,36 @@ test('six cycles on the calendar: one next period on the history, the calendar, 
       await page.getByTestId('period-line').textContent(),
       'Period likely Wed, 27 May (24 May – 30 May)',
     );
+
+    // Wednesday 3 June, nothing recorded since 28 April: 28 April to 3 June is 2 + 31 + 3 = 36
+    // days, day 37, past her 28-day seasons. Home counts on from 28 April and says her period
+    // was expected around 27 May (28 April + 29), instead of starting a cycle on 26 May.
+    const late = 'Your period was expected around Wed, 27 May';
+    await page.clock.setSystemTime(new Date(2026, 5, 3, 10, 0));
+    await openCalendarTab(app);
+    await openHome(app);
+    await until(app, page.getByTestId('season-disc-centre').getByText('Day 37', { exact: true }));
+    assert.equal(await page.getByTestId('period-line').textContent(), late);
+    await app.screenshot('forecast-home-late');
+
+    // A wrong tap on 1 June, deleted again: home moves back to the cycle from 28 April.
+    await recordStart(app, '1 June 2026');
+    await openHome(app);
+    await until(app, page.getByTestId('season-disc-centre').getByText('Day 3', { exact: true }));
+    await openCalendarTab(app);
+    await page.getByRole('button', { name: 'Cycle history' }).click();
+    await page.getByRole('button', { name: 'Delete the start of Mon, 1 Jun 2026' }).click();
+    await until(app, page.getByText('The start of Mon, 1 Jun 2026 was deleted'));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openHome(app);
+    await until(app, page.getByTestId('season-disc-centre').getByText('Day 37', { exact: true }));
+    assert.equal(await page.getByTestId('period-line').textContent(), late);
+    // The stored start was moved back to 28 April and not on to a cycle she never had.
+    const stored = await page.evaluate(
+      (path) => globalThis.__velluraTest.cloud.read(path),
+      `Period/${uid}`,
+    );
+    assert.equal(/** @type {{ date: number }} */ (stored).date, new Date(2026, 3, 28).getTime());
     app.assertNoConsoleErrors();
   } finally {
     await app.close();

@@ -11,6 +11,7 @@ import {
   EXPORT_FORMAT,
   EXPORT_VERSION,
   type ExportFile,
+  type ExportSettings,
   isJsonMap,
   type JsonMap,
   photoAddresses,
@@ -34,6 +35,8 @@ export interface BuildExportOptions {
   now?: () => Date;
   /** The reminder lead time set on this device; left out of the file when unknown. */
   leadDays?: number | null;
+  /** Whether the period reminder is on on this device; left out of the file when unknown. */
+  periodReminder?: boolean | null;
   onProgress?: (progress: ExportProgress) => void;
 }
 
@@ -101,12 +104,19 @@ export async function buildExport(
       harmonal,
       Journal: journal,
       Cycles: exportedCycles(cyclesNode),
-      ...(options.leadDays != null ? { settings: { days: options.leadDays } } : {}),
+      ...settingsPart(options),
       // Last: the text is written in turns with the photos at its end.
       photos,
     },
     missingPhotos,
   };
+}
+
+function settingsPart(options: BuildExportOptions): { settings?: ExportSettings } {
+  const settings: ExportSettings = {};
+  if (options.leadDays != null) settings.days = options.leadDays;
+  if (options.periodReminder != null) settings.periodReminder = options.periodReminder ? 1 : 0;
+  return Object.keys(settings).length > 0 ? { settings } : {};
 }
 
 /** The file's text: indented, so it can be read by a person too. */

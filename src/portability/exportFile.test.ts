@@ -169,6 +169,7 @@ describe('round trip: export, delete everything, register again, import', () => 
       cycle: true,
       cycleReplaces: false,
       leadDays: null,
+      periodReminder: null,
       behaviour: 2,
       behaviourReplacing: 0,
       journal: 2,

@@ -39,9 +39,12 @@ export interface ExportFile {
   photos: { [address: string]: EmbeddedPhoto };
 }
 
+/** Each setting under its preference's name; one that was not known is left out. */
 export interface ExportSettings {
   /** The reminder lead time in days (the `days` preference). */
-  days: number;
+  days?: number;
+  /** The period reminder's switch: 0 off, 1 on (the `periodReminder` preference). */
+  periodReminder?: 0 | 1;
 }
 
 /** The profile fields an import may change; never `id`, `email` or `blocked`. */
@@ -90,7 +93,8 @@ export type RecordKind =
   | 'behaviour entry'
   | 'journal entry'
   | 'photo'
-  | 'reminder lead time';
+  | 'reminder lead time'
+  | 'period reminder';
 
 /** A part of the file that could not be read, and why. */
 export interface SkippedRecord {

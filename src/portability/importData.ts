@@ -51,6 +51,8 @@ export interface ImportSummary {
   starts: number;
   /** The reminder lead time the file sets on this device; null when it has none. */
   leadDays: number | null;
+  /** Whether the file turns the period reminder on or off on this device; null when it has none. */
+  periodReminder: boolean | null;
   skipped: SkippedRecord[];
   /** Records imported with a text or list shortened to what a record may hold. */
   trimmed: SkippedRecord[];
@@ -81,6 +83,7 @@ export function summarizeImport(read: ReadExport, current: CurrentData): ImportS
       .length,
     starts: read.cycles.length,
     leadDays: read.leadDays,
+    periodReminder: read.periodReminder,
     skipped: read.skipped,
     trimmed: read.trimmed,
   };
@@ -94,7 +97,8 @@ export function nothingToImport(summary: ImportSummary): boolean {
     summary.behaviour === 0 &&
     summary.journal === 0 &&
     summary.starts === 0 &&
-    summary.leadDays === null
+    summary.leadDays === null &&
+    summary.periodReminder === null
   );
 }
 

@@ -77,6 +77,8 @@ export interface ReadExport {
   cycles: CycleStartModel[];
   /** The reminder lead time in days; null when the file has none (older files) or a bad one. */
   leadDays: number | null;
+  /** The period reminder's switch; null when the file has none (older files) or a bad one. */
+  periodReminder: boolean | null;
   /** Readable photos by the address the records hold. */
   photos: Map<string, DecodedPhoto>;
   skipped: SkippedRecord[];
@@ -318,6 +320,19 @@ function readLeadDays(settings: unknown, skipped: SkippedRecord[]): number | nul
   return null;
 }
 
+/** The period reminder's switch: 0 off, 1 on as written; true and false read the same way. */
+function readPeriodReminder(settings: unknown, skipped: SkippedRecord[]): boolean | null {
+  const value = isJsonMap(settings) ? settings.periodReminder : undefined;
+  if (value === undefined || value === null) return null;
+  if (value === 0 || value === 1 || typeof value === 'boolean')
+    return value === 1 || value === true;
+  skipped.push({
+    kind: 'period reminder',
+    reason: `it must be 0 (off) or 1 (on), got ${JSON.stringify(value)}`,
+  });
+  return null;
+}
+
 function* readParsed(parsed: unknown): Reading<ReadExport> {
   if (!isJsonMap(parsed) || parsed.format !== EXPORT_FORMAT) {
     throw new ImportRefused(RefusalMessages.foreign, 'foreign');
@@ -392,6 +407,7 @@ function* readParsed(parsed: unknown): Reading<ReadExport> {
     journal,
     cycles: readExportedCycles(parsed.Cycles, skipped),
     leadDays: readLeadDays(parsed.settings, skipped),
+    periodReminder: readPeriodReminder(parsed.settings, skipped),
     photos,
     skipped,
     trimmed,

@@ -1,7 +1,14 @@
 import { format } from 'date-fns/format';
 
 import { addDays } from '../utils/helpers';
-import { type CycleRecord, cycleStartOf, dateOnly, positionOf, readCycle } from './cycle';
+import {
+  type CycleRecord,
+  cycleStartOf,
+  dateOnly,
+  elapsedDays,
+  positionOf,
+  readCycle,
+} from './cycle';
 import {
   type CycleSummary,
   cycleSummary,
@@ -128,10 +135,7 @@ export function forecast(
   const today = dateOnly(now);
   if (Number.isNaN(today.getTime())) return null;
   const { counted, summary, leftOut } = cycleFigures(period, starts);
-  const latest = [...starts]
-    .map(dayOfText)
-    .filter((d): d is Date => d !== null)
-    .reduce<Date | null>((a, b) => (a === null || b.getTime() > a.getTime() ? b : a), null);
+  const latest = latestStart(starts);
 
   if (summary && counted.length >= MIN_FORECAST_CYCLES && latest) {
     const margin = Math.max(1, Math.round(summary.spread));
@@ -168,6 +172,45 @@ export function forecast(
     counted,
     leftOut,
   };
+}
+
+/** Her latest recorded start ("yyyy-MM-dd", any order) as a local midnight; null without one. */
+export function latestStart(starts: readonly string[]): Date | null {
+  return starts
+    .map(dayOfText)
+    .filter((d): d is Date => d !== null)
+    .reduce<Date | null>((a, b) => (a === null || b.getTime() > a.getTime() ? b : a), null);
+}
+
+/** A period that has not come: counted from her latest recorded start, past her stored cycle. */
+export interface LatePeriod {
+  /** Her latest recorded start, a local midnight. */
+  since: Date;
+  /** Today's day counted from `since`, 1 on that day; always beyond the stored cycle length. */
+  day: number;
+  /** When the next period was likely, as the forecast stood on the day of `since`. */
+  expected: Date;
+}
+
+/**
+ * Whether her recorded starts say her period is late: a whole stored cycle (or more) has passed
+ * since her latest recorded start and no later one is recorded. Then the truth is the count
+ * from that start, not a new cycle made up by stepping the stored start on. Null otherwise, and
+ * for a stored start after every recorded one (written where the history did not hear of it):
+ * that start is the newer word and keeps counting as before.
+ */
+export function latePeriod(
+  period: CycleRecord | null,
+  starts: readonly string[],
+  now: Date,
+): LatePeriod | null {
+  const stored = period ? readCycle(period) : null;
+  const since = latestStart(starts);
+  if (!stored || !since || elapsedDays(stored.start, since) < 0) return null;
+  const elapsed = elapsedDays(since, now);
+  if (!Number.isFinite(elapsed) || elapsed < stored.L) return null;
+  const expected = forecast(period, starts, since)?.periods[0]?.start ?? addDays(since, stored.L);
+  return { since, day: elapsed + 1, expected };
 }
 
 function window(start: Date, margin: number): LikelyPeriod {

@@ -1,5 +1,5 @@
 import { at, show } from './__fixtures__/zones';
-import { forecast, windowDays } from './forecast';
+import { forecast, latePeriod, windowDays } from './forecast';
 
 const sevens = (start: string) => ({
   date: at(start).getTime(),
@@ -88,5 +88,69 @@ describe('what is left out', () => {
     expect(
       forecast({ ...sevens('2026-03-01'), iwinter: -7 }, ['2026-03-01'], at('2026-03-10')),
     ).toBeNull();
+  });
+});
+
+// Stored seasons of 7 days (28 in all); the first three of her starts are 5 Jan, 3 Feb, 4 Apr.
+describe('a period that has not come', () => {
+  const first = ['2026-01-05', '2026-02-03', '2026-04-04'];
+  test.each([
+    {
+      name: 'a whole stored cycle since her latest start: late, counted from it',
+      // 4 Apr to 10 May is 26 + 10 = 36 days: day 37. 29 and 60 days; 60 > 1.5 × 28 is left
+      // out, so the seasons answer: 4 Apr + 28 = 2 May.
+      stored: '2026-04-04',
+      starts: first,
+      now: '2026-05-10 10:00',
+      late: { since: '2026-04-04 00:00', day: 37, expected: '2026-05-02 00:00' },
+    },
+    {
+      name: 'the first day past the stored cycle: late from its first hour',
+      // 4 Apr + 28 = 2 May, day 29.
+      stored: '2026-04-04',
+      starts: first,
+      now: '2026-05-02 00:30',
+      late: { since: '2026-04-04 00:00', day: 29, expected: '2026-05-02 00:00' },
+    },
+    {
+      name: 'the last day of the stored cycle: not late',
+      stored: '2026-04-04',
+      starts: first,
+      now: '2026-05-01 23:30',
+      late: null,
+    },
+    {
+      name: 'her own cycles answer once there are three: late by the stored cycle, expected by hers',
+      // 1 Jan +30 = 31 Jan, +30 = 2 Mar, +30 = 1 Apr: mean 30, 1 Apr + 30 = 1 May. 1 Apr to
+      // 1 May is 30 days, past the 28 stored: day 31.
+      stored: '2026-04-01',
+      starts: ['2026-01-01', '2026-01-31', '2026-03-02', '2026-04-01'],
+      now: '2026-05-01 09:00',
+      late: { since: '2026-04-01 00:00', day: 31, expected: '2026-05-01 00:00' },
+    },
+    {
+      name: 'a stored start after every recorded one is the newer word: not late',
+      stored: '2026-05-02',
+      starts: first,
+      now: '2026-05-10 10:00',
+      late: null,
+    },
+    {
+      name: 'no recorded starts: an older account, never late',
+      stored: '2026-04-04',
+      starts: [],
+      now: '2026-05-10 10:00',
+      late: null,
+    },
+  ])('$name', ({ stored, starts, now, late }) => {
+    const found = latePeriod(sevens(stored), starts, at(now));
+    expect(
+      found && { since: show(found.since), day: found.day, expected: show(found.expected) },
+    ).toEqual(late);
+  });
+
+  test('a record without a usable cycle is never late', () => {
+    expect(latePeriod(null, first, at('2026-06-01'))).toBeNull();
+    expect(latePeriod({ ...sevens('2026-04-04'), ifall: -7 }, first, at('2026-06-01'))).toBeNull();
   });
 });

@@ -7,10 +7,12 @@ import { useServices } from '../../adapters';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { push } from '../../navigation/navigation';
+import { readCycleHistory } from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { paths } from '../../records/paths';
 import { useLiveRecord } from '../../records/useLiveRecord';
 import { rollForward } from '../../season';
+import { latePeriod } from '../../season/forecast';
 import { MonthSection } from './Home/MonthSection';
 import { PeriodLine } from './Home/PeriodLine';
 import { type LoadState, SeasonDisc } from './Home/SeasonDisc';
@@ -63,7 +65,17 @@ export function HomeScreen() {
     setSeen({ record, state });
   }
 
-  useRollForward(uid, state.loadState === 1 ? state.period : null);
+  const history = useLiveRecord(uid ? paths.cycles(uid) : null, readCycleHistory);
+  // Null until the history answers; a history that cannot be read leaves the seasons to answer.
+  const starts =
+    history.status === 'waiting'
+      ? null
+      : history.status === 'ready'
+        ? history.value.map((s) => s.day)
+        : [];
+  const period = state.loadState === 1 ? state.period : null;
+  // Moving the start on needs to know her period is not late, so it waits for a history read.
+  useRollForward(uid, period, history.status === 'failed' ? null : starts);
 
   return (
     <ScrollView
@@ -76,11 +88,13 @@ export function HomeScreen() {
     >
       <UpperRow uid={uid} />
       <SeasonDisc
-        loadState={state.loadState}
+        // The day counted depends on her starts: no count is shown that would then change.
+        loadState={state.loadState === 1 && !starts ? 0 : state.loadState}
         period={state.period}
-        onTapChange={(period) => push('EditPeriod', { model: period })}
+        starts={starts ?? []}
+        onTapChange={(model) => push('EditPeriod', { model })}
       />
-      <PeriodLine uid={uid} period={state.loadState === 1 ? state.period : null} />
+      {starts && <PeriodLine period={period} starts={starts} />}
       <Seasons />
       <MonthSection period={state.period} unreadable={state.unreadable} />
     </ScrollView>
@@ -91,15 +105,23 @@ export function HomeScreen() {
  * Moves the stored start on to the midnight beginning today's cycle once today lies in a later
  * cycle, on whichever of its days she opens the app. One write per record received: the new
  * record brings the rule to rest. A failed write is retried by the next
- * rebuild that finds the rule still holding.
+ * rebuild that finds the rule still holding. While her recorded starts say her period is late,
+ * the start stays: a new cycle she never had would hide that, and undo a deletion of a start.
+ * `starts` null: her history is not known yet, so nothing moves.
  */
-function useRollForward(uid: string | null, period: PeriodModel | null) {
+function useRollForward(
+  uid: string | null,
+  period: PeriodModel | null,
+  starts: readonly string[] | null,
+) {
   const { cloud } = useServices();
   const sent = useRef<{ record: PeriodModel; date: number } | null>(null);
 
   useEffect(() => {
-    if (!uid || !period) return;
-    const date = rollForward(period, new Date());
+    if (!uid || !period || !starts) return;
+    const now = new Date();
+    if (latePeriod(period, starts, now)) return;
+    const date = rollForward(period, now);
     if (date === null) return;
     if (sent.current?.record === period && sent.current.date === date) return;
     const attempt = { record: period, date };

@@ -4,25 +4,33 @@ import { StyleSheet, Text } from 'react-native';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
 import type { PeriodModel } from '@/Models/PeriodModel';
-import { readCycleHistory } from '@/records/cycleHistory';
-import { paths } from '@/records/paths';
-import { useLiveRecord } from '@/records/useLiveRecord';
-import { forecast, likelyWindow } from '@/season/forecast';
+import { forecast, latePeriod, likelyWindow } from '@/season/forecast';
 
 const functions = new Functions();
 
-/** The one line of the home screen that says when her next period is likely. */
+/**
+ * The one line of the home screen that says when her next period is likely, or, once her
+ * recorded starts say it is late, when it was expected.
+ */
 export function periodLineText(period: PeriodModel | null, starts: readonly string[], now: Date) {
+  const late = latePeriod(period, starts, now);
+  // Her own cycles may expect it a day or two after the stored cycle ends: not late by them yet.
+  if (late && late.expected.getTime() <= now.getTime()) {
+    return `Your period was expected around ${format(late.expected, 'EEE, d MMM')}`;
+  }
   const next = forecast(period, starts, now)?.periods[0];
   return next ? `Period likely ${format(next.start, 'EEE, d MMM')} (${likelyWindow(next)})` : null;
 }
 
 /** Her next likely period, from the same forecast as the history, the calendar and reminders. */
-export function PeriodLine({ uid, period }: { uid: string | null; period: PeriodModel | null }) {
-  const history = useLiveRecord(uid ? paths.cycles(uid) : null, readCycleHistory);
-  // Without a readable history the seasons still answer.
-  const starts = history.status === 'ready' ? history.value.map((s) => s.day) : [];
-  const text = history.status === 'waiting' ? null : periodLineText(period, starts, new Date());
+export function PeriodLine({
+  period,
+  starts,
+}: {
+  period: PeriodModel | null;
+  starts: readonly string[];
+}) {
+  const text = periodLineText(period, starts, new Date());
   if (!text) return null;
   return (
     <Text

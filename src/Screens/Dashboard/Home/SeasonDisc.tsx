@@ -5,7 +5,8 @@ import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
 import { useScale } from '@/Extras/scale';
 import type { PeriodModel } from '@/Models/PeriodModel';
-import { cycleDay, InnerSeason, wheelTurn } from '@/season';
+import { cycleDay, cycleLength, InnerSeason, wheelTurn } from '@/season';
+import { latePeriod } from '@/season/forecast';
 
 /** 0 loading, 1 record received, 2 error, 3 no record. */
 export type LoadState = 0 | 1 | 2 | 3;
@@ -21,26 +22,35 @@ export function seasonOfTurn(turn: number): InnerSeason {
   return InnerSeason.fall;
 }
 
-/** Where the disc stands: null when the record describes no cycle. */
+/**
+ * Where the disc stands: null when the record describes no cycle. While her recorded starts say
+ * her period is late, the day is the real count from her latest start and the wheel stays at
+ * the end of her cycle, in the last season, until a new start is recorded.
+ */
 export function discPosition(
   period: PeriodModel,
   now: Date,
+  starts: readonly string[] = [],
 ): { day: number; turn: number; season: InnerSeason } | null {
+  const late = latePeriod(period, starts, now);
   const day = cycleDay(period, now);
   if (day === null) return null;
-  const turn = wheelTurn(period, day);
+  const turn = wheelTurn(period, late ? cycleLength(period) : day);
   if (turn === null) return null;
-  return { day, turn, season: seasonOfTurn(turn) };
+  return { day: late ? late.day : day, turn, season: seasonOfTurn(turn) };
 }
 
 /** The turning season wheel with season, cycle day, today's date and "Tap to change". */
 export function SeasonDisc({
   loadState,
   period,
+  starts,
   onTapChange,
 }: {
   loadState: LoadState;
   period: PeriodModel | null;
+  /** Her recorded starts ("yyyy-MM-dd"); they tell when her period is late. */
+  starts: readonly string[];
   onTapChange: (period: PeriodModel) => void;
 }) {
   const { width, height } = useScale();
@@ -54,7 +64,7 @@ export function SeasonDisc({
   }
   if (loadState === 2) return <Message text="Something went wrong" />;
   const now = new Date();
-  const position = loadState === 1 && period ? discPosition(period, now) : null;
+  const position = loadState === 1 && period ? discPosition(period, now, starts) : null;
   if (!period || !position) return <Message text="No data found" />;
 
   const { day, turn, season } = position;

@@ -158,7 +158,7 @@ describe('the reminder lead time travels with her data', () => {
     const exported = await open({ device: from, tree: fullTree('') });
     await press('Export my data');
     const file = { ...JSON.parse(from.savedFiles[0].text), settings: undefined, ...extra };
-    expect(JSON.parse(from.savedFiles[0].text).settings).toEqual({ days: 4 });
+    expect(JSON.parse(from.savedFiles[0].text).settings).toEqual({ days: 4, periodReminder: 1 });
     exported.unmount();
 
     const device = new FakeDeviceServices({ preferences: { days: before } });
@@ -181,6 +181,82 @@ describe('the reminder lead time travels with her data', () => {
       skipped: [{ kind: 'reminder lead time', reason: 'it must be 1 to 5 days, got 40' }],
     });
     expect(readExport(exportText(built.file)).leadDays).toBe(2);
+  });
+});
+
+describe('the period reminder switch travels with her data', () => {
+  test.each([
+    {
+      name: 'switched off where she exported: off here too',
+      exportedWith: { periodReminder: 0 },
+      written: { periodReminder: 0 },
+      file: undefined,
+      before: 1,
+      after: 0,
+      line: '\u2022 Your period reminder (off)',
+    },
+    {
+      name: 'never touched where she exported (so on): on here too',
+      exportedWith: {},
+      written: { periodReminder: 1 },
+      file: undefined,
+      before: 0,
+      after: 1,
+      line: '\u2022 Your period reminder (on)',
+    },
+    {
+      name: 'an older file without it: the switch here stays',
+      exportedWith: { periodReminder: 0 },
+      written: { periodReminder: 0 },
+      file: { days: 3 },
+      before: 0,
+      after: 0,
+      line: null,
+    },
+    {
+      name: 'a file without any settings: the switch here stays',
+      exportedWith: {},
+      written: { periodReminder: 1 },
+      file: null,
+      before: 0,
+      after: 0,
+      line: null,
+    },
+  ])('$name', async ({ exportedWith, written, file: settings, before, after, line }) => {
+    const from = new FakeDeviceServices({
+      preferences: { days: 3, ...(exportedWith as Record<string, number>) },
+    });
+    const exported = await open({ device: from, tree: fullTree('') });
+    await press('Export my data');
+    const file = JSON.parse(from.savedFiles[0].text);
+    expect(file.settings).toEqual({ days: 3, ...written });
+    exported.unmount();
+    if (settings !== undefined) file.settings = settings ?? undefined;
+
+    const device = new FakeDeviceServices({ preferences: { periodReminder: before } });
+    device.queueDataFile({ name: 'data.json', text: JSON.stringify(file) });
+    await open({ device, tree: { 'Users/<uid>': { id: '<uid>', email: EMAIL } } });
+    await press('Import data');
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.queryByText(/Your period reminder/)).toBeNull();
+    await press('Import');
+    await flush(50);
+    expect(device.preferences.get('periodReminder')).toBe(after);
+  });
+
+  test.each([
+    [1, true, []],
+    [0, false, []],
+    [true, true, []],
+    [false, false, []],
+    ['on', null, [{ kind: 'period reminder', reason: 'it must be 0 (off) or 1 (on), got "on"' }]],
+    [2, null, [{ kind: 'period reminder', reason: 'it must be 0 (off) or 1 (on), got 2' }]],
+  ])('a switch written as %j reads as %j', async (value, read, skipped) => {
+    const { readExport, exportText, buildExport } = jest.requireActual('@/portability');
+    const { cloud, uid } = await signedInTestCloud(EMAIL, PASSWORD);
+    const built = await buildExport(cloud, uid);
+    const text = exportText({ ...built.file, settings: { periodReminder: value } });
+    expect(readExport(text)).toMatchObject({ periodReminder: read, leadDays: null, skipped });
   });
 });
 

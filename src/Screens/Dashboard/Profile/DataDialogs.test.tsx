@@ -43,6 +43,7 @@ describe('the import summary on photos the file lacks', () => {
     skipped: [],
     trimmed: [],
     leadDays: null,
+    periodReminder: null,
     ...missing,
   });
   test.each([

@@ -91,6 +91,7 @@ const KIND_NAMES: Record<SkippedRecord['kind'], string> = {
   'journal entry': 'Journal entry',
   photo: 'Photo',
   'reminder lead time': 'Reminder lead time',
+  'period reminder': 'Period reminder',
 };
 
 /** "Behaviour entry -Nh2: key "date" must be an integer, got a text" */
@@ -127,6 +128,9 @@ export function summaryLines(summary: ImportSummary): string[] {
   if (summary.starts > 0) lines.push(plural(summary.starts, 'period start', 'period starts'));
   if (summary.leadDays !== null) {
     lines.push(`Your reminder lead time (${plural(summary.leadDays, 'day', 'days')})`);
+  }
+  if (summary.periodReminder !== null) {
+    lines.push(`Your period reminder (${summary.periodReminder ? 'on' : 'off'})`);
   }
   if (summary.missingPhotos > 0) {
     const what: string[] = [];

@@ -23,6 +23,7 @@ import {
   REQUIRES_RECENT_LOGIN,
   summarizeImport,
 } from '@/portability';
+import { PERIOD_REMINDER_PREFERENCE } from '@/reminder/crossoverTask';
 import { LEAD_PREFERENCE } from '@/reminder/leadTime';
 import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
@@ -114,6 +115,11 @@ export async function exportMyData(services: Services): Promise<void> {
     const built = await buildExport(cloud, uid, {
       // A lead time that cannot be read leaves the file without one, not without her data.
       leadDays: await device.getIntPreference(LEAD_PREFERENCE).catch(() => null),
+      // Unset means on, as the reminder itself reads it.
+      periodReminder: await device.getIntPreference(PERIOD_REMINDER_PREFERENCE).then(
+        (value) => value !== 0,
+        () => null,
+      ),
       onProgress: (p) => progress.update(p),
     });
     const text = await exportTextInTurns(built.file);
@@ -223,6 +229,13 @@ export async function importData(services: Services): Promise<boolean> {
       await device.setIntPreference(LEAD_PREFERENCE, read.leadDays).catch((error: unknown) => {
         log.warn('Lead time not restored', error);
         functions.showSnackBar('Your reminder lead time could not be set. Please set it again.');
+      });
+    }
+    if (read.periodReminder !== null) {
+      const value = read.periodReminder ? 1 : 0;
+      await device.setIntPreference(PERIOD_REMINDER_PREFERENCE, value).catch((error: unknown) => {
+        log.warn('Period reminder switch not restored', error);
+        functions.showSnackBar('Your period reminder could not be set. Please set it again.');
       });
     }
     device.showToast('Your data was imported', AppColors.white, AppColors.green);
