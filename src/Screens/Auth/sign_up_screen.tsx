@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { paths } from '@/records/paths';
+import { createProfile } from '@/records/profile';
 import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
@@ -56,7 +56,7 @@ export function SignUpScreen() {
         blocked: false,
         affectedAreas: [],
       });
-      await withTimeout(cloud.set(paths.user(userId), record.toMap()));
+      await withTimeout(createProfile(cloud, record));
     } catch (e) {
       closeLoader();
       log.warn('The new user record was not written', e);

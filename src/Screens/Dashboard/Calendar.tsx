@@ -16,6 +16,7 @@ import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ScreenBack } from '../../navigation/ScreenBack';
+import { updateCycle } from '../../records/cycle';
 import {
   readCycleHistory,
   recordCalendarChoice,
@@ -79,7 +80,7 @@ export function Calendar({ route }: { route?: { params?: RootStackParamList['Cal
   const write = useCallback(
     (fields: { [key: string]: JsonValue }) => {
       if (!uid) return Promise.resolve(false);
-      return cloud.update(paths.period(uid), fields).then(
+      return updateCycle(cloud, uid, fields).then(
         () => true,
         (e: unknown) => {
           log.warn('Cycle update failed', e);

@@ -29,6 +29,8 @@ import { pop, push, resetTo, showDialog, showSheet } from '../../navigation/navi
 import { useCreateNotifier } from '../../provider/ChangeNotifier';
 import type { LiveRecord } from '../../records/liveRecord';
 import { paths } from '../../records/paths';
+import { uploadPhoto } from '../../records/photo';
+import { updateProfile } from '../../records/profile';
 import { useLiveFields } from '../../records/useLiveRecord';
 import { askForReminders } from '../../reminder/allowReminders';
 import { errorMessage } from '../../utils/errorMessage';
@@ -78,7 +80,7 @@ export function ProfileScreen() {
   const addUser = useCallback(
     (value: string, field: 'image' | 'name' = 'image') => {
       if (!userId) return;
-      cloud.update(paths.user(userId), { [field]: value }).then(
+      updateProfile(cloud, userId, { [field]: value }).then(
         () => __DEV__ && log.info(`Profile ${field} updated`),
         (error: unknown) => log.warn(`Profile ${field} not updated`, error),
       );
@@ -91,10 +93,8 @@ export function ProfileScreen() {
       device.showToast('Updating image please wait');
       const uid = cloud.currentUser()?.uid ?? userId;
       if (!uid) return;
-      const path = paths.photo(uid, Date.now());
       try {
-        await cloud.upload(path, file);
-        addUser(await cloud.downloadUrl(path));
+        addUser(await uploadPhoto(cloud, uid, file));
       } catch (error) {
         log.warn('Profile photo not uploaded', error);
         // The old photo stays; say so rather than leave her waiting.

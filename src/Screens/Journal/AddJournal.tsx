@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { paths } from '@/records/paths';
+import { deleteJournal, newJournalKey, saveJournal } from '@/records/journal';
+import { uploadPhoto } from '@/records/photo';
 import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 import { ScreenTitle } from '@/Widgets/ScreenTitle';
@@ -56,7 +57,7 @@ export function AddJournal() {
 
   const setData = async (uid: string, closeLoader: () => void, docId?: string, url = '') => {
     try {
-      const key = docId ?? (newKey.current ??= cloud.push(paths.journal(uid)));
+      const key = docId ?? (newKey.current ??= newJournalKey(cloud, uid));
       const record = new JournalModel({
         title: title.trim(),
         image: url,
@@ -64,7 +65,7 @@ export function AddJournal() {
         description: description.trim(),
         date: Number.isFinite(date) ? Math.trunc(date) : Date.now(),
       });
-      await withTimeout(cloud.set(paths.journalEntry(uid, key), record.toMap()));
+      await withTimeout(saveJournal(cloud, uid, record));
     } catch (error) {
       // The editor stays usable with everything typed, so the save can be tried again.
       fail(errorMessage(error), closeLoader);
@@ -81,11 +82,9 @@ export function AddJournal() {
     file: LocalFile,
     docId?: string,
   ) => {
-    const path = paths.photo(uid, Date.now());
     let url: string;
     try {
-      await cloud.upload(path, file);
-      url = await cloud.downloadUrl(path);
+      url = await uploadPhoto(cloud, uid, file);
     } catch (error) {
       log.warn('Journal photo upload failed', error);
       // The backend's own refusals (not a picture, too large) tell her what to do.
@@ -119,7 +118,7 @@ export function AddJournal() {
     if (!existing || !uid || saving.current || deleting.current) return;
     deleting.current = true;
     try {
-      await cloud.remove(paths.journalEntry(uid, existing.key));
+      await deleteJournal(cloud, uid, existing.key);
     } catch (error) {
       log.warn('Journal entry not deleted', error);
       deleting.current = false;

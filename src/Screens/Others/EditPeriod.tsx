@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { paths } from '@/records/paths';
+import { updateCycle } from '@/records/cycle';
 import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
@@ -72,7 +72,7 @@ export function EditPeriod() {
     if (__DEV__) log.info('Updating season days', fields);
     const closeLoader = functions.showLoaderDialog('Updating data');
     try {
-      await withTimeout(cloud.update(paths.period(uid), fields));
+      await withTimeout(updateCycle(cloud, uid, fields));
       closeLoader();
       setTimeout(pop, 10);
     } catch (error) {

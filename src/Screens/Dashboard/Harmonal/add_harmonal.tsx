@@ -7,7 +7,7 @@ import { AppTextStyle } from '@/Extras/app_text_style';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
 import { pop, push, useParams } from '@/navigation/navigation';
-import { paths } from '@/records/paths';
+import { type BehaviourDraft, deleteBehaviour } from '@/records/behaviour';
 import { log } from '@/utils/log';
 
 import { WhiteTextField } from '../../Auth/white_text_field';
@@ -49,7 +49,7 @@ export function AddHarmonal() {
       new Functions().showSnackBar('Please select any option or add note');
       return;
     }
-    push('HarmonalDate', {
+    const draft: BehaviourDraft = {
       date: isEdit && entry ? entry.date : NO_DATE,
       entryKey: isEdit && entry ? entry.docId : '',
       note,
@@ -59,7 +59,8 @@ export function AddHarmonal() {
       selfCare: checkSelected(lists.selfCare),
       // An edit whose note or options changed may keep its date.
       unchanged: !entry || (note === entry.profNote && sameChoices(lists, entry)),
-    });
+    };
+    push('HarmonalDate', { draft });
   };
 
   const onDelete = async () => {
@@ -67,7 +68,7 @@ export function AddHarmonal() {
     if (!entry || !uid || deleting.current) return;
     deleting.current = true;
     try {
-      await cloud.remove(paths.harmonalEntry(uid, entry.docId));
+      await deleteBehaviour(cloud, uid, entry.docId);
       pop();
     } catch (error) {
       // The entry is still there and so is the screen; the user may try again.

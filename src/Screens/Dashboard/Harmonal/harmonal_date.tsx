@@ -3,14 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/adapters';
-import type { JsonValue } from '@/adapters/cloud/CloudBackend';
 import { AppTextStyle } from '@/Extras/app_text_style';
 import { AppColors } from '@/Extras/CustomColors';
 import { useScale } from '@/Extras/scale';
-import { CategoryOption } from '@/Models/category_option';
-import { HarmonalBehavior } from '@/Models/harmonal_behavior_model';
 import { currentRouteName, pop, useParams } from '@/navigation/navigation';
-import { paths } from '@/records/paths';
+import { behaviourFromDraft, newBehaviourKey, saveBehaviour } from '@/records/behaviour';
 import { errorMessage } from '@/utils/errorMessage';
 import { withTimeout } from '@/utils/withTimeout';
 import { DropDownClass } from '@/Widgets/drop_down';
@@ -29,18 +26,15 @@ import {
 } from './entryDates';
 import { MonthGrid } from './MonthGrid';
 
-const copyOptions = (list: readonly CategoryOption[] | undefined) =>
-  (list ?? []).map((option) => new CategoryOption(option.title, option.isSelected));
-
 /** Second step of a behaviour entry: the day it is for, then the save. */
 export function HarmonalDate() {
-  const params = useParams<'HarmonalDate'>();
+  const { draft } = useParams<'HarmonalDate'>();
   const { cloud, device } = useServices();
   const { width } = useScale();
-  const isNewEntry = params.entryKey === '';
+  const isNewEntry = draft.entryKey === '';
 
   const [selected, setSelected] = useState(() => {
-    const given = params.date !== NO_DATE ? new Date(params.date) : null;
+    const given = draft.date !== NO_DATE ? new Date(draft.date) : null;
     // A stored date no calendar can show (edited by hand) starts from today instead.
     return given && !Number.isNaN(given.getTime()) ? given : new Date();
   });
@@ -77,19 +71,11 @@ export function HarmonalDate() {
     }
     // One key for the whole life of the screen: a write that lands late after a timed-out
     // attempt is the same entry, not a second one.
-    newKey.current ??= cloud.push(paths.harmonal(user.uid));
-    const key = isNewEntry ? newKey.current : params.entryKey;
-    const entry = new HarmonalBehavior({
-      profNote: params.note,
-      professional: copyOptions(params.professional),
-      relationShip: copyOptions(params.relationShip),
-      health: copyOptions(params.health),
-      selfCare: copyOptions(params.selfCare),
-      date: Math.floor(selected.getTime()),
-      docId: key,
-    });
+    newKey.current ??= newBehaviourKey(cloud, user.uid);
+    const key = isNewEntry ? newKey.current : draft.entryKey;
+    const entry = behaviourFromDraft(draft, key, selected.getTime());
     try {
-      await withTimeout(cloud.set(paths.harmonalEntry(user.uid, key), entry.toMap() as JsonValue));
+      await withTimeout(saveBehaviour(cloud, user.uid, entry));
     } catch (error) {
       device.showToast(errorMessage(error), AppColors.white, AppColors.red);
       return;
@@ -111,7 +97,7 @@ export function HarmonalDate() {
       return;
     }
     // Only an edit that changes nothing at all is refused.
-    if (!isNewEntry && params.unchanged !== false && params.date === selected.getTime()) {
+    if (!isNewEntry && draft.unchanged !== false && draft.date === selected.getTime()) {
       device.showToast('Please Change the Date');
       return;
     }
