@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/adapters';
@@ -23,6 +23,7 @@ import {
 import { CategoryCard } from './CategoryCard';
 import { ContinueFooter } from './ContinueFooter';
 import { NO_DATE } from './entryDates';
+import { EntryHeader } from './EntryHeader';
 
 export const question =
   'How do you feel in these areas of your life throughout your monthly cycle? ';
@@ -81,21 +82,7 @@ export function AddHarmonal() {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.headerRow}>
-          <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-            <Image source={require('@assets/icons/back.png')} style={styles.icon} />
-          </Pressable>
-          {isEdit ? (
-            <Pressable
-              onPress={onDelete}
-              accessibilityRole="button"
-              accessibilityLabel="Delete entry"
-              hitSlop={8}
-            >
-              <Image source={require('@assets/icons/Delete.png')} style={styles.icon} />
-            </Pressable>
-          ) : null}
-        </View>
+        <EntryHeader onDelete={isEdit ? () => void onDelete() : undefined} />
         <Text style={styles.question} accessibilityRole="header">
           {question}
         </Text>
@@ -125,13 +112,6 @@ export function AddHarmonal() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  headerRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 12,
-  },
-  icon: { width: 24, height: 24 },
   question: {
     ...AppTextStyle.poppins({ fontSize: 22, fontWeight: '700' }),
     marginBottom: 8,
