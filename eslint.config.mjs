@@ -192,6 +192,16 @@ export default tseslint.config(
     rules: restricted(noAdapters()),
   },
   {
+    // A long function or file is a sign it holds more than one thing. Tests, and the backend
+    // contract's case lists that the tests run, are exempt: tables of cases read best whole.
+    files: code('src'),
+    ignores: [...notTests, 'src/adapters/cloud/contract/**'],
+    rules: {
+      'max-lines-per-function': ['warn', { max: 80, skipBlankLines: true, skipComments: true }],
+      'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     files: ['**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**'],
     languageOptions: {
       globals: {

@@ -37,7 +37,11 @@ const source = ({ from, reexport }: Case) =>
 type Messages = { ruleId: string | null; message: string }[];
 
 function lint(cases: Case[]): Promise<Messages[]> {
-  const input = cases.map((c) => ({ filePath: join(root, c.file), code: source(c) }));
+  return lintSources(cases.map((c) => ({ file: c.file, code: source(c) })));
+}
+
+function lintSources(sources: { file: string; code: string }[]): Promise<Messages[]> {
+  const input = sources.map((c) => ({ filePath: join(root, c.file), code: c.code }));
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
@@ -171,3 +175,47 @@ test('an import climbing more than two folders is reported, whatever it reaches'
     climbs.map((c) => c.climbs),
   );
 }, 120000);
+
+/** A function whose body holds `statements` lines, each a statement, `padding` blank and comment lines between. */
+function longFunction(statements: number, padding = 0): string {
+  const body: string[] = [];
+  for (let i = 0; i < statements; i++) {
+    body.push(`  total += ${i};`);
+    if (i < padding) body.push('', '  // a note');
+  }
+  // Four more lines: the opening, the first statement, the return and the closing brace.
+  return `export function probe(): number {\n  let total = 0;\n${body.join('\n')}\n  return total;\n}\n`;
+}
+
+/** A file of `lines` one-line exports. */
+const longFile = (lines: number) =>
+  Array.from({ length: lines }, (_, i) => `export const value${i} = ${i};`).join('\n') + '\n';
+
+test.each([
+  ['a function of 80 lines passes', 'src/Widgets/probe.ts', longFunction(76), []],
+  ['a function of 81 lines is reported', 'src/Widgets/probe.ts', longFunction(77), ['functions']],
+  ['blank lines and comments do not count', 'src/Screens/probe.tsx', longFunction(76, 30), []],
+  ['a test file is exempt', 'src/Widgets/probe.test.ts', longFunction(120), []],
+  [
+    'the backend contract cases are exempt',
+    'src/adapters/cloud/contract/probe.ts',
+    longFunction(120),
+    [],
+  ],
+  ['a file of 400 lines passes', 'src/utils/probe.ts', longFile(400), []],
+  ['a file of 401 lines is reported', 'src/utils/probe.ts', longFile(401), ['file']],
+])(
+  '%s',
+  async (_name, file, code, expected) => {
+    const [messages] = await lintSources([{ file, code }]);
+    const kinds = messages.map((m) =>
+      m.ruleId === 'max-lines-per-function'
+        ? 'functions'
+        : m.ruleId === 'max-lines'
+          ? 'file'
+          : m.message,
+    );
+    expect(kinds).toEqual(expected);
+  },
+  120000,
+);

@@ -70,6 +70,7 @@ export interface AnchoredMenuProps<T extends string | number> {
  * A popup list under the tapped box, shown while it is mounted; a tap beside it closes it
  * without a choice. It opens scrolled to the selected row, as a long year list would hide it.
  */
+// eslint-disable-next-line max-lines-per-function -- placement under the anchor and the scroll to the selected row share one measured layout
 export function AnchoredMenu<T extends string | number>({
   anchor,
   items,

@@ -48,6 +48,7 @@ function clamp(v: number, min: number, max: number): number {
  * use the increment/decrement actions (arrow keys on the web). No wrap-around at the ends. A value
  * outside the range is shown as the nearest end until the user picks one.
  */
+// eslint-disable-next-line max-lines-per-function -- drag, tap, keyboard and accessibility actions share the strip's offset and latest props
 export function HorizontalNumberPicker({
   min,
   max,

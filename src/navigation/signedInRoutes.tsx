@@ -1,7 +1,7 @@
-import type { CategoryOption } from '../Models/category_option';
 import type { HarmonalBehavior } from '../Models/harmonal_behavior_model';
 import type { JournalModel } from '../Models/JournalModel';
 import type { PeriodModel } from '../Models/PeriodModel';
+import type { BehaviourDraft } from '../records/behaviour';
 import { ChangePassword } from '../Screens/Auth/change_password';
 import { CheckData } from '../Screens/Auth/Checkdata';
 import { LastPeriodScreen } from '../Screens/Auth/LastPeriodDate';
@@ -63,17 +63,11 @@ export const signedInRoutes = {
     screen: AddHarmonal,
     path: 'hormonal/entry',
   }),
-  HarmonalDate: route<{
-    date: number;
-    entryKey: string;
-    note: string;
-    professional: CategoryOption[];
-    relationShip: CategoryOption[];
-    health: CategoryOption[];
-    selfCare: CategoryOption[];
-    /** An edit whose note and options are as stored (absent: not known, taken as unchanged). */
-    unchanged?: boolean;
-  }>({ screen: HarmonalDate, path: 'hormonal/entry/date' }),
+  /** The entry chosen on the first step, on its way to its day and the save. */
+  HarmonalDate: route<{ draft: BehaviourDraft }>({
+    screen: HarmonalDate,
+    path: 'hormonal/entry/date',
+  }),
   AddJournal: route<{ date: number; isEdit?: boolean; entry?: JournalModel }>({
     screen: AddJournal,
     path: 'journal/entry',

@@ -146,6 +146,7 @@ const ENTRIES_PER_TURN = 500;
  * `blocked` are never touched), then the cycle record when `writeCycle`. Until the update has
  * gone through nothing of hers has changed, and uploaded photos are taken back on failure.
  */
+// eslint-disable-next-line max-lines-per-function -- the writes and the taking back of uploaded photos on failure read best as one sequence
 export async function executeImport(
   cloud: CloudBackend,
   uid: string,

@@ -50,6 +50,7 @@ export function nestedDeeperThan(value: unknown, depth: number): boolean {
  * long. Given `maxDepth`, lists and maps nested deeper are refused (NestedTooDeep) as soon as
  * the reading reaches one, before anything inside it is read.
  */
+// eslint-disable-next-line max-lines-per-function -- one scanner whose helpers share the text, the position and the turn budget as closures
 export async function parseJsonInTurns(
   whole: string | readonly string[],
   maxDepth = Infinity,

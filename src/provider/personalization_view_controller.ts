@@ -1,6 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { paths } from '@/records/paths';
+import { startCycle } from '@/records/cycle';
+import { uploadPhoto } from '@/records/photo';
+import { updateProfile } from '@/records/profile';
 import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
@@ -16,7 +18,6 @@ import {
   toOriginalFormatString,
 } from '../Extras/extension/datetime';
 import { formatDateTimeText } from '../Models/dateText';
-import { PeriodModel } from '../Models/PeriodModel';
 import { recordPeriodStart } from '../records/cycleHistory';
 import { dateOnly } from '../season';
 import { withTimeout } from '../utils/withTimeout';
@@ -336,9 +337,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
    */
   async uploadPic(file: LocalFile | null): Promise<string | null> {
     if (!file) return null;
-    const path = paths.photo(this.currentUid(), this.now().getTime());
-    await this.cloud.upload(path, file);
-    return this.cloud.downloadUrl(path);
+    return uploadPhoto(this.cloud, this.currentUid(), file, this.now().getTime());
   }
 
   /**
@@ -358,7 +357,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
       // Both writes may be sent again, so a service that never answers ends in a message and
       // "Start" can be pressed again (the photo upload is not limited: a large photo may be slow).
       await withTimeout(
-        this.cloud.update(paths.user(uid), {
+        updateProfile(this.cloud, uid, {
           dateofbirth: this.dateOfBirth ? formatDateTimeText(this.dateOfBirth) : 'null',
           name: this.nameController.text.trim(),
           image,
@@ -367,7 +366,7 @@ export class PersonalizationViewProvider extends ChangeNotifier {
         }),
       );
       const start = dateOnly(this.lastPeriodDate ?? this.now()).getTime();
-      await withTimeout(this.cloud.set(paths.period(uid), PeriodModel.initial(start).toMap()));
+      await withTimeout(startCycle(this.cloud, uid, start));
       void recordPeriodStart(this.cloud, uid, start, 'first-run');
       closeLoader();
       this.openRouter();

@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { paths } from '@/records/paths';
+import { startCycle } from '@/records/cycle';
 import { MS_PER_DAY } from '@/utils/helpers';
 import { log } from '@/utils/log';
 
 import { useServices } from '../../adapters';
 import { AppColors } from '../../Extras/CustomColors';
 import { useScale } from '../../Extras/scale';
-import { PeriodModel } from '../../Models/PeriodModel';
 import { resetTo } from '../../navigation/navigation';
 import { recordPeriodStart } from '../../records/cycleHistory';
 import { dateOnly } from '../../season';
@@ -39,7 +38,7 @@ export function LastPeriodScreen() {
     if (!uid) throw new Error('No account is signed in');
     // The chosen day counts from its local midnight, whatever the clock said when it was picked.
     const start = dateOnly(selected).getTime();
-    await withTimeout(cloud.set(paths.period(uid), PeriodModel.initial(start).toMap()));
+    await withTimeout(startCycle(cloud, uid, start));
     void recordPeriodStart(cloud, uid, start, 'last-period');
   };
 

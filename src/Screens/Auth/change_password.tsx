@@ -1,63 +1,28 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/utils/log';
-
-import { useServices } from '../../adapters';
 import { AppStrings } from '../../Extras/app_strings';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
 import { pop } from '../../navigation/navigation';
-import { withTimeout } from '../../utils/withTimeout';
 import { Appbar } from '../../vendor/paperProfile';
-import { changePasswordProblem, errorText } from './accountChecks';
 import { BlackElevatedButton } from './black_elevated_button';
 import { PasswordField } from './PasswordField';
-import { useSingleFlight } from './useSingleFlight';
+import { usePasswordChange } from './usePasswordChange';
 
 const functions = new Functions();
 
-export const PASSWORD_UPDATED = 'Password Successfully updated';
+export { PASSWORD_UPDATED } from './usePasswordChange';
 
 /** Changes the signed-in account's password after confirming the current one. */
 export function ChangePassword() {
-  const { cloud, device } = useServices();
   const { w, h } = useScale();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const { run } = useSingleFlight();
-
-  const onChange = () =>
-    run(async () => {
-      const problem = changePasswordProblem(current, next, confirm);
-      if (problem) {
-        device.showToast(problem);
-        return;
-      }
-      const closeLoader = functions.showLoaderDialog();
-      const email = cloud.currentUser()?.email;
-      try {
-        if (!email) throw new Error('No account is signed in. Please sign in again.');
-        await withTimeout(cloud.reauthenticate(email, current));
-      } catch (e) {
-        closeLoader();
-        log.warn('Reauthentication refused', e);
-        functions.showSnackBar(errorText(e));
-        return;
-      }
-      try {
-        await withTimeout(cloud.updatePassword(next.trim()));
-      } catch (e) {
-        closeLoader();
-        functions.showSnackBar(errorText(e));
-        return;
-      }
-      closeLoader();
-      functions.showSnackBar(PASSWORD_UPDATED);
-      pop();
-    });
+  const change = usePasswordChange();
+  const onChange = () => change(current, next, confirm);
 
   return (
     <View style={styles.fill}>

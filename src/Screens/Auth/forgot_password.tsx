@@ -1,70 +1,34 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../adapters';
 import { AppStrings } from '../../Extras/app_strings';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
-import { pop } from '../../navigation/navigation';
-import { AccountMessages, errorText } from './accountChecks';
 import { AccountScreenFrame } from './AccountScreenFrame';
 import { BackArrow } from './BackArrow';
 import { BlackElevatedButton } from './black_elevated_button';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
 import { RecoveryTexts } from './recoveryCode';
-import { useSingleFlight } from './useSingleFlight';
+import { usePasswordReset } from './usePasswordReset';
 import { WhiteTextField } from './white_text_field';
 
 const functions = new Functions();
 
-export const RESET_SENT = 'Password reset has been sent. Please check your email.';
+export { RESET_SENT } from './usePasswordReset';
 
 /**
  * Asks the account service to mail a password-reset link. A backend that cannot send mail
  * (the embedded one) says so at once and takes her recovery code and a new password instead.
  */
 export function ForgotPassword() {
-  const { cloud } = useServices();
   const { w, h, sp } = useScale();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const { run } = useSingleFlight();
-  const byCode = cloud.resetPasswordWithRecoveryCode !== undefined;
-
-  const onSetPassword = () =>
-    run(async () => {
-      if (email.trim().length === 0) {
-        functions.showSnackBar(AccountMessages.emailEmpty);
-        return;
-      }
-      try {
-        await cloud.resetPasswordWithRecoveryCode?.(email, code, password);
-      } catch (e) {
-        functions.showSnackBar(errorText(e));
-        return;
-      }
-      functions.showSnackBar(RecoveryTexts.changed);
-      pop();
-    });
-
-  const onContinue = () =>
-    run(async () => {
-      // Only a field with nothing typed is refused here; blanks go to the service as typed.
-      if (email.length === 0) {
-        functions.showSnackBar(AccountMessages.emailEmpty);
-        return;
-      }
-      try {
-        await cloud.sendPasswordReset(email);
-      } catch (e) {
-        functions.showSnackBar(errorText(e));
-        return;
-      }
-      functions.showSnackBar(RESET_SENT);
-      pop();
-    });
+  const { setWithCode, sendLink, byCode } = usePasswordReset();
+  const onSetPassword = () => setWithCode(email, code, password);
+  const onContinue = () => sendLink(email);
 
   return (
     <AccountScreenFrame gradient="register">

@@ -1,24 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { paths } from '@/records/paths';
-import { log } from '@/utils/log';
-
 import { useServices } from '../../adapters';
 import { AppStrings } from '../../Extras/app_strings';
 import { Functions } from '../../Extras/functions';
 import { useScale } from '../../Extras/scale';
-import { UserModel } from '../../Models/UserModel';
-import { resetTo } from '../../navigation/navigation';
-import { withTimeout } from '../../utils/withTimeout';
-import { AccountMessages, errorText, signUpProblem } from './accountChecks';
+import { signUpProblem } from './accountChecks';
 import { AccountScreenFrame } from './AccountScreenFrame';
 import { BackArrow } from './BackArrow';
 import { BlackElevatedButton } from './black_elevated_button';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
-import { issueRecoveryCodeForWelcome } from './recoveryCode';
 import { TermsCheckbox } from './TermsCheckbox';
+import { useRegistration } from './useRegistration';
 import { useSingleFlight } from './useSingleFlight';
 
 const functions = new Functions();
@@ -32,6 +26,7 @@ export function SignUpScreen() {
   const [confirm, setConfirm] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const { run } = useSingleFlight();
+  const signUp = useRegistration();
 
   const validate = (): boolean => {
     const problem = signUpProblem({
@@ -45,52 +40,9 @@ export function SignUpScreen() {
     return problem === null;
   };
 
-  const addUser = async (closeLoader: () => void) => {
-    const account = cloud.currentUser();
-    try {
-      if (!account) throw new Error('No account is signed in after registration');
-      const userId = account.uid;
-      const record = new UserModel({
-        id: userId,
-        email: account.email ?? email.trim(),
-        blocked: false,
-        affectedAreas: [],
-      });
-      await withTimeout(cloud.set(paths.user(userId), record.toMap()));
-    } catch (e) {
-      closeLoader();
-      log.warn('The new user record was not written', e);
-      device.showToast(AccountMessages.somethingWentWrong);
-      return;
-    }
-    // Without mail, the code shown next is her only way back to a forgotten password.
-    await issueRecoveryCodeForWelcome(cloud);
-    resetTo('CheckData');
-  };
-
-  const signUp = async () => {
-    const closeLoader = functions.showLoaderDialog('Registering');
-    const trimmedEmail = email.trim();
-    const account = cloud.currentUser();
-    // An earlier attempt created this very account but could not write its record: write it
-    // now rather than asking the service to create the address a second time.
-    const alreadyCreated =
-      account !== null && account.email?.toLowerCase() === trimmedEmail.toLowerCase();
-    if (!alreadyCreated) {
-      try {
-        await withTimeout(cloud.createAccount(trimmedEmail, password.trim()));
-      } catch (e) {
-        closeLoader();
-        device.showToast(errorText(e));
-        return;
-      }
-    }
-    await addUser(closeLoader);
-  };
-
   const onCreate = () =>
     run(async () => {
-      if (validate()) await signUp();
+      if (validate()) await signUp(email, password);
     });
 
   const t = (size: number, weight: '400' | '600' | '700') => functions.textStyle(size * sp, weight);
@@ -129,25 +81,34 @@ export function SignUpScreen() {
           onSubmitEditing={onCreate}
         />
         <View style={{ height: 10 * h }} />
-        <View style={styles.termsRow}>
-          <TermsCheckbox
-            checked={termsAccepted}
-            onToggle={() => setTermsAccepted((v) => !v)}
-            accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
-          />
-          <View style={{ width: 19 * w }} />
-          <Text style={[t(14, '400'), styles.terms]}>
-            {`${AppStrings.iAgreeToThe} ${AppStrings.appName} `}
-            <Text style={t(14, '700')}>Terms and Conditions</Text>
-            {` ${AppStrings.and} `}
-            <Text style={t(14, '700')}>{` ${AppStrings.privacyPolicy}`}</Text>
-          </Text>
-        </View>
+        <TermsRow accepted={termsAccepted} onToggle={() => setTermsAccepted((v) => !v)} />
         <View style={{ height: 50 * h }} />
         <BlackElevatedButton label={AppStrings.create} onPressed={onCreate} />
         <View style={{ height: 20 * h }} />
       </View>
     </AccountScreenFrame>
+  );
+}
+
+/** The terms box and what ticking it agrees to. */
+function TermsRow({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
+  const { w, sp } = useScale();
+  const t = (size: number, weight: '400' | '700') => functions.textStyle(size * sp, weight);
+  return (
+    <View style={styles.termsRow}>
+      <TermsCheckbox
+        checked={accepted}
+        onToggle={onToggle}
+        accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
+      />
+      <View style={{ width: 19 * w }} />
+      <Text style={[t(14, '400'), styles.terms]}>
+        {`${AppStrings.iAgreeToThe} ${AppStrings.appName} `}
+        <Text style={t(14, '700')}>Terms and Conditions</Text>
+        {` ${AppStrings.and} `}
+        <Text style={t(14, '700')}>{` ${AppStrings.privacyPolicy}`}</Text>
+      </Text>
+    </View>
   );
 }
 

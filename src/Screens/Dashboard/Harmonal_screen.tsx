@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LiveRecordView } from '@/records/LiveRecordView';
 import { paths } from '@/records/paths';
@@ -19,7 +19,6 @@ import { HoldWhileCovered } from '../../Widgets/HoldWhileCovered';
 import { HarmonalCard } from './Harmonal/HarmonalCard';
 import {
   ALL_MONTHS,
-  historyMonths,
   type ListedEntry,
   passesFilter,
   periodOf,
@@ -27,6 +26,7 @@ import {
   yearsWith,
 } from './Harmonal/historyList';
 import { type HistorySpan, watchHistorySpan } from './Harmonal/historySpan';
+import { MonthWords } from './Harmonal/MonthWords';
 
 /** Cards read at first and taken in per scroll: a little more than a tall screen holds. */
 export const HISTORY_PAGE = 30;
@@ -93,37 +93,7 @@ function HarmonalHistory() {
         Hormonal Behaviour
       </Text>
       <View style={styles.monthRow}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.months}
-          contentContainerStyle={styles.monthsContent}
-        >
-          {historyMonths.map((name) => {
-            const selected = name === selectedMonth;
-            return (
-              <Pressable
-                key={name}
-                onPress={() => setSelectedMonth(name)}
-                accessibilityRole="button"
-                accessibilityLabel={name}
-                accessibilityState={{ selected }}
-                // A button takes no selected state on the web; "pressed" says it there.
-                aria-pressed={selected}
-                style={styles.monthWord}
-              >
-                <Text
-                  style={[
-                    styles.monthText,
-                    { color: selected ? AppColors.black : AppColors.mutedText },
-                  ]}
-                >
-                  {name}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <MonthWords selected={selectedMonth} onSelect={setSelectedMonth} />
         <View style={styles.yearPill}>
           <DropDownClass2
             items={years}
@@ -238,10 +208,6 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     marginBottom: 12,
   },
-  months: { flex: 1 },
-  monthsContent: { alignItems: 'center' },
-  monthWord: { paddingHorizontal: 8, paddingVertical: 6 },
-  monthText: AppTextStyle.poppins({ fontSize: 15, fontWeight: '600' }),
   yearPill: {
     backgroundColor: AppColors.black,
     borderRadius: 20,

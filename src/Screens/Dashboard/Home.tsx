@@ -7,6 +7,7 @@ import { useServices } from '../../adapters';
 import { useScale } from '../../Extras/scale';
 import { PeriodModel } from '../../Models/PeriodModel';
 import { push } from '../../navigation/navigation';
+import { updateCycle } from '../../records/cycle';
 import { readCycleHistory } from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { paths } from '../../records/paths';
@@ -126,7 +127,7 @@ function useRollForward(
     if (sent.current?.record === period && sent.current.date === date) return;
     const attempt = { record: period, date };
     sent.current = attempt;
-    cloud.update(paths.period(uid), { date }).catch((error) => {
+    updateCycle(cloud, uid, { date }).catch((error) => {
       log.warn('Period start not moved forward', error);
       if (sent.current === attempt) sent.current = null;
     });

@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLock } from '@/adapters';
 import { AppColors } from '@/Extras/CustomColors';
-import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
-import { BlackElevatedButton } from '../Auth/black_elevated_button';
-import { LockField } from './LockField';
+import { PasswordForm, RecoveryForm, type RecoveryInput } from './LockForms';
+import { LockLink } from './LockLink';
 import { LockTexts } from './lockTexts';
+import { useUnlockRun } from './useUnlockRun';
 
 /**
  * What shows instead of the app while her data is locked: her password (or, on a phone she set
@@ -17,51 +17,12 @@ import { LockTexts } from './lockTexts';
 export function LockScreen({ lock, onSignOut }: { lock: AppLock; onSignOut: () => Promise<void> }) {
   const [mode, setMode] = useState<'password' | 'recovery'>('password');
   const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [problem, setProblem] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [biometrics, setBiometrics] = useState(false);
-  const mounted = useRef(true);
-
-  const run = async (task: () => Promise<boolean | void>) => {
-    if (busy) return;
-    setBusy(true);
-    setProblem(null);
-    try {
-      await task();
-    } catch (error) {
-      if (mounted.current) setProblem(errorMessage(error, 'Your data could not be unlocked.'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const tryBiometrics = () =>
-    run(async () => {
-      await lock.unlockWithBiometrics();
-    });
-
-  useEffect(() => {
-    mounted.current = true;
-    let live = true;
-    // A phone set up for it asks for her face or finger at once.
-    lock.biometricsChosen().then(
-      (chosen) => {
-        if (!live || !chosen) return;
-        setBiometrics(true);
-        void lock
-          .unlockWithBiometrics()
-          .catch((error: unknown) => log.warn('Biometric unlock failed', error));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      mounted.current = false;
-    };
-  }, [lock]);
+  const [recovery, setRecovery] = useState<RecoveryInput>({
+    code: '',
+    newPassword: '',
+    confirm: '',
+  });
+  const { problem, setProblem, busy, run, biometrics, tryBiometrics } = useUnlockRun(lock);
 
   const unlock = () => {
     if (password.length === 0) {
@@ -72,6 +33,7 @@ export function LockScreen({ lock, onSignOut }: { lock: AppLock; onSignOut: () =
   };
 
   const recover = () => {
+    const { code, newPassword, confirm } = recovery;
     const typed = newPassword.trim();
     if (code.trim().length === 0) return setProblem(LockTexts.emptyCode);
     if (typed.length < 6) return setProblem(LockTexts.shortPassword);
@@ -105,58 +67,15 @@ export function LockScreen({ lock, onSignOut }: { lock: AppLock; onSignOut: () =
           {mode === 'password' ? LockTexts.explanation : LockTexts.recoveryExplanation}
         </Text>
         {mode === 'password' ? (
-          <>
-            <LockField
-              label={LockTexts.password}
-              value={password}
-              onChange={setPassword}
-              onSubmit={unlock}
-              autoFocus
-            />
-            <BlackElevatedButton
-              label={LockTexts.unlock}
-              onPressed={unlock}
-              disabled={busy}
-              style={styles.button}
-            />
-            {biometrics ? (
-              <BlackElevatedButton
-                label={LockTexts.biometrics}
-                onPressed={tryBiometrics}
-                disabled={busy}
-                style={styles.button}
-              />
-            ) : null}
-          </>
+          <PasswordForm
+            password={password}
+            onChange={setPassword}
+            onUnlock={unlock}
+            onBiometrics={biometrics ? () => void tryBiometrics() : undefined}
+            busy={busy}
+          />
         ) : (
-          <>
-            <LockField
-              label={LockTexts.recoveryCode}
-              value={code}
-              onChange={setCode}
-              secret={false}
-              autoFocus
-            />
-            <LockField
-              label={LockTexts.newPassword}
-              value={newPassword}
-              onChange={setNewPassword}
-              newPassword
-            />
-            <LockField
-              label={LockTexts.confirmPassword}
-              value={confirm}
-              onChange={setConfirm}
-              onSubmit={recover}
-              newPassword
-            />
-            <BlackElevatedButton
-              label={LockTexts.recoverySubmit}
-              onPressed={recover}
-              disabled={busy}
-              style={styles.button}
-            />
-          </>
+          <RecoveryForm value={recovery} onChange={setRecovery} onSubmit={recover} busy={busy} />
         )}
         {problem ? (
           <Text style={styles.problem} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -164,26 +83,11 @@ export function LockScreen({ lock, onSignOut }: { lock: AppLock; onSignOut: () =
           </Text>
         ) : null}
         {busy ? <Text style={styles.text}>Please wait…</Text> : null}
-        <Pressable
+        <LockLink
+          label={mode === 'password' ? LockTexts.forgot : LockTexts.backToPassword}
           onPress={() => switchTo(mode === 'password' ? 'recovery' : 'password')}
-          accessibilityRole="button"
-          accessibilityLabel={mode === 'password' ? LockTexts.forgot : LockTexts.backToPassword}
-          hitSlop={8}
-          style={styles.link}
-        >
-          <Text style={styles.linkText}>
-            {mode === 'password' ? LockTexts.forgot : LockTexts.backToPassword}
-          </Text>
-        </Pressable>
-        <Pressable
-          onPress={signOut}
-          accessibilityRole="button"
-          accessibilityLabel={LockTexts.signOut}
-          hitSlop={8}
-          style={styles.link}
-        >
-          <Text style={styles.linkText}>{LockTexts.signOut}</Text>
-        </Pressable>
+        />
+        <LockLink label={LockTexts.signOut} onPress={signOut} />
       </View>
     </ScrollView>
   );
@@ -212,19 +116,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 20,
   },
-  button: { alignSelf: 'stretch', marginBottom: 12 },
   problem: {
     fontFamily: 'Poppins_500Medium',
     fontSize: 14,
     color: AppColors.red,
     textAlign: 'center',
     marginBottom: 12,
-  },
-  link: { marginTop: 8, padding: 4 },
-  linkText: {
-    fontFamily: 'Poppins_500Medium',
-    fontSize: 15,
-    color: AppColors.text,
-    textDecorationLine: 'underline',
   },
 });

@@ -83,7 +83,7 @@ describe('behaviour entry and date step under faults', () => {
   async function openDateStep(fault: Fault) {
     const view = await openDashboard();
     await openOver(view, () => push('AddHarmonal'));
-    await openOver(view, () => push('HarmonalDate', newEntryDateStep));
+    await openOver(view, () => push('HarmonalDate', { draft: newEntryDateStep }));
     inject(view.faulty, fault);
     return view;
   }

@@ -8,7 +8,7 @@ import { flush } from '@/test/renderScreen';
 import { createTestCloud } from '@/test/testCloud';
 
 import { categories } from './behaviourOptions';
-import { currentParams, openDashboard, press, storedEntry, tidyUp } from './harmonalTestKit';
+import { currentDraft, openDashboard, press, storedEntry, tidyUp } from './harmonalTestKit';
 
 afterEach(tidyUp);
 
@@ -87,10 +87,10 @@ describe('a new entry', () => {
     await act(async () => fireEvent.changeText(noteField(), note));
     await press(continueButton());
     expect(view.stack()).toEqual(['Dashboard', 'AddHarmonal', 'HarmonalDate']);
-    const params = currentParams() as Record<string, unknown>;
-    expect(params).toMatchObject({ date: 1, entryKey: '', note });
+    const draft = currentDraft() as unknown as Record<string, unknown>;
+    expect(draft).toMatchObject({ date: 1, entryKey: '', note });
     for (const [key, titles] of Object.entries(lists)) {
-      const handed = params[key] as { title: string; isSelected: boolean }[];
+      const handed = draft[key] as { title: string; isSelected: boolean }[];
       expect(handed.map((o) => o.title)).toEqual(titles);
       expect(handed.every((o) => o.isSelected)).toBe(true);
     }
@@ -132,7 +132,7 @@ describe('an existing entry', () => {
   test('Continue hands over its date and key', async () => {
     await openEntry({ isEdit: true, entry: HarmonalBehavior.fromMap(withUnknownTitle) });
     await press(continueButton());
-    expect(currentParams()).toMatchObject({ date: stored, entryKey: 'k1', note: 'Felt strong' });
+    expect(currentDraft()).toMatchObject({ date: stored, entryKey: 'k1', note: 'Felt strong' });
   });
 
   test.each<[string, () => Promise<void>, boolean]>([
@@ -144,7 +144,7 @@ describe('an existing entry', () => {
     await openEntry({ isEdit: true, entry: HarmonalBehavior.fromMap(withUnknownTitle) });
     await change();
     await press(continueButton());
-    expect(currentParams()).toMatchObject({ entryKey: 'k1', unchanged });
+    expect(currentDraft()).toMatchObject({ entryKey: 'k1', unchanged });
   });
 
   test('the delete icon removes its node without asking and closes the screen', async () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/adapters';
@@ -7,7 +7,7 @@ import { AppTextStyle } from '@/Extras/app_text_style';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
 import { pop, push, useParams } from '@/navigation/navigation';
-import { paths } from '@/records/paths';
+import { type BehaviourDraft, deleteBehaviour } from '@/records/behaviour';
 import { log } from '@/utils/log';
 
 import { WhiteTextField } from '../../Auth/white_text_field';
@@ -23,6 +23,7 @@ import {
 import { CategoryCard } from './CategoryCard';
 import { ContinueFooter } from './ContinueFooter';
 import { NO_DATE } from './entryDates';
+import { EntryHeader } from './EntryHeader';
 
 export const question =
   'How do you feel in these areas of your life throughout your monthly cycle? ';
@@ -49,7 +50,7 @@ export function AddHarmonal() {
       new Functions().showSnackBar('Please select any option or add note');
       return;
     }
-    push('HarmonalDate', {
+    const draft: BehaviourDraft = {
       date: isEdit && entry ? entry.date : NO_DATE,
       entryKey: isEdit && entry ? entry.docId : '',
       note,
@@ -59,7 +60,8 @@ export function AddHarmonal() {
       selfCare: checkSelected(lists.selfCare),
       // An edit whose note or options changed may keep its date.
       unchanged: !entry || (note === entry.profNote && sameChoices(lists, entry)),
-    });
+    };
+    push('HarmonalDate', { draft });
   };
 
   const onDelete = async () => {
@@ -67,7 +69,7 @@ export function AddHarmonal() {
     if (!entry || !uid || deleting.current) return;
     deleting.current = true;
     try {
-      await cloud.remove(paths.harmonalEntry(uid, entry.docId));
+      await deleteBehaviour(cloud, uid, entry.docId);
       pop();
     } catch (error) {
       // The entry is still there and so is the screen; the user may try again.
@@ -80,21 +82,7 @@ export function AddHarmonal() {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.headerRow}>
-          <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-            <Image source={require('@assets/icons/back.png')} style={styles.icon} />
-          </Pressable>
-          {isEdit ? (
-            <Pressable
-              onPress={onDelete}
-              accessibilityRole="button"
-              accessibilityLabel="Delete entry"
-              hitSlop={8}
-            >
-              <Image source={require('@assets/icons/Delete.png')} style={styles.icon} />
-            </Pressable>
-          ) : null}
-        </View>
+        <EntryHeader onDelete={isEdit ? () => void onDelete() : undefined} />
         <Text style={styles.question} accessibilityRole="header">
           {question}
         </Text>
@@ -124,13 +112,6 @@ export function AddHarmonal() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  headerRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 12,
-  },
-  icon: { width: 24, height: 24 },
   question: {
     ...AppTextStyle.poppins({ fontSize: 22, fontWeight: '700' }),
     marginBottom: 8,

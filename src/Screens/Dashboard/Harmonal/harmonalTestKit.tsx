@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CloudBackend, JsonValue } from '@/adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '@/Extras/overlays';
 import { navigationRef, push } from '@/navigation/navigation';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { BehaviourDraft } from '@/records/behaviour';
 import { sevenDayCycle } from '@/test/fixtures';
 import { flush, type RenderedScreen, renderScreen } from '@/test/renderScreen';
 
@@ -59,8 +59,8 @@ export async function openHistory(
   return rendered;
 }
 
-/** The date step's parameters for a new entry with a note and nothing ticked. */
-export const newEntryDateStep: RootStackParamList['HarmonalDate'] = {
+/** The draft the date step gets for a new entry with a note and nothing ticked. */
+export const newEntryDateStep: BehaviourDraft = {
   date: 1,
   entryKey: '',
   note: 'A note',
@@ -72,14 +72,14 @@ export const newEntryDateStep: RootStackParamList['HarmonalDate'] = {
 
 /** The date step above an entry screen above the dashboard, as the history opens them. */
 export async function openDateStep(
-  params: Partial<RootStackParamList['HarmonalDate']> = {},
+  draft: Partial<BehaviourDraft> = {},
   entries?: Record<string, JsonValue>,
   cloud?: CloudBackend,
 ) {
   const rendered = await openDashboard(entries, { cloud });
   await act(async () => push('AddHarmonal'));
   await flush();
-  await act(async () => push('HarmonalDate', { ...newEntryDateStep, ...params }));
+  await act(async () => push('HarmonalDate', { draft: { ...newEntryDateStep, ...draft } }));
   await flush();
   return rendered;
 }
@@ -95,8 +95,11 @@ export async function choose(dropDown: string, item: string) {
   await press(screen.getByRole('menuitem', { name: item }));
 }
 
-export function currentParams(): unknown {
-  return navigationRef.getCurrentRoute()?.params;
+/** The draft the date step was opened with: its one parameter. */
+export function currentDraft(): BehaviourDraft {
+  const params = navigationRef.getCurrentRoute()?.params as { draft: BehaviourDraft };
+  expect(Object.keys(params)).toEqual(['draft']);
+  return params.draft;
 }
 
 export function tidyUp() {

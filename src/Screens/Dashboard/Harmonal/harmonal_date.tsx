@@ -1,51 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/adapters';
-import type { JsonValue } from '@/adapters/cloud/CloudBackend';
 import { AppTextStyle } from '@/Extras/app_text_style';
 import { AppColors } from '@/Extras/CustomColors';
-import { useScale } from '@/Extras/scale';
-import { CategoryOption } from '@/Models/category_option';
-import { HarmonalBehavior } from '@/Models/harmonal_behavior_model';
 import { currentRouteName, pop, useParams } from '@/navigation/navigation';
-import { paths } from '@/records/paths';
+import { behaviourFromDraft, newBehaviourKey, saveBehaviour } from '@/records/behaviour';
 import { errorMessage } from '@/utils/errorMessage';
 import { withTimeout } from '@/utils/withTimeout';
-import { DropDownClass } from '@/Widgets/drop_down';
 
 import { ContinueFooter } from './ContinueFooter';
-import {
-  type GridDay,
-  monthList,
-  NO_DATE,
-  notAfter,
-  tappedDay,
-  withMonth,
-  withYear,
-  yearAndMonth,
-  yearsUpTo,
-} from './entryDates';
-import { MonthGrid } from './MonthGrid';
-
-const copyOptions = (list: readonly CategoryOption[] | undefined) =>
-  (list ?? []).map((option) => new CategoryOption(option.title, option.isSelected));
+import { DayChooser, useEntryDay } from './DayChooser';
 
 /** Second step of a behaviour entry: the day it is for, then the save. */
 export function HarmonalDate() {
-  const params = useParams<'HarmonalDate'>();
+  const { draft } = useParams<'HarmonalDate'>();
   const { cloud, device } = useServices();
-  const { width } = useScale();
-  const isNewEntry = params.entryKey === '';
+  const isNewEntry = draft.entryKey === '';
 
-  const [selected, setSelected] = useState(() => {
-    const given = params.date !== NO_DATE ? new Date(params.date) : null;
-    // A stored date no calendar can show (edited by hand) starts from today instead.
-    return given && !Number.isNaN(given.getTime()) ? given : new Date();
-  });
-  const [year, setYear] = useState(() => yearAndMonth(selected).year);
-  const [month, setMonth] = useState(() => yearAndMonth(selected).month);
+  const { selected, select } = useEntryDay(draft.date);
 
   const saving = useRef(false);
   const newKey = useRef<string | null>(null);
@@ -57,18 +31,6 @@ export function HarmonalDate() {
     };
   }, []);
 
-  // A month or year that would put the day after today brings it back to today.
-  const select = (date: Date) => {
-    const next = notAfter(date, new Date());
-    setSelected(next);
-    setYear(yearAndMonth(next).year);
-    setMonth(yearAndMonth(next).month);
-  };
-  const chooseMonth = (name: string) => select(withMonth(selected, name));
-  const chooseYear = (text: string) => select(withYear(selected, parseInt(text, 10)));
-
-  const tapDay = (day: GridDay) => select(tappedDay(day));
-
   const setData = async () => {
     const user = cloud.currentUser();
     if (!user) {
@@ -77,19 +39,11 @@ export function HarmonalDate() {
     }
     // One key for the whole life of the screen: a write that lands late after a timed-out
     // attempt is the same entry, not a second one.
-    newKey.current ??= cloud.push(paths.harmonal(user.uid));
-    const key = isNewEntry ? newKey.current : params.entryKey;
-    const entry = new HarmonalBehavior({
-      profNote: params.note,
-      professional: copyOptions(params.professional),
-      relationShip: copyOptions(params.relationShip),
-      health: copyOptions(params.health),
-      selfCare: copyOptions(params.selfCare),
-      date: Math.floor(selected.getTime()),
-      docId: key,
-    });
+    newKey.current ??= newBehaviourKey(cloud, user.uid);
+    const key = isNewEntry ? newKey.current : draft.entryKey;
+    const entry = behaviourFromDraft(draft, key, selected.getTime());
     try {
-      await withTimeout(cloud.set(paths.harmonalEntry(user.uid, key), entry.toMap() as JsonValue));
+      await withTimeout(saveBehaviour(cloud, user.uid, entry));
     } catch (error) {
       device.showToast(errorMessage(error), AppColors.white, AppColors.red);
       return;
@@ -111,7 +65,7 @@ export function HarmonalDate() {
       return;
     }
     // Only an edit that changes nothing at all is refused.
-    if (!isNewEntry && params.unchanged !== false && params.date === selected.getTime()) {
+    if (!isNewEntry && draft.unchanged !== false && draft.date === selected.getTime()) {
       device.showToast('Please Change the Date');
       return;
     }
@@ -138,29 +92,7 @@ export function HarmonalDate() {
         <Text style={styles.heading} accessibilityRole="header">
           Select a date
         </Text>
-        <View style={styles.card}>
-          <View style={styles.dropDownRow}>
-            <View style={[styles.dropDownBox, { width: 0.25 * width }]}>
-              <DropDownClass
-                items={yearsUpTo(new Date())}
-                hint="2022"
-                value={year}
-                onChanged={chooseYear}
-                accessibilityLabel="Year"
-              />
-            </View>
-            <View style={[styles.dropDownBox, styles.secondBox, { width: 0.25 * width }]}>
-              <DropDownClass
-                items={monthList}
-                hint="Jan"
-                value={month}
-                onChanged={chooseMonth}
-                accessibilityLabel="Month"
-              />
-            </View>
-          </View>
-          <MonthGrid selected={selected} onDayTap={tapDay} />
-        </View>
+        <DayChooser selected={selected} select={select} />
       </ScrollView>
       <ContinueFooter onContinue={onContinue} radius={16} share={0.91} />
     </SafeAreaView>
@@ -177,20 +109,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 16,
   },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 12,
-    padding: 12,
-  },
-  dropDownRow: { flexDirection: 'row', marginBottom: 8 },
-  dropDownBox: {
-    borderWidth: 0.5,
-    borderColor: AppColors.black,
-    borderRadius: 8,
-    paddingLeft: 10,
-    paddingRight: 2,
-    minHeight: 40,
-    justifyContent: 'center',
-  },
-  secondBox: { marginLeft: 5 },
 });

@@ -68,11 +68,8 @@ export function SeasonDisc({
   if (!period || !position) return <Message text="No data found" />;
 
   const { day, turn, season } = position;
-  const small = 0.025 * width;
   const discSize = 0.4 * width;
   const wheelSize = 0.92 * width;
-  const onDisc = { color: AppColors.onSeason, fontFamily: 'fm', fontSize: small };
-
   return (
     <View style={[styles.card, { marginVertical: 0.01 * height }]} testID="season-disc">
       <View style={[styles.stack, { width: wheelSize, height: wheelSize }]}>
@@ -90,40 +87,65 @@ export function SeasonDisc({
         />
         <Ring size={0.72 * width} />
         <Ring size={0.48 * width} />
-        <View
-          style={[
-            styles.disc,
-            {
-              width: discSize,
-              height: discSize,
-              borderRadius: discSize / 2,
-              backgroundColor: season.color,
-              paddingVertical: 0.06 * width,
-            },
-          ]}
-          testID="season-disc-centre"
-        >
-          <Text style={onDisc}>{season.displayName}</Text>
-          <DottedLine width={0.7 * discSize} />
-          <View style={styles.dayBlock}>
-            <Text style={{ color: AppColors.onSeason, fontFamily: 'fh', fontSize: 0.05 * width }}>
-              {`Day ${day}`}
-            </Text>
-            <Text style={[onDisc, { marginTop: 0.01 * height }]}>
-              {format(now, 'EEE | MMM dd')}
-            </Text>
-          </View>
-          <DottedLine width={0.7 * discSize} />
-          <Pressable
-            onPress={() => onTapChange(period)}
-            accessibilityRole="button"
-            accessibilityLabel="Tap to change"
-            hitSlop={8}
-          >
-            <Text style={onDisc}>Tap to change</Text>
-          </Pressable>
-        </View>
+        <DiscCentre
+          season={season}
+          day={day}
+          now={now}
+          size={discSize}
+          onTap={() => onTapChange(period)}
+        />
       </View>
+    </View>
+  );
+}
+
+/** The disc's centre: season, cycle day, today's date and "Tap to change". */
+function DiscCentre({
+  season,
+  day,
+  now,
+  size,
+  onTap,
+}: {
+  season: InnerSeason;
+  day: number;
+  now: Date;
+  size: number;
+  onTap: () => void;
+}) {
+  const { width, height } = useScale();
+  const onDisc = { color: AppColors.onSeason, fontFamily: 'fm', fontSize: 0.025 * width };
+  return (
+    <View
+      style={[
+        styles.disc,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: season.color,
+          paddingVertical: 0.06 * width,
+        },
+      ]}
+      testID="season-disc-centre"
+    >
+      <Text style={onDisc}>{season.displayName}</Text>
+      <DottedLine width={0.7 * size} />
+      <View style={styles.dayBlock}>
+        <Text style={{ color: AppColors.onSeason, fontFamily: 'fh', fontSize: 0.05 * width }}>
+          {`Day ${day}`}
+        </Text>
+        <Text style={[onDisc, { marginTop: 0.01 * height }]}>{format(now, 'EEE | MMM dd')}</Text>
+      </View>
+      <DottedLine width={0.7 * size} />
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel="Tap to change"
+        hitSlop={8}
+      >
+        <Text style={onDisc}>Tap to change</Text>
+      </Pressable>
     </View>
   );
 }

@@ -147,6 +147,7 @@ export async function exportMyData(services: Services): Promise<void> {
  * Import data: pick a file, check it, show what it holds, and write it only when she
  * confirms (asking again before her cycle is replaced).
  */
+// eslint-disable-next-line max-lines-per-function -- one guided sequence (pick, check, show, confirm, write) sharing its loader and picked file
 export async function importData(services: Services): Promise<boolean> {
   const { cloud, device } = services;
   const uid = signedInUid(services);

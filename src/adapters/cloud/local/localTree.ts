@@ -1,3 +1,4 @@
+/* eslint-disable max-lines -- one class, the embedded store's tree; to divide with the store's rework */
 import { shapedWrite } from '@/records/shapes';
 import { log } from '@/utils/log';
 
