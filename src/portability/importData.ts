@@ -1,6 +1,6 @@
 import { paths } from '@/records/paths';
-import { nextTurn } from '@/utils/base64';
 import { log } from '@/utils/log';
+import { nextTurn } from '@/utils/turns';
 
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { JournalModel } from '../Models/JournalModel';

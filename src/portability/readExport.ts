@@ -1,6 +1,7 @@
 import { HARMONAL_ENTRY, JOURNAL_ENTRY, PERIOD, USER } from '@/records/shapes';
 import { base64ToBytes, base64ToBytesInTurns } from '@/utils/base64';
 import { imageTypeOfBytes } from '@/utils/imageTypes';
+import { Turns } from '@/utils/turns';
 
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
 import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from '../adapters/device/DeviceServices';
@@ -29,7 +30,6 @@ import {
   parseJsonInTurns,
 } from './parseInTurns';
 import { PartedText } from './partedText';
-import { turnKeeper } from './turns';
 
 export type { RecordKind, SkippedRecord } from './exportFormat';
 
@@ -245,7 +245,7 @@ export async function readExportInTurns(
   options: { maxBytes?: number } = {},
 ): Promise<ReadExport> {
   checkSize(text, options);
-  const turns = turnKeeper();
+  const turns = new Turns();
   // What the caller set going (a dialog to draw) has its own turn before the reading starts.
   await turns.turn();
   let parsed: unknown;

@@ -1,6 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { paths } from '@/records/paths';
+import { STEPS_OF_SMALL_WORK, Turns } from '@/utils/turns';
 
 import type { DataSnapshot, JsonValue } from '../CloudBackend';
 import { stringifyInTurns } from './backup';
@@ -9,7 +10,6 @@ import { buildTree, buildTreeInTurns } from './lazyTree';
 import { LocalBackend } from './LocalBackend';
 import { relayout } from './rowLayout';
 import { IndexedDbStore } from './store/IndexedDbStore';
-import { Turns } from './turns';
 
 const NAME = 'large-write';
 const ENTRIES = 700;
@@ -170,7 +170,9 @@ describe('work in turns gives what the work in one go gives', () => {
     ['a large list', Array.from({ length: 500 }, (_, i) => ({ i }))],
     ['integer-like keys', { 2: 'b', 1: 'a', x: { 10: 1, 9: 2 } }],
   ])('the backup text of %s', async (_, value) => {
-    expect(await stringifyInTurns(value, new Turns())).toBe(JSON.stringify(value));
+    expect(await stringifyInTurns(value, new Turns(STEPS_OF_SMALL_WORK))).toBe(
+      JSON.stringify(value),
+    );
   });
 
   test('the tree read from rows and turned into JSON', async () => {
@@ -180,9 +182,9 @@ describe('work in turns gives what the work in one go gives', () => {
     };
     const node = toNode(value, '');
     const rows = relayout(node);
-    const built = await buildTreeInTurns(rows, new Turns());
+    const built = await buildTreeInTurns(rows, new Turns(STEPS_OF_SMALL_WORK));
     expect(built).toEqual(buildTree(rows));
-    expect(await toJsonInTurns(built, new Turns())).toEqual(toJson(node));
+    expect(await toJsonInTurns(built, new Turns(STEPS_OF_SMALL_WORK))).toEqual(toJson(node));
     expect((toJson(built) as { Users: { u1: { list: unknown } } }).Users.u1.list).toEqual([
       'a',
       'b',

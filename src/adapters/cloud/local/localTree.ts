@@ -1,5 +1,6 @@
 import { shapedWrite } from '@/records/shapes';
 import { log } from '@/utils/log';
+import { STEPS_OF_SMALL_WORK, Turns } from '@/utils/turns';
 
 import {
   CloudError,
@@ -41,7 +42,6 @@ import {
 } from './rowLayout';
 import type { StoreOp } from './store/PersistentStore';
 import type { Change } from './treeChanges';
-import { Turns } from './turns';
 import { type Watcher, WatchRegistry } from './watchRegistry';
 import { WatchView } from './watchView';
 
@@ -119,7 +119,7 @@ export class LocalTree {
    */
   private async indexStore(): Promise<void> {
     const rows = await this.core.store.readTree('');
-    const root = await buildTreeInTurns(rows, new Turns());
+    const root = await buildTreeInTurns(rows, new Turns(STEPS_OF_SMALL_WORK));
     const { ops, undo } = await this.indexOps(root);
     try {
       await this.core.store.commit(ops);
@@ -188,7 +188,7 @@ export class LocalTree {
 
   /** The whole tree, read from the store where memory does not hold it (for the backup). */
   async wholeTree(): Promise<JsonValue | null> {
-    const turns = new Turns();
+    const turns = new Turns(STEPS_OF_SMALL_WORK);
     if (!this.covered.covers([])) {
       // Memory and the store hold the same: what the store has is the whole tree.
       try {
@@ -209,7 +209,7 @@ export class LocalTree {
    */
   storedValue(path: string): Promise<JsonValue | null> {
     return this.core.enqueue(async () => {
-      const turns = new Turns();
+      const turns = new Turns(STEPS_OF_SMALL_WORK);
       let rows: [string, string][];
       try {
         rows = await this.core.store.readTree(path);
@@ -240,7 +240,7 @@ export class LocalTree {
       const changes = await planned;
       if (changes.length === 0 && !along) return;
       const alongside = along?.();
-      const turns = new Turns();
+      const turns = new Turns(STEPS_OF_SMALL_WORK);
       // A change inside a record rewrites the record's row: memory must hold the record.
       for (const { segments } of changes) {
         if (segments.length > RECORD_DEPTH) await this.ensureLoaded(segments);
