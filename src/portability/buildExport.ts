@@ -6,7 +6,7 @@ import { nextTurn } from '@/utils/turns';
 
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { paths } from '../records/paths';
-import { exportedCycles } from './cycleHistory';
+import { exportedCycles } from '../season/history/exportedCycles';
 import {
   type EmbeddedPhoto,
   EXPORT_FORMAT,

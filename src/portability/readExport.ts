@@ -11,7 +11,7 @@ import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
 import { MAX_LEAD_DAYS, MIN_LEAD_DAYS } from '../reminder/leadTime';
-import { readExportedCycles } from './cycleHistory';
+import { readExportedCycles } from '../season/history/exportedCycles';
 import { skipReason } from './diagnostics';
 import {
   EXPORT_FORMAT,

@@ -17,8 +17,8 @@ import {
 } from '../Extras/extension/datetime';
 import { formatDateTimeText } from '../Models/dateText';
 import { PeriodModel } from '../Models/PeriodModel';
-import { recordPeriodStart } from '../records/cycleHistory';
 import { dateOnly } from '../season';
+import { recordPeriodStart } from '../season/history/recordedStarts';
 import { withTimeout } from '../utils/withTimeout';
 import { ChangeNotifier } from './ChangeNotifier';
 

@@ -6,9 +6,9 @@ import { log } from '@/utils/log';
 import { type Services, services as configured } from '../adapters';
 import { createServices } from '../adapters/createServices';
 import { PeriodModel } from '../Models/PeriodModel';
-import { readCycleHistory } from '../records/cycleHistory';
 import { crossoverDates, dateOnly, elapsedDays } from '../season';
 import { forecast, likelyDay, type LikelyPeriod, likelyWindow } from '../season/forecast';
+import { readCycleHistory } from '../season/history/recordedStarts';
 import { DEFAULT_LEAD_DAYS, LEAD_PREFERENCE } from './leadTime';
 
 export { DEFAULT_LEAD_DAYS, LEAD_PREFERENCE };

@@ -9,7 +9,7 @@ import {
   type PastCycle,
   pastCycles,
   RECENT_CYCLES,
-} from './history';
+} from './history/cycles';
 
 /** Completed cycles needed before her own lengths replace the stored seasons. */
 export const MIN_FORECAST_CYCLES = 3;

@@ -16,11 +16,6 @@ import { PeriodModel } from '../../Models/PeriodModel';
 import { showSheet } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ScreenBack } from '../../navigation/ScreenBack';
-import {
-  readCycleHistory,
-  recordCalendarChoice,
-  recordPeriodStart,
-} from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
 import { paths } from '../../records/paths';
@@ -35,6 +30,11 @@ import {
   seasonDaysBetween,
 } from '../../season';
 import { forecast, windowDays } from '../../season/forecast';
+import {
+  readCycleHistory,
+  recordCalendarChoice,
+  recordPeriodStart,
+} from '../../season/history/recordedStarts';
 import { CalendarWidget } from '../../Widgets/calendar_widget';
 import {
   gridRange,

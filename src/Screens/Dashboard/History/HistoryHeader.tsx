@@ -6,7 +6,7 @@ import { Functions } from '@/Extras/functions';
 import { heading } from '@/Extras/heading';
 import { PeriodModel } from '@/Models/PeriodModel';
 import { push } from '@/navigation/navigation';
-import type { CycleSummary } from '@/season/history';
+import type { CycleSummary } from '@/season/history/cycles';
 
 import { CycleChart } from './CycleChart';
 import type { HistoryView } from './historyView';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
-import type { SeasonLengths } from '@/season/history';
+import type { SeasonLengths } from '@/season/history/cycles';
 
 const functions = new Functions();
 

@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 
-import type { RecordedStart } from '@/records/cycleHistory';
 import {
   cycleLength,
   type CycleRecord,
@@ -25,7 +24,8 @@ import {
   predict,
   type SeasonLengths,
   suggestLengths,
-} from '@/season/history';
+} from '@/season/history/cycles';
+import type { RecordedStart } from '@/season/history/recordedStarts';
 
 export interface HistoryRow {
   start: RecordedStart;

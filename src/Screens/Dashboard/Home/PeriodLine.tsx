@@ -4,10 +4,10 @@ import { StyleSheet, Text } from 'react-native';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
 import type { PeriodModel } from '@/Models/PeriodModel';
-import { readCycleHistory } from '@/records/cycleHistory';
 import { paths } from '@/records/paths';
 import { useLiveRecord } from '@/records/useLiveRecord';
 import { forecast, likelyWindow } from '@/season/forecast';
+import { readCycleHistory } from '@/season/history/recordedStarts';
 
 const functions = new Functions();
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { crossoverDates } from './crossoverDates';
+import { crossoverDates } from '../crossoverDates';
 import {
   type CycleRecord,
   cycleStartOf,
@@ -8,7 +8,7 @@ import {
   elapsedDays,
   positionOf,
   readCycle,
-} from './cycle';
+} from '../cycle';
 
 /** How many of the latest cycles the average, the spread and the suggestion look at. */
 export const RECENT_CYCLES = 6;

@@ -1,8 +1,8 @@
-import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
-import { CycleStartModel, type StartSource } from '../Models/CycleStartModel';
-import { dayOfText, dayText } from '../season/history';
-import { log } from '../utils/log';
-import { paths } from './paths';
+import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
+import { CycleStartModel, type StartSource } from '../../Models/CycleStartModel';
+import { paths } from '../../records/paths';
+import { log } from '../../utils/log';
+import { dayOfText, dayText } from './cycles';
 
 /** One day of her history: the start, how it was first recorded, and every key holding it. */
 export interface RecordedStart {
