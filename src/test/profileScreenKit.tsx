@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CloudBackend, JsonValue } from '@/adapters/cloud/CloudBackend';
 import { paths } from '@/records/paths';
+import { makeProfile } from '@/test/fixtures';
 
 import type { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { flush, renderScreen } from './renderScreen';
@@ -27,7 +28,7 @@ interface Open {
 export async function openProfile({ user, device, cloud }: Open = {}) {
   const tree: Record<string, JsonValue> = { 'Period/<uid>': cycle };
   if (user !== null) {
-    tree['Users/<uid>'] = user ?? { id: '<uid>', email: 'ada@example.com', name: 'Ada' };
+    tree['Users/<uid>'] = user ?? makeProfile('<uid>', 'ada@example.com', { name: 'Ada' });
   }
   const view = await renderScreen('Dashboard', {
     signedInAs: { email: 'ada@example.com' },

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { makeProfile } from '@/test/fixtures';
+
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '../../Extras/overlays';
 import { push } from '../../navigation/navigation';
@@ -11,13 +13,11 @@ import { may13 as now, sevensFrom28April as sevens, storedStarts } from './testK
 
 const stored = (view: RenderedScreen) => storedStarts(view.cloud, view.uid!);
 
-const personalized = {
-  id: 'x',
-  email: 'rec@example.com',
+const personalized = makeProfile('x', 'rec@example.com', {
   name: 'Rae',
   image: 'photo',
   lastPeriodDay: 'null',
-};
+});
 
 /** The history screen's rows, newest first, opened on top of whatever shows. */
 async function historyRows(): Promise<string[]> {

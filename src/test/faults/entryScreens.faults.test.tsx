@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
 import { newEntryDateStep } from '@/Screens/Dashboard/Harmonal/harmonalTestKit';
-import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
+import { makeProfile, PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
@@ -27,7 +27,7 @@ const EMAIL = 'hana@example.com';
 const WHITE = '#FFFFFF';
 const RED = '#C62828';
 const base = {
-  'Users/<uid>': { id: '<uid>', email: EMAIL, name: 'Hana', image: 'none' },
+  'Users/<uid>': makeProfile('<uid>', EMAIL, { name: 'Hana', image: 'none' }),
   'Period/<uid>': sevenDayCycle(new Date(2026, 4, 10)),
 };
 const behaviour = {

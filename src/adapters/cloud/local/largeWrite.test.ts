@@ -1,6 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { paths } from '@/records/paths';
+import { makeBehaviour, makeProfile } from '@/test/fixtures';
 import { STEPS_OF_SMALL_WORK, Turns } from '@/utils/turns';
 
 import type { DataSnapshot, JsonValue } from '../CloudBackend';
@@ -202,14 +203,14 @@ describe('a large write is judged whole, as the rules judge it', () => {
   function entries(count: number): { [key: string]: JsonValue } {
     const fields: { [key: string]: JsonValue } = {};
     for (let i = 0; i < count; i++) {
-      fields[`harmonal/-N${i}`] = { docId: `-N${i}`, date: 1e12 + i, profNote: '' };
+      fields[`harmonal/-N${i}`] = makeBehaviour(`-N${i}`, 1e12 + i);
     }
     return fields;
   }
 
   test('her record and a thousand entries in one write: the record keys count for every part', async () => {
     const { backend, uid } = await signedIn();
-    const record = { id: uid, email: 'ann@example.com', name: 'Ann' };
+    const record = makeProfile(uid, 'ann@example.com', { name: 'Ann' });
     await backend.update(paths.user(uid), { ...record, ...entries(1000) });
     const stored = (await backend.read(paths.user(uid))) as { harmonal: object; id: string };
     expect([stored.id, Object.keys(stored.harmonal).length]).toEqual([uid, 1000]);
