@@ -37,7 +37,7 @@ export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-
 
 export { MAX_DATA_FILE_BYTES as MAX_IMPORT_BYTES } from '../adapters/device/DeviceServices';
 /** A photo larger than an upload may be is left out. */
-export const MAX_IMPORT_PHOTO_BYTES = 10 * 1024 * 1024;
+const MAX_IMPORT_PHOTO_BYTES = 10 * 1024 * 1024;
 
 /** A file that is not ours, or not one this version understands: nothing is written. */
 export class ImportRefused extends Error {
@@ -61,7 +61,7 @@ export const RefusalMessages = {
   tooLarge: DATA_FILE_TOO_LARGE,
 } as const;
 
-export interface DecodedPhoto {
+interface DecodedPhoto {
   contentType: string;
   bytes: Uint8Array;
 }

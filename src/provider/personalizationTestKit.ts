@@ -14,7 +14,7 @@ export const photo: LocalFile = {
 };
 export const anchor: MenuAnchor = { current: null };
 
-export class RecordingFunctions extends Functions {
+class RecordingFunctions extends Functions {
   loadersOpen = 0;
   loadersShown = 0;
   snackBars: string[] = [];

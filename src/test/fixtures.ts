@@ -39,7 +39,7 @@ export function sevenDayCycle(start: Date): PeriodRecord {
 }
 
 /** One ticked or unticked option of a behaviour entry. */
-export type OptionRecord = {
+type OptionRecord = {
   title: string;
   isSelected: boolean;
 };

@@ -10,7 +10,7 @@ import { flush, renderScreen } from './renderScreen';
 
 // Tuesday 10 March 2026, 09:00 local time.
 export const now = new Date(2026, 2, 10, 9, 0);
-export const cycle = {
+const cycle = {
   date: new Date(2026, 2, 1).getTime(),
   iwinter: 7,
   ispring: 7,

@@ -14,8 +14,8 @@ import {
 export const RECENT_CYCLES = 6;
 /** The chart shows this many of the latest cycle lengths. */
 export const CHART_CYCLES = 12;
-export const MIN_SEASON = 2;
-export const MAX_SEASON = 9;
+const MIN_SEASON = 2;
+const MAX_SEASON = 9;
 
 /** The local calendar date of an instant, as "yyyy-MM-dd". */
 export function dayText(ms: number): string {

@@ -24,9 +24,8 @@ import { CategoryCard } from './CategoryCard';
 import { ContinueFooter } from './ContinueFooter';
 import { NO_DATE } from './entryDates';
 
-export const question =
-  'How do you feel in these areas of your life throughout your monthly cycle? ';
-export const questionHint =
+const question = 'How do you feel in these areas of your life throughout your monthly cycle? ';
+const questionHint =
   'You can choose more than one and/or enter an area not listed by typing in the \u2018personalized note\u2019 box.';
 
 /** First step of a behaviour entry: what she felt in four areas, and a note. */

@@ -6,7 +6,7 @@ import type { SeasonLengths } from '@/season/history/cycles';
 
 const functions = new Functions();
 
-export const SEASON_ROWS: readonly { title: string; key: keyof SeasonLengths }[] = [
+const SEASON_ROWS: readonly { title: string; key: keyof SeasonLengths }[] = [
   { title: 'Inner Winter', key: 'iwinter' },
   { title: 'Inner Spring', key: 'ispring' },
   { title: 'Inner Summer', key: 'isummer' },

@@ -61,7 +61,7 @@ export interface HistoryView {
   forecast: Forecast | null;
 }
 
-export const longDay = (d: Date) => format(d, 'EEE, d MMM yyyy');
+const longDay = (d: Date) => format(d, 'EEE, d MMM yyyy');
 
 /** Everything the history screen shows, from the recorded starts, the cycle record and now. */
 export function historyView(

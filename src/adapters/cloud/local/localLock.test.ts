@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { makePeriod, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
+import { PNG_DATA_URL } from '@/test/fixtures';
 
 import type { JsonValue } from '../CloudBackend';
 import { SEALED_TEXT } from './crypto/rowSeal';
@@ -32,9 +32,9 @@ async function device() {
   await backend.init();
   await backend.createAccount('ann@example.com', PASSWORD);
   const uid = backend.currentUser()!.uid;
-  await backend.set(paths.user(uid), makeProfile(uid, 'ann@example.com', { name: NAME }));
+  await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: NAME });
   await backend.update(paths.user(uid), entries(ENTRIES));
-  await backend.set(paths.period(uid), makePeriod(1));
+  await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   await backend.upload(`${paths.photos(uid)}/1`, { uri: PNG_DATA_URL, mimeType: 'image/png' });
   return {
     data,

@@ -15,7 +15,7 @@ export function setChanges(path: string, value: JsonValue): Change[] {
 }
 
 /** Updates of more keys than this are read in turns (years of entries in one import). */
-export const KEYS_READ_AT_ONCE = 256;
+const KEYS_READ_AT_ONCE = 256;
 
 type Fields = { [key: string]: JsonValue | undefined };
 
@@ -51,7 +51,7 @@ function checkNoClash(changes: Change[]): void {
   }
 }
 
-export function updateChanges(path: string, fields: Fields): Change[] {
+function updateChanges(path: string, fields: Fields): Change[] {
   const base = parsePath(path);
   checkFields(fields);
   const changes = Object.entries(fields).map(([key, value]) => fieldChange(base, key, value));
