@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
-import { makeProfile, PNG_DATA_URL } from '@/test/fixtures';
+import { makeBehaviour, makeJournal, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { now, openProfile, press, userRecord } from '../../test/profileScreenKit';
@@ -61,18 +61,14 @@ describe('what the profile shows', () => {
     expect(before).toBeGreaterThan(0);
 
     await act(async () => {
-      await cloud.set(paths.journalEntry(uid, '-J1'), {
-        key: '-J1',
-        title: 'A day',
-        description: '',
-        image: '',
-        date: now.getTime(),
-      });
-      await cloud.set(paths.harmonalEntry(uid, '-H1'), {
-        docId: '-H1',
-        profNote: 'note',
-        date: now.getTime(),
-      });
+      await cloud.set(
+        paths.journalEntry(uid, '-J1'),
+        makeJournal('-J1', now.getTime(), { title: 'A day', description: '' }),
+      );
+      await cloud.set(
+        paths.harmonalEntry(uid, '-H1'),
+        makeBehaviour('-H1', now.getTime(), { profNote: 'note' }),
+      );
     });
     await flush();
     expect(userDeliveries).toBe(before);
