@@ -5,7 +5,6 @@ import { after, test } from 'node:test';
 
 import { field, signIn, signOut, until, untilHidden } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
-import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -26,7 +25,13 @@ async function openProfile(email) {
   const uid = await createAccount(page, email);
   await seed(page, {
     'Users/<uid>': { id: uid, email, name: 'Mia', image: pixel },
-    'Period/<uid>': makePeriod(new Date(2026, 2, 1).getTime()),
+    'Period/<uid>': {
+      date: new Date(2026, 2, 1).getTime(),
+      iwinter: 7,
+      ispring: 7,
+      isummer: 7,
+      ifall: 7,
+    },
   });
   await app.advance(8000);
   const avatar = page.getByRole('button', { name: 'Profile', exact: true });
