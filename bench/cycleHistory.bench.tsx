@@ -6,7 +6,7 @@ import type { CloudBackend, JsonValue } from '../src/adapters/cloud/CloudBackend
 import { FakeDeviceServices } from '../src/adapters/device/FakeDeviceServices';
 import { ScaleProvider } from '../src/Extras/scale';
 import { paths } from '../src/records/paths';
-import { CycleHistory } from '../src/Screens/Dashboard/CycleHistory';
+import { CycleHistory } from '../src/Screens/Dashboard/History/CycleHistory';
 import { createTestCloud } from '../src/test/testCloud';
 import { recordBench } from './report';
 

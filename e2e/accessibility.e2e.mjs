@@ -30,6 +30,7 @@ import {
   until,
 } from './flows.mjs';
 import { closeBrowser, createAccount, seed } from './harness.mjs';
+import { makeProfile } from './records.mjs';
 
 after(closeBrowser);
 
@@ -133,7 +134,7 @@ for (const size of sizes) {
       const { page } = app;
       const uid = await createAccount(page, 'hal@example.com');
       await seed(page, {
-        'Users/<uid>': { id: uid, email: 'hal@example.com', image: pixel, lastPeriodDay: 'null' },
+        'Users/<uid>': makeProfile(uid, 'hal@example.com', { image: pixel, lastPeriodDay: 'null' }),
       });
       await passSplash(app);
       await until(app, page.getByText('When did your last period start?'));
@@ -144,7 +145,7 @@ for (const size of sizes) {
       const { page } = app;
       const uid = await createAccount(page, 'fay@example.com');
       await seed(page, {
-        'Users/<uid>': { id: uid, email: 'fay@example.com', image: pixel, blocked: true },
+        'Users/<uid>': makeProfile(uid, 'fay@example.com', { image: pixel, blocked: true }),
       });
       await passSplash(app);
       await until(app, page.getByText('This account is blocked by Admin.'));

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { checkScreen } from './a11y.mjs';
 import { releaseClock, until } from './flows.mjs';
 import { createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod } from './records.mjs';
 
 // Wednesday 13 May 2026, 09:00 in this process's time zone (the browser runs in it too).
 const now = new Date(2026, 4, 13, 9, 0);
@@ -16,7 +17,7 @@ const now = new Date(2026, 4, 13, 9, 0);
  * @param {number} d
  */
 export const at = (m, d, h = 0) => new Date(2026, m - 1, d, h).getTime();
-const period = { date: at(4, 28), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+const period = makePeriod(at(4, 28));
 export const photo = join(process.cwd(), 'e2e', 'fixtures', 'profile.png');
 export const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 
 import { field, passSplash, signIn, signUp, until, welcomed } from './flows.mjs';
 import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makeProfile } from './records.mjs';
 
 after(closeBrowser);
 
@@ -128,7 +129,7 @@ test('an account blocked in the store is told so', () =>
     const { page } = app;
     const uid = await createAccount(page, 'fay@example.com');
     await seed(page, {
-      'Users/<uid>': { id: uid, email: 'fay@example.com', image: 'images/x/1', blocked: true },
+      'Users/<uid>': makeProfile(uid, 'fay@example.com', { image: 'images/x/1', blocked: true }),
     });
     await passSplash(app);
     await until(app, page.getByText('This account is blocked by Admin.'));
@@ -141,12 +142,10 @@ test('west of Greenwich, the browser wheel opens on today and a turned day wheel
       const { page } = app;
       const uid = await createAccount(page, 'hal@example.com');
       await seed(page, {
-        'Users/<uid>': {
-          id: uid,
-          email: 'hal@example.com',
+        'Users/<uid>': makeProfile(uid, 'hal@example.com', {
           image: 'images/x/1',
           lastPeriodDay: 'null',
-        },
+        }),
       });
       await passSplash(app);
       await until(app, page.getByText('When did your last period start?'));
@@ -178,12 +177,10 @@ test('a personalized account without a cycle record picks its last period and re
     const { page } = app;
     const uid = await createAccount(page, 'gia@example.com');
     await seed(page, {
-      'Users/<uid>': {
-        id: uid,
-        email: 'gia@example.com',
+      'Users/<uid>': makeProfile(uid, 'gia@example.com', {
         image: 'images/x/1',
         lastPeriodDay: 'null',
-      },
+      }),
     });
     // The page clock also runs on by itself, so the screen may open while the splash is passed:
     // the earliest it can open is 8 s after this instant, when the splash routes.

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -14,7 +15,7 @@ const now = new Date(2026, 4, 13, 10, 0);
  * @param {number} d
  */
 const at = (m, d) => new Date(2026, m - 1, d).getTime();
-const period = { date: at(4, 28), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+const period = makePeriod(at(4, 28));
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 

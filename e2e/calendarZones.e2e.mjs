@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -145,7 +146,7 @@ async function firstCycle(app, email, startMs, startDay) {
   const uid = await createAccount(app.page, email);
   await seed(app.page, {
     'Users/<uid>': { id: uid, email, name: 'Ana', image: 'none' },
-    'Period/<uid>': { date: startMs, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+    'Period/<uid>': makePeriod(startMs),
     'Cycles/<uid>/a': { day: startDay, source: 'first-run' },
   });
 }

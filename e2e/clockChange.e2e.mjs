@@ -5,6 +5,7 @@ import { after, test } from 'node:test';
 import { untilTrue } from './flows.mjs';
 import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 import { recordNotifications } from './notifications.mjs';
+import { makePeriod, makeProfile } from './records.mjs';
 
 after(closeBrowser);
 
@@ -121,8 +122,8 @@ test('across the spring-forward night and into the second cycle every view count
     app = await openAt(context, beforeChange);
     const uid = await createAccount(app.page, 'ny@example.com');
     await seed(app.page, {
-      'Users/<uid>': { id: uid, email: 'ny@example.com', name: 'Nia', image: 'none' },
-      'Period/<uid>': { date: start, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+      'Users/<uid>': makeProfile(uid, 'ny@example.com', { name: 'Nia', image: 'none' }),
+      'Period/<uid>': makePeriod(start),
       'Cycles/<uid>/first': { day: '2026-03-03', source: 'first-run' },
     });
     await app.page.reload();

@@ -8,6 +8,7 @@ import { after, test } from 'node:test';
 import { checkScreen } from './a11y.mjs';
 import { openProfile, passSplash, recordStart, signIn, until } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod, makeProfile } from './records.mjs';
 
 after(closeBrowser);
 
@@ -16,8 +17,6 @@ const EMAIL = 'clio@example.com';
 const PASSWORD = 'secret123';
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-/** @param {number} date */
-const sevens = (date) => ({ date, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
 
 /**
  * Checks the history screen shows the three cycles, the chart and the prediction.
@@ -53,14 +52,12 @@ test('three starts on the calendar, the history, then export, erase and import b
   try {
     const oldUid = await createAccount(page, EMAIL, PASSWORD);
     await seed(page, {
-      'Users/<uid>': {
-        id: oldUid,
-        email: EMAIL,
+      'Users/<uid>': makeProfile(oldUid, EMAIL, {
         name: 'Clio',
         image: pixel,
         lastPeriodDay: 'null',
-      },
-      'Period/<uid>': sevens(new Date(2026, 1, 4).getTime()),
+      }),
+      'Period/<uid>': makePeriod(new Date(2026, 1, 4).getTime()),
     });
     await passSplash(app);
     await until(app, page.getByTestId('season-disc'), 20000);
@@ -98,8 +95,8 @@ test('three starts on the calendar, the history, then export, erase and import b
     // A new account on the same address, then the import.
     const uid = await createAccount(page, EMAIL, PASSWORD);
     await seed(page, {
-      'Users/<uid>': { id: uid, email: EMAIL, name: 'Clio', image: pixel, lastPeriodDay: 'null' },
-      'Period/<uid>': sevens(new Date(2026, 4, 1).getTime()),
+      'Users/<uid>': makeProfile(uid, EMAIL, { name: 'Clio', image: pixel, lastPeriodDay: 'null' }),
+      'Period/<uid>': makePeriod(new Date(2026, 4, 1).getTime()),
     });
     await page.evaluate(() => globalThis.__velluraTest.cloud.signOut());
     await signIn(app, EMAIL, PASSWORD);
@@ -127,8 +124,8 @@ test('an empty history, then long cycles: the suggestion, "Update", and a delete
   try {
     const uid = await createAccount(page, 'dora@example.com', PASSWORD);
     await seed(page, {
-      'Users/<uid>': { id: uid, email: 'dora@example.com', name: 'Dora', image: pixel },
-      'Period/<uid>': sevens(new Date(2026, 4, 1).getTime()),
+      'Users/<uid>': makeProfile(uid, 'dora@example.com', { name: 'Dora', image: pixel }),
+      'Period/<uid>': makePeriod(new Date(2026, 4, 1).getTime()),
     });
     await passSplash(app);
     await openProfile(app);
@@ -161,7 +158,7 @@ test('an empty history, then long cycles: the suggestion, "Update", and a delete
       return cloud.read(`Period/${/** @type {CloudUser} */ (cloud.currentUser()).uid}`);
     });
     assert.deepEqual(stored, {
-      ...sevens(new Date(2026, 4, 1).getTime()),
+      ...makePeriod(new Date(2026, 4, 1).getTime()),
       iwinter: 8,
       ispring: 8,
       isummer: 8,

@@ -5,6 +5,7 @@ import { after, test } from 'node:test';
 import { day, openCalendarTab, passSplash, recordStart, until } from './flows.mjs';
 import { closeBrowser, createAccount, seed } from './harness.mjs';
 import { becomeVisible, openAllowed, settle, shown } from './notifications.mjs';
+import { makePeriod, makeProfile } from './records.mjs';
 
 after(closeBrowser);
 
@@ -46,14 +47,8 @@ test('six cycles on the calendar: one next period on the history, the calendar, 
   try {
     const uid = await createAccount(page, 'gia@example.com');
     await seed(page, {
-      'Users/<uid>': { id: uid, email: 'gia@example.com', name: 'Gia', image: 'none' },
-      'Period/<uid>': {
-        date: new Date(2025, 10, 3).getTime(),
-        iwinter: 7,
-        ispring: 7,
-        isummer: 7,
-        ifall: 7,
-      },
+      'Users/<uid>': makeProfile(uid, 'gia@example.com', { name: 'Gia', image: 'none' }),
+      'Period/<uid>': makePeriod(new Date(2025, 10, 3).getTime()),
     });
     await passSplash(app);
     await until(app, page.getByTestId('season-disc'), 20000);

@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 
 import { until } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod, makeProfile } from './records.mjs';
 
 after(closeBrowser);
 
@@ -51,8 +52,8 @@ test('log a behaviour, find it in the history, change its date and delete it', a
   try {
     const uid = await createAccount(page, 'log@example.com');
     await seed(page, {
-      'Users/<uid>': { id: uid, email: 'log@example.com', name: 'Lea', image: pixel },
-      'Period/<uid>': { date: at(5, 10), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+      'Users/<uid>': makeProfile(uid, 'log@example.com', { name: 'Lea', image: pixel }),
+      'Period/<uid>': makePeriod(at(5, 10)),
       'Users/<uid>/harmonal/older': {
         profNote: 'An earlier day',
         relationShip: [{ title: 'Neutral', isSelected: true }],
@@ -171,8 +172,8 @@ test('an edited note saves on its own date; an untouched entry asks for a change
   try {
     const uid = await createAccount(page, 'edit@example.com');
     await seed(page, {
-      'Users/<uid>': { id: uid, email: 'edit@example.com', name: 'Ida', image: pixel },
-      'Period/<uid>': { date: at(5, 10), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+      'Users/<uid>': makeProfile(uid, 'edit@example.com', { name: 'Ida', image: pixel }),
+      'Period/<uid>': makePeriod(at(5, 10)),
       'Users/<uid>/harmonal/k1': {
         profNote: 'Tired',
         relationShip: [{ title: 'Neutral', isSelected: true }],

@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 
 import { untilTrue } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -63,7 +64,7 @@ async function wheelDegrees(page) {
 
 test('the home disc shows the season and day of today', async () => {
   // Start on 1 March, 7-day seasons: 10 March is day 10, Inner Spring, turn 0.25 + 3/28.
-  const period = { date: at(3, 1), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+  const period = makePeriod(at(3, 1));
   const { app, page } = await openHome('disc@example.com', period);
   try {
     await disc(page).getByText('Day 10').waitFor({ state: 'visible' });
@@ -85,7 +86,7 @@ test('the home disc shows the season and day of today', async () => {
 });
 
 test('a whole cycle later the start moves on to today and the disc shows day 1', async () => {
-  const period = { date: at(2, 10), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+  const period = makePeriod(at(2, 10));
   const { app, page } = await openHome('roll@example.com', period);
   try {
     await disc(page).getByText('Day 1', { exact: true }).waitFor({ state: 'visible' });
@@ -99,7 +100,7 @@ test('a whole cycle later the start moves on to today and the disc shows day 1',
 
 test('the season lengths are changed with the editor and the home disc follows', async () => {
   // Day 8 of the cycle: Inner Spring with a 7-day winter, still Inner Winter with a 9-day one.
-  const period = { date: at(3, 3), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+  const period = makePeriod(at(3, 3));
   const { app, page } = await openHome('edit@example.com', period);
   try {
     await disc(page).getByText('Inner Spring').waitFor({ state: 'visible' });
@@ -150,7 +151,7 @@ const guides = [
 ];
 
 test('each guide page opens from Home and closes back to it; the card scrolls on a small screen', async () => {
-  const period = { date: at(3, 1), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+  const period = makePeriod(at(3, 1));
   const { app, page } = await openHome('guides@example.com', period, {
     viewport: { width: 320, height: 480 },
   });

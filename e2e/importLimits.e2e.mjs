@@ -11,6 +11,7 @@ import { after, test } from 'node:test';
 
 import { passSplash, until } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -19,13 +20,7 @@ const EMAIL = 'lena@example.com';
 const PASSWORD = 'secret123';
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-const cycle = {
-  date: new Date(2026, 2, 1).getTime(),
-  iwinter: 6,
-  ispring: 8,
-  isummer: 7,
-  ifall: 7,
-};
+const cycle = makePeriod(new Date(2026, 2, 1).getTime(), [6, 8, 7, 7]);
 const MB = 1024 * 1024;
 
 /** @param {string} docId @param {number} date @param {string} profNote */

@@ -6,6 +6,7 @@ import { deflateSync } from 'node:zlib';
 
 import { until } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -26,13 +27,7 @@ async function openJournal(email, journal) {
   const uid = await createAccount(page, email);
   await seed(page, {
     'Users/<uid>': { id: uid, email, name: 'June', image: pixel },
-    'Period/<uid>': {
-      date: new Date(2026, 11, 8).getTime(),
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    },
+    'Period/<uid>': makePeriod(new Date(2026, 11, 8).getTime()),
     ...(journal ? { 'Users/<uid>/Journal': journal } : {}),
   });
   await app.advance(8000);

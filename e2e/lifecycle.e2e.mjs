@@ -9,6 +9,7 @@ import { after, test } from 'node:test';
 import { openProfile, passSplash, personalise, signIn, signOut, signUp, until } from './flows.mjs';
 import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
 import { recordNotifications } from './notifications.mjs';
+import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -197,13 +198,7 @@ test('a new user builds her record, signs out, reloads, signs back in and finds 
     const period = await readTree(page, 'Period/<uid>');
     const behaviour = await readTree(page, 'Users/<uid>/harmonal');
     const journal = await readTree(page, 'Users/<uid>/Journal');
-    assert.deepEqual(period, {
-      date: at(5, 10),
-      iwinter: 7,
-      ispring: 3,
-      isummer: 5,
-      ifall: 7,
-    });
+    assert.deepEqual(period, makePeriod(at(5, 10), [7, 3, 5, 7]));
     assert.equal(user.name, 'Lena');
     assert.deepEqual(user.affectedAreas, ['Health', 'Relationships']);
     const [entry] = Object.values(behaviour);

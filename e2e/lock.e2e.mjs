@@ -14,6 +14,7 @@ import { checkScreen } from './a11y.mjs';
 import { field, signIn, signOut, until, untilHidden, untilTrue } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 import { openAppIn, removeProfile, startBrowser } from './killableBrowser.mjs';
+import { makePeriod, makeProfile } from './records.mjs';
 
 after(closeBrowser);
 
@@ -25,13 +26,7 @@ const NAME = 'Marigold Vane';
 const NOTE = 'Migraine after lunch';
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-const cycle = {
-  date: new Date(2026, 2, 1).getTime(),
-  iwinter: 7,
-  ispring: 7,
-  isummer: 7,
-  ifall: 7,
-};
+const cycle = makePeriod(new Date(2026, 2, 1).getTime());
 
 /**
  * Every value of the app's IndexedDB (tree and meta rows) and the backup file, as the browser
@@ -97,7 +92,7 @@ test('lock on: after a reload only the lock screen shows, and the device holds n
   const { page } = app;
   const uid = await createAccount(page, EMAIL, PASSWORD);
   await seed(page, {
-    'Users/<uid>': { id: uid, email: EMAIL, name: NAME, image: pixel },
+    'Users/<uid>': makeProfile(uid, EMAIL, { name: NAME, image: pixel }),
     'Period/<uid>': cycle,
     'Users/<uid>/harmonal/-Nh1': {
       profNote: NOTE,

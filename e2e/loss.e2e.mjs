@@ -7,6 +7,7 @@ import { after, test } from 'node:test';
 import { passSplash, signIn, until, untilTrue } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
 import { discardDatabase } from './killableBrowser.mjs';
+import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -33,13 +34,7 @@ test('a database the browser discarded is noticed and restored from the backup',
   try {
     const uid = await createAccount(page, EMAIL, PASSWORD);
     await seed(page, {
-      'Period/<uid>': {
-        date: new Date(2026, 11, 8).getTime(),
-        iwinter: 6,
-        ispring: 8,
-        isummer: 7,
-        ifall: 9,
-      },
+      'Period/<uid>': makePeriod(new Date(2026, 11, 8).getTime(), [6, 8, 7, 9]),
     });
     const photo = await page.evaluate(
       async ([id, uri]) => {
@@ -98,13 +93,7 @@ test('a database the browser discarded is noticed and restored from the backup',
       };
     }, uid);
     assert.equal(back.uid, uid);
-    assert.deepEqual(back.period, {
-      date: new Date(2026, 11, 8).getTime(),
-      iwinter: 6,
-      ispring: 8,
-      isummer: 7,
-      ifall: 9,
-    });
+    assert.deepEqual(back.period, makePeriod(new Date(2026, 11, 8).getTime(), [6, 8, 7, 9]));
     assert.equal(back.image, photo);
     const stored = await page.evaluate(async (address) => {
       const { bytes, contentType } = await globalThis.__velluraTest.cloud.readFile(address);

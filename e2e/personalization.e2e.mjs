@@ -5,6 +5,7 @@ import { after, test } from 'node:test';
 
 import { chooseFromMenu, field, passSplash, signUp, until, welcomed } from './flows.mjs';
 import { baseURL, browser, closeBrowser, openApp } from './harness.mjs';
+import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -165,13 +166,7 @@ test('a new user personalises her account and lands on the dashboard', async () 
     assert.deepEqual(user.affectedAreas, ['Health', 'Self-Care', 'Sleep']);
     assert.ok(typeof user.image === 'string' && user.image.length > 0);
     const period = await readTree(page, 'Period/<uid>');
-    assert.deepEqual(period, {
-      date: new Date(2026, 4, 10).getTime(),
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    });
+    assert.deepEqual(period, makePeriod(new Date(2026, 4, 10).getTime()));
     app.assertNoConsoleErrors();
   } finally {
     await app.close();

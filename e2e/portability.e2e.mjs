@@ -7,6 +7,7 @@ import { after, test } from 'node:test';
 
 import { signIn, signOut, signUp, until, welcomed } from './flows.mjs';
 import { closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod, makeProfile } from './records.mjs';
 
 after(closeBrowser);
 
@@ -21,13 +22,7 @@ const sunset = readFileSync(join(process.cwd(), 'e2e', 'fixtures', 'sunset.png')
 );
 const NO_ACCOUNT =
   'There is no user record corresponding to this identifier. The user may have been deleted.';
-const cycle = {
-  date: new Date(2026, 2, 1).getTime(),
-  iwinter: 6,
-  ispring: 8,
-  isummer: 7,
-  ifall: 7,
-};
+const cycle = makePeriod(new Date(2026, 2, 1).getTime(), [6, 8, 7, 7]);
 const harmonal = {
   '-Nh1': {
     profNote: 'Slept well',
@@ -195,14 +190,8 @@ test('round trip: export, delete everything, sign-in refused, new account, impor
     const uid = await createAccount(page, EMAIL, PASSWORD);
     assert.notEqual(uid, oldUid);
     await seed(page, {
-      'Users/<uid>': { id: uid, email: EMAIL, name: 'New', image: pixel, lastPeriodDay: 'null' },
-      'Period/<uid>': {
-        date: new Date(2026, 2, 5).getTime(),
-        iwinter: 7,
-        ispring: 7,
-        isummer: 7,
-        ifall: 7,
-      },
+      'Users/<uid>': makeProfile(uid, EMAIL, { name: 'New', image: pixel, lastPeriodDay: 'null' }),
+      'Period/<uid>': makePeriod(new Date(2026, 2, 5).getTime()),
     });
     await inApp(page, (cloud) => cloud.signOut());
     await signIn(app, EMAIL, PASSWORD);
@@ -253,7 +242,7 @@ test('a foreign JSON file is refused and nothing changes; one unreadable entry i
   try {
     const uid = await createAccount(page, 'ida@example.com', PASSWORD);
     await seed(page, {
-      'Users/<uid>': { id: uid, email: 'ida@example.com', name: 'Ida', image: pixel },
+      'Users/<uid>': makeProfile(uid, 'ida@example.com', { name: 'Ida', image: pixel }),
       'Period/<uid>': cycle,
     });
     await app.advance(8000);

@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 
 import { closeBrowser, createAccount, seed } from './harness.mjs';
 import { becomeVisible, openAllowed, settle, shown, shownAtLeast } from './notifications.mjs';
+import { makePeriod, makeProfile } from './records.mjs';
 
 after(closeBrowser);
 
@@ -33,14 +34,8 @@ test('a crossover day two days ahead: one reminder on opening, none again that d
     const uid = await createAccount(page, 'remind@example.com');
     // Start 6 March, 7-day seasons: the winter crossover day is 12 March, two days ahead.
     await seed(page, {
-      'Users/<uid>': { id: uid, email: 'remind@example.com', name: 'Ana', image: 'none' },
-      'Period/<uid>': {
-        date: new Date(2026, 2, 6).getTime(),
-        iwinter: 7,
-        ispring: 7,
-        isummer: 7,
-        ifall: 7,
-      },
+      'Users/<uid>': makeProfile(uid, 'remind@example.com', { name: 'Ana', image: 'none' }),
+      'Period/<uid>': makePeriod(new Date(2026, 2, 6).getTime()),
     });
     // The check at start ran before anyone was signed in: nothing yet.
     assert.deepEqual(await shown(page), []);
@@ -82,14 +77,8 @@ test('no reminder when the coming crossover day lies beyond the lead time', asyn
     const uid = await createAccount(page, 'later@example.com');
     // Start 7 March: the winter crossover day is 13 March, three days ahead; lead 2.
     await seed(page, {
-      'Users/<uid>': { id: uid, email: 'later@example.com', name: 'Bo', image: 'none' },
-      'Period/<uid>': {
-        date: new Date(2026, 2, 7).getTime(),
-        iwinter: 7,
-        ispring: 7,
-        isummer: 7,
-        ifall: 7,
-      },
+      'Users/<uid>': makeProfile(uid, 'later@example.com', { name: 'Bo', image: 'none' }),
+      'Period/<uid>': makePeriod(new Date(2026, 2, 7).getTime()),
     });
     await becomeVisible(page);
     await settle(app);

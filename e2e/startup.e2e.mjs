@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 
 import { holdClock, logoShown, until } from './flows.mjs';
 import { baseURL, browser, closeBrowser, createAccount, openApp, seed } from './harness.mjs';
+import { makePeriod } from './records.mjs';
 
 after(closeBrowser);
 
@@ -263,13 +264,7 @@ async function signedInStart(context, beforeStart) {
   await seed(app.page, {
     'Users/<uid>': { id: uid, email, name: 'Ada', image: pixel },
     // Day 6 of her cycle on the 20th.
-    'Period/<uid>': {
-      date: new Date(2026, 11, 15).getTime(),
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    },
+    'Period/<uid>': makePeriod(new Date(2026, 11, 15).getTime()),
   });
   beforeStart?.();
   await app.page.reload();

@@ -28,7 +28,7 @@ import { PaperProvider } from './vendor/paperFrame';
 const theme = buildTheme();
 
 /** How long after the first screen shows the code of the screens after sign-in is fetched. */
-export const PREFETCH_AFTER_MS = 2000;
+const PREFETCH_AFTER_MS = 2000;
 
 const navigationTheme = {
   dark: false,

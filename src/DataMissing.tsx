@@ -7,7 +7,7 @@ import { BlackElevatedButton } from './Screens/Auth/black_elevated_button';
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** "12 entries, latest 5 Jan 2027, 1 photo" (", 1 locked account not counted"). */
-export function heldText(held: HeldSummary): string {
+function heldText(held: HeldSummary): string {
   const latest =
     held.latest === null
       ? 'no dates'

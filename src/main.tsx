@@ -334,7 +334,7 @@ export function MyApp({ services, initialRouteName = 'Splash', initialParams }: 
  * How long leaving the splash waits at most for the code of the screens after sign-in, which is
  * fetched while it shows: then the stack opens and says it is missing, with "Retry".
  */
-export const PIECE_WAIT_MS = 4000;
+const PIECE_WAIT_MS = 4000;
 
 /** The screens' code, or a failure; settles after `PIECE_WAIT_MS` at the latest. */
 function pieceOrTimeOut(): Promise<unknown> {

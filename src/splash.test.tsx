@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { PIECE_FAILED } from './navigation/PieceMissing';
 import { LOGO_MS, TAGLINE, TAGLINE_MS, UNDERNEATH_LEAD_MS } from './splash';
-import { sevenDayCycle } from './test/fixtures';
+import { makeProfile, sevenDayCycle } from './test/fixtures';
 import { flush, renderScreen } from './test/renderScreen';
 
 afterEach(() => jest.useRealTimers());
@@ -51,7 +51,7 @@ describe('Splash', () => {
       now,
       signedInAs: { email: 'ann@example.com' },
       tree: {
-        'Users/<uid>': { id: '<uid>', email: 'ann@example.com', name: 'Ann', image: 'none' },
+        'Users/<uid>': makeProfile('<uid>', 'ann@example.com', { name: 'Ann', image: 'none' }),
         // Day 6 of her cycle on the 20th.
         'Period/<uid>': sevenDayCycle(new Date(2026, 11, 15)),
       },

@@ -13,7 +13,7 @@ import { ScreenTitle } from './Widgets/ScreenTitle';
 /** How long the logo shows, then how long the tagline shows before routing. */
 export const LOGO_MS = 4000;
 export const TAGLINE_MS = 4000;
-export const CROSS_FADE_MS = 2000;
+const CROSS_FADE_MS = 2000;
 /** When what the splash does not need (fonts, the reminders, later code) starts: after the logo has painted. */
 export const PRELOAD_AFTER_MS = 1000;
 /**

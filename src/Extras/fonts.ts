@@ -19,8 +19,6 @@ export const fontAssets = {
   FuturaHeavy: require('@expo-google-fonts/jost/800ExtraBold/Jost_800ExtraBold.ttf'),
 } as const;
 
-export type FontFamily = 'fh' | 'fm' | 'fb' | 'fr' | 'FuturaMedium' | 'FuturaHeavy';
-
 const poppinsByWeight: Record<number, string> = {
   100: 'Poppins_300Light',
   200: 'Poppins_300Light',

@@ -43,7 +43,7 @@ export class Functions {
   }
 }
 
-export function LoaderDialog({ text }: { text: string }) {
+function LoaderDialog({ text }: { text: string }) {
   return (
     <View
       style={styles.loaderBox}

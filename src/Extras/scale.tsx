@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 
 /** Multipliers for design units: a "w" or "sp" size times `w`/`sp`, an "h" size times `h`. */
 export interface Scale {
@@ -24,7 +24,7 @@ export function computeScale(width: number, height: number): Scale {
 }
 
 /** The widest the app is laid out in a browser: a phone-width column, centred in the window. */
-export const WEB_COLUMN_WIDTH = 430;
+const WEB_COLUMN_WIDTH = 430;
 
 /**
  * The width the app is laid out at. A browser window wider than a phone gets the column, so

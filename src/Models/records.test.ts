@@ -1,3 +1,5 @@
+import { makeBehaviour, makePeriod, makeProfile } from '@/test/fixtures';
+
 import { CategoryOption } from './category_option';
 import { HarmonalBehavior } from './harmonal_behavior_model';
 import { JournalModel } from './JournalModel';
@@ -16,8 +18,8 @@ describe('UserModel', () => {
   };
 
   test('a freshly registered user reads back empty and not blocked', () => {
-    const written = new UserModel({ id: 'u1', email: 'ann@example.com' }).toMap();
-    expect(written).toEqual({ id: 'u1', email: 'ann@example.com', lastPeriodDay: 'null' });
+    const written = new UserModel(makeProfile('u1', 'ann@example.com')).toMap();
+    expect(written).toEqual(makeProfile('u1', 'ann@example.com', { lastPeriodDay: 'null' }));
     const user = UserModel.fromMap(written);
     expect(user).toMatchObject({
       affectedAreas: [],
@@ -83,7 +85,7 @@ describe('UserModel', () => {
 });
 
 describe('PeriodModel', () => {
-  const stored = { date: 1714521600000, iwinter: 6, ispring: 8, isummer: 7, ifall: 9 };
+  const stored = makePeriod(1714521600000, [6, 8, 7, 9]);
 
   test('gives back the same five integers in the fixed order', () => {
     const map = PeriodModel.fromMap({
@@ -98,13 +100,7 @@ describe('PeriodModel', () => {
   });
 
   test('a first cycle has four seasons of 7 days', () => {
-    expect(PeriodModel.initial(5).toMap()).toEqual({
-      date: 5,
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    });
+    expect(PeriodModel.initial(5).toMap()).toEqual(makePeriod(5));
   });
 
   test.each([
@@ -174,11 +170,9 @@ describe('HarmonalBehavior and CategoryOption', () => {
   });
 
   test('a new entry writes no lists at all', () => {
-    expect(new HarmonalBehavior({ profNote: '', date: 1, docId: 'd' }).toMap()).toEqual({
-      profNote: '',
-      date: 1,
-      docId: 'd',
-    });
+    expect(new HarmonalBehavior({ profNote: '', date: 1, docId: 'd' }).toMap()).toEqual(
+      makeBehaviour('d', 1),
+    );
   });
 
   test('a new option starts unselected and writes title then isSelected', () => {
@@ -197,7 +191,7 @@ describe('HarmonalBehavior and CategoryOption', () => {
 });
 
 describe('an optional value of the wrong kind reads as absent, the rest of the record as stored', () => {
-  const user = { id: 'u1', email: 'a@b.c', name: 'Ann' };
+  const user = makeProfile('u1', 'a@b.c', { name: 'Ann' });
   test.each([
     ['affectedAreas a number', { affectedAreas: 5 }, { affectedAreas: [] }],
     ['affectedAreas a text', { affectedAreas: 'Health' }, { affectedAreas: [] }],
@@ -224,7 +218,7 @@ describe('an optional value of the wrong kind reads as absent, the rest of the r
     });
   });
 
-  const entry = { date: 1, profNote: 'n', docId: 'd' };
+  const entry = makeBehaviour('d', 1, { profNote: 'n' });
   const calm = { title: 'Calm', isSelected: true };
   test.each([
     ['health a map', { health: { title: 'x' } }, 'health', []],
@@ -240,6 +234,6 @@ describe('an optional value of the wrong kind reads as absent, the rest of the r
     const read = HarmonalBehavior.fromMap({ ...entry, ...odd });
     const list = read[key as 'health' | 'selfCare' | 'professional'];
     expect(list.map((o) => o.title)).toEqual(titles);
-    expect(read).toMatchObject({ profNote: 'n', docId: 'd', date: 1 });
+    expect(read).toMatchObject(makeBehaviour('d', 1, { profNote: 'n' }));
   });
 });

@@ -15,7 +15,7 @@ import {
 import { AppTextStyle } from '../Extras/app_text_style';
 import { AppColors } from '../Extras/CustomColors';
 
-export const MENU_ROW_HEIGHT = 48;
+const MENU_ROW_HEIGHT = 48;
 const MIN_WIDTH = 100;
 const MIN_HEIGHT = 150;
 const MAX_HEIGHT = 350;
@@ -29,13 +29,13 @@ interface Place {
 }
 
 /** Anything whose place in the window can be asked for: the tapped box. */
-export interface MeasurableRef {
+interface MeasurableRef {
   current: {
     measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
   } | null;
 }
 
-export interface MenuItem<T> {
+interface MenuItem<T> {
   label: string;
   value: T;
 }

@@ -13,7 +13,7 @@ import {
 import { AppTextStyle } from '../Extras/app_text_style';
 import { swipeSurface } from '../Extras/swipeSurface';
 
-export interface HorizontalNumberPickerColours {
+interface HorizontalNumberPickerColours {
   /** The frame of the selected value, and the value itself unless `selectedText` is given. */
   selected: string;
   /** The selected value, where `selected` is too light to read as text. */

@@ -10,7 +10,7 @@ const present = (text: string | null | undefined): text is string =>
   text !== null && text !== undefined && text !== '';
 
 /** How many lines of the description a card shows. */
-export const DESCRIPTION_LINES = 4;
+const DESCRIPTION_LINES = 4;
 
 /** One journal card: the photo when there is one, then the title and the description. */
 export function JournalWidget({ entry }: { entry: JournalModel }) {

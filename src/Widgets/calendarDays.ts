@@ -75,7 +75,7 @@ export interface GridLists {
 }
 
 /** Spoken after a likely day's season. */
-export const LIKELY_NOTE = 'period likely';
+const LIKELY_NOTE = 'period likely';
 
 /**
  * Each listed instant's look. The circle takes the first match of crossover, fall, summer,

@@ -1,3 +1,4 @@
+import { makeProfile } from '@/test/fixtures';
 import { secureDevice } from '@/test/secureStoreDouble';
 
 import { appLockOf, BIOMETRICS_PREFERENCE } from './appLock';
@@ -27,7 +28,7 @@ async function phone() {
   const first = await open();
   await first.cloud.createAccount('ann@example.com', PASSWORD);
   const uid = first.cloud.currentUser()!.uid;
-  await first.cloud.update(`Users/${uid}`, { id: uid, email: 'ann@example.com', name: 'Ann' });
+  await first.cloud.update(`Users/${uid}`, makeProfile(uid, 'ann@example.com', { name: 'Ann' }));
   await first.lock.turnOn(PASSWORD);
   return { device, uid, first, restart: async () => (await first.cloud.close(), open()) };
 }

@@ -4,7 +4,7 @@ import type { DeviceServices, KeyVault } from './device/DeviceServices';
 /** Her choice to unlock with biometrics, kept as a device preference (1 on, else off). */
 export const BIOMETRICS_PREFERENCE = 'lockBiometrics';
 
-export const BiometricPrompts = {
+const BiometricPrompts = {
   unlock: 'Unlock Vellura',
   keep: 'Allow Vellura to unlock with biometrics',
 } as const;

@@ -7,8 +7,7 @@ import { AppColors } from '../Extras/CustomColors';
 import { BlackElevatedButton } from '../Screens/Auth/black_elevated_button';
 
 export const APP_FAILED_TITLE = 'This screen could not be shown';
-export const APP_FAILED_TEXT =
-  'Vellura ran into a problem here. What you saved before is not affected.';
+const APP_FAILED_TEXT = 'Vellura ran into a problem here. What you saved before is not affected.';
 export const START_AGAIN = 'Start again';
 
 /**
@@ -42,7 +41,7 @@ export class AppFailureBoundary extends Component<
   }
 }
 
-export function AppFailure({ onStartAgain }: { onStartAgain: () => void }) {
+function AppFailure({ onStartAgain }: { onStartAgain: () => void }) {
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">

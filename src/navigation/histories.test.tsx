@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { sevenDayCycle } from '@/test/fixtures';
+import { makeProfile, sevenDayCycle } from '@/test/fixtures';
 
 import { flush, renderScreen } from '../test/renderScreen';
 import { APP_FAILED_TITLE, START_AGAIN } from './AppFailure';
@@ -10,7 +10,7 @@ import { signedIn } from './routeTable';
 
 const account = { email: 'nell@example.com' };
 const personalised = {
-  'Users/<uid>': { id: '<uid>', email: account.email, name: 'Nell', image: 'none' },
+  'Users/<uid>': makeProfile('<uid>', account.email, { name: 'Nell', image: 'none' }),
   'Period/<uid>': sevenDayCycle(new Date(2026, 4, 10)),
 };
 

@@ -12,7 +12,7 @@ import { routeEntry, routesOf, sideOf } from './routeTable';
  */
 
 /** Tab slugs in the bar's order; the first (Home) has no slug of its own. */
-export const tabSlugs = ['', 'hormonal', 'calendar', 'journal'] as const;
+const tabSlugs = ['', 'hormonal', 'calendar', 'journal'] as const;
 
 /** The route at a path, among the halves of the table that are here. */
 function routeAt(path: string): RouteName | undefined {

@@ -59,7 +59,7 @@ export function currentSide(): Side {
 }
 
 /** The screens the page's opening address asks for in place of `name`; null when none. */
-export function addressedStack(name: RouteName): StackRoute[] | null {
+function addressedStack(name: RouteName): StackRoute[] | null {
   return host?.addressed(name) ?? null;
 }
 

@@ -33,7 +33,7 @@ function withPiece(pick: (piece: Piece) => ComponentType): ComponentType {
  * sign-in or the splash shows. It also brings the two screens reached from sign-in. The two halves are the stack's two histories, never shown
  * together, so that Back never crosses between being signed out and signed in.
  */
-export const signInRoutes = {
+const signInRoutes = {
   Splash: route({ screen: Splash, path: '' }),
   LoginScreen: route({ screen: LoginScreen, path: 'sign-in' }),
   SignUpScreen: route({

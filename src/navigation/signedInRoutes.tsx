@@ -7,10 +7,10 @@ import { CheckData } from '../Screens/Auth/Checkdata';
 import { LastPeriodScreen } from '../Screens/Auth/LastPeriodDate';
 import { BlockedScreen } from '../Screens/Dashboard/blocked_screen';
 import { Calendar } from '../Screens/Dashboard/Calendar';
-import { CycleHistory } from '../Screens/Dashboard/CycleHistory';
 import { Dashboard } from '../Screens/Dashboard/DashboardScreen';
 import { AddHarmonal } from '../Screens/Dashboard/Harmonal/add_harmonal';
 import { HarmonalDate } from '../Screens/Dashboard/Harmonal/harmonal_date';
+import { CycleHistory } from '../Screens/Dashboard/History/CycleHistory';
 import { ProfileScreen } from '../Screens/Dashboard/ProfileScreen';
 import { AddJournal } from '../Screens/Journal/AddJournal';
 import { OnBoard1Page } from '../Screens/onboarding/pages/OnBoard1Page';
@@ -19,7 +19,7 @@ import { OnBoard3Page } from '../Screens/onboarding/pages/OnBoard3Page';
 import { OnBoard4Page } from '../Screens/onboarding/pages/OnBoard4Page';
 import { EditPeriod } from '../Screens/Others/EditPeriod';
 import { PersonalizationWelcomeScreen } from '../Screens/personalization/PersonalizationWelcomeScreen';
-import type { SeasonLengths } from '../season/history';
+import type { SeasonLengths } from '../season/history/cycles';
 import { type ParamsOf, route } from './routeEntry';
 
 // The crossover check, which only a signed-in user has: the browser fetches it with these

@@ -1,11 +1,12 @@
 import { format } from 'date-fns/format';
 
-import { bytesToBase64InTurns, nextTurn } from '@/utils/base64';
+import { bytesToBase64InTurns } from '@/utils/base64';
 import { log } from '@/utils/log';
+import { nextTurn } from '@/utils/turns';
 
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { paths } from '../records/paths';
-import { exportedCycles } from './cycleHistory';
+import { exportedCycles } from '../season/history/exportedCycles';
 import {
   type EmbeddedPhoto,
   EXPORT_FORMAT,

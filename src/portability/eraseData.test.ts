@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+import { makePeriod } from '@/test/fixtures';
 
 import { AuthMessages } from '../adapters/cloud/local/messages';
 import { FaultyCloud } from '../test/FaultyCloud';
@@ -19,13 +20,7 @@ describe('delete my data', () => {
     // Another account on the same device keeps everything.
     await cloud.signOut();
     const otherUid = await register(cloud, 'other@example.com');
-    await cloud.set(paths.period(otherUid), {
-      date: 1,
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    });
+    await cloud.set(paths.period(otherUid), makePeriod(1));
     await cloud.signOut();
     await cloud.signIn(EMAIL, PASSWORD);
 

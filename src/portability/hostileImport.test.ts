@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makePeriod, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 import { bytesToBase64 } from '@/utils/base64';
 
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
@@ -24,7 +24,7 @@ function fileWith(address: string, photos: Record<string, JsonValue> = {}) {
     format: EXPORT_FORMAT,
     version: EXPORT_VERSION,
     exportedAt: '2026-12-20T09:30:00.000Z',
-    user: { id: 'old', email: 'old@example.com', name: 'June', image: address },
+    user: makeProfile('old', 'old@example.com', { name: 'June', image: address }),
     period: null,
     harmonal: {},
     Journal: { '-Nj1': { title: 'Day', image: address, key: '-Nj1', date: 5 } },
@@ -155,7 +155,7 @@ const note = (docId: string, extra: Record<string, JsonValue> = {}) => ({
   ...extra,
 });
 const DATE_RANGE = 'its "date" must be a date from 1970 to the end of 9999, in whole milliseconds';
-const cycle = { date: 1766188800000, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+const cycle = makePeriod(1766188800000);
 
 describe('records out of shape in an import file', () => {
   test.each([

@@ -1,10 +1,10 @@
 import { paths } from '@/records/paths';
-import { nextTurn } from '@/utils/base64';
 import { log } from '@/utils/log';
+import { nextTurn } from '@/utils/turns';
 
 import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
 import { JournalModel } from '../Models/JournalModel';
-import { importCycleHistory } from './cycleHistory';
+import { importCycleHistory } from '../season/history/exportedCycles';
 import { failureSentence } from './diagnostics';
 import { isJsonMap, photoAddresses } from './exportFormat';
 import { photoSource } from './photoSource';

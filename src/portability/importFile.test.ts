@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+import { makeBehaviour, makePeriod } from '@/test/fixtures';
 
 import { CloudError } from '../adapters/cloud/CloudBackend';
 import { FaultyCloud } from '../test/FaultyCloud';
@@ -140,11 +141,10 @@ describe('writing an import', () => {
       ...(seeded.harmonal['-Nh1'] as object),
       profNote: 'changed since',
     });
-    await cloud.set(paths.harmonalEntry(uid, '-Mine'), {
-      profNote: 'kept',
-      date: 5,
-      docId: '-Mine',
-    });
+    await cloud.set(
+      paths.harmonalEntry(uid, '-Mine'),
+      makeBehaviour('-Mine', 5, { profNote: 'kept' }),
+    );
     await cloud.administrator.update(paths.user(uid), { name: 'New name', blocked: false });
     file.user.email = 'someone-else@example.com';
     file.user.id = 'another-uid';
@@ -162,7 +162,7 @@ describe('writing an import', () => {
     await executeImport(cloud, uid, read, { writeCycle: false });
     const user = (await cloud.read(paths.user(uid))) as ParsedFile;
     expect(user.harmonal['-Nh1']).toEqual(seeded.harmonal['-Nh1']);
-    expect(user.harmonal['-Mine']).toEqual({ profNote: 'kept', date: 5, docId: '-Mine' });
+    expect(user.harmonal['-Mine']).toEqual(makeBehaviour('-Mine', 5, { profNote: 'kept' }));
     expect(user).toMatchObject({
       id: uid,
       email: EMAIL,
@@ -175,7 +175,7 @@ describe('writing an import', () => {
 
   test('keeps her cycle when she says so, and writes it when she agrees', async () => {
     const { cloud, uid, seeded, file } = await exported();
-    const mine = { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+    const mine = makePeriod(1);
     await cloud.set(paths.period(uid), mine);
     const read = readExport(JSON.stringify(file));
     expect((await executeImport(cloud, uid, read, { writeCycle: false })).cycle).toBe(false);

@@ -1,5 +1,6 @@
+import { Turns } from '@/utils/turns';
+
 import { PartedText } from './partedText';
-import { turnKeeper } from './turns';
 
 /** A value whose text is at most this long is read by JSON.parse in one go. */
 const WHOLE_VALUE_CHARS = 64 * 1024;
@@ -56,7 +57,7 @@ export async function parseJsonInTurns(
   maxDepth = Infinity,
 ): Promise<unknown> {
   const text = new PartedText(whole);
-  const turns = turnKeeper();
+  const turns = new Turns();
   let since = 0;
   /** Counts the characters just looked at; hands the thread back after many, or after long. */
   const spent = async (chars: number) => {

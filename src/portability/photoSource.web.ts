@@ -1,4 +1,4 @@
-import { nextTurn } from '@/utils/base64';
+import { nextTurn } from '@/utils/turns';
 
 import type { PhotoSource } from './photoSource';
 

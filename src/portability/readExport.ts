@@ -1,6 +1,7 @@
 import { HARMONAL_ENTRY, JOURNAL_ENTRY, PERIOD, USER } from '@/records/shapes';
 import { base64ToBytes, base64ToBytesInTurns } from '@/utils/base64';
 import { imageTypeOfBytes } from '@/utils/imageTypes';
+import { Turns } from '@/utils/turns';
 
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
 import { DATA_FILE_TOO_LARGE, MAX_DATA_FILE_BYTES } from '../adapters/device/DeviceServices';
@@ -10,7 +11,7 @@ import { JournalModel } from '../Models/JournalModel';
 import { PeriodModel } from '../Models/PeriodModel';
 import { UserModel } from '../Models/UserModel';
 import { MAX_LEAD_DAYS, MIN_LEAD_DAYS } from '../reminder/leadTime';
-import { readExportedCycles } from './cycleHistory';
+import { readExportedCycles } from '../season/history/exportedCycles';
 import { skipReason } from './diagnostics';
 import {
   EXPORT_FORMAT,
@@ -29,7 +30,6 @@ import {
   parseJsonInTurns,
 } from './parseInTurns';
 import { PartedText } from './partedText';
-import { turnKeeper } from './turns';
 
 export type { RecordKind, SkippedRecord } from './exportFormat';
 
@@ -37,7 +37,7 @@ export type RefusalReason = 'not-json' | 'foreign' | 'newer' | 'damaged' | 'too-
 
 export { MAX_DATA_FILE_BYTES as MAX_IMPORT_BYTES } from '../adapters/device/DeviceServices';
 /** A photo larger than an upload may be is left out. */
-export const MAX_IMPORT_PHOTO_BYTES = 10 * 1024 * 1024;
+const MAX_IMPORT_PHOTO_BYTES = 10 * 1024 * 1024;
 
 /** A file that is not ours, or not one this version understands: nothing is written. */
 export class ImportRefused extends Error {
@@ -61,7 +61,7 @@ export const RefusalMessages = {
   tooLarge: DATA_FILE_TOO_LARGE,
 } as const;
 
-export interface DecodedPhoto {
+interface DecodedPhoto {
   contentType: string;
   bytes: Uint8Array;
 }
@@ -247,7 +247,7 @@ export async function readExportInTurns(
   options: { maxBytes?: number } = {},
 ): Promise<ReadExport> {
   checkSize(text, options);
-  const turns = turnKeeper();
+  const turns = new Turns();
   // What the caller set going (a dialog to draw) has its own turn before the reading starts.
   await turns.turn();
   let parsed: unknown;

@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makeBehaviour, makeJournal, makePeriod, PNG_DATA_URL } from '@/test/fixtures';
 import { bytesToBase64 } from '@/utils/base64';
 
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
@@ -78,9 +78,9 @@ export async function seedEverything(cloud: LocalBackend, uid: string) {
     affectedAreas: ['Health', 'Self Care'],
     lastPeriodDay: '2026-12-08 00:00:00.000',
   };
-  const period = { date: 1_796_688_000_000, iwinter: 6, ispring: 8, isummer: 7, ifall: 9 };
+  const period = makePeriod(1_796_688_000_000, [6, 8, 7, 9]);
   const harmonal: Record<string, JsonValue> = {
-    '-Nh1': {
+    '-Nh1': makeBehaviour('-Nh1', 1_796_601_600_000, {
       profNote: 'Tired after the long meeting',
       professional: [
         { title: 'Focused', isSelected: true },
@@ -89,24 +89,17 @@ export async function seedEverything(cloud: LocalBackend, uid: string) {
       relationShip: [{ title: 'Social', isSelected: true }],
       health: [{ title: 'Cramps', isSelected: true }],
       selfCare: [{ title: 'Bath', isSelected: false }],
-      date: 1_796_601_600_000,
-      docId: '-Nh1',
-    },
-    '-Nh2': {
-      profNote: '',
+    }),
+    '-Nh2': makeBehaviour('-Nh2', 1_796_688_000_000, {
       professional: [{ title: 'Creative', isSelected: true }],
-      date: 1_796_688_000_000,
-      docId: '-Nh2',
-    },
+    }),
   };
   const journal: Record<string, JsonValue> = {
-    '-Nj1': {
+    '-Nj1': makeJournal('-Nj1', 1_796_600_000_000, {
       title: 'Beach day',
       image: journalPhoto,
-      key: '-Nj1',
       description: 'Sand, sun and a long swim.',
-      date: 1_796_600_000_000,
-    },
+    }),
     '-Nj2': { title: 'Quiet evening', image: '', key: '-Nj2', date: 1_796_700_000_000 },
   };
   await cloud.set(paths.user(uid), user);

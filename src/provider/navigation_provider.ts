@@ -1,7 +1,7 @@
 import { ChangeNotifier, createNotifierContext } from './ChangeNotifier';
 
 /** Number of dashboard tabs: 0 Home, 1 Hormonal, 2 Calendar, 3 the journal. */
-export const tabCount = 4;
+const tabCount = 4;
 
 /** Which dashboard tab is showing. */
 export class NavigationProvider extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
 import type { CloudBackend, LocalFile } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
@@ -14,7 +14,7 @@ export const photo: LocalFile = {
 };
 export const anchor: MenuAnchor = { current: null };
 
-export class RecordingFunctions extends Functions {
+class RecordingFunctions extends Functions {
   loadersOpen = 0;
   loadersShown = 0;
   snackBars: string[] = [];
@@ -43,7 +43,7 @@ export interface Setup {
 
 export async function setup(now = new Date(2026, 4, 20, 10, 30)): Promise<Setup> {
   const { cloud, uid } = await signedInTestCloud('new@example.com');
-  await cloud.set(paths.user(uid), { id: uid, email: 'new@example.com', lastPeriodDay: 'null' });
+  await cloud.set(paths.user(uid), makeProfile(uid, 'new@example.com', { lastPeriodDay: 'null' }));
   const device = new FakeDeviceServices();
   const functions = new RecordingFunctions();
   let routes = 0;

@@ -18,8 +18,8 @@ import {
   toOriginalFormatString,
 } from '../Extras/extension/datetime';
 import { formatDateTimeText } from '../Models/dateText';
-import { recordPeriodStart } from '../records/cycleHistory';
 import { dateOnly } from '../season';
+import { recordPeriodStart } from '../season/history/recordedStarts';
 import { withTimeout } from '../utils/withTimeout';
 import { ChangeNotifier } from './ChangeNotifier';
 

@@ -11,7 +11,7 @@
 import { START_SOURCES } from '../Models/CycleStartModel';
 
 /** Instants are whole milliseconds from 1970 to the last moment of the year 9999. */
-export const EARLIEST_INSTANT = 0;
+const EARLIEST_INSTANT = 0;
 export const LATEST_INSTANT = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
 
 export const LIMITS = {
@@ -68,7 +68,7 @@ const instant: IntegerShape = {
 const season: IntegerShape = { type: 'integer', min: LIMITS.seasonMin, max: LIMITS.seasonMax };
 
 /** A real calendar day as "yyyy-MM-dd" (no 30 February). */
-export function isCalendarDay(day: string): boolean {
+function isCalendarDay(day: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!match) return false;
   const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -158,7 +158,7 @@ export const CYCLE_START: MapShape = {
 };
 
 /** The whole tree: every account's own nodes, and nothing else. */
-export const TREE: MapShape = {
+const TREE: MapShape = {
   type: 'map',
   fields: {
     Users: { type: 'map', each: USER },

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useMemo } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { makeProfile } from '@/test/fixtures';
+
 import { ServicesProvider, useServices } from '../adapters';
 import type { ChildSnapshot, CloudBackend, WatchTarget } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
@@ -45,7 +47,7 @@ async function signedIn() {
   const cloud = await createTestCloud();
   await cloud.createAccount('list@example.com', 'secret123');
   const uid = cloud.currentUser()!.uid;
-  await cloud.set(paths.user(uid), { id: uid, email: 'list@example.com' });
+  await cloud.set(paths.user(uid), makeProfile(uid, 'list@example.com'));
   const asked: WatchTarget[] = [];
   const watch = cloud.watch.bind(cloud);
   cloud.watch = (target, onValue, onError) => {

@@ -15,7 +15,7 @@ export interface ListPage<T> {
 /** A live list: waiting, failed, missing (the query holds nothing) or a page of items. */
 export type LiveList<T> = LiveRecord<ListPage<T>>;
 
-export const NO_ACCOUNT = 'No account is signed in';
+const NO_ACCOUNT = 'No account is signed in';
 
 /**
  * Follows the newest `pageSize` children of an ordered query (its last ones in delivery order)

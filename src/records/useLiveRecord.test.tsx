@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { makePeriod } from '@/test/fixtures';
+
 import { ServicesProvider } from '../adapters';
 import type { CloudBackend, DataSnapshot } from '../adapters/cloud/CloudBackend';
 import { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
@@ -10,7 +12,7 @@ import { LiveRecordView } from './LiveRecordView';
 import { paths } from './paths';
 import { useLiveRecord } from './useLiveRecord';
 
-const sevens = { date: 1_777_334_400_000, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+const sevens = makePeriod(1_777_334_400_000);
 
 function Probe({ path }: { path: string | null }) {
   const record = useLiveRecord(path, PeriodModel.fromMap);

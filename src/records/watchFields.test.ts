@@ -1,3 +1,5 @@
+import { makeBehaviour, makeProfile } from '@/test/fixtures';
+
 import type { CloudBackend, DataSnapshot } from '../adapters/cloud/CloudBackend';
 import { createTestCloud } from '../test/testCloud';
 import { paths } from './paths';
@@ -15,14 +17,14 @@ async function signedIn(): Promise<{ cloud: CloudBackend; uid: string }> {
 describe('watchFields', () => {
   test('the keys arrive together; writes beside them deliver nothing; removal is absence', async () => {
     const { cloud, uid } = await signedIn();
-    await cloud.set(paths.user(uid), { id: uid, email: 'ada@example.com', name: 'Ada' });
+    await cloud.set(paths.user(uid), makeProfile(uid, 'ada@example.com', { name: 'Ada' }));
     const seen: DataSnapshot[] = [];
     const stop = watchFields(cloud, paths.user(uid), keys, (s) => seen.push(s), fail);
     await settle();
     expect(seen).toEqual([
       {
         key: uid,
-        value: { id: uid, email: 'ada@example.com', name: 'Ada' },
+        value: makeProfile(uid, 'ada@example.com', { name: 'Ada' }),
         exists: true,
         children: [
           { key: 'email', value: 'ada@example.com' },
@@ -33,7 +35,7 @@ describe('watchFields', () => {
     ]);
 
     await cloud.set(paths.journalEntry(uid, '-J1'), { key: '-J1', title: 'Day', date: 1 });
-    await cloud.set(paths.harmonalEntry(uid, '-H1'), { docId: '-H1', profNote: '', date: 1 });
+    await cloud.set(paths.harmonalEntry(uid, '-H1'), makeBehaviour('-H1', 1));
     await cloud.update(paths.user(uid), { lastPeriodDay: 'null' });
     await settle();
     expect(seen).toHaveLength(1);

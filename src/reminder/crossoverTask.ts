@@ -6,17 +6,15 @@ import { log } from '@/utils/log';
 import { type Services, services as configured } from '../adapters';
 import { createServices } from '../adapters/createServices';
 import { PeriodModel } from '../Models/PeriodModel';
-import { readCycleHistory } from '../records/cycleHistory';
 import { crossoverDates, dateOnly, elapsedDays } from '../season';
 import { forecast, likelyDay, type LikelyPeriod, likelyWindow } from '../season/forecast';
+import { readCycleHistory } from '../season/history/recordedStarts';
 import { DEFAULT_LEAD_DAYS, LEAD_PREFERENCE } from './leadTime';
-
-export { DEFAULT_LEAD_DAYS, LEAD_PREFERENCE };
 
 /** Small icon of the reminders: the launcher icon of the phone build. */
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
-export const CROSSOVER_NOTIFICATION_ID = 1;
-export const CROSSOVER_TITLE = 'Crossover Day';
+const CROSSOVER_NOTIFICATION_ID = 1;
+const CROSSOVER_TITLE = 'Crossover Day';
 /**
  * Which reminder was last put on display, as yyyyMMdd × 1000 + days left. The check runs at
  * start, on every return to the foreground and in the background, so without it the same
@@ -33,19 +31,19 @@ export const PERIOD_TITLE = 'Period';
 /** The profile's switch for the period reminder: 0 off, anything else (or nothing) on. */
 export const PERIOD_REMINDER_PREFERENCE = 'periodReminder';
 /** Which period reminder was last put on display, stamped like the crossover one. */
-export const PERIOD_SHOWN_PREFERENCE = 'periodReminderShown';
+const PERIOD_SHOWN_PREFERENCE = 'periodReminderShown';
 
-export interface DuePeriod {
+interface DuePeriod {
   daysLeft: number;
   next: LikelyPeriod;
 }
 
-export function periodBody({ daysLeft, next }: DuePeriod): string {
+function periodBody({ daysLeft, next }: DuePeriod): string {
   return `Your period is likely in ${daysLeft} ${daysLeft === 1 ? 'day' : 'days'}: ${likelyDay(next)} (${likelyWindow(next)})`;
 }
 
 /** The next likely period when it begins 1 to `lead` days from today; null otherwise. */
-export function duePeriodReminder(
+function duePeriodReminder(
   period: PeriodModel,
   starts: readonly string[],
   lead: number,
@@ -186,7 +184,7 @@ export function configuredOrNull(): Services | null {
  * The services for a check. Inside the app they are the ones start-up configured; a background
  * run in a fresh context has no screens and no start-up, so it connects by itself, once.
  */
-export function backgroundServices(): Promise<Services> {
+function backgroundServices(): Promise<Services> {
   const ready = configuredOrNull();
   if (ready) return Promise.resolve(ready);
   if (!preparing) {

@@ -7,7 +7,7 @@ import {
   positionOf,
   readCycle,
 } from './cycle';
-import { dayOfText } from './history';
+import { dayOfText } from './history/cycles';
 import { InnerSeason, type SeasonName } from './InnerSeason';
 import { type SeasonDays, seasonIndex } from './window';
 

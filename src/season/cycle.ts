@@ -20,7 +20,7 @@ export interface CycleRecord {
  * Longest season length the arithmetic accepts. The app writes 2..9; anything far beyond a year is
  * a damaged record, and refusing it keeps the backward completion of a winter list bounded.
  */
-export const maxSeasonLength = 1000;
+const maxSeasonLength = 1000;
 
 /** A record that passed the checks of `readCycle`, with its lengths spelled out. */
 export interface Cycle {
@@ -136,7 +136,7 @@ export function getday(n: number, length: number): number | null {
 }
 
 /** `gridCycleDay` for an already checked cycle; used per window day by the builders. */
-export function gridDayOf(c: Cycle, day: Date): number {
+function gridDayOf(c: Cycle, day: Date): number {
   return positionOf(c, day)?.n ?? 0;
 }
 

@@ -16,16 +16,16 @@ import {
   type PastCycle,
   pastCycles,
   RECENT_CYCLES,
-} from './history';
+} from './history/cycles';
 
 /** Completed cycles needed before her own lengths replace the stored seasons. */
-export const MIN_FORECAST_CYCLES = 3;
+const MIN_FORECAST_CYCLES = 3;
 /** A gap between two recorded starts longer than this many times her usual one is not one cycle. */
-export const LEFT_OUT_RATIO = 1.5;
+const LEFT_OUT_RATIO = 1.5;
 /** No cycle lasts longer than this many days, whatever her usual length. */
-export const MAX_CYCLE_DAYS = 90;
+const MAX_CYCLE_DAYS = 90;
 /** How many periods ahead the forecast looks. */
-export const PERIODS_AHEAD = 3;
+const PERIODS_AHEAD = 3;
 
 /** One likely period start: the most likely day and the window around it, local midnights. */
 export interface LikelyPeriod {
@@ -35,7 +35,7 @@ export interface LikelyPeriod {
 }
 
 /** A gap between recorded starts that cannot be one cycle, most likely a start not logged. */
-export interface LeftOutCycle {
+interface LeftOutCycle {
   /** "yyyy-MM-dd" of the start that opens the gap. */
   start: string;
   length: number;

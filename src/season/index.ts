@@ -16,7 +16,6 @@ export {
   getday,
   gridCycleDay,
   hasUsableCycle,
-  maxSeasonLength,
   rollForward,
   seasonOfDay,
   wheelTurn,

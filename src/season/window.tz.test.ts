@@ -1,3 +1,5 @@
+import { makePeriod } from '@/test/fixtures';
+
 import { at, dayAfter, describeInZone, show, spans, zone } from './__fixtures__/zones';
 import { buildSeasonDays, cycleDay } from './index';
 
@@ -151,7 +153,7 @@ describeInZone(`season window across daylight-saving changes (${zone?.name})`, (
     ['fall-back', zone?.long ?? ''],
   ])('a %s change inside the cycle leaves every season its length', (_label, change) => {
     const start = dayAfter(change, -7);
-    const period = { date: start.getTime(), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+    const period = makePeriod(start.getTime());
     const days = buildSeasonDays(period, start);
     const lists = [days.winterDays, days.springDays, days.summerDays, days.fallDays];
     const seasonOf = (d: Date) =>

@@ -3,13 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CloudBackend, JsonValue } from '@/adapters/cloud/CloudBackend';
 import { paths } from '@/records/paths';
+import { makeProfile } from '@/test/fixtures';
 
 import type { FakeDeviceServices } from '../adapters/device/FakeDeviceServices';
 import { flush, renderScreen } from './renderScreen';
 
 // Tuesday 10 March 2026, 09:00 local time.
 export const now = new Date(2026, 2, 10, 9, 0);
-export const cycle = {
+const cycle = {
   date: new Date(2026, 2, 1).getTime(),
   iwinter: 7,
   ispring: 7,
@@ -27,7 +28,7 @@ interface Open {
 export async function openProfile({ user, device, cloud }: Open = {}) {
   const tree: Record<string, JsonValue> = { 'Period/<uid>': cycle };
   if (user !== null) {
-    tree['Users/<uid>'] = user ?? { id: '<uid>', email: 'ada@example.com', name: 'Ada' };
+    tree['Users/<uid>'] = user ?? makeProfile('<uid>', 'ada@example.com', { name: 'Ada' });
   }
   const view = await renderScreen('Dashboard', {
     signedInAs: { email: 'ada@example.com' },

@@ -1,5 +1,7 @@
 import { Dimensions, PixelRatio, StyleSheet, type ViewStyle } from 'react-native';
 
+import { makePeriod, makeProfile } from '@/test/fixtures';
+
 import type { RouteName } from '../navigation/routes';
 import { flush, renderScreen, type RenderScreenOptions } from './renderScreen';
 
@@ -10,8 +12,8 @@ const FONT_SCALE = 2;
 
 const now = new Date(2026, 4, 13, 9, 0);
 const at = (m: number, d: number) => new Date(2026, m - 1, d).getTime();
-const period = { date: at(4, 28), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
-const user = { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: 'images/x/1' };
+const period = makePeriod(at(4, 28));
+const user = makeProfile('<uid>', 'ada@example.com', { name: 'Ada', image: 'images/x/1' });
 const signedIn = { signedInAs: { email: 'ada@example.com' }, now };
 
 type Case = [string, RouteName, RenderScreenOptions<RouteName>, string];

@@ -1,3 +1,5 @@
+import { nextTurn } from './turns';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const LOOKUP = new Map([...ALPHABET].map((c, i) => [c, i]));
 /** Bytes per piece: a multiple of 3, so the pieces' codes join into one valid text. */
@@ -43,9 +45,6 @@ function encodePiece(piece: Uint8Array): string {
 
 /** Pieces coded in one turn of the event loop: about 200 KB, a few milliseconds of work. */
 const PIECES_PER_TURN = 8;
-
-/** Hands the thread back for a turn (a macrotask), so the page can draw and take input. */
-export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * The same text as bytesToBase64, coded a few pieces per turn of the event loop, so a photo

@@ -5,7 +5,7 @@
  */
 import type { Button as ButtonType, Snackbar as SnackbarType } from 'react-native-paper';
 
-export { ActivityIndicator, MD3LightTheme, type MD3Theme, PaperProvider } from './paperFrame';
+export { ActivityIndicator } from './paperFrame';
 
 export const Button: typeof ButtonType =
   require('react-native-paper/lib/module/components/Button/Button').default;

@@ -9,21 +9,21 @@ import { AppColors } from '../CustomColors';
 import { heading } from '../heading';
 import { showDialog } from '../overlays';
 
-export const OtherAreaTexts = {
+const OtherAreaTexts = {
   title: 'Add Area',
   hint: 'Enter Name',
   confirm: 'Confirm',
   empty: 'Please Enter a name for the area',
 } as const;
 
-export interface OtherAreaDialogProps {
+interface OtherAreaDialogProps {
   device: DeviceServices;
   /** Called with the trimmed name once "Confirm" accepts it. */
   onConfirm: (name: string) => void;
 }
 
 /** Asks for the name of an area of life that is not offered. */
-export function OtherAreaDialog({ device, onConfirm }: OtherAreaDialogProps) {
+function OtherAreaDialog({ device, onConfirm }: OtherAreaDialogProps) {
   const [name, setName] = useState('');
   const confirm = () => {
     const trimmed = name.trim();

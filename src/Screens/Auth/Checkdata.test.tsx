@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
+import { makeJournal, makePeriod } from '@/test/fixtures';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { USER_FIELDS } from '../../Models/userFields';
@@ -16,7 +17,7 @@ const user = (extra: Record<string, JsonValue> = {}) => ({
   lastPeriodDay: 'null',
   ...extra,
 });
-const period = { date: 1765000000000, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+const period = makePeriod(1765000000000);
 
 async function openRouter(tree: Record<string, JsonValue>) {
   const view = await renderScreen('CheckData', { signedInAs: { email: EMAIL }, tree });
@@ -87,7 +88,7 @@ describe('CheckData routing', () => {
     const { cloud, uid } = await signedInTestCloud(EMAIL);
     await asAdministrator(cloud).set(paths.user(uid), {
       ...user({ image: 'x' }),
-      Journal: { k1: { key: 'k1', date: 1, title: 'a', description: 'b', image: '' } },
+      Journal: { k1: makeJournal('k1', 1, { title: 'a', description: 'b' }) },
       harmonal: { k2: { key: 'k2', date: 2, note: '' } },
     });
     await cloud.set(paths.period(uid), period);

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
+import { makePeriod, makeProfile } from '@/test/fixtures';
 
 import { flush, renderScreen } from '../../test/renderScreen';
 import { LOOK_BACK_MS } from './LastPeriodDate';
 
 const NOW = new Date(2026, 11, 20, 9, 41, 7);
 const TODAY = new Date(2026, 11, 20);
-const personalized = {
-  id: '<uid>',
-  email: 'dee@example.com',
+const personalized = makeProfile('<uid>', 'dee@example.com', {
   image: 'photo',
   lastPeriodDay: 'null',
-};
+});
 
 afterEach(() => jest.useRealTimers());
 
@@ -54,13 +53,7 @@ describe('LastPeriodScreen', () => {
     const view = await open();
     await pressNext();
     await flush();
-    expect(await view.cloud.read(paths.period(view.uid!))).toEqual({
-      date: TODAY.getTime(),
-      iwinter: 7,
-      ispring: 7,
-      isummer: 7,
-      ifall: 7,
-    });
+    expect(await view.cloud.read(paths.period(view.uid!))).toEqual(makePeriod(TODAY.getTime()));
     // The router found the record: the dashboard is the only screen, nothing to go back to.
     await flush(10);
     expect(view.stack()).toEqual(['Dashboard']);

@@ -7,7 +7,7 @@ import { errorMessage } from '@/utils/errorMessage';
  * the message to show for the first failing check, or null when the input may be sent.
  */
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 export const AccountMessages = {
   invalidEmail: 'Invalid Email',

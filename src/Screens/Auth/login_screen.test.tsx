@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
+import { makeProfile } from '@/test/fixtures';
 
 import { flush, renderScreen } from '../../test/renderScreen';
 import { signedInTestCloud } from '../../test/testCloud';
@@ -10,7 +11,7 @@ const EMAIL = 'ann@example.com';
 /** A signed-out backend that knows Ann, with her user record. */
 async function backendWithAnn(password = 'secret123') {
   const { cloud, uid } = await signedInTestCloud(EMAIL, password);
-  await cloud.set(paths.user(uid), { id: uid, email: EMAIL, lastPeriodDay: 'null' });
+  await cloud.set(paths.user(uid), makeProfile(uid, EMAIL, { lastPeriodDay: 'null' }));
   await cloud.signOut();
   return cloud;
 }

@@ -8,7 +8,6 @@ import { Functions } from '../../Extras/functions';
 import { PeriodModel } from '../../Models/PeriodModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ScreenBack } from '../../navigation/ScreenBack';
-import { readCycleHistory } from '../../records/cycleHistory';
 import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
 import { paths } from '../../records/paths';
@@ -20,6 +19,7 @@ import {
   seasonDaysBetween,
 } from '../../season';
 import { forecast, windowDays } from '../../season/forecast';
+import { readCycleHistory } from '../../season/history/recordedStarts';
 import { CalendarMonths } from './Calendar/CalendarMonths';
 import { useDayActions } from './Calendar/useDayActions';
 import { usePopulate } from './Calendar/usePopulate';

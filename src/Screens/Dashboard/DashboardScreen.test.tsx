@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { paths } from '@/records/paths';
-import { sevenDayCycle } from '@/test/fixtures';
+import { makeProfile, sevenDayCycle } from '@/test/fixtures';
 
 import type { WatchTarget } from '../../adapters/cloud/CloudBackend';
 import { NavigationProvider } from '../../provider/navigation_provider';
@@ -19,7 +19,7 @@ async function openDashboard() {
     cloud,
     signedInAs: { email: 'dash@example.com' },
     tree: {
-      'Users/<uid>': { id: '<uid>', email: 'dash@example.com', name: 'Dee', image: 'none' },
+      'Users/<uid>': makeProfile('<uid>', 'dash@example.com', { name: 'Dee', image: 'none' }),
       'Period/<uid>': period,
     },
     now,

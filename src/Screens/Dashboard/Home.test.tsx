@@ -2,7 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makePeriod, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { PeriodModel } from '../../Models/PeriodModel';
@@ -24,7 +24,7 @@ async function openHome(tree: Record<string, JsonValue>, cloud?: CloudBackend) {
     cloud,
     signedInAs: { email: 'ada@example.com' },
     tree: {
-      'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: 'none' },
+      'Users/<uid>': makeProfile('<uid>', 'ada@example.com', { name: 'Ada', image: 'none' }),
       ...tree,
     },
     now,
@@ -104,7 +104,10 @@ describe('greeting row', () => {
     const resolve = jest.spyOn(cloud, 'resolveImageUrl').mockResolvedValue('https://img/ada.png');
     const view = await openHome(
       {
-        'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
+        'Users/<uid>': makeProfile('<uid>', 'ada@example.com', {
+          name: 'Ada',
+          image: PNG_DATA_URL,
+        }),
         'Period/<uid>': periodOn(1),
       },
       cloud,
@@ -248,7 +251,7 @@ describe('month section', () => {
     // Start on 8 March, 7-day seasons: 8..14 winter, 15..21 spring, 22..28 summer, 29.. fall;
     // 1..7 March are the fall of the cycle before.
     const view = await openHome({
-      'Period/<uid>': { date: midnight(8), iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+      'Period/<uid>': makePeriod(midnight(8)),
     });
     const grid = within(view.getByTestId('home-month-grid'));
     expect(grid.getByRole('button', { name: '1 March 2026, Inner Fall' })).toBeTruthy();

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { makeJournal } from '@/test/fixtures';
+
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { flush } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
@@ -8,15 +10,6 @@ import { JOURNAL_PAGE } from './Journal';
 
 const INVITATION =
   'Share your day, thoughts, or plans. There\u2019s no limit to what you can write.';
-
-const entry = (key: string, date: number, fields: Record<string, JsonValue> = {}) => ({
-  title: `Title ${key}`,
-  image: '',
-  key,
-  description: `Words ${key}`,
-  date,
-  ...fields,
-});
 
 /**
  * Titles in grid order. The grid recycles its cells, so their order in the tree says nothing
@@ -44,9 +37,9 @@ describe('the journal tab', () => {
   test('shows entries newest first, by date rather than by key, without the invitation', async () => {
     await openJournal({
       journal: {
-        a: entry('a', 3_000),
-        b: entry('b', 1_000),
-        c: entry('c', 2_000),
+        a: makeJournal('a', 3_000),
+        b: makeJournal('b', 1_000),
+        c: makeJournal('c', 2_000),
       },
     });
     expect(screen.getByText('Journal Keeping')).toBeTruthy();
@@ -86,7 +79,7 @@ describe('the journal tab', () => {
       texts: [],
     },
   ])('$label', async ({ fields, picture, texts }) => {
-    await openJournal({ journal: { x: entry('x', 1, fields) } });
+    await openJournal({ journal: { x: makeJournal('x', 1, fields) } });
     await flush();
     const [card] = screen.getAllByRole('button', { name: /^Open / });
     const inCard = within(card);
@@ -100,7 +93,7 @@ describe('the journal tab', () => {
     try {
       await openJournal({
         journal: {
-          good: entry('good', 2),
+          good: makeJournal('good', 2),
           bad: { title: 'Broken', key: 'bad', date: 'yesterday' },
         },
       });
@@ -134,7 +127,7 @@ describe('the journal tab', () => {
 
   test('a card opens its entry; saving it moves it to the top with the new date', async () => {
     const view = await openJournal({
-      journal: { old: entry('old', 1_000), newer: entry('newer', 2_000) },
+      journal: { old: makeJournal('old', 1_000), newer: makeJournal('newer', 2_000) },
     });
     expect(cardOrder()).toEqual(['Title newer', 'Title old']);
     await press('Open Title old');
@@ -148,7 +141,7 @@ describe('the journal tab', () => {
   });
 
   test('after the last entry is deleted the invitation and "No data found" come back', async () => {
-    await openJournal({ journal: { only: entry('only', 5) } });
+    await openJournal({ journal: { only: makeJournal('only', 5) } });
     expect(screen.queryByText(INVITATION)).toBeNull();
     await press('Open Title only');
     await press('Delete');
@@ -161,7 +154,7 @@ describe('the journal tab', () => {
     const count = 2 * JOURNAL_PAGE + 5;
     const journal: Record<string, JsonValue> = {};
     // Keys run opposite to dates, so the order must come from the dates.
-    for (let i = 0; i < count; i++) journal[`k${String(999 - i)}`] = entry(`${i}`, i);
+    for (let i = 0; i < count; i++) journal[`k${String(999 - i)}`] = makeJournal(`${i}`, i);
     const cloud = await createTestCloud();
     const limits: (number | undefined)[] = [];
     const realWatch = cloud.watch.bind(cloud);

@@ -19,10 +19,10 @@ import { push } from '../../navigation/navigation';
 import { HoldWhileCovered } from '../../Widgets/HoldWhileCovered';
 import { JournalWidget } from '../../Widgets/JournalWidget';
 
-export const JOURNAL_HEADING = 'Journal Keeping';
-export const JOURNAL_INVITATION =
+const JOURNAL_HEADING = 'Journal Keeping';
+const JOURNAL_INVITATION =
   'Share your day, thoughts, or plans. There\u2019s no limit to what you can write.';
-export const NO_DATA = 'No data found';
+const NO_DATA = 'No data found';
 
 /** Entries read at first and taken in per scroll: a little more than a tall screen holds. */
 export const JOURNAL_PAGE = 40;

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { makeProfile } from '@/test/fixtures';
+
 import { FakeDeviceServices } from '../../adapters/device/FakeDeviceServices';
 import { privacyPolicyUrl } from '../../firebase_options';
 import { REMINDERS_BLOCKED, REMINDERS_UNSUPPORTED } from '../../reminder/allowReminders';
@@ -120,7 +122,7 @@ describe('crossover alerts', () => {
   });
 
   test('"Update" stores the number for a user whose record has no name', async () => {
-    const view = await openProfile({ user: { id: '<uid>', email: 'ada@example.com' } });
+    const view = await openProfile({ user: makeProfile('<uid>', 'ada@example.com') });
     await press('Edit Profile');
     await press('Update');
     expect(view.device.preferenceWrites).toEqual([{ key: 'days', value: 2 }]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makeBehaviour, makeJournal, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { now, openProfile, press, userRecord } from '../../test/profileScreenKit';
@@ -13,7 +13,7 @@ afterEach(() => jest.useRealTimers());
 describe('what the profile shows', () => {
   test('photo, name with its pencil, e-mail, the four entries in order', async () => {
     await openProfile({
-      user: { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
+      user: makeProfile('<uid>', 'ada@example.com', { name: 'Ada', image: PNG_DATA_URL }),
     });
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
@@ -27,7 +27,7 @@ describe('what the profile shows', () => {
   });
 
   test('no photo and no name: the placeholder picture and an empty name', async () => {
-    await openProfile({ user: { id: '<uid>', email: 'ada@example.com' } });
+    await openProfile({ user: makeProfile('<uid>', 'ada@example.com') });
     expect(screen.getByLabelText('No profile photo')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(screen.queryByText('null')).toBeNull();
@@ -61,18 +61,14 @@ describe('what the profile shows', () => {
     expect(before).toBeGreaterThan(0);
 
     await act(async () => {
-      await cloud.set(paths.journalEntry(uid, '-J1'), {
-        key: '-J1',
-        title: 'A day',
-        description: '',
-        image: '',
-        date: now.getTime(),
-      });
-      await cloud.set(paths.harmonalEntry(uid, '-H1'), {
-        docId: '-H1',
-        profNote: 'note',
-        date: now.getTime(),
-      });
+      await cloud.set(
+        paths.journalEntry(uid, '-J1'),
+        makeJournal('-J1', now.getTime(), { title: 'A day', description: '' }),
+      );
+      await cloud.set(
+        paths.harmonalEntry(uid, '-H1'),
+        makeBehaviour('-H1', now.getTime(), { profNote: 'note' }),
+      );
     });
     await flush();
     expect(userDeliveries).toBe(before);
@@ -127,7 +123,7 @@ describe('what the profile shows', () => {
     await renderScreen('ProfileScreen', {
       cloud,
       signedInAs: { email: 'ada@example.com' },
-      tree: { 'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 'Ada' } },
+      tree: { 'Users/<uid>': makeProfile('<uid>', 'ada@example.com', { name: 'Ada' }) },
       now,
     });
     await flush(1);
@@ -178,7 +174,7 @@ describe('photo', () => {
   test('a failed upload keeps the old photo and says why', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const view = await openProfile({
-      user: { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: PNG_DATA_URL },
+      user: makeProfile('<uid>', 'ada@example.com', { name: 'Ada', image: PNG_DATA_URL }),
     });
     jest.spyOn(view.cloud, 'upload').mockRejectedValue(new Error('The photo store is full.'));
     await press('Change profile photo');

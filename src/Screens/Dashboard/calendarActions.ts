@@ -9,7 +9,7 @@ import {
 } from '../../season';
 
 /** Stored key of each season's length. */
-export const lengthKey: Record<SeasonName, 'iwinter' | 'ispring' | 'isummer' | 'ifall'> = {
+const lengthKey: Record<SeasonName, 'iwinter' | 'ispring' | 'isummer' | 'ifall'> = {
   winter: 'iwinter',
   spring: 'ispring',
   summer: 'isummer',

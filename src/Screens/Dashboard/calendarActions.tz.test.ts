@@ -1,3 +1,5 @@
+import { makePeriod } from '@/test/fixtures';
+
 import { dayAfter, zone } from '../../season/__fixtures__/zones';
 import { gridDays } from '../../Widgets/calendarDays';
 import { gridRange, sheetEntries } from './calendarActions';
@@ -40,11 +42,7 @@ describe('"Period end Date" steps back by calendar days', () => {
     ['a fall-back night', zone?.long],
   ])('across %s the new start is a local midnight', (_label, change) => {
     const t = dayAfter(change ?? '2026-05-10', 3);
-    const entries = sheetEntries(
-      { date: 0, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
-      t,
-      null,
-    );
+    const entries = sheetEntries(makePeriod(0), t, null);
     const end = entries.find((e) => e.label === 'Period end Date');
     expect(end?.fields.date).toBe(dayAfter(change ?? '2026-05-10', -3).getTime());
   });

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { makeProfile } from '@/test/fixtures';
+
 import type { JsonValue } from '../../adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '../../Extras/overlays';
 import { flush, renderScreen } from '../../test/renderScreen';
@@ -117,7 +119,7 @@ const cases: Case[] = [
 
 async function open(route: 'CycleHistory' | 'Calendar' | 'Dashboard', c: Case) {
   const tree: Record<string, JsonValue> = {
-    'Users/<uid>': { id: 'x', email: 'fay@example.com', name: 'Fay', image: 'none' },
+    'Users/<uid>': makeProfile('x', 'fay@example.com', { name: 'Fay', image: 'none' }),
     'Period/<uid>': c.period,
   };
   if (c.starts.length > 0) tree['Cycles/<uid>'] = history(...c.starts);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makeJournal, PNG_DATA_URL } from '@/test/fixtures';
 
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { flush } from '../../test/renderScreen';
@@ -222,13 +222,11 @@ describe('a new entry', () => {
 });
 
 describe('an existing entry', () => {
-  const stored = {
+  const stored = makeJournal('-Nentry1', 1_700_000_000_000, {
     title: 'Old title',
     image: 'https://photos.example/old.jpg',
-    key: '-Nentry1',
     description: 'Old words',
-    date: 1_700_000_000_000,
-  };
+  });
 
   test('opens with its title and description, and the save and delete icons', async () => {
     await openExisting(stored);

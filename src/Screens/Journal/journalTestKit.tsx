@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
-import { sevenDayCycle } from '@/test/fixtures';
+import { makeProfile, sevenDayCycle } from '@/test/fixtures';
 
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
 import { flush, type RenderedScreen, renderScreen } from '../../test/renderScreen';
@@ -21,7 +21,7 @@ export async function openJournal(
   options: { journal?: Record<string, JsonValue>; cloud?: CloudBackend } = {},
 ): Promise<JournalView> {
   const tree: Record<string, JsonValue> = {
-    'Users/<uid>': { id: '<uid>', email: 'june@example.com', name: 'June', image: 'none' },
+    'Users/<uid>': makeProfile('<uid>', 'june@example.com', { name: 'June', image: 'none' }),
     'Period/<uid>': sevenDayCycle(new Date('2026-12-08T00:00:00')),
   };
   for (const [key, value] of Object.entries(options.journal ?? {}))

@@ -6,6 +6,7 @@ import { LocalBackend } from '@/adapters/cloud/local/LocalBackend';
 import { MemoryStoreData } from '@/adapters/cloud/local/store/MemoryStore';
 import { FakeDeviceServices } from '@/adapters/device/FakeDeviceServices';
 import { ScaleProvider } from '@/Extras/scale';
+import { makeBehaviour, makeProfile } from '@/test/fixtures';
 
 import { LockGate } from './LockGate';
 import { LockTexts } from './lockTexts';
@@ -38,7 +39,7 @@ async function device(options: { lockOn?: boolean } = {}) {
   await cloud.init();
   await cloud.createAccount('ann@example.com', PASSWORD);
   const uid = cloud.currentUser()!.uid;
-  await cloud.update(`Users/${uid}`, { id: uid, email: 'ann@example.com', name: 'Ann' });
+  await cloud.update(`Users/${uid}`, makeProfile(uid, 'ann@example.com', { name: 'Ann' }));
   const code = options.lockOn === false ? null : await cloud.dataLock.turnOn(PASSWORD);
   return {
     cloud,
@@ -216,7 +217,7 @@ describe('the lock gate', () => {
     const d = await device({ lockOn: false });
     const entries: { [key: string]: { docId: string; date: number; profNote: string } } = {};
     for (let i = 0; i < 900; i++) {
-      entries[`harmonal/-N${i}`] = { docId: `-N${i}`, date: i, profNote: '' };
+      entries[`harmonal/-N${i}`] = makeBehaviour(`-N${i}`, i);
     }
     await d.cloud.update(`Users/${d.uid}`, entries);
     await expect(

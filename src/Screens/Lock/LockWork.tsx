@@ -9,7 +9,7 @@ import { BlackElevatedButton } from '../Auth/black_elevated_button';
 import { LockTexts } from './lockTexts';
 
 /** A bar of how far it has come; `null` before the first step reports. */
-export function LockProgressBar({ progress }: { progress: DataLockProgress | null }) {
+function LockProgressBar({ progress }: { progress: DataLockProgress | null }) {
   const share = progress && progress.total > 0 ? progress.done / progress.total : 0;
   const percent = Math.round(share * 100);
   return (

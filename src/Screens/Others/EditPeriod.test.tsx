@@ -2,7 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { paths } from '@/records/paths';
-import { sevenDayCycle } from '@/test/fixtures';
+import { makeProfile, sevenDayCycle } from '@/test/fixtures';
 
 import { PeriodModel } from '../../Models/PeriodModel';
 import { navigationRef } from '../../navigation/navigation';
@@ -20,7 +20,7 @@ async function openEditorFromHome(
     cloud,
     signedInAs: { email: 'ed@example.com' },
     tree: {
-      'Users/<uid>': { id: '<uid>', email: 'ed@example.com', name: 'Ed', image: 'none' },
+      'Users/<uid>': makeProfile('<uid>', 'ed@example.com', { name: 'Ed', image: 'none' }),
       'Period/<uid>': record,
     },
     now,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { paths } from '@/records/paths';
-import { PNG_BASE64, PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
+import { makeBehaviour, PNG_BASE64, PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 
 import { flush } from '../../test/renderScreen';
 import { BehaviorTexts } from './pages/PersonalizationBehaviorScreen';
@@ -374,7 +374,7 @@ describe('restore from a backup file', () => {
     ],
     [
       'entries only: the first-run flow still asks for the rest',
-      backup({ harmonal: { k1: { profNote: 'Old note', date: 5, docId: 'k1' } } }),
+      backup({ harmonal: { k1: makeBehaviour('k1', 5, { profNote: 'Old note' }) } }),
       ['PersonalizationWelcomeScreen'],
     ],
   ])('%s', async (_name, text, stack) => {

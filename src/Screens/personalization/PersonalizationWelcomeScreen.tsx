@@ -37,7 +37,7 @@ export const PERSONALIZATION_PAGES: readonly ComponentType[] = [
   ThankYouScreen,
 ];
 export const PAGE_COUNT = 4;
-export const RESTORE_LABEL = 'Restore from a backup file';
+const RESTORE_LABEL = 'Restore from a backup file';
 
 /** The first-run flow: one state object for all four pages, shown one at a time. */
 export function PersonalizationWelcomeScreen() {

@@ -6,7 +6,7 @@ import { PNG_DATA_URL } from '@/test/fixtures';
 import type { LocalFile } from '../../adapters/cloud/CloudBackend';
 import { flush, type RenderedScreen, renderScreen } from '../../test/renderScreen';
 
-export const PHOTO: LocalFile = {
+const PHOTO: LocalFile = {
   uri: PNG_DATA_URL,
   mimeType: 'image/png',
   name: 'me.png',

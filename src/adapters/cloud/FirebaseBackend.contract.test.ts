@@ -4,7 +4,7 @@
 // The emulators are started by scripts/emulators/with-emulators.mjs (npm run check does);
 // without them every case here is reported as skipped with the reason.
 import { paths } from '@/records/paths';
-import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
+import { makePeriod, makeProfile, PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
 
 import { CategoryOption } from '../../Models/category_option';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
@@ -191,7 +191,7 @@ describeCloudContract(
     await b.set(paths.period(uid), PeriodModel.initial(1_796_688_000_000).toMap());
     await b.update(paths.period(uid), { date: 1_796_774_400_000 });
     await b.update(paths.period(uid), { isummer: 8 });
-    await b.update(paths.period(uid), { date: 1, iwinter: 9, ispring: 2, isummer: 7, ifall: 6 });
+    await b.update(paths.period(uid), makePeriod(1, [9, 2, 7, 6]));
     const h = b.push(paths.harmonal(uid));
     const behaviour = new HarmonalBehavior({
       profNote: 'Tired',
@@ -230,7 +230,7 @@ describeCloudContract(
     const address = email();
     await b.createAccount(address, 'secret-1');
     const uid = b.currentUser()!.uid;
-    await b.set(paths.user(uid), { id: uid, email: address, lastPeriodDay: 'null' });
+    await b.set(paths.user(uid), makeProfile(uid, address, { lastPeriodDay: 'null' }));
     await b.set(paths.period(uid), PeriodModel.initial(1).toMap());
     const [path, fields] = place(uid) as [string, { [key: string]: string | boolean | number }];
     await expect(b.update(path, fields)).rejects.toThrow(

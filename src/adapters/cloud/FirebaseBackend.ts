@@ -33,7 +33,7 @@ import { INVALID_EMAIL, NOT_SIGNED_IN } from './firebase/errors';
 import { guard } from './firebase/guard';
 import { StorageCalls } from './firebase/storageCalls';
 
-export interface EmulatorHost {
+interface EmulatorHost {
   host: string;
   port: number;
 }

@@ -4,10 +4,14 @@
 // Runs with the Firebase stand-ins (scripts/emulators/with-emulators.mjs); skipped without them.
 import { CycleStartModel } from '../../Models/CycleStartModel';
 import { PeriodModel } from '../../Models/PeriodModel';
-import { importCycleHistory } from '../../portability/cycleHistory';
-import { deleteStart, readCycleHistory, recordPeriodStart } from '../../records/cycleHistory';
-import { storedStarts } from '../../records/historyTestKit';
 import { paths } from '../../records/paths';
+import { importCycleHistory } from '../../season/history/exportedCycles';
+import {
+  deleteStart,
+  readCycleHistory,
+  recordPeriodStart,
+} from '../../season/history/recordedStarts';
+import { storedStarts } from '../../season/history/testKit';
 import { emulatorBackend, emulatorSkipReason } from './firebase/testing/emulatorTarget';
 import type { FirebaseBackend } from './FirebaseBackend';
 

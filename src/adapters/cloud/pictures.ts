@@ -9,7 +9,7 @@ export const PictureMessages = {
 } as const;
 
 /** True when the bytes open like markup ("<svg", "<?xml", "<html") rather than a picture. */
-export function looksLikeMarkup(bytes: Uint8Array): boolean {
+function looksLikeMarkup(bytes: Uint8Array): boolean {
   let i = 0;
   // A UTF-8 byte-order mark, then white space, may come first.
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;

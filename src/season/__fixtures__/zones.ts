@@ -81,8 +81,3 @@ export const zone: ZoneFacts | undefined = table.find(
 
 /** `describe` for cases whose expected values depend on the zone; skipped in an unknown zone. */
 export const describeInZone = zone ? describe : describe.skip;
-
-/** Picks the expected value for the zone: with a daylight-saving change, or without one. */
-export function inZone<T>(withChange: T, without: T): T {
-  return zone && zone.shiftHours > 0 ? withChange : without;
-}

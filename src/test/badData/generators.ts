@@ -15,12 +15,12 @@ export function mulberry32(seed: number): () => number {
   };
 }
 
-export type Rng = () => number;
+type Rng = () => number;
 
 const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)];
 
 /** Numbers that break arithmetic and date formatting, all of them valid JSON. */
-export const oddNumbers: readonly number[] = [
+const oddNumbers: readonly number[] = [
   0,
   -1,
   1,
@@ -49,7 +49,7 @@ export const oddNumbers: readonly number[] = [
 ];
 
 /** Texts that look like values of another kind, or that stress a text field. */
-export const oddTexts: readonly string[] = [
+const oddTexts: readonly string[] = [
   '',
   ' ',
   'NaN',
@@ -72,7 +72,7 @@ export const oddTexts: readonly string[] = [
 ];
 
 /** One random JSON value: any kind, nested up to `depth` levels. */
-export function randomValue(rng: Rng, depth = 3): JsonValue {
+function randomValue(rng: Rng, depth = 3): JsonValue {
   const kind = depth <= 0 ? Math.floor(rng() * 5) : Math.floor(rng() * 8);
   switch (kind) {
     case 0:
@@ -95,11 +95,7 @@ export function randomValue(rng: Rng, depth = 3): JsonValue {
 }
 
 /** A map with some of `keys` (and a few stray ones), each holding a random value. */
-export function randomMap(
-  rng: Rng,
-  depth: number,
-  keys: readonly string[],
-): { [key: string]: JsonValue } {
+function randomMap(rng: Rng, depth: number, keys: readonly string[]): { [key: string]: JsonValue } {
   const map: { [key: string]: JsonValue } = {};
   for (const key of keys) if (rng() < 0.7) map[key] = randomValue(rng, depth);
   const strays = Math.floor(rng() * 3);
@@ -108,7 +104,7 @@ export function randomMap(
 }
 
 /** A value nested `levels` deep: lists inside maps inside lists. */
-export function deepNest(levels: number): JsonValue {
+function deepNest(levels: number): JsonValue {
   let value: JsonValue = 'bottom';
   for (let i = 0; i < levels; i++) value = i % 2 ? [value] : { next: value };
   return value;
@@ -118,7 +114,7 @@ export function deepNest(levels: number): JsonValue {
  * A value for a record location: mostly maps that look like the record with their values
  * scrambled, sometimes something else altogether (a list, a text, an empty map, deep nesting).
  */
-export function randomRecord(
+function randomRecord(
   rng: Rng,
   keys: readonly string[],
   template?: { [key: string]: JsonValue },
@@ -133,7 +129,7 @@ export function randomRecord(
 }
 
 /** A good record with one or two keys dropped or given odd values (sometimes none touched). */
-export function nearly(rng: Rng, template: { [key: string]: JsonValue }): JsonValue {
+function nearly(rng: Rng, template: { [key: string]: JsonValue }): JsonValue {
   const out: { [key: string]: JsonValue } = { ...template };
   const keys = Object.keys(template);
   const touches = Math.floor(rng() * 3);
@@ -169,7 +165,7 @@ export const templates = {
 };
 
 /** A collection for a list location: a few entries, or something that is not a collection. */
-export function randomCollection(
+function randomCollection(
   rng: Rng,
   keys: readonly string[],
   template?: { [key: string]: JsonValue },
@@ -184,7 +180,7 @@ export function randomCollection(
   return out;
 }
 
-export const userKeys = [
+const userKeys = [
   'id',
   'email',
   'dateofbirth',
@@ -195,8 +191,8 @@ export const userKeys = [
   'blocked',
 ] as const;
 export const periodKeys = ['date', 'iwinter', 'ispring', 'isummer', 'ifall'] as const;
-export const journalKeys = ['title', 'image', 'key', 'description', 'date'] as const;
-export const behaviourKeys = [
+const journalKeys = ['title', 'image', 'key', 'description', 'date'] as const;
+const behaviourKeys = [
   'profNote',
   'professional',
   'relationShip',
@@ -225,7 +221,7 @@ export function randomTrees(seed: number, count: number): BadTree[] {
 }
 
 /** Values of the wrong kind for a key, by what the key should hold. */
-export function wrongKinds(expected: 'text' | 'integer' | 'boolean' | 'list'): JsonValue[] {
+function wrongKinds(expected: 'text' | 'integer' | 'boolean' | 'list'): JsonValue[] {
   const all: Record<string, JsonValue[]> = {
     text: [42, true, ['a'], { a: 'b' }],
     integer: ['1765000000000', 'NaN', 1.5, true, [1], { v: 1 }],

@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+import { makeBehaviour, makePeriod, makeProfile } from '@/test/fixtures';
 
 import type { CloudBackend, DataSnapshot } from '../../adapters/cloud/CloudBackend';
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
@@ -101,7 +102,7 @@ describe('generators', () => {
 
 describe('required keys missing or of the wrong kind, location by location', () => {
   const user = { id: 'u1', email: 'a@b.c', name: 'Ann', image: 'x', affectedAreas: ['Health'] };
-  const period = { date: 1765000000000, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+  const period = makePeriod(1765000000000);
   const journal = { title: 'T', image: '', key: 'j1', description: 'D', date: 1765000000000 };
   const behaviour = { profNote: 'n', date: 1765000000000, docId: 'b1', health: [] };
   const cases = [
@@ -139,8 +140,8 @@ describe('required keys missing or of the wrong kind, location by location', () 
   );
 
   test('the readers keep the optional keys optional', () => {
-    expect(UserModel.fromMap({ id: 'u', email: 'e' }).blocked).toBe(false);
-    expect(HarmonalBehavior.fromMap({ profNote: '', date: 1, docId: 'd' }).health).toEqual([]);
+    expect(UserModel.fromMap(makeProfile('u', 'e')).blocked).toBe(false);
+    expect(HarmonalBehavior.fromMap(makeBehaviour('d', 1)).health).toEqual([]);
     expect(JournalModel.fromMap({ key: 'k', date: 1 }).title ?? null).toBeNull();
   });
 });

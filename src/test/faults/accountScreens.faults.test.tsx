@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
-import { sevenDayCycle } from '@/test/fixtures';
+import { makeProfile, sevenDayCycle } from '@/test/fixtures';
 
 import { push } from '../../navigation/navigation';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
@@ -24,7 +24,7 @@ import {
 
 const NOW = new Date(2026, 11, 20, 9, 41);
 const EMAIL = 'ann@example.com';
-const personalized = { id: '<uid>', email: EMAIL, image: 'photo', lastPeriodDay: 'null' };
+const personalized = makeProfile('<uid>', EMAIL, { image: 'photo', lastPeriodDay: 'null' });
 const cycle = sevenDayCycle(new Date(2026, 11, 8));
 
 quietWarnings();
@@ -114,7 +114,7 @@ describe('registration under faults', () => {
     await pressLabel('Create');
     await eventually(() => expect(view.currentRoute()).not.toBe('SignUpScreen'));
     const uid = view.cloud.currentUser()!.uid;
-    expect(await view.cloud.read(paths.user(uid))).toMatchObject({ id: uid, email: EMAIL });
+    expect(await view.cloud.read(paths.user(uid))).toMatchObject(makeProfile(uid, EMAIL));
   });
 
   test.each([

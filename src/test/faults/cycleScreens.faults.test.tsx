@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { paths } from '@/records/paths';
-import { sevenDayCycle } from '@/test/fixtures';
+import { makeProfile, sevenDayCycle } from '@/test/fixtures';
 
 import { crossoverColor } from '../../season';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
@@ -24,7 +24,7 @@ const NOW = new Date(2026, 4, 13, 10, 0);
 const EMAIL = 'cy@example.com';
 const cycle = sevenDayCycle(new Date(2026, 3, 28));
 const tree = {
-  'Users/<uid>': { id: '<uid>', email: EMAIL, name: 'Cy', image: 'none' },
+  'Users/<uid>': makeProfile('<uid>', EMAIL, { name: 'Cy', image: 'none' }),
   'Period/<uid>': cycle,
 };
 

@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
 import { newEntryDateStep } from '@/Screens/Dashboard/Harmonal/harmonalTestKit';
-import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
+import {
+  makeBehaviour,
+  makeJournal,
+  makeProfile,
+  PNG_DATA_URL,
+  sevenDayCycle,
+} from '@/test/fixtures';
 
 import { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { JournalModel } from '../../Models/JournalModel';
@@ -27,22 +33,17 @@ const EMAIL = 'hana@example.com';
 const WHITE = '#FFFFFF';
 const RED = '#C62828';
 const base = {
-  'Users/<uid>': { id: '<uid>', email: EMAIL, name: 'Hana', image: 'none' },
+  'Users/<uid>': makeProfile('<uid>', EMAIL, { name: 'Hana', image: 'none' }),
   'Period/<uid>': sevenDayCycle(new Date(2026, 4, 10)),
 };
-const behaviour = {
+const behaviour = makeBehaviour('b1', new Date(2026, 4, 11).getTime(), {
   profNote: 'Felt strong',
   professional: [{ title: 'Get Stuff Done', isSelected: true }],
-  date: new Date(2026, 4, 11).getTime(),
-  docId: 'b1',
-};
-const journalEntry = {
+});
+const journalEntry = makeJournal('j1', new Date(2026, 4, 12).getTime(), {
   title: 'Walk',
-  image: '',
-  key: 'j1',
   description: 'By the river',
-  date: new Date(2026, 4, 12).getTime(),
-};
+});
 const tree = {
   ...base,
   'Users/<uid>/harmonal/b1': behaviour,

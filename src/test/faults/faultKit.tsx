@@ -140,6 +140,6 @@ export const reached = (view: FaultView, op: CloudOperation, prefix = '') =>
   );
 
 /** A few short steps of fake time: enough for the embedded backend's answers to arrive. */
-export async function settle(): Promise<void> {
+async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) await flush(20);
 }

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
+import { makeProfile } from '@/test/fixtures';
 
 import { EMAIL, walkToThankYou } from '../../Screens/personalization/testSteps';
 import { NO_ANSWER, SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
@@ -23,7 +24,7 @@ quietWarnings();
 async function atThankYou() {
   const view = await openWithFaults('PersonalizationWelcomeScreen', {
     email: EMAIL,
-    tree: { 'Users/<uid>': { id: '<uid>', email: EMAIL, lastPeriodDay: 'null' } },
+    tree: { 'Users/<uid>': makeProfile('<uid>', EMAIL, { lastPeriodDay: 'null' }) },
     now: NOW,
   });
   await walkToThankYou(view, 'Friday 1 May 2026');

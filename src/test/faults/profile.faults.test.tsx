@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
+import { makeProfile, PNG_DATA_URL, sevenDayCycle } from '@/test/fixtures';
 
 import { pop } from '../../navigation/navigation';
 import { SERVICE_TIMEOUT_MS } from '../../utils/withTimeout';
@@ -19,7 +19,7 @@ import {
 
 const NOW = new Date(2026, 2, 10, 9, 0);
 const EMAIL = 'ada@example.com';
-const user = { id: '<uid>', email: EMAIL, name: 'Ada', image: PNG_DATA_URL };
+const user = makeProfile('<uid>', EMAIL, { name: 'Ada', image: PNG_DATA_URL });
 const tree = {
   'Users/<uid>': user,
   'Period/<uid>': sevenDayCycle(new Date(2026, 2, 1)),

@@ -9,8 +9,8 @@ import { Functions } from '@/Extras/functions';
 import type { PeriodModel } from '@/Models/PeriodModel';
 import { showSheet } from '@/navigation/navigation';
 import { updateCycle } from '@/records/cycle';
-import { recordCalendarChoice, recordPeriodStart } from '@/records/cycleHistory';
 import { crossoverSeasonOf, dateOnly } from '@/season';
+import { recordCalendarChoice, recordPeriodStart } from '@/season/history/recordedStarts';
 import { log } from '@/utils/log';
 
 import { missedStartEntries, sheetEntries, type SheetEntry } from '../calendarActions';

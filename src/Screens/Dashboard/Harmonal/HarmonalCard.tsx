@@ -7,7 +7,7 @@ import type { HarmonalBehavior } from '@/Models/harmonal_behavior_model';
 import { cardDate } from './historyList';
 
 /** How many lines of the note a card shows. */
-export const NOTE_LINES = 3;
+const NOTE_LINES = 3;
 
 /** One entry of the history: its date and note, and the way into its details. */
 export function HarmonalCard({

@@ -25,9 +25,8 @@ import { ContinueFooter } from './ContinueFooter';
 import { NO_DATE } from './entryDates';
 import { EntryHeader } from './EntryHeader';
 
-export const question =
-  'How do you feel in these areas of your life throughout your monthly cycle? ';
-export const questionHint =
+const question = 'How do you feel in these areas of your life throughout your monthly cycle? ';
+const questionHint =
   'You can choose more than one and/or enter an area not listed by typing in the \u2018personalized note\u2019 box.';
 
 /** First step of a behaviour entry: what she felt in four areas, and a note. */

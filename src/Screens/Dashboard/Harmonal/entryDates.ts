@@ -35,7 +35,7 @@ export function checkMonth(name: string): number {
  * The same local time of day on the same day of another month. A day the target month does
  * not have (the 31st into April) becomes its last day, so the date stays in the month chosen.
  */
-export function onMonthAndYear(date: Date, year: number, monthIndex: number): Date {
+function onMonthAndYear(date: Date, year: number, monthIndex: number): Date {
   const lastDay = getDaysInMonth(new Date(year, monthIndex, 1));
   const result = new Date(date.getTime());
   // All three at once, so that no intermediate date rolls over into the next month.
@@ -85,12 +85,4 @@ export function gridRange(year: number, monthName: string): { first: Date; last:
 /** The year and three-letter month name of a date, as the drop-downs show them. */
 export function yearAndMonth(date: Date): { year: string; month: string } {
   return { year: format(date, 'yyyy'), month: format(date, 'MMM') };
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }

@@ -4,7 +4,7 @@ import type { CloudBackend, JsonValue } from '@/adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '@/Extras/overlays';
 import { navigationRef, push } from '@/navigation/navigation';
 import type { BehaviourDraft } from '@/records/behaviour';
-import { sevenDayCycle } from '@/test/fixtures';
+import { makeBehaviour, makeProfile, sevenDayCycle } from '@/test/fixtures';
 import { flush, type RenderedScreen, renderScreen } from '@/test/renderScreen';
 
 /** Wednesday 13 May 2026, 09:41:07.250 local time. */
@@ -14,17 +14,15 @@ const cycle = sevenDayCycle(new Date(2026, 4, 10));
 
 /** A stored entry's map, as the date step writes it. */
 export function storedEntry(docId: string, date: number, over: Record<string, JsonValue> = {}) {
-  return {
+  const entry = makeBehaviour(docId, date, {
     profNote: 'Felt strong',
     professional: [{ title: 'Get Stuff Done', isSelected: true }],
     relationShip: [
       { title: 'Annoyed', isSelected: true },
       { title: 'Lots to Give', isSelected: true },
     ],
-    date,
-    docId,
-    ...over,
-  };
+  });
+  return { ...entry, ...over };
 }
 
 /**
@@ -36,7 +34,7 @@ export async function openDashboard(
   options: { cloud?: CloudBackend; at?: Date } = {},
 ): Promise<RenderedScreen> {
   const tree: Record<string, JsonValue> = {
-    'Users/<uid>': { id: '<uid>', email: 'hana@example.com', image: 'https://example.com/p.png' },
+    'Users/<uid>': makeProfile('<uid>', 'hana@example.com', { image: 'https://example.com/p.png' }),
     'Period/<uid>': cycle,
   };
   if (entries) tree['Users/<uid>/harmonal'] = entries;

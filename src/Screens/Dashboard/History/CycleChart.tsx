@@ -13,7 +13,7 @@ const TOP = 18;
 const BOTTOM = 20;
 
 /** What a screen reader hears: the same numbers the bars and the line show. */
-export function chartLabel(lengths: readonly number[], current: number | null): string {
+function chartLabel(lengths: readonly number[], current: number | null): string {
   const bars = `Lengths of your last ${lengths.length === 1 ? 'cycle' : `${lengths.length} cycles`}, oldest first: ${lengths.join(', ')} days.`;
   return current === null ? bars : `${bars} Your seasons add up to ${current} days.`;
 }

@@ -6,7 +6,7 @@ import { Functions } from '@/Extras/functions';
 import { heading } from '@/Extras/heading';
 import { PeriodModel } from '@/Models/PeriodModel';
 import { push } from '@/navigation/navigation';
-import type { CycleSummary } from '@/season/history';
+import type { CycleSummary } from '@/season/history/cycles';
 
 import { CycleChart } from './CycleChart';
 import type { HistoryView } from './historyView';
@@ -17,7 +17,7 @@ const functions = new Functions();
 const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toString();
 
 /** How much her cycles vary; one cycle cannot vary, so it says what it rests on instead. */
-export function spreadLine(summary: CycleSummary): string {
+function spreadLine(summary: CycleSummary): string {
   if (summary.count === 1) {
     return 'From your one recorded cycle; how much your cycles vary shows after your next period start.';
   }

@@ -7,7 +7,7 @@ import { push } from '@/navigation/navigation';
 
 const functions = new Functions();
 
-export const HISTORY_LINK = 'Cycle history';
+const HISTORY_LINK = 'Cycle history';
 
 /**
  * The way to her cycle history: a list tile on the profile, a small centred link on the

@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
-import type { SeasonLengths } from '@/season/history';
+import type { SeasonLengths } from '@/season/history/cycles';
 
 const functions = new Functions();
 
-export const SEASON_ROWS: readonly { title: string; key: keyof SeasonLengths }[] = [
+const SEASON_ROWS: readonly { title: string; key: keyof SeasonLengths }[] = [
   { title: 'Inner Winter', key: 'iwinter' },
   { title: 'Inner Spring', key: 'ispring' },
   { title: 'Inner Summer', key: 'isummer' },

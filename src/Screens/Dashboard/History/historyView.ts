@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 
-import type { RecordedStart } from '@/records/cycleHistory';
 import {
   cycleLength,
   type CycleRecord,
@@ -25,7 +24,8 @@ import {
   predict,
   type SeasonLengths,
   suggestLengths,
-} from '@/season/history';
+} from '@/season/history/cycles';
+import type { RecordedStart } from '@/season/history/recordedStarts';
 
 export interface HistoryRow {
   start: RecordedStart;
@@ -61,7 +61,7 @@ export interface HistoryView {
   forecast: Forecast | null;
 }
 
-export const longDay = (d: Date) => format(d, 'EEE, d MMM yyyy');
+const longDay = (d: Date) => format(d, 'EEE, d MMM yyyy');
 
 /** Everything the history screen shows, from the recorded starts, the cycle record and now. */
 export function historyView(

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { paths } from '@/records/paths';
+import { makeProfile } from '@/test/fixtures';
 import { flush, renderScreen } from '@/test/renderScreen';
 import { createTestCloud } from '@/test/testCloud';
 
@@ -16,7 +17,7 @@ describe('greeting row', () => {
       cloud,
       signedInAs: { email: 'ada@example.com' },
       tree: {
-        'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 'Ada', image: 'none' },
+        'Users/<uid>': makeProfile('<uid>', 'ada@example.com', { name: 'Ada', image: 'none' }),
         'Period/<uid>': {
           date: new Date(2026, 2, 8).getTime(),
           iwinter: 7,

@@ -6,7 +6,7 @@ import { AuthMessages } from '@/adapters/cloud/local/messages';
 import { FakeDeviceServices } from '@/adapters/device/FakeDeviceServices';
 import { REQUIRES_RECENT_LOGIN } from '@/portability';
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makeBehaviour, makePeriod, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 import { asAdministrator, flush, renderScreen } from '@/test/renderScreen';
 import { createTestCloud, signedInTestCloud } from '@/test/testCloud';
 
@@ -22,19 +22,9 @@ jest.mock('../ProfileScreen', () => {
 const now = new Date(2026, 2, 10, 9, 0);
 const EMAIL = 'ada@example.com';
 const PASSWORD = 'secret123';
-const cycle = {
-  date: new Date(2026, 2, 1).getTime(),
-  iwinter: 7,
-  ispring: 6,
-  isummer: 8,
-  ifall: 7,
-};
-const entry = (docId: string, profNote: string, date: number) => ({
-  profNote,
-  professional: [{ title: 'Focused', isSelected: true }],
-  date,
-  docId,
-});
+const cycle = makePeriod(new Date(2026, 2, 1), [7, 6, 8, 7]);
+const entry = (docId: string, profNote: string, date: number) =>
+  makeBehaviour(docId, date, { profNote, professional: [{ title: 'Focused', isSelected: true }] });
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -163,7 +153,7 @@ describe('the reminder lead time travels with her data', () => {
 
     const device = new FakeDeviceServices({ preferences: { days: before } });
     device.queueDataFile({ name: 'data.json', text: JSON.stringify(file) });
-    await open({ device, tree: { 'Users/<uid>': { id: '<uid>', email: EMAIL } } });
+    await open({ device, tree: { 'Users/<uid>': makeProfile('<uid>', EMAIL) } });
     await press('Import data');
     if (line) expect(screen.getByText(line)).toBeTruthy();
     await press('Import');
@@ -284,11 +274,11 @@ describe('Import data', () => {
     });
     const device = new FakeDeviceServices();
     device.queueDataFile({ name: 'vellura-data.json', text });
-    const mine = { date: 5, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+    const mine = makePeriod(5);
     const view = await open({
       device,
       tree: {
-        'Users/<uid>': { id: '<uid>', email: EMAIL, lastPeriodDay: 'null' },
+        'Users/<uid>': makeProfile('<uid>', EMAIL, { lastPeriodDay: 'null' }),
         'Users/<uid>/Journal/-Mine': { title: 'Mine', image: '', key: '-Mine', date: 9 },
         'Period/<uid>': mine,
       },
@@ -342,7 +332,7 @@ describe('Import data', () => {
     device.queueDataFile({ name: 'data.json', text });
     const view = await open({
       device,
-      tree: { 'Users/<uid>': { id: '<uid>', email: EMAIL }, 'Period/<uid>': { ...cycle, date: 1 } },
+      tree: { 'Users/<uid>': makeProfile('<uid>', EMAIL), 'Period/<uid>': { ...cycle, date: 1 } },
     });
     await press('Import data');
     await press('Import');

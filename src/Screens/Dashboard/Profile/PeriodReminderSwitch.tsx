@@ -11,7 +11,7 @@ import { errorMessage } from '@/utils/errorMessage';
 import { log } from '@/utils/log';
 
 const functions = new Functions();
-export const PERIOD_REMINDER_LABEL = 'Period reminder';
+const PERIOD_REMINDER_LABEL = 'Period reminder';
 
 /**
  * The period reminder's switch, on until she turns it off. It comes with the crossover

@@ -14,7 +14,7 @@ import { leadInRange, MAX_LEAD_DAYS, MIN_LEAD_DAYS, type ProfileEditState } from
 
 const functions = new Functions();
 /** The picker's blue and the name field's border. */
-export const PROFILE_BLUE = '#2196F3';
+const PROFILE_BLUE = '#2196F3';
 
 /** "Gallery" and "Camera": either one starts its picker and closes the sheet at once. */
 export function PictureSourceSheet({

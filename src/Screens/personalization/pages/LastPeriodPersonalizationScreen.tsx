@@ -14,11 +14,9 @@ import { CalendarGrid } from '@/Widgets/CalendarGrid';
 import { PeriodGridDay } from './PeriodGridDay';
 import { usePersonalization } from './personalizationContext';
 
-export const FIRST_SELECTABLE_DAY = '2022-01-01';
-export const ROW_HEIGHT = 40;
-
+const FIRST_SELECTABLE_DAY = '2022-01-01';
 /** The last day that may be chosen: today. A period that has not begun has no first day. */
-export function lastSelectableDay(now: Date = new Date()): string {
+function lastSelectableDay(now: Date = new Date()): string {
   return format(now, 'yyyy-MM-dd');
 }
 

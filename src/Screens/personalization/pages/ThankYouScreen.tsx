@@ -10,7 +10,7 @@ import { usePersonalization } from './personalizationContext';
 
 const logo = require('@assets/images/logn.png');
 
-export const closingText =
+const closingText =
   'You will now embark on a journey of building cyclical awareness through out all parts of your cycle. <bold>Vellura</bold> will be here to support you.';
 
 /** Page 3: the closing words and "Start", which saves the answers. */

@@ -24,7 +24,7 @@ import { restartCases } from './restartCases';
 import { treeCases } from './treeCases';
 import { watchCases } from './watchCases';
 
-export { ContractSentences, type ContractTarget } from './contractKit';
+export { type ContractTarget } from './contractKit';
 
 /**
  * Declares the contract cases for one target. With `skipReason` every case is declared but

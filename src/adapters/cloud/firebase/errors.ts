@@ -4,34 +4,33 @@ import { CloudError } from '../CloudBackend';
 export type ErrorContext = 'reauthenticate' | 'other';
 
 export const WRONG_PASSWORD = 'The password is invalid or the user does not have a password.';
-export const USER_NOT_FOUND =
+const USER_NOT_FOUND =
   'There is no user record corresponding to this identifier. The user may have been deleted.';
 export const INVALID_CREDENTIAL = 'The e-mail address or password is incorrect.';
-export const EMAIL_IN_USE = 'The email address is already in use by another account.';
-export const WEAK_PASSWORD = 'Password should be at least 6 characters';
+const EMAIL_IN_USE = 'The email address is already in use by another account.';
+const WEAK_PASSWORD = 'Password should be at least 6 characters';
 export const INVALID_EMAIL = 'The email address is badly formatted.';
-export const TOO_MANY_REQUESTS =
+const TOO_MANY_REQUESTS =
   'We have blocked all requests from this device due to unusual activity. Try again later.';
-export const NETWORK_FAILED =
+const NETWORK_FAILED =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
-export const RECENT_LOGIN =
+const RECENT_LOGIN =
   'This operation is sensitive and requires recent authentication. Log in again before retrying this request.';
-export const USER_DISABLED = 'The user account has been disabled by an administrator.';
-export const SESSION_EXPIRED =
-  "The user's credential is no longer valid. The user must sign in again.";
+const USER_DISABLED = 'The user account has been disabled by an administrator.';
+const SESSION_EXPIRED = "The user's credential is no longer valid. The user must sign in again.";
 export const NOT_SIGNED_IN = 'No account is signed in. Please sign in again.';
-export const PERMISSION_DENIED = 'You do not have permission to read or change this data.';
-export const STORAGE_UNAUTHORIZED = 'You do not have permission to upload or view this photo.';
-export const STORAGE_UNAUTHENTICATED = 'Please sign in again to upload or view photos.';
-export const STORAGE_NOT_FOUND = 'The photo could not be found.';
-export const STORAGE_QUOTA = 'The photo store is full right now. Please try again later.';
-export const UPLOAD_TOO_SLOW = 'The transfer took too long. Check your connection and try again.';
-export const UPLOAD_CANCELED = 'The upload was cancelled.';
+const PERMISSION_DENIED = 'You do not have permission to read or change this data.';
+const STORAGE_UNAUTHORIZED = 'You do not have permission to upload or view this photo.';
+const STORAGE_UNAUTHENTICATED = 'Please sign in again to upload or view photos.';
+const STORAGE_NOT_FOUND = 'The photo could not be found.';
+const STORAGE_QUOTA = 'The photo store is full right now. Please try again later.';
+const UPLOAD_TOO_SLOW = 'The transfer took too long. Check your connection and try again.';
+const UPLOAD_CANCELED = 'The upload was cancelled.';
 export const UNREADABLE_FILE = 'The picture could not be read from this device.';
-export const INVALID_DATA = 'The data is not in a form the database accepts.';
-export const MISCONFIGURED =
+const INVALID_DATA = 'The data is not in a form the database accepts.';
+const MISCONFIGURED =
   'The app is not set up correctly for its cloud service. Please update the app.';
-export const GENERIC = 'Something went wrong. Please try again.';
+const GENERIC = 'Something went wrong. Please try again.';
 
 const messages: Record<string, string> = {
   'auth/wrong-password': WRONG_PASSWORD,

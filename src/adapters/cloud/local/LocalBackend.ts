@@ -1,5 +1,6 @@
 import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
 import { bytesToBase64InTurns } from '@/utils/base64';
+import { STEPS_OF_SMALL_WORK, Turns } from '@/utils/turns';
 
 import type {
   CloudBackend,
@@ -37,7 +38,6 @@ import { copySealed, restoreSealed } from './sealedBackup';
 import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
 import type { PersistentStore } from './store/PersistentStore';
 import { setChanges, updateChangesInTurns } from './treeChanges';
-import { Turns } from './turns';
 
 export type { LocalBackendOptions } from './localCore';
 
@@ -310,7 +310,7 @@ export class LocalBackend implements CloudBackend {
     const sealed = accounts.filter((a) => a.lock).map((a) => String(a.uid));
     const head = { format: BACKUP_FORMAT, version: BACKUP_VERSION, savedAt: now.toISOString() };
     yield `${JSON.stringify({ ...head, commits, accounts }).slice(0, -1)},"exports":{`;
-    const turns = new Turns();
+    const turns = new Turns(STEPS_OF_SMALL_WORK);
     let first = true;
     for (const account of accounts) {
       const uid = String(account.uid);

@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makePeriod, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
 import { CloudError } from '../CloudBackend';
 import { AccessMessages } from './access';
@@ -7,21 +7,21 @@ import { LocalBackend } from './LocalBackend';
 import { AuthMessages } from './messages';
 import { MemoryStoreData } from './store/MemoryStore';
 
-const period = { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+const period = makePeriod(1);
 
 /** Two accounts on one device: Ann has a record, a cycle and a photo; Bea is signed in. */
 async function twoAccounts() {
   const backend = LocalBackend.inMemory();
   await backend.createAccount('ann@example.com', 'secret-1');
   const ann = backend.currentUser()?.uid as string;
-  await backend.set(paths.user(ann), { id: ann, email: 'ann@example.com' });
+  await backend.set(paths.user(ann), makeProfile(ann, 'ann@example.com'));
   await backend.set(paths.period(ann), period);
   await backend.upload(paths.photo(ann, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   const annPhoto = await backend.downloadUrl(paths.photo(ann, 1));
   await backend.signOut();
   await backend.createAccount('bea@example.com', 'secret-2');
   const bea = backend.currentUser()?.uid as string;
-  await backend.set(paths.user(bea), { id: bea, email: 'bea@example.com' });
+  await backend.set(paths.user(bea), makeProfile(bea, 'bea@example.com'));
   return { backend, ann, bea, annPhoto };
 }
 
@@ -69,10 +69,9 @@ describe('another account on the same device', () => {
     expect((await refusal(attempt(setup))).message).toBe(AccessMessages.database);
     await setup.backend.signOut();
     await setup.backend.signIn('ann@example.com', 'secret-1');
-    expect(await setup.backend.read(paths.user(setup.ann))).toEqual({
-      id: setup.ann,
-      email: 'ann@example.com',
-    });
+    expect(await setup.backend.read(paths.user(setup.ann))).toEqual(
+      makeProfile(setup.ann, 'ann@example.com'),
+    );
     expect(await setup.backend.read(paths.period(setup.ann))).toEqual(period);
   });
 
@@ -118,7 +117,7 @@ describe('another account on the same device', () => {
     await refusal(backend.set(paths.journalEntry(bea, 'j1'), entry));
     await refusal(backend.update(paths.user(bea), { 'Journal/j1': entry }));
     await refusal(backend.update(paths.user(bea), { Journal: { j1: entry } }));
-    expect(await backend.read(paths.user(bea))).toEqual({ id: bea, email: 'bea@example.com' });
+    expect(await backend.read(paths.user(bea))).toEqual(makeProfile(bea, 'bea@example.com'));
   });
 
   test('her own photo address and an empty one are accepted', async () => {
@@ -169,7 +168,7 @@ describe('blocked belongs to the administrator', () => {
     [
       'register with it',
       (b: LocalBackend, uid: string) =>
-        b.set(paths.user(uid), { id: uid, email: 'bea@example.com', blocked: false }),
+        b.set(paths.user(uid), makeProfile(uid, 'bea@example.com', { blocked: false })),
     ],
   ])('a user cannot %s', async (_name, attempt) => {
     const { backend, bea } = await twoAccounts();
@@ -185,8 +184,7 @@ describe('blocked belongs to the administrator', () => {
     ['remove the flag', (b: LocalBackend, uid: string) => b.remove(`${paths.user(uid)}/blocked`)],
     [
       'replace her node without it',
-      (b: LocalBackend, uid: string) =>
-        b.set(paths.user(uid), { id: uid, email: 'bea@example.com' }),
+      (b: LocalBackend, uid: string) => b.set(paths.user(uid), makeProfile(uid, 'bea@example.com')),
     ],
     ['change her name', (b: LocalBackend, uid: string) => b.update(paths.user(uid), { name: 'x' })],
     ['write a cycle', (b: LocalBackend, uid: string) => b.set(paths.period(uid), period)],
@@ -194,18 +192,16 @@ describe('blocked belongs to the administrator', () => {
     const { backend, bea } = await twoAccounts();
     await backend.administrator.update(paths.user(bea), { blocked: true });
     await refusal(attempt(backend, bea));
-    expect(await backend.read(paths.user(bea))).toEqual({
-      id: bea,
-      email: 'bea@example.com',
-      blocked: true,
-    });
+    expect(await backend.read(paths.user(bea))).toEqual(
+      makeProfile(bea, 'bea@example.com', { blocked: true }),
+    );
   });
 
   test('an unblocked user (blocked false) keeps the flag through her own updates', async () => {
     const { backend, bea } = await twoAccounts();
     await backend.administrator.update(paths.user(bea), { blocked: false });
     await backend.update(paths.user(bea), { name: 'Bea' });
-    await backend.set(paths.user(bea), { id: bea, email: 'bea@example.com', blocked: false });
+    await backend.set(paths.user(bea), makeProfile(bea, 'bea@example.com', { blocked: false }));
     expect(await backend.read(`${paths.user(bea)}/blocked`)).toBe(false);
   });
 });
@@ -230,7 +226,7 @@ describe('the shape check after a restart, with only the session read back', () 
     const first = LocalBackend.inMemory({ data });
     await first.createAccount('cy@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
-    await first.set(paths.user(uid), { id: uid, email: 'cy@example.com' });
+    await first.set(paths.user(uid), makeProfile(uid, 'cy@example.com'));
     await first.set(paths.period(uid), period);
     await first.set(paths.journalEntry(uid, 'j1'), { key: 'j1', date: 1 });
     await first.close();

@@ -88,7 +88,7 @@ function* imagesWritten(
 }
 
 /** A stored photo address of the signed-in account's own folder, or no photo at all. */
-export function isOwnPhotoAddress(value: TreeNode | null, uid: string): boolean {
+function isOwnPhotoAddress(value: TreeNode | null, uid: string): boolean {
   if (value === null || value === '') return true;
   if (typeof value !== 'string' || !value.startsWith(LOCAL_FILE)) return false;
   const key = photoKeyOf(value);
@@ -111,7 +111,7 @@ export function photoKeyOf(address: string): string | null {
 }
 
 /** Photos live at images/<uid>/<name>; only their owner uploads, reads or removes them. */
-export function isOwnPhotoKey(key: string, uid: string | null): boolean {
+function isOwnPhotoKey(key: string, uid: string | null): boolean {
   if (uid === null) return false;
   const folder = parsePath(paths.photos(uid));
   const segments = key.split('/');

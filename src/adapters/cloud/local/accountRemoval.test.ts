@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makeBehaviour, makePeriod, PNG_DATA_URL } from '@/test/fixtures';
 
 import { CloudError } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
@@ -12,9 +12,9 @@ async function account(backend: LocalBackend, email: string) {
   await backend.set(paths.user(uid), {
     id: uid,
     email,
-    harmonal: { k: { docId: 'k', date: 1, profNote: '' } },
+    harmonal: { k: makeBehaviour('k', 1) },
   });
-  await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await backend.set(paths.period(uid), makePeriod(1));
   await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   // A photo no record points to any more (a replaced profile photo).
   await backend.upload(paths.photo(uid, 2), { uri: PNG_DATA_URL, mimeType: 'image/png' });

@@ -5,9 +5,9 @@
  */
 import { paths } from '@/records/paths';
 import { base64ToBytes, bytesToBase64InTurns } from '@/utils/base64';
+import { STEPS_OF_SMALL_WORK, Turns } from '@/utils/turns';
 
 import type { JsonValue } from '../CloudBackend';
-import { Turns } from './turns';
 
 export const BACKUP_FORMAT = 'vellura-device-backup';
 export const BACKUP_VERSION = 1;
@@ -118,7 +118,7 @@ const LEVELS_IN_TURNS = 4;
  */
 export async function stringifyInTurns(
   value: unknown,
-  turns: Turns = new Turns(),
+  turns: Turns = new Turns(STEPS_OF_SMALL_WORK),
 ): Promise<string> {
   const parts: string[] = [];
   const write = async (item: unknown, level: number): Promise<void> => {

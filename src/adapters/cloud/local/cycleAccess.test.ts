@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+import { makeProfile } from '@/test/fixtures';
 
 import { CloudError } from '../CloudBackend';
 import { LocalBackend } from './LocalBackend';
@@ -10,12 +11,12 @@ async function twoAccounts() {
   const backend = LocalBackend.inMemory({ passwordIterations: 1 });
   await backend.createAccount('ann@example.com', 'secret-1');
   const ann = backend.currentUser()?.uid as string;
-  await backend.set(paths.user(ann), { id: ann, email: 'ann@example.com' });
+  await backend.set(paths.user(ann), makeProfile(ann, 'ann@example.com'));
   await backend.update(paths.cycles(ann), { '-Na1': start });
   await backend.signOut();
   await backend.createAccount('bea@example.com', 'secret-2');
   const bea = backend.currentUser()?.uid as string;
-  await backend.set(paths.user(bea), { id: bea, email: 'bea@example.com' });
+  await backend.set(paths.user(bea), makeProfile(bea, 'bea@example.com'));
   return { backend, ann, bea };
 }
 

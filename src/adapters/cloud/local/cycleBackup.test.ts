@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+import { makePeriod, makeProfile } from '@/test/fixtures';
 
 import { restorePlan } from './backup';
 import { LocalBackend } from './LocalBackend';
@@ -29,7 +30,7 @@ describe('the device backup keeps her cycle history', () => {
     const { store, backend } = await open(data, marker);
     await backend.createAccount('ann@example.com', 'secret-1');
     const uid = backend.currentUser()?.uid as string;
-    await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com' });
+    await backend.set(paths.user(uid), makeProfile(uid, 'ann@example.com'));
     await backend.update(paths.cycles(uid), history);
     const backup = await backend.makeBackup(store.commitCount());
     expect(backup.exports[uid].Cycles).toEqual(history);
@@ -53,8 +54,8 @@ describe('the device backup keeps her cycle history', () => {
           format: 'vellura-data-export',
           version: 1,
           exportedAt: '2026-05-01T00:00:00.000Z',
-          user: { id: 'u1', email: 'a@example.com' },
-          period: { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 },
+          user: makeProfile('u1', 'a@example.com'),
+          period: makePeriod(1),
           harmonal: {},
           Journal: {},
           photos: {},

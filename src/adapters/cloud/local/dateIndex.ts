@@ -9,9 +9,10 @@
  * The meta rows are read with the rest of the meta space at start-up and parsed only when a
  * collection's dates are first needed.
  */
+import type { Turns } from '@/utils/turns';
+
 import { getNode, type TreeNode } from './jsonTree';
 import type { StoreOp } from './store/PersistentStore';
-import type { Turns } from './turns';
 
 /** The collections whose dates are kept. */
 const DATED = new Set(['Journal', 'harmonal']);

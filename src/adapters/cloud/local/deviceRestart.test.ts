@@ -4,7 +4,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makePeriod, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
 import { LocalBackend } from './LocalBackend';
 import { IndexedDbStore } from './store/IndexedDbStore';
@@ -23,7 +23,7 @@ jest.mock('expo-sqlite', () => ({
 afterAll(() => rmSync(mockFolder, { recursive: true, force: true }));
 
 let files = 0;
-const period = { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 };
+const period = makePeriod(1);
 
 type StoreMaker = () => () => PersistentStore;
 
@@ -65,7 +65,7 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
     const { first, again } = await phone();
     await first.createAccount('ann@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
-    await first.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: 'Ann' });
+    await first.set(paths.user(uid), makeProfile(uid, 'ann@example.com', { name: 'Ann' }));
     await first.set(paths.period(uid), period);
     await first.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
     const photo = await first.downloadUrl(paths.photo(uid, 1));
@@ -98,7 +98,7 @@ describe.each(devices)('the embedded backend on %s', (_name, makeStore) => {
     const { first, again } = await phone();
     await first.createAccount('dee@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
-    await first.set(paths.user(uid), { id: uid, email: 'dee@example.com', name: 'Dee Winter' });
+    await first.set(paths.user(uid), makeProfile(uid, 'dee@example.com', { name: 'Dee Winter' }));
     await first.set(paths.period(uid), period);
     await first.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
     const photo = await first.downloadUrl(paths.photo(uid, 1));

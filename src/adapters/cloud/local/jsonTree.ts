@@ -5,7 +5,7 @@
  */
 import { CloudError, type JsonPrimitive, type JsonValue } from '../CloudBackend';
 
-export type Leaf = Exclude<JsonPrimitive, null>;
+type Leaf = Exclude<JsonPrimitive, null>;
 export type TreeNode = Leaf | Map<string, TreeNode>;
 
 const FORBIDDEN_KEY = /[.#$/[\]\x00-\x1f\x7f]/;
@@ -143,16 +143,6 @@ export function nodesEqual(a: TreeNode | null, b: TreeNode | null): boolean {
     if (other === undefined || !nodesEqual(child, other)) return false;
   }
   return true;
-}
-
-/** Every leaf below `node` with its full location, for the persistent store. */
-export function* leaves(node: TreeNode | null, prefix: string): Generator<[string, Leaf]> {
-  if (node === null) return;
-  if (!(node instanceof Map)) {
-    yield [prefix, node];
-    return;
-  }
-  for (const [key, child] of node) yield* leaves(child, prefix ? `${prefix}/${key}` : key);
 }
 
 const INDEX_KEY = /^(0|[1-9]\d*)$/;

@@ -1,6 +1,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { paths } from '@/records/paths';
+import { makeBehaviour, makeProfile } from '@/test/fixtures';
+import { STEPS_OF_SMALL_WORK, Turns } from '@/utils/turns';
 
 import type { DataSnapshot, JsonValue } from '../CloudBackend';
 import { stringifyInTurns } from './backup';
@@ -9,7 +11,6 @@ import { buildTree, buildTreeInTurns } from './lazyTree';
 import { LocalBackend } from './LocalBackend';
 import { relayout } from './rowLayout';
 import { IndexedDbStore } from './store/IndexedDbStore';
-import { Turns } from './turns';
 
 const NAME = 'large-write';
 const ENTRIES = 700;
@@ -170,7 +171,9 @@ describe('work in turns gives what the work in one go gives', () => {
     ['a large list', Array.from({ length: 500 }, (_, i) => ({ i }))],
     ['integer-like keys', { 2: 'b', 1: 'a', x: { 10: 1, 9: 2 } }],
   ])('the backup text of %s', async (_, value) => {
-    expect(await stringifyInTurns(value, new Turns())).toBe(JSON.stringify(value));
+    expect(await stringifyInTurns(value, new Turns(STEPS_OF_SMALL_WORK))).toBe(
+      JSON.stringify(value),
+    );
   });
 
   test('the tree read from rows and turned into JSON', async () => {
@@ -180,9 +183,9 @@ describe('work in turns gives what the work in one go gives', () => {
     };
     const node = toNode(value, '');
     const rows = relayout(node);
-    const built = await buildTreeInTurns(rows, new Turns());
+    const built = await buildTreeInTurns(rows, new Turns(STEPS_OF_SMALL_WORK));
     expect(built).toEqual(buildTree(rows));
-    expect(await toJsonInTurns(built, new Turns())).toEqual(toJson(node));
+    expect(await toJsonInTurns(built, new Turns(STEPS_OF_SMALL_WORK))).toEqual(toJson(node));
     expect((toJson(built) as { Users: { u1: { list: unknown } } }).Users.u1.list).toEqual([
       'a',
       'b',
@@ -200,14 +203,14 @@ describe('a large write is judged whole, as the rules judge it', () => {
   function entries(count: number): { [key: string]: JsonValue } {
     const fields: { [key: string]: JsonValue } = {};
     for (let i = 0; i < count; i++) {
-      fields[`harmonal/-N${i}`] = { docId: `-N${i}`, date: 1e12 + i, profNote: '' };
+      fields[`harmonal/-N${i}`] = makeBehaviour(`-N${i}`, 1e12 + i);
     }
     return fields;
   }
 
   test('her record and a thousand entries in one write: the record keys count for every part', async () => {
     const { backend, uid } = await signedIn();
-    const record = { id: uid, email: 'ann@example.com', name: 'Ann' };
+    const record = makeProfile(uid, 'ann@example.com', { name: 'Ann' });
     await backend.update(paths.user(uid), { ...record, ...entries(1000) });
     const stored = (await backend.read(paths.user(uid))) as { harmonal: object; id: string };
     expect([stored.id, Object.keys(stored.harmonal).length]).toEqual([uid, 1000]);

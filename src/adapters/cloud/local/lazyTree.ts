@@ -3,9 +3,10 @@
  * reader of a location reads that location's rows (one key range) and from then on memory
  * holds it whole and in step with the store, since every write goes to both.
  */
+import type { Turns } from '@/utils/turns';
+
 import { getNode, isChildKey, joinPath, parsePath, putNode, type TreeNode } from './jsonTree';
 import { rowValue } from './rowLayout';
-import type { Turns } from './turns';
 
 class CoverNode {
   whole = false;

@@ -1,4 +1,5 @@
 import { paths } from '@/records/paths';
+import { makeProfile } from '@/test/fixtures';
 
 /**
  * A phone's engine (Hermes) has no Web Crypto: the lock then seals with @noble/ciphers and
@@ -30,7 +31,7 @@ test('without Web Crypto the lock seals, locks and opens with the pure-JS cipher
     await first.init();
     await first.createAccount('hana@example.com', PASSWORD);
     const uid = first.currentUser()!.uid;
-    await first.set(paths.user(uid), { id: uid, email: 'hana@example.com', name: 'Hana' });
+    await first.set(paths.user(uid), makeProfile(uid, 'hana@example.com', { name: 'Hana' }));
     const code = await first.dataLock.turnOn(PASSWORD);
     expect(data.tree.entries().every(([, v]) => v.startsWith('~aes1:'))).toBe(true);
     await first.close();

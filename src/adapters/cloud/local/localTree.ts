@@ -1,6 +1,7 @@
 /* eslint-disable max-lines -- one class, the embedded store's tree; to divide with the store's rework */
 import { shapedWrite } from '@/records/shapes';
 import { log } from '@/utils/log';
+import { STEPS_OF_SMALL_WORK, Turns } from '@/utils/turns';
 
 import {
   CloudError,
@@ -42,7 +43,6 @@ import {
 } from './rowLayout';
 import type { StoreOp } from './store/PersistentStore';
 import type { Change } from './treeChanges';
-import { Turns } from './turns';
 import { type Watcher, WatchRegistry } from './watchRegistry';
 import { WatchView } from './watchView';
 
@@ -120,7 +120,7 @@ export class LocalTree {
    */
   private async indexStore(): Promise<void> {
     const rows = await this.core.store.readTree('');
-    const root = await buildTreeInTurns(rows, new Turns());
+    const root = await buildTreeInTurns(rows, new Turns(STEPS_OF_SMALL_WORK));
     const { ops, undo } = await this.indexOps(root);
     try {
       await this.core.store.commit(ops);
@@ -189,7 +189,7 @@ export class LocalTree {
 
   /** The whole tree, read from the store where memory does not hold it (for the backup). */
   async wholeTree(): Promise<JsonValue | null> {
-    const turns = new Turns();
+    const turns = new Turns(STEPS_OF_SMALL_WORK);
     if (!this.covered.covers([])) {
       // Memory and the store hold the same: what the store has is the whole tree.
       try {
@@ -210,7 +210,7 @@ export class LocalTree {
    */
   storedValue(path: string): Promise<JsonValue | null> {
     return this.core.enqueue(async () => {
-      const turns = new Turns();
+      const turns = new Turns(STEPS_OF_SMALL_WORK);
       let rows: [string, string][];
       try {
         rows = await this.core.store.readTree(path);
@@ -241,7 +241,7 @@ export class LocalTree {
       const changes = await planned;
       if (changes.length === 0 && !along) return;
       const alongside = along?.();
-      const turns = new Turns();
+      const turns = new Turns(STEPS_OF_SMALL_WORK);
       // A change inside a record rewrites the record's row: memory must hold the record.
       for (const { segments } of changes) {
         if (segments.length > RECORD_DEPTH) await this.ensureLoaded(segments);

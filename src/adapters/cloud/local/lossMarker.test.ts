@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makePeriod, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
 import { LocalBackend } from './LocalBackend';
 import { CountedStore, type MarkerShelf } from './lossMarker';
@@ -29,8 +29,8 @@ async function usedDevice() {
   const { store, backend } = await open(data, marker);
   await backend.createAccount('ann@example.com', 'secret-1');
   const uid = backend.currentUser()?.uid as string;
-  await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: 'Ann' });
-  await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await backend.set(paths.user(uid), makeProfile(uid, 'ann@example.com', { name: 'Ann' }));
+  await backend.set(paths.period(uid), makePeriod(1));
   await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   const photo = await backend.downloadUrl(paths.photo(uid, 1));
   await backend.set(paths.journalEntry(uid, 'j1'), { key: 'j1', date: 5, image: photo });

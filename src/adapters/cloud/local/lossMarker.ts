@@ -24,7 +24,7 @@ export interface MarkerShelf {
 }
 
 /** The store's own count of commits: a meta row that account and photo readers pass over. */
-export const COMMITS_ROW = 'commits';
+const COMMITS_ROW = 'commits';
 
 export interface StoreLoss {
   /** Commits the marker says the store had. */

@@ -4,7 +4,7 @@ import { join } from 'path';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { paths } from '@/records/paths';
-import { PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
+import { makeJournal, makePeriod, PNG_BASE64, PNG_DATA_URL } from '@/test/fixtures';
 import { base64ToBytes } from '@/utils/base64';
 
 import { backupSettled, createLocalBackend } from './createLocalBackend.native';
@@ -70,7 +70,7 @@ test('a phone whose database file lost its data says so, and goes on when she ch
   const first = (await createLocalBackend()) as LocalBackend;
   await first.createAccount('ann@example.com', 'secret-1');
   const uid = first.currentUser()?.uid as string;
-  await first.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await first.set(paths.period(uid), makePeriod(1));
   await first.close();
 
   // Reopened as it is: nothing was lost.
@@ -95,7 +95,7 @@ test('a phone keeps a rolling backup beside the database and restores it after a
   const first = (await createLocalBackend()) as LocalBackend;
   await first.createAccount('bea@example.com', 'secret-2');
   const uid = first.currentUser()?.uid as string;
-  const period = { date: 5, iwinter: 6, ispring: 7, isummer: 8, ifall: 9 };
+  const period = makePeriod(5, [6, 7, 8, 9]);
   await first.set(paths.period(uid), period);
   await first.upload(paths.photo(uid, 1700000000000), {
     uri: PNG_DATA_URL,
@@ -103,7 +103,7 @@ test('a phone keeps a rolling backup beside the database and restores it after a
     name: null,
   });
   const image = await first.downloadUrl(paths.photo(uid, 1700000000000));
-  const entry = { key: '-Nj1', title: 'Walk', description: 'By the sea', image, date: 9 };
+  const entry = makeJournal('-Nj1', 9, { title: 'Walk', description: 'By the sea', image });
   await first.set(paths.user(uid), {
     id: uid,
     email: 'bea@example.com',
@@ -153,7 +153,7 @@ test('a phone app sent to the background writes its backup at once', async () =>
   });
   const backend = (await createLocalBackend()) as LocalBackend;
   const uid = backend.currentUser()?.uid as string;
-  const period = { date: 12, iwinter: 5, ispring: 7, isummer: 8, ifall: 9 };
+  const period = makePeriod(12, [5, 7, 8, 9]);
   await backend.set(paths.period(uid), period);
   listeners.forEach((listener) => listener('background'));
   // No time passes: the copy was started by the move to the background.

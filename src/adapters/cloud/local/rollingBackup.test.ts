@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makeBehaviour, makePeriod, makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
 import { type DeviceBackup, readBackup } from './backup';
 import { LocalBackend } from './LocalBackend';
@@ -52,7 +52,7 @@ function device() {
 async function signedIn(backend: LocalBackend): Promise<string> {
   await backend.createAccount('ann@example.com', 'secret-1');
   const uid = backend.currentUser()?.uid as string;
-  await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com' });
+  await backend.set(paths.user(uid), makeProfile(uid, 'ann@example.com'));
   return uid;
 }
 
@@ -130,9 +130,9 @@ test('the backup written in parts is the whole backup; memory keeps none of what
     const uid = first.currentUser()?.uid as string;
     uids.push(uid);
     await first.set(paths.user(uid), { id: uid, email, name: email.slice(0, 3) });
-    await first.set(paths.period(uid), { date: 5, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+    await first.set(paths.period(uid), makePeriod(5));
     await first.set(paths.cycleStart(uid, 'c1'), { day: '2026-01-05', source: 'calendar-start' });
-    await first.set(paths.harmonalEntry(uid, 'h1'), { docId: 'h1', date: 3, profNote: '' });
+    await first.set(paths.harmonalEntry(uid, 'h1'), makeBehaviour('h1', 3));
     await first.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
     const image = await first.downloadUrl(paths.photo(uid, 1));
     await first.set(paths.journalEntry(uid, 'j1'), { key: 'j1', date: 4, image });
@@ -156,14 +156,14 @@ test('an account locked is written in parts sealed, as kept, while she is locked
   const first = LocalBackend.inMemory({ data });
   await first.createAccount('ann@example.com', 'secret-1');
   const uid = first.currentUser()?.uid as string;
-  await first.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: 'Annabel' });
-  await first.set(paths.harmonalEntry(uid, 'h1'), { docId: 'h1', date: 3, profNote: 'cramps' });
+  await first.set(paths.user(uid), makeProfile(uid, 'ann@example.com', { name: 'Annabel' }));
+  await first.set(paths.harmonalEntry(uid, 'h1'), makeBehaviour('h1', 3, { profNote: 'cramps' }));
   await first.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   await first.dataLock.turnOn('secret-1');
   await first.createAccount('bea@example.com', 'secret-2');
   const bea = first.currentUser()?.uid as string;
-  await first.set(paths.user(bea), { id: bea, email: 'bea@example.com' });
-  await first.set(paths.harmonalEntry(bea, 'h2'), { docId: 'h2', date: 4, profNote: '' });
+  await first.set(paths.user(bea), makeProfile(bea, 'bea@example.com'));
+  await first.set(paths.harmonalEntry(bea, 'h2'), makeBehaviour('h2', 4));
   const now = new Date(Date.UTC(2027, 0, 2));
   const whole = await first.makeBackup(7, now);
   await first.close();

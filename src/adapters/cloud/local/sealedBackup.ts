@@ -6,6 +6,7 @@
  */
 import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
 import { base64ToBytes, bytesToBase64InTurns } from '@/utils/base64';
+import { STEPS_OF_SMALL_WORK, Turns } from '@/utils/turns';
 
 import type { JsonValue } from '../CloudBackend';
 import type { SealedCopies, StoredPhoto } from './backup';
@@ -13,7 +14,6 @@ import { rowOwner } from './crypto/SealedStore';
 import { toJsonInTurns } from './jsonTree';
 import { buildTreeInTurns } from './lazyTree';
 import type { PersistentStore, StoreOp } from './store/PersistentStore';
-import { Turns } from './turns';
 
 /**
  * Splits the store's tree: the rows of `sealed` accounts as kept, and the rest as a tree for
@@ -24,7 +24,7 @@ export async function copySealed(
   sealed: ReadonlySet<string>,
   photoTypes: ReadonlyMap<string, string>,
 ): Promise<{ tree: JsonValue | null; copies: SealedCopies }> {
-  const turns = new Turns();
+  const turns = new Turns(STEPS_OF_SMALL_WORK);
   const copies: SealedCopies = {};
   for (const uid of sealed) copies[uid] = { rows: [], photos: [] };
   const plain: [string, string][] = [];

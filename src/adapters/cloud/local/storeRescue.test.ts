@@ -1,5 +1,5 @@
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
 import type { DeviceBackup } from './backup';
 import { LocalBackend } from './LocalBackend';
@@ -64,7 +64,7 @@ async function annsDevice(lock: 'never' | 'first' | 'afterBackup' = 'never') {
   const { store, backend } = await phone.open();
   await backend.createAccount('ann@example.com', 'secret-1');
   const uid = backend.currentUser()?.uid as string;
-  await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com' });
+  await backend.set(paths.user(uid), makeProfile(uid, 'ann@example.com'));
   if (lock === 'first') await backend.dataLock.turnOn('secret-1');
   const entry = (key: string, title: string, date: number) =>
     backend.set(paths.journalEntry(uid, key), { key, title, date });
@@ -239,7 +239,7 @@ describe('with her lock on, nothing of hers is read or shown, and nothing is los
     const other = new LocalBackend({ store: new MemoryStore(plain), passwordIterations: 1 });
     await other.createAccount('cat@example.com', 'secret-3');
     const cat = other.currentUser()?.uid as string;
-    await other.set(paths.user(cat), { id: cat, email: 'cat@example.com' });
+    await other.set(paths.user(cat), makeProfile(cat, 'cat@example.com'));
     await other.set(paths.journalEntry(cat, 'e'), { key: 'e', title: 'Yoga', date: 4 * DAY });
     const row = plain.tree.entries().find(([key]) => key.endsWith('/Journal/e'))!;
     const backup = phone.files.backup as DeviceBackup;

@@ -1,6 +1,7 @@
+import { STEPS_OF_SMALL_WORK, Turns } from '@/utils/turns';
+
 import { CloudError, type JsonValue } from '../CloudBackend';
 import { joinPath, parsePath, toNode, type TreeNode } from './jsonTree';
-import { Turns } from './turns';
 
 /** One location a write replaces, with what it holds afterwards (null: nothing). */
 export interface Change {
@@ -14,7 +15,7 @@ export function setChanges(path: string, value: JsonValue): Change[] {
 }
 
 /** Updates of more keys than this are read in turns (years of entries in one import). */
-export const KEYS_READ_AT_ONCE = 256;
+const KEYS_READ_AT_ONCE = 256;
 
 type Fields = { [key: string]: JsonValue | undefined };
 
@@ -50,7 +51,7 @@ function checkNoClash(changes: Change[]): void {
   }
 }
 
-export function updateChanges(path: string, fields: Fields): Change[] {
+function updateChanges(path: string, fields: Fields): Change[] {
   const base = parsePath(path);
   checkFields(fields);
   const changes = Object.entries(fields).map(([key, value]) => fieldChange(base, key, value));
@@ -67,7 +68,7 @@ export async function updateChangesInTurns(path: string, fields: Fields): Promis
   checkFields(fields);
   const entries = Object.entries(fields);
   if (entries.length <= KEYS_READ_AT_ONCE) return updateChanges(path, fields);
-  const turns = new Turns();
+  const turns = new Turns(STEPS_OF_SMALL_WORK);
   const changes: Change[] = [];
   for (const [key, value] of entries) {
     changes.push(fieldChange(base, key, value));

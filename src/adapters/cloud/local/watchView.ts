@@ -31,7 +31,7 @@ interface Entry {
 }
 
 /** Refuses a window the cloud database would refuse too. */
-export function checkWindow(window: QueryWindow | null): void {
+function checkWindow(window: QueryWindow | null): void {
   if (!window) return;
   const { startAt, endBefore, limitToFirst, limitToLast } = window;
   const invalid = (reason: string) =>
@@ -52,7 +52,7 @@ export function checkWindow(window: QueryWindow | null): void {
 }
 
 /** Whether the tree node holds exactly the JSON value a caller was given for it. */
-export function nodeMatchesJson(node: TreeNode | null, json: JsonValue | null): boolean {
+function nodeMatchesJson(node: TreeNode | null, json: JsonValue | null): boolean {
   if (!(node instanceof Map)) return node === json;
   if (json === null || typeof json !== 'object') return false;
   if (Array.isArray(json)) {

@@ -14,7 +14,7 @@ export interface EmulatorDescription {
   unavailable: Record<string, string>;
 }
 
-export const EMULATORS_ENV = 'VELLURA_FIREBASE_EMULATORS';
+const EMULATORS_ENV = 'VELLURA_FIREBASE_EMULATORS';
 
 export function emulatorDescription(): EmulatorDescription | null {
   const raw = process.env[EMULATORS_ENV];
@@ -76,24 +76,4 @@ export function emulatorBackend(
     },
     emulators: { auth: d.auth.url, storage: d.storage },
   });
-}
-
-/** Removes every account, database value and stored file, so each target starts empty. */
-export async function wipeEmulators(): Promise<void> {
-  const d = emulatorDescription();
-  if (!d?.auth || !d.database || !d.storage) return;
-  await fetch(`${d.auth.url}/emulator/v1/projects/${d.projectId}/accounts`, {
-    method: 'DELETE',
-    headers: { Authorization: 'Bearer owner' },
-  });
-  await fetch(`http://${d.storage.host}:${d.storage.port}/internal/reset`, { method: 'POST' });
-}
-
-/** Reset mails the Auth emulator would have sent. */
-export async function sentResetMails(): Promise<{ email: string; requestType: string }[]> {
-  const d = emulatorDescription();
-  if (!d?.auth) return [];
-  const res = await fetch(`${d.auth.url}/emulator/v1/projects/${d.projectId}/oobCodes`);
-  const body = (await res.json()) as { oobCodes?: { email: string; requestType: string }[] };
-  return body.oobCodes ?? [];
 }

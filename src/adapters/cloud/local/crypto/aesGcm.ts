@@ -6,8 +6,8 @@
  */
 import { randomBytes } from '../randomBytes';
 
-export const NONCE_BYTES = 12;
-export const TAG_BYTES = 16;
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
 export const KEY_BYTES = 32;
 
 /** The tag did not match: the wrong key, or bytes that were changed. */

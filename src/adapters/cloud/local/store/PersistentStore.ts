@@ -9,7 +9,7 @@
  */
 
 export type TextSpace = 'tree' | 'meta';
-export type StoreSpace = TextSpace | 'blobs';
+type StoreSpace = TextSpace | 'blobs';
 
 export type StoreOp =
   | { kind: 'put'; space: TextSpace; key: string; value: string }

@@ -1,7 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { paths } from '@/records/paths';
-import { PNG_DATA_URL } from '@/test/fixtures';
+import { makePeriod, PNG_DATA_URL } from '@/test/fixtures';
 
 import { LocalBackend } from '../LocalBackend';
 import { IndexedDbStore } from './IndexedDbStore';
@@ -94,7 +94,7 @@ test('every write asks the browser for strict durability (on disk, not in a cach
   const backend = new LocalBackend({ store, passwordIterations: 1 });
   await backend.createAccount('ann@example.com', 'secret-1');
   const uid = backend.currentUser()?.uid as string;
-  await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
+  await backend.set(paths.period(uid), makePeriod(1));
   await backend.update(paths.period(uid), { iwinter: 6 });
   await backend.upload(paths.photo(uid, 1), { uri: PNG_DATA_URL, mimeType: 'image/png' });
   await backend.deleteFile(paths.photo(uid, 1));

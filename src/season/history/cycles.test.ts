@@ -1,4 +1,4 @@
-import { cycleSummary, suggestLengths } from './history';
+import { cycleSummary, suggestLengths } from './cycles';
 
 const period = (w: number, s: number, u: number, f: number) => ({
   date: 0,

@@ -1,8 +1,8 @@
-import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
-import { CycleStartModel, type StartSource } from '../Models/CycleStartModel';
-import { dayOfText, dayText } from '../season/history';
-import { log } from '../utils/log';
-import { paths } from './paths';
+import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
+import { CycleStartModel, type StartSource } from '../../Models/CycleStartModel';
+import { paths } from '../../records/paths';
+import { log } from '../../utils/log';
+import { dayOfText, dayText } from './cycles';
 
 /** One day of her history: the start, how it was first recorded, and every key holding it. */
 export interface RecordedStart {
@@ -99,7 +99,7 @@ export interface DeleteContext {
  * Where the stored start goes when `start` is deleted: to the previous recorded start, when
  * `start` is the latest one and the stored start lies on its day; null when it stays.
  */
-export function movedBackStart(start: RecordedStart, context: DeleteContext): number | null {
+function movedBackStart(start: RecordedStart, context: DeleteContext): number | null {
   const { starts, storedDate } = context;
   if (starts.length < 2 || storedDate === null || !Number.isFinite(storedDate)) return null;
   if (starts[starts.length - 1].day !== start.day || dayText(storedDate) !== start.day) return null;

@@ -1,7 +1,7 @@
 import { sevenDayCycle } from '@/test/fixtures';
 
-import type { CloudBackend } from '../adapters/cloud/CloudBackend';
-import { paths } from './paths';
+import type { CloudBackend } from '../../adapters/cloud/CloudBackend';
+import { paths } from '../../records/paths';
 
 /**
  * Wednesday 13 May 2026, mid-morning, with a cycle record from 28 April of 7-day seasons:

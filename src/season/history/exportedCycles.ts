@@ -1,13 +1,13 @@
-import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
-import { CycleStartModel } from '../Models/CycleStartModel';
-import { readCycleHistory } from '../records/cycleHistory';
-import { paths } from '../records/paths';
-import { CYCLE_START } from '../records/shapes';
-import { dayText } from '../season/history';
-import { skipReason } from './diagnostics';
-import type { SkippedRecord } from './exportFormat';
-import { isJsonMap, keyProblem } from './exportFormat';
-import { fitRecord } from './fitRecord';
+import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
+import { CycleStartModel } from '../../Models/CycleStartModel';
+import { skipReason } from '../../portability/diagnostics';
+import type { SkippedRecord } from '../../portability/exportFormat';
+import { isJsonMap, keyProblem } from '../../portability/exportFormat';
+import { fitRecord } from '../../portability/fitRecord';
+import { paths } from '../../records/paths';
+import { CYCLE_START } from '../../records/shapes';
+import { dayText } from './cycles';
+import { readCycleHistory } from './recordedStarts';
 
 /** `Cycles/<uid>` as the export carries it: each start under its own key, as stored. */
 export function exportedCycles(node: JsonValue | null): { [key: string]: JsonValue } {

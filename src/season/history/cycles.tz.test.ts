@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
-import { at } from './__fixtures__/zones';
-import { dayOfText, dayText, pastCycles, predict } from './history';
+import { at } from '../__fixtures__/zones';
+import { dayOfText, dayText, pastCycles, predict } from './cycles';
 
 // Cycle lengths are counted in local calendar dates, so a night of 23 or 25 hours between two
 // starts changes nothing, in whatever zone the tests run.

@@ -1,23 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CloudBackend, JsonValue } from '../adapters/cloud/CloudBackend';
-import { closeAllOverlays } from '../Extras/overlays';
-import { push } from '../navigation/navigation';
-import { openFlow, walkToThankYou } from '../Screens/personalization/testSteps';
-import { dayCell } from '../test/dayCell';
-import { flush, type RenderedScreen, renderScreen } from '../test/renderScreen';
-import { may13 as now, sevensFrom28April as sevens, storedStarts } from './historyTestKit';
-import { paths } from './paths';
+import { makeProfile } from '@/test/fixtures';
+
+import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
+import { closeAllOverlays } from '../../Extras/overlays';
+import { push } from '../../navigation/navigation';
+import { paths } from '../../records/paths';
+import { openFlow, walkToThankYou } from '../../Screens/personalization/testSteps';
+import { dayCell } from '../../test/dayCell';
+import { flush, type RenderedScreen, renderScreen } from '../../test/renderScreen';
+import { may13 as now, sevensFrom28April as sevens, storedStarts } from './testKit';
 
 const stored = (view: RenderedScreen) => storedStarts(view.cloud, view.uid!);
 
-const personalized = {
-  id: 'x',
-  email: 'rec@example.com',
+const personalized = makeProfile('x', 'rec@example.com', {
   name: 'Rae',
   image: 'photo',
   lastPeriodDay: 'null',
-};
+});
 
 /** The history screen's rows, newest first, opened on top of whatever shows. */
 async function historyRows(): Promise<string[]> {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { crossoverDates } from './crossoverDates';
+import { crossoverDates } from '../crossoverDates';
 import {
   type CycleRecord,
   cycleStartOf,
@@ -8,14 +8,14 @@ import {
   elapsedDays,
   positionOf,
   readCycle,
-} from './cycle';
+} from '../cycle';
 
 /** How many of the latest cycles the average, the spread and the suggestion look at. */
 export const RECENT_CYCLES = 6;
 /** The chart shows this many of the latest cycle lengths. */
 export const CHART_CYCLES = 12;
-export const MIN_SEASON = 2;
-export const MAX_SEASON = 9;
+const MIN_SEASON = 2;
+const MAX_SEASON = 9;
 
 /** The local calendar date of an instant, as "yyyy-MM-dd". */
 export function dayText(ms: number): string {

@@ -1,19 +1,19 @@
 import { paths } from '@/records/paths';
 
-import type { JsonValue } from '../adapters/cloud/CloudBackend';
-import { storedStarts as startsOf } from '../records/historyTestKit';
-import { dayText } from '../season/history';
-import { buildExport, exportText } from './buildExport';
-import { eraseData, eraseQuestion, planErase } from './eraseData';
+import type { JsonValue } from '../../adapters/cloud/CloudBackend';
+import { buildExport, exportText } from '../../portability/buildExport';
+import { eraseData, eraseQuestion, planErase } from '../../portability/eraseData';
 import {
   executeImport,
   ImportFailed,
   nothingToImport,
   readCurrentData,
   summarizeImport,
-} from './importData';
-import { readExport } from './readExport';
-import { openBackend, register } from './testKit';
+} from '../../portability/importData';
+import { readExport } from '../../portability/readExport';
+import { openBackend, register } from '../../portability/testKit';
+import { dayText } from './cycles';
+import { storedStarts as startsOf } from './testKit';
 
 const period = (date: number) => ({ date, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
 const may28 = new Date(2026, 3, 28).getTime();

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { JsonValue } from '@/adapters/cloud/CloudBackend';
+import { closeAllOverlays } from '@/Extras/overlays';
 import { paths } from '@/records/paths';
-
-import type { JsonValue } from '../../adapters/cloud/CloudBackend';
-import { closeAllOverlays } from '../../Extras/overlays';
-import { may13 as now, sevensFrom28April as sevens } from '../../records/historyTestKit';
-import { flush, renderScreen } from '../../test/renderScreen';
+import { may13 as now, sevensFrom28April as sevens } from '@/season/history/testKit';
+import { flush, renderScreen } from '@/test/renderScreen';
 
 // Her cycle record starts on 28 April with 7-day seasons: crossover days 4, 11, 18 and 25 May,
 // the next cycle from 26 May.

@@ -3,26 +3,26 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '@/utils/log';
-
-import { useServices } from '../../adapters';
-import { AppColors } from '../../Extras/CustomColors';
-import { Functions } from '../../Extras/functions';
-import { useScale } from '../../Extras/scale';
-import { PeriodModel } from '../../Models/PeriodModel';
-import { pop } from '../../navigation/navigation';
+import { useServices } from '@/adapters';
+import { AppColors } from '@/Extras/CustomColors';
+import { Functions } from '@/Extras/functions';
+import { useScale } from '@/Extras/scale';
+import { PeriodModel } from '@/Models/PeriodModel';
+import { pop } from '@/navigation/navigation';
+import type { LiveRecord } from '@/records/liveRecord';
+import { LiveRecordView } from '@/records/LiveRecordView';
+import { paths } from '@/records/paths';
+import { useLiveRecord } from '@/records/useLiveRecord';
 import {
   type DeleteContext,
   deleteStart,
   readCycleHistory,
   type RecordedStart,
-} from '../../records/cycleHistory';
-import type { LiveRecord } from '../../records/liveRecord';
-import { LiveRecordView } from '../../records/LiveRecordView';
-import { paths } from '../../records/paths';
-import { useLiveRecord } from '../../records/useLiveRecord';
-import { HistoryHeader, WhatComesNext } from './History/HistoryHeader';
-import { type HistoryRow, type HistoryView, historyView } from './History/historyView';
+} from '@/season/history/recordedStarts';
+import { log } from '@/utils/log';
+
+import { HistoryHeader, WhatComesNext } from './HistoryHeader';
+import { type HistoryRow, type HistoryView, historyView } from './historyView';
 
 const functions = new Functions();
 const backIcon = require('@assets/icons/back.png');
