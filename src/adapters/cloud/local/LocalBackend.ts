@@ -269,6 +269,18 @@ export class LocalBackend implements CloudBackend {
     return this.persistence ?? Promise.resolve('unknown');
   }
 
+  /** The backup set aside on the loss screen, where the platform keeps one (keptBackup.ts). */
+  kept: { info(): Promise<{ savedAt: Date } | null>; restore(): Promise<void> } | null = null;
+
+  async keptBackup(): Promise<Date | null> {
+    return (await this.kept?.info())?.savedAt ?? null;
+  }
+
+  async restoreKeptBackup(): Promise<void> {
+    if (!this.kept) throw new Error('No backup is set aside on this device.');
+    await this.kept.restore();
+  }
+
   /** Everything the store holds, as the rolling backup keeps it. */
   makeBackup(commits: number, now: Date = new Date(this.core.now())): Promise<DeviceBackup> {
     return this.core.enqueue(async () => {

@@ -2,10 +2,12 @@
  * A store that opened behind its marker is not used as it is: start-up says so first, with
  * what the store and the backup each hold, then acts on her choice. Restoring merges the
  * backup in, so nothing the store holds that the backup lacks is lost; replacing everything
- * is a choice of its own.
+ * is a choice of its own. Going on without it first sets the backup aside (keptBackup.ts):
+ * the rolling backup would otherwise replace it with the near-empty store a second later.
  */
 import type { DeviceBackup } from './backup';
 import { holdsMore, mergeBackups, summarize } from './backupMerge';
+import { type KeptShelf, setAside } from './keptBackup';
 import type { LocalBackend } from './LocalBackend';
 import { storeLostError, takeLossChoice } from './lossDecision';
 import type { CountedStore } from './lossMarker';
@@ -14,6 +16,7 @@ export async function settleStoreLoss(
   backend: LocalBackend,
   store: CountedStore,
   readBackup: () => Promise<DeviceBackup | null>,
+  kept: KeptShelf | null,
 ): Promise<void> {
   if (!store.loss()) return;
   const choice = takeLossChoice();
@@ -31,5 +34,6 @@ export async function settleStoreLoss(
     const held = await backend.makeBackup(store.commitCount());
     await backend.restoreBackup(mergeBackups(held, backup));
   }
+  if (choice === 'continue' && backup && kept) await setAside(backup, kept);
   await store.acceptLoss();
 }
