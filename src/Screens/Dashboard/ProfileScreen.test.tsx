@@ -26,6 +26,17 @@ describe('what the profile shows', () => {
     expect(entries).toEqual(['Privacy Policy', 'Edit Profile', 'Change Password', 'Logout']);
   });
 
+  test.each(['none', 'null', ''])(
+    'a photo of %j is none: the placeholder shows and nothing is fetched',
+    async (image) => {
+      const cloud = await createTestCloud();
+      const resolve = jest.spyOn(cloud, 'resolveImageUrl');
+      await openProfile({ cloud, user: { id: '<uid>', email: 'ada@example.com', image } });
+      expect(screen.getByLabelText('No profile photo')).toBeTruthy();
+      expect(resolve).not.toHaveBeenCalled();
+    },
+  );
+
   test('no photo and no name: the placeholder picture and an empty name', async () => {
     await openProfile({ user: { id: '<uid>', email: 'ada@example.com' } });
     expect(screen.getByLabelText('No profile photo')).toBeTruthy();
