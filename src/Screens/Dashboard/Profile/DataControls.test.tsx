@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type CloudBackend, CloudError, type JsonValue } from '@/adapters/cloud/CloudBackend';
+import { type DeviceBackup, readBackup } from '@/adapters/cloud/local/backup';
 import { KeptBackup, type KeptShelf } from '@/adapters/cloud/local/keptBackup';
 import type { LocalBackend } from '@/adapters/cloud/local/LocalBackend';
 import { AuthMessages } from '@/adapters/cloud/local/messages';
@@ -400,13 +401,18 @@ describe('whether the browser keeps her data', () => {
 
 describe('the backup set aside when the device lost her data', () => {
   /** Her device, with a declined backup holding a journal entry the store no longer has. */
-  async function deviceWithKeptCopy() {
+  async function deviceWithKeptCopy(damage?: (copy: DeviceBackup, uid: string) => void) {
     const { cloud, uid } = await signedInTestCloud(EMAIL, PASSWORD);
     const local = cloud as LocalBackend;
     await cloud.set(paths.user(uid), { id: uid, email: EMAIL, name: 'Ada' });
     const walk = { title: 'Walk', key: '-Nj1', description: 'Park', date: 3 };
     await cloud.set(paths.journalEntry(uid, '-Nj1'), walk);
     let text: string | null = await joinParts(local.backupText(1));
+    if (damage) {
+      const copy = readBackup(text) as DeviceBackup;
+      damage(copy, uid);
+      text = JSON.stringify(copy);
+    }
     await cloud.set(paths.journalEntry(uid, '-Nj1'), null);
     const shelf: KeptShelf = {
       read: async () => text,
@@ -433,6 +439,20 @@ describe('the backup set aside when the device lost her data', () => {
     expect(shelfText()).toBeNull();
     await cloud.signIn(EMAIL, PASSWORD);
     expect(await cloud.read(paths.journalEntry(uid, '-Nj1'))).toEqual(walk);
+  });
+
+  test('a damaged record in it is named and left out; the copy stays set aside', async () => {
+    const { cloud, uid, shelfText } = await deviceWithKeptCopy((copy, id) => {
+      (copy.exports[id].Journal as { [key: string]: { date: unknown } })['-Nj1'].date = 'soon';
+    });
+    await open({ cloud });
+    await press(KeptBackupTexts.tile);
+    await press(KeptBackupTexts.restore);
+    await flush(100);
+    expect(screen.getByText(new RegExp(`Users/${uid}/Journal/-Nj1/date`))).toBeTruthy();
+    expect(shelfText()).toContain('soon');
+    await cloud.signIn(EMAIL, PASSWORD);
+    expect(await cloud.read(paths.journalEntry(uid, '-Nj1'))).toBeNull();
   });
 
   test('without a set-aside copy there is no tile; a cancel changes nothing', async () => {

@@ -336,6 +336,10 @@ export const KeptBackupTexts = {
   restore: 'Restore',
   cancel: 'Cancel',
   done: 'The backup was restored. Please sign in again.',
+  someRefused: (places: string[]) =>
+    'The backup was restored, but these records in it are damaged and were left out:\n' +
+    places.join('\n') +
+    '\n\nThe backup stays set aside with them. Please sign in again.',
 } as const;
 
 /** Brings back the backup she declined when the device lost its store (merged, never replacing). */
@@ -350,8 +354,9 @@ export async function restoreKeptBackup(services: Services, savedAt: Date): Prom
   );
   if (!yes) return false;
   const closeLoader = functions.showLoaderDialog('Restoring');
+  let refused: string[];
   try {
-    await cloud.restoreKeptBackup();
+    refused = await cloud.restoreKeptBackup();
   } catch (error) {
     closeLoader();
     log.warn('The set-aside backup was not restored', error);
@@ -360,6 +365,7 @@ export async function restoreKeptBackup(services: Services, savedAt: Date): Prom
   }
   closeLoader();
   resetTo('LoginScreen');
-  functions.showSnackBar(KeptBackupTexts.done);
+  if (refused.length > 0) showNotice(KeptBackupTexts.tile, KeptBackupTexts.someRefused(refused));
+  else functions.showSnackBar(KeptBackupTexts.done);
   return true;
 }

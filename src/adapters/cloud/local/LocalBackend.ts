@@ -33,6 +33,7 @@ import { LocalPhotos } from './localPhotos';
 import { LocalTree } from './localTree';
 import { StoreMessages } from './messages';
 import { createPushIdGenerator } from './pushId';
+import { checkedPlaces, type RefusedRecord } from './restoreShapes';
 import { copySealed, restoreSealed } from './sealedBackup';
 import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
 import type { PersistentStore } from './store/PersistentStore';
@@ -270,15 +271,15 @@ export class LocalBackend implements CloudBackend {
   }
 
   /** The backup set aside on the loss screen, where the platform keeps one (keptBackup.ts). */
-  kept: { info(): Promise<{ savedAt: Date } | null>; restore(): Promise<void> } | null = null;
+  kept: { info(): Promise<{ savedAt: Date } | null>; restore(): Promise<string[]> } | null = null;
 
   async keptBackup(): Promise<Date | null> {
     return (await this.kept?.info())?.savedAt ?? null;
   }
 
-  async restoreKeptBackup(): Promise<void> {
+  async restoreKeptBackup(): Promise<string[]> {
     if (!this.kept) throw new Error('No backup is set aside on this device.');
-    await this.kept.restore();
+    return this.kept.restore();
   }
 
   /** Everything the store holds, as the rolling backup keeps it. */
@@ -407,9 +408,14 @@ export class LocalBackend implements CloudBackend {
    * Makes this store hold exactly `backup`: its accounts (their passwords work again), their
    * records and their photos, and nothing else. One commit: cut short, nothing changed.
    * Nobody is signed in afterwards. A restore that keeps newer data merges first (storeRescue.ts).
+   * Plain records that do not fit their shape stay out and are answered (restoreShapes.ts).
    */
-  async restoreBackup(backup: DeviceBackup): Promise<void> {
-    const { places, photos } = restorePlan(backup);
+  async restoreBackup(backup: DeviceBackup): Promise<RefusedRecord[]> {
+    const plan = restorePlan(backup);
+    const { places, refused } = this.core.checkShapes
+      ? checkedPlaces(plan.places)
+      : { places: plan.places, refused: [] };
+    const { photos } = plan;
     const accounts = backup.accounts.filter(isAccountRow);
     const sealed = restoreSealed(backup.sealed ?? {});
     const changes = [
@@ -445,6 +451,7 @@ export class LocalBackend implements CloudBackend {
         },
       };
     });
+    return refused;
   }
 
   /** Lets go of the store (tests reopen it to simulate a restart). */

@@ -7,6 +7,7 @@
 import { type DeviceBackup, stringifyInTurns } from './backup';
 import { type HeldSummary, mergeBackups, summarize } from './backupMerge';
 import type { LocalBackend } from './LocalBackend';
+import { refusedRecords } from './restoreShapes';
 import { type BackupShelf, readBackupFrom } from './rollingBackup';
 
 /** A shelf that can also let its copy go (once it is restored). */
@@ -52,12 +53,19 @@ export class KeptBackup {
     return kept ? { savedAt: new Date(kept.savedAt), held: summarize(kept) } : null;
   }
 
-  /** Merges the copy into the store (nobody is signed in after), then lets the copy go. */
-  async restore(): Promise<void> {
+  /**
+   * Merges the copy into the store (nobody is signed in after), then lets the copy go, unless
+   * some of its records did not fit their shape: those are named, and the copy stays.
+   */
+  async restore(): Promise<string[]> {
     const kept = await readBackupFrom(this.shelf);
     if (!kept) throw new KeptBackupError('The set-aside backup is no longer on this device.');
     const held = await this.backend.makeBackup(this.commits());
-    await this.backend.restoreBackup(mergeBackups(held, kept));
-    await this.shelf.remove();
+    const merged = mergeBackups(held, kept);
+    const refused = refusedRecords(merged);
+    if (refused.length > 0) await setAside(merged, this.shelf);
+    await this.backend.restoreBackup(merged);
+    if (refused.length === 0) await this.shelf.remove();
+    return refused.map(({ place, reason }) => `${place} ${reason}`);
   }
 }

@@ -234,6 +234,47 @@ test('a backup that cannot be set aside keeps the loss open, with the backup unt
   expect((await phone.start()).error?.code).toBe(STORE_LOST_CODE);
 });
 
+describe('a damaged record in the backup', () => {
+  /** Damages one of Ann's records in the backup, as a broken or hand-edited file would. */
+  test.each([
+    ['a journal entry whose date is a word', ['Journal', 'a', 'date'], 'yesterday', 'Journal/a'],
+    ['a journal entry under another key', ['Journal', 'b', 'key'], 'z', 'Journal/b'],
+    ['her profile without its address', ['user', 'email'], null, ''],
+  ] as const)(
+    '%s stays out of the store, is named, and the backup holding it is set aside',
+    async (_name, [part, ...at], value, place) => {
+      const { phone, uid } = await annsDevice();
+      for (const space of [phone.data.tree, phone.data.meta, phone.data.blobs]) {
+        space.deleteTree('');
+      }
+      const backup = phone.files.backup as DeviceBackup;
+      let node = backup.exports[uid][part as 'Journal'] as { [key: string]: unknown };
+      for (const key of at.slice(0, -1)) node = node[key] as { [key: string]: unknown };
+      if (value === null) delete node[at[at.length - 1]];
+      else node[at[at.length - 1]] = value;
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const { backend } = await phone.start('restore');
+      const local = backend as LocalBackend;
+      const damaged = `Users/${uid}${place ? `/${place}` : ''}`;
+      await local.signIn('ann@example.com', 'secret-1');
+      expect(await local.administrator.read(damaged)).toBeNull();
+      if (place) {
+        // The good records beside it are all back.
+        expect(Object.keys(await journal(local))).toHaveLength(1);
+        expect(await local.listFiles(paths.photos(uid))).toEqual([paths.photo(uid, 1)]);
+      }
+      // Named when the set-aside copy is restored, and still kept in it.
+      expect(await local.keptBackup()).not.toBeNull();
+      const refused = await local.restoreKeptBackup();
+      expect(refused).toEqual([expect.stringContaining(damaged)]);
+      expect(await local.keptBackup()).not.toBeNull();
+      expect(readBackup(phone.files.kept)?.exports[uid]).toBeDefined();
+      await local.close();
+    },
+  );
+});
+
 test('an emptied store is restored from the backup whole, with nothing to merge', async () => {
   const { phone } = await annsDevice();
   for (const space of [phone.data.tree, phone.data.meta, phone.data.blobs]) space.deleteTree('');
