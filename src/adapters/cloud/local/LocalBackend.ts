@@ -248,6 +248,9 @@ export class LocalBackend implements CloudBackend {
       const uid = account.uid;
       const fileKeys = this.photos.keysIn(`${paths.photos(uid)}/`);
       const places = OWNED_DATABASE_ROOTS.map((root) => [root, uid]);
+      // A backup set aside on the loss screen may hold her too; it forgets her first, so a
+      // failure leaves her account to delete again rather than her data behind.
+      await this.kept?.forget(uid, account.email);
       await this.core.commit([
         this.accounts.accountDeleteOp(account),
         this.accounts.sessionEndOp(),
@@ -271,7 +274,11 @@ export class LocalBackend implements CloudBackend {
   }
 
   /** The backup set aside on the loss screen, where the platform keeps one (keptBackup.ts). */
-  kept: { info(): Promise<{ savedAt: Date } | null>; restore(): Promise<string[]> } | null = null;
+  kept: {
+    info(): Promise<{ savedAt: Date } | null>;
+    restore(): Promise<string[]>;
+    forget(uid: string, email: string): Promise<void>;
+  } | null = null;
 
   async keptBackup(): Promise<Date | null> {
     return (await this.kept?.info())?.savedAt ?? null;

@@ -54,6 +54,31 @@ export class KeptBackup {
   }
 
   /**
+   * Takes an account out of the copy, as "Delete my data" takes it out of the store: by its
+   * id, and by its e-mail address (her account from before the loss has another id). The copy
+   * goes once it holds nobody.
+   */
+  async forget(uid: string, email: string): Promise<void> {
+    const kept = await readBackupFrom(this.shelf);
+    if (!kept) return;
+    const gone = new Set(
+      kept.accounts.filter((a) => a.uid === uid || a.email === email).map((a) => String(a.uid)),
+    );
+    if (gone.size === 0) return;
+    const accounts = kept.accounts.filter((a) => !gone.has(String(a.uid)));
+    if (accounts.length === 0) return this.shelf.remove();
+    const without = <T>(map: { [uid: string]: T } = {}) =>
+      Object.fromEntries(Object.entries(map).filter(([id]) => !gone.has(id)));
+    const left = {
+      ...kept,
+      accounts,
+      exports: without(kept.exports),
+      sealed: without(kept.sealed),
+    };
+    await this.shelf.write(whole(await stringifyInTurns(left)));
+  }
+
+  /**
    * Merges the copy into the store (nobody is signed in after), then lets the copy go, unless
    * some of its records did not fit their shape: those are named, and the copy stays.
    */

@@ -2,7 +2,7 @@ import { paths } from '@/records/paths';
 import { PNG_DATA_URL } from '@/test/fixtures';
 
 import { type DeviceBackup, readBackup } from './backup';
-import { KeptBackup, type KeptShelf } from './keptBackup';
+import { KeptBackup, type KeptShelf, setAside } from './keptBackup';
 import { LocalBackend } from './LocalBackend';
 import {
   chooseAfterLoss,
@@ -72,7 +72,7 @@ function device() {
     backend.kept = new KeptBackup(backend, () => store.commitCount(), kept);
     return { error: null, backend, store };
   };
-  return { data, files, open, start, backupShelf };
+  return { data, files, open, start, backupShelf, kept };
 }
 
 async function journal(backend: LocalBackend) {
@@ -220,6 +220,25 @@ test('going on without the backup sets it aside: the rolling backup cannot take 
   await local.close();
   // Settled: the next start asks nothing.
   expect((await phone.start()).error).toBeNull();
+});
+
+test('deleting her data takes her out of the set-aside backup too', async () => {
+  const { phone } = await annsDevice();
+  for (const space of [phone.data.tree, phone.data.meta, phone.data.blobs]) space.deleteTree('');
+  const local = (await phone.start('continue')).backend as LocalBackend;
+  // A second declined copy, of someone else's account, joins the first.
+  await local.createAccount('cat@example.com', 'secret-3');
+  await setAside(await local.makeBackup(0), phone.kept);
+  // The same woman, a new account: "Delete my data" means the copy of her old one as well.
+  await local.createAccount('ann@example.com', 'secret-9');
+  await local.deleteAccount();
+  const emails = () => readBackup(phone.files.kept)?.accounts.map((a) => a.email);
+  expect(emails()).toEqual(['cat@example.com']);
+  await local.signIn('cat@example.com', 'secret-3');
+  await local.deleteAccount();
+  expect(await local.keptBackup()).toBeNull();
+  expect(phone.files.kept).toBeNull();
+  await local.close();
 });
 
 test('a backup that cannot be set aside keeps the loss open, with the backup untouched', async () => {
