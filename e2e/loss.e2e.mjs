@@ -139,3 +139,84 @@ test('without a backup the loss is still said plainly, and she can go on', async
     await app.close();
   }
 });
+
+test('"Continue without it" sets the backup aside; later the profile restores it', async () => {
+  const app = await openApp();
+  const { page } = app;
+  /** @param {string} name */
+  const fileText = (name) =>
+    page.evaluate(async (file) => {
+      try {
+        const folder = await navigator.storage.getDirectory();
+        return await (await (await folder.getFileHandle(file)).getFile()).text();
+      } catch {
+        return null;
+      }
+    }, name);
+  try {
+    const uid = await createAccount(page, EMAIL, PASSWORD);
+    const cycle = { date: new Date(2026, 11, 8).getTime(), iwinter: 6, ispring: 8, isummer: 7 };
+    await seed(page, {
+      'Users/<uid>': { id: uid, email: EMAIL, name: 'Ivy', image: PNG },
+      'Period/<uid>': { ...cycle, ifall: 9 },
+    });
+    const commits = await page.evaluate(() =>
+      Number(
+        JSON.parse(/** @type {string} */ (localStorage.getItem('vellura-store-marker'))).commits,
+      ),
+    );
+    await untilTrue(
+      app,
+      async () => (await backupSaved(page)) === commits,
+      'the backup follows the store',
+    );
+
+    await discardDatabase(page);
+    await page.reload();
+    await until(app, page.getByRole('heading', { name: 'Your data on this device is missing' }));
+    await page.getByText(/sets the backup aside/).waitFor();
+    await page.getByRole('button', { name: 'Continue without it' }).click();
+    await passSplash(app);
+    await until(app, page.getByRole('heading', { name: 'Sign In' }));
+
+    // She starts afresh; the rolling backup soon holds only that, the set-aside copy her past.
+    const newUid = await createAccount(page, 'new@example.com', PASSWORD);
+    await seed(page, {
+      'Users/<uid>': { id: newUid, email: 'new@example.com', name: 'Nova', image: PNG },
+      'Period/<uid>': { ...cycle, ifall: 7 },
+    });
+    await untilTrue(
+      app,
+      async () => !(await fileText('vellura-backup.json'))?.includes(EMAIL),
+      'the rolling backup follows the new store',
+    );
+    assert.ok(
+      (await fileText('vellura-backup-kept.json'))?.includes(EMAIL),
+      'the set-aside copy holds her account',
+    );
+
+    await page.reload();
+    await app.advance(8000);
+    const avatar = page.getByRole('button', { name: 'Profile', exact: true });
+    await until(app, avatar, 20000);
+    await avatar.click();
+    await page.getByRole('button', { name: 'Restore the set-aside backup' }).click();
+    await page.getByText(/was set aside when this device lost its data/).waitFor();
+    await page.getByRole('button', { name: 'Restore', exact: true }).click();
+    await signIn(app, EMAIL, PASSWORD);
+    await untilTrue(
+      app,
+      () => page.evaluate(() => globalThis.__velluraTest.cloud.currentUser() !== null),
+      'she is signed in with her old password',
+    );
+    const period = await page.evaluate(
+      (id) => globalThis.__velluraTest.cloud.read(`Period/${id}`),
+      uid,
+    );
+    assert.deepEqual(period, { ...cycle, ifall: 9 });
+    assert.equal(await fileText('vellura-backup-kept.json'), null);
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});

@@ -18,13 +18,16 @@ const policy = 'https://vellura.app/privacy-policy/';
 /**
  * A signed-in user with records, on Home, then a tap on her avatar.
  * @param {string} email
+ * @param {string} image her record's photo address
+ * @param {(app: App) => void} [watch] set up before the app starts
  */
-async function openProfile(email) {
+async function openProfile(email, image = pixel, watch) {
   const app = await openApp({ now });
   const { page } = app;
+  watch?.(app);
   const uid = await createAccount(page, email);
   await seed(page, {
-    'Users/<uid>': { id: uid, email, name: 'Mia', image: pixel },
+    'Users/<uid>': { id: uid, email, name: 'Mia', image },
     'Period/<uid>': {
       date: new Date(2026, 2, 1).getTime(),
       iwinter: 7,
@@ -208,6 +211,26 @@ test('profile: new photo, new name, lead time 4, privacy policy, sign out', asyn
     await until(app, page.getByRole('heading', { name: 'Sign In' }));
     assert.equal(await page.evaluate(() => globalThis.__velluraTest.cloud.currentUser()), null);
     await page.getByText('mia@example.com').waitFor({ state: 'detached' });
+    app.assertNoConsoleErrors();
+  } finally {
+    await app.close();
+  }
+});
+
+test('a profile whose photo is "none" shows the placeholder and fetches nothing for it', async () => {
+  /** @type {string[]} */
+  const asked = [];
+  const { app, page } = await openProfile('nophoto@example.com', 'none', ({ page }) =>
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname)),
+  );
+  try {
+    // Home drew her avatar, and the profile its photo, before this: given time to ask.
+    await app.advance(1000);
+    assert.deepEqual(
+      asked.filter((path) => path.endsWith('/none')),
+      [],
+    );
+    await page.getByLabel('No profile photo').waitFor({ state: 'visible' });
     app.assertNoConsoleErrors();
   } finally {
     await app.close();

@@ -61,6 +61,7 @@ export function DataMissing({
           {hasBackup && report.deviceHoldsMore ? (
             <Text style={styles.line}>{LossTexts.merges}</Text>
           ) : null}
+          {hasBackup ? <Text style={styles.line}>{LossTexts.goOnKeeps}</Text> : null}
         </View>
       ) : null}
       <View style={styles.choices}>

@@ -130,6 +130,7 @@ test.each([
     [
       `${LossTexts.deviceNow}: 0 entries, no dates, 0 photos`,
       `${LossTexts.inBackup}: 40 entries, latest 30 Dec 2026, 1 photo`,
+      LossTexts.goOnKeeps,
     ],
   ],
   [
@@ -141,7 +142,11 @@ test.each([
       deviceHoldsMore: true,
     },
     [LossTexts.restore, LossTexts.replace, LossTexts.goOn],
-    [`${LossTexts.deviceNow}: 1 entry, latest 2 Jan 2027, 2 photos`, LossTexts.merges],
+    [
+      `${LossTexts.deviceNow}: 1 entry, latest 2 Jan 2027, 2 photos`,
+      LossTexts.merges,
+      LossTexts.goOnKeeps,
+    ],
   ],
   [
     'with a locked account: it is named, nothing of it counted',
@@ -183,6 +188,9 @@ test.each([
     expect(screen.getByRole('header', { name: LossTexts.title })).toBeTruthy();
     expect(screen.getByText('The data this browser kept is gone.')).toBeTruthy();
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    // Going on sets a backup aside, and the screen says so only where there is one.
+    if (code === STORE_LOST_NO_BACKUP_CODE)
+      expect(screen.queryByText(LossTexts.goOnKeeps)).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: buttons[0] })));
     expect(attempts).toBe(2);

@@ -33,7 +33,7 @@ test('a picture whose load event carries no size takes its proportions from the 
     .mockImplementation((_uri, ok) => ok?.(600, 900) as never);
   render(
     <ServicesProvider value={{ cloud, device: new FakeDeviceServices() }}>
-      <CloudImage url="images/u/p.jpg" fitWidth accessibilityLabel="Photo" />
+      <CloudImage url="local-file://images/u/p.jpg" fitWidth accessibilityLabel="Photo" />
     </ServicesProvider>,
   );
   await act(async () => {});

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { log } from '@/utils/log';
+import { photoAddress } from '@/utils/photoAddress';
 
 import { useServices } from '../adapters';
 
@@ -89,6 +90,11 @@ export function CloudImage({
 
   useEffect(() => {
     let live = true;
+    // No address ("none" in words): nothing to fetch, the stand-in shows at once.
+    if (!photoAddress(url)) {
+      setShown({ kind: 'failed' });
+      return;
+    }
     setShown({ kind: 'resolving' });
     cloud.resolveImageUrl(url).then(
       (uri) => {

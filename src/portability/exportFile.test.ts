@@ -77,6 +77,7 @@ describe('export', () => {
     const { cloud } = openBackend();
     const uid = await register(cloud);
     const bytes = Uint8Array.from({ length: 1_000_000 }, (_, i) => (i * 31) & 0xff);
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const path = paths.photo(uid, 1700000000900);
     await cloud.upload(path, {
       uri: `data:image/png;base64,${bytesToBase64(bytes)}`,

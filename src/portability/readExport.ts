@@ -1,6 +1,6 @@
 import { HARMONAL_ENTRY, JOURNAL_ENTRY, PERIOD, USER } from '@/records/shapes';
 import { base64ToBytes, base64ToBytesInTurns } from '@/utils/base64';
-import { imageTypeOfBytes } from '@/utils/imageTypes';
+import { imageTypeOfBytes, PICTURE_FORMATS } from '@/utils/imageTypes';
 import { Turns } from '@/utils/turns';
 
 import type { JsonValue } from '../adapters/cloud/CloudBackend';
@@ -160,7 +160,7 @@ function fitting<T extends { toMap(): object }>(
   };
 }
 
-const PHOTO_FORMATS = 'it is not a JPEG, PNG, GIF, WebP, HEIC, BMP or AVIF picture';
+const PHOTO_FORMATS = `it is not a ${PICTURE_FORMATS} picture`;
 
 function* readPhotos(
   value: JsonValue | undefined,

@@ -37,6 +37,12 @@ const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
 const ascii = (bytes: Uint8Array, from: number, to: number) =>
   String.fromCharCode(...bytes.subarray(from, to));
 
+/** The formats `imageTypeOfBytes` accepts, as she reads them in a refusal. */
+export const PICTURE_FORMATS = 'JPEG, PNG, GIF, WebP, HEIC, BMP or AVIF';
+
+/** The content types those formats are stored and shown under. */
+export const PICTURE_TYPES: ReadonlySet<string> = new Set(Object.values(IMAGE_TYPES_BY_EXTENSION));
+
 /**
  * The picture type the bytes open with, among the formats the app shows (JPEG, PNG, GIF, WebP,
  * HEIC/HEIF, BMP, AVIF); null for anything else, whatever it was declared as.

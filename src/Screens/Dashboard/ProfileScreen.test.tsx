@@ -26,6 +26,17 @@ describe('what the profile shows', () => {
     expect(entries).toEqual(['Privacy Policy', 'Edit Profile', 'Change Password', 'Logout']);
   });
 
+  test.each(['none', 'null', ''])(
+    'a photo of %j is none: the placeholder shows and nothing is fetched',
+    async (image) => {
+      const cloud = await createTestCloud();
+      const resolve = jest.spyOn(cloud, 'resolveImageUrl');
+      await openProfile({ cloud, user: { id: '<uid>', email: 'ada@example.com', image } });
+      expect(screen.getByLabelText('No profile photo')).toBeTruthy();
+      expect(resolve).not.toHaveBeenCalled();
+    },
+  );
+
   test('no photo and no name: the placeholder picture and an empty name', async () => {
     await openProfile({ user: makeProfile('<uid>', 'ada@example.com') });
     expect(screen.getByLabelText('No profile photo')).toBeTruthy();
@@ -189,6 +200,20 @@ describe('photo', () => {
       backgroundColor: '#C62828',
     });
     expect(((await userRecord(view)) as Record<string, JsonValue>).image).toBe(PNG_DATA_URL);
+    warn.mockRestore();
+  });
+  test.each([
+    ['a PDF the picker calls a JPEG', 'data:image/jpeg;base64,JVBERi0xLjQK', 'image/jpeg'],
+    ['an SVG drawing', 'data:image/svg+xml,%3Csvg%3E%3C/svg%3E', 'image/svg+xml'],
+  ])('%s is refused by the photo store with a clear message', async (_name, uri, mimeType) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const view = await openProfile();
+    await press('Change profile photo');
+    view.device.queuePick('gallery', { uri, mimeType });
+    await press('Gallery');
+    expect(view.device.lastToast?.message).toMatch(/^(This file is not a photo|SVG drawings)/);
+    expect(view.device.lastToast?.message).toContain('JPEG, PNG, GIF, WebP, HEIC, BMP or AVIF');
+    expect(((await userRecord(view)) as Record<string, JsonValue>).image).toBeUndefined();
     warn.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import { paths } from '@/records/paths';
 import { makeJournal, PNG_DATA_URL } from '@/test/fixtures';
 
 import type { CloudBackend, JsonValue } from '../../adapters/cloud/CloudBackend';
+import { PictureMessages } from '../../adapters/cloud/pictures';
 import { flush } from '../../test/renderScreen';
 import { createTestCloud } from '../../test/testCloud';
 import {
@@ -166,16 +167,19 @@ describe('a new entry', () => {
     expect(view.device.toasts.filter((t) => t.message === 'Saved to Journal')).toHaveLength(1);
   });
 
+  const TEXT_FILE = { uri: 'data:text/plain;base64,aGk=', mimeType: 'text/plain' };
+  // A PDF the picker calls a JPEG: its bytes open as no picture format.
+  const PDF_AS_JPEG = { uri: 'data:image/jpeg;base64,JVBERi0xLjQK', mimeType: 'image/jpeg' };
   test.each([
-    ['the store refuses it', undefined, 'Only pictures can be uploaded.'],
-    ['an unexpected failure', new Error('socket closed'), 'Something went wrong'],
+    ['the store refuses it', TEXT_FILE, undefined, 'Only pictures can be uploaded.'],
+    ['its bytes are no picture', PDF_AS_JPEG, undefined, PictureMessages.unknownFormat],
+    ['an unexpected failure', TEXT_FILE, new Error('socket closed'), 'Something went wrong'],
   ])(
     'a failed upload (%s) says why, writes nothing and leaves the editor usable',
-    async (_name, thrown, message) => {
+    async (_name, picked, thrown, message) => {
       const view = await openNew();
       if (thrown) jest.spyOn(view.cloud, 'upload').mockRejectedValueOnce(thrown);
-      // Not a picture: the photo store refuses it.
-      view.device.queuePick('file', { uri: 'data:text/plain;base64,aGk=', mimeType: 'text/plain' });
+      view.device.queuePick('file', picked);
       await press('Choose a photo');
       fireEvent.changeText(screen.getByLabelText('Title'), 'Kept');
       await press('Save');

@@ -194,6 +194,16 @@ export interface CloudBackend {
    */
   storagePersistence?(): Promise<'kept' | 'may-be-cleared' | 'unknown'>;
   /**
+   * When the backup she declined after the device lost its store was made, while it is still
+   * set aside; null when there is none. Only where the data lives on the device.
+   */
+  keptBackup?(): Promise<Date | null>;
+  /**
+   * Merges the set-aside backup into the store and lets it go; nobody is signed in after.
+   * Answers the records it kept out as damaged (the backup then stays set aside).
+   */
+  restoreKeptBackup?(): Promise<string[]>;
+  /**
    * The file-store paths of every file in `folder` and below it (the signed-in account's own
    * photo folder), photos no record points to any more included. Optional: a backend without it
    * is erased through the addresses its records hold.

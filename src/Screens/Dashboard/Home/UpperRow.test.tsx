@@ -53,3 +53,22 @@ describe('greeting row', () => {
     expect(view.queryByText('Something went wrong')).toBeNull();
   });
 });
+
+describe('a profile without a photo', () => {
+  test.each(['none', '', 'null', 'images/abc/1'])(
+    'an image of %j is no address: the placeholder shows and nothing is fetched',
+    async (image) => {
+      const cloud = await createTestCloud();
+      const resolve = jest.spyOn(cloud, 'resolveImageUrl');
+      const view = await renderScreen('Dashboard', {
+        cloud,
+        signedInAs: { email: 'ada@example.com' },
+        tree: { 'Users/<uid>': { id: '<uid>', email: 'ada@example.com', name: 'Ada', image } },
+        now,
+      });
+      await flush();
+      expect(view.getByTestId('avatar-placeholder')).toBeTruthy();
+      expect(resolve).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -13,6 +13,7 @@ import { push } from '@/navigation/navigation';
 import { paths } from '@/records/paths';
 import { useLiveFields } from '@/records/useLiveRecord';
 import { log } from '@/utils/log';
+import { photoAddress } from '@/utils/photoAddress';
 
 const functions = new Functions();
 const placeholder = require('@assets/images/user_placeholder.png');
@@ -51,7 +52,7 @@ export function UpperRow({ uid }: { uid: string | null }) {
         accessibilityLabel="Profile"
         style={[styles.avatar, { width: 2 * radius, height: 2 * radius, borderRadius: radius }]}
       >
-        <Avatar url={user?.image ?? null} size={2 * radius} />
+        <Avatar url={photoAddress(user?.image)} size={2 * radius} />
       </Pressable>
       <View style={{ width: 0.04 * width }} />
       <View style={styles.texts}>

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type CloudBackend, CloudError, type JsonValue } from '@/adapters/cloud/CloudBackend';
+import { type DeviceBackup, readBackup } from '@/adapters/cloud/local/backup';
+import { KeptBackup, type KeptShelf } from '@/adapters/cloud/local/keptBackup';
 import type { LocalBackend } from '@/adapters/cloud/local/LocalBackend';
 import { AuthMessages } from '@/adapters/cloud/local/messages';
+import { joinParts } from '@/adapters/cloud/local/rollingBackup';
 import { FakeDeviceServices } from '@/adapters/device/FakeDeviceServices';
 import { REQUIRES_RECENT_LOGIN } from '@/portability';
 import { paths } from '@/records/paths';
@@ -11,6 +14,7 @@ import { asAdministrator, flush, renderScreen } from '@/test/renderScreen';
 import { createTestCloud, signedInTestCloud } from '@/test/testCloud';
 
 import { StorageTexts } from './DataControls';
+import { KeptBackupTexts } from './dataFlows';
 
 // The profile screen is another file's work; here the tiles are shown on their own, inside the
 // whole app (dialogs, snack bars and navigation are real).
@@ -458,5 +462,73 @@ describe('whether the browser keeps her data', () => {
     await open({ tree: fullTree('') });
     expect(screen.queryByText(StorageTexts.kept)).toBeNull();
     expect(screen.queryByText(StorageTexts.mayBeCleared)).toBeNull();
+  });
+});
+
+describe('the backup set aside when the device lost her data', () => {
+  /** Her device, with a declined backup holding a journal entry the store no longer has. */
+  async function deviceWithKeptCopy(damage?: (copy: DeviceBackup, uid: string) => void) {
+    const { cloud, uid } = await signedInTestCloud(EMAIL, PASSWORD);
+    const local = cloud as LocalBackend;
+    await cloud.set(paths.user(uid), { id: uid, email: EMAIL, name: 'Ada' });
+    const walk = { title: 'Walk', key: '-Nj1', description: 'Park', date: 3 };
+    await cloud.set(paths.journalEntry(uid, '-Nj1'), walk);
+    let text: string | null = await joinParts(local.backupText(1));
+    if (damage) {
+      const copy = readBackup(text) as DeviceBackup;
+      damage(copy, uid);
+      text = JSON.stringify(copy);
+    }
+    await cloud.set(paths.journalEntry(uid, '-Nj1'), null);
+    const shelf: KeptShelf = {
+      read: async () => text,
+      write: async (parts) => {
+        text = await joinParts(parts);
+      },
+      remove: async () => {
+        text = null;
+      },
+    };
+    local.kept = new KeptBackup(local, () => 2, shelf);
+    return { cloud, uid, walk, shelfText: () => text };
+  }
+
+  test('restoring it merges it back; she signs in again and finds her entry', async () => {
+    const { cloud, uid, walk, shelfText } = await deviceWithKeptCopy();
+    const view = await open({ cloud });
+    await press(KeptBackupTexts.tile);
+    expect(screen.getByText(/was set aside when this device lost its data/)).toBeTruthy();
+    await press(KeptBackupTexts.restore);
+    await flush(100);
+    expect(view.stack()).toEqual(['LoginScreen']);
+    expect(screen.getByText(KeptBackupTexts.done)).toBeTruthy();
+    expect(shelfText()).toBeNull();
+    await cloud.signIn(EMAIL, PASSWORD);
+    expect(await cloud.read(paths.journalEntry(uid, '-Nj1'))).toEqual(walk);
+  });
+
+  test('a damaged record in it is named and left out; the copy stays set aside', async () => {
+    const { cloud, uid, shelfText } = await deviceWithKeptCopy((copy, id) => {
+      (copy.exports[id].Journal as { [key: string]: { date: unknown } })['-Nj1'].date = 'soon';
+    });
+    await open({ cloud });
+    await press(KeptBackupTexts.tile);
+    await press(KeptBackupTexts.restore);
+    await flush(100);
+    expect(screen.getByText(new RegExp(`Users/${uid}/Journal/-Nj1/date`))).toBeTruthy();
+    expect(shelfText()).toContain('soon');
+    await cloud.signIn(EMAIL, PASSWORD);
+    expect(await cloud.read(paths.journalEntry(uid, '-Nj1'))).toBeNull();
+  });
+
+  test('without a set-aside copy there is no tile; a cancel changes nothing', async () => {
+    await open();
+    expect(screen.queryByRole('button', { name: KeptBackupTexts.tile })).toBeNull();
+    const { cloud, uid, shelfText } = await deviceWithKeptCopy();
+    await open({ cloud });
+    await press(KeptBackupTexts.tile);
+    await press(KeptBackupTexts.cancel);
+    expect(shelfText()).not.toBeNull();
+    expect(await cloud.read(paths.journalEntry(uid, '-Nj1'))).toBeNull();
   });
 });

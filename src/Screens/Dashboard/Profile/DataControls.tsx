@@ -3,11 +3,18 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Services, useServices } from '@/adapters';
+import type { CloudBackend } from '@/adapters/cloud/CloudBackend';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
 import { log } from '@/utils/log';
 
-import { deleteMyData, exportMyData, importData } from './dataFlows';
+import {
+  deleteMyData,
+  exportMyData,
+  importData,
+  KeptBackupTexts,
+  restoreKeptBackup,
+} from './dataFlows';
 
 const functions = new Functions();
 
@@ -25,20 +32,29 @@ export const StorageTexts = {
     'This browser may clear your data when the device runs low on space. Export it now and then to keep a copy.',
 } as const;
 
-/** Whether the browser agreed to keep her data, where the data lives on the device. */
-function StorageNote() {
+/** What the backend answers about the device (`ask` may be missing); `none` until it does. */
+function useDeviceAnswer<T>(ask: (cloud: CloudBackend) => Promise<T> | undefined, none: T): T {
   const { cloud } = useServices();
-  const [answer, setAnswer] = useState<'kept' | 'may-be-cleared' | 'unknown'>('unknown');
+  const [answer, setAnswer] = useState<T>(none);
   useEffect(() => {
     let live = true;
-    cloud
-      .storagePersistence?.()
-      .then((value) => live && setAnswer(value))
+    ask(cloud)
+      ?.then((value) => live && setAnswer(value))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [cloud]);
+  }, [cloud, ask]);
+  return answer;
+}
+
+const askPersistence = (cloud: CloudBackend) => cloud.storagePersistence?.();
+/** When the device lost its store and she went on without the backup, the set-aside copy. */
+const askKeptBackup = (cloud: CloudBackend) => cloud.keptBackup?.();
+
+/** Whether the browser agreed to keep her data, where the data lives on the device. */
+function StorageNote() {
+  const answer = useDeviceAnswer<'kept' | 'may-be-cleared' | 'unknown'>(askPersistence, 'unknown');
   if (answer === 'unknown') return null;
   return (
     <Text style={[styles.note, functions.textStyle(13, '400', AppColors.text)]}>
@@ -53,6 +69,7 @@ function StorageNote() {
  */
 export function DataControls() {
   const services = useServices();
+  const keptAt = useDeviceAnswer<Date | null>(askKeptBackup, null);
   const running = useRef(false);
   const start = (run: (services: Services) => Promise<unknown>) => {
     if (running.current) return;
@@ -64,9 +81,19 @@ export function DataControls() {
         running.current = false;
       });
   };
+  const tiles = keptAt
+    ? [
+        ...TILES,
+        {
+          title: KeptBackupTexts.tile,
+          icon: 'restore' as const,
+          run: (s: Services) => restoreKeptBackup(s, keptAt),
+        },
+      ]
+    : TILES;
   return (
     <View>
-      {TILES.map((tile) => (
+      {tiles.map((tile) => (
         <Pressable
           key={tile.title}
           onPress={() => start(tile.run)}

@@ -1,12 +1,14 @@
 import { Image } from 'react-native';
 
+import { photoAddress } from '@/utils/photoAddress';
 import { CloudImage } from '@/Widgets/CloudImage';
 
 const placeholder = require('@assets/images/user_placeholder.png');
 
 /** The stored photo, or the placeholder when the record has none or it cannot be shown. */
-export function ProfilePhoto({ url, size }: { url: string | null; size: number }) {
+export function ProfilePhoto({ url: stored, size }: { url: string | null; size: number }) {
   const style = { width: size, height: size, borderRadius: size / 2 };
+  const url = photoAddress(stored);
   if (!url) {
     return (
       <Image

@@ -340,3 +340,46 @@ export async function deleteMyData(services: Services): Promise<void> {
     { dismissible: false },
   );
 }
+
+export const KeptBackupTexts = {
+  tile: 'Restore the set-aside backup',
+  question: (savedAt: Date) =>
+    `The backup from ${savedAt.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' })} ` +
+    'was set aside when this device lost its data. Restoring it adds what it holds to what ' +
+    'this device holds now; nothing here is lost. You will then sign in again.',
+  restore: 'Restore',
+  cancel: 'Cancel',
+  done: 'The backup was restored. Please sign in again.',
+  someRefused: (places: string[]) =>
+    'The backup was restored, but these records in it are damaged and were left out:\n' +
+    places.join('\n') +
+    '\n\nThe backup stays set aside with them. Please sign in again.',
+} as const;
+
+/** Brings back the backup she declined when the device lost its store (merged, never replacing). */
+export async function restoreKeptBackup(services: Services, savedAt: Date): Promise<boolean> {
+  const { cloud } = services;
+  if (!cloud.restoreKeptBackup) return false;
+  const yes = await ask(
+    KeptBackupTexts.tile,
+    KeptBackupTexts.question(savedAt),
+    KeptBackupTexts.restore,
+    KeptBackupTexts.cancel,
+  );
+  if (!yes) return false;
+  const closeLoader = functions.showLoaderDialog('Restoring');
+  let refused: string[];
+  try {
+    refused = await cloud.restoreKeptBackup();
+  } catch (error) {
+    closeLoader();
+    log.warn('The set-aside backup was not restored', error);
+    showNotice(KeptBackupTexts.tile, errorMessage(error, 'The backup could not be restored.'));
+    return false;
+  }
+  closeLoader();
+  resetTo('LoginScreen');
+  if (refused.length > 0) showNotice(KeptBackupTexts.tile, KeptBackupTexts.someRefused(refused));
+  else functions.showSnackBar(KeptBackupTexts.done);
+  return true;
+}

@@ -1,5 +1,6 @@
 import { paths } from '@/records/paths';
 
+import { PictureMessages } from '../pictures';
 import {
   base64Bytes,
   type ContractScope,
@@ -53,6 +54,18 @@ export function photoCases(ctx: ContractScope): void {
       expectReadable(
         await errorOf(ctx.backend.upload(path, { uri: svg, mimeType: 'image/svg+xml' })),
       );
+      expectReadable(await errorOf(ctx.backend.downloadUrl(path)));
+    });
+
+    test.each([
+      ['a PDF declared as PNG', 'data:image/png;base64,JVBERi0xLjQK', 'image/png'],
+      ['a TIFF', 'data:image/tiff;base64,SUkqAAgAAAA=', 'image/tiff'],
+    ])('%s is refused: only bytes that open as a shown format are kept', async (_n, uri, type) => {
+      const { uid } = await ctx.signUp();
+      const path = paths.photo(uid, Date.now());
+      const error = await errorOf(ctx.backend.upload(path, { uri, mimeType: type }));
+      expectReadable(error);
+      expect(error.message).toBe(PictureMessages.unknownFormat);
       expectReadable(await errorOf(ctx.backend.downloadUrl(path)));
     });
 

@@ -10,7 +10,7 @@ import {
 } from 'firebase/storage';
 
 import { CloudError, type LocalFile, type StoredFile } from '../CloudBackend';
-import { pictureProblem } from '../pictures';
+import { checkPicture } from '../pictures';
 import { firebaseErrorCode, UNREADABLE_FILE } from './errors';
 import { guard, logFailure } from './guard';
 import { imageContentType } from './imageContentType';
@@ -42,15 +42,14 @@ export class StorageCalls {
     return guard(async () => {
       const target = storageRef(this.storage(), path);
       const blob = await readLocalFile(file);
-      const contentType = imageContentType(file, blob.type);
       // Phones' Blob may lack arrayBuffer(); there the declared type alone decides.
       const start = blob.slice(0, 1024);
       const head =
         typeof start.arrayBuffer === 'function'
           ? new Uint8Array(await start.arrayBuffer())
           : undefined;
-      const problem = pictureProblem(contentType, head);
-      if (problem) throw new CloudError(problem, 'storage/invalid-content-type');
+      const { type: contentType, problem } = checkPicture(imageContentType(file, blob.type), head);
+      if (problem !== null) throw new CloudError(problem, 'storage/invalid-content-type');
       await uploadBytes(target, blob, { contentType });
     });
   }

@@ -291,16 +291,19 @@ describe('database tree', () => {
 });
 
 describe('photos', () => {
-  test('the content type comes from the picker, else from the name', async () => {
+  test.each([
+    ['JPEG bytes named by their file', '/9j/4A==', { name: 'photo.JPG' }, 'image/jpeg'],
+    ['PNG bytes the picker calls JPEG', 'iVBORw0KGgo=', { mimeType: 'image/jpeg' }, 'image/png'],
+    ['WebP bytes with no name', 'UklGRgQAAABXRUJQ', {}, 'image/webp'],
+  ])('the content type comes from the bytes: %s', async (_name, base64, declared, type) => {
     const data = new MemoryStoreData();
     const { backend, uid } = await signedIn({ data });
-    await backend.upload(paths.photo(uid, 1), { uri: 'data:;base64,AAEC', name: 'photo.JPG' });
+    await backend.upload(paths.photo(uid, 1), { uri: `data:;base64,${base64}`, ...declared });
     expect(JSON.parse(data.meta.get(`file:images/${uid}/1`) ?? '{}')).toMatchObject({
-      contentType: 'image/jpeg',
-      size: 3,
+      contentType: type,
     });
     const shown = await backend.resolveImageUrl(await backend.downloadUrl(paths.photo(uid, 1)));
-    expect(shown).toBe('data:image/jpeg;base64,AAEC');
+    expect(shown).toBe(`data:${type};base64,${base64}`);
   });
 
   test('the stored address has the local-file form and names the path', async () => {
@@ -322,6 +325,9 @@ describe('photos', () => {
     [{ uri: 'data:image/svg+xml,%3Csvg%3E%3C/svg%3E' }, PictureMessages.svg],
     [{ uri: 'data:;base64,PHN2Zz4=', name: 'drawing.svg' }, PictureMessages.svg],
     [{ uri: 'data:image/png,%20%3Csvg%3E', mimeType: 'image/png' }, PictureMessages.svg],
+    [{ uri: 'data:image/png;base64,AAEC', mimeType: 'image/png' }, PictureMessages.unknownFormat],
+    [{ uri: 'data:image/tiff;base64,SUkqAA==' }, PictureMessages.unknownFormat],
+    [{ uri: 'data:image/jpeg;base64,JVBERi0=', name: 'scan.jpg' }, PictureMessages.unknownFormat],
   ])('refuses %j and stores nothing', async (file, message) => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { backend, uid } = await signedIn({ maxUploadBytes: 20 });

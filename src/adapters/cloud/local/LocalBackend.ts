@@ -34,6 +34,7 @@ import { LocalPhotos } from './localPhotos';
 import { LocalTree } from './localTree';
 import { StoreMessages } from './messages';
 import { createPushIdGenerator } from './pushId';
+import { checkedPlaces, type RefusedRecord } from './restoreShapes';
 import { copySealed, restoreSealed } from './sealedBackup';
 import { MemoryStore, type MemoryStoreData } from './store/MemoryStore';
 import type { PersistentStore } from './store/PersistentStore';
@@ -247,6 +248,9 @@ export class LocalBackend implements CloudBackend {
       const uid = account.uid;
       const fileKeys = this.photos.keysIn(`${paths.photos(uid)}/`);
       const places = OWNED_DATABASE_ROOTS.map((root) => [root, uid]);
+      // A backup set aside on the loss screen may hold her too; it forgets her first, so a
+      // failure leaves her account to delete again rather than her data behind.
+      await this.kept?.forget(uid, account.email);
       await this.core.commit([
         this.accounts.accountDeleteOp(account),
         this.accounts.sessionEndOp(),
@@ -267,6 +271,22 @@ export class LocalBackend implements CloudBackend {
 
   storagePersistence(): Promise<'kept' | 'may-be-cleared' | 'unknown'> {
     return this.persistence ?? Promise.resolve('unknown');
+  }
+
+  /** The backup set aside on the loss screen, where the platform keeps one (keptBackup.ts). */
+  kept: {
+    info(): Promise<{ savedAt: Date } | null>;
+    restore(): Promise<string[]>;
+    forget(uid: string, email: string): Promise<void>;
+  } | null = null;
+
+  async keptBackup(): Promise<Date | null> {
+    return (await this.kept?.info())?.savedAt ?? null;
+  }
+
+  async restoreKeptBackup(): Promise<string[]> {
+    if (!this.kept) throw new Error('No backup is set aside on this device.');
+    return this.kept.restore();
   }
 
   /** Everything the store holds, as the rolling backup keeps it. */
@@ -395,9 +415,14 @@ export class LocalBackend implements CloudBackend {
    * Makes this store hold exactly `backup`: its accounts (their passwords work again), their
    * records and their photos, and nothing else. One commit: cut short, nothing changed.
    * Nobody is signed in afterwards. A restore that keeps newer data merges first (storeRescue.ts).
+   * Plain records that do not fit their shape stay out and are answered (restoreShapes.ts).
    */
-  async restoreBackup(backup: DeviceBackup): Promise<void> {
-    const { places, photos } = restorePlan(backup);
+  async restoreBackup(backup: DeviceBackup): Promise<RefusedRecord[]> {
+    const plan = restorePlan(backup);
+    const { places, refused } = this.core.checkShapes
+      ? checkedPlaces(plan.places)
+      : { places: plan.places, refused: [] };
+    const { photos } = plan;
     const accounts = backup.accounts.filter(isAccountRow);
     const sealed = restoreSealed(backup.sealed ?? {});
     const changes = [
@@ -433,6 +458,7 @@ export class LocalBackend implements CloudBackend {
         },
       };
     });
+    return refused;
   }
 
   /** Lets go of the store (tests reopen it to simulate a restart). */

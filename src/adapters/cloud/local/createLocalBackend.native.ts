@@ -1,10 +1,11 @@
 import { AppState } from 'react-native';
 
 import type { CloudBackend } from '../CloudBackend';
+import { KeptBackup } from './keptBackup';
 import type { LocalBackend } from './LocalBackend';
 import { CountedStore } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
-import { phoneBackupShelf, phoneShelf } from './phoneShelf.native';
+import { phoneBackupShelf, phoneKeptShelf, phoneShelf } from './phoneShelf.native';
 import { type BackupKeeper, keepBackup, readBackupFrom } from './rollingBackup';
 import { SqliteStore } from './store/SqliteStore';
 import { settleStoreLoss } from './storeRescue';
@@ -28,12 +29,14 @@ export async function createLocalBackend(): Promise<CloudBackend> {
   const store = new CountedStore(new SqliteStore(), phoneShelf());
   const backend = (await openLocalBackend(store)) as LocalBackend;
   const shelf = phoneBackupShelf();
+  const kept = phoneKeptShelf();
   try {
-    await settleStoreLoss(backend, store, () => readBackupFrom(shelf));
+    await settleStoreLoss(backend, store, () => readBackupFrom(shelf), kept);
   } catch (error) {
     await backend.close().catch(() => undefined);
     throw error;
   }
+  backend.kept = new KeptBackup(backend, () => store.commitCount(), kept);
   keeper?.stop();
   keeper = keepBackup(backend, store, shelf, { onHide: onBackground });
   return backend;

@@ -1,5 +1,11 @@
 import { type CloudBackend, CloudError } from '../CloudBackend';
-import { askPersistentStorage, keepBackup, readBackupFile } from './deviceGuard.web';
+import {
+  askPersistentStorage,
+  keepBackup,
+  keptBackupShelf,
+  readBackupFile,
+} from './deviceGuard.web';
+import { KeptBackup } from './keptBackup';
 import type { LocalBackend } from './LocalBackend';
 import { browserShelf, CountedStore } from './lossMarker';
 import { openLocalBackend } from './openLocalBackend';
@@ -28,7 +34,9 @@ function openForThisTab(takeOver: boolean): Promise<CloudBackend> {
       backend = (await openLocalBackend(store ?? new IndexedDbStore())) as LocalBackend;
       let keeper: BackupKeeper | null = null;
       if (store) {
-        await settleStoreLoss(backend, store, readBackupFile);
+        const kept = keptBackupShelf();
+        await settleStoreLoss(backend, store, readBackupFile, kept);
+        backend.kept = new KeptBackup(backend, () => store.commitCount(), kept);
         keeper = keepBackup(backend, store);
       }
       backend.persistence = askPersistentStorage();

@@ -3,16 +3,14 @@
  * marker in localStorage, and the rolling backup in the origin private file system.
  */
 import type { DeviceBackup } from './backup';
+import type { KeptShelf } from './keptBackup';
 import type { LocalBackend } from './LocalBackend';
 import type { CountedStore } from './lossMarker';
-import {
-  type BackupKeeper,
-  type BackupShelf,
-  keepBackup as keepShelfBackup,
-  readBackupFrom,
-} from './rollingBackup';
+import { type BackupKeeper, keepBackup as keepShelfBackup, readBackupFrom } from './rollingBackup';
 
 const BACKUP_FILE = 'vellura-backup.json';
+/** The backup she declined on the loss screen, kept apart from the rolling one. */
+const KEPT_FILE = 'vellura-backup-kept.json';
 
 export type StoragePersistence = 'kept' | 'may-be-cleared' | 'unknown';
 
@@ -48,14 +46,14 @@ async function backupFolder(): Promise<FileSystemDirectoryHandle | null> {
   }
 }
 
-/** The origin private file system, where the backup lives; null where the browser has none. */
-function browserBackupShelf(): BackupShelf {
+/** A backup file in the origin private file system; reads null where the browser has none. */
+function browserBackupShelf(name: string): KeptShelf {
   return {
     read: async () => {
       const folder = await backupFolder();
       if (!folder) return null;
       try {
-        const file = await (await folder.getFileHandle(BACKUP_FILE)).getFile();
+        const file = await (await folder.getFileHandle(name)).getFile();
         return await file.text();
       } catch {
         return null;
@@ -64,7 +62,7 @@ function browserBackupShelf(): BackupShelf {
     write: async (parts) => {
       const folder = await backupFolder();
       if (!folder) return;
-      const handle = await folder.getFileHandle(BACKUP_FILE, { create: true });
+      const handle = await folder.getFileHandle(name, { create: true });
       // Written to a copy that replaces the file only when closed; aborted, the old one stays.
       const writable = await handle.createWritable();
       try {
@@ -75,11 +73,20 @@ function browserBackupShelf(): BackupShelf {
       }
       await writable.close();
     },
+    remove: async () => {
+      const folder = await backupFolder();
+      await folder?.removeEntry(name).catch(() => undefined);
+    },
   };
 }
 
 export function readBackupFile(): Promise<DeviceBackup | null> {
-  return readBackupFrom(browserBackupShelf());
+  return readBackupFrom(browserBackupShelf(BACKUP_FILE));
+}
+
+/** Where a backup she declined is set aside. */
+export function keptBackupShelf(): KeptShelf {
+  return browserBackupShelf(KEPT_FILE);
 }
 
 /** The page is being left or hidden: the last chance a browser promises to run anything. */
@@ -99,5 +106,5 @@ function onPageHidden(flush: () => void): () => void {
 
 /** Keeps the backup following the store: soon after each change, and as the page is hidden. */
 export function keepBackup(backend: LocalBackend, store: CountedStore): BackupKeeper {
-  return keepShelfBackup(backend, store, browserBackupShelf(), { onHide: onPageHidden });
+  return keepShelfBackup(backend, store, browserBackupShelf(BACKUP_FILE), { onHide: onPageHidden });
 }

@@ -2,6 +2,7 @@ import { paths } from '@/records/paths';
 import { PNG_DATA_URL } from '@/test/fixtures';
 
 import type { JsonValue } from '../CloudBackend';
+import * as rowSeal from './crypto/rowSeal';
 import { SEALED_TEXT } from './crypto/rowSeal';
 import { LocalBackend } from './LocalBackend';
 import { LockMessages } from './localLock';
@@ -26,14 +27,14 @@ function entries(count: number): { [key: string]: JsonValue } {
 }
 
 /** A device whose rows outlive each `restart()`, as a phone's database does. */
-async function device() {
+async function device(count = ENTRIES) {
   const data = new MemoryStoreData();
   let backend = LocalBackend.inMemory({ data });
   await backend.init();
   await backend.createAccount('ann@example.com', PASSWORD);
   const uid = backend.currentUser()!.uid;
   await backend.set(paths.user(uid), { id: uid, email: 'ann@example.com', name: NAME });
-  await backend.update(paths.user(uid), entries(ENTRIES));
+  await backend.update(paths.user(uid), entries(count));
   await backend.set(paths.period(uid), { date: 1, iwinter: 7, ispring: 7, isummer: 7, ifall: 7 });
   await backend.upload(`${paths.photos(uid)}/1`, { uri: PNG_DATA_URL, mimeType: 'image/png' });
   return {
@@ -234,6 +235,55 @@ describe('the app lock of the embedded backend', () => {
     expect(backend.dataLock.state()).toBe('off');
     expect(treeRows(d.data).some(([, v]) => v.startsWith(SEALED_TEXT))).toBe(false);
   });
+
+  const seal = rowSeal.sealText;
+  /** A sealer that seals its first `sealedFirst` rows and hands every later one back plain. */
+  const brokenSealer = (sealedFirst: number) => {
+    let calls = 0;
+    return jest
+      .spyOn(rowSeal, 'sealText')
+      .mockImplementation(async (key, rowKey, text) =>
+        ++calls <= sealedFirst ? seal(key, rowKey, text) : text,
+      );
+  };
+  /** A store that acknowledges sealed rows without keeping them. */
+  const forgetfulStore = (d: Awaited<ReturnType<typeof device>>) => {
+    const commit = d.backend.store.commit.bind(d.backend.store);
+    return jest
+      .spyOn(d.backend.store, 'commit')
+      .mockImplementation((ops) =>
+        commit(ops.filter((op) => !(op.kind === 'put' && op.value.startsWith(SEALED_TEXT)))),
+      );
+  };
+
+  test.each([
+    ['a sealer leaving every row plain', ENTRIES, () => brokenSealer(0)],
+    ['a sealer leaving every row of a short account plain', 20, () => brokenSealer(0)],
+    ['a sealer leaving rows after the first step plain', ENTRIES, () => brokenSealer(400)],
+    ['a store not keeping sealed rows', ENTRIES, forgetfulStore],
+  ] as const)(
+    '%s stops the turn-on with a clear error; her data is as it was',
+    async (_name, count, breakIt) => {
+      const d = await device(count);
+      const before = treeRows(d.data);
+      const broken = breakIt(d);
+      try {
+        await expect(d.backend.dataLock.turnOn(PASSWORD)).rejects.toThrow(
+          LockMessages.couldNotTurnOn,
+        );
+      } finally {
+        broken.mockRestore();
+      }
+      expect(d.backend.dataLock.state()).toBe('off');
+      expect(d.backend.dataLock.unfinished()).toBeNull();
+      expect(d.backend.dataLock.working()).toBe(false);
+      const commitsRow = ([key]: [string, string]) => key !== 'commits';
+      expect(treeRows(d.data).filter(commitsRow)).toEqual(before.filter(commitsRow));
+      const backend = await d.restart();
+      expect(backend.dataLock.state()).toBe('off');
+      expect(await backend.read(`${paths.user(d.uid)}/name`)).toBe(NAME);
+    },
+  );
 
   test('the backup made while she is locked holds her rows sealed, and a restore brings them back', async () => {
     const d = await device();

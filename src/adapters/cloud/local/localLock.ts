@@ -1,5 +1,6 @@
 import { OWNED_DATABASE_ROOTS, paths } from '@/records/paths';
 import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
+import { log } from '@/utils/log';
 
 import {
   CloudError,
@@ -38,6 +39,10 @@ export const LockMessages = {
   wrongPassword: 'This password does not unlock your data. Please try again.',
   alreadyOn: 'The app lock is already on.',
   alreadyOff: 'The app lock is already off.',
+  couldNotTurnOn:
+    'The app lock could not be turned on. Your data is unchanged and readable; please try again.',
+  couldNotTurnOff:
+    'The app lock could not be turned off yet. Your data stays readable; please try again.',
 } as const;
 
 export const AWAY_CHOICES = [0, 1, 5, 15] as const;
@@ -47,6 +52,23 @@ const ROWS_PER_STEP = 400;
 const PHOTOS_PER_STEP = 4;
 
 export const lockedError = () => new CloudError(LockMessages.locked, 'local/locked');
+
+/**
+ * Sealing or opening rows that did not come out in the wanted form, or passes that no longer
+ * shrink the work: stopped instead of tried again for ever.
+ */
+const workFailed = (seal: boolean) =>
+  seal
+    ? new CloudError(LockMessages.couldNotTurnOn, 'local/lock-not-on')
+    : new CloudError(LockMessages.couldNotTurnOff, 'local/lock-not-off');
+
+/** Passes in a row that leave as much work as before, after which the work stops. */
+const STALLED_PASSES = 2;
+
+const inWantedForm = (op: StoreOp, seal: boolean) =>
+  op.kind === 'put'
+    ? isSealedText(op.value) === seal
+    : op.kind !== 'putBlob' || isSealedBytes(op.value) === seal;
 
 export function isAccountLock(value: unknown): value is AccountLock {
   const v = value as AccountLock | null;
@@ -187,8 +209,34 @@ export class LocalLock implements RowKeys, DataLock, AccountLockHooks {
       return issued.code;
     });
     this.changed();
-    await this.finishWork(onProgress);
+    try {
+      await this.finishWork(onProgress);
+    } catch (error) {
+      await this.undoSealing();
+      throw error;
+    }
     return code;
+  }
+
+  /**
+   * A turn-on that failed: rows sealed so far are opened again and the lock goes, so her data
+   * is as it was. Should that fail too, the lock stays half-way: every row still reads (her key
+   * is open) and the next unlock finishes the opening.
+   */
+  private async undoSealing(): Promise<void> {
+    try {
+      const reverted = await this.core.enqueue(async () => {
+        const account = this.accounts.signedInAccount();
+        const lock = isAccountLock(account.lock) ? account.lock : null;
+        if (lock?.state !== 'sealing') return false;
+        await this.saveLock(account, { ...lock, state: 'opening' });
+        return true;
+      });
+      if (reverted) await this.finishWork();
+    } catch (error) {
+      log.warn('A failed turn-on of the lock could not be undone yet', error);
+      this.changed();
+    }
   }
 
   turnOff(password: string, onProgress?: (p: DataLockProgress) => void): Promise<void> {
@@ -221,15 +269,24 @@ export class LocalLock implements RowKeys, DataLock, AccountLockHooks {
     if (uid === null) return;
     this.photosDone.clear();
     let total: number | null = null;
-    for (;;) {
-      const step = await this.core.enqueue(() => this.step(uid));
-      if (!step) break;
-      total ??= step.left + step.done;
-      onProgress?.({ done: Math.max(0, total - step.left), total });
-      if (step.left === 0) break;
+    let before = Infinity;
+    let stalled = 0;
+    try {
+      for (;;) {
+        const step = await this.core.enqueue(() => this.step(uid));
+        if (!step) break;
+        total ??= step.left + step.done;
+        onProgress?.({ done: Math.max(0, total - step.left), total });
+        if (step.left === 0) break;
+        // Each pass turns a batch: one that leaves as much as before will never finish.
+        stalled = step.left < before ? 0 : stalled + 1;
+        before = step.left;
+        if (stalled >= STALLED_PASSES) throw workFailed(this.unfinished() !== 'opening');
+      }
+    } finally {
+      this.photosDone.clear();
+      this.changed();
     }
-    this.photosDone.clear();
-    this.changed();
   }
 
   /**
@@ -272,6 +329,8 @@ export class LocalLock implements RowKeys, DataLock, AccountLockHooks {
       });
     }
     const left = rows.length - batch.length + Math.max(0, photosLeft.length - PHOTOS_PER_STEP);
+    // Checked before anything is kept: a row that did not turn stays as it was.
+    if (!ops.every((op) => inWantedForm(op, seal))) throw workFailed(seal);
     if (ops.length > 0) await this.core.commit(ops);
     if (left === 0) {
       if (seal) await this.saveLock(account, { ...lock, state: 'on' });

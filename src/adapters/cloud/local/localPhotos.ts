@@ -1,5 +1,5 @@
 import { CloudError, type LocalFile, type StoredFile } from '../CloudBackend';
-import { pictureProblem } from '../pictures';
+import { checkPicture } from '../pictures';
 import { checkPhotoKey, LOCAL_FILE, photoKeyOf } from './access';
 import type { StoredPhoto } from './backup';
 import { contentTypeFromName } from './dataUrl';
@@ -71,20 +71,17 @@ export class LocalPhotos {
     } catch (error) {
       throw storeFailure(StoreMessages.fileUnreadable, 'storage/unreadable-file', error);
     }
-    const contentType = (
+    const declared =
       file.mimeType ||
       read.contentType ||
       contentTypeFromName(file.name) ||
       contentTypeFromName(file.uri) ||
-      ''
-    )
-      .split(';')[0]
-      .trim()
-      .toLowerCase();
-    const problem = pictureProblem(contentType, read.bytes);
-    if (problem) throw new CloudError(problem, 'storage/invalid-content-type');
+      '';
     if (read.bytes.length > this.core.maxUploadBytes)
       throw new CloudError(StoreMessages.tooLarge, 'storage/file-too-large');
+    // The bytes decide, and name the type it is shown under.
+    const { type: contentType, problem } = checkPicture(declared, read.bytes);
+    if (problem !== null) throw new CloudError(problem, 'storage/invalid-content-type');
     const info: FileInfo = { contentType, size: read.bytes.length, updatedAt: this.core.now() };
     return this.core.enqueue(async () => {
       checkPhotoKey(key, this.core.uid());

@@ -15,6 +15,9 @@ export const LossTexts = {
   goOn: 'Continue without it',
   deviceNow: 'On this device now',
   inBackup: 'In the backup',
+  goOnKeeps:
+    '"Continue without it" starts with what this device holds now and sets the backup aside: ' +
+    'you can still restore it later from your profile ("Restore the set-aside backup").',
   merges:
     'This device still holds data the backup lacks. "Restore the backup" keeps it and adds ' +
     'what the backup holds; "Replace everything with the backup" drops it.',

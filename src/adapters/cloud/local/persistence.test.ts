@@ -122,11 +122,11 @@ describe('LocalBackend on IndexedDB', () => {
     const first = await open();
     await first.createAccount('ann@example.com', 'secret-1');
     const uid = first.currentUser()?.uid as string;
-    await first.upload(paths.photo(uid, 1), { uri: 'data:image/webp;base64,AAECAw==' });
+    await first.upload(paths.photo(uid, 1), { uri: 'data:image/webp;base64,UklGRgQAAABXRUJQ' });
     const url = await first.downloadUrl(paths.photo(uid, 1));
     await first.close();
     const second = await open();
-    expect(await second.resolveImageUrl(url)).toBe('data:image/webp;base64,AAECAw==');
+    expect(await second.resolveImageUrl(url)).toBe('data:image/webp;base64,UklGRgQAAABXRUJQ');
   });
 
   test('an account row that cannot be read stops start-up; the store is not wiped', async () => {

@@ -1,7 +1,8 @@
 import { paths } from '@/records/paths';
 import { makeProfile, PNG_DATA_URL } from '@/test/fixtures';
 
-import type { DeviceBackup } from './backup';
+import { type DeviceBackup, readBackup } from './backup';
+import { KeptBackup, type KeptShelf, setAside } from './keptBackup';
 import { LocalBackend } from './LocalBackend';
 import {
   chooseAfterLoss,
@@ -11,6 +12,7 @@ import {
   StoreLostError,
 } from './lossDecision';
 import { CountedStore, type MarkerShelf } from './lossMarker';
+import { joinParts, keepBackup } from './rollingBackup';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
 import { settleStoreLoss } from './storeRescue';
 
@@ -19,11 +21,31 @@ const DAY = 86_400_000;
 /** A device: store rows, the marker file and the backup, each outliving a restart. */
 function device() {
   const data = new MemoryStoreData();
-  const files = { marker: null as string | null, backup: null as DeviceBackup | null };
+  const files = {
+    marker: null as string | null,
+    backup: null as DeviceBackup | null,
+    kept: null as string | null,
+  };
   const marker: MarkerShelf = {
     read: () => files.marker,
     write: (text) => {
       files.marker = text;
+    },
+  };
+  const kept: KeptShelf = {
+    read: async () => files.kept,
+    write: async (parts) => {
+      files.kept = await joinParts(parts);
+    },
+    remove: async () => {
+      files.kept = null;
+    },
+  };
+  /** The rolling backup's file, as a shelf. */
+  const backupShelf = {
+    read: async () => JSON.stringify(files.backup),
+    write: async (parts: AsyncIterable<string>) => {
+      files.backup = readBackup(await joinParts(parts));
     },
   };
   const open = async () => {
@@ -33,20 +55,24 @@ function device() {
     return { store, backend };
   };
   /** A start: the loss said (its error), or the backend once the choice is acted on. */
-  const start = async (choice?: LossChoice) => {
+  const start = async (choice?: LossChoice, keptShelf: KeptShelf = kept) => {
     if (choice) chooseAfterLoss(choice);
     const { store, backend } = await open();
     try {
-      await settleStoreLoss(backend, store, async () =>
-        files.backup ? JSON.parse(JSON.stringify(files.backup)) : null,
+      await settleStoreLoss(
+        backend,
+        store,
+        async () => (files.backup ? JSON.parse(JSON.stringify(files.backup)) : null),
+        keptShelf,
       );
     } catch (error) {
       await backend.close();
-      return { error: error as StoreLostError, backend: null };
+      return { error: error as StoreLostError, backend: null, store };
     }
-    return { error: null, backend };
+    backend.kept = new KeptBackup(backend, () => store.commitCount(), kept);
+    return { error: null, backend, store };
   };
-  return { data, files, open, start };
+  return { data, files, open, start, backupShelf, kept };
 }
 
 async function journal(backend: LocalBackend) {
@@ -169,6 +195,103 @@ test('a backup gone by the time she chose to restore it is said, and the loss st
   expect(said.error?.report).toMatchObject({ backup: null, deviceHoldsMore: false });
   // Nothing was settled: the next start says it again.
   expect((await phone.start()).error?.code).toBe(STORE_LOST_NO_BACKUP_CODE);
+});
+
+test('going on without the backup sets it aside: the rolling backup cannot take it', async () => {
+  const { phone } = await annsDevice();
+  for (const space of [phone.data.tree, phone.data.meta, phone.data.blobs]) space.deleteTree('');
+  const { backend, store } = await phone.start('continue');
+  const local = backend as LocalBackend;
+  expect(await local.keptBackup()).toEqual(new Date(phone.files.backup!.savedAt));
+  // She starts afresh; the rolling backup follows the near-empty store.
+  await local.createAccount('bea@example.com', 'secret-2');
+  const keeper = keepBackup(local, store, phone.backupShelf);
+  keeper.flush();
+  await keeper.idle();
+  keeper.stop();
+  expect(phone.files.backup?.accounts).toHaveLength(1);
+
+  // Later, from her profile: merged back in, the account made since kept too.
+  await local.restoreKeptBackup();
+  expect(Object.keys(await journal(local)).sort()).toEqual(['a', 'b']);
+  await local.signIn('bea@example.com', 'secret-2');
+  expect(local.currentUser()?.email).toBe('bea@example.com');
+  expect(await local.keptBackup()).toBeNull();
+  await local.close();
+  // Settled: the next start asks nothing.
+  expect((await phone.start()).error).toBeNull();
+});
+
+test('deleting her data takes her out of the set-aside backup too', async () => {
+  const { phone } = await annsDevice();
+  for (const space of [phone.data.tree, phone.data.meta, phone.data.blobs]) space.deleteTree('');
+  const local = (await phone.start('continue')).backend as LocalBackend;
+  // A second declined copy, of someone else's account, joins the first.
+  await local.createAccount('cat@example.com', 'secret-3');
+  await setAside(await local.makeBackup(0), phone.kept);
+  // The same woman, a new account: "Delete my data" means the copy of her old one as well.
+  await local.createAccount('ann@example.com', 'secret-9');
+  await local.deleteAccount();
+  const emails = () => readBackup(phone.files.kept)?.accounts.map((a) => a.email);
+  expect(emails()).toEqual(['cat@example.com']);
+  await local.signIn('cat@example.com', 'secret-3');
+  await local.deleteAccount();
+  expect(await local.keptBackup()).toBeNull();
+  expect(phone.files.kept).toBeNull();
+  await local.close();
+});
+
+test('a backup that cannot be set aside keeps the loss open, with the backup untouched', async () => {
+  const { phone } = await annsDevice();
+  markerAhead(phone);
+  const before = JSON.stringify(phone.files.backup);
+  // A shelf that takes the copy but cannot give it back (a full or broken disk).
+  const lost: KeptShelf = { read: async () => null, write: async () => {}, remove: async () => {} };
+  const said = await phone.start('continue', lost);
+  expect(said.error?.message).toMatch(/could not be set aside/);
+  expect(JSON.stringify(phone.files.backup)).toBe(before);
+  expect((await phone.start()).error?.code).toBe(STORE_LOST_CODE);
+});
+
+describe('a damaged record in the backup', () => {
+  /** Damages one of Ann's records in the backup, as a broken or hand-edited file would. */
+  test.each([
+    ['a journal entry whose date is a word', ['Journal', 'a', 'date'], 'yesterday', 'Journal/a'],
+    ['a journal entry under another key', ['Journal', 'b', 'key'], 'z', 'Journal/b'],
+    ['her profile without its address', ['user', 'email'], null, ''],
+  ] as const)(
+    '%s stays out of the store, is named, and the backup holding it is set aside',
+    async (_name, [part, ...at], value, place) => {
+      const { phone, uid } = await annsDevice();
+      for (const space of [phone.data.tree, phone.data.meta, phone.data.blobs]) {
+        space.deleteTree('');
+      }
+      const backup = phone.files.backup as DeviceBackup;
+      let node = backup.exports[uid][part as 'Journal'] as { [key: string]: unknown };
+      for (const key of at.slice(0, -1)) node = node[key] as { [key: string]: unknown };
+      if (value === null) delete node[at[at.length - 1]];
+      else node[at[at.length - 1]] = value;
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const { backend } = await phone.start('restore');
+      const local = backend as LocalBackend;
+      const damaged = `Users/${uid}${place ? `/${place}` : ''}`;
+      await local.signIn('ann@example.com', 'secret-1');
+      expect(await local.administrator.read(damaged)).toBeNull();
+      if (place) {
+        // The good records beside it are all back.
+        expect(Object.keys(await journal(local))).toHaveLength(1);
+        expect(await local.listFiles(paths.photos(uid))).toEqual([paths.photo(uid, 1)]);
+      }
+      // Named when the set-aside copy is restored, and still kept in it.
+      expect(await local.keptBackup()).not.toBeNull();
+      const refused = await local.restoreKeptBackup();
+      expect(refused).toEqual([expect.stringContaining(damaged)]);
+      expect(await local.keptBackup()).not.toBeNull();
+      expect(readBackup(phone.files.kept)?.exports[uid]).toBeDefined();
+      await local.close();
+    },
+  );
 });
 
 test('an emptied store is restored from the backup whole, with nothing to merge', async () => {
