@@ -47,15 +47,6 @@ export interface ExportSettings {
   periodReminder?: 0 | 1;
 }
 
-/** The profile fields an import may change; never `id`, `email` or `blocked`. */
-export const PROFILE_FIELDS = [
-  'name',
-  'dateofbirth',
-  'image',
-  'affectedAreas',
-  'lastPeriodDay',
-] as const;
-
 /** Keys the database refuses, or that would reach another place: ". # $ [ ] /" and controls. */
 const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 

@@ -175,7 +175,7 @@ export function forecast(
 }
 
 /** Her latest recorded start ("yyyy-MM-dd", any order) as a local midnight; null without one. */
-export function latestStart(starts: readonly string[]): Date | null {
+function latestStart(starts: readonly string[]): Date | null {
   return starts
     .map(dayOfText)
     .filter((d): d is Date => d !== null)

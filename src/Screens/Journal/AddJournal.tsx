@@ -15,8 +15,6 @@ import { JournalHeader } from './JournalHeader';
 import { JournalPhoto } from './JournalPhoto';
 import { useJournalWrites } from './useJournalWrites';
 
-export { JournalMessages } from './useJournalWrites';
-
 /** Writes, changes or deletes one journal entry with an optional photo. */
 export function AddJournal() {
   const { date, isEdit, entry } = useParams<'AddJournal'>();

@@ -14,7 +14,7 @@ import { withTimeout } from '@/utils/withTimeout';
 
 const functions = new Functions();
 
-export const JournalMessages = {
+const JournalMessages = {
   noTitle: 'Please enter a title',
   saved: 'Saved to Journal',
   uploadFailed: 'Something went wrong',

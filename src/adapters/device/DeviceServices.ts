@@ -2,7 +2,7 @@ import type { LocalFile } from '../cloud/CloudBackend';
 
 export type { LocalFile };
 // Screens tell a refused calendar access apart through this interface module.
-export { CalendarAccessRefused, isCalendarAccessRefused } from './calendarAccess';
+export { isCalendarAccessRefused } from './calendarAccess';
 
 /** A text file the user chose. */
 export interface PickedTextFile {

@@ -12,7 +12,7 @@ const functions = new Functions();
  * The one line of the home screen that says when her next period is likely, or, once her
  * recorded starts say it is late, when it was expected.
  */
-export function periodLineText(period: PeriodModel | null, starts: readonly string[], now: Date) {
+function periodLineText(period: PeriodModel | null, starts: readonly string[], now: Date) {
   const late = latePeriod(period, starts, now);
   // Her own cycles may expect it a day or two after the stored cycle ends: not late by them yet.
   if (late && late.expected.getTime() <= now.getTime()) {

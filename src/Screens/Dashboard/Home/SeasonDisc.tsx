@@ -15,7 +15,7 @@ const functions = new Functions();
 const wheel = require('@assets/images/MaskGroup.png');
 
 /** The season the wheel shows for a turn: a quarter turn per season. */
-export function seasonOfTurn(turn: number): InnerSeason {
+function seasonOfTurn(turn: number): InnerSeason {
   if (turn <= 0.25) return InnerSeason.winter;
   if (turn <= 0.5) return InnerSeason.spring;
   if (turn <= 0.75) return InnerSeason.summer;

@@ -6,7 +6,7 @@ import {
   MIN_LEAD_DAYS,
 } from '@/reminder/leadTime';
 
-export { DEFAULT_LEAD_DAYS, LEAD_PREFERENCE, MAX_LEAD_DAYS, MIN_LEAD_DAYS };
+export { LEAD_PREFERENCE, MAX_LEAD_DAYS, MIN_LEAD_DAYS };
 
 /** The number the lead-time picker shows for a stored value: the nearest in 1..5. */
 export function leadInRange(days: number): number {

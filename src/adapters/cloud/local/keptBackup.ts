@@ -20,7 +20,7 @@ export interface KeptBackupInfo {
   held: HeldSummary;
 }
 
-export class KeptBackupError extends Error {}
+class KeptBackupError extends Error {}
 
 async function* whole(text: string): AsyncGenerator<string> {
   yield text;

@@ -45,13 +45,13 @@ export const LockMessages = {
     'The app lock could not be turned off yet. Your data stays readable; please try again.',
 } as const;
 
-export const AWAY_CHOICES = [0, 1, 5, 15] as const;
+const AWAY_CHOICES = [0, 1, 5, 15] as const;
 
 /** Rows sealed or opened in one commit, and photos (each may be megabytes). */
 const ROWS_PER_STEP = 400;
 const PHOTOS_PER_STEP = 4;
 
-export const lockedError = () => new CloudError(LockMessages.locked, 'local/locked');
+const lockedError = () => new CloudError(LockMessages.locked, 'local/locked');
 
 /**
  * Sealing or opening rows that did not come out in the wanted form, or passes that no longer
@@ -70,7 +70,7 @@ const inWantedForm = (op: StoreOp, seal: boolean) =>
     ? isSealedText(op.value) === seal
     : op.kind !== 'putBlob' || isSealedBytes(op.value) === seal;
 
-export function isAccountLock(value: unknown): value is AccountLock {
+function isAccountLock(value: unknown): value is AccountLock {
   const v = value as AccountLock | null;
   return (
     typeof v === 'object' &&
