@@ -7,9 +7,9 @@
 // Text fonts keep the Latin, Greek and Cyrillic scripts with their punctuation, currency signs
 // and arrows (Poppins also carries Devanagari, which the app never shows); a character outside
 // them, typed in a note, is drawn in the system face.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
@@ -47,7 +47,7 @@ function codeFiles(dir) {
 }
 
 /** Every quoted word of the code that could be a glyph name. */
-function wordsInCode() {
+export function wordsInCode() {
   const words = new Set();
   for (const file of SOURCES.flatMap(codeFiles)) {
     for (const match of readFileSync(file, 'utf8').matchAll(STRING)) words.add(match[1]);
@@ -56,14 +56,29 @@ function wordsInCode() {
 }
 
 /**
+ * The part of `family`'s glyph map that the code names, sorted by name.
+ * @param {string} family
+ * @param {Set<string>} words
+ * @returns {Record<string, number>}
+ */
+export function glyphMapFor(family, words) {
+  /** @type {Record<string, number>} */
+  const map = require(`${VENDOR}/glyphmaps/${family}.json`);
+  return Object.fromEntries(
+    [...words]
+      .filter((w) => Object.hasOwn(map, w))
+      .sort()
+      .map((w) => [w, map[w]]),
+  );
+}
+
+/**
  * The glyphs of `family` that the code names.
  * @param {string} family
  * @param {Set<string>} words
  */
 export function glyphsFor(family, words) {
-  /** @type {Record<string, number>} */
-  const map = require(`${VENDOR}/glyphmaps/${family}.json`);
-  return [...words].filter((w) => Object.hasOwn(map, w)).map((w) => map[w]);
+  return Object.values(glyphMapFor(family, words));
 }
 
 /**
@@ -79,6 +94,8 @@ function fontFiles(dir) {
 
 /**
  * Replaces each text font of the export with its part for the scripts kept. Idempotent.
+ * Returns the sizes before and after, and the files changed (paths inside `dist`), which keep
+ * their names from before the cut until `nameByContent` (contentNames.mjs) renames them.
  * @param {string} dist
  */
 export async function subsetTextFonts(dist) {
@@ -87,19 +104,35 @@ export async function subsetTextFonts(dist) {
   ).join('');
   let before = 0;
   let after = 0;
+  /** @type {string[]} */
+  const files = [];
   for (const file of fontFiles(join(dist, TEXT_FONTS_IN_EXPORT))) {
     const font = readFileSync(file);
     const cut = await subsetFont(font, text, { targetFormat: 'truetype' });
     before += font.length;
     after += cut.length;
-    writeFileSync(file, cut);
+    if (replaced(file, font, cut)) files.push(relative(dist, file));
   }
-  return { before, after };
+  return { before, after, files };
+}
+
+/**
+ * Writes a font's cut over it, unless it is the same: a font cut before comes out of a second
+ * cut byte for byte. Tells whether the file changed.
+ * @param {string} file
+ * @param {Buffer} font
+ * @param {Uint8Array} cut
+ */
+function replaced(file, font, cut) {
+  if (font.equals(cut)) return false;
+  writeFileSync(file, cut);
+  return true;
 }
 
 /**
  * Replaces each icon font of the export with the part the app uses. Idempotent: a font cut
- * before keeps the same glyphs. Returns the sizes before and after.
+ * before keeps the same glyphs. Returns the sizes before and after and the files changed, as
+ * `subsetTextFonts` does.
  * @param {string} dist
  */
 export async function subsetIconFonts(dist) {
@@ -108,26 +141,25 @@ export async function subsetIconFonts(dist) {
   try {
     names = readdirSync(folder).filter((f) => f.endsWith('.ttf'));
   } catch {
-    return { before: 0, after: 0 };
+    return { before: 0, after: 0, files: [] };
   }
   const words = wordsInCode();
   let before = 0;
   let after = 0;
+  /** @type {string[]} */
+  const files = [];
   for (const name of names) {
     const family = name.split('.')[0];
     if (!existsSync(join(root, 'node_modules', VENDOR, 'glyphmaps', `${family}.json`))) continue;
     const file = join(folder, name);
     const glyphs = glyphsFor(family, words);
-    before += statSync(file).size;
-    const cut = await subsetFont(
-      readFileSync(file),
-      glyphs.map((c) => String.fromCodePoint(c)).join(''),
-      {
-        targetFormat: 'truetype',
-      },
-    );
-    writeFileSync(file, cut);
+    const font = readFileSync(file);
+    before += font.length;
+    const cut = await subsetFont(font, glyphs.map((c) => String.fromCodePoint(c)).join(''), {
+      targetFormat: 'truetype',
+    });
+    if (replaced(file, font, cut)) files.push(relative(dist, file));
     after += cut.length;
   }
-  return { before, after };
+  return { before, after, files };
 }

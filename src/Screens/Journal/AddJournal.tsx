@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { CloudError, type LocalFile } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
 import { AppColors } from '../../Extras/CustomColors';
 import { Functions } from '../../Extras/functions';
+import { MaterialCommunityIcons } from '../../Extras/MaterialCommunityIcons';
 import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
 import { pop, useParams } from '../../navigation/navigation';
