@@ -17,8 +17,6 @@ const fontFiles = [
 ].map((file) => join(root, file));
 
 const gradients = [
-  'sign_in_gradient',
-  'register_gradient',
   'personalization_welcome_gradient',
   'person_birthday',
   'personalization_behavior_gradient',
@@ -71,6 +69,17 @@ const jobs = [
   // blend takes a tenth of the PNG's bytes; the phones show the same file.
   { src: 'gradient/splash.svg', out: 'images/gradient/splash.webp', width: 750 },
   { src: 'gradient/splash.svg', out: '../public/splash/gradient.webp', width: 750 },
+  // The account screens' backdrops, the first pictures a new visitor loads after the splash.
+  {
+    src: 'gradient/sign_in_gradient.svg',
+    out: 'images/gradient/sign_in_gradient.webp',
+    width: 750,
+  },
+  {
+    src: 'gradient/register_gradient.svg',
+    out: 'images/gradient/register_gradient.webp',
+    width: 750,
+  },
 ];
 
 // Backdrop for JPG output, which has no alpha channel.
