@@ -37,34 +37,42 @@ function textFiles(dir) {
 }
 
 /**
- * Renames each of `changed` (paths inside `dist`) whose name no longer carries its content's
- * hash, rewrites the files that name it, and renames those in turn. Returns the renames, old
- * path to new path, inside `dist`. Files already named by their content are left as they are,
- * so a second run changes nothing.
+ * Renames each of `changed` (paths inside `dist`, each with the name the other files know it
+ * by when that differs) whose name no longer carries its content's hash, rewrites the files
+ * that name it, and renames those in turn. Returns the renames, the name known before to the
+ * path now, inside `dist`. Files already named by their content are left as they are, so a
+ * second run changes nothing.
  * @param {string} dist
- * @param {string[]} changed
+ * @param {(string | { path: string, was: string })[]} changed
  */
 export function nameByContent(dist, changed) {
+  const rel = (/** @type {string} */ p) => relative(dist, p).split(sep).join('/');
   /** @type {Map<string, string>} */
   const renamed = new Map();
-  let pending = changed.map((f) => join(dist, f));
+  let pending = changed.map((c) =>
+    typeof c === 'string'
+      ? { file: join(dist, c), was: join(dist, c) }
+      : { file: join(dist, c.path), was: join(dist, c.was) },
+  );
   // Each round goes one step up the chain of files naming files: fonts, scripts, the page.
   for (let round = 0; pending.length > 0; round++) {
     if (round > 10) throw new Error('Files name each other in a circle: no names by content');
     /** @type {Map<string, string>} */
     const names = new Map();
-    for (const file of pending) {
+    for (const { file, was } of pending) {
       const match = HASHED.exec(basename(file));
-      if (!match) continue;
-      const hash = contentHash(readFileSync(file));
-      if (hash === match[3]) continue;
-      const name = `${match[1]}${match[2]}${hash}${match[4]}`;
-      const target = join(dirname(file), name);
-      renameSync(file, target);
-      if (existsSync(`${file}.map`)) renameSync(`${file}.map`, `${target}.map`);
-      names.set(basename(file), name);
-      const rel = (/** @type {string} */ p) => relative(dist, p).split(sep).join('/');
-      renamed.set(rel(file), rel(target));
+      let target = file;
+      if (match) {
+        const hash = contentHash(readFileSync(file));
+        target = join(dirname(file), `${match[1]}${match[2]}${hash}${match[4]}`);
+      }
+      if (target !== file) {
+        renameSync(file, target);
+        if (existsSync(`${file}.map`)) renameSync(`${file}.map`, `${target}.map`);
+      }
+      if (basename(was) === basename(target)) continue;
+      names.set(basename(was), basename(target));
+      renamed.set(rel(was), rel(target));
     }
     if (names.size === 0) break;
     const pattern = new RegExp(
@@ -77,7 +85,7 @@ export function nameByContent(dist, changed) {
       const next = text.replace(pattern, (old) => /** @type {string} */ (names.get(old)));
       if (next === text) continue;
       writeFileSync(file, next);
-      pending.push(file);
+      pending.push({ file, was: file });
     }
   }
   return renamed;

@@ -66,6 +66,7 @@ test('a cut font, the scripts naming it and the page all carry their new content
   expect((await buildStep(dir)).code).toBe(0);
 
   const font = only(dir, fontDir);
+  expect(font).toMatch(/^Poppins_400Regular\.[0-9a-f]{32}\.woff2$/);
   const [piece, entry] = ['later-', 'index-'].map(
     (start) => readdirSync(join(dir, scriptDir)).filter((f) => f.startsWith(start))[0],
   );

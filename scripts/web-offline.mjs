@@ -318,7 +318,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const renamed = nameByContent(dist, [...icons.files, ...text.files]);
   console.log(`names: ${renamed.size} files renamed by their new content`);
   const stale = filesUnder(dist).filter(
-    (f) => f.endsWith('.ttf') && !namedByContent(join(dist, f)),
+    (f) => f.endsWith('.woff2') && !namedByContent(join(dist, f)),
   );
   if (stale.length > 0) throw new Error(`Fonts named by other content: ${stale.join(', ')}`);
   const { version, files, bytes } = prepareExport(dist);

@@ -7,7 +7,7 @@
 // Text fonts keep the Latin, Greek and Cyrillic scripts with their punctuation, currency signs
 // and arrows (Poppins also carries Devanagari, which the app never shows); a character outside
 // them, typed in a note, is drawn in the system face.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,9 +93,15 @@ function fontFiles(dir) {
 }
 
 /**
- * Replaces each text font of the export with its part for the scripts kept. Idempotent.
- * Returns the sizes before and after, and the files changed (paths inside `dist`), which keep
- * their names from before the cut until `nameByContent` (contentNames.mjs) renames them.
+ * A file the cuts replaced: where it is now, and the name the export's other files know it by.
+ * @typedef {{ path: string, was: string }} Moved
+ */
+
+/**
+ * Replaces each text font of the export with its part for the scripts kept, in WOFF2 (a third
+ * smaller than the TrueType file compressed for transfer). Idempotent: a second run finds no
+ * TrueType file left. Returns the sizes before and after, and the files replaced, which keep
+ * the bundler's hash in their names until `nameByContent` (contentNames.mjs) renames them.
  * @param {string} dist
  */
 export async function subsetTextFonts(dist) {
@@ -104,35 +110,35 @@ export async function subsetTextFonts(dist) {
   ).join('');
   let before = 0;
   let after = 0;
-  /** @type {string[]} */
+  /** @type {Moved[]} */
   const files = [];
   for (const file of fontFiles(join(dist, TEXT_FONTS_IN_EXPORT))) {
     const font = readFileSync(file);
-    const cut = await subsetFont(font, text, { targetFormat: 'truetype' });
+    const cut = await subsetFont(font, text, { targetFormat: 'woff2' });
     before += font.length;
     after += cut.length;
-    if (replaced(file, font, cut)) files.push(relative(dist, file));
+    files.push(replace(dist, file, cut));
   }
   return { before, after, files };
 }
 
 /**
- * Writes a font's cut over it, unless it is the same: a font cut before comes out of a second
- * cut byte for byte. Tells whether the file changed.
+ * Puts a font's cut, a WOFF2 file, in place of the TrueType file.
+ * @param {string} dist
  * @param {string} file
- * @param {Buffer} font
  * @param {Uint8Array} cut
+ * @returns {Moved}
  */
-function replaced(file, font, cut) {
-  if (font.equals(cut)) return false;
-  writeFileSync(file, cut);
-  return true;
+function replace(dist, file, cut) {
+  const target = file.replace(/\.ttf$/, '.woff2');
+  writeFileSync(target, cut);
+  rmSync(file);
+  return { path: relative(dist, target), was: relative(dist, file) };
 }
 
 /**
- * Replaces each icon font of the export with the part the app uses. Idempotent: a font cut
- * before keeps the same glyphs. Returns the sizes before and after and the files changed, as
- * `subsetTextFonts` does.
+ * Replaces each icon font of the export with the part the app uses, as `subsetTextFonts` does
+ * the text fonts, and returns the same figures.
  * @param {string} dist
  */
 export async function subsetIconFonts(dist) {
@@ -146,7 +152,7 @@ export async function subsetIconFonts(dist) {
   const words = wordsInCode();
   let before = 0;
   let after = 0;
-  /** @type {string[]} */
+  /** @type {Moved[]} */
   const files = [];
   for (const name of names) {
     const family = name.split('.')[0];
@@ -156,9 +162,9 @@ export async function subsetIconFonts(dist) {
     const font = readFileSync(file);
     before += font.length;
     const cut = await subsetFont(font, glyphs.map((c) => String.fromCodePoint(c)).join(''), {
-      targetFormat: 'truetype',
+      targetFormat: 'woff2',
     });
-    if (replaced(file, font, cut)) files.push(relative(dist, file));
+    files.push(replace(dist, file, cut));
     after += cut.length;
   }
   return { before, after, files };
