@@ -37,7 +37,7 @@ const icons = [
   'Bookmark',
 ];
 
-/** @type {{ src: string; out: string; width: number }[]} */
+/** @type {{ src: string; out: string; width: number; lossless?: boolean }[]} */
 const jobs = [
   ...gradients.map((name) => ({
     src: `gradient/${name}.svg`,
@@ -64,7 +64,8 @@ const jobs = [
   },
   { src: 'images/notification_icon.svg', out: 'images/notification_icon.png', width: 96 },
   // The web page draws the splash from its own copies before any script runs.
-  { src: 'images/logn.svg', out: '../public/splash/logo.png', width: 600 },
+  // In lossless WebP: the phones' very pixels in a third of the PNG's bytes.
+  { src: 'images/logn.svg', out: '../public/splash/logo.webp', width: 600, lossless: true },
   // The splash's backdrop fills the whole screen: drawn at its own size, in WebP, where a soft
   // blend takes a tenth of the PNG's bytes; the phones show the same file.
   { src: 'gradient/splash.svg', out: 'images/gradient/splash.webp', width: 750 },
@@ -133,7 +134,9 @@ for (const job of jobs) {
   const bytes = job.out.endsWith('.jpg')
     ? toJpeg(rendered)
     : job.out.endsWith('.webp')
-      ? await sharp(rendered.asPng()).webp({ quality: 90 }).toBuffer()
+      ? await sharp(rendered.asPng())
+          .webp(job.lossless ? { lossless: true } : { quality: 90 })
+          .toBuffer()
       : rendered.asPng();
   writeFileSync(outPath, bytes);
   console.log(`${job.out} ${rendered.width}x${rendered.height}`);
