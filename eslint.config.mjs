@@ -86,6 +86,10 @@ const heavyIndexes = [
     message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
   },
   {
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    message: 'Use src/Extras/MaterialCommunityIcons: its glyph map holds only the glyphs in use.',
+  },
+  {
     name: 'react-native-paper',
     allowTypeImports: true,
     message: 'Import material components from src/vendor/paper.',

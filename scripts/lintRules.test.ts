@@ -73,6 +73,17 @@ const cases: Case[] = [
   },
   { file: 'src/adapters/cloud/probe.ts', from: '../../Screens/Auth/login_screen', reported: true },
   { file: 'src/season/probe.ts', from: '../utils/helpers', reported: false },
+  // The packaged community icon set carries every glyph's map; the app's own set is trimmed.
+  {
+    file: 'src/Screens/Journal/probe.tsx',
+    from: '@expo/vector-icons/MaterialCommunityIcons',
+    reported: true,
+  },
+  {
+    file: 'src/Screens/Journal/probe.tsx',
+    from: '@/Extras/MaterialCommunityIcons',
+    reported: false,
+  },
   { file: 'src/season/probe.ts', from: '@/Models/PeriodModel', reported: false },
   // The adapters alone may use the outside services.
   { file: 'src/adapters/cloud/probe.ts', from: 'firebase/database', reported: false },

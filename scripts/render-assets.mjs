@@ -17,8 +17,6 @@ const fontFiles = [
 ].map((file) => join(root, file));
 
 const gradients = [
-  'sign_in_gradient',
-  'register_gradient',
   'personalization_welcome_gradient',
   'person_birthday',
   'personalization_behavior_gradient',
@@ -39,7 +37,7 @@ const icons = [
   'Bookmark',
 ];
 
-/** @type {{ src: string; out: string; width: number }[]} */
+/** @type {{ src: string; out: string; width: number; lossless?: boolean }[]} */
 const jobs = [
   ...gradients.map((name) => ({
     src: `gradient/${name}.svg`,
@@ -66,11 +64,23 @@ const jobs = [
   },
   { src: 'images/notification_icon.svg', out: 'images/notification_icon.png', width: 96 },
   // The web page draws the splash from its own copies before any script runs.
-  { src: 'images/logn.svg', out: '../public/splash/logo.png', width: 600 },
+  // In lossless WebP: the phones' very pixels in a third of the PNG's bytes.
+  { src: 'images/logn.svg', out: '../public/splash/logo.webp', width: 600, lossless: true },
   // The splash's backdrop fills the whole screen: drawn at its own size, in WebP, where a soft
   // blend takes a tenth of the PNG's bytes; the phones show the same file.
   { src: 'gradient/splash.svg', out: 'images/gradient/splash.webp', width: 750 },
   { src: 'gradient/splash.svg', out: '../public/splash/gradient.webp', width: 750 },
+  // The account screens' backdrops, the first pictures a new visitor loads after the splash.
+  {
+    src: 'gradient/sign_in_gradient.svg',
+    out: 'images/gradient/sign_in_gradient.webp',
+    width: 750,
+  },
+  {
+    src: 'gradient/register_gradient.svg',
+    out: 'images/gradient/register_gradient.webp',
+    width: 750,
+  },
 ];
 
 // Backdrop for JPG output, which has no alpha channel.
@@ -124,7 +134,9 @@ for (const job of jobs) {
   const bytes = job.out.endsWith('.jpg')
     ? toJpeg(rendered)
     : job.out.endsWith('.webp')
-      ? await sharp(rendered.asPng()).webp({ quality: 90 }).toBuffer()
+      ? await sharp(rendered.asPng())
+          .webp(job.lossless ? { lossless: true } : { quality: 90 })
+          .toBuffer()
       : rendered.asPng();
   writeFileSync(outPath, bytes);
   console.log(`${job.out} ${rendered.width}x${rendered.height}`);

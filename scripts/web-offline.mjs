@@ -16,6 +16,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import firebaseSettings from '../plugins/firebaseSettings.js';
+import { nameByContent, namedByContent } from './contentNames.mjs';
 import { subsetIconFonts, subsetTextFonts } from './webFonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -314,6 +315,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   console.log(`fonts: icons cut to the glyphs in use, ${kb(icons.before)} -> ${kb(icons.after)}`);
   const text = await subsetTextFonts(dist);
   console.log(`fonts: text cut to the scripts kept, ${kb(text.before)} -> ${kb(text.after)}`);
+  const renamed = nameByContent(dist, [...icons.files, ...text.files]);
+  console.log(`names: ${renamed.size} files renamed by their new content`);
+  const stale = filesUnder(dist).filter(
+    (f) => f.endsWith('.woff2') && !namedByContent(join(dist, f)),
+  );
+  if (stale.length > 0) throw new Error(`Fonts named by other content: ${stale.join(', ')}`);
   const { version, files, bytes } = prepareExport(dist);
   console.log(
     `offline: ${files.length} files (${(bytes / 1e6).toFixed(2)} MB) kept by the service worker (build ${version})`,

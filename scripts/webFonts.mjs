@@ -7,9 +7,9 @@
 // Text fonts keep the Latin, Greek and Cyrillic scripts with their punctuation, currency signs
 // and arrows (Poppins also carries Devanagari, which the app never shows); a character outside
 // them, typed in a note, is drawn in the system face.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
@@ -47,7 +47,7 @@ function codeFiles(dir) {
 }
 
 /** Every quoted word of the code that could be a glyph name. */
-function wordsInCode() {
+export function wordsInCode() {
   const words = new Set();
   for (const file of SOURCES.flatMap(codeFiles)) {
     for (const match of readFileSync(file, 'utf8').matchAll(STRING)) words.add(match[1]);
@@ -56,14 +56,29 @@ function wordsInCode() {
 }
 
 /**
+ * The part of `family`'s glyph map that the code names, sorted by name.
+ * @param {string} family
+ * @param {Set<string>} words
+ * @returns {Record<string, number>}
+ */
+export function glyphMapFor(family, words) {
+  /** @type {Record<string, number>} */
+  const map = require(`${VENDOR}/glyphmaps/${family}.json`);
+  return Object.fromEntries(
+    [...words]
+      .filter((w) => Object.hasOwn(map, w))
+      .sort()
+      .map((w) => [w, map[w]]),
+  );
+}
+
+/**
  * The glyphs of `family` that the code names.
  * @param {string} family
  * @param {Set<string>} words
  */
 export function glyphsFor(family, words) {
-  /** @type {Record<string, number>} */
-  const map = require(`${VENDOR}/glyphmaps/${family}.json`);
-  return [...words].filter((w) => Object.hasOwn(map, w)).map((w) => map[w]);
+  return Object.values(glyphMapFor(family, words));
 }
 
 /**
@@ -78,7 +93,15 @@ function fontFiles(dir) {
 }
 
 /**
- * Replaces each text font of the export with its part for the scripts kept. Idempotent.
+ * A file the cuts replaced: where it is now, and the name the export's other files know it by.
+ * @typedef {{ path: string, was: string }} Moved
+ */
+
+/**
+ * Replaces each text font of the export with its part for the scripts kept, in WOFF2 (a third
+ * smaller than the TrueType file compressed for transfer). Idempotent: a second run finds no
+ * TrueType file left. Returns the sizes before and after, and the files replaced, which keep
+ * the bundler's hash in their names until `nameByContent` (contentNames.mjs) renames them.
  * @param {string} dist
  */
 export async function subsetTextFonts(dist) {
@@ -87,19 +110,35 @@ export async function subsetTextFonts(dist) {
   ).join('');
   let before = 0;
   let after = 0;
+  /** @type {Moved[]} */
+  const files = [];
   for (const file of fontFiles(join(dist, TEXT_FONTS_IN_EXPORT))) {
     const font = readFileSync(file);
-    const cut = await subsetFont(font, text, { targetFormat: 'truetype' });
+    const cut = await subsetFont(font, text, { targetFormat: 'woff2' });
     before += font.length;
     after += cut.length;
-    writeFileSync(file, cut);
+    files.push(replace(dist, file, cut));
   }
-  return { before, after };
+  return { before, after, files };
 }
 
 /**
- * Replaces each icon font of the export with the part the app uses. Idempotent: a font cut
- * before keeps the same glyphs. Returns the sizes before and after.
+ * Puts a font's cut, a WOFF2 file, in place of the TrueType file.
+ * @param {string} dist
+ * @param {string} file
+ * @param {Uint8Array} cut
+ * @returns {Moved}
+ */
+function replace(dist, file, cut) {
+  const target = file.replace(/\.ttf$/, '.woff2');
+  writeFileSync(target, cut);
+  rmSync(file);
+  return { path: relative(dist, target), was: relative(dist, file) };
+}
+
+/**
+ * Replaces each icon font of the export with the part the app uses, as `subsetTextFonts` does
+ * the text fonts, and returns the same figures.
  * @param {string} dist
  */
 export async function subsetIconFonts(dist) {
@@ -108,26 +147,25 @@ export async function subsetIconFonts(dist) {
   try {
     names = readdirSync(folder).filter((f) => f.endsWith('.ttf'));
   } catch {
-    return { before: 0, after: 0 };
+    return { before: 0, after: 0, files: [] };
   }
   const words = wordsInCode();
   let before = 0;
   let after = 0;
+  /** @type {Moved[]} */
+  const files = [];
   for (const name of names) {
     const family = name.split('.')[0];
     if (!existsSync(join(root, 'node_modules', VENDOR, 'glyphmaps', `${family}.json`))) continue;
     const file = join(folder, name);
     const glyphs = glyphsFor(family, words);
-    before += statSync(file).size;
-    const cut = await subsetFont(
-      readFileSync(file),
-      glyphs.map((c) => String.fromCodePoint(c)).join(''),
-      {
-        targetFormat: 'truetype',
-      },
-    );
-    writeFileSync(file, cut);
+    const font = readFileSync(file);
+    before += font.length;
+    const cut = await subsetFont(font, glyphs.map((c) => String.fromCodePoint(c)).join(''), {
+      targetFormat: 'woff2',
+    });
+    files.push(replace(dist, file, cut));
     after += cut.length;
   }
-  return { before, after };
+  return { before, after, files };
 }

@@ -3,7 +3,7 @@
  * them before any script has arrived, and the app's splash shows the very same files, which the
  * browser then already holds.
  */
-export const SPLASH_LOGO = { uri: '/splash/logo.png', width: 600, height: 300 };
+export const SPLASH_LOGO = { uri: '/splash/logo.webp', width: 600, height: 300 };
 export const SPLASH_GRADIENT = { uri: '/splash/gradient.webp', width: 750, height: 1624 };
 
 /**

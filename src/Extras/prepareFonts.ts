@@ -4,3 +4,6 @@ import { loadAppFonts } from './fontLoading';
 export function prepareFonts(): Promise<void> {
   return loadAppFonts();
 }
+
+/** Phones have every face from start-up on. */
+export function fetchLaterFonts(): void {}

@@ -2,14 +2,18 @@ import type { ComponentType } from 'react';
 
 import { lazyPiece, usePiece } from '@/utils/lazyPiece';
 
+import { fetchLaterFonts } from '../Extras/prepareFonts';
 import { LoginScreen } from '../Screens/Auth/login_screen';
 import { Splash } from '../splash';
 import { PieceMissing } from './PieceMissing';
 import { type ParamsOf, route, type RouteEntry, type Side } from './routeEntry';
 import type { RouteName } from './routes';
 
-/** Everything after sign-in: the second half of the table with its screens. */
-export const signedIn = lazyPiece(() => import('./signedInRoutes'));
+/** Everything after sign-in: the second half of the table with its screens, and their faces. */
+export const signedIn = lazyPiece(() => {
+  fetchLaterFonts();
+  return import('./signedInRoutes');
+});
 
 type Piece = Awaited<ReturnType<typeof signedIn.load>>;
 

@@ -12,8 +12,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { GradientBackground } from '../../Extras/app_decoration';
 
 const GRADIENTS = {
-  signIn: require('@assets/images/gradient/sign_in_gradient.png'),
-  register: require('@assets/images/gradient/register_gradient.png'),
+  signIn: require('@assets/images/gradient/sign_in_gradient.webp'),
+  register: require('@assets/images/gradient/register_gradient.webp'),
 } as const;
 
 /**

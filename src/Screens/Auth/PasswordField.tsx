@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppColors } from '../../Extras/CustomColors';
+import { MaterialCommunityIcons } from '../../Extras/MaterialCommunityIcons';
 import { WhiteTextField, type WhiteTextFieldProps } from './white_text_field';
 
 export type PasswordFieldProps = Pick<

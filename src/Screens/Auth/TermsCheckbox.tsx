@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../Extras/CustomColors';
+import { MaterialCommunityIcons } from '../../Extras/MaterialCommunityIcons';
 import { useScale } from '../../Extras/scale';
 
 /** The 20 × 20 rounded check box of the registration terms line. */

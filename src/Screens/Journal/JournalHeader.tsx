@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyle } from '@/Extras/app_text_style';
 import { AppColors } from '@/Extras/CustomColors';
 import { useScale } from '@/Extras/scale';
 import { pop } from '@/navigation/navigation';
+
+import { MaterialCommunityIcons } from '../../Extras/MaterialCommunityIcons';
 
 /** Back, and Save: an icon beside Delete for a stored entry, a black button for a new one. */
 export function JournalHeader(props: {
