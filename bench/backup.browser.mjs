@@ -98,7 +98,7 @@ async function load(kind, url) {
     const before = await page.evaluate(backupWrittenAt);
     const heapBefore = await heapMB(page);
 
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Journal' }).click();
     await page.getByRole('button', { name: 'New journal entry' }).click();
     await page.getByRole('textbox', { name: 'Title' }).fill('First change');
     const savedAt = await page.evaluate(() => performance.now());
