@@ -3,7 +3,9 @@ import { paths } from '@/records/paths';
 import { type DataSnapshot, type JsonValue, within } from '../CloudBackend';
 import { DATE_INDEX_ROW, DateIndex, isDateIndexRow } from './dateIndex';
 import { LocalBackend } from './LocalBackend';
+import { windowOfDates } from './localTree';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
+import { WatchView } from './watchView';
 
 const open = (data: MemoryStoreData, store = new MemoryStore(data)) =>
   new LocalBackend({ store, passwordIterations: 1000, checkShapes: false });
@@ -254,5 +256,34 @@ describe('a windowed watch of a long list', () => {
     );
     await again.read(paths.journal(uid));
     expect(seen[seen.length - 1]).toEqual(['-N00017', '-N00018']);
+  });
+});
+
+describe('the window found from the kept dates', () => {
+  // Shared dates, keys out of order and a push key beside plain ones: ties go by key.
+  const dates = new Map<string, number>([
+    ['b', 30],
+    ['-Nz', 10],
+    ['a', 30],
+    ['10', 20],
+    ['9', 20],
+    ['c', 40],
+    ['-Na', 10],
+  ]);
+  it.each([
+    [{ startAt: 20 }],
+    [{ endBefore: 30 }],
+    [{ startAt: 20, endBefore: 40 }],
+    [{ limitToFirst: 3 }],
+    [{ limitToLast: 3 }],
+    [{ startAt: 20, limitToFirst: 3 }],
+    [{ endBefore: 40, limitToLast: 2 }],
+    [{ startAt: 50 }],
+    [{ limitToLast: 10 }],
+  ])('%j is the one a view over the records gives', (window) => {
+    const records = new Map([...dates].map(([key, date]) => [key, new Map([['date', date]])]));
+    const view = new WatchView(['Users', 'u', 'Journal'], ['date'], window);
+    const expected = (view.update(records)?.children ?? []).map((c) => c.key);
+    expect(windowOfDates(dates, window)).toEqual(expected);
   });
 });

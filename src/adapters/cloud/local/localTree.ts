@@ -5,6 +5,7 @@ import {
   CloudError,
   type DataSnapshot,
   type JsonValue,
+  type QueryWindow,
   type Unsubscribe,
   type WatchTarget,
 } from '../CloudBackend';
@@ -19,6 +20,7 @@ import {
 } from './dateIndex';
 import {
   cloneNode,
+  compareKeys,
   getNode,
   joinPath,
   parsePath,
@@ -50,6 +52,25 @@ import { WatchView } from './watchView';
 const KEYS_PER_LOOK = 256;
 
 const nodeHas = (node: TreeNode | null, key: string) => node instanceof Map && node.has(key);
+
+/**
+ * The keys a window lets through of records dated `dates`, in delivery order: by date, then
+ * by key, as the database orders them. Only the window is sorted, so a month of years of
+ * entries costs a pass over their dates.
+ */
+export function windowOfDates(dates: ReadonlyMap<string, number>, window: QueryWindow): string[] {
+  const { startAt, endBefore, limitToFirst, limitToLast } = window;
+  const inRange: [string, number][] = [];
+  dates.forEach((date, key) => {
+    if ((startAt === undefined || date >= startAt) && (endBefore === undefined || date < endBefore))
+      inRange.push([key, date]);
+  });
+  inRange.sort((a, b) => a[1] - b[1] || compareKeys(a[0], b[0]));
+  let to = inRange.length;
+  if (limitToFirst !== undefined) to = Math.min(to, limitToFirst);
+  const from = limitToLast !== undefined ? Math.max(0, to - limitToLast) : 0;
+  return inRange.slice(from, to).map(([key]) => key);
+}
 
 function chunksOf<T>(items: readonly T[]): T[][] {
   if (items.length <= KEYS_PER_LOOK) return [items as T[]];
@@ -569,30 +590,30 @@ export class LocalTree {
       const row = (await this.core.store.readTree(rowKey)).find(([k]) => k === rowKey);
       return row ? rowValue(rowKey, RECORD_DEPTH, row[1]) : null;
     };
-    const sortable = new Map<string, TreeNode>();
-    const undated: string[] = [];
-    this.dates.dates(path).forEach((date, key) => {
-      if (date === null) undated.push(key);
-      else sortable.set(key, new Map([['date', date]]));
-    });
-    // A record whose date is not a number is ordered by what it holds.
+    const dates = this.dates.dates(path);
     const found = new Map<string, TreeNode | null>();
     const look = async (keys: readonly string[]) => {
       const read = await Promise.all(keys.map(recordOf));
       keys.forEach((key, i) => found.set(key, read[i]));
       return read.every((record) => record !== null);
     };
-    if (!(await look(undated))) return null;
-    for (const key of undated) sortable.set(key, found.get(key)!);
-    const keys = (new WatchView(segments, orderBy, window).update(sortable)?.children ?? []).map(
-      (c) => c.key,
-    );
+    const undated = [...dates].filter(([, date]) => date === null).map(([key]) => key);
+    let keys: string[];
+    if (undated.length === 0) {
+      keys = windowOfDates(dates as Map<string, number>, window);
+    } else {
+      // A record whose date is not a number is ordered by what it holds.
+      if (!(await look(undated))) return null;
+      const sortable = new Map<string, TreeNode>();
+      dates.forEach((date, key) =>
+        sortable.set(key, date === null ? found.get(key)! : new Map([['date', date]])),
+      );
+      const view = new WatchView(segments, orderBy, window);
+      keys = (view.update(sortable)?.children ?? []).map((c) => c.key);
+    }
     if (!(await look(keys.filter((key) => !found.has(key))))) return null;
     // A record whose row says another date than the one kept was changed behind the app.
-    for (const key of keys) {
-      const kept = getNode(sortable.get(key)!, ['date']);
-      if (recordDate(found.get(key)!) !== (typeof kept === 'number' ? kept : null)) return null;
-    }
+    if (keys.some((key) => recordDate(found.get(key)!) !== dates.get(key))) return null;
     return new Map(keys.map((key) => [key, found.get(key)!]));
   }
 
