@@ -7,7 +7,8 @@
 //   - the JS heap once that backup is written (after a collection), ten years against none:
 //     goal 1.2x;
 //   - each tap's time to the painted frame that shows the month chosen, for the taps landing
-//     while the backup runs: goal 33 ms at worst, with ten years.
+//     while the backup runs: goal 33 ms at worst, with ten years;
+//   - the same for every month tap of the session, ten years against none: goal 33 ms at worst.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -183,11 +184,25 @@ try {
     goal: `a tap during the backup with ten years painted within ${TAP_GOAL_MS} ms`,
     met: tapMet,
   });
+  /** @param {string} kind */
+  const taps = (kind) => seen[kind].flatMap((m) => m.all);
+  const worstTap = Math.max(...taps('ten'));
+  record('backup.monthTap', {
+    tapMedianMs0: +median(taps('none')).toFixed(1),
+    tapMedianMs10y: +median(taps('ten')).toFixed(1),
+    tapWorstMs0: +Math.max(...taps('none')).toFixed(1),
+    tapWorstMs10y: +worstTap.toFixed(1),
+    taps10y: taps('ten').length,
+    runs,
+    goal: `every month tap of the session with ten years painted within ${TAP_GOAL_MS} ms`,
+    met: worstTap <= TAP_GOAL_MS,
+  });
   console.log(
     `[bench] backup goals: heap ${heapRatio.toFixed(2)}x (goal ${HEAP_GOAL}x) ` +
       `${heapRatio <= HEAP_GOAL ? 'met' : 'NOT met'}; tap during the backup worst ` +
       `${worst.toFixed(0)} ms over ${during.length} taps (goal ${TAP_GOAL_MS} ms) ` +
-      `${tapMet ? 'met' : 'NOT met'}`,
+      `${tapMet ? 'met' : 'NOT met'}; every month tap with ten years worst ` +
+      `${worstTap.toFixed(0)} ms (goal ${TAP_GOAL_MS} ms) ${worstTap <= TAP_GOAL_MS ? 'met' : 'NOT met'}`,
   );
 } catch (e) {
   console.error('backup bench failed:', e);
