@@ -243,6 +243,24 @@ describe('a windowed watch of a long list', () => {
     expect(seen[seen.length - 1]).toEqual(['-N00048', '-N00049']);
   });
 
+  it('with a row changed behind it while shown, follows what the rows hold', async () => {
+    const { backend, uid, data } = await restarted(20);
+    const seen: string[][] = [];
+    backend.watch(
+      within(backend.orderByChild(paths.journal(uid), 'date'), { limitToLast: 2 }),
+      (s) => seen.push(s.children.map((c) => c.key)),
+    );
+    await backend.read(paths.journalEntry(uid, '-N00000'));
+    expect(seen).toEqual([['-N00018', '-N00019']]);
+    // The dates still say -N00017 comes next; its row says it is the latest.
+    data.tree.put(paths.journalEntry(uid, '-N00017'), JSON.stringify({ date: 5_000 }));
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await backend.remove(paths.journalEntry(uid, '-N00019'));
+    await backend.read(paths.journalEntry(uid, '-N00000'));
+    log.mockRestore();
+    expect(seen[seen.length - 1]).toEqual(['-N00018', '-N00017']);
+  });
+
   it('with kept dates that do not match the rows, ends with what the rows hold', async () => {
     const { backend, uid, data } = await restarted(20);
     await backend.close();
