@@ -298,6 +298,9 @@ describe('the window found from the kept dates', () => {
     [{ endBefore: 40, limitToLast: 2 }],
     [{ startAt: 50 }],
     [{ limitToLast: 10 }],
+    // Limits past the ones picked one by one: the same window, sorted whole.
+    [{ limitToLast: 300 }],
+    [{ startAt: 20, limitToFirst: 300 }],
   ])('%j is the one a view over the records gives', (window) => {
     const records = new Map([...dates].map(([key, date]) => [key, new Map([['date', date]])]));
     const view = new WatchView(['Users', 'u', 'Journal'], ['date'], window);

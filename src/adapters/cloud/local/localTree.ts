@@ -53,23 +53,61 @@ const KEYS_PER_LOOK = 256;
 
 const nodeHas = (node: TreeNode | null, key: string) => node instanceof Map && node.has(key);
 
+/** Records dated by number, each given to `visit` as date and key. */
+interface DatedRecords {
+  forEach(visit: (date: number, key: string) => void): void;
+}
+
+/** A window's limit up to which the records are picked one by one rather than all sorted. */
+const PICKED_LIMIT = 256;
+
 /**
- * The keys a window lets through of records dated `dates`, in delivery order: by date, then
- * by key, as the database orders them. Only the window is sorted, so a month of years of
- * entries costs a pass over their dates.
+ * The records (key, date) a window lets through, in delivery order: by date, then by key, as
+ * the database orders them. A small limit keeps only that many while passing over the dates,
+ * so the newest page or a month of years of entries costs one pass, not a sort of them all.
  */
-export function windowOfDates(dates: ReadonlyMap<string, number>, window: QueryWindow): string[] {
+function windowEntries(dates: DatedRecords, window: QueryWindow): [string, number][] {
   const { startAt, endBefore, limitToFirst, limitToLast } = window;
-  const inRange: [string, number][] = [];
+  const limit = limitToLast ?? limitToFirst;
+  const picked = limit !== undefined && limit <= PICKED_LIMIT;
+  const fromEnd = limitToLast !== undefined;
+  const order = (a: [string, number], b: [string, number]) =>
+    a[1] - b[1] || compareKeys(a[0], b[0]);
+  const kept: [string, number][] = [];
   dates.forEach((date, key) => {
-    if ((startAt === undefined || date >= startAt) && (endBefore === undefined || date < endBefore))
-      inRange.push([key, date]);
+    if (startAt !== undefined && date < startAt) return;
+    if (endBefore !== undefined && date >= endBefore) return;
+    const entry: [string, number] = [key, date];
+    if (!picked) {
+      kept.push(entry);
+      return;
+    }
+    if (kept.length === limit) {
+      // Full: it must beat the one the limit would drop first.
+      if (fromEnd ? order(entry, kept[0]) < 0 : order(entry, kept[limit - 1]) > 0) return;
+      if (fromEnd) kept.shift();
+      else kept.pop();
+    }
+    let lo = 0;
+    let hi = kept.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (order(kept[mid], entry) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    kept.splice(lo, 0, entry);
   });
-  inRange.sort((a, b) => a[1] - b[1] || compareKeys(a[0], b[0]));
-  let to = inRange.length;
+  if (picked) return kept;
+  kept.sort(order);
+  let to = kept.length;
   if (limitToFirst !== undefined) to = Math.min(to, limitToFirst);
   const from = limitToLast !== undefined ? Math.max(0, to - limitToLast) : 0;
-  return inRange.slice(from, to).map(([key]) => key);
+  return kept.slice(from, to);
+}
+
+/** The keys a window lets through of records dated `dates`, in delivery order. */
+export function windowOfDates(dates: ReadonlyMap<string, number>, window: QueryWindow): string[] {
+  return windowEntries(dates, window).map(([key]) => key);
 }
 
 function chunksOf<T>(items: readonly T[]): T[][] {
@@ -590,30 +628,38 @@ export class LocalTree {
       const row = (await this.core.store.readTree(rowKey)).find(([k]) => k === rowKey);
       return row ? rowValue(rowKey, RECORD_DEPTH, row[1]) : null;
     };
-    const dates = this.dates.dates(path);
     const found = new Map<string, TreeNode | null>();
     const look = async (keys: readonly string[]) => {
       const read = await Promise.all(keys.map(recordOf));
       keys.forEach((key, i) => found.set(key, read[i]));
       return read.every((record) => record !== null);
     };
-    const undated = [...dates].filter(([, date]) => date === null).map(([key]) => key);
-    let keys: string[];
+    const undated: string[] = [];
+    this.dates.forEachDate(path, (date, key) => {
+      if (date === null) undated.push(key);
+    });
+    let shown: [string, number | null][];
     if (undated.length === 0) {
-      keys = windowOfDates(dates as Map<string, number>, window);
+      const dated: DatedRecords = {
+        forEach: (visit) =>
+          this.dates.forEachDate(path, visit as (d: number | null, k: string) => void),
+      };
+      shown = windowEntries(dated, window);
     } else {
       // A record whose date is not a number is ordered by what it holds.
       if (!(await look(undated))) return null;
+      const dates = this.dates.dates(path);
       const sortable = new Map<string, TreeNode>();
       dates.forEach((date, key) =>
         sortable.set(key, date === null ? found.get(key)! : new Map([['date', date]])),
       );
       const view = new WatchView(segments, orderBy, window);
-      keys = (view.update(sortable)?.children ?? []).map((c) => c.key);
+      shown = (view.update(sortable)?.children ?? []).map((c) => [c.key, dates.get(c.key) ?? null]);
     }
+    const keys = shown.map(([key]) => key);
     if (!(await look(keys.filter((key) => !found.has(key))))) return null;
     // A record whose row says another date than the one kept was changed behind the app.
-    if (keys.some((key) => recordDate(found.get(key)!) !== dates.get(key))) return null;
+    if (shown.some(([key, date]) => recordDate(found.get(key)!) !== date)) return null;
     return new Map(keys.map((key) => [key, found.get(key)!]));
   }
 
