@@ -7,7 +7,9 @@
 //   - the JS heap once that backup is written (after a collection), ten years against none:
 //     goal 1.2x;
 //   - each tap's time to the painted frame that shows the month chosen, for the taps landing
-//     while the backup runs: goal 33 ms at worst, with ten years.
+//     while the backup runs: goal 33 ms at worst, with ten years;
+//   - the same for every month tap of the session, ten years against none: goal 33 ms for nine
+//     taps in ten (one stray on a busy machine is shown as the worst, not judged).
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -98,7 +100,7 @@ async function load(kind, url) {
     const before = await page.evaluate(backupWrittenAt);
     const heapBefore = await heapMB(page);
 
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Journal' }).click();
     await page.getByRole('button', { name: 'New journal entry' }).click();
     await page.getByRole('textbox', { name: 'Title' }).fill('First change');
     const savedAt = await page.evaluate(() => performance.now());
@@ -183,11 +185,29 @@ try {
     goal: `a tap during the backup with ten years painted within ${TAP_GOAL_MS} ms`,
     met: tapMet,
   });
+  /** @param {string} kind */
+  const taps = (kind) => seen[kind].flatMap((m) => m.all);
+  /** @param {number[]} xs */
+  const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
+  const p90Tap = p90(taps('ten'));
+  record('backup.monthTap', {
+    tapMedianMs0: +median(taps('none')).toFixed(1),
+    tapMedianMs10y: +median(taps('ten')).toFixed(1),
+    tapP90Ms0: +p90(taps('none')).toFixed(1),
+    tapP90Ms10y: +p90Tap.toFixed(1),
+    tapWorstMs0: +Math.max(...taps('none')).toFixed(1),
+    tapWorstMs10y: +Math.max(...taps('ten')).toFixed(1),
+    taps10y: taps('ten').length,
+    runs,
+    goal: `nine month taps in ten with ten years painted within ${TAP_GOAL_MS} ms`,
+    met: p90Tap <= TAP_GOAL_MS,
+  });
   console.log(
     `[bench] backup goals: heap ${heapRatio.toFixed(2)}x (goal ${HEAP_GOAL}x) ` +
       `${heapRatio <= HEAP_GOAL ? 'met' : 'NOT met'}; tap during the backup worst ` +
       `${worst.toFixed(0)} ms over ${during.length} taps (goal ${TAP_GOAL_MS} ms) ` +
-      `${tapMet ? 'met' : 'NOT met'}`,
+      `${tapMet ? 'met' : 'NOT met'}; month taps with ten years, nine in ten within ` +
+      `${p90Tap.toFixed(0)} ms (goal ${TAP_GOAL_MS} ms) ${p90Tap <= TAP_GOAL_MS ? 'met' : 'NOT met'}`,
   );
 } catch (e) {
   console.error('backup bench failed:', e);

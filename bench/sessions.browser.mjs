@@ -113,7 +113,7 @@ async function journalSession(harness, count) {
     'Users/<uid>/Journal': journalOf(n),
   }));
   try {
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Journal' }).click();
     await page.getByRole('button', { name: 'Open Entry 0' }).waitFor({ state: 'visible' });
     const times = [];
     for (let n = 1; n <= SAVES; n++) {

@@ -3,7 +3,9 @@ import { paths } from '@/records/paths';
 import { type DataSnapshot, type JsonValue, within } from '../CloudBackend';
 import { DATE_INDEX_ROW, DateIndex, isDateIndexRow } from './dateIndex';
 import { LocalBackend } from './LocalBackend';
+import { windowOfDates } from './localTree';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
+import { WatchView } from './watchView';
 
 const open = (data: MemoryStoreData, store = new MemoryStore(data)) =>
   new LocalBackend({ store, passwordIterations: 1000, checkShapes: false });
@@ -159,7 +161,7 @@ describe('a windowed watch of a long list', () => {
     });
     const again = open(data, store);
     await again.signIn('ann@example.com', 'secret123');
-    return { backend: again, uid, reads, data };
+    return { backend: again, uid, reads, data, store };
   }
 
   it('first shows its window from the rows of that window alone, then stays live', async () => {
@@ -172,8 +174,8 @@ describe('a windowed watch of a long list', () => {
     await backend.read(paths.journalEntry(uid, '-N00000'));
     const last3 = ['-N00397', '-N00398', '-N00399'];
     expect(seen).toEqual([{ keys: last3, reads: last3.map((k) => paths.journalEntry(uid, k)) }]);
-    // The whole list is read behind it: the same window is not given twice.
-    expect(reads).toContain(paths.journal(uid));
+    // Nor is the whole list read behind it: memory never holds it for a window.
+    expect(reads).not.toContain(paths.journal(uid));
 
     // New, moved and removed entries reach it as before.
     await backend.set(paths.journalEntry(uid, 'late'), { date: 99_999, title: 'Late' });
@@ -184,6 +186,79 @@ describe('a windowed watch of a long list', () => {
       ['-N00397', '-N00398', 'late'],
       ['-N00396', '-N00397', '-N00398'],
     ]);
+  });
+
+  type Write = (backend: LocalBackend, uid: string) => Promise<unknown>;
+  const refused: [string, Write][] = [
+    ['a new latest entry', (b, u) => b.set(paths.journalEntry(u, 'late'), { date: 99_999 })],
+    ['a shown entry removed', (b, u) => b.remove(paths.journalEntry(u, '-N00399'))],
+    ['a shown entry moved back', (b, u) => b.set(`${paths.journalEntry(u, '-N00398')}/date`, 1)],
+    ['the list replaced', (b, u) => b.set(paths.journal(u), entries(0, 2))],
+    [
+      'a shown entry rewritten',
+      (b, u) => b.set(paths.journalEntry(u, '-N00399'), { date: 1_399, title: 'Renamed' }),
+    ],
+  ];
+  /** The children of a snapshot as key and title. */
+  const shown = (s: DataSnapshot) =>
+    s.children.map((c) => `${c.key} ${(c.value as { title?: string }).title}`);
+  it.each(refused)('shows its window again after %s the store refuses', async (_, write) => {
+    const { backend, uid, store } = await restarted(400);
+    const seen: string[][] = [];
+    backend.watch(
+      within(backend.orderByChild(paths.journal(uid), 'date'), { limitToLast: 3 }),
+      (s) => seen.push(shown(s)),
+    );
+    await backend.read(paths.journalEntry(uid, '-N00000'));
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(store, 'commit').mockRejectedValueOnce(new Error('disk full'));
+    await expect(write(backend, uid)).rejects.toThrow();
+    log.mockRestore();
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen[seen.length - 1]).toEqual([
+      '-N00397 Entry 397',
+      '-N00398 Entry 398',
+      '-N00399 Entry 399',
+    ]);
+    // And it stays live after it.
+    await backend.remove(paths.journalEntry(uid, '-N00399'));
+    expect(seen[seen.length - 1]).toEqual([
+      '-N00396 Entry 396',
+      '-N00397 Entry 397',
+      '-N00398 Entry 398',
+    ]);
+  });
+
+  it('orders an entry whose date is not a number as the database does: after every number', async () => {
+    const { backend, uid } = await restarted(50);
+    await backend.set(paths.journalEntry(uid, 'text'), { date: 'later', title: 'Odd' });
+    const seen: string[][] = [];
+    backend.watch(
+      within(backend.orderByChild(paths.journal(uid), 'date'), { limitToLast: 2 }),
+      (s) => seen.push(s.children.map((c) => c.key)),
+    );
+    await backend.read(paths.journalEntry(uid, '-N00000'));
+    expect(seen).toEqual([['-N00049', 'text']]);
+    await backend.remove(paths.journalEntry(uid, 'text'));
+    expect(seen[seen.length - 1]).toEqual(['-N00048', '-N00049']);
+  });
+
+  it('with a row changed behind it while shown, follows what the rows hold', async () => {
+    const { backend, uid, data } = await restarted(20);
+    const seen: string[][] = [];
+    backend.watch(
+      within(backend.orderByChild(paths.journal(uid), 'date'), { limitToLast: 2 }),
+      (s) => seen.push(s.children.map((c) => c.key)),
+    );
+    await backend.read(paths.journalEntry(uid, '-N00000'));
+    expect(seen).toEqual([['-N00018', '-N00019']]);
+    // The dates still say -N00017 comes next; its row says it is the latest.
+    data.tree.put(paths.journalEntry(uid, '-N00017'), JSON.stringify({ date: 5_000 }));
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await backend.remove(paths.journalEntry(uid, '-N00019'));
+    await backend.read(paths.journalEntry(uid, '-N00000'));
+    log.mockRestore();
+    expect(seen[seen.length - 1]).toEqual(['-N00018', '-N00017']);
   });
 
   it('with kept dates that do not match the rows, ends with what the rows hold', async () => {
@@ -199,5 +274,37 @@ describe('a windowed watch of a long list', () => {
     );
     await again.read(paths.journal(uid));
     expect(seen[seen.length - 1]).toEqual(['-N00017', '-N00018']);
+  });
+});
+
+describe('the window found from the kept dates', () => {
+  // Shared dates, keys out of order and a push key beside plain ones: ties go by key.
+  const dates = new Map<string, number>([
+    ['b', 30],
+    ['-Nz', 10],
+    ['a', 30],
+    ['10', 20],
+    ['9', 20],
+    ['c', 40],
+    ['-Na', 10],
+  ]);
+  it.each([
+    [{ startAt: 20 }],
+    [{ endBefore: 30 }],
+    [{ startAt: 20, endBefore: 40 }],
+    [{ limitToFirst: 3 }],
+    [{ limitToLast: 3 }],
+    [{ startAt: 20, limitToFirst: 3 }],
+    [{ endBefore: 40, limitToLast: 2 }],
+    [{ startAt: 50 }],
+    [{ limitToLast: 10 }],
+    // Limits past the ones picked one by one: the same window, sorted whole.
+    [{ limitToLast: 300 }],
+    [{ startAt: 20, limitToFirst: 300 }],
+  ])('%j is the one a view over the records gives', (window) => {
+    const records = new Map([...dates].map(([key, date]) => [key, new Map([['date', date]])]));
+    const view = new WatchView(['Users', 'u', 'Journal'], ['date'], window);
+    const expected = (view.update(records)?.children ?? []).map((c) => c.key);
+    expect(windowOfDates(dates, window)).toEqual(expected);
   });
 });

@@ -85,12 +85,15 @@ export class DateIndex {
   /** Every record of `collection` with its date (an empty map when it holds none). */
   dates(collection: string): Dates {
     const all: Dates = new Map();
-    const buckets = this.collections.get(collection);
-    if (!buckets) return all;
-    for (const bucket of buckets.keys()) {
-      this.bucket(collection, bucket)!.forEach((date, key) => all.set(key, date));
-    }
+    this.forEachDate(collection, (date, key) => all.set(key, date));
     return all;
+  }
+
+  /** Visits every record of `collection` with its date, gathering nothing on the way. */
+  forEachDate(collection: string, visit: (date: number | null, key: string) => void): void {
+    const buckets = this.collections.get(collection);
+    if (!buckets) return;
+    for (const bucket of buckets.keys()) this.bucket(collection, bucket)!.forEach(visit);
   }
 
   /** The collections kept whose path starts with `prefix/` or is `prefix` ("" for all). */

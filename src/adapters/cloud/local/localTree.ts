@@ -7,6 +7,7 @@ import {
   CloudError,
   type DataSnapshot,
   type JsonValue,
+  type QueryWindow,
   type Unsubscribe,
   type WatchTarget,
 } from '../CloudBackend';
@@ -17,9 +18,11 @@ import {
   datedCollectionsIn,
   DateIndex,
   isDatedCollection,
+  recordDate,
 } from './dateIndex';
 import {
   cloneNode,
+  compareKeys,
   getNode,
   joinPath,
   parsePath,
@@ -50,6 +53,63 @@ import { WatchView } from './watchView';
 const KEYS_PER_LOOK = 256;
 
 const nodeHas = (node: TreeNode | null, key: string) => node instanceof Map && node.has(key);
+
+/** Records dated by number, each given to `visit` as date and key. */
+interface DatedRecords {
+  forEach(visit: (date: number, key: string) => void): void;
+}
+
+/** A window's limit up to which the records are picked one by one rather than all sorted. */
+const PICKED_LIMIT = 256;
+
+/**
+ * The records (key, date) a window lets through, in delivery order: by date, then by key, as
+ * the database orders them. A small limit keeps only that many while passing over the dates,
+ * so the newest page or a month of years of entries costs one pass, not a sort of them all.
+ */
+function windowEntries(dates: DatedRecords, window: QueryWindow): [string, number][] {
+  const { startAt, endBefore, limitToFirst, limitToLast } = window;
+  const limit = limitToLast ?? limitToFirst;
+  const picked = limit !== undefined && limit <= PICKED_LIMIT;
+  const fromEnd = limitToLast !== undefined;
+  const order = (a: [string, number], b: [string, number]) =>
+    a[1] - b[1] || compareKeys(a[0], b[0]);
+  const kept: [string, number][] = [];
+  dates.forEach((date, key) => {
+    if (startAt !== undefined && date < startAt) return;
+    if (endBefore !== undefined && date >= endBefore) return;
+    const entry: [string, number] = [key, date];
+    if (!picked) {
+      kept.push(entry);
+      return;
+    }
+    if (kept.length === limit) {
+      // Full: it must beat the one the limit would drop first.
+      if (fromEnd ? order(entry, kept[0]) < 0 : order(entry, kept[limit - 1]) > 0) return;
+      if (fromEnd) kept.shift();
+      else kept.pop();
+    }
+    let lo = 0;
+    let hi = kept.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (order(kept[mid], entry) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    kept.splice(lo, 0, entry);
+  });
+  if (picked) return kept;
+  kept.sort(order);
+  let to = kept.length;
+  if (limitToFirst !== undefined) to = Math.min(to, limitToFirst);
+  const from = limitToLast !== undefined ? Math.max(0, to - limitToLast) : 0;
+  return kept.slice(from, to);
+}
+
+/** The keys a window lets through of records dated `dates`, in delivery order. */
+export function windowOfDates(dates: ReadonlyMap<string, number>, window: QueryWindow): string[] {
+  return windowEntries(dates, window).map(([key]) => key);
+}
 
 function chunksOf<T>(items: readonly T[]): T[][] {
   if (items.length <= KEYS_PER_LOOK) return [items as T[]];
@@ -422,7 +482,7 @@ export class LocalTree {
       .enqueue(async () => {
         if (!watcher.active) return;
         checkRead(this.core.uid(), watcher.segments);
-        if (!this.covered.covers(watcher.segments)) await this.firstWindow(watcher);
+        if (await this.deliverFromDates(watcher)) return;
         await this.ensureLoaded(watcher.segments);
         if (watcher.active) this.deliver(watcher);
       })
@@ -452,6 +512,11 @@ export class LocalTree {
       // After a sign-out or a switch of account, nothing more reaches the earlier views.
       if (!canRead(uid, watcher.segments)) continue;
       if (!watcher.active || !watcher.delivered) continue;
+      if (watcher.fromDates) {
+        const snapshot = await this.updateFromDates(watcher, keys);
+        if (snapshot) told.push([watcher, snapshot]);
+        continue;
+      }
       const node = getNode(this.root, watcher.segments);
       if (!turns || !keys || keys.size <= KEYS_PER_LOOK) {
         const snapshot = watcher.view.update(node, keys ?? undefined);
@@ -485,43 +550,118 @@ export class LocalTree {
   }
 
   /**
-   * Gives a windowed watcher of a dated collection not yet in memory its first value from the
-   * kept dates and the rows of its window alone; the whole collection is read after it, as
-   * for any watcher. Should the dates not match the rows, nothing is given here and the
-   * watcher waits for the whole collection; the read after it corrects any difference.
+   * Gives a windowed watcher of a dated collection its first value from the kept dates and the
+   * rows of its window alone, and follows it that way from then on (updateFromDates): a list
+   * of years of entries then costs the page it shows, in memory as in time. False when the
+   * dates cannot stand in for the rows; the watcher then follows the whole collection.
    */
-  private async firstWindow(watcher: Watcher): Promise<void> {
-    const { segments, orderBy } = watcher;
-    const window = watcher.view.window;
-    if (!this.datesKept || !window || !isDatedCollection(segments)) return;
-    if (orderBy?.length !== 1 || orderBy[0] !== 'date') return;
+  private async deliverFromDates(watcher: Watcher): Promise<boolean> {
     try {
-      const path = joinPath(segments);
-      const dated = new Map<string, TreeNode>();
-      let plain = true;
-      this.dates.dates(path).forEach((date, key) => {
-        if (date === null) plain = false;
-        else dated.set(key, new Map([['date', date]]));
-      });
-      if (!plain) return;
-      const keys = new WatchView(segments, orderBy, window).update(dated)?.children ?? [];
-      const read = await Promise.all(
-        keys.map(({ key }) => this.core.store.readTree(`${path}/${key}`)),
-      );
-      const records = new Map<string, TreeNode>();
-      for (const rows of read) {
-        for (const [rowKey, text] of rows) {
-          const slash = rowKey.lastIndexOf('/');
-          if (rowKey.slice(0, slash) !== path || !dated.has(rowKey.slice(slash + 1))) return;
-          records.set(rowKey.slice(slash + 1), rowValue(rowKey, RECORD_DEPTH, text));
-        }
-      }
-      if (records.size !== keys.length) return;
+      const records = await this.windowRecords(watcher, () => false);
+      if (!records || !watcher.active) return false;
+      watcher.fromDates = true;
+      watcher.delivered = true;
       const snapshot = watcher.view.update(records);
-      if (snapshot && watcher.active) this.hand(watcher, snapshot);
+      if (snapshot) this.hand(watcher, snapshot);
+      return true;
     } catch (error) {
       log.warn('LocalBackend: the first page of a list was read the long way', error);
+      return false;
     }
+  }
+
+  /**
+   * What a watcher that follows the kept dates is shown after a change (in the writer's turn,
+   * before its commit: rows read from the store are of records it leaves alone). `changed`
+   * names the children that changed, or is null when the whole collection may have.
+   */
+  private async updateFromDates(
+    watcher: Watcher,
+    changed: ReadonlySet<string> | null,
+  ): Promise<DataSnapshot | null> {
+    try {
+      const records = await this.windowRecords(
+        watcher,
+        (key) => changed !== null && !changed.has(key),
+      );
+      if (records) return watcher.view.update(records);
+    } catch (error) {
+      log.warn('LocalBackend: a list is read again after a failed look-up', error);
+    }
+    // Dates and rows disagree: once this write is through, it follows the whole collection.
+    void this.core
+      .enqueue(async () => {
+        if (!watcher.active) return;
+        await this.ensureLoaded(watcher.segments);
+        watcher.fromDates = false;
+        if (watcher.active) this.deliver(watcher);
+      })
+      .catch((error: Error) => {
+        if (!watcher.active) return;
+        this.watchers.remove(watcher);
+        watcher.active = false;
+        if (watcher.onError) watcher.onError(error);
+        else log.warn('LocalBackend: a watch could not go on', error);
+      });
+    return null;
+  }
+
+  /**
+   * The records inside `watcher`'s window, by key, ordered by the kept dates: from memory where
+   * it holds them, from what the watcher was shown where `unchanged` says so, else from their
+   * rows. Null when the watcher is not a dated window or the dates do not match the rows.
+   */
+  private async windowRecords(
+    watcher: Watcher,
+    unchanged: (key: string) => boolean,
+  ): Promise<Map<string, TreeNode> | null> {
+    const { segments, orderBy } = watcher;
+    const window = watcher.view.window;
+    if (!this.datesKept || !window || !isDatedCollection(segments)) return null;
+    if (orderBy?.length !== 1 || orderBy[0] !== 'date') return null;
+    const path = joinPath(segments);
+    const recordOf = async (key: string): Promise<TreeNode | null> => {
+      const place = [...segments, key];
+      if (this.covered.covers(place)) return getNode(this.root, place);
+      const held = watcher.view.held(key);
+      if (held !== undefined && unchanged(key)) return held;
+      const rowKey = joinPath(place);
+      const row = (await this.core.store.readTree(rowKey)).find(([k]) => k === rowKey);
+      return row ? rowValue(rowKey, RECORD_DEPTH, row[1]) : null;
+    };
+    const found = new Map<string, TreeNode | null>();
+    const look = async (keys: readonly string[]) => {
+      const read = await Promise.all(keys.map(recordOf));
+      keys.forEach((key, i) => found.set(key, read[i]));
+      return read.every((record) => record !== null);
+    };
+    const undated: string[] = [];
+    this.dates.forEachDate(path, (date, key) => {
+      if (date === null) undated.push(key);
+    });
+    let shown: [string, number | null][];
+    if (undated.length === 0) {
+      const dated: DatedRecords = {
+        forEach: (visit) =>
+          this.dates.forEachDate(path, visit as (d: number | null, k: string) => void),
+      };
+      shown = windowEntries(dated, window);
+    } else {
+      // A record whose date is not a number is ordered by what it holds.
+      if (!(await look(undated))) return null;
+      const dates = this.dates.dates(path);
+      const sortable = new Map<string, TreeNode>();
+      dates.forEach((date, key) =>
+        sortable.set(key, date === null ? found.get(key)! : new Map([['date', date]])),
+      );
+      const view = new WatchView(segments, orderBy, window);
+      shown = (view.update(sortable)?.children ?? []).map((c) => [c.key, dates.get(c.key) ?? null]);
+    }
+    const keys = shown.map(([key]) => key);
+    if (!(await look(keys.filter((key) => !found.has(key))))) return null;
+    // A record whose row says another date than the one kept was changed behind the app.
+    if (shown.some(([key, date]) => recordDate(found.get(key)!) !== date)) return null;
+    return new Map(keys.map((key) => [key, found.get(key)!]));
   }
 
   private deliver(watcher: Watcher): void {

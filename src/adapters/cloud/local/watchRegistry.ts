@@ -10,6 +10,11 @@ export interface Watcher {
   delivered: boolean;
   /** What it was last given, so that a change below it costs what changed. */
   view: WatchView;
+  /**
+   * Follows a window of a dated collection from the kept dates, its records read one by one:
+   * memory never holds the collection whole for it.
+   */
+  fromDates?: boolean;
 }
 
 class WatchNode {

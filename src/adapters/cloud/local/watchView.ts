@@ -103,6 +103,11 @@ export class WatchView {
     return compareKeys(a.key, b.key);
   }
 
+  /** The node last given for the child `key`, if this view holds it. */
+  held(key: string): TreeNode | undefined {
+    return this.byKey.get(key)?.node;
+  }
+
   /** First index whose entry does not come before `entry`. */
   private position(entries: Entry[], entry: Entry): number {
     return firstIndex(entries, (e) => this.compare(e, entry) >= 0);
