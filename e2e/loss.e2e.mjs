@@ -28,6 +28,28 @@ const backupSaved = (page) =>
     }
   });
 
+/**
+ * Waits until the backup holds every commit so far, then has the browser discard the database
+ * and reloads: the loss screen shows.
+ * @param {App} app
+ */
+async function loseStoreAfterBackup(app) {
+  const { page } = app;
+  const commits = await page.evaluate(() =>
+    Number(
+      JSON.parse(/** @type {string} */ (localStorage.getItem('vellura-store-marker'))).commits,
+    ),
+  );
+  await untilTrue(
+    app,
+    async () => (await backupSaved(page)) === commits,
+    'the backup follows the store',
+  );
+  await discardDatabase(page);
+  await page.reload();
+  await until(app, page.getByRole('heading', { name: 'Your data on this device is missing' }));
+}
+
 test('a database the browser discarded is noticed and restored from the backup', async () => {
   const app = await openApp();
   const { page } = app;
@@ -52,20 +74,7 @@ test('a database the browser discarded is noticed and restored from the backup',
       },
       [uid, PNG],
     );
-    const commits = await page.evaluate(() =>
-      Number(
-        JSON.parse(/** @type {string} */ (localStorage.getItem('vellura-store-marker'))).commits,
-      ),
-    );
-    await untilTrue(
-      app,
-      async () => (await backupSaved(page)) === commits,
-      'the backup follows the store',
-    );
-
-    await discardDatabase(page);
-    await page.reload();
-    await until(app, page.getByRole('heading', { name: 'Your data on this device is missing' }));
+    await loseStoreAfterBackup(app);
     await page.getByText(/A backup from .* is kept on this device/).waitFor();
     // What each holds, side by side, before she chooses.
     await page.getByText('On this device now: 0 entries, no dates, 0 photos').waitFor();
@@ -160,20 +169,7 @@ test('"Continue without it" sets the backup aside; later the profile restores it
       'Users/<uid>': { id: uid, email: EMAIL, name: 'Ivy', image: PNG },
       'Period/<uid>': { ...cycle, ifall: 9 },
     });
-    const commits = await page.evaluate(() =>
-      Number(
-        JSON.parse(/** @type {string} */ (localStorage.getItem('vellura-store-marker'))).commits,
-      ),
-    );
-    await untilTrue(
-      app,
-      async () => (await backupSaved(page)) === commits,
-      'the backup follows the store',
-    );
-
-    await discardDatabase(page);
-    await page.reload();
-    await until(app, page.getByRole('heading', { name: 'Your data on this device is missing' }));
+    await loseStoreAfterBackup(app);
     await page.getByText(/sets the backup aside/).waitFor();
     await page.getByRole('button', { name: 'Continue without it' }).click();
     await passSplash(app);
