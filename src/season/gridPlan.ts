@@ -106,3 +106,16 @@ export function planSeasonDays(plan: GridPlan, firstDay: Date, lastDay: Date): S
 export function planCrossoverDays(plan: GridPlan, firstDay: Date, lastDay: Date): Date[] {
   return spanDays(firstDay, lastDay).filter((d) => plan.crossoverOf(d) !== null);
 }
+
+/** How far ahead `planCrossoversFrom` looks: a few cycles, whatever the record says. */
+const maxScanDays = 800;
+
+/** The next `count` crossover days from today on, as the plan reads them; local midnights. */
+export function planCrossoversFrom(plan: GridPlan, now: Date, count: number): Date[] {
+  const found: Date[] = [];
+  let day = dateOnly(now);
+  for (let i = 0; i < maxScanDays && found.length < count; i++, day = addDays(day, 1)) {
+    if (plan.crossoverOf(day)) found.push(day);
+  }
+  return found;
+}
