@@ -14,6 +14,8 @@ import { type SeasonDays, seasonIndex } from './window';
 
 /** How the month grids read each day: its season, and the season it ends if it is a crossover. */
 export interface GridPlan {
+  /** Her period is late: the cycle from her latest start is drawn stretched. */
+  late: boolean;
   /** 0 (winter) to 3 (fall); null for an invalid day. */
   seasonIndexOf(day: Date): number | null;
   /** The season `day` ends, or null when it ends none (or none she can have had yet). */
@@ -53,7 +55,11 @@ export function gridPlan(
   };
   const late = latePeriod(period, starts, now);
   if (!late) {
-    return { seasonIndexOf: storedSeason, crossoverOf: (day) => endedOn(c, dateOnly(day), fromMs) };
+    return {
+      late: false,
+      seasonIndexOf: storedSeason,
+      crossoverOf: (day) => endedOn(c, dateOnly(day), fromMs),
+    };
   }
 
   const tomorrow = addDays(dateOnly(now), 1);
@@ -71,6 +77,7 @@ export function gridPlan(
     return { part: 'after', n };
   };
   return {
+    late: true,
     seasonIndexOf(day) {
       const at = place(day);
       if (!at) return null;
@@ -118,4 +125,28 @@ export function planCrossoversFrom(plan: GridPlan, now: Date, count: number): Da
     if (plan.crossoverOf(day)) found.push(day);
   }
   return found;
+}
+
+/**
+ * The days of season `index` (0 winter .. 3 fall) in the run holding today, or in the next run
+ * once today lies in another season, as the plan reads them; local midnights. Empty when the
+ * season has no days within reach.
+ */
+export function planOccurrence(plan: GridPlan, index: number, now: Date): Date[] {
+  const inSeason = (d: Date) => plan.seasonIndexOf(d) === index;
+  let first = dateOnly(now);
+  if (inSeason(first)) {
+    for (let i = 0; i < maxScanDays && inSeason(addDays(first, -1)); i++)
+      first = addDays(first, -1);
+  } else {
+    let i = 0;
+    while (i < maxScanDays && !inSeason(first)) {
+      first = addDays(first, 1);
+      i++;
+    }
+    if (!inSeason(first)) return [];
+  }
+  const days: Date[] = [];
+  for (let d = first; days.length < maxScanDays && inSeason(d); d = addDays(d, 1)) days.push(d);
+  return days;
 }

@@ -291,6 +291,20 @@ describe('while her period is late', () => {
     expect(offered()).toEqual(entries);
   });
 
+  test.each([
+    // Her fall, stretched from 25 April to the day before the likely start; not 23..29 May.
+    ['inner Fall', 'Inner Fall', day(4, 25), new Date(2026, 4, 29, 12, 0)],
+    // The next spring, of the cycle from 30 May; not 9..15 May, which would hold today.
+    ['Inner Spring', 'Inner Spring', day(6, 6), new Date(2026, 5, 12, 12, 0)],
+  ])('populating "%s" adds the occurrence the grid shows', async (label, title, start, end) => {
+    const { device } = await openLate();
+    await act(async () => fireEvent.press(screen.getByLabelText('Populate May 2026')));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await act(async () => fireEvent.press(screen.getByLabelText('Populate')));
+    await flush();
+    expect(device.calendarEvents).toEqual([{ title, description: '', start, end, allDay: false }]);
+  });
+
   test('Move Forward on the late cycle’s last spring day writes the length she sees', async () => {
     const { cloud, uid } = await openLate();
     await tap('17 April 2026');

@@ -50,7 +50,7 @@ export function Calendar({ route }: { route?: { params?: RootStackParamList['Cal
   const periodRef = useRef<PeriodModel | null>(null);
   const planRef = useRef<GridPlan | null>(null);
   const onDayTap = useDayActions(uid, periodRef, planRef);
-  const populateFunction = usePopulate(periodRef);
+  const populateFunction = usePopulate(periodRef, planRef);
 
   // Recomputed at every rebuild from the last record and the present time.
   const usable = period !== null && hasUsableCycle(period);
