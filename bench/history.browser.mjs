@@ -10,9 +10,11 @@ import { median, record } from './lib.mjs';
 const dist = process.env.HISTORY_BENCH_DIST ?? '/tmp/dist-history-bench';
 const runs = Number(process.env.HISTORY_RUNS ?? 15);
 
-// One entry a day back from this morning: the screen lists this year's.
-const today = new Date();
-const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9).getTime();
+// One entry a day back from the morning of a fixed day, the page's today: the screen lists
+// that year's entries, so a day late in the year gives both sizes a full first page whatever
+// the day of the run (early in January the year would hold only a card or two).
+const today = new Date(2026, 11, 15, 9);
+const morning = today.getTime();
 const months = [
   'January',
   'February',
@@ -47,9 +49,12 @@ function historyOf(count) {
  * @param {number} count
  */
 async function measureWrites(harness, count, writes = 25) {
-  const { context, page } = await openSeeded(harness, count, (n) => ({
-    'Users/<uid>/harmonal': historyOf(n),
-  }));
+  const { context, page } = await openSeeded(
+    harness,
+    count,
+    (n) => ({ 'Users/<uid>/harmonal': historyOf(n) }),
+    { today },
+  );
   try {
     await page.getByRole('tab', { name: 'Hormonal' }).click();
     await page.getByRole('button', { name: newest }).first().waitFor({ state: 'visible' });
@@ -100,6 +105,7 @@ try {
     ready: newest,
     item: /^View Details of /,
     writesFor: (count) => ({ 'Users/<uid>/harmonal': historyOf(count) }),
+    today,
   });
   record('history', figures);
   // The same with her data encrypted: the first page opens its rows only.
@@ -112,6 +118,7 @@ try {
       ready: newest,
       item: /^View Details of /,
       writesFor: (count) => ({ 'Users/<uid>/harmonal': historyOf(count) }),
+      today,
       locked: true,
     }),
   );

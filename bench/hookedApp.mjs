@@ -13,6 +13,8 @@ import { median, root, serve } from './lib.mjs';
 
 /** The password of the seeded accounts (the harness's own default). */
 const LOCK_PASSWORD = 'secret123';
+/** How long a step may take on a busy machine before the run fails instead of waiting on. */
+const PATIENCE_MS = 60000;
 /**
  * The records of a seeded account: `user` fields go into the user record, the rest are paths.
  * @typedef {{ user?: Record<string, unknown>, [path: string]: unknown }} SeededWrites
@@ -95,17 +97,20 @@ export async function startHookedApp(label, dist, reuse) {
 export const paintedAfter = (page, check, arg) =>
   /** @type {Promise<number>} */ (
     page.evaluate(
-      ([source, a]) =>
-        new Promise((resolve) => {
+      ([source, a, patience]) =>
+        new Promise((resolve, reject) => {
           const holds = new Function('a', `return (${source})(a)`);
+          const since = performance.now();
           const step = () => {
             if (holds(a))
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+            else if (performance.now() - since > patience)
+              reject(new Error(`Never came to hold: ${source} (${JSON.stringify(a)})`));
             else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
         }),
-      /** @type {[string, unknown]} */ ([check.toString(), arg]),
+      /** @type {[string, unknown, number]} */ ([check.toString(), arg, PATIENCE_MS]),
     )
   );
 
@@ -145,16 +150,95 @@ export async function measureTab(page, tab, ready) {
 }
 
 /**
+ * Page code, run before the app's own: the page's calendar starts at `start` and runs on in
+ * real time. Only Date moves; timers, frames and performance.now stay the browser's, so every
+ * figure is still a real one.
+ * @param {number} start
+ */
+function calendarFrom(start) {
+  const RealDate = Date;
+  const shift = start - RealDate.now();
+  /** @param {...unknown} args */
+  function ShiftedDate(...args) {
+    if (!new.target) return new RealDate(RealDate.now() + shift).toString();
+    return args.length === 0
+      ? new RealDate(RealDate.now() + shift)
+      : Reflect.construct(RealDate, args);
+  }
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = () => RealDate.now() + shift;
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = /** @type {DateConstructor} */ (/** @type {unknown} */ (ShiftedDate));
+}
+
+/**
+ * Turns the app lock on for the signed-in account with `password`, and fails unless her data
+ * is then sealed and open.
+ * @param {Page} page
+ * @param {string} password
+ */
+async function turnLockOn(page, password) {
+  const after = await page.evaluate(async ([p, patience]) => {
+    const { cloud } = globalThis.__velluraTest;
+    const lock = cloud.dataLock;
+    if (!lock) return { state: 'no lock: this backend keeps no data on the device' };
+    await Promise.race([
+      lock.turnOn(p),
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('The lock never finished turning on')), patience),
+      ),
+    ]);
+    return { state: lock.state(), unfinished: lock.unfinished() };
+  }, /** @type {[string, number]} */ ([password, PATIENCE_MS]));
+  if (after.state !== 'open' || after.unfinished !== null) {
+    throw new Error(`The app lock did not turn on: ${JSON.stringify(after)}`);
+  }
+}
+
+/**
+ * After a reload with the lock on: waits until start-up shows something, and fails unless it
+ * is the lock screen alone (her dashboard without it would show her data to anyone).
+ * @param {Page} page
+ */
+async function lockScreenAfterReload(page) {
+  const password = page.getByLabel('Password', { exact: true });
+  const home = page.getByRole('tab', { name: 'Home' });
+  const shown = await password
+    .or(home)
+    .first()
+    .waitFor({ state: 'visible', timeout: PATIENCE_MS })
+    .then(
+      () => null,
+      (error) => /** @type {Error} */ (error),
+    );
+  const state = await page.evaluate(() => globalThis.__velluraTest?.cloud.dataLock?.state());
+  const screen = (await page.evaluate(() => document.body.innerText)).slice(0, 300);
+  if (shown) {
+    throw new Error(
+      `Neither the lock screen nor the dashboard showed after the reload (lock ${state}): ` +
+        `${JSON.stringify(screen)}: ${shown.message}`,
+    );
+  }
+  if (await home.isVisible()) {
+    throw new Error(`Her dashboard showed after the reload with the lock on (lock ${state})`);
+  }
+  if (state !== 'locked') throw new Error(`The lock screen showed with the lock ${state}`);
+  return password;
+}
+
+/**
  * Opens the app in a fresh browser context with one account whose records `writesFor(count,
  * page)` gives (`user` fields go into the user record, the rest are paths to write), then
  * loads it again as a returning user would and waits, in real time, for the dashboard.
  * @param {Harness} harness
  * @param {number} count
  * @param {WritesFor} writesFor
- * @param {{ locked?: boolean }} [options] with the app lock on: her data encrypted, unlocked
- *   with her password after the reload
+ * @param {{ locked?: boolean, today?: Date }} [options] `locked`: with the app lock on, her
+ *   data encrypted, unlocked with her password after the reload; `today`: the page's calendar
+ *   starts then (and runs on in real time), so what it lists does not hang on the day of the run
  */
-export async function openSeeded(harness, count, writesFor, { locked = false } = {}) {
+export async function openSeeded(harness, count, writesFor, { locked = false, today } = {}) {
   const { browser, createAccount, seed } = harness;
   const context = await (
     await browser()
@@ -162,10 +246,11 @@ export async function openSeeded(harness, count, writesFor, { locked = false } =
     viewport: { width: 390, height: 844 },
     baseURL: process.env.E2E_BASE_URL,
   });
+  if (today) await context.addInitScript(calendarFrom, today.getTime());
   const page = await context.newPage();
   await page.goto('/');
   const email = `bench${count}@example.com`;
-  const uid = await createAccount(page, email);
+  const uid = await createAccount(page, email, LOCK_PASSWORD);
   const { user = {}, ...writes } = await writesFor(count, page);
   await seed(page, {
     'Users/<uid>': { id: uid, email, name: 'Bench', image: 'none', ...user },
@@ -178,20 +263,15 @@ export async function openSeeded(harness, count, writesFor, { locked = false } =
     },
     ...writes,
   });
-  if (locked) {
-    await page.evaluate(async (password) => {
-      await globalThis.__velluraTest.cloud.dataLock?.turnOn(password);
-    }, LOCK_PASSWORD);
-  }
+  if (locked) await turnLockOn(page, LOCK_PASSWORD);
   await page.reload();
   // The splash's 8 seconds pass in real time: no fake clock, so every frame is a real one.
   if (locked) {
-    const password = page.getByLabel('Password', { exact: true });
-    await password.waitFor({ state: 'visible', timeout: 60000 });
+    const password = await lockScreenAfterReload(page);
     await password.fill(LOCK_PASSWORD);
     await page.getByRole('button', { name: 'Unlock', exact: true }).click();
   }
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 60000 });
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: PATIENCE_MS });
   return { context, page, uid };
 }
 
@@ -201,12 +281,13 @@ export async function openSeeded(harness, count, writesFor, { locked = false } =
  * the heap after it. Returns per size the median time, the median heap in MB and how many
  * `item` buttons the page holds, and the ratios of the largest size to the smallest.
  * @param {Harness} harness
- * With `locked`, her data is encrypted (the app lock on) and unlocked after the reload.
- * @param {{ sizes: number[], runs: number, tab: string, ready: string, item: string | RegExp, writesFor: WritesFor, locked?: boolean }} options
+ * With `locked`, her data is encrypted (the app lock on) and unlocked after the reload; with
+ * `today`, the page's calendar starts then (see openSeeded).
+ * @param {{ sizes: number[], runs: number, tab: string, ready: string, item: string | RegExp, writesFor: WritesFor, locked?: boolean, today?: Date }} options
  */
 export async function measureSizes(
   harness,
-  { sizes, runs, tab, ready, item, writesFor, locked = false },
+  { sizes, runs, tab, ready, item, writesFor, locked = false, today },
 ) {
   /** @type {Record<number, number[]>} */
   const times = Object.fromEntries(sizes.map((s) => [s, []]));
@@ -217,7 +298,7 @@ export async function measureSizes(
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? sizes : [...sizes].reverse();
     for (const count of order) {
-      const { context, page } = await openSeeded(harness, count, writesFor, { locked });
+      const { context, page } = await openSeeded(harness, count, writesFor, { locked, today });
       try {
         const m = await measureTab(page, tab, ready);
         times[count].push(m.firstRender);

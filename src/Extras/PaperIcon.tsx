@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from './MaterialCommunityIcons';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export interface PaperIconProps {
+interface PaperIconProps {
   name: string;
   color?: string;
   size: number;
@@ -19,7 +19,7 @@ export interface PaperIconProps {
  * its own label, so the glyph is hidden from assistive technology on every platform (the stock
  * icon is an unnamed picture on the web).
  */
-export function PaperIcon({
+function PaperIcon({
   name,
   color,
   size,

@@ -1,9 +1,9 @@
 import { paths } from '@/records/paths';
 
 import { type DataSnapshot, type JsonValue, within } from '../CloudBackend';
+import { windowOfDates } from './datedWindow';
 import { DATE_INDEX_ROW, DateIndex, isDateIndexRow } from './dateIndex';
 import { LocalBackend } from './LocalBackend';
-import { windowOfDates } from './localTree';
 import { MemoryStore, MemoryStoreData } from './store/MemoryStore';
 import { WatchView } from './watchView';
 

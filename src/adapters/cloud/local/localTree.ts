@@ -7,11 +7,11 @@ import {
   CloudError,
   type DataSnapshot,
   type JsonValue,
-  type QueryWindow,
   type Unsubscribe,
   type WatchTarget,
 } from '../CloudBackend';
 import { canRead, checkRead, checkWrite, placesCheckedOnWrite } from './access';
+import { type DatedRecords, windowEntries } from './datedWindow';
 import {
   DATE_INDEX_ROW,
   DATE_INDEX_VERSION,
@@ -22,7 +22,6 @@ import {
 } from './dateIndex';
 import {
   cloneNode,
-  compareKeys,
   getNode,
   joinPath,
   parsePath,
@@ -53,63 +52,6 @@ import { WatchView } from './watchView';
 const KEYS_PER_LOOK = 256;
 
 const nodeHas = (node: TreeNode | null, key: string) => node instanceof Map && node.has(key);
-
-/** Records dated by number, each given to `visit` as date and key. */
-interface DatedRecords {
-  forEach(visit: (date: number, key: string) => void): void;
-}
-
-/** A window's limit up to which the records are picked one by one rather than all sorted. */
-const PICKED_LIMIT = 256;
-
-/**
- * The records (key, date) a window lets through, in delivery order: by date, then by key, as
- * the database orders them. A small limit keeps only that many while passing over the dates,
- * so the newest page or a month of years of entries costs one pass, not a sort of them all.
- */
-function windowEntries(dates: DatedRecords, window: QueryWindow): [string, number][] {
-  const { startAt, endBefore, limitToFirst, limitToLast } = window;
-  const limit = limitToLast ?? limitToFirst;
-  const picked = limit !== undefined && limit <= PICKED_LIMIT;
-  const fromEnd = limitToLast !== undefined;
-  const order = (a: [string, number], b: [string, number]) =>
-    a[1] - b[1] || compareKeys(a[0], b[0]);
-  const kept: [string, number][] = [];
-  dates.forEach((date, key) => {
-    if (startAt !== undefined && date < startAt) return;
-    if (endBefore !== undefined && date >= endBefore) return;
-    const entry: [string, number] = [key, date];
-    if (!picked) {
-      kept.push(entry);
-      return;
-    }
-    if (kept.length === limit) {
-      // Full: it must beat the one the limit would drop first.
-      if (fromEnd ? order(entry, kept[0]) < 0 : order(entry, kept[limit - 1]) > 0) return;
-      if (fromEnd) kept.shift();
-      else kept.pop();
-    }
-    let lo = 0;
-    let hi = kept.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (order(kept[mid], entry) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    kept.splice(lo, 0, entry);
-  });
-  if (picked) return kept;
-  kept.sort(order);
-  let to = kept.length;
-  if (limitToFirst !== undefined) to = Math.min(to, limitToFirst);
-  const from = limitToLast !== undefined ? Math.max(0, to - limitToLast) : 0;
-  return kept.slice(from, to);
-}
-
-/** The keys a window lets through of records dated `dates`, in delivery order. */
-export function windowOfDates(dates: ReadonlyMap<string, number>, window: QueryWindow): string[] {
-  return windowEntries(dates, window).map(([key]) => key);
-}
 
 function chunksOf<T>(items: readonly T[]): T[][] {
   if (items.length <= KEYS_PER_LOOK) return [items as T[]];
