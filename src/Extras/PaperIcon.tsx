@@ -19,14 +19,7 @@ interface PaperIconProps {
  * its own label, so the glyph is hidden from assistive technology on every platform (the stock
  * icon is an unnamed picture on the web).
  */
-function PaperIcon({
-  name,
-  color,
-  size,
-  direction,
-  allowFontScaling,
-  testID,
-}: PaperIconProps) {
+function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
   return (
     <MaterialCommunityIcons
       name={name as GlyphName}
