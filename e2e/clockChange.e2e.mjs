@@ -189,10 +189,13 @@ test('across the spring-forward night and into the second cycle every view count
     // Saturday 11 April, not opened since and no start recorded after 3 March: her period is
     // late. 3 March to 11 April is 31 + 8 = 39 local days across the change, day 40, still her
     // fall; it was expected on 3 March + 28 = 31 March. The stored start stays where it is.
+    // No crossover reminder: the crossovers of a cycle that has not begun are not known yet, and
+    // her next likely period (28 April by her seasons) is beyond the lead.
     app = await openAt(context, secondCycle);
-    assert.deepEqual(await shownAtLeast(app, 1), ['Your crossover day will start in 2 days']);
     await toHome(app);
     await expectDisc(app.page, 40, 'Inner Fall');
+    await settle(app, 30);
+    assert.deepEqual(await shown(app.page), []);
     assert.equal(
       await app.page.getByTestId('period-line').textContent(),
       'Your period was expected around Tue, 31 Mar',

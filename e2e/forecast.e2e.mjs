@@ -138,6 +138,24 @@ test('six cycles on the calendar: one next period on the history, the calendar, 
     await until(app, page.getByTestId('season-disc-centre').getByText('Day 37', { exact: true }));
     assert.equal(await page.getByTestId('period-line').textContent(), late);
     await app.screenshot('forecast-home-late');
+    const discSeason = await page
+      .getByTestId('season-disc-centre')
+      .getByText(/^Inner /)
+      .textContent();
+    assert.equal(discSeason, 'Inner Fall');
+
+    // The calendar agrees with the disc: today is a day of her fall, not day 9 of a cycle from
+    // 26 May, and that cycle's winter does not end on 1 June. Her own cycles next expect her
+    // period on 28 April + 2 × 29.3 = 26 June, where the grid begins the next cycle.
+    await openCalendarTab(app);
+    await until(app, day(page, '3 June 2026'));
+    /** @param {string} date */
+    const cellName = (date) => day(page, date).getAttribute('aria-label');
+    assert.equal(await cellName('3 June 2026'), `3 June 2026, ${discSeason}`);
+    assert.equal(await cellName('1 June 2026'), '1 June 2026, Inner Fall');
+    assert.equal(await cellName('25 June 2026'), '25 June 2026, Inner Fall, period likely');
+    assert.equal(await cellName('26 June 2026'), '26 June 2026, Inner Winter, period likely');
+    await app.screenshot('forecast-calendar-late');
 
     // A wrong tap on 1 June, deleted again: home moves back to the cycle from 28 April.
     await recordStart(app, '1 June 2026');

@@ -7,7 +7,13 @@ import { type Services, services as configured } from '../adapters';
 import { createServices } from '../adapters/createServices';
 import { PeriodModel } from '../Models/PeriodModel';
 import { crossoverDates, dateOnly, elapsedDays } from '../season';
-import { forecast, likelyDay, type LikelyPeriod, likelyWindow } from '../season/forecast';
+import {
+  forecast,
+  latePeriod,
+  likelyDay,
+  type LikelyPeriod,
+  likelyWindow,
+} from '../season/forecast';
 import { readCycleHistory } from '../season/history/recordedStarts';
 import { DEFAULT_LEAD_DAYS, LEAD_PREFERENCE } from './leadTime';
 
@@ -62,8 +68,16 @@ function shownStamp(today: Date, daysLeft: number): number {
 /**
  * The days left until each crossover day within the lead, in date order: those of the cycle
  * containing today and of the next one, whether or not the stored start was rolled forward.
+ * None while her recorded starts say her period is late: the crossovers of a cycle that has not
+ * begun are not known yet (the period reminder still follows the forecast).
  */
-export function dueReminders(period: PeriodModel, lead: number, now: Date): number[] {
+export function dueReminders(
+  period: PeriodModel,
+  lead: number,
+  now: Date,
+  starts: readonly string[] = [],
+): number[] {
+  if (latePeriod(period, starts, now)) return [];
   return crossoverDates(period, now)
     .map((c) => elapsedDays(now, c))
     .filter((d) => d > 0 && d <= lead);
@@ -99,8 +113,9 @@ export async function runCrossoverCheck(services: Services, now: Date): Promise<
     if (value == null) return true;
     const period = PeriodModel.fromMap(value);
     const lead = (await device.getIntPreference(LEAD_PREFERENCE)) ?? DEFAULT_LEAD_DAYS;
-    await showCrossoverReminders(services, period, lead, now);
-    await showPeriodReminder(services, user.uid, period, lead, now);
+    const starts = await recordedStarts(services, user.uid);
+    await showCrossoverReminders(services, period, starts, lead, now);
+    await showPeriodReminder(services, period, starts, lead, now);
     return true;
   } catch (error) {
     log.warn('Crossover check failed', error);
@@ -108,14 +123,25 @@ export async function runCrossoverCheck(services: Services, now: Date): Promise<
   }
 }
 
+/** Her recorded starts; none when the history cannot be read, so the seasons answer. */
+async function recordedStarts(services: Services, uid: string): Promise<string[]> {
+  try {
+    return readCycleHistory(await services.cloud.read(paths.cycles(uid))).map((s) => s.day);
+  } catch (error) {
+    log.warn('Period starts not read for the reminders', error);
+    return [];
+  }
+}
+
 async function showCrossoverReminders(
   services: Services,
   period: PeriodModel,
+  starts: readonly string[],
   lead: number,
   now: Date,
 ): Promise<void> {
   const { device } = services;
-  const due = dueReminders(period, lead, now);
+  const due = dueReminders(period, lead, now, starts);
   if (due.length === 0) return;
   // What stays on display is the last reminder; if that one is already up today, stop.
   const stamp = shownStamp(dateOnly(now), due[due.length - 1]);
@@ -138,24 +164,18 @@ async function showCrossoverReminders(
 /**
  * The period reminder: once a day while her next likely start (the forecast the screens show)
  * is 1 to `lead` days ahead, unless she switched it off. Its own id, so it never replaces a
- * crossover reminder. A history that cannot be read leaves the forecast to the seasons.
+ * crossover reminder.
  */
 async function showPeriodReminder(
   services: Services,
-  uid: string,
   period: PeriodModel,
+  starts: readonly string[],
   lead: number,
   now: Date,
 ): Promise<void> {
-  const { cloud, device } = services;
+  const { device } = services;
   try {
     if ((await device.getIntPreference(PERIOD_REMINDER_PREFERENCE)) === 0) return;
-    let starts: string[] = [];
-    try {
-      starts = readCycleHistory(await cloud.read(paths.cycles(uid))).map((s) => s.day);
-    } catch (error) {
-      log.warn('Period starts not read for the reminder', error);
-    }
     const due = duePeriodReminder(period, starts, lead, now);
     if (!due) return;
     const stamp = shownStamp(dateOnly(now), due.daysLeft);

@@ -129,10 +129,12 @@ describe('which reminders a run gives', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
-  test('one read of the signed-in user’s cycle record per run', async () => {
+  test('one read of the signed-in user’s cycle record and one of her starts per run', async () => {
     const { cloud, services, read } = await setUp({ record: period(daysAgo(4)), lead: 2 });
     await runCrossoverCheck(services, now);
-    expect(read.mock.calls).toEqual([[paths.period(cloud.currentUser()!.uid)]]);
+    // Her starts tell whether her period is late, which holds the crossover reminders back.
+    const uid = cloud.currentUser()!.uid;
+    expect(read.mock.calls).toEqual([[paths.period(uid)], [paths.cycles(uid)]]);
   });
 });
 
@@ -234,10 +236,11 @@ describe('runs repeated on one day', () => {
       checkCrossoversOnce(services, now),
     ]);
     expect(answers).toEqual([true, true]);
-    expect(read).toHaveBeenCalledTimes(1);
+    // One check: one read of the record and one of her starts.
+    expect(read).toHaveBeenCalledTimes(2);
     expect(bodies(device)).toEqual(['Your crossover day will start in 2 days']);
     // Once finished, the next check runs afresh.
     await checkCrossoversOnce(services, now);
-    expect(read).toHaveBeenCalledTimes(2);
+    expect(read).toHaveBeenCalledTimes(4);
   });
 });

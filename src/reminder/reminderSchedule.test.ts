@@ -104,7 +104,8 @@ describe('a page left open', () => {
     // The next midnight (crossover day itself) and the one after bring nothing new.
     await jest.advanceTimersByTimeAsync(2 * 24 * 3_600_000);
     await settle();
-    expect(reads).toHaveBeenCalledTimes(3);
+    // Three checks, each reading the record and her starts.
+    expect(reads).toHaveBeenCalledTimes(6);
     expect(device.notifications).toHaveLength(2);
 
     stop();

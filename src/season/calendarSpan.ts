@@ -15,7 +15,7 @@ import { type SeasonDays, seasonIndex } from './window';
 const maxSpanDays = 800;
 
 /** Local midnights from `first`'s date to `last`'s, one calendar day at a time. */
-function spanDays(first: Date, last: Date): Date[] {
+export function spanDays(first: Date, last: Date): Date[] {
   const days: Date[] = [];
   const end = dateOnly(last).getTime();
   if (!Number.isFinite(end)) return days;
@@ -30,7 +30,7 @@ function spanDays(first: Date, last: Date): Date[] {
  * The season whose last day is cycle day `n`, or null when `n` ends none. A season of length 0
  * ends nothing: its neighbour's last day is that neighbour's crossover.
  */
-function seasonEnding(c: Cycle, n: number): InnerSeason | null {
+export function seasonEnding(c: Cycle, n: number): InnerSeason | null {
   const lengths = [c.W, c.S, c.U, c.F];
   let end = 0;
   for (let i = 0; i < 4; i++) {
@@ -72,7 +72,7 @@ export function crossoverSeasonOf(
 }
 
 /** `crossoverSeasonOf` for a checked cycle, a local midnight and the first start's midnight. */
-function endedOn(c: Cycle, day: Date, fromMs: number | null): InnerSeason | null {
+export function endedOn(c: Cycle, day: Date, fromMs: number | null): InnerSeason | null {
   if (fromMs !== null && day.getTime() < fromMs) return null;
   const pos = positionOf(c, day);
   return pos ? seasonEnding(c, pos.n) : null;

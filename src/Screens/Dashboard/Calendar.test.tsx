@@ -239,3 +239,80 @@ describe('populate', () => {
     expect(device.calendarEvents).toEqual([]);
   });
 });
+
+describe('while her period is late', () => {
+  // Sunday 10 May 2026. Starts on 5 January, 3 February and 4 April, stored 4 April, 7-day
+  // seasons: 4 April to 10 May is 36 days, day 37, past her 28. Her period is next likely on
+  // 4 April + 2 × 28 = 30 May (the cycles of 29 and 60 days are too few to go by).
+  const lateNow = new Date(2026, 4, 10, 10, 0);
+  const april4 = { ...sevens, date: day(4, 4).getTime() };
+
+  async function openLate() {
+    const rendered = await renderScreen('Calendar', {
+      signedInAs: { email: 'ann@example.com' },
+      tree: {
+        'Period/<uid>': april4,
+        'Cycles/<uid>/a': { day: '2026-01-05', source: 'calendar-start' },
+        'Cycles/<uid>/b': { day: '2026-02-03', source: 'calendar-start' },
+        'Cycles/<uid>/c': { day: '2026-04-04', source: 'calendar-start' },
+      },
+      now: lateNow,
+    });
+    await flush();
+    return rendered;
+  }
+  const label = (date: string) => String(dayCell(date).props.accessibilityLabel);
+
+  test.each([
+    // Winter 4..10 April, spring 11..17, summer 18..24, fall from 25 April through today and on
+    // to 29 May; 30 May begins the next cycle. Stepping 4 April on by 28 would make 2 May a
+    // start, today day 9 in spring, and 8, 15, 22 and 29 May crossover days.
+    ['17 April 2026', '17 April 2026, Inner Spring, crossover day'],
+    ['1 May 2026', '1 May 2026, Inner Fall'],
+    ['8 May 2026', '8 May 2026, Inner Fall'],
+    ['10 May 2026', '10 May 2026, Inner Fall'],
+    ['15 May 2026', '15 May 2026, Inner Fall'],
+    ['29 May 2026', '29 May 2026, Inner Fall, period likely'],
+    ['30 May 2026', '30 May 2026, Inner Winter, period likely'],
+    ['5 June 2026', '5 June 2026, Inner Winter, crossover day'],
+  ])('%s reads "%s"', async (date, name) => {
+    await openLate();
+    expect(label(date)).toBe(name);
+  });
+
+  test.each([
+    // A past day of the stretched fall: a start or an end, no move of a crossover never had.
+    ['8 May 2026', allEntries.slice(0, 2)],
+    ['15 May 2026', []],
+    ['17 April 2026', allEntries],
+  ])('a tap on %s offers %j', async (date, entries) => {
+    await openLate();
+    await tap(date);
+    expect(offered()).toEqual(entries);
+  });
+
+  test.each([
+    // Her fall, stretched from 25 April to the day before the likely start; not 23..29 May.
+    ['inner Fall', 'Inner Fall', day(4, 25), new Date(2026, 4, 29, 12, 0)],
+    // The next spring, of the cycle from 30 May; not 9..15 May, which would hold today.
+    ['Inner Spring', 'Inner Spring', day(6, 6), new Date(2026, 5, 12, 12, 0)],
+  ])('populating "%s" adds the occurrence the grid shows', async (label, title, start, end) => {
+    const { device } = await openLate();
+    await act(async () => fireEvent.press(screen.getByLabelText('Populate May 2026')));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await act(async () => fireEvent.press(screen.getByLabelText('Populate')));
+    await flush();
+    expect(device.calendarEvents).toEqual([{ title, description: '', start, end, allDay: false }]);
+  });
+
+  test('Move Forward on the late cycle’s last spring day writes the length she sees', async () => {
+    const { cloud, uid } = await openLate();
+    await tap('17 April 2026');
+    await act(async () => fireEvent.press(screen.getByLabelText('Move Forward')));
+    await flush();
+    expect(await cloud.read(paths.period(uid!))).toEqual({ ...april4, ispring: 8 });
+    // Spring now ends on 18 April; her fall still runs through today.
+    expect(label('18 April 2026')).toBe('18 April 2026, Inner Spring, crossover day');
+    expect(label('10 May 2026')).toBe('10 May 2026, Inner Fall');
+  });
+});

@@ -12,13 +12,9 @@ import type { LiveRecord } from '../../records/liveRecord';
 import { LiveRecordView } from '../../records/LiveRecordView';
 import { paths } from '../../records/paths';
 import { useLiveRecord } from '../../records/useLiveRecord';
-import {
-  crossoverDaysBetween,
-  firstRecordedStart,
-  hasUsableCycle,
-  seasonDaysBetween,
-} from '../../season';
+import { hasUsableCycle } from '../../season';
 import { forecast, windowDays } from '../../season/forecast';
+import { type GridPlan, gridPlan, planCrossoverDays, planSeasonDays } from '../../season/gridPlan';
 import { readCycleHistory } from '../../season/history/recordedStarts';
 import { CalendarMonths } from './Calendar/CalendarMonths';
 import { useDayActions } from './Calendar/useDayActions';
@@ -39,7 +35,7 @@ export function Calendar({ route }: { route?: { params?: RootStackParamList['Cal
   const live = useLiveRecord(uid ? paths.period(uid) : null, PeriodModel.fromMap, {
     name: 'Cycle record',
   });
-  // Her recorded starts say from when on crossover days are hers to mark.
+  // Her recorded starts say from when on crossover days are hers to mark, and whether she is late.
   const history = useLiveRecord(uid ? paths.cycles(uid) : null, readCycleHistory);
   // A record that cannot be read shows as no record, like an absent one.
   const read: LiveRecord<PeriodModel> =
@@ -50,24 +46,24 @@ export function Calendar({ route }: { route?: { params?: RootStackParamList['Cal
   const period = record.status === 'ready' ? record.value : null;
   const starts = history.status === 'ready' ? history.value.map((s) => s.day) : [];
 
-  // The record and first start of the last rebuild serve the taps and populate requests after it.
+  // The record and grid of the last rebuild serve the taps and populate requests after it.
   const periodRef = useRef<PeriodModel | null>(null);
-  const fromRef = useRef<Date | null>(null);
-  const onDayTap = useDayActions(uid, periodRef, fromRef);
-  const populateFunction = usePopulate(periodRef);
+  const planRef = useRef<GridPlan | null>(null);
+  const onDayTap = useDayActions(uid, periodRef, planRef);
+  const populateFunction = usePopulate(periodRef, planRef);
 
   // Recomputed at every rebuild from the last record and the present time.
   const usable = period !== null && hasUsableCycle(period);
   const now = new Date();
   const { firstDay, lastDay } = gridRange(now);
-  const from = usable ? firstRecordedStart(period, starts) : null;
-  const seasonDays = usable ? seasonDaysBetween(period, firstDay, lastDay) : null;
-  const crossdays = usable ? crossoverDaysBetween(period, firstDay, lastDay, from) : null;
+  const plan = usable ? gridPlan(period, starts, now) : null;
+  const seasonDays = plan ? planSeasonDays(plan, firstDay, lastDay) : null;
+  const crossdays = plan ? planCrossoverDays(plan, firstDay, lastDay) : null;
   const next = forecast(usable ? period : null, starts, now)?.periods[0];
   const likelyDays = next ? windowDays(next) : [];
   useEffect(() => {
     periodRef.current = usable ? period : null;
-    fromRef.current = from;
+    planRef.current = plan;
   });
 
   // Opened to add a missed start: that day's sheet, once, as soon as the record is in.

@@ -97,7 +97,7 @@ export function HomeScreen() {
       />
       {starts && <PeriodLine period={period} starts={starts} />}
       <Seasons />
-      <MonthSection period={state.period} unreadable={state.unreadable} />
+      <MonthSection period={state.period} starts={starts} unreadable={state.unreadable} />
     </ScrollView>
   );
 }

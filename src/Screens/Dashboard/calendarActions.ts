@@ -3,10 +3,11 @@ import {
   addDays,
   addHours,
   type CycleRecord,
-  type InnerSeason,
+  InnerSeason,
   type SeasonName,
   seasonOccurrence,
 } from '../../season';
+import { type GridPlan, planOccurrence } from '../../season/gridPlan';
 
 /** Stored key of each season's length. */
 const lengthKey: Record<SeasonName, 'iwinter' | 'ispring' | 'isummer' | 'ifall'> = {
@@ -77,14 +78,22 @@ export interface SeasonEvent {
 
 /**
  * The device-calendar event of a season: its present occurrence, or its next once it has passed,
- * from its first day to 12:00 of its last; null when the season has no days.
+ * from its first day to 12:00 of its last; null when the season has no days. While her period is
+ * late (`plan`), the occurrence is the one the grid shows, not one of a cycle she never had.
  */
 export function seasonEvent(
   period: CycleRecord,
   season: InnerSeason,
   now: Date,
+  plan: GridPlan | null = null,
 ): SeasonEvent | null {
-  const days = seasonOccurrence(period, season.name, now);
+  const days = plan?.late
+    ? planOccurrence(
+        plan,
+        InnerSeason.values.findIndex((s) => s.name === season.name),
+        now,
+      )
+    : seasonOccurrence(period, season.name, now);
   if (days.length === 0) return null;
   return {
     title: season.displayName,

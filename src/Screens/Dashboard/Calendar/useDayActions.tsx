@@ -9,7 +9,8 @@ import { Functions } from '@/Extras/functions';
 import type { PeriodModel } from '@/Models/PeriodModel';
 import { showSheet } from '@/navigation/navigation';
 import { updateCycle } from '@/records/cycle';
-import { crossoverSeasonOf, dateOnly } from '@/season';
+import { dateOnly } from '@/season';
+import type { GridPlan } from '@/season/gridPlan';
 import { recordCalendarChoice, recordPeriodStart } from '@/season/history/recordedStarts';
 import { log } from '@/utils/log';
 
@@ -19,12 +20,12 @@ const functions = new Functions();
 
 /**
  * A tapped day's sheet of corrections and what each choice writes. The refs hold the record and
- * first start of the last rebuild. `missed`: the sheet that adds a start she missed.
+ * the grid of the last rebuild: a day offers the crossover moves only where the grid marks one. `missed`: the sheet that adds a start she missed.
  */
 export function useDayActions(
   uid: string | null,
   periodRef: RefObject<PeriodModel | null>,
-  fromRef: RefObject<Date | null>,
+  planRef: RefObject<GridPlan | null>,
 ) {
   const { cloud } = useServices();
 
@@ -54,7 +55,7 @@ export function useDayActions(
         if (ahead) return;
         entries = missedStartEntries(t);
       } else {
-        const kind = crossoverSeasonOf(record, t, fromRef.current)?.name ?? null;
+        const kind = planRef.current?.crossoverOf(t)?.name ?? null;
         entries = sheetEntries(record, t, kind, ahead);
       }
       // A day ahead that ends no season offers nothing.
@@ -79,7 +80,7 @@ export function useDayActions(
         />
       ));
     },
-    [cloud, uid, write, periodRef, fromRef],
+    [cloud, uid, write, periodRef, planRef],
   );
 }
 

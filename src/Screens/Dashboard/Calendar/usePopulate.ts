@@ -6,14 +6,21 @@ import { isCalendarAccessRefused } from '@/adapters/device/DeviceServices';
 import { Functions } from '@/Extras/functions';
 import type { PeriodModel } from '@/Models/PeriodModel';
 import type { InnerSeason } from '@/season';
+import type { GridPlan } from '@/season/gridPlan';
 import { log } from '@/utils/log';
 
 import { seasonEvent } from '../calendarActions';
 
 const functions = new Functions();
 
-/** Copies a season of the record in `periodRef` into the device calendar, one at a time. */
-export function usePopulate(periodRef: RefObject<PeriodModel | null>) {
+/**
+ * Copies a season of the record in `periodRef` into the device calendar, one at a time, as the
+ * grid in `planRef` shows it.
+ */
+export function usePopulate(
+  periodRef: RefObject<PeriodModel | null>,
+  planRef: RefObject<GridPlan | null>,
+) {
   const { device } = useServices();
   const populating = useRef(false);
 
@@ -21,7 +28,7 @@ export function usePopulate(periodRef: RefObject<PeriodModel | null>) {
     (season: InnerSeason) => {
       const record = periodRef.current;
       if (!record || populating.current) return;
-      const event = seasonEvent(record, season, new Date());
+      const event = seasonEvent(record, season, new Date(), planRef.current);
       if (!event) {
         functions.showSnackBar(`${season.displayName} has no days in your cycle`);
         return;
@@ -43,6 +50,6 @@ export function usePopulate(periodRef: RefObject<PeriodModel | null>) {
           populating.current = false;
         });
     },
-    [device, periodRef],
+    [device, periodRef, planRef],
   );
 }

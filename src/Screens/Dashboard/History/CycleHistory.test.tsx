@@ -139,6 +139,28 @@ describe('history screen', () => {
       expect(screen.getByText(line)).toBeTruthy();
   });
 
+  test('late: the crossover days listed are those the calendar marks', async () => {
+    // Stored 4 April, 7-day seasons, starts 5 January, 3 February and 4 April: on 13 May she is
+    // on day 40, late. Stepped on by 28 days her seasons would make a cycle from 2 May, ending
+    // spring on 15 May; instead her fall runs on to the likely next start, 4 April + 2 × 28 =
+    // 30 May, whose crossover days are 5, 12, 19 and 26 June (all Fridays).
+    await open(history('2026-01-05', '2026-02-03', '2026-04-04'), {
+      date: new Date(2026, 3, 4).getTime(),
+      iwinter: 7,
+      ispring: 7,
+      isummer: 7,
+      ifall: 7,
+    });
+    expect(screen.getByText('Next period: Sat, 30 May 2026')).toBeTruthy();
+    const listed = screen.getAllByText(/, last day of /).map((line) => textOf(line.props.children));
+    expect(listed).toEqual([
+      'Fri, 5 Jun 2026, last day of Inner Winter',
+      'Fri, 12 Jun 2026, last day of Inner Spring',
+      'Fri, 19 Jun 2026, last day of Inner Summer',
+      'Fri, 26 Jun 2026, last day of Inner Fall',
+    ]);
+  });
+
   test('no starts: the empty state says what appears and when', async () => {
     await open(undefined);
     expect(screen.getByText('No period starts recorded yet')).toBeTruthy();

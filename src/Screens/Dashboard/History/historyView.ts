@@ -13,9 +13,11 @@ import {
   type Forecast,
   forecast,
   forecastBasis,
+  latePeriod,
   likelyDay,
   likelyWindow,
 } from '@/season/forecast';
+import { gridPlan, planCrossoversFrom } from '@/season/gridPlan';
 import {
   CHART_CYCLES,
   type CycleSummary,
@@ -112,12 +114,7 @@ export function historyView(
             window: likelyWindow(first),
             basis: forecastBasis(ahead),
             later: ahead.periods.slice(1).map((p) => `${likelyDay(p)} (${likelyWindow(p)})`),
-            crossovers: next.crossovers.map((d) => ({
-              label: longDay(d),
-              season:
-                seasonOfDay(period as CycleRecord, gridCycleDay(period as CycleRecord, d))
-                  ?.displayName ?? '',
-            })),
+            crossovers: nextCrossovers(period as CycleRecord, starts, now, next.crossovers),
           },
     leftOut: figures.leftOut.map((c) => {
       const from = dayOfText(c.start);
@@ -130,4 +127,28 @@ export function historyView(
     suggestion: usable ? suggestLengths(period, figures.counted) : null,
     forecast: ahead,
   };
+}
+
+/**
+ * The crossover days "What comes next" lists: those of the stored cycle, or, while her period is
+ * late, the ones the calendar marks (none for a cycle that has not begun).
+ */
+function nextCrossovers(
+  period: CycleRecord,
+  starts: readonly RecordedStart[],
+  now: Date,
+  stored: readonly Date[],
+): { label: string; season: string }[] {
+  const days = starts.map((s) => s.day);
+  const plan = latePeriod(period, days, now) ? gridPlan(period, days, now) : null;
+  if (plan) {
+    return planCrossoversFrom(plan, now, stored.length).map((d) => ({
+      label: longDay(d),
+      season: plan.crossoverOf(d)?.displayName ?? '',
+    }));
+  }
+  return stored.map((d) => ({
+    label: longDay(d),
+    season: seasonOfDay(period, gridCycleDay(period, d))?.displayName ?? '',
+  }));
 }

@@ -6,7 +6,8 @@ import { Functions } from '@/Extras/functions';
 import { useScale } from '@/Extras/scale';
 import type { PeriodModel } from '@/Models/PeriodModel';
 import { push } from '@/navigation/navigation';
-import { buildSeasonDays, type CycleRecord, type SeasonDays } from '@/season';
+import { type CycleRecord, type SeasonDays } from '@/season';
+import { gridPlan, planSeasonDays } from '@/season/gridPlan';
 import { CalendarWidget } from '@/Widgets/calendar_widget';
 import { PopulateButton } from '@/Widgets/PopulateButton';
 
@@ -19,14 +20,17 @@ const noCycle: CycleRecord = { date: 0, iwinter: 0, ispring: 0, isummer: 0, ifal
 const noSeasons: SeasonDays = { winterDays: [], springDays: [], summerDays: [], fallDays: [] };
 
 /**
- * The present month coloured by season. `period` is the last record received; `unreadable` asks
- * for an uncoloured grid after a record that could not be read.
+ * The present month coloured by season, as the calendar colours it. `period` is the last record
+ * received; `unreadable` asks for an uncoloured grid after a record that could not be read.
+ * `starts`: her recorded starts, null until known (no colour is drawn that would then change).
  */
 export function MonthSection({
   period,
+  starts,
   unreadable,
 }: {
   period: PeriodModel | null;
+  starts: readonly string[] | null;
   unreadable: boolean;
 }) {
   const { width, height } = useScale();
@@ -37,7 +41,8 @@ export function MonthSection({
   const lastDay = new Date(year, month + 1, 0);
 
   // Built at every rebuild from the last record received and the present day.
-  const seasons = period ? buildSeasonDays(period, now) : noSeasons;
+  const plan = period && starts ? gridPlan(period, starts, now) : null;
+  const seasons = plan ? planSeasonDays(plan, firstDay, lastDay) : noSeasons;
 
   const record: CycleRecord | null = period ?? (unreadable ? noCycle : null);
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 
 import type { CloudBackend, JsonValue } from '@/adapters/cloud/CloudBackend';
@@ -31,6 +32,7 @@ const day9 = {
   season: 'Inner Spring',
   wheel: `${(0.25 + 2 / 28) * 360}deg`,
   line: 'Period likely Sat, 30 May (29 May – 31 May)',
+  grid: ['10 May 2026, Inner Spring'],
 };
 const withWrongTap = history('2026-01-05', '2026-02-03', '2026-04-04', '2026-05-02');
 
@@ -54,14 +56,21 @@ async function openHome(
   return view;
 }
 
-function home(view: RenderedScreen) {
+function home(view: RenderedScreen, at: Date = now) {
   const disc = within(view.getByTestId('season-disc'));
   const style = StyleSheet.flatten(view.getByTestId('season-wheel').props.style);
+  const today = format(at, 'd MMMM yyyy');
+  const cell = within(view.getByTestId('home-month-grid'))
+    .getAllByRole('button')
+    .map((b) => String(b.props.accessibilityLabel))
+    .filter((label) => label.split(',')[0] === today);
   return {
     day: disc.getByText(/^Day \d+$/).props.children as string,
     season: disc.getByText(/^Inner /).props.children as string,
     wheel: (style.transform as { rotate: string }[])[0].rotate,
     line: view.getByTestId('period-line').props.children as string,
+    // Today on the month grid below the disc: the same season.
+    grid: cell,
   };
 }
 
@@ -94,6 +103,7 @@ describe('home while her period is late', () => {
         season: 'Inner Fall',
         wheel: '360deg',
         line: 'Your period was expected around Sat, 2 May',
+        grid: ['10 May 2026, Inner Fall'],
       },
       stays: midnight(4, 4),
     },
@@ -118,13 +128,16 @@ describe('home while her period is late', () => {
         season: 'Inner Fall',
         wheel: '360deg',
         line: 'Period likely Fri, 1 May (30 Apr – 2 May)',
+        // Not day 2 of a winter from 29 April.
+        grid: ['30 April 2026, Inner Fall'],
       },
       stays: midnight(4, 1),
     },
   ])('$name', async ({ period, cycles, shown, stays, ...c }) => {
-    const view = await openHome(period, cycles, undefined, 'at' in c ? c.at : now);
+    const at = 'at' in c ? c.at : now;
+    const view = await openHome(period, cycles, undefined, at);
     await view.settle();
-    expect(home(view)).toEqual(shown);
+    expect(home(view, at)).toEqual(shown);
     expect(await storedDate(view)).toBe(stays);
   });
 
