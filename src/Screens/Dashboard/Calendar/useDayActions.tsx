@@ -20,7 +20,8 @@ const functions = new Functions();
 
 /**
  * A tapped day's sheet of corrections and what each choice writes. The refs hold the record and
- * the grid of the last rebuild: a day offers the crossover moves only where the grid marks one. `missed`: the sheet that adds a start she missed.
+ * the grid of the last rebuild: a day offers the crossover moves only where the grid marks one.
+ * `missed`: the sheet that adds a start she missed.
  */
 export function useDayActions(
   uid: string | null,
