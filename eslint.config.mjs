@@ -83,12 +83,13 @@ const outsideServices = {
 const heavyIndexes = [
   {
     name: '@expo/vector-icons',
-    message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
+    message: 'Use the icon sets of src/Extras (MaterialIcons, MaterialCommunityIcons, Ionicons).',
   },
-  {
-    name: '@expo/vector-icons/MaterialCommunityIcons',
-    message: 'Use src/Extras/MaterialCommunityIcons: its glyph map holds only the glyphs in use.',
-  },
+  // The packaged sets carry the map of every glyph; the app's own hold only the glyphs in use.
+  ...['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons'].map((set) => ({
+    name: `@expo/vector-icons/${set}`,
+    message: `Use src/Extras/${set}: its glyph map holds only the glyphs in use.`,
+  })),
   {
     name: 'react-native-paper',
     allowTypeImports: true,

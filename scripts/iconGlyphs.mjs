@@ -1,8 +1,8 @@
 // @ts-check
 // The glyph maps of the icon sets the app builds for itself (src/Extras/glyphs/), cut to the
 // glyphs the code names. The packaged map of a set names every glyph its font has (185 KB of
-// script for Material Community Icons, in the first piece the browser loads); the app draws a
-// few dozen. `node scripts/iconGlyphs.mjs` writes the maps; with `--check` it only tells,
+// script for Material Community Icons, in the first piece the browser loads; 75 KB for Material
+// Icons and Ionicons, after sign-in); the app draws a few dozen. `node scripts/iconGlyphs.mjs` writes the maps; with `--check` it only tells,
 // and fails, when one of them is not what the code now names.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Each own set's family (as the packaged glyph maps are named) and its map's file. */
 export const OWN_SETS = [
   { family: 'MaterialCommunityIcons', file: 'src/Extras/glyphs/MaterialCommunityIcons.json' },
+  { family: 'MaterialIcons', file: 'src/Extras/glyphs/MaterialIcons.json' },
+  { family: 'Ionicons', file: 'src/Extras/glyphs/Ionicons.json' },
 ];
 
 /**

@@ -73,17 +73,12 @@ const cases: Case[] = [
   },
   { file: 'src/adapters/cloud/probe.ts', from: '../../Screens/Auth/login_screen', reported: true },
   { file: 'src/season/probe.ts', from: '../utils/helpers', reported: false },
-  // The packaged community icon set carries every glyph's map; the app's own set is trimmed.
-  {
-    file: 'src/Screens/Journal/probe.tsx',
-    from: '@expo/vector-icons/MaterialCommunityIcons',
-    reported: true,
-  },
-  {
-    file: 'src/Screens/Journal/probe.tsx',
-    from: '@/Extras/MaterialCommunityIcons',
-    reported: false,
-  },
+  // The packaged icon sets carry every glyph's map; the app's own sets are trimmed.
+  ...['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons'].flatMap((set) => [
+    { file: 'src/Screens/Journal/probe.tsx', from: `@expo/vector-icons/${set}`, reported: true },
+    { file: 'src/Widgets/probe.tsx', from: `../Extras/${set}`, reported: false },
+  ]),
+  { file: 'src/Screens/Journal/probe.tsx', from: '@expo/vector-icons', reported: true },
   { file: 'src/season/probe.ts', from: '@/Models/PeriodModel', reported: false },
   // The adapters alone may use the outside services.
   { file: 'src/adapters/cloud/probe.ts', from: 'firebase/database', reported: false },

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { AppTextStyle } from '../Extras/app_text_style';
 import { AppColors } from '../Extras/CustomColors';
+import { MaterialIcons } from '../Extras/MaterialIcons';
 import { AnchoredMenu } from './AnchoredMenu';
 
 export interface DropDownProps {

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../Extras/CustomColors';
 import { Functions } from '../Extras/functions';
+import { MaterialIcons } from '../Extras/MaterialIcons';
 
 export interface SeasonCheckboxProps {
   /** The season colour (CSS). */

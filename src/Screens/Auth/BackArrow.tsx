@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Ionicons } from '../../Extras/Ionicons';
 import { pop } from '../../navigation/navigation';
 
 /** The outlined black back arrow at the top left of the account screens; closes the screen. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useServices } from '../../adapters';
 import { within } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
 import { AppColors } from '../../Extras/CustomColors';
+import { MaterialIcons } from '../../Extras/MaterialIcons';
 import type { HarmonalBehavior } from '../../Models/harmonal_behavior_model';
 import { push } from '../../navigation/navigation';
 import { useCreateNotifier } from '../../provider/ChangeNotifier';

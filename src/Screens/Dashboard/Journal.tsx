@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useServices } from '../../adapters';
 import type { ChildSnapshot, DataSnapshot } from '../../adapters/cloud/CloudBackend';
 import { AppTextStyle } from '../../Extras/app_text_style';
 import { AppColors } from '../../Extras/CustomColors';
+import { MaterialIcons } from '../../Extras/MaterialIcons';
 import { useScale } from '../../Extras/scale';
 import { JournalModel } from '../../Models/JournalModel';
 import { recordListReader } from '../../Models/recordCache';

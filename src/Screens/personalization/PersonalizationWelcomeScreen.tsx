@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentType, useEffect, useRef } from 'react';
 import {
   KeyboardAvoidingView,
@@ -16,6 +15,7 @@ import { log } from '@/utils/log';
 import { useServices } from '../../adapters';
 import { AppDecoration, GradientBackground } from '../../Extras/app_decoration';
 import { AppColors } from '../../Extras/CustomColors';
+import { Ionicons } from '../../Extras/Ionicons';
 import { useScale } from '../../Extras/scale';
 import { resetTo } from '../../navigation/navigation';
 import { useCreateNotifier, useNotifier } from '../../provider/ChangeNotifier';

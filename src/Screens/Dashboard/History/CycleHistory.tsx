@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useServices } from '@/adapters';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
+import { MaterialIcons } from '@/Extras/MaterialIcons';
 import { useScale } from '@/Extras/scale';
 import { PeriodModel } from '@/Models/PeriodModel';
 import { pop } from '@/navigation/navigation';

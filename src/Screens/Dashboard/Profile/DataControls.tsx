@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { type Services, useServices } from '@/adapters';
 import type { CloudBackend } from '@/adapters/cloud/CloudBackend';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
+import { MaterialIcons } from '@/Extras/MaterialIcons';
 import { log } from '@/utils/log';
 
 import {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useServices } from '@/adapters';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
+import { MaterialIcons } from '@/Extras/MaterialIcons';
 import { askForReminders } from '@/reminder/allowReminders';
 import { PERIOD_REMINDER_PREFERENCE } from '@/reminder/crossoverTask';
 import { errorMessage } from '@/utils/errorMessage';

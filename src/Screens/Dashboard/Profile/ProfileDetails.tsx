@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -13,6 +12,7 @@ import {
 import { useServices } from '@/adapters';
 import { AppColors } from '@/Extras/CustomColors';
 import { Functions } from '@/Extras/functions';
+import { MaterialIcons } from '@/Extras/MaterialIcons';
 import { useScale } from '@/Extras/scale';
 import { privacyPolicyUrl } from '@/firebase_options';
 import type { UserModel } from '@/Models/UserModel';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '@/Extras/CustomColors';
 import { poppinsFamily } from '@/Extras/fonts';
 import { Functions } from '@/Extras/functions';
 import { heading } from '@/Extras/heading';
+import { MaterialIcons } from '@/Extras/MaterialIcons';
 import { useScale } from '@/Extras/scale';
 import { useNotifier } from '@/provider/ChangeNotifier';
 import { HorizontalNumberPicker } from '@/Widgets/HorizontalNumberPicker';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Functions } from '@/Extras/functions';
+import { MaterialIcons } from '@/Extras/MaterialIcons';
 import { pop } from '@/navigation/navigation';
 
 /** One piece of a guide text; emphasised pieces are marked with the season's colour. */

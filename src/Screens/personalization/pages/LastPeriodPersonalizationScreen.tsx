@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import { AppTextStyle } from '@/Extras/app_text_style';
 import { AppColors } from '@/Extras/CustomColors';
+import { MaterialIcons } from '@/Extras/MaterialIcons';
 import { useScale } from '@/Extras/scale';
 import { swipeSurface } from '@/Extras/swipeSurface';
 import { CalendarGrid } from '@/Widgets/CalendarGrid';
