@@ -1,12 +1,8 @@
+import { makePeriod } from '@/test/fixtures';
+
 import { cycleSummary, suggestLengths } from './cycles';
 
-const period = (w: number, s: number, u: number, f: number) => ({
-  date: 0,
-  iwinter: w,
-  ispring: s,
-  isummer: u,
-  ifall: f,
-});
+const period = (w: number, s: number, u: number, f: number) => makePeriod(0, [w, s, u, f]);
 
 describe('suggested season lengths', () => {
   test.each([

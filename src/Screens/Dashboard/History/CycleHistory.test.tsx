@@ -4,6 +4,7 @@ import type { JsonValue } from '@/adapters/cloud/CloudBackend';
 import { closeAllOverlays } from '@/Extras/overlays';
 import { paths } from '@/records/paths';
 import { may13 as now, sevensFrom28April as sevens } from '@/season/history/testKit';
+import { makePeriod } from '@/test/fixtures';
 import { flush, renderScreen } from '@/test/renderScreen';
 
 // Her cycle record starts on 28 April with 7-day seasons: crossover days 4, 11, 18 and 25 May,
@@ -238,13 +239,8 @@ function startsApart(...lengths: number[]): string[] {
   return days;
 }
 
-const seasons = (w: number, s: number, u: number, f: number) => ({
-  date: sevens.date,
-  iwinter: w,
-  ispring: s,
-  isummer: u,
-  ifall: f,
-});
+const seasons = (w: number, s: number, u: number, f: number) =>
+  makePeriod(sevens.date, [w, s, u, f]);
 
 describe('suggested season lengths', () => {
   test.each([
