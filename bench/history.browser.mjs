@@ -108,12 +108,15 @@ try {
     today,
   });
   record('history', figures);
-  // The same with her data encrypted: the first page opens its rows only.
+  // The same with her data encrypted: the first page opens its rows only. As many runs as
+  // without the lock: each time lands on a painted frame (16.7 ms, some 15% of it) and a busy
+  // machine spreads them further, so the median of a handful of runs falls a frame or two
+  // either side of the goal from one run of the bench to the next.
   record(
     'history-locked',
     await measureSizes(served.harness, {
       sizes: [365, 3650],
-      runs: Math.max(3, Math.round(runs / 3)),
+      runs,
       tab: 'Hormonal',
       ready: newest,
       item: /^View Details of /,
