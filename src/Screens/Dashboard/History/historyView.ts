@@ -13,7 +13,6 @@ import {
   type Forecast,
   forecast,
   forecastBasis,
-  latePeriod,
   likelyDay,
   likelyWindow,
 } from '@/season/forecast';
@@ -140,8 +139,8 @@ function nextCrossovers(
   stored: readonly Date[],
 ): { label: string; season: string }[] {
   const days = starts.map((s) => s.day);
-  const plan = latePeriod(period, days, now) ? gridPlan(period, days, now) : null;
-  if (plan) {
+  const plan = gridPlan(period, days, now);
+  if (plan?.late) {
     return planCrossoversFrom(plan, now, stored.length).map((d) => ({
       label: longDay(d),
       season: plan.crossoverOf(d)?.displayName ?? '',
